@@ -1,0 +1,324 @@
+// In-memory platform for tests: stores that keep values in maps, a fake clock whose timers run only
+// when the test advances it, and hooks to script the native VPN plugin and the URL opener.
+import {
+  PreferenceTypeError,
+  type AppShell,
+  type Clock,
+  type HttpTransport,
+  type Platform,
+  type PreferenceStore,
+  type ProtectedStore,
+  type TcpConnector,
+  type TimerHandle,
+  type UrlOpener,
+  type VpnBoolResult,
+  type VpnListenerHandle,
+  type VpnPlugin,
+  type VpnStatsResult,
+  type VpnStatusEvent,
+} from '../types';
+
+export class MemoryPreferenceStore implements PreferenceStore {
+  readonly values = new Map<string, string | boolean>();
+  /** Every write and removal, in order, for tests that check what was stored when. */
+  readonly log: string[] = [];
+  /** When set, every operation rejects with it. */
+  failWith: Error | undefined;
+
+  async getString(key: string): Promise<string | undefined> {
+    this.check();
+    const value = this.values.get(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'string') throw new PreferenceTypeError(key, 'text');
+    return value;
+  }
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    this.check();
+    const value = this.values.get(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'boolean') throw new PreferenceTypeError(key, 'boolean');
+    return value;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.check();
+    this.values.set(key, value);
+    this.log.push(`set ${key}`);
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.check();
+    this.values.set(key, value);
+    this.log.push(`set ${key}`);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.check();
+    this.values.delete(key);
+    this.log.push(`remove ${key}`);
+  }
+
+  private check(): void {
+    if (this.failWith) throw this.failWith;
+  }
+}
+
+export class MemoryProtectedStore implements ProtectedStore {
+  readonly values = new Map<string, string>();
+  readonly log: string[] = [];
+  failWith: Error | undefined;
+
+  async getString(key: string): Promise<string | undefined> {
+    if (this.failWith) throw this.failWith;
+    return this.values.get(key);
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.values.set(key, value);
+    this.log.push(`set ${key}`);
+  }
+
+  async remove(key: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.values.delete(key);
+    this.log.push(`remove ${key}`);
+  }
+}
+
+interface FakeTimer {
+  id: number;
+  due: number;
+  interval: number | undefined;
+  callback: () => void;
+}
+
+/**
+ * A clock whose time moves only through `advance`. Timers fire in due order; an interval re-arms
+ * itself. `advance` lets pending promise callbacks run between timers, so async work started by a
+ * timer settles before the next one fires.
+ */
+export class FakeClock implements Clock {
+  private current: number;
+  private nextId = 1;
+  private timers = new Map<number, FakeTimer>();
+
+  constructor(start = Date.UTC(2026, 11, 20, 9, 0, 0)) {
+    this.current = start;
+  }
+
+  now(): number {
+    return this.current;
+  }
+
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    return this.add(callback, ms, undefined);
+  }
+
+  setInterval(callback: () => void, ms: number): TimerHandle {
+    return this.add(callback, ms, Math.max(1, ms));
+  }
+
+  clearTimeout(handle: TimerHandle): void {
+    this.timers.delete(handle.id);
+  }
+
+  clearInterval(handle: TimerHandle): void {
+    this.timers.delete(handle.id);
+  }
+
+  /** Number of armed timers (one-shot and periodic). */
+  get pendingTimers(): number {
+    return this.timers.size;
+  }
+
+  /** Moves time forward by `ms`, firing every timer that falls due, then settles promises. */
+  async advance(ms: number): Promise<void> {
+    const target = this.current + ms;
+    await settle();
+    for (;;) {
+      const next = this.earliest();
+      if (!next || next.due > target) break;
+      this.current = Math.max(this.current, next.due);
+      if (next.interval === undefined) this.timers.delete(next.id);
+      else next.due += next.interval;
+      next.callback();
+      await settle();
+    }
+    this.current = target;
+    await settle();
+  }
+
+  /** Sets the time without firing timers (a clock that jumps, or goes backwards). */
+  setNow(ms: number): void {
+    this.current = ms;
+  }
+
+  private add(callback: () => void, ms: number, interval: number | undefined): TimerHandle {
+    const id = this.nextId++;
+    this.timers.set(id, { id, due: this.current + Math.max(0, ms), interval, callback });
+    return { id };
+  }
+
+  private earliest(): FakeTimer | undefined {
+    let best: FakeTimer | undefined;
+    for (const timer of this.timers.values()) {
+      if (!best || timer.due < best.due || (timer.due === best.due && timer.id < best.id)) best = timer;
+    }
+    return best;
+  }
+}
+
+/** Lets every pending promise callback (and the ones they queue) run. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  for (let i = 0; i < rounds; i += 1) await Promise.resolve();
+}
+
+type Answer<T> = T | Error | (() => T | Promise<T>);
+
+/**
+ * A scriptable VPN plugin: each method answers what its field holds (a value, an Error to reject
+ * with, or a function). `emit` sends a status event to every listener. Calls are recorded.
+ */
+export class MemoryVpnPlugin implements VpnPlugin {
+  startAnswer: Answer<VpnBoolResult | null> = { value: true };
+  stopAnswer: Answer<VpnBoolResult | null> = { value: true };
+  statsAnswer: Answer<VpnStatsResult | null> = { rxBytes: 0, txBytes: 0 };
+  runningAnswer: Answer<VpnBoolResult | null> = { value: true };
+  androidIdAnswer: Answer<{ value: string | null } | null> = { value: null };
+  readonly calls: string[] = [];
+  readonly configs: string[] = [];
+  private listeners = new Set<(event: VpnStatusEvent) => void>();
+
+  async startVpn(options: { config: string }): Promise<VpnBoolResult | null> {
+    this.calls.push('startVpn');
+    this.configs.push(options.config);
+    return resolveAnswer(this.startAnswer);
+  }
+
+  async stopVpn(): Promise<VpnBoolResult | null> {
+    this.calls.push('stopVpn');
+    return resolveAnswer(this.stopAnswer);
+  }
+
+  async getStats(): Promise<VpnStatsResult | null> {
+    this.calls.push('getStats');
+    return resolveAnswer(this.statsAnswer);
+  }
+
+  async isRunning(): Promise<VpnBoolResult | null> {
+    this.calls.push('isRunning');
+    return resolveAnswer(this.runningAnswer);
+  }
+
+  async getAndroidId(): Promise<{ value: string | null } | null> {
+    this.calls.push('getAndroidId');
+    return resolveAnswer(this.androidIdAnswer);
+  }
+
+  async addListener(_eventName: 'vpnStatus', listener: (event: VpnStatusEvent) => void): Promise<VpnListenerHandle> {
+    this.listeners.add(listener);
+    return {
+      remove: async () => {
+        this.listeners.delete(listener);
+      },
+    };
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  emit(event: VpnStatusEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  emitStatus(word: unknown): void {
+    this.emit({ status: word });
+  }
+
+  count(method: string): number {
+    return this.calls.filter((call) => call === method).length;
+  }
+}
+
+async function resolveAnswer<T>(answer: Answer<T>): Promise<T> {
+  if (answer instanceof Error) throw answer;
+  if (typeof answer === 'function') return (answer as () => T | Promise<T>)();
+  return answer;
+}
+
+export class MemoryUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  /** Decides per URL whether it opens; a thrown error is a failed open. */
+  canOpen: (url: string) => boolean = () => true;
+
+  async openUrl(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return this.canOpen(url);
+  }
+}
+
+export class MemoryTcpConnector implements TcpConnector {
+  readonly attempts: Array<{ host: string; port: number; timeoutMs: number }> = [];
+  /** What a connect does: resolve (made), or reject (failed). */
+  behaviour: (host: string, port: number) => Promise<void> = async () => {};
+
+  async connect(host: string, port: number, timeoutMs: number): Promise<void> {
+    this.attempts.push({ host, port, timeoutMs });
+    return this.behaviour(host, port);
+  }
+}
+
+export class MemoryAppShell implements AppShell {
+  exited = 0;
+  private listeners = new Set<() => void>();
+
+  onBackButton(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  exitApp(): void {
+    this.exited += 1;
+  }
+
+  pressBack(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** An HTTP transport that refuses every request; tests that need HTTP pass a real one. */
+export const unreachableTransport: HttpTransport = {
+  async request() {
+    const { TransportError } = await import('../types');
+    throw new TransportError('network', 'No transport in this test');
+  },
+};
+
+export interface MemoryPlatform extends Platform {
+  preferences: MemoryPreferenceStore;
+  protectedStore: MemoryProtectedStore;
+  urlOpener: MemoryUrlOpener;
+  tcp: MemoryTcpConnector;
+  clock: FakeClock;
+  vpn: MemoryVpnPlugin;
+  shell: MemoryAppShell;
+}
+
+export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
+  return {
+    preferences: new MemoryPreferenceStore(),
+    protectedStore: new MemoryProtectedStore(),
+    urlOpener: new MemoryUrlOpener(),
+    tcp: new MemoryTcpConnector(),
+    clock: new FakeClock(),
+    http: unreachableTransport,
+    vpn: new MemoryVpnPlugin(),
+    shell: new MemoryAppShell(),
+    ...overrides,
+  } as MemoryPlatform;
+}

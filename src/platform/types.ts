@@ -1,0 +1,143 @@
+// The platform services the app needs, one interface each. Domain code receives a `Platform`
+// and never imports an implementation; start-up picks the Capacitor or web set, tests the memory set.
+
+/** A value of the wrong type under a key (a text where a boolean is expected, or the reverse). */
+export class PreferenceTypeError extends Error {
+  constructor(
+    readonly key: string,
+    readonly expected: 'text' | 'boolean',
+  ) {
+    super(`Preference "${key}" does not hold a ${expected} value`);
+    this.name = 'PreferenceTypeError';
+  }
+}
+
+/**
+ * Persistent key-value store of text and boolean values. Reads are answered from an in-memory copy
+ * once the store is opened (the first call opens it). Writes and removals resolve once persisted.
+ * A read of a key holding the other type rejects with `PreferenceTypeError`; an unknown key is `undefined`.
+ */
+export interface PreferenceStore {
+  getString(key: string): Promise<string | undefined>;
+  getBool(key: string): Promise<boolean | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Store for secrets, encrypted at rest where the platform allows. Text values only. */
+export interface ProtectedStore {
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface UrlOpener {
+  /** Opens an app link or web link in an external application; answers whether it could. */
+  openUrl(url: string): Promise<boolean>;
+}
+
+export interface TcpConnector {
+  /**
+   * Opens a plain TCP connection and closes it as soon as it is made. Resolves when the connection
+   * was made, rejects on refusal, an unreachable host, an unresolved name or the time-out.
+   */
+  connect(host: string, port: number, timeoutMs: number): Promise<void>;
+}
+
+export type TimerHandle = { readonly id: number };
+
+/** Time and timers. Tests replace it with a fake clock so long timers run in no real time. */
+export interface Clock {
+  /** Milliseconds since the Unix epoch. */
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: ReadonlyArray<readonly [string, string]>;
+  body?: Uint8Array;
+  /** Deadline for the whole answer, body included. */
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Readonly<Record<string, string>>;
+  body: Uint8Array;
+}
+
+export type TransportFailureKind = 'timeout' | 'network' | 'tls' | 'other';
+
+/** A request that got no complete answer. */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: TransportFailureKind,
+    message: string,
+    readonly causeCode?: string,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+}
+
+export interface HttpTransport {
+  /** Resolves with the complete answer of any status; rejects with `TransportError` only. */
+  request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Answers of the native VPN plugin; a `null` value is what the native side may send. */
+export interface VpnBoolResult {
+  value: boolean | null;
+}
+
+export interface VpnStatsResult {
+  rxBytes?: unknown;
+  txBytes?: unknown;
+}
+
+/**
+ * One event of the status channel: `status` carries a status word (any value, rendered as text by
+ * the bridge); `error` carries an error the native side reports on the stream instead of a word.
+ */
+export interface VpnStatusEvent {
+  status?: unknown;
+  error?: { code?: string; message?: string };
+}
+
+export interface VpnListenerHandle {
+  remove(): Promise<void>;
+}
+
+/** The native VPN service (see docs/native-vpn-contract.md). Every method may reject. */
+export interface VpnPlugin {
+  startVpn(options: { config: string }): Promise<VpnBoolResult | null>;
+  stopVpn(): Promise<VpnBoolResult | null>;
+  getStats(): Promise<VpnStatsResult | null>;
+  isRunning(): Promise<VpnBoolResult | null>;
+  getAndroidId(): Promise<{ value: string | null } | null>;
+  addListener(eventName: 'vpnStatus', listener: (event: VpnStatusEvent) => void): Promise<VpnListenerHandle>;
+}
+
+/** Hardware back key and app exit (Android); a no-op on the web. */
+export interface AppShell {
+  onBackButton(listener: () => void): () => void;
+  exitApp(): void;
+}
+
+export interface Platform {
+  preferences: PreferenceStore;
+  protectedStore: ProtectedStore;
+  urlOpener: UrlOpener;
+  tcp: TcpConnector;
+  clock: Clock;
+  http: HttpTransport;
+  vpn: VpnPlugin;
+  shell: AppShell;
+}
