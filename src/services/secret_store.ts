@@ -1,0 +1,46 @@
+import type { PreferenceStore, ProtectedStore } from '../platform/types';
+
+/**
+ * The session token and the cached profiles, kept in the protected store. Older builds kept them in
+ * the plain preference store: the first read of a key in a run moves such a value over and deletes
+ * the plain copy, so a secret never stays readable in the clear.
+ */
+export class SecretStore {
+  private migrated = new Set<string>();
+
+  constructor(
+    private readonly secure: ProtectedStore,
+    private readonly plain: PreferenceStore,
+  ) {}
+
+  async getString(key: string): Promise<string | undefined> {
+    if (!this.migrated.has(key)) {
+      await this.migrate(key);
+      this.migrated.add(key);
+    }
+    return this.secure.getString(key);
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await this.secure.setString(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.secure.remove(key);
+  }
+
+  private async migrate(key: string): Promise<void> {
+    let legacy: string | undefined;
+    try {
+      legacy = await this.plain.getString(key);
+    } catch {
+      // A non-text value under a secret key is no secret worth keeping; drop it below.
+      legacy = undefined;
+      await this.plain.remove(key);
+      return;
+    }
+    if (legacy === undefined) return;
+    if ((await this.secure.getString(key)) === undefined) await this.secure.setString(key, legacy);
+    await this.plain.remove(key);
+  }
+}
