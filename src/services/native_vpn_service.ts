@@ -1,0 +1,201 @@
+import type { VpnBoolResult, VpnListenerHandle, VpnPlugin, VpnStatusEvent } from '../platform/types';
+import {
+  buildHysteria2OutboundJson,
+  buildProxyOutboundJson,
+  buildSingBoxConfig,
+  buildVlessOutboundJson,
+} from './sing_box_config';
+import type { SplitTunnelService } from './split_tunnel_service';
+
+/** Byte counters of the running tunnel, cumulative since it started. */
+export interface VpnStats {
+  rxBytes: number;
+  txBytes: number;
+}
+
+export interface StatusSubscription {
+  cancel(): void;
+}
+
+/**
+ * The native status words as text. One broadcast stream: every subscriber hears every event from
+ * the moment it subscribes; cancelling one subscription leaves the others alone.
+ */
+export interface StatusStream {
+  listen(onWord: (word: string) => void, onError?: (error: unknown) => void): StatusSubscription;
+}
+
+/** An answer of the native side that does not have the agreed shape. */
+export class NativeVpnAnswerError extends Error {
+  constructor(
+    readonly method: string,
+    message: string,
+  ) {
+    super(`Native "${method}" answered ${message}`);
+    this.name = 'NativeVpnAnswerError';
+  }
+}
+
+/** An error the native side reported on the status channel instead of a status word. */
+export class NativeVpnStatusError extends Error {
+  constructor(
+    readonly code: string | undefined,
+    message: string | undefined,
+  ) {
+    super(message ?? code ?? 'The native VPN service reported an error');
+    this.name = 'NativeVpnStatusError';
+  }
+}
+
+/**
+ * The app's side of the native VPN plugin (contract: docs/native-vpn-contract.md). It builds the
+ * tunnel configuration at the moment of starting and passes every native failure on unchanged;
+ * the controller decides what a failure means.
+ */
+export class NativeVpnService {
+  static buildSingBoxConfig = buildSingBoxConfig;
+  static buildProxyOutboundJson = buildProxyOutboundJson;
+  static buildVlessOutboundJson = buildVlessOutboundJson;
+  static buildHysteria2OutboundJson = buildHysteria2OutboundJson;
+
+  private stream: NativeStatusStream | undefined;
+
+  constructor(
+    private readonly vpn: VpnPlugin,
+    private readonly splitTunnel: SplitTunnelService,
+  ) {}
+
+  async startVpn(link: string): Promise<boolean> {
+    const packageNames = await this.splitTunnel.enabledPackageNames();
+    const config = buildSingBoxConfig(link, packageNames);
+    return boolAnswer('startVpn', await this.vpn.startVpn({ config }));
+  }
+
+  async stopVpn(): Promise<boolean> {
+    return boolAnswer('stopVpn', await this.vpn.stopVpn());
+  }
+
+  async isRunning(): Promise<boolean> {
+    return boolAnswer('isRunning', await this.vpn.isRunning());
+  }
+
+  async getStats(): Promise<VpnStats> {
+    const answer = await this.vpn.getStats();
+    return {
+      rxBytes: counter(answer?.rxBytes),
+      txBytes: counter(answer?.txBytes),
+    };
+  }
+
+  get statusStream(): StatusStream {
+    this.stream ??= new NativeStatusStream(this.vpn);
+    return this.stream;
+  }
+}
+
+function boolAnswer(method: string, answer: VpnBoolResult | null | undefined): boolean {
+  const value: unknown = answer?.value;
+  if (value === null || value === undefined) return false;
+  if (typeof value !== 'boolean') throw new NativeVpnAnswerError(method, `a ${typeof value} where a boolean belongs`);
+  return value;
+}
+
+function counter(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  // NaN and infinities cannot come over the native codec; treat them like any other malformed entry.
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new NativeVpnAnswerError('getStats', `a counter that is not a number (${typeof value})`);
+  }
+  return Math.trunc(value) + 0; // + 0 turns -0 into 0
+}
+
+/** Text form of a status event's value: a text stays itself, anything else is rendered. */
+export function statusText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) {
+    try {
+      const json = JSON.stringify(value);
+      if (json !== undefined) return json;
+    } catch {
+      // Cyclic or otherwise unserialisable: fall back to the plain rendering below.
+    }
+  }
+  return String(value);
+}
+
+interface Subscriber {
+  onWord: (word: string) => void;
+  onError: ((error: unknown) => void) | undefined;
+}
+
+/**
+ * One plugin listener shared by all subscribers: added when the first one subscribes, removed when
+ * the last one cancels (and added again for a later subscriber).
+ */
+class NativeStatusStream implements StatusStream {
+  private readonly subscribers = new Set<Subscriber>();
+  private handle: Promise<VpnListenerHandle | undefined> | undefined;
+
+  constructor(private readonly vpn: VpnPlugin) {}
+
+  listen(onWord: (word: string) => void, onError?: (error: unknown) => void): StatusSubscription {
+    const subscriber: Subscriber = { onWord, onError };
+    this.subscribers.add(subscriber);
+    if (!this.handle) this.attach();
+    return {
+      cancel: () => {
+        if (!this.subscribers.delete(subscriber)) return;
+        if (this.subscribers.size === 0) this.detach();
+      },
+    };
+  }
+
+  private attach(): void {
+    const handle = this.vpn
+      .addListener('vpnStatus', (event) => this.deliver(event))
+      .then(
+        (value) => value,
+        (error: unknown) => {
+          if (this.handle === handle) this.handle = undefined;
+          this.broadcastError(error);
+          return undefined;
+        },
+      );
+    this.handle = handle;
+  }
+
+  private detach(): void {
+    const handle = this.handle;
+    this.handle = undefined;
+    void handle?.then((value) => value?.remove()).catch(() => {
+      // The plugin failed to drop a listener nobody hears any more; nothing depends on it.
+    });
+  }
+
+  private deliver(event: VpnStatusEvent | null | undefined): void {
+    if (event?.error !== undefined && event.error !== null) {
+      this.broadcastError(new NativeVpnStatusError(event.error.code, event.error.message));
+      return;
+    }
+    const word = statusText(event?.status);
+    this.each((subscriber) => subscriber.onWord(word));
+  }
+
+  private broadcastError(error: unknown): void {
+    this.each((subscriber) => subscriber.onError?.(error));
+  }
+
+  /** Calls every current subscriber; one that throws does not keep the others from hearing the event. */
+  private each(call: (subscriber: Subscriber) => void): void {
+    let failure: { error: unknown } | undefined;
+    for (const subscriber of [...this.subscribers]) {
+      if (!this.subscribers.has(subscriber)) continue;
+      try {
+        call(subscriber);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
+  }
+}
