@@ -1,0 +1,79 @@
+import type { PreferenceStore } from '../platform/types';
+import { Observable } from './observable';
+import { stringTable, type LanguageTable } from './string_table';
+
+/** Preference key of the interface language. */
+export const APP_LANGUAGE_KEY = 'app_language';
+
+const DEFAULT_LANGUAGE = 'ru';
+
+/**
+ * The interface language and the text lookup. The code is kept as given (not validated): an
+ * unknown code shows Russian texts left to right, and the stored value stays as it is.
+ */
+export class LanguageProvider extends Observable {
+  currentLanguage: string = DEFAULT_LANGUAGE;
+
+  constructor(private readonly preferences: PreferenceStore) {
+    super();
+  }
+
+  /**
+   * Reads the stored language and notifies, also when it did not change. Start-up runs it without
+   * waiting, so a store that cannot answer (or holds a non-text value) leaves Russian in place
+   * rather than rejecting into nowhere.
+   */
+  async load(): Promise<void> {
+    let stored: string | undefined;
+    try {
+      stored = await this.preferences.getString(APP_LANGUAGE_KEY);
+    } catch {
+      stored = undefined;
+    }
+    this.currentLanguage = stored ?? DEFAULT_LANGUAGE;
+    this.notify();
+  }
+
+  /**
+   * Switches the language and stores it; screens rebuild once the write has finished. When the
+   * write fails the new language stays applied for this run and listeners are still notified, so
+   * what the user picked is what they see; the promise then rejects with the store's error so a
+   * caller can say that the choice will not be remembered.
+   */
+  async setLanguage(code: string): Promise<void> {
+    this.currentLanguage = code;
+    try {
+      await this.preferences.setString(APP_LANGUAGE_KEY, code);
+    } finally {
+      this.notify();
+    }
+  }
+
+  /** The text of `key` in the current language, else in Russian, else `key` itself. */
+  t(key: string): string {
+    const table = tableFor(this.currentLanguage) ?? stringTable.ru;
+    return textIn(table, key) ?? textIn(stringTable.ru, key) ?? key;
+  }
+
+  get isRtl(): boolean {
+    return this.currentLanguage === 'fa';
+  }
+
+  get textDirection(): 'ltr' | 'rtl' {
+    return this.isRtl ? 'rtl' : 'ltr';
+  }
+}
+
+// Own properties only: a code or key such as "constructor" must not reach Object.prototype.
+function tableFor(code: string): LanguageTable | undefined {
+  return Object.hasOwn(stringTable, code) ? (stringTable as Readonly<Record<string, LanguageTable>>)[code] : undefined;
+}
+
+function textIn(table: LanguageTable, key: string): string | undefined {
+  return Object.hasOwn(table, key) ? (table as Readonly<Record<string, string>>)[key] : undefined;
+}
+
+/** Fills the `{count}` and `{total}` placeholders of the split-tunnelling summary. */
+export function formatSplitDirectApps(text: string, count: number, total: number): string {
+  return text.replaceAll('{count}', String(count)).replaceAll('{total}', String(total));
+}
