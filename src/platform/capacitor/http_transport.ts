@@ -1,0 +1,91 @@
+import { CapacitorHttp, type HttpOptions, type HttpResponse as CapacitorHttpResponse } from '@capacitor/core';
+import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport, type TransportFailureKind } from '../types';
+
+export interface NativeHttp {
+  request(options: HttpOptions): Promise<CapacitorHttpResponse>;
+}
+
+// The native plugin rejects with the simple name of the Java exception class as `code`.
+const NATIVE_FAILURES: Readonly<Record<string, TransportFailureKind>> = {
+  SocketTimeoutException: 'timeout',
+  ConnectException: 'network',
+  UnknownHostException: 'network',
+  NoRouteToHostException: 'network',
+  PortUnreachableException: 'network',
+  SocketException: 'network',
+  SSLHandshakeException: 'tls',
+  SSLPeerUnverifiedException: 'tls',
+  SSLProtocolException: 'tls',
+  SSLKeyException: 'tls',
+  SSLException: 'tls',
+};
+
+/** HTTP through Android's native stack (CapacitorHttp), which reports each kind of failure apart. */
+export class CapacitorHttpTransport implements HttpTransport {
+  constructor(private readonly http: NativeHttp = CapacitorHttp) {}
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of request.headers) headers[name] = value;
+    const options: HttpOptions = {
+      url: request.url,
+      method: request.method,
+      headers,
+      connectTimeout: request.timeoutMs,
+      readTimeout: request.timeoutMs,
+      // Bodies that the plugin does not parse itself arrive as base64, so the charset of the
+      // content type can be applied to the exact bytes.
+      responseType: 'arraybuffer',
+      ...(request.body === undefined ? {} : { data: new TextDecoder().decode(request.body) }),
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new TransportError('timeout', 'Request timeout')), request.timeoutMs);
+    });
+    try {
+      const answer = await Promise.race([this.http.request(options), deadline]);
+      return toHttpResponse(answer);
+    } catch (error) {
+      throw classifyNativeFailure(error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+export function classifyNativeFailure(error: unknown): TransportError {
+  if (error instanceof TransportError) return error;
+  const code = typeof (error as { code?: unknown } | null)?.code === 'string' ? (error as { code: string }).code : undefined;
+  const message = error instanceof Error ? error.message : String(error);
+  const kind = (code !== undefined ? NATIVE_FAILURES[code] : undefined) ?? 'other';
+  return new TransportError(kind, message, code);
+}
+
+/**
+ * The plugin hands back error bodies and JSON bodies already decoded as UTF-8 text (JSON ones even
+ * parsed); everything else as base64 bytes. Decoded answers are passed on as UTF-8 bytes with a
+ * content type that says so, so the client decodes them to the very text the plugin produced.
+ */
+export function toHttpResponse(answer: CapacitorHttpResponse): HttpResponse {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(answer.headers ?? {})) {
+    if (name && typeof value === 'string') headers[name.toLowerCase()] = value;
+  }
+  const contentType = headers['content-type'];
+  const decodedByPlugin = answer.status >= 400 || (contentType ?? '').includes('application/json');
+  if (!decodedByPlugin) {
+    return { status: answer.status, headers, body: typeof answer.data === 'string' ? fromBase64(answer.data) : new Uint8Array() };
+  }
+  const data: unknown = answer.data;
+  const text = typeof data === 'string' ? data : data === undefined ? '' : JSON.stringify(data);
+  const mediaType = (contentType ?? 'text/plain').split(';')[0]!.trim() || 'text/plain';
+  headers['content-type'] = `${mediaType}; charset=utf-8`;
+  return { status: answer.status, headers, body: new TextEncoder().encode(text) };
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text.replace(/\s+/g, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}

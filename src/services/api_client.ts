@@ -1,0 +1,320 @@
+import fastUri from 'fast-uri';
+import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/types';
+import { ApiException } from './api_exception';
+
+/** Deadline for one complete answer (status, headers and body). */
+export const API_TIMEOUT_MS = 10_000;
+
+/** A base URL and path that do not make an absolute http(s) address; raised before anything is sent. */
+export class ApiUrlError extends Error {
+  constructor(
+    readonly url: string,
+    reason: string,
+  ) {
+    super(`Invalid API address ${JSON.stringify(url)}: ${reason}`);
+    this.name = 'ApiUrlError';
+  }
+}
+
+export interface ApiClientOptions {
+  /** How requests travel; under Node the fetch transport is used when none is given. */
+  transport?: HttpTransport;
+  /** Overall deadline per request; 10 seconds unless a test needs it shorter. */
+  timeoutMs?: number;
+}
+
+export type JsonObject = Record<string, unknown>;
+
+/** The app's only way to the service API: headers, deadline, JSON decoding and the error model. */
+export class ApiClient {
+  readonly baseUrl: string;
+  private token: string | undefined;
+  private device: string | undefined;
+  private readonly timeoutMs: number;
+  private transport: HttpTransport | undefined;
+  private transportLoading: Promise<HttpTransport> | undefined;
+
+  constructor(baseUrl: string, options: ApiClientOptions = {}) {
+    this.baseUrl = baseUrl;
+    this.transport = options.transport;
+    this.timeoutMs = options.timeoutMs ?? API_TIMEOUT_MS;
+  }
+
+  get sessionToken(): string | undefined {
+    return this.token;
+  }
+
+  get deviceId(): string | undefined {
+    return this.device;
+  }
+
+  setAuthSession(sessionToken: string, deviceId: string): void {
+    this.token = sessionToken;
+    this.device = deviceId;
+  }
+
+  clearAuthSession(): void {
+    this.token = undefined;
+    this.device = undefined;
+  }
+
+  /** The header set of the next request, in the order the service has always received them. */
+  get headers(): Array<[string, string]> {
+    const headers: Array<[string, string]> = [['Content-Type', 'application/json']];
+    if (this.token) headers.push(['Authorization', `Bearer ${this.token}`]);
+    if (this.device) headers.push(['X-Device-Id', this.device]);
+    return headers;
+  }
+
+  get(path: string): Promise<JsonObject> {
+    return this.send('GET', path, undefined);
+  }
+
+  post(path: string, body: JsonObject): Promise<JsonObject> {
+    return this.send('POST', path, body);
+  }
+
+  private async send(method: HttpRequest['method'], path: string, body: JsonObject | undefined): Promise<JsonObject> {
+    const url = this.baseUrl + path;
+    checkUrl(url);
+    const request: HttpRequest = {
+      method,
+      url,
+      headers: this.headers,
+      timeoutMs: this.timeoutMs,
+      ...(body === undefined ? {} : { body: new TextEncoder().encode(JSON.stringify(body)) }),
+    };
+    let response: HttpResponse;
+    try {
+      response = await withDeadline(this.resolveTransport().then((transport) => transport.request(request)), this.timeoutMs);
+    } catch (error) {
+      throw mapTransportFailure(error);
+    }
+    return handleResponse(response);
+  }
+
+  private resolveTransport(): Promise<HttpTransport> {
+    if (this.transport) return Promise.resolve(this.transport);
+    this.transportLoading ??= loadDefaultTransport().then((transport) => (this.transport = transport));
+    return this.transportLoading;
+  }
+}
+
+/**
+ * Without an injected transport (tests and tools under Node) the fetch transport of the running
+ * environment is loaded on first use. The imports stay dynamic so the browser bundle never pulls in
+ * the Node transport up front; the app itself always passes the platform's transport.
+ */
+async function loadDefaultTransport(): Promise<HttpTransport> {
+  if (typeof process !== 'undefined' && typeof process.versions?.node === 'string') {
+    const { NodeHttpTransport } = await import('../platform/node/http_transport');
+    return new NodeHttpTransport();
+  }
+  const { WebHttpTransport } = await import('../platform/web/http_transport');
+  return new WebHttpTransport();
+}
+
+function checkUrl(url: string): void {
+  const parsed = fastUri.parse(url);
+  if (parsed.error) throw new ApiUrlError(url, parsed.error);
+  const scheme = parsed.scheme?.toLowerCase();
+  if (parsed.reference !== 'absolute' || (scheme !== 'https' && scheme !== 'http')) {
+    throw new ApiUrlError(url, 'not an absolute http(s) address');
+  }
+  if (!parsed.host) throw new ApiUrlError(url, 'no host');
+}
+
+class DeadlineExceeded extends Error {}
+
+/** Guards the whole answer even against a transport that ignores its own deadline. */
+function withDeadline<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new DeadlineExceeded()), timeoutMs);
+  });
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
+}
+
+function mapTransportFailure(error: unknown): unknown {
+  if (error instanceof DeadlineExceeded) return ApiException.requestTimeout();
+  if (error instanceof TransportError) {
+    switch (error.kind) {
+      case 'timeout':
+        return ApiException.requestTimeout();
+      case 'tls':
+        return ApiException.tlsError();
+      case 'network':
+      case 'other':
+        return ApiException.networkUnavailable();
+      default: {
+        const unknownKind: never = error.kind;
+        return unknownKind;
+      }
+    }
+  }
+  return error;
+}
+
+/** Decodes an answer into its JSON object, or fails with the service's error. */
+export function handleResponse(response: HttpResponse): JsonObject {
+  const status = response.status;
+  const object = decodeJsonObject(decodeBodyText(response.body, response.headers['content-type']));
+  if (status < 200 || status >= 300) {
+    const code = errorCodeFromPayload(object);
+    const message = errorMessageFromPayload(object) ?? code ?? `API error: ${status}`;
+    throw new ApiException(status, message, code);
+  }
+  if (object) return object;
+  throw new ApiException(status, 'Invalid API response', 'INVALID_RESPONSE');
+}
+
+/** The decoded top-level JSON object, or undefined for blank text, broken JSON or another value. */
+export function decodeJsonObject(text: string): JsonObject | undefined {
+  if (text.trim() === '') return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return isJsonObject(value) ? value : undefined;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Text that is not empty after trimming, trimmed; anything else is unusable. */
+function usableText(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+export function errorCodeFromPayload(object: JsonObject | undefined): string | undefined {
+  if (!object) return undefined;
+  const detail = object['detail'];
+  if (isJsonObject(detail)) {
+    const raw = firstPresent(detail, ['code', 'error', 'type']);
+    const code = usableText(raw);
+    if (code !== undefined) return code;
+    const message = usableText(detail['message']);
+    if (message !== undefined) return normalizeKnownError(message);
+  }
+  for (const key of ['code', 'error', 'error_code', 'type']) {
+    const code = usableText(object[key]);
+    if (code !== undefined) return code;
+  }
+  const detailText = usableText(detail);
+  if (detailText !== undefined) return normalizeKnownError(detailText);
+  const message = usableText(object['message']);
+  if (message !== undefined) return normalizeKnownError(message);
+  return undefined;
+}
+
+export function errorMessageFromPayload(object: JsonObject | undefined): string | undefined {
+  if (!object) return undefined;
+  const detail = object['detail'];
+  const detailText = usableText(detail);
+  if (detailText !== undefined) return detailText;
+  if (isJsonObject(detail)) {
+    const inner = detail['message'] ?? detail['detail'];
+    const innerText = usableText(inner);
+    if (innerText !== undefined) return innerText;
+  }
+  return usableText(object['message']);
+}
+
+const KNOWN_ERRORS: ReadonlyArray<readonly [string, string]> = [
+  ['device_limit_exceeded', 'DEVICE_LIMIT_EXCEEDED'],
+  ['device limit', 'DEVICE_LIMIT_EXCEEDED'],
+  ['invalid or expired code', 'INVALID_OR_EXPIRED_CODE'],
+  ['expired code', 'INVALID_OR_EXPIRED_CODE'],
+  ['user not found', 'USER_NOT_FOUND'],
+  ['no active subscription', 'NO_ACTIVE_SUBSCRIPTION'],
+];
+
+/** Maps the service's older plain-text errors onto codes; other texts stay as they came, trimmed. */
+export function normalizeKnownError(text: string): string {
+  const trimmed = text.trim();
+  const lower = trimmed.toLowerCase();
+  for (const [fragment, code] of KNOWN_ERRORS) {
+    if (lower.includes(fragment)) return code;
+  }
+  return trimmed;
+}
+
+/** The first of `keys` whose value is neither null nor missing. */
+function firstPresent(object: JsonObject, keys: readonly string[]): unknown {
+  for (const key of keys) {
+    const value = object[key];
+    if (value !== null && value !== undefined) return value;
+  }
+  return undefined;
+}
+
+// Labels that WHATWG maps to windows-1252 but that name ISO-8859-1 (or its ASCII subset), whose
+// bytes 0x80-0x9F are C1 controls rather than the windows-1252 punctuation.
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'csisolatin1',
+  'iso-ir-100',
+  'us-ascii',
+  'ascii',
+  'ansi_x3.4-1968',
+]);
+
+/**
+ * The body's text by the charset of its content type: UTF-8 for application/json without a
+ * charset, the named charset when it is known, Latin-1 otherwise.
+ */
+export function decodeBodyText(body: Uint8Array, contentType: string | undefined): string {
+  const { mediaType, charset } = parseContentType(contentType);
+  if (charset === undefined) {
+    return mediaType === 'application/json' ? new TextDecoder('utf-8').decode(body) : decodeLatin1(body);
+  }
+  if (LATIN1_LABELS.has(charset)) return decodeLatin1(body);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    return decodeLatin1(body);
+  }
+  return decoder.decode(body);
+}
+
+/** ISO-8859-1: every byte is the code point of the same value. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  const chunk = 0x8000;
+  for (let start = 0; start < bytes.length; start += chunk) {
+    text += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  }
+  return text;
+}
+
+function parseContentType(value: string | undefined): { mediaType: string | undefined; charset: string | undefined } {
+  if (value === undefined) return { mediaType: undefined, charset: undefined };
+  const [type = '', ...params] = value.split(';');
+  let charset: string | undefined;
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    let raw = param.slice(eq + 1).trim();
+    if (raw.length >= 2 && raw.startsWith('"') && raw.endsWith('"')) raw = raw.slice(1, -1);
+    raw = raw.trim().toLowerCase();
+    if (raw !== '') charset = raw;
+    break;
+  }
+  const mediaType = type.trim().toLowerCase();
+  return { mediaType: mediaType === '' ? undefined : mediaType, charset };
+}
