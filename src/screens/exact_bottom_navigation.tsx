@@ -1,0 +1,110 @@
+import type { IconComponent } from '../assets/icons';
+import {
+  AccountCircleOutlinedIcon,
+  AccountCircleRoundedFilledIcon,
+  HomeOutlinedIcon,
+  HomeRoundedFilledIcon,
+  LanguageRoundedIcon,
+  SettingsOutlinedIcon,
+  SettingsRoundedFilledIcon,
+} from '../assets/icons';
+import { useTr } from '../app/app_context';
+import { InkRipple } from '../controls/ink_ripple';
+import { argbToCss, withOpacity } from './painters/argb';
+import { useWindowWidth } from './home/use_window_size';
+import './exact_bottom_navigation.css';
+
+/** One entry of the bottom bar. */
+export interface NavItem {
+  icon: IconComponent;
+  selectedIcon: IconComponent;
+  /** String-table key of the label. */
+  labelKey: string;
+}
+
+/** The four tabs, in the order of the screens they select. */
+export const navItems: readonly NavItem[] = [
+  { icon: HomeOutlinedIcon, selectedIcon: HomeRoundedFilledIcon, labelKey: 'nav_home' },
+  { icon: LanguageRoundedIcon, selectedIcon: LanguageRoundedIcon, labelKey: 'nav_servers' },
+  { icon: AccountCircleOutlinedIcon, selectedIcon: AccountCircleRoundedFilledIcon, labelKey: 'nav_account' },
+  { icon: SettingsOutlinedIcon, selectedIcon: SettingsRoundedFilledIcon, labelKey: 'nav_settings' },
+];
+
+const barColours = {
+  dark: { background: 0xff0a0d0f, border: 0xff1c2023, shadowOpacity: 0.36, active: 0xfff2c94c, inactive: 0xffb6b7ba },
+  light: { background: 0xffffffff, border: 0xffe6e6e4, shadowOpacity: 0.08, active: 0xffd58a00, inactive: 0xff74767a },
+} as const;
+
+export interface ExactBottomNavigationProps {
+  selectedIndex: number;
+  isDark: boolean;
+  onTap: (index: number) => void;
+}
+
+/** The phone shell's bottom bar, drawn on the 853-unit design scale of the screen's width. */
+export function ExactBottomNavigation({ selectedIndex, isDark, onTap }: ExactBottomNavigationProps) {
+  const tr = useTr();
+  const s = useWindowWidth() / 853;
+  const colours = isDark ? barColours.dark : barColours.light;
+  return (
+    <nav
+      className="exact-bottom-nav"
+      data-testid="bottom-nav"
+      style={{
+        height: `calc(${170 * s}px + env(safe-area-inset-bottom, 0px))`,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        background: argbToCss(colours.background),
+        borderTop: `${1 * s}px solid ${argbToCss(colours.border)}`,
+        boxShadow: `0 ${-6 * s}px ${22 * s}px ${withOpacity(0xff000000, colours.shadowOpacity)}`,
+      }}
+    >
+      {navItems.map((item, index) => (
+        <BottomNavButton
+          key={item.labelKey}
+          index={index}
+          item={item}
+          label={tr(item.labelKey)}
+          selected={index === selectedIndex}
+          activeColor={colours.active}
+          inactiveColor={colours.inactive}
+          scale={s}
+          onTap={() => onTap(index)}
+        />
+      ))}
+    </nav>
+  );
+}
+
+export interface BottomNavButtonProps {
+  index: number;
+  item: NavItem;
+  label: string;
+  selected: boolean;
+  activeColor: number;
+  inactiveColor: number;
+  scale: number;
+  onTap: () => void;
+}
+
+export function BottomNavButton({ index, item, label, selected, activeColor, inactiveColor, scale: s, onTap }: BottomNavButtonProps) {
+  const colour = argbToCss(selected ? activeColor : inactiveColor);
+  const Icon = selected ? item.selectedIcon : item.icon;
+  return (
+    <button
+      type="button"
+      className="bottom-nav-button"
+      data-testid={`nav-button-${index}`}
+      aria-current={selected ? 'page' : undefined}
+      onClick={onTap}
+    >
+      <Icon size={48 * s} color={colour} />
+      <span
+        className="bottom-nav-label"
+        style={{ marginTop: 10 * s, fontSize: 24 * s, fontWeight: selected ? 500 : 400, color: colour }}
+      >
+        {label}
+      </span>
+      <InkRipple color={withOpacity(selected ? activeColor : inactiveColor, 0.12)} />
+    </button>
+  );
+}

@@ -1,0 +1,159 @@
+import { useMemo } from 'react';
+import { VpnState, type VpnStatus } from '../../models/vpn_status';
+import { argbToCss } from '../painters/argb';
+import { PainterCanvas } from '../painters/painter_canvas';
+import { WorldMapPainter } from '../painters/world_map_painter';
+import { designWidth, type HomeSpec } from './home_spec';
+import { PositionedDesign } from './positioned_design';
+import { PowerButton, type ConnectionControls } from './power_button';
+import { ServerCard } from './server_card';
+import { StatsCard } from './stats_card';
+import { StatusPill, showsPill } from './status_pill';
+import { mainStatusText } from './status_text';
+
+export interface HomeCanvasProps {
+  controller: ConnectionControls;
+  status: VpnStatus;
+  /** String-table key of the controller's warning, if any. */
+  warningKey: string | undefined;
+  t: (key: string) => string;
+  isDark: boolean;
+  spec: HomeSpec;
+  /** Scale of the width given to the home screen. */
+  scale: number;
+  /** Scale of the screen's width, used by the title and the pill. */
+  screenScale: number;
+  /** CSS pixels. */
+  height: number;
+}
+
+/** The home screen's design canvas: map, title, pill, status, power button, caption and cards. */
+export function HomeCanvas({ controller, status, warningKey, t, isDark, spec, scale: s, screenScale, height }: HomeCanvasProps) {
+  const mapPainter = useMemo(() => new WorldMapPainter(isDark), [isDark]);
+  const connected = status.state === VpnState.connected;
+  const pill = showsPill(status.state);
+  const statusTop = pill ? spec.statusTopActive : spec.statusTopIdle;
+
+  return (
+    <div
+      data-testid="home-canvas"
+      style={{
+        position: 'relative',
+        width: designWidth * s,
+        height,
+        overflow: 'hidden',
+        background: argbToCss(isDark ? 0xff06090d : 0xfff8f7f1),
+      }}
+    >
+      <PositionedDesign scale={s} left={spec.mapLeft} top={spec.mapTop} width={spec.mapWidth} height={spec.mapHeight}>
+        <PainterCanvas painter={mapPainter} width={spec.mapWidth * s} height={spec.mapHeight * s} testId="map-canvas" />
+      </PositionedDesign>
+
+      <PositionedDesign scale={screenScale} left={0} top={spec.titleTop} width={designWidth}>
+        <h1
+          data-testid="home-title"
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            color: argbToCss(0xffd69000),
+            fontSize: 52 * screenScale,
+            fontWeight: 500,
+            letterSpacing: 0,
+            lineHeight: 1,
+            textShadow: isDark ? `0 0 16px ${argbToCss(0x88f2c94c)}` : undefined,
+          }}
+        >
+          TARVIC VPN
+        </h1>
+      </PositionedDesign>
+
+      {pill && (
+        <PositionedDesign
+          scale={screenScale}
+          left={spec.pillLeft}
+          top={spec.pillTop}
+          width={spec.pillWidth}
+          height={spec.pillHeight}
+        >
+          <StatusPill status={status} t={t} isDark={isDark} scale={screenScale} />
+        </PositionedDesign>
+      )}
+
+      <PositionedDesign scale={s} left={0} top={statusTop} width={designWidth}>
+        <p
+          data-testid="status-line"
+          role="status"
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            color: argbToCss(isDark ? 0xffffffff : 0xff53545b),
+            fontSize: (connected ? 30 : 34) * s,
+            fontWeight: 500,
+            letterSpacing: 0,
+            lineHeight: 1,
+          }}
+        >
+          {mainStatusText(status, t)}
+        </p>
+      </PositionedDesign>
+
+      {warningKey !== undefined && (
+        <PositionedDesign scale={s} left={0} top={statusTop + 46} width={designWidth}>
+          <p
+            data-testid="warning-line"
+            style={{
+              margin: 0,
+              textAlign: 'center',
+              color: argbToCss(isDark ? 0xfff2c94c : 0xffb37a00),
+              fontSize: 20 * s,
+              fontWeight: 500,
+              lineHeight: 1.1,
+            }}
+          >
+            {t(warningKey)}
+          </p>
+        </PositionedDesign>
+      )}
+
+      <PositionedDesign scale={s} left={spec.powerLeft} top={spec.powerTop} width={spec.powerSize} height={spec.powerSize}>
+        <PowerButton controller={controller} status={status} t={t} isDark={isDark} scale={s} />
+      </PositionedDesign>
+
+      <PositionedDesign scale={s} left={0} top={spec.actionTop} width={designWidth}>
+        <p
+          data-testid="action-caption"
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            color: argbToCss(isDark ? 0xfff2c94c : 0xffd58a00),
+            fontSize: 30 * s,
+            fontWeight: 700,
+            lineHeight: 1,
+          }}
+        >
+          {connected ? 'НАЖМИТЕ, ЧТОБЫ ОТКЛЮЧИТЬСЯ' : 'НАЖМИТЕ ДЛЯ ПОДКЛЮЧЕНИЯ'}
+        </p>
+      </PositionedDesign>
+
+      <PositionedDesign
+        scale={s}
+        left={spec.cardLeft}
+        top={spec.serverCardTop}
+        width={spec.cardWidth}
+        height={spec.serverCardHeight}
+      >
+        <ServerCard isDark={isDark} scale={s} />
+      </PositionedDesign>
+
+      <PositionedDesign
+        scale={s}
+        left={spec.cardLeft}
+        top={spec.statsCardTop}
+        width={spec.cardWidth}
+        height={spec.statsCardHeight}
+      >
+        <StatsCard status={status} isDark={isDark} scale={s} />
+      </PositionedDesign>
+    </div>
+  );
+}

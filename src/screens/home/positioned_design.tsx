@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+
+export interface PositionedDesignProps {
+  scale: number;
+  left: number;
+  top: number;
+  width: number;
+  /** Without a height the child takes its natural height. */
+  height?: number;
+  children: ReactNode;
+  testId?: string;
+}
+
+/**
+ * Places a child on the design canvas from design units. Positions are measured from the left
+ * edge in either text direction: the design is a picture and is never mirrored.
+ */
+export function PositionedDesign({ scale, left, top, width, height, children, testId }: PositionedDesignProps) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        left: left * scale,
+        top: top * scale,
+        width: width * scale,
+        height: height === undefined ? undefined : height * scale,
+      }}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import { useMemo } from 'react';
+import { PowerSettingsNewRoundedIcon } from '../../assets/icons';
+import { InkRipple } from '../../controls/ink_ripple';
+import { VpnState, type VpnStatus } from '../../models/vpn_status';
+import { argbToCss, withOpacity } from '../painters/argb';
+import { PainterCanvas } from '../painters/painter_canvas';
+import { PowerPainter } from '../painters/power_painter';
+import { isBusy } from './status_text';
+import './power_button.css';
+
+/** What the power button asks of the controller. */
+export interface ConnectionControls {
+  connect(): Promise<void>;
+  disconnect(): Promise<void>;
+}
+
+export interface PowerButtonProps {
+  controller: ConnectionControls;
+  status: VpnStatus;
+  t: (key: string) => string;
+  isDark: boolean;
+  scale: number;
+}
+
+/** The large round button that connects and disconnects; it shows progress while busy. */
+export function PowerButton({ controller, status, t, isDark, scale: s }: PowerButtonProps) {
+  const busy = isBusy(status.state);
+  const connected = status.state === VpnState.connected;
+  const painter = useMemo(() => new PowerPainter(isDark, connected), [isDark, connected]);
+  const iconColour = isDark ? 0xfff2c94c : 0xffd99718;
+  const size = 417 * s;
+
+  const press = () => {
+    if (busy) return;
+    // The controller reports its outcome through its status; a rejection here has nothing to add.
+    const request = connected ? controller.disconnect() : controller.connect();
+    request.catch(() => undefined);
+  };
+
+  return (
+    <button
+      type="button"
+      className="power-button"
+      data-testid="power-button"
+      data-state={status.state}
+      aria-label={t(connected ? 'disconnect' : 'connect')}
+      aria-busy={busy}
+      disabled={busy}
+      onClick={press}
+    >
+      <span className="power-button-layer">
+        <PainterCanvas painter={painter} width={size} height={size} testId="power-canvas" />
+      </span>
+      <span className="power-button-layer">
+        {busy ? (
+          <ProgressRing size={62 * s} stroke={5 * s} colour={argbToCss(0xffe0a21a)} />
+        ) : (
+          <PowerSettingsNewRoundedIcon size={148 * s} color={argbToCss(iconColour)} />
+        )}
+      </span>
+      <InkRipple color={withOpacity(iconColour, 0.16)} radius={210 * s} disabled={busy} />
+    </button>
+  );
+}
+
+function ProgressRing({ size, stroke, colour }: { size: number; stroke: number; colour: string }) {
+  const radius = (size - stroke) / 2;
+  return (
+    <svg
+      className="power-spinner"
+      data-testid="power-progress"
+      role="progressbar"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={{ display: 'block' }}
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={radius}
+        fill="none"
+        stroke={colour}
+        strokeWidth={stroke}
+        pathLength={100}
+        strokeDasharray="70 150"
+      />
+    </svg>
+  );
+}

@@ -1,0 +1,79 @@
+import { VpnState, type VpnStatus } from '../../models/vpn_status';
+import { argbToCss, withOpacity } from '../painters/argb';
+import { ScaleDownText } from './scale_down_text';
+import { statusText } from './status_text';
+
+/** The state colour of the pill, its dot and its text. */
+export function pillColour(state: VpnState): number {
+  switch (state) {
+    case VpnState.connected:
+      return 0xff0ab34d;
+    case VpnState.connecting:
+    case VpnState.disconnecting:
+    case VpnState.recovering:
+      return 0xffd99718;
+    case VpnState.disconnected:
+      return 0xff8a8e96;
+    case VpnState.error:
+      return 0xffe24c4c;
+  }
+}
+
+/** Whether the pill is on screen in this state. */
+export function showsPill(state: VpnState): boolean {
+  return (
+    state === VpnState.connected ||
+    state === VpnState.connecting ||
+    state === VpnState.disconnecting ||
+    state === VpnState.recovering
+  );
+}
+
+export interface StatusPillProps {
+  status: VpnStatus;
+  t: (key: string) => string;
+  isDark: boolean;
+  /** Scale of the screen's width. */
+  scale: number;
+}
+
+export function StatusPill({ status, t, isDark, scale: s }: StatusPillProps) {
+  const colour = pillColour(status.state);
+  const connected = status.state === VpnState.connected;
+  const fill = connected ? (isDark ? 0.08 : 0.06) : isDark ? 0.1 : 0.08;
+  return (
+    <div
+      data-testid="status-pill"
+      data-state={status.state}
+      style={{
+        boxSizing: 'border-box',
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: `0 ${34 * s}px`,
+        background: withOpacity(colour, fill),
+        border: `${2 * s}px solid ${withOpacity(colour, isDark ? 0.72 : 0.22)}`,
+        borderRadius: 38 * s,
+      }}
+    >
+      <span
+        aria-hidden="true"
+        style={{
+          flex: 'none',
+          width: 22 * s,
+          height: 22 * s,
+          borderRadius: '50%',
+          background: argbToCss(colour),
+          boxShadow: `0 0 ${12 * s}px 0 ${withOpacity(colour, 0.42)}`,
+          marginInlineEnd: 26 * s,
+        }}
+      />
+      <ScaleDownText
+        text={statusText(status, t).toUpperCase()}
+        style={{ color: argbToCss(colour), fontSize: 34 * s, fontWeight: 500, lineHeight: 1.15, letterSpacing: 0 }}
+      />
+    </div>
+  );
+}

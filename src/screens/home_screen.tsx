@@ -1,0 +1,46 @@
+import { useRef } from 'react';
+import { useLanguage, useVpn } from '../app/app_context';
+import { useIsDark } from '../app/use_is_dark';
+import { argbToCss } from './painters/argb';
+import { HomeCanvas } from './home/home_canvas';
+import { designHeight, designWidth, HomeSpec } from './home/home_spec';
+import { useElementSize } from './home/use_element_size';
+import { useWindowHeight, useWindowWidth } from './home/use_window_size';
+import './home_screen.css';
+
+/**
+ * The first tab: the pixel-exact home design, scaled to the width it is given and scrolling
+ * when the screen is shorter than the design. Rebuilt at every controller notification.
+ */
+export function HomeScreen() {
+  const vpn = useVpn();
+  const language = useLanguage();
+  const isDark = useIsDark();
+  const screenWidth = useWindowWidth();
+  const screenHeight = useWindowHeight();
+  const areaRef = useRef<HTMLDivElement>(null);
+  const area = useElementSize(areaRef, { width: screenWidth, height: screenHeight });
+  const s = area.width / designWidth;
+  const t = (key: string) => language.t(key);
+
+  return (
+    <div
+      ref={areaRef}
+      className="home-screen"
+      data-testid="home-screen"
+      style={{ background: argbToCss(isDark ? 0xff02070a : 0xfffafaf8) }}
+    >
+      <HomeCanvas
+        controller={vpn}
+        status={vpn.status}
+        warningKey={vpn.warningKey}
+        t={t}
+        isDark={isDark}
+        spec={HomeSpec.forTheme(isDark)}
+        scale={s}
+        screenScale={screenWidth / designWidth}
+        height={Math.max(area.height, designHeight * s)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import { useIsDark } from '../app/use_is_dark';
+import { AccountScreen } from './account_screen';
+import { ExactBottomNavigation } from './exact_bottom_navigation';
+import { HomeScreen } from './home_screen';
+import { ServersScreen } from './servers_screen';
+import { SettingsScreen } from './settings_screen';
+import './main_navigation_screen.css';
+
+const tabs = [HomeScreen, ServersScreen, AccountScreen, SettingsScreen] as const;
+
+/**
+ * The phone shell after sign-in: four screens kept alive side by side (so each keeps its state and
+ * scroll position), one of them shown, and the bottom bar that switches between them.
+ */
+export function MainNavigationScreen() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const isDark = useIsDark();
+  return (
+    <div className="main-navigation" data-testid="main-navigation">
+      <main className="main-navigation-body">
+        {tabs.map((Tab, index) => (
+          <section
+            key={index}
+            className="main-navigation-tab"
+            data-testid={`tab-${index}`}
+            hidden={index !== selectedIndex}
+          >
+            <Tab />
+          </section>
+        ))}
+      </main>
+      <ExactBottomNavigation selectedIndex={selectedIndex} isDark={isDark} onTap={setSelectedIndex} />
+    </div>
+  );
+}

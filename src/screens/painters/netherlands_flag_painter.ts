@@ -1,0 +1,30 @@
+import { argbToCss } from './argb';
+import type { PaintSize, Painter } from './painter';
+
+/** The round Dutch flag of the server card, with an amber rim. */
+export class NetherlandsFlagPainter implements Painter {
+  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+    const { width: w, height: h } = size;
+    ctx.save();
+    ctx.beginPath();
+    ctx.ellipse(w / 2, h / 2, w / 2, h / 2, 0, 0, Math.PI * 2);
+    ctx.clip();
+    const bands = [0xffd70a20, 0xffffffff, 0xff003b70];
+    bands.forEach((colour, index) => {
+      ctx.fillStyle = argbToCss(colour);
+      ctx.fillRect(0, (index * h) / 3, w, h / 3);
+    });
+    ctx.restore();
+
+    const inset = 0.01 * w;
+    ctx.strokeStyle = argbToCss(0xffd99718);
+    ctx.lineWidth = 0.018 * w;
+    ctx.beginPath();
+    ctx.ellipse(w / 2, h / 2, w / 2 - inset, h / 2 - inset, 0, 0, Math.PI * 2);
+    ctx.stroke();
+  }
+
+  shouldRepaint(): boolean {
+    return false;
+  }
+}

@@ -1,0 +1,70 @@
+import { argbToCss, withOpacity } from './argb';
+import { blurFilter, type PaintSize, type Painter } from './painter';
+
+/** The ring and face of the power button. */
+export class PowerPainter implements Painter {
+  constructor(
+    readonly isDark: boolean,
+    /** Only decides repainting: the picture depends on the theme alone. */
+    readonly isConnected: boolean,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
+    const cx = size.width / 2;
+    const cy = size.height / 2;
+    const r = size.width / 2;
+    const dark = this.isDark;
+    const accent = dark ? 0xfff3c94e : 0xffe0a11a;
+    const full = Math.PI * 2;
+
+    if (dark) {
+      ctx.save();
+      ctx.filter = blurFilter(28, size);
+      ctx.fillStyle = withOpacity(accent, 0.32);
+      ctx.beginPath();
+      ctx.arc(cx, cy, 0.98 * r, 0, full);
+      ctx.fill();
+      ctx.restore();
+    }
+
+    // Canvas conic gradients start pointing right and turn clockwise on screen.
+    const sweep = ctx.createConicGradient(0, cx, cy);
+    sweep.addColorStop(0, argbToCss(accent));
+    sweep.addColorStop(1 / 3, argbToCss(0xffffe78a));
+    sweep.addColorStop(2 / 3, argbToCss(0xff9e6200));
+    sweep.addColorStop(1, argbToCss(accent));
+    ctx.strokeStyle = sweep;
+    ctx.lineWidth = 0.12 * r;
+    ctx.beginPath();
+    ctx.arc(cx, cy, 0.88 * r, 0, full);
+    ctx.stroke();
+
+    const face = ctx.createRadialGradient(cx, cy, 0, cx, cy, 0.7 * r);
+    face.addColorStop(0, argbToCss(dark ? 0xff181b1a : 0xffffffff));
+    face.addColorStop(1, argbToCss(dark ? 0xff070a0b : 0xfff0f0ee));
+    ctx.fillStyle = face;
+    ctx.beginPath();
+    ctx.arc(cx, cy, 0.68 * r, 0, full);
+    ctx.fill();
+
+    ctx.strokeStyle = withOpacity(0xff000000, dark ? 0.55 : 0.15);
+    ctx.lineWidth = 0.018 * r;
+    ctx.beginPath();
+    ctx.arc(cx, cy, 0.69 * r, 0, full);
+    ctx.stroke();
+
+    if (!dark) {
+      ctx.save();
+      ctx.filter = blurFilter(18, size);
+      ctx.fillStyle = withOpacity(0xff000000, 0.13);
+      ctx.beginPath();
+      ctx.arc(cx, cy, 0.66 * r, 0, full);
+      ctx.fill();
+      ctx.restore();
+    }
+  }
+
+  shouldRepaint(previous: PowerPainter): boolean {
+    return previous.isDark !== this.isDark || previous.isConnected !== this.isConnected;
+  }
+}
