@@ -1,0 +1,122 @@
+import { APP_VERSION } from '../config/build_settings';
+import { ApiEndpoints } from '../config/api_endpoints';
+import { jsonTextForm, User } from '../models/user';
+import type { PreferenceStore, VpnPlugin } from '../platform/types';
+import type { ApiClient } from './api_client';
+import { ApiException } from './api_exception';
+import { DeviceIdentityService } from './device_identity_service';
+import type { SecretStore } from './secret_store';
+
+export const SAVED_TELEGRAM_ID_KEY = 'saved_telegram_id';
+export const AUTH_SESSION_TOKEN_KEY = 'auth_session_token';
+export const AUTH_SESSION_EXPIRES_AT_KEY = 'auth_session_expires_at';
+export const DEVICE_ID_KEY = 'device_id';
+
+export interface AuthServiceDeps {
+  preferences: PreferenceStore;
+  /** Holds the session token; it never goes into the plain preference store. */
+  secrets: SecretStore;
+  /** Answers the Android ID the device identifier is derived from. */
+  vpn: VpnPlugin;
+}
+
+/** Sign-in with the bot's one-time code, the stored session and sign-out. */
+export class AuthService {
+  currentUser: User | undefined;
+  private readonly preferences: PreferenceStore;
+  private readonly secrets: SecretStore;
+  private readonly vpn: VpnPlugin;
+
+  constructor(
+    readonly apiClient: ApiClient,
+    deps: AuthServiceDeps,
+  ) {
+    this.preferences = deps.preferences;
+    this.secrets = deps.secrets;
+    this.vpn = deps.vpn;
+  }
+
+  get deviceName(): string {
+    return 'Tarvic VPN android';
+  }
+
+  async loginWithTelegramId(code: string): Promise<User> {
+    let deviceId = await DeviceIdentityService.getOrCreateDeviceId(this.preferences, this.vpn);
+    const answer = await this.apiClient.post(ApiEndpoints.verifyCode, {
+      code: code.trim(),
+      device_id: deviceId,
+      device_name: this.deviceName,
+      platform: 'android',
+      app_version: APP_VERSION,
+    });
+    const telegramId = jsonTextForm(answer['telegram_id']);
+    const sessionToken = answer['session_token'];
+    const confirmedDeviceId = jsonTextForm(answer['device_id']);
+    const sessionExpiresAt = jsonTextForm(answer['session_expires_at']);
+    if (telegramId === undefined || telegramId === '') throw new ApiException(401, 'Missing telegram_id');
+    if (typeof sessionToken !== 'string' || sessionToken === '') throw new ApiException(401, 'Missing session token');
+    if (confirmedDeviceId !== undefined && confirmedDeviceId !== '') deviceId = confirmedDeviceId;
+    this.apiClient.setAuthSession(sessionToken, deviceId);
+    const user = User.fromJson(await this.apiClient.get(ApiEndpoints.user(telegramId)));
+    await this.saveAuthSession(deviceId, sessionExpiresAt, sessionToken, telegramId);
+    this.currentUser = user;
+    return user;
+  }
+
+  /** The user of the stored session, or undefined; a session the service rejects is forgotten. */
+  async restoreSavedSession(): Promise<User | undefined> {
+    let telegramId: string | undefined;
+    let token: string | undefined;
+    let deviceId: string | undefined;
+    try {
+      telegramId = await this.preferences.getString(SAVED_TELEGRAM_ID_KEY);
+      token = await this.secrets.getString(AUTH_SESSION_TOKEN_KEY);
+      deviceId = await this.preferences.getString(DEVICE_ID_KEY);
+    } catch {
+      return undefined;
+    }
+    if (!telegramId || !token || !deviceId) return undefined;
+    this.apiClient.setAuthSession(token, deviceId);
+    try {
+      const user = User.fromJson(await this.apiClient.get(ApiEndpoints.user(telegramId)));
+      this.currentUser = user;
+      return user;
+    } catch (error) {
+      if (error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403)) {
+        try {
+          await this.clearAuthSession();
+        } catch {
+          // The stored session is rejected either way; the next start asks the service again.
+        }
+        this.apiClient.clearAuthSession();
+      }
+      return undefined;
+    }
+  }
+
+  /** Forgets the user at once; the stored session is removed in the background. */
+  logout(): void {
+    this.currentUser = undefined;
+    this.apiClient.clearAuthSession();
+    this.clearAuthSession().catch(() => {
+      // A store that fails here leaves a session the service will reject at the next start.
+    });
+  }
+
+  async saveAuthSession(deviceId: string, sessionExpiresAt: string | undefined, sessionToken: string, telegramId: string): Promise<void> {
+    await this.preferences.setString(SAVED_TELEGRAM_ID_KEY, telegramId);
+    await this.secrets.setString(AUTH_SESSION_TOKEN_KEY, sessionToken);
+    if (sessionExpiresAt !== undefined && sessionExpiresAt !== '') {
+      await this.preferences.setString(AUTH_SESSION_EXPIRES_AT_KEY, sessionExpiresAt);
+    } else {
+      await this.preferences.remove(AUTH_SESSION_EXPIRES_AT_KEY);
+    }
+    await this.preferences.setString(DEVICE_ID_KEY, deviceId);
+  }
+
+  async clearAuthSession(): Promise<void> {
+    await this.preferences.remove(SAVED_TELEGRAM_ID_KEY);
+    await this.secrets.remove(AUTH_SESSION_TOKEN_KEY);
+    await this.preferences.remove(AUTH_SESSION_EXPIRES_AT_KEY);
+  }
+}
