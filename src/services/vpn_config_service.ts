@@ -1,0 +1,94 @@
+import { ApiEndpoints } from '../config/api_endpoints';
+import { VpnProfile } from '../models/vpn_profile';
+import { isJsonObject, type ApiClient } from './api_client';
+import type { SecretStore } from './secret_store';
+
+const CACHE_KEY_PREFIX = 'vpn_profile_cache_';
+
+/** A profile answer (or cache entry) without a usable VLESS link. */
+export class InvalidVpnProfileError extends Error {
+  constructor() {
+    super('Invalid VPN profile');
+    this.name = 'InvalidVpnProfileError';
+  }
+}
+
+/** A profile refresh asked for before any sign-in. */
+export class NoTelegramIdError extends Error {
+  constructor() {
+    super('No telegram ID');
+    this.name = 'NoTelegramIdError';
+  }
+}
+
+export interface VpnConfigRefreshResult {
+  /** The profile to use from now on. */
+  profile: VpnProfile;
+  /** The links differ from the cached profile's, or nothing was cached; never true from the cache. */
+  changed: boolean;
+  /** The fetch failed and `profile` is the cached one. */
+  fromCache: boolean;
+}
+
+/**
+ * Fetches the signed-in user's profile and keeps the last good one per user in the protected
+ * store, so the app can still connect while the service is unreachable.
+ */
+export class VpnConfigService {
+  /** The signed-in user's Telegram id; the controller sets it after each sign-in or restore. */
+  telegramId: string | undefined;
+
+  constructor(
+    readonly apiClient: ApiClient,
+    private readonly secrets: SecretStore,
+  ) {}
+
+  cacheKey(telegramId: string): string {
+    return CACHE_KEY_PREFIX + telegramId;
+  }
+
+  async refreshProfile(): Promise<VpnConfigRefreshResult> {
+    const telegramId = this.telegramId;
+    if (telegramId === undefined) throw new NoTelegramIdError();
+    const cached = await this.getCachedProfile();
+    try {
+      const answer = await this.apiClient.get(ApiEndpoints.config(telegramId));
+      const profile = this.profileFromApiResponse(answer);
+      const changed = cached === undefined || cached.signature !== profile.signature;
+      await this.saveCachedProfile(profile);
+      return { profile, changed, fromCache: false };
+    } catch (error) {
+      if (cached === undefined) throw error;
+      return { profile: cached, changed: false, fromCache: true };
+    }
+  }
+
+  /** The cached profile of the current user; an entry that cannot be read back is removed. */
+  async getCachedProfile(): Promise<VpnProfile | undefined> {
+    const telegramId = this.telegramId;
+    if (telegramId === undefined) return undefined;
+    const key = this.cacheKey(telegramId);
+    const text = await this.secrets.getString(key);
+    if (text === undefined || text.trim() === '') return undefined;
+    try {
+      const decoded: unknown = JSON.parse(text);
+      if (!isJsonObject(decoded)) throw new InvalidVpnProfileError();
+      return this.profileFromApiResponse(decoded);
+    } catch {
+      await this.secrets.remove(key);
+      return undefined;
+    }
+  }
+
+  async saveCachedProfile(profile: VpnProfile): Promise<void> {
+    const telegramId = this.telegramId;
+    if (telegramId === undefined) return;
+    await this.secrets.setString(this.cacheKey(telegramId), JSON.stringify(profile.toJson()));
+  }
+
+  profileFromApiResponse(object: Record<string, unknown>): VpnProfile {
+    const vlessLink = object['vless_link'];
+    if (typeof vlessLink !== 'string' || vlessLink.trim() === '') throw new InvalidVpnProfileError();
+    return VpnProfile.fromJson(object);
+  }
+}
