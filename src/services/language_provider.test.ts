@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferenceStore } from '../platform/memory/memory_platform';
+import { formatSplitDirectApps, LanguageProvider } from './language_provider';
+import { stringTable, supportedLanguages } from './string_table';
+
+function setup(stored?: string | boolean) {
+  const preferences = new MemoryPreferenceStore();
+  if (stored !== undefined) preferences.values.set('app_language', stored);
+  const provider = new LanguageProvider(preferences);
+  const seen: string[] = [];
+  provider.subscribe(() => seen.push(provider.currentLanguage));
+  return { preferences, provider, seen };
+}
+
+/** A store whose string writes wait until the test releases them. */
+class GatedStore extends MemoryPreferenceStore {
+  private releases: Array<() => void> = [];
+
+  override async setString(key: string, value: string): Promise<void> {
+    await new Promise<void>((resolve) => this.releases.push(resolve));
+    return super.setString(key, value);
+  }
+
+  release(): void {
+    this.releases.shift()?.();
+  }
+}
+
+describe('LanguageProvider', () => {
+  it('starts in Russian, left to right, before anything is loaded', () => {
+    const { provider, seen } = setup('fa');
+    expect(provider.currentLanguage).toBe('ru');
+    expect(provider.isRtl).toBe(false);
+    expect(provider.textDirection).toBe('ltr');
+    expect(provider.t('connect')).toBe('Подключить');
+    expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['nothing stored', undefined, 'ru'],
+    ['Persian', 'fa', 'fa'],
+    ['English', 'en', 'en'],
+    ['a code outside the table, kept as it is', 'de', 'de'],
+    ['a boolean under the key', true, 'ru'],
+  ])('load with %s notifies once with the language', async (_name, stored, expected) => {
+    const { provider, seen, preferences } = setup(stored);
+    await provider.load();
+    expect(seen).toEqual([expected]);
+    expect(preferences.log).toEqual([]);
+  });
+
+  it('load notifies even when the stored language is the current one', async () => {
+    const { provider, seen } = setup('ru');
+    await provider.load();
+    await provider.load();
+    expect(seen).toEqual(['ru', 'ru']);
+  });
+
+  it('load falls back to Russian when the store cannot answer', async () => {
+    const { provider, seen, preferences } = setup('en');
+    preferences.failWith = new Error('store closed');
+    await expect(provider.load()).resolves.toBeUndefined();
+    expect(seen).toEqual(['ru']);
+  });
+
+  it('setLanguage applies the code at once and notifies only after the write', async () => {
+    const preferences = new GatedStore();
+    const provider = new LanguageProvider(preferences);
+    let notified = 0;
+    provider.subscribe(() => (notified += 1));
+
+    const pending = provider.setLanguage('fa');
+    expect(provider.currentLanguage).toBe('fa');
+    expect(provider.isRtl).toBe(true);
+    await Promise.resolve();
+    expect(notified).toBe(0);
+    expect(preferences.values.has('app_language')).toBe(false);
+
+    preferences.release();
+    await pending;
+    expect(notified).toBe(1);
+    expect(preferences.values.get('app_language')).toBe('fa');
+  });
+
+  it('switches between right-to-left and left-to-right', async () => {
+    const { provider, preferences, seen } = setup();
+    await provider.setLanguage('fa');
+    expect([provider.isRtl, provider.textDirection]).toEqual([true, 'rtl']);
+    await provider.setLanguage('en');
+    expect([provider.isRtl, provider.textDirection]).toEqual([false, 'ltr']);
+    expect(preferences.values.get('app_language')).toBe('en');
+    expect(seen).toEqual(['fa', 'en']);
+  });
+
+  it('setLanguage with the current code still writes and notifies', async () => {
+    const { provider, preferences, seen } = setup();
+    await provider.setLanguage('ru');
+    expect(preferences.log).toEqual(['set app_language']);
+    expect(seen).toEqual(['ru']);
+  });
+
+  it('keeps the chosen language and notifies when the write fails, and reports the failure', async () => {
+    const { provider, preferences, seen } = setup();
+    const failure = new Error('disk full');
+    preferences.failWith = failure;
+    await expect(provider.setLanguage('zh')).rejects.toBe(failure);
+    expect(provider.currentLanguage).toBe('zh');
+    expect(provider.t('connect')).toBe('连接');
+    expect(seen).toEqual(['zh']);
+  });
+
+  it('a stored code survives into the next run', async () => {
+    const { provider, preferences } = setup();
+    await provider.setLanguage('zh');
+    const next = new LanguageProvider(preferences);
+    await next.load();
+    expect(next.currentLanguage).toBe('zh');
+  });
+
+  describe('t', () => {
+    it.each([
+      ['en', 'connect', 'Connect'],
+      ['zh', 'connect', '连接'],
+      ['fa', 'connect', 'اتصال'],
+      ['ru', 'connect', 'Подключить'],
+      ['de', 'connect', 'Подключить'],
+      ['FA', 'connect', 'Подключить'],
+      ['', 'connect', 'Подключить'],
+      ['constructor', 'connect', 'Подключить'],
+      ['__proto__', 'nav_home', 'Главная'],
+      ['en', 'no_such_key', 'no_such_key'],
+      ['fa', 'Netherlands', 'Netherlands'],
+      ['en', 'constructor', 'constructor'],
+      ['ru', '__proto__', '__proto__'],
+      ['zh', 'toString', 'toString'],
+      ['en', 'split_direct_apps', 'These apps work directly, bypassing VPN. Enabled: {count} of {total}.'],
+    ])('in %j, %j gives %j', (code, key, expected) => {
+      const provider = new LanguageProvider(new MemoryPreferenceStore());
+      provider.currentLanguage = code;
+      expect(provider.t(key)).toBe(expected);
+    });
+
+    it('answers every key of every language from its own table', () => {
+      const provider = new LanguageProvider(new MemoryPreferenceStore());
+      for (const code of supportedLanguages) {
+        provider.currentLanguage = code;
+        for (const [key, text] of Object.entries(stringTable[code])) expect(provider.t(key)).toBe(text);
+      }
+    });
+
+    it('is right to left exactly for "fa"', () => {
+      const provider = new LanguageProvider(new MemoryPreferenceStore());
+      for (const [code, rtl] of [['fa', true], ['FA', false], ['fa ', false], ['de', false], ['ru', false]] as const) {
+        provider.currentLanguage = code;
+        expect(provider.isRtl, code).toBe(rtl);
+        expect(provider.textDirection, code).toBe(rtl ? 'rtl' : 'ltr');
+      }
+    });
+  });
+});
+
+describe('formatSplitDirectApps', () => {
+  it.each([
+    ['en', 'These apps work directly, bypassing VPN. Enabled: 3 of 32.'],
+    ['zh', '这些应用将直接连接，不经过 VPN。已启用：3/32。'],
+    ['fa', `این برنامه\u200cها مستقیماً و بدون وی\u200cپی\u200cان کار می\u200cکنند. فعال: 3 از 32.`],
+  ] as const)('fills both numbers in %s', (code, expected) => {
+    expect(formatSplitDirectApps(stringTable[code].split_direct_apps, 3, 32)).toBe(expected);
+  });
+
+  it('leaves a text without placeholders unchanged', () => {
+    expect(formatSplitDirectApps('My apps', 1, 2)).toBe('My apps');
+  });
+});
