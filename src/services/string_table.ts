@@ -586,4 +586,9 @@ export const supportedLanguages = ['ru', 'en', 'zh', 'fa'] as const;
 
 export type LanguageCode = (typeof supportedLanguages)[number];
 
-export const stringTable = Object.freeze({ ru, en, zh, fa }) satisfies Readonly<Record<LanguageCode, LanguageTable>>;
+export const stringTable = Object.freeze({
+  ru: Object.freeze(ru),
+  en: Object.freeze(en),
+  zh: Object.freeze(zh),
+  fa: Object.freeze(fa),
+}) satisfies Readonly<Record<LanguageCode, LanguageTable>>;
