@@ -1,0 +1,171 @@
+// Test fixtures for the controller: an in-memory stand-in of the service API that speaks its wire
+// format, share links for test routes, and a signed-in controller over the memory platform.
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
+import {
+  TransportError,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  type Platform,
+  type TransportFailureKind,
+} from '../platform/types';
+import { VpnProvider } from './vpn_provider';
+
+export function vlessLink(host: string): string {
+  return `vless://0b5c3e0a-8a57-4e52-a9d4-54f8d4b1c0de@${host}:443?security=reality&pbk=PUB&sid=ab12&sni=www.microsoft.com&fp=chrome#NL`;
+}
+
+export function hysteria2Link(host: string): string {
+  return `hysteria2://s3cret@${host}:8443?sni=nl2.tarvic.example#NL2`;
+}
+
+/** The proxy server host of a configuration text handed to the native side. */
+export function proxyServerOf(config: string | undefined): string | undefined {
+  if (config === undefined) return undefined;
+  const document = JSON.parse(config) as { outbounds?: Array<{ tag?: string; server?: string }> };
+  return document.outbounds?.find((outbound) => outbound.tag === 'proxy')?.server;
+}
+
+export interface FakeProfile {
+  vless_link: string;
+  hysteria2_link?: string;
+  expires_at: string;
+}
+
+/** What "/api/config/…" answers: a profile, an error status with its payload, or a transport failure. */
+export type FakeConfigAnswer =
+  | { profile: FakeProfile }
+  | { status: number; payload: unknown }
+  | { transportFailure: TransportFailureKind };
+
+export interface FakeAccount {
+  telegramId: number;
+  balance: number;
+  subscription: { active: boolean; expires_at?: string | null };
+  config: FakeConfigAnswer;
+}
+
+/**
+ * The service API in memory: sign-in with a code, the user record and the profile, each behind the
+ * session token and device id the sign-in handed out, with the service's error payloads.
+ */
+export class FakeServiceTransport implements HttpTransport {
+  readonly accounts = new Map<string, FakeAccount>();
+  /** "METHOD /path" of every request, in order. */
+  readonly requests: string[] = [];
+  /** When set, every request fails this way before reaching the service. */
+  down: TransportFailureKind | undefined;
+  /** When set, the user record of every account answers this instead. */
+  userRecordOverride: { status: number; payload: unknown } | undefined;
+  private readonly sessions = new Map<string, { telegramId: number; deviceId: string }>();
+  private nextToken = 1;
+
+  addAccount(code: string, account: FakeAccount): FakeAccount {
+    this.accounts.set(code, account);
+    return account;
+  }
+
+  /** Every session token issued so far (for checks that none leaked into plain storage). */
+  get issuedTokens(): string[] {
+    return [...this.sessions.keys()];
+  }
+
+  count(prefix: string): number {
+    return this.requests.filter((request) => request.startsWith(prefix)).length;
+  }
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    const path = new URL(request.url).pathname;
+    this.requests.push(`${request.method} ${path}`);
+    if (this.down) throw new TransportError(this.down, `fake service: ${this.down}`);
+    if (request.method === 'POST' && path === '/api/auth/verify-code') return this.signIn(request);
+    const session = this.sessionOf(request);
+    const user = /^\/api\/user\/(\d+)$/.exec(path);
+    const config = /^\/api\/config\/(\d+)$/.exec(path);
+    const id = Number((user ?? config)?.[1]);
+    const account = [...this.accounts.values()].find((candidate) => candidate.telegramId === id);
+    if (!account) return json(404, { detail: 'User not found' });
+    if (!session || session.telegramId !== id) return json(401, { detail: 'Invalid session' });
+    if (user) {
+      if (this.userRecordOverride) return json(this.userRecordOverride.status, this.userRecordOverride.payload);
+      return json(200, { telegram_id: account.telegramId, balance: account.balance, subscription: account.subscription });
+    }
+    const answer = account.config;
+    if ('transportFailure' in answer) throw new TransportError(answer.transportFailure, 'fake service: config failure');
+    if ('status' in answer) return json(answer.status, answer.payload);
+    return json(200, answer.profile);
+  }
+
+  private signIn(request: HttpRequest): HttpResponse {
+    const body = JSON.parse(new TextDecoder().decode(request.body)) as { code?: string; device_id?: string };
+    if (body.code === '000000') {
+      return json(403, { detail: { code: 'DEVICE_LIMIT_EXCEEDED', message: 'Device limit exceeded' } });
+    }
+    const account = this.accounts.get(body.code ?? '');
+    if (!account) return json(400, { detail: 'Invalid or expired code' });
+    const token = `token-${this.nextToken++}-secret`;
+    const deviceId = body.device_id ?? '';
+    this.sessions.set(token, { telegramId: account.telegramId, deviceId });
+    return json(200, {
+      telegram_id: account.telegramId,
+      session_token: token,
+      device_id: deviceId,
+      session_expires_at: '2027-01-19T09:00:00Z',
+    });
+  }
+
+  private sessionOf(request: HttpRequest): { telegramId: number; deviceId: string } | undefined {
+    const header = (name: string) => request.headers.find(([key]) => key.toLowerCase() === name)?.[1];
+    const token = /^Bearer (.+)$/.exec(header('authorization') ?? '')?.[1];
+    const session = token === undefined ? undefined : this.sessions.get(token);
+    if (!session || session.deviceId !== header('x-device-id')) return undefined;
+    return session;
+  }
+}
+
+function json(status: number, payload: unknown): HttpResponse {
+  return {
+    status,
+    headers: { 'content-type': 'application/json' },
+    body: new TextEncoder().encode(JSON.stringify(payload)),
+  };
+}
+
+export const ACTIVE_CODE = '123456';
+export const FUTURE = '2027-06-01T00:00:00Z';
+export const PAST = '2026-01-01T00:00:00Z';
+
+export interface Fixture {
+  platform: MemoryPlatform;
+  service: FakeServiceTransport;
+  provider: VpnProvider;
+  account: FakeAccount;
+}
+
+/** A controller over the memory platform and the fake service with one active account, not signed in. */
+export function createFixture(options: { hysteria2?: boolean; platform?: Partial<Platform> } = {}): Fixture {
+  const service = new FakeServiceTransport();
+  const account = service.addAccount(ACTIVE_CODE, {
+    telegramId: 100001,
+    balance: 150,
+    subscription: { active: true, expires_at: FUTURE },
+    config: {
+      profile: {
+        vless_link: vlessLink('203.0.113.10'),
+        ...(options.hysteria2 === false ? {} : { hysteria2_link: hysteria2Link('203.0.113.7') }),
+        expires_at: FUTURE,
+      },
+    },
+  });
+  const platform = createMemoryPlatform({ http: service, ...options.platform });
+  const provider = new VpnProvider(platform, { apiBaseUrl: 'https://api.tarvic.example' });
+  return { platform, service, provider, account };
+}
+
+/** The same, signed in with the active account and its profile loaded. */
+export async function createSignedInFixture(options: { hysteria2?: boolean } = {}): Promise<Fixture> {
+  const fixture = createFixture(options);
+  const ok = await fixture.provider.login(ACTIVE_CODE);
+  if (!ok) throw new Error(`fixture sign-in failed: ${fixture.provider.errorKey}`);
+  return fixture;
+}
