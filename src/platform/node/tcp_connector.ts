@@ -1,18 +1,8 @@
 import { Socket } from 'node:net';
+import { TcpConnectError } from '../tcp_connect_error';
 import type { TcpConnector } from '../types';
 
-/** Why a TCP connect did not succeed. `code` is Node's error code (ECONNREFUSED, ENOTFOUND, ...) or "ETIMEDOUT". */
-export class TcpConnectError extends Error {
-  constructor(
-    readonly host: string,
-    readonly port: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'TcpConnectError';
-  }
-}
+export { TcpConnectError };
 
 /**
  * TCP connect under Node (tests, tools). The socket is destroyed the moment the outcome is known,
@@ -34,10 +24,7 @@ export const nodeTcpConnector = {
         if (error) reject(error);
         else resolve();
       };
-      const timer = setTimeout(
-        () => finish(new TcpConnectError(host, port, 'ETIMEDOUT', `Connecting to ${host}:${port} timed out after ${timeoutMs} ms`)),
-        Math.max(0, timeoutMs),
-      );
+      const timer = setTimeout(() => finish(TcpConnectError.timedOut(host, port, timeoutMs)), Math.max(0, timeoutMs));
       socket.once('connect', () => finish());
       socket.once('error', (error: NodeJS.ErrnoException) =>
         finish(new TcpConnectError(host, port, error.code ?? 'EUNKNOWN', `Connecting to ${host}:${port} failed: ${error.message}`)),

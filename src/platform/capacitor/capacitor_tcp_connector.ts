@@ -1,0 +1,51 @@
+import { TcpSocket } from 'capacitor-tcp-socket';
+import { TcpConnectError } from '../tcp_connect_error';
+import type { TcpConnector } from '../types';
+
+export type TcpSocketApi = Pick<typeof TcpSocket, 'connect' | 'disconnect'>;
+
+/**
+ * TCP connect on the device through the TCP socket plugin. The plugin's connect has no time-out of
+ * its own, so it is raced against one; a connection that completes after the time-out (or at all)
+ * is closed straight away so no socket is left open.
+ */
+export class CapacitorTcpConnector implements TcpConnector {
+  constructor(
+    private readonly api: TcpSocketApi = TcpSocket,
+    private readonly timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis,
+  ) {}
+
+  connect(host: string, port: number, timeoutMs: number): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      let settled = false;
+      const timer = this.timers.setTimeout(() => {
+        if (settled) return;
+        settled = true;
+        reject(TcpConnectError.timedOut(host, port, timeoutMs));
+      }, Math.max(0, timeoutMs));
+
+      this.api.connect({ ipAddress: host, port }).then(
+        ({ client }) => {
+          this.disconnect(client);
+          if (settled) return;
+          settled = true;
+          this.timers.clearTimeout(timer);
+          resolve();
+        },
+        (error: unknown) => {
+          if (settled) return;
+          settled = true;
+          this.timers.clearTimeout(timer);
+          const message = error instanceof Error ? error.message : String(error);
+          reject(new TcpConnectError(host, port, 'ECONNECT', `Connecting to ${host}:${port} failed: ${message}`));
+        },
+      );
+    });
+  }
+
+  private disconnect(client: number): void {
+    void this.api.disconnect({ client }).catch(() => {
+      // The socket is dropped by the plugin either way; nothing waits on it.
+    });
+  }
+}

@@ -1,0 +1,285 @@
+// The VPN plugin of the browser build: a stand-in for the native tunnel service that speaks the
+// same contract (docs/native-vpn-contract.md: methods, answers, status words) without an engine.
+// The server host of the proxy outbound picks a scenario, so the stand-in service can hand out
+// profiles that exercise every failure the controller must survive. Keep the scenario list in
+// step with the contract document.
+import type {
+  Clock,
+  TimerHandle,
+  VpnBoolResult,
+  VpnListenerHandle,
+  VpnPlugin,
+  VpnStatsResult,
+  VpnStatusEvent,
+} from '../types';
+import type { WebStorage } from './web_storage';
+
+export type SimulatorScenario = 'refuse' | 'error' | 'silent' | 'drop' | 'flaky' | 'connect';
+
+/** Host suffixes that select a failure scenario; any other host connects. */
+export const SCENARIO_SUFFIXES: ReadonlyArray<readonly [string, SimulatorScenario]> = [
+  ['.refuse.invalid', 'refuse'],
+  ['.error.invalid', 'error'],
+  ['.silent.invalid', 'silent'],
+  ['.drop.invalid', 'drop'],
+  ['.flaky.invalid', 'flaky'],
+];
+
+export interface TunnelSimulatorDelays {
+  /** From an accepted start to "connected". */
+  connectMs: number;
+  /** From an accepted start to "error" in the error scenario. */
+  errorMs: number;
+  /** From "connected" to "error" in the drop scenario. */
+  dropAfterMs: number;
+  /** From each "connected" to "reconnecting" in the flaky scenario. */
+  reconnectAfterMs: number;
+  /** From "reconnecting" back to "connected" in the flaky scenario. */
+  reconnectingMs: number;
+}
+
+export const DEFAULT_SIMULATOR_DELAYS: TunnelSimulatorDelays = {
+  connectMs: 1000,
+  errorMs: 1000,
+  dropAfterMs: 20_000,
+  reconnectAfterMs: 15_000,
+  reconnectingMs: 2000,
+};
+
+export interface TunnelSimulatorOptions {
+  clock: Clock;
+  /** Keeps the made-up Android ID per browser profile. */
+  storage?: WebStorage;
+  delays?: Partial<TunnelSimulatorDelays>;
+}
+
+/** A configuration the simulated service cannot use; `code` mirrors what a native rejection carries. */
+export class SimulatorConfigError extends Error {
+  readonly code = 'INVALID_CONFIG';
+
+  constructor(message: string) {
+    super(message);
+    this.name = 'SimulatorConfigError';
+  }
+}
+
+export const ANDROID_ID_STORAGE_KEY = 'tarvic.simulator.android_id';
+
+/** Traffic rates in bytes per second: downloads run 200-520 KB/s, uploads 40-140 KB/s. */
+const RX_BASE = 200_000;
+const RX_SPREAD = 320_000;
+const TX_BASE = 40_000;
+const TX_SPREAD = 100_000;
+
+type Phase = 'idle' | 'starting' | 'up' | 'reconnecting';
+
+/** Reads the proxy outbound's server host from a configuration text, or refuses the document. */
+export function proxyServerOf(config: string): string {
+  let document: unknown;
+  try {
+    document = JSON.parse(config);
+  } catch (error) {
+    throw new SimulatorConfigError(`The configuration is not valid JSON: ${(error as Error).message}`);
+  }
+  const outbounds = (document as { outbounds?: unknown } | null)?.outbounds;
+  const proxy = Array.isArray(outbounds)
+    ? (outbounds.find((outbound) => (outbound as { tag?: unknown } | null)?.tag === 'proxy') as { server?: unknown } | undefined)
+    : undefined;
+  if (!proxy) throw new SimulatorConfigError('The configuration has no outbound tagged "proxy"');
+  if (typeof proxy.server !== 'string' || proxy.server.trim() === '') {
+    throw new SimulatorConfigError('The "proxy" outbound names no server');
+  }
+  return proxy.server.trim();
+}
+
+export function scenarioFor(host: string): SimulatorScenario {
+  const lower = host.toLowerCase();
+  return SCENARIO_SUFFIXES.find(([suffix]) => lower.endsWith(suffix))?.[1] ?? 'connect';
+}
+
+/** A number in [0, 1) fixed by `seed`: the counters vary from second to second but the same way every run. */
+function noise(seed: number): number {
+  let x = (seed + 0x6d2b79f5) | 0;
+  x = Math.imul(x ^ (x >>> 15), x | 1);
+  x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
+  return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
+}
+
+/** Cumulative bytes after `ms` of uptime, each second at its own rate. */
+class TrafficCounter {
+  private wholeSeconds = 0;
+  private wholeTotal = 0;
+
+  constructor(
+    private readonly base: number,
+    private readonly spread: number,
+    private readonly salt: number,
+  ) {}
+
+  rate(second: number): number {
+    return this.base + this.spread * noise(second * 2 + this.salt);
+  }
+
+  total(ms: number): number {
+    const seconds = Math.floor(ms / 1000);
+    if (seconds < this.wholeSeconds) {
+      this.wholeSeconds = 0;
+      this.wholeTotal = 0;
+    }
+    while (this.wholeSeconds < seconds) {
+      this.wholeTotal += this.rate(this.wholeSeconds);
+      this.wholeSeconds += 1;
+    }
+    return Math.floor(this.wholeTotal + ((ms - seconds * 1000) / 1000) * this.rate(seconds));
+  }
+}
+
+export class TunnelSimulator implements VpnPlugin {
+  private readonly clock: Clock;
+  private readonly storage: WebStorage | undefined;
+  private readonly delays: TunnelSimulatorDelays;
+  private readonly listeners = new Set<(event: VpnStatusEvent) => void>();
+  private phase: Phase = 'idle';
+  private scenario: SimulatorScenario = 'connect';
+  private timer: TimerHandle | undefined;
+  private rx = new TrafficCounter(RX_BASE, RX_SPREAD, 0);
+  private tx = new TrafficCounter(TX_BASE, TX_SPREAD, 1);
+  /** Uptime banked before the current "up" stretch, and when that stretch began. */
+  private uptimeMs = 0;
+  private upSince: number | undefined;
+  private androidId: string | undefined;
+
+  constructor(options: TunnelSimulatorOptions) {
+    this.clock = options.clock;
+    this.storage = options.storage;
+    this.delays = { ...DEFAULT_SIMULATOR_DELAYS, ...options.delays };
+  }
+
+  async startVpn(options: { config: string }): Promise<VpnBoolResult> {
+    const scenario = scenarioFor(proxyServerOf(options?.config));
+    // A start while a tunnel runs replaces it, as the native service does.
+    this.reset();
+    this.scenario = scenario;
+    this.rx = new TrafficCounter(RX_BASE, RX_SPREAD, 0);
+    this.tx = new TrafficCounter(TX_BASE, TX_SPREAD, 1);
+    this.uptimeMs = 0;
+    if (scenario === 'refuse') return { value: false };
+
+    this.phase = 'starting';
+    if (scenario === 'error') {
+      this.schedule(this.delays.errorMs, () => this.fail());
+    } else if (scenario !== 'silent') {
+      this.schedule(this.delays.connectMs, () => this.comeUp());
+    }
+    return { value: true };
+  }
+
+  async stopVpn(): Promise<VpnBoolResult> {
+    const wasActive = this.phase !== 'idle';
+    this.reset();
+    // The word goes out before the answer: the native service reports the tunnel down while it
+    // handles the stop, which the controller expects during its own stops.
+    if (wasActive) this.send('disconnected');
+    return { value: true };
+  }
+
+  async isRunning(): Promise<VpnBoolResult> {
+    return { value: this.phase === 'up' || this.phase === 'reconnecting' };
+  }
+
+  async getStats(): Promise<VpnStatsResult> {
+    const uptime = this.currentUptime();
+    return { rxBytes: this.rx.total(uptime), txBytes: this.tx.total(uptime) };
+  }
+
+  async getAndroidId(): Promise<{ value: string }> {
+    this.androidId ??= this.loadAndroidId();
+    return { value: this.androidId };
+  }
+
+  async addListener(_eventName: 'vpnStatus', listener: (event: VpnStatusEvent) => void): Promise<VpnListenerHandle> {
+    this.listeners.add(listener);
+    return {
+      remove: async () => {
+        this.listeners.delete(listener);
+      },
+    };
+  }
+
+  /** Capacitor calls this on its web plugins; it drops every status listener. */
+  async removeAllListeners(): Promise<void> {
+    this.listeners.clear();
+  }
+
+  private comeUp(): void {
+    this.phase = 'up';
+    this.upSince = this.clock.now();
+    this.send('connected');
+    if (this.scenario === 'drop') {
+      this.schedule(this.delays.dropAfterMs, () => this.fail());
+    } else if (this.scenario === 'flaky') {
+      this.schedule(this.delays.reconnectAfterMs, () => this.loseLink());
+    }
+  }
+
+  private loseLink(): void {
+    this.bankUptime();
+    this.phase = 'reconnecting';
+    this.send('reconnecting');
+    this.schedule(this.delays.reconnectingMs, () => this.comeUp());
+  }
+
+  private fail(): void {
+    this.bankUptime();
+    this.phase = 'idle';
+    this.timer = undefined;
+    this.send('error');
+  }
+
+  private reset(): void {
+    if (this.timer) this.clock.clearTimeout(this.timer);
+    this.timer = undefined;
+    this.bankUptime();
+    this.phase = 'idle';
+  }
+
+  private schedule(ms: number, action: () => void): void {
+    if (this.timer) this.clock.clearTimeout(this.timer);
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = undefined;
+      action();
+    }, ms);
+  }
+
+  private bankUptime(): void {
+    this.uptimeMs = this.currentUptime();
+    this.upSince = undefined;
+  }
+
+  private currentUptime(): number {
+    if (this.upSince === undefined) return this.uptimeMs;
+    // A clock that jumps backwards adds nothing rather than taking traffic away.
+    return this.uptimeMs + Math.max(0, this.clock.now() - this.upSince);
+  }
+
+  private send(word: string): void {
+    for (const listener of [...this.listeners]) listener({ status: word });
+  }
+
+  private loadAndroidId(): string {
+    try {
+      const stored = this.storage?.getItem(ANDROID_ID_STORAGE_KEY);
+      if (stored && /^[0-9a-f]{16}$/.test(stored)) return stored;
+    } catch {
+      // Storage refused (private mode): an id for this session only.
+    }
+    const bytes = globalThis.crypto.getRandomValues(new Uint8Array(8));
+    const id = [...bytes].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+    try {
+      this.storage?.setItem(ANDROID_ID_STORAGE_KEY, id);
+    } catch {
+      // As above: the id still holds for this session.
+    }
+    return id;
+  }
+}

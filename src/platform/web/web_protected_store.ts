@@ -1,0 +1,201 @@
+// The browser build's protected store. A browser has no keystore of its own, so secrets are
+// encrypted with AES-GCM under a non-extractable Web Crypto key that lives in IndexedDB (script
+// on the page can use it but never read it out); localStorage holds only IV and ciphertext. Without
+// IndexedDB the store refuses to work instead of keeping secrets in the clear. The Android build
+// uses the Keystore-backed store in src/platform/capacitor instead.
+import type { ProtectedStore } from '../types';
+import type { WebStorage } from './web_storage';
+
+export const WEB_SECRET_PREFIX = 'tarvic.secret.';
+
+/** The protected store cannot work here (no IndexedDB or no Web Crypto). */
+export class ProtectedStoreUnavailableError extends Error {
+  constructor(reason: string) {
+    super(`The protected store is unavailable: ${reason}`);
+    this.name = 'ProtectedStoreUnavailableError';
+  }
+}
+
+/** Keeps the one encryption key; `getOrCreate` makes it on first use and returns the same key afterwards. */
+export interface CryptoKeyHolder {
+  getOrCreate(create: () => Promise<CryptoKey>): Promise<CryptoKey>;
+}
+
+/** Holds the key in memory only: tests, and nothing that must survive a reload. */
+export class MemoryCryptoKeyHolder implements CryptoKeyHolder {
+  key: CryptoKey | undefined;
+
+  async getOrCreate(create: () => Promise<CryptoKey>): Promise<CryptoKey> {
+    this.key ??= await create();
+    return this.key;
+  }
+}
+
+const DB_NAME = 'tarvic-secure-store';
+const DB_STORE = 'keys';
+const DB_KEY = 'secret-store-key';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** Keeps the key in IndexedDB, which stores a non-extractable CryptoKey as it is. */
+export class IndexedDbCryptoKeyHolder implements CryptoKeyHolder {
+  private db: Promise<IDBDatabase> | undefined;
+
+  constructor(private readonly factory: IDBFactory | undefined = globalThis.indexedDB) {}
+
+  async getOrCreate(create: () => Promise<CryptoKey>): Promise<CryptoKey> {
+    const db = await this.open();
+    const existing = await request<unknown>(db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(DB_KEY));
+    if (existing instanceof CryptoKey) return existing;
+    const fresh = await create();
+    // Another tab may have made its key meanwhile: read and write in one transaction and keep the first.
+    return new Promise<CryptoKey>((resolve, reject) => {
+      const tx = db.transaction(DB_STORE, 'readwrite');
+      const store = tx.objectStore(DB_STORE);
+      let chosen = fresh;
+      const get = store.get(DB_KEY);
+      get.onsuccess = () => {
+        if (get.result instanceof CryptoKey) chosen = get.result;
+        else store.put(fresh, DB_KEY);
+      };
+      tx.oncomplete = () => resolve(chosen);
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    });
+  }
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      if (!this.factory) {
+        reject(new ProtectedStoreUnavailableError('IndexedDB is not available'));
+        return;
+      }
+      let req: IDBOpenDBRequest;
+      try {
+        req = this.factory.open(DB_NAME, 1);
+      } catch (error) {
+        reject(new ProtectedStoreUnavailableError(`IndexedDB cannot be opened (${String(error)})`));
+        return;
+      }
+      req.onupgradeneeded = () => req.result.createObjectStore(DB_STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(new ProtectedStoreUnavailableError(`IndexedDB cannot be opened (${String(req.error)})`));
+      req.onblocked = () => reject(new ProtectedStoreUnavailableError('IndexedDB is blocked by another tab'));
+    }).catch((error: unknown) => {
+      this.db = undefined;
+      throw error;
+    });
+    return this.db;
+  }
+}
+
+interface SealedValue {
+  v: 1;
+  iv: string;
+  data: string;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function parseSealed(raw: string): SealedValue | undefined {
+  try {
+    const parsed = JSON.parse(raw) as Partial<SealedValue> | null;
+    if (parsed && parsed.v === 1 && typeof parsed.iv === 'string' && typeof parsed.data === 'string') {
+      return { v: 1, iv: parsed.iv, data: parsed.data };
+    }
+  } catch {
+    // Not ours: handled by the caller as unreadable.
+  }
+  return undefined;
+}
+
+export interface WebProtectedStoreOptions {
+  storage: WebStorage;
+  keyHolder?: CryptoKeyHolder;
+  subtle?: SubtleCrypto;
+  prefix?: string;
+}
+
+export class WebProtectedStore implements ProtectedStore {
+  private readonly storage: WebStorage;
+  private readonly keyHolder: CryptoKeyHolder;
+  private readonly subtle: SubtleCrypto | undefined;
+  private readonly prefix: string;
+  private readonly encoder = new TextEncoder();
+  private readonly decoder = new TextDecoder();
+
+  constructor(options: WebProtectedStoreOptions) {
+    this.storage = options.storage;
+    this.keyHolder = options.keyHolder ?? new IndexedDbCryptoKeyHolder();
+    this.subtle = options.subtle ?? globalThis.crypto?.subtle;
+    this.prefix = options.prefix ?? WEB_SECRET_PREFIX;
+  }
+
+  async getString(key: string): Promise<string | undefined> {
+    const raw = this.storage.getItem(this.prefix + key);
+    if (raw === null) return undefined;
+    const cryptoKey = await this.key();
+    const sealed = parseSealed(raw);
+    if (sealed) {
+      try {
+        const plain = await this.crypto().decrypt(
+          { name: 'AES-GCM', iv: fromBase64(sealed.iv), additionalData: this.encoder.encode(key) },
+          cryptoKey,
+          fromBase64(sealed.data),
+        );
+        return this.decoder.decode(plain);
+      } catch {
+        // Sealed under a key that is gone (site data partly cleared) or altered: it can never be
+        // read again, so it is dropped below and the caller sees no value.
+      }
+    }
+    this.storage.removeItem(this.prefix + key);
+    return undefined;
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    const cryptoKey = await this.key();
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.crypto().encrypt(
+      { name: 'AES-GCM', iv, additionalData: this.encoder.encode(key) },
+      cryptoKey,
+      this.encoder.encode(value),
+    );
+    const sealed: SealedValue = { v: 1, iv: toBase64(iv), data: toBase64(new Uint8Array(data)) };
+    this.storage.setItem(this.prefix + key, JSON.stringify(sealed));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(this.prefix + key);
+  }
+
+  private crypto(): SubtleCrypto {
+    if (!this.subtle) throw new ProtectedStoreUnavailableError('Web Crypto is not available (the page must be served over HTTPS or from localhost)');
+    return this.subtle;
+  }
+
+  private key(): Promise<CryptoKey> {
+    const subtle = this.crypto();
+    return this.keyHolder.getOrCreate(() => subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']));
+  }
+}
+
+export function createWebProtectedStore(options: WebProtectedStoreOptions): ProtectedStore {
+  return new WebProtectedStore(options) satisfies ProtectedStore;
+}
