@@ -1,0 +1,30 @@
+import { installPlatform } from '../platform/registry';
+import type { Platform } from '../platform/types';
+import { LanguageProvider } from '../services/language_provider';
+import { AppThemeProvider } from '../services/theme_provider';
+import { VpnProvider, installAppConfig } from '../services/vpn_provider';
+import type { AppObjects } from './app_context';
+
+/**
+ * Installs the platform and makes the three shared objects, in the order the screens need them:
+ * the controller (which starts listening to the native status words at once), then the language
+ * ("ru" until its stored value is read) and the theme (dark until then). Neither load is awaited:
+ * the first frames are Russian and dark, and each object notifies when its stored value arrives.
+ */
+export function createAppObjects(platform: Platform, apiBaseUrl: string): AppObjects {
+  installPlatform(platform);
+  installAppConfig({ apiBaseUrl });
+  const vpn = new VpnProvider();
+  const language = new LanguageProvider(platform.preferences);
+  void language.load();
+  const theme = new AppThemeProvider(platform.preferences);
+  void theme.load();
+  return { vpn, language, theme, platform };
+}
+
+/** Ends the shared objects' work when the root goes away: the controller's timers and its status subscription. */
+export function disposeAppObjects(objects: AppObjects): void {
+  objects.vpn.dispose();
+  objects.language.dispose();
+  objects.theme.dispose();
+}

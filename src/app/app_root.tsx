@@ -1,0 +1,22 @@
+import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppObjectsProvider, type AppObjects } from './app_context';
+import { disposeAppObjects } from './app_objects';
+import { TarvicVPNApp } from './tarvic_vpn_app';
+
+/** The shared objects above the root application; they are disposed when it goes away. */
+export function AppRoot({ objects }: { objects: AppObjects }) {
+  useEffect(() => () => disposeAppObjects(objects), [objects]);
+  return (
+    <AppObjectsProvider value={objects}>
+      <TarvicVPNApp />
+    </AppObjectsProvider>
+  );
+}
+
+/** Renders the app into `container`; the answer unmounts it (and so disposes the objects). */
+export function mountApp(container: HTMLElement, objects: AppObjects): () => void {
+  const root = createRoot(container);
+  root.render(<AppRoot objects={objects} />);
+  return () => root.unmount();
+}

@@ -1,0 +1,32 @@
+import type { ComponentType } from 'react';
+import { LoginScreen } from '../screens/login_screen';
+import { MainNavigationScreen } from '../screens/main_navigation_screen';
+import { useIsTvLayout } from './use_window_size';
+
+interface LayoutScreens {
+  readonly signIn: ComponentType;
+  readonly main: ComponentType;
+}
+
+const phoneScreens: LayoutScreens = { signIn: LoginScreen, main: MainNavigationScreen };
+
+// The TV layout's own sign-in and main screens are not built yet; until they are, a TV-shaped
+// window shows the phone screens.
+const tvScreens: LayoutScreens = phoneScreens;
+
+/** The sign-in and main screens of the layout the window has now. */
+export function useLayoutScreens(): LayoutScreens {
+  return useIsTvLayout() ? tvScreens : phoneScreens;
+}
+
+/** The sign-in screen of the current layout ("/login", and the screen after the first-run pages). */
+export function SignInForLayout() {
+  const { signIn: SignIn } = useLayoutScreens();
+  return <SignIn />;
+}
+
+/** The main screen of the current layout ("/home"). */
+export function MainForLayout() {
+  const { main: Main } = useLayoutScreens();
+  return <Main />;
+}

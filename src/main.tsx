@@ -1,0 +1,28 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/900.css';
+import '@fontsource/vazirmatn/400.css';
+import '@fontsource/vazirmatn/500.css';
+import '@fontsource/vazirmatn/700.css';
+import '@fontsource/vazirmatn/900.css';
+import { createAppObjects } from './app/app_objects';
+import { mountApp } from './app/app_root';
+import { exposeDevHook } from './app/dev_hook';
+import { resolveApiBaseUrl } from './config/build_settings';
+import { createPlatform } from './platform/create_platform';
+
+/** Start-up: the platform, the three shared objects, then the root application. */
+export function main(): void {
+  const objects = createAppObjects(createPlatform(), resolveApiBaseUrl(window.location.origin));
+  if (import.meta.env.DEV) exposeDevHook(objects);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('index.html has no #root element');
+  const unmount = mountApp(container, objects);
+  // A page that is really going away (not into the back-forward cache) ends the objects' timers.
+  window.addEventListener('pagehide', (event) => {
+    if (!event.persisted) unmount();
+  });
+}
+
+main();

@@ -1,0 +1,114 @@
+import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import { useAppObjects, useLanguage, useVpn } from '../app/app_context';
+import { CircularProgress } from '../app/circular_progress';
+import { filterCodeInput } from '../app/code_input_filter';
+import { useNavigator } from '../app/navigator';
+import { findBotNotice, openTelegramBot } from '../app/telegram_bot_links';
+import { BOT_HANDLE } from '../config/build_settings';
+import { useNotice } from './notice';
+import './login_screen.css';
+
+/** Background of the notice that reports a failed sign-in. */
+export const LOGIN_ERROR_NOTICE_COLOR = '#FF5252';
+
+const BOT_NOTICE_DURATION_MS = 4000;
+
+/** The phone sign-in screen: the six-digit code from the service's Telegram bot. */
+export function LoginScreen() {
+  const vpn = useVpn();
+  const language = useLanguage();
+  const { platform } = useAppObjects();
+  const navigator = useNavigator();
+  const showNotice = useNotice();
+  const [code, setCode] = useState('');
+  const codeRef = useRef(code);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const filtered = filterCodeInput(event.target.value);
+    codeRef.current = filtered;
+    setCode(filtered);
+  };
+
+  const login = async () => {
+    const typed = codeRef.current.trim();
+    if (typed === '') return;
+    // A sign-in already running answers this one with false at once and will report for itself.
+    const overlapping = vpn.isLoading;
+    const signedIn = await vpn.login(typed);
+    if (!mounted.current) return;
+    if (signedIn) {
+      navigator.replaceAllWith('/home');
+      return;
+    }
+    if (overlapping) return;
+    showNotice({ text: language.t(vpn.errorKey ?? 'login_error'), background: LOGIN_ERROR_NOTICE_COLOR });
+    vpn.clearError();
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void login();
+  };
+
+  const openBot = async () => {
+    if (await openTelegramBot(platform.urlOpener, BOT_HANDLE)) return;
+    if (mounted.current) showNotice({ text: findBotNotice(BOT_HANDLE), durationMs: BOT_NOTICE_DURATION_MS });
+  };
+
+  const productInitial = language.t('app_name').charAt(0).toUpperCase();
+
+  return (
+    <div className="login-screen" data-testid="login-screen">
+      <div className="login-column">
+        <div className="login-logo" aria-hidden="true">
+          {productInitial}
+        </div>
+        <h1 className="login-title">{language.t('login_title')}</h1>
+        <p className="login-subtitle">{language.t('login_subtitle')}</p>
+        <p className="login-hint">{language.t('login_hint')}</p>
+        <input
+          className="login-code"
+          data-testid="login-code"
+          type="text"
+          inputMode="numeric"
+          enterKeyHint="done"
+          autoComplete="one-time-code"
+          autoCorrect="off"
+          spellCheck={false}
+          placeholder="123456"
+          aria-label={language.t('login_subtitle')}
+          value={code}
+          onChange={onChange}
+          onKeyDown={onKeyDown}
+        />
+        <button
+          type="button"
+          className="login-button"
+          data-testid="login-button"
+          disabled={vpn.isLoading}
+          aria-busy={vpn.isLoading}
+          aria-label={language.t('login_button')}
+          onClick={() => void login()}
+        >
+          {vpn.isLoading ? (
+            <CircularProgress size={24} strokeWidth={2} color="#000000" />
+          ) : (
+            language.t('login_button')
+          )}
+        </button>
+        <button type="button" className="login-open-bot" data-testid="login-open-bot" onClick={() => void openBot()}>
+          {language.t('login_open_bot')}
+        </button>
+      </div>
+    </div>
+  );
+}
