@@ -1,3 +1,4 @@
+/* global process, console */
 // `npm start`: a production build, then Vite's preview server on http://localhost:5173 (PORT
 // overrides) with the stand-in service under /api on the same origin.
 import { build, preview } from 'vite';
