@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { PremiumOrvelTheme } from '../theme/premium_orvel_theme';
 
 export interface PremiumPageProps {
   title: string;
@@ -17,22 +18,11 @@ export function PremiumPage({ title, isLight, children, testId }: PremiumPagePro
         inset: 0,
         overflowY: 'auto',
         overscrollBehavior: 'none',
-        background: isLight
-          ? 'linear-gradient(to bottom, #FFFBF1, #F3E8D2)'
-          : 'linear-gradient(to bottom, #111823, #05080D)',
+        background: PremiumOrvelTheme.adaptiveScreenDecoration(isLight).css,
       }}
     >
       <div style={{ boxSizing: 'border-box', padding: '24px 20px', paddingTop: 'max(24px, env(safe-area-inset-top, 0px))' }}>
-        <h1
-          style={{
-            margin: 0,
-            fontSize: 24,
-            lineHeight: 1.33,
-            fontWeight: 900,
-            letterSpacing: 0,
-            color: isLight ? '#202126' : '#F7F2E8',
-          }}
-        >
+        <h1 style={{ margin: 0, ...PremiumOrvelTheme.title(isLight).css }}>
           {title}
         </h1>
         {children}

@@ -9,6 +9,7 @@ import {
   SettingsRoundedFilledIcon,
 } from '../assets/icons';
 import { useTr } from '../app/app_context';
+import type { StringKey } from '../services/string_table';
 import { InkRipple } from '../controls/ink_ripple';
 import { argbToCss, withOpacity } from './painters/argb';
 import { useWindowWidth } from './home/use_window_size';
@@ -19,7 +20,7 @@ export interface NavItem {
   icon: IconComponent;
   selectedIcon: IconComponent;
   /** String-table key of the label. */
-  labelKey: string;
+  labelKey: StringKey;
 }
 
 /** The four tabs, in the order of the screens they select. */

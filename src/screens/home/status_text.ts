@@ -1,8 +1,9 @@
 import { VpnState, type VpnStatus } from '../../models/vpn_status';
+import type { StringKey } from '../../services/string_table';
 
 type Lookup = (key: string) => string;
 
-const stateKeys: Record<VpnState, string> = {
+const stateKeys: Record<VpnState, StringKey> = {
   [VpnState.disconnected]: 'status_disconnected',
   [VpnState.connecting]: 'status_connecting',
   [VpnState.connected]: 'status_connected',

@@ -1,0 +1,35 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { argbToCss, PremiumOrvelTheme } from '../theme/premium_orvel_theme';
+
+export interface PremiumCardProps {
+  children: ReactNode;
+  /** CSS padding around the content. */
+  padding?: CSSProperties['padding'];
+  /** ARGB border colour; the theme's `line` when absent. */
+  borderColor?: number;
+  showShadow?: boolean;
+  isLight: boolean;
+  testId?: string;
+}
+
+/** A rounded card on the theme's card fill. */
+export function PremiumCard({ children, padding = 16, borderColor, showShadow = false, isLight, testId }: PremiumCardProps) {
+  const roles = PremiumOrvelTheme.roles(isLight);
+  const border = borderColor === undefined ? roles.line.css : argbToCss(borderColor);
+  const shadow = isLight ? '0 18px 26px -10px rgba(0,0,0,0.1)' : '0 18px 30px -10px rgba(0,0,0,0.24)';
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        boxSizing: 'border-box',
+        padding,
+        background: roles.card.css,
+        borderRadius: 8,
+        border: `1px solid ${border}`,
+        boxShadow: showShadow ? shadow : 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}

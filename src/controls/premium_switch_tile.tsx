@@ -1,0 +1,54 @@
+import { Switch } from '@base-ui/react/switch';
+import { useId, type MouseEvent } from 'react';
+import type { IconComponent } from '../assets/icons';
+import { PremiumOrvelTheme, SECTION_TITLE_COLOR } from '../theme/premium_orvel_theme';
+import './premium_switch_tile.css';
+
+export interface PremiumSwitchTileProps {
+  icon: IconComponent;
+  title: string;
+  value: boolean;
+  /** Receives the opposite of `value`; absent: the tile is disabled. */
+  onChanged?: (value: boolean) => void;
+  isLight: boolean;
+  testId?: string;
+}
+
+/**
+ * A full-width row with a leading icon, a title and a trailing switch. It never flips `value`
+ * itself: the screen rebuilds it with the new value.
+ */
+export function PremiumSwitchTile({ icon: Icon, title, value, onChanged, isLight, testId }: PremiumSwitchTileProps) {
+  const titleId = useId();
+  const disabled = onChanged === undefined;
+  const roles = PremiumOrvelTheme.roles(isLight);
+
+  const rowClicked = (event: MouseEvent<HTMLDivElement>) => {
+    // A press on the switch reaches the switch's own handler; count it once.
+    if (disabled || (event.target as Element).closest('.premium-switch')) return;
+    onChanged(!value);
+  };
+
+  return (
+    <div
+      className="premium-switch-tile"
+      data-testid={testId}
+      data-disabled={disabled ? '' : undefined}
+      onClick={rowClicked}
+    >
+      <Icon size={24} color={SECTION_TITLE_COLOR.css} />
+      <span id={titleId} className="premium-switch-tile-title" style={{ color: roles.foreground.css }}>
+        {title}
+      </span>
+      <Switch.Root
+        className="premium-switch"
+        checked={value}
+        disabled={disabled}
+        aria-labelledby={titleId}
+        onCheckedChange={() => onChanged?.(!value)}
+      >
+        <Switch.Thumb className="premium-switch-thumb" />
+      </Switch.Root>
+    </div>
+  );
+}
