@@ -1,6 +1,6 @@
 // Test fixtures for the controller: an in-memory stand-in of the service API that speaks its wire
 // format, share links for test routes, and a signed-in controller over the memory platform.
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryVpnPlugin } from '../platform/memory/memory_platform';
 import {
   TransportError,
   type HttpRequest,
@@ -43,6 +43,8 @@ export interface FakeAccount {
   balance: number;
   subscription: { active: boolean; expires_at?: string | null };
   config: FakeConfigAnswer;
+  /** Answers for the next profile requests, used up one per request before `config` applies again. */
+  next?: FakeConfigAnswer[];
 }
 
 /**
@@ -90,7 +92,7 @@ export class FakeServiceTransport implements HttpTransport {
       if (this.userRecordOverride) return json(this.userRecordOverride.status, this.userRecordOverride.payload);
       return json(200, { telegram_id: account.telegramId, balance: account.balance, subscription: account.subscription });
     }
-    const answer = account.config;
+    const answer = account.next?.shift() ?? account.config;
     if ('transportFailure' in answer) throw new TransportError(answer.transportFailure, 'fake service: config failure');
     if ('status' in answer) return json(answer.status, answer.payload);
     return json(200, answer.profile);
@@ -168,4 +170,83 @@ export async function createSignedInFixture(options: { hysteria2?: boolean } = {
   const ok = await fixture.provider.login(ACTIVE_CODE);
   if (!ok) throw new Error(`fixture sign-in failed: ${fixture.provider.errorKey}`);
   return fixture;
+}
+
+/** How the scripted native side treats the start of a route, chosen by the route's server host. */
+export type RouteBehaviour =
+  /** Accepts, then reports "connected" and runs. */
+  | 'up'
+  /** Answers false. */
+  | 'refuse'
+  /** The native call fails. */
+  | 'throw'
+  /** Accepts and runs, but sends no word. */
+  | 'silentRunning'
+  /** Accepts, sends no word and does not run. */
+  | 'silentDown'
+  /** Accepts, then reports "error". */
+  | 'error';
+
+export interface ScriptedNative {
+  running: boolean;
+  /** When set, "stopVpn" fails with it. */
+  stopFailure: Error | undefined;
+  /** Hosts in the order their start was requested. */
+  readonly starts: string[];
+}
+
+/**
+ * Makes the memory VPN plugin behave like a native service: starts by route host, "isRunning"
+ * from its own state, and a stop that says "disconnected" while the stop request is outstanding.
+ * Words are sent on a later turn of the event loop, as from a real event channel.
+ */
+export function scriptNative(vpn: MemoryVpnPlugin, behaviourOf: (host: string) => RouteBehaviour): ScriptedNative {
+  const native: ScriptedNative = { running: false, stopFailure: undefined, starts: [] };
+  const later = (word: string) => setImmediate(() => vpn.emitStatus(word));
+  vpn.startAnswer = () => {
+    const host = proxyServerOf(vpn.configs.at(-1)) ?? '';
+    native.starts.push(host);
+    const behaviour = behaviourOf(host);
+    switch (behaviour) {
+      case 'refuse':
+        return { value: false };
+      case 'throw':
+        throw new Error('native start failed');
+      case 'up':
+        native.running = true;
+        later('connected');
+        return { value: true };
+      case 'silentRunning':
+        native.running = true;
+        return { value: true };
+      case 'silentDown':
+        native.running = false;
+        return { value: true };
+      case 'error':
+        native.running = false;
+        later('error');
+        return { value: true };
+    }
+  };
+  vpn.runningAnswer = () => ({ value: native.running });
+  vpn.stopAnswer = () => {
+    if (native.stopFailure) throw native.stopFailure;
+    native.running = false;
+    vpn.emitStatus('disconnected');
+    return { value: true };
+  };
+  return native;
+}
+
+/** Records "state:route" each time the controller's status record is replaced with a different pair. */
+export function recordTrail(provider: VpnProvider): string[] {
+  const trail: string[] = [];
+  let last = provider.status;
+  provider.subscribe(() => {
+    if (provider.status === last) return;
+    last = provider.status;
+    const entry = `${provider.status.state}:${provider.currentEndpoint?.id ?? '-'}`;
+    if (trail.at(-1) !== entry) trail.push(entry);
+  });
+  return trail;
 }
