@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore, MemoryVpnPlugin, settle } from '../platform/memory/memory_platform';
+import { ShareLinkFormatError } from '../models/share_link_uri';
+import { FakeClock, MemoryPreferenceStore, MemoryVpnPlugin, settle } from '../platform/memory/memory_platform';
 import type { VpnPlugin } from '../platform/types';
+import { TunnelSimulator } from '../platform/web/tunnel_simulator';
 import { NativeVpnAnswerError, NativeVpnService, NativeVpnStatusError, statusText } from './native_vpn_service';
 import { buildSingBoxConfig } from './sing_box_config';
 import { SplitTunnelService } from './split_tunnel_service';
@@ -94,9 +96,9 @@ describe('NativeVpnService calls', () => {
 
   it('fails before calling the plugin when the link or the split selection cannot be used', async () => {
     const { plugin, preferences, native } = setup();
-    await expect(native.startVpn('not a link')).rejects.toThrow();
+    await expect(native.startVpn('hysteria2://p%zz@host.example')).rejects.toBeInstanceOf(ShareLinkFormatError);
     preferences.values.set('split_apps_state', '{broken');
-    await expect(native.startVpn(LINK)).rejects.toThrow();
+    await expect(native.startVpn(LINK)).rejects.toBeInstanceOf(SyntaxError);
     expect(plugin.count('startVpn')).toBe(0);
   });
 
@@ -199,6 +201,24 @@ describe('NativeVpnService.statusStream', () => {
     expect(plugin.listenerCount).toBe(1);
     plugin.emitStatus('connected');
     expect(words).toEqual(['connected']);
+  });
+});
+
+describe('NativeVpnService over the tunnel simulator', () => {
+  it('starts from a built configuration and hears the simulated words', async () => {
+    const clock = new FakeClock();
+    const native = new NativeVpnService(new TunnelSimulator({ clock }), new SplitTunnelService(new MemoryPreferenceStore()));
+    const words: string[] = [];
+    native.statusStream.listen((word) => words.push(word));
+    expect(await native.startVpn(LINK)).toBe(true);
+    await clock.advance(1000);
+    expect(words).toEqual(['connected']);
+    expect(await native.isRunning()).toBe(true);
+    await clock.advance(3000);
+    expect((await native.getStats()).rxBytes).toBeGreaterThan(0);
+
+    const refused = LINK.replace('203.0.113.10', 'edge.refuse.invalid');
+    expect(await native.startVpn(refused)).toBe(false);
   });
 });
 

@@ -24,9 +24,12 @@ export interface CryptoKeyHolder {
 /** Holds the key in memory only: tests, and nothing that must survive a reload. */
 export class MemoryCryptoKeyHolder implements CryptoKeyHolder {
   key: CryptoKey | undefined;
+  private pending: Promise<CryptoKey> | undefined;
 
   async getOrCreate(create: () => Promise<CryptoKey>): Promise<CryptoKey> {
-    this.key ??= await create();
+    if (this.key) return this.key;
+    this.pending ??= create().finally(() => (this.pending = undefined));
+    this.key = await this.pending;
     return this.key;
   }
 }
@@ -139,11 +142,12 @@ export class WebProtectedStore implements ProtectedStore {
   private readonly prefix: string;
   private readonly encoder = new TextEncoder();
   private readonly decoder = new TextDecoder();
+  private cryptoKey: Promise<CryptoKey> | undefined;
 
   constructor(options: WebProtectedStoreOptions) {
     this.storage = options.storage;
     this.keyHolder = options.keyHolder ?? new IndexedDbCryptoKeyHolder();
-    this.subtle = options.subtle ?? globalThis.crypto?.subtle;
+    this.subtle = 'subtle' in options ? options.subtle : globalThis.crypto?.subtle;
     this.prefix = options.prefix ?? WEB_SECRET_PREFIX;
   }
 
@@ -190,9 +194,16 @@ export class WebProtectedStore implements ProtectedStore {
     return this.subtle;
   }
 
+  /** One key per store: calls made together before it exists wait for the same one. */
   private key(): Promise<CryptoKey> {
     const subtle = this.crypto();
-    return this.keyHolder.getOrCreate(() => subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']));
+    this.cryptoKey ??= this.keyHolder
+      .getOrCreate(() => subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']))
+      .catch((error: unknown) => {
+        this.cryptoKey = undefined;
+        throw error;
+      });
+    return this.cryptoKey;
   }
 }
 
