@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { TcpConnectError } from '../tcp_connect_error';
+import { CapacitorAppShell, type AppApi } from './capacitor_app_shell';
+import { CapacitorProtectedStore, type SecureStorageApi } from './capacitor_protected_store';
+import { CapacitorTcpConnector, type TcpSocketApi } from './capacitor_tcp_connector';
+import { CapacitorUrlOpener } from './capacitor_url_opener';
+import { parseTimeScale, scaledDelays } from './vpn_plugin';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A TCP socket plugin whose connects settle when the test says so. */
+function fakeSocketPlugin() {
+  const pending: Array<ReturnType<typeof deferred<{ client: number }>>> = [];
+  const disconnected: number[] = [];
+  const api = {
+    connect: () => {
+      const next = deferred<{ client: number }>();
+      pending.push(next);
+      return next.promise;
+    },
+    disconnect: async ({ client }: { client: number }) => {
+      disconnected.push(client);
+      return { client };
+    },
+  } as unknown as TcpSocketApi;
+  return { api, pending, disconnected };
+}
+
+describe('CapacitorTcpConnector', () => {
+  it('resolves when the plugin connects and disconnects at once', async () => {
+    const { api, pending, disconnected } = fakeSocketPlugin();
+    const result = new CapacitorTcpConnector(api).connect('203.0.113.10', 443, 3000);
+    pending[0]!.resolve({ client: 4 });
+    await expect(result).resolves.toBeUndefined();
+    expect(disconnected).toEqual([4]);
+  });
+
+  it('rejects a refused connect', async () => {
+    const { api, pending } = fakeSocketPlugin();
+    const result = new CapacitorTcpConnector(api).connect('203.0.113.10', 443, 3000);
+    pending[0]!.reject(new Error('Connection failed: ECONNREFUSED'));
+    await expect(result).rejects.toMatchObject({ code: 'ECONNECT', message: expect.stringContaining('ECONNREFUSED') });
+  });
+
+  it('times out on its own and closes a connection that completes later', async () => {
+    const { api, pending, disconnected } = fakeSocketPlugin();
+    const result = new CapacitorTcpConnector(api).connect('203.0.113.10', 443, 20);
+    const failure = await result.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TcpConnectError);
+    expect(failure).toMatchObject({ code: 'ETIMEDOUT' });
+    pending[0]!.resolve({ client: 9 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(disconnected).toEqual([9]);
+  });
+});
+
+describe('CapacitorUrlOpener', () => {
+  it.each([
+    ['completed', async () => ({ completed: true }), true],
+    ['not completed', async () => ({ completed: false }), false],
+    ['a rejection', async () => Promise.reject(new Error('No Activity found')), false],
+  ])('answers %s as %s', async (_name, openUrl, expected) => {
+    const opener = new CapacitorUrlOpener({ openUrl });
+    expect(await opener.openUrl('tg://resolve?domain=TarvicVpnBot')).toBe(expected);
+  });
+});
+
+describe('CapacitorAppShell', () => {
+  it('calls the back listener until it is removed', async () => {
+    let fire: (() => void) | undefined;
+    let removed = 0;
+    let exits = 0;
+    const api = {
+      addListener: (_event: string, listener: () => void) => {
+        fire = listener;
+        return Promise.resolve({ remove: async () => void (removed += 1) });
+      },
+      exitApp: async () => void (exits += 1),
+    } as unknown as AppApi;
+    const shell = new CapacitorAppShell(api);
+    let presses = 0;
+    const off = shell.onBackButton(() => (presses += 1));
+    fire!();
+    off();
+    off();
+    fire!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(presses).toBe(1);
+    expect(removed).toBe(1);
+    shell.exitApp();
+    expect(exits).toBe(1);
+  });
+});
+
+describe('CapacitorProtectedStore', () => {
+  it('keeps texts as they are, dates included, and maps null to absent', async () => {
+    const items = new Map<string, string>();
+    const api: SecureStorageApi = {
+      getItem: async (key) => items.get(key) ?? null,
+      setItem: async (key, value) => void items.set(key, value),
+      removeItem: async (key) => void items.delete(key),
+    };
+    const store = new CapacitorProtectedStore(api);
+    await store.setString('auth_session_token', '2026-12-31T00:00:00Z');
+    expect(items.get('auth_session_token')).toBe('2026-12-31T00:00:00Z');
+    expect(await store.getString('auth_session_token')).toBe('2026-12-31T00:00:00Z');
+    await store.remove('auth_session_token');
+    expect(await store.getString('auth_session_token')).toBeUndefined();
+  });
+});
+
+describe('simulator time scale', () => {
+  it.each([
+    ['0.05', 0.05],
+    ['1', 1],
+    ['0', 0],
+    ['', undefined],
+    ['-1', undefined],
+    ['fast', undefined],
+    [null, undefined],
+  ])('reads %j as %s', (text, scale) => {
+    expect(parseTimeScale(text)).toBe(scale);
+  });
+
+  it('scales every delay', () => {
+    expect(scaledDelays({ connectMs: 1000, errorMs: 1000, dropAfterMs: 20_000, reconnectAfterMs: 15_000, reconnectingMs: 2000 }, 0.1)).toEqual({
+      connectMs: 100,
+      errorMs: 100,
+      dropAfterMs: 2000,
+      reconnectAfterMs: 1500,
+      reconnectingMs: 200,
+    });
+  });
+});
