@@ -1,0 +1,309 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDemoService, type DemoService } from '../../demo/demo_service';
+import { SubscriptionStatus } from '../models/subscription';
+import { VpnState } from '../models/vpn_status';
+import { createMemoryPlatform, FakeClock, settle, type MemoryPlatform } from '../platform/memory/memory_platform';
+import { closedLoopbackPort } from '../platform/node/test_support';
+import { NodeHttpTransport } from '../platform/node/http_transport';
+import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/types';
+import { VpnProvider } from './vpn_provider';
+import {
+  ACTIVE_CODE,
+  createFixture,
+  createSignedInFixture,
+  FUTURE,
+  hysteria2Link,
+  scriptNative,
+  vlessLink,
+} from './vpn_provider_test_support';
+
+/** Passes requests on, records "METHOD /path", and fails the ones a test picks. */
+class RecordingTransport implements HttpTransport {
+  readonly requests: string[] = [];
+  failWhen: ((request: string, index: number) => TransportError | undefined) | undefined;
+
+  constructor(private readonly inner: HttpTransport) {}
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    const line = `${request.method} ${new URL(request.url).pathname}`;
+    this.requests.push(line);
+    const failure = this.failWhen?.(line, this.requests.length - 1);
+    if (failure) throw failure;
+    return this.inner.request(request);
+  }
+}
+
+describe('sign-in against the stand-in service', () => {
+  let demo: DemoService;
+  const clock = new FakeClock();
+
+  beforeAll(async () => {
+    demo = await createDemoService({ now: () => clock.now() });
+  });
+  afterAll(async () => {
+    await demo.close();
+  });
+
+  function controller(platform?: MemoryPlatform) {
+    const transport = new RecordingTransport(new NodeHttpTransport());
+    const memory = platform ?? createMemoryPlatform({ clock, http: transport });
+    if (platform) memory.http = transport;
+    return { platform: memory, transport, provider: new VpnProvider(memory, { apiBaseUrl: demo.url }) };
+  }
+
+  it('an active account: signed in with subscription, profile and primary route; secrets kept out of the plain store', async () => {
+    const { provider, platform } = controller();
+    const seen: boolean[] = [];
+    provider.subscribe(() => seen.push(provider.isLoading));
+    expect(await provider.login(` ${ACTIVE_CODE} `)).toBe(true);
+    expect(seen[0]).toBe(true);
+    expect(provider.isLoading).toBe(false);
+    expect(provider.isAuthenticated).toBe(true);
+    expect(provider.user?.telegramId).toBe('100001');
+    expect(provider.user?.balance).toBe(150);
+    expect(provider.subscriptionStatus).toBe(SubscriptionStatus.active);
+    expect(provider.subscriptionStatusKey).toBe('subscription_active');
+    expect(provider.endpoints.map((endpoint) => endpoint.id)).toEqual(['primary', 'reserve']);
+    expect(provider.currentEndpoint?.id).toBe('primary');
+    expect(provider.errorKey).toBeUndefined();
+    expect(provider.warningKey).toBeUndefined();
+    expect(platform.protectedStore.values.get('auth_session_token')).toBeDefined();
+    expect(platform.protectedStore.values.get('vpn_profile_cache_100001')).toContain('vless://');
+    const plain = JSON.stringify([...platform.preferences.values]);
+    expect(plain).not.toContain(platform.protectedStore.values.get('auth_session_token'));
+    expect(plain).not.toContain('vless://');
+  });
+
+  it.each([
+    ['an invalid code', '999999', 'error_invalid_or_expired_code'],
+    ['a device over its limit', '000000', 'error_device_limit_exceeded'],
+  ])('%s: false with the matching error key', async (_name, code, key) => {
+    const { provider } = controller();
+    expect(await provider.login(code)).toBe(false);
+    expect(provider.errorKey).toBe(key);
+    expect(provider.isAuthenticated).toBe(false);
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('an expired subscription: signed in, status expired, no profile and no profile request', async () => {
+    const { provider, transport } = controller();
+    expect(await provider.login('456789')).toBe(true);
+    expect(provider.subscriptionStatus).toBe(SubscriptionStatus.expired);
+    expect(provider.subscriptionStatusKey).toBe('subscription_expired');
+    expect(provider.profile).toBeUndefined();
+    expect(transport.requests.some((request) => request.startsWith('GET /api/config/'))).toBe(false);
+  });
+
+  it('an active subscription whose profile is refused as "No active subscription": inactive, no profile, no warning', async () => {
+    const { provider } = controller();
+    expect(await provider.login('567890')).toBe(true);
+    expect(provider.subscription?.active).toBe(false);
+    expect(provider.subscription?.expiresAt).toBeUndefined();
+    expect(provider.subscriptionStatusKey).toBe('subscription_missing');
+    expect(provider.profile).toBeUndefined();
+    expect(provider.currentEndpoint).toBeUndefined();
+    expect(provider.warningKey).toBeUndefined();
+  });
+
+  it('restores the stored session at the next start; a revoked one is forgotten with the error key left alone', async () => {
+    const first = controller();
+    await first.provider.login('234567');
+    first.provider.dispose();
+
+    const second = controller(first.platform);
+    expect(await second.provider.tryAutoLogin()).toBe(true);
+    expect(second.provider.user?.telegramId).toBe('100002');
+    expect(second.provider.endpoints.map((endpoint) => endpoint.enabled)).toEqual([true, false]);
+    second.provider.dispose();
+
+    demo.handler.revokeSessions();
+    const third = controller(first.platform);
+    third.provider.errorKey = 'error_login_failed';
+    expect(await third.provider.tryAutoLogin()).toBe(false);
+    expect(third.provider.errorKey).toBe('error_login_failed');
+    expect(third.provider.isAuthenticated).toBe(false);
+    expect(first.platform.preferences.values.has('saved_telegram_id')).toBe(false);
+    expect(first.platform.preferences.values.has('device_id')).toBe(true);
+  });
+
+  it('restored, but the user data cannot be loaded: false, "error_user_not_found", still signed in', async () => {
+    const first = controller();
+    await first.provider.login(ACTIVE_CODE);
+    const second = controller(first.platform);
+    // The restore's own record request passes; the subscription read after it fails.
+    second.transport.failWhen = (request, index) =>
+      index > 0 && request.startsWith('GET /api/user/') ? new TransportError('network', 'down') : undefined;
+    expect(await second.provider.tryAutoLogin()).toBe(false);
+    expect(second.provider.errorKey).toBe('error_user_not_found');
+    expect(second.provider.isAuthenticated).toBe(true);
+    expect(second.provider.isLoading).toBe(false);
+  });
+
+  it('without a stored session: false, no request, error key unchanged', async () => {
+    const { provider, transport } = controller();
+    expect(await provider.tryAutoLogin()).toBe(false);
+    expect(transport.requests).toEqual([]);
+    expect(provider.errorKey).toBeUndefined();
+  });
+
+  it('logout removes the session but keeps the device id, the profile cache and the error key', async () => {
+    const { provider, platform } = controller();
+    await provider.login(ACTIVE_CODE);
+    provider.errorKey = 'error_login_failed';
+    provider.logout();
+    await settle();
+    expect(provider.isAuthenticated).toBe(false);
+    expect(provider.user).toBeUndefined();
+    expect(provider.subscription).toBeUndefined();
+    expect(provider.errorKey).toBe('error_login_failed');
+    expect(platform.preferences.values.has('saved_telegram_id')).toBe(false);
+    expect(platform.preferences.values.has('auth_session_expires_at')).toBe(false);
+    expect(platform.protectedStore.values.has('auth_session_token')).toBe(false);
+    expect(platform.preferences.values.has('device_id')).toBe(true);
+    expect(platform.protectedStore.values.has('vpn_profile_cache_100001')).toBe(true);
+  });
+});
+
+describe('sign-in failures of the transport and of the answer', () => {
+  it('a refused port: "error_network_unavailable"', async () => {
+    const { host, port } = await closedLoopbackPort();
+    const platform = createMemoryPlatform({ http: new NodeHttpTransport() });
+    const provider = new VpnProvider(platform, { apiBaseUrl: `http://${host}:${port}` });
+    expect(await provider.login(ACTIVE_CODE)).toBe(false);
+    expect(provider.errorKey).toBe('error_network_unavailable');
+  });
+
+  it.each([
+    ['timeout', 'error_request_timeout'],
+    ['tls', 'error_tls_connection'],
+    ['network', 'error_network_unavailable'],
+  ] as const)('a %s failure: %s, and loading ends', async (kind, key) => {
+    const { provider, service } = createFixture();
+    service.down = kind;
+    expect(await provider.login(ACTIVE_CODE)).toBe(false);
+    expect(provider.errorKey).toBe(key);
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('an unusable user record: "error_login_failed"', async () => {
+    const { provider, service } = createFixture();
+    service.userRecordOverride = { status: 200, payload: { telegram_id: 100001, subscription: { active: true } } };
+    expect(await provider.login(ACTIVE_CODE)).toBe(false);
+    expect(provider.errorKey).toBe('error_login_failed');
+  });
+
+  it('a sign-in whose user data fails to load answers false but leaves the user signed in', async () => {
+    const { provider, service, account } = createFixture();
+    account.config = { status: 500, payload: { detail: 'boom' } };
+    service.userRecordOverride = undefined;
+    // The profile failure alone only warns; make the subscription read itself fail.
+    let userRequests = 0;
+    const original = service.request.bind(service);
+    service.request = async (request) => {
+      if (request.url.includes('/api/user/') && ++userRequests === 2) throw new TransportError('network', 'down');
+      return original(request);
+    };
+    expect(await provider.login(ACTIVE_CODE)).toBe(false);
+    expect(provider.errorKey).toBe('error_network_unavailable');
+    expect(provider.isAuthenticated).toBe(true);
+    expect(provider.user?.telegramId).toBe('100001');
+  });
+
+  it('a second login while the first is loading is ignored', async () => {
+    const { provider, service } = createFixture();
+    const first = provider.login(ACTIVE_CODE);
+    expect(await provider.login('999999')).toBe(false);
+    expect(await first).toBe(true);
+    expect(service.count('POST /api/auth/verify-code')).toBe(1);
+    expect(provider.errorKey).toBeUndefined();
+  });
+
+  it('clearError removes the error key and notifies', async () => {
+    const { provider } = createFixture();
+    await provider.login('999999');
+    let notified = 0;
+    provider.subscribe(() => (notified += 1));
+    provider.clearError();
+    expect(provider.errorKey).toBeUndefined();
+    expect(notified).toBe(1);
+  });
+});
+
+describe('profile refresh and the warning', () => {
+  it('a failing fetch without a cache: no profile, warning', async () => {
+    const { provider, account } = createFixture();
+    account.config = { status: 502, payload: { detail: 'Bad gateway' } };
+    expect(await provider.login(ACTIVE_CODE)).toBe(true);
+    expect(provider.profile).toBeUndefined();
+    expect(provider.warningKey).toBe('warning_profile_refresh_failed');
+  });
+
+  it('from the cache: warning, unless an error is showing; a later good fetch clears it', async () => {
+    const { provider, account } = await createSignedInFixture();
+    const good = account.config;
+    account.config = { transportFailure: 'network' };
+    const fromCache = await provider.refreshVpnConfig();
+    expect(fromCache?.fromCache).toBe(true);
+    expect(provider.profile).toBeDefined();
+    expect(provider.warningKey).toBe('warning_profile_refresh_failed');
+
+    account.config = good;
+    expect((await provider.refreshVpnConfig())?.fromCache).toBe(false);
+    expect(provider.warningKey).toBeUndefined();
+
+    account.config = { transportFailure: 'network' };
+    provider.errorKey = 'error_vpn_start_failed';
+    await provider.refreshVpnConfig();
+    expect(provider.warningKey).toBeUndefined();
+  });
+
+  it('a refresh renews the subscription with the profile expiry', async () => {
+    const { provider, account } = await createSignedInFixture();
+    account.config = { profile: { vless_link: vlessLink('203.0.113.10'), expires_at: '2027-09-01T00:00:00Z' } };
+    await provider.refreshVpnConfig();
+    expect(provider.subscription?.active).toBe(true);
+    expect(provider.subscription?.expiresAt?.toIsoString()).toBe('2027-09-01T00:00:00.000Z');
+  });
+
+  it('answers undefined without a request when the subscription is not active', async () => {
+    const { provider, service, account } = createFixture();
+    account.subscription = { active: false };
+    await provider.login(ACTIVE_CODE);
+    const requests = service.requests.length;
+    expect(await provider.refreshVpnConfig()).toBeUndefined();
+    expect(service.requests.length).toBe(requests);
+  });
+
+  it('keeps the reserve route current when the new profile still has it', async () => {
+    const { provider, platform, account } = await createSignedInFixture();
+    scriptNative(platform.vpn, (host) => (host === '203.0.113.7' ? 'refuse' : 'up'));
+    await provider.connect();
+    await settle();
+    expect(provider.currentEndpoint?.id).toBe('reserve');
+    account.config = {
+      profile: { vless_link: vlessLink('198.51.100.10'), hysteria2_link: hysteria2Link('198.51.100.7'), expires_at: FUTURE },
+    };
+    await provider.refreshVpnConfig();
+    expect(provider.currentEndpoint?.id).toBe('reserve');
+    expect(provider.currentEndpoint?.serverIp).toBe('198.51.100.10');
+  });
+
+  it('a sign-out during a refresh is not undone by the late answer', async () => {
+    const { provider, service, platform } = await createSignedInFixture();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const original = service.request.bind(service);
+    service.request = async (request) => {
+      await gate;
+      return original(request);
+    };
+    const refreshing = provider.refreshVpnConfig();
+    provider.logout();
+    release();
+    await refreshing;
+    expect(provider.profile).toBeUndefined();
+    expect(provider.subscription).toBeUndefined();
+    expect(provider.status.state).toBe(VpnState.disconnected);
+    expect(platform.clock.pendingTimers).toBe(0);
+  });
+});
