@@ -1,0 +1,71 @@
+// Shared set-up of the screen tests: the real language and theme providers on an in-memory
+// store, a controller stand-in whose status the test sets, and canvases that record instead of draw.
+import { render } from '@testing-library/react';
+import { act, type ReactNode } from 'react';
+import { vi } from 'vitest';
+import { AppObjectsProvider, type AppObjects } from '../../app/app_context';
+import { createMemoryPlatform } from '../../platform/memory/memory_platform';
+import { VpnState, VpnStatus } from '../../models/vpn_status';
+import { Observable } from '../../services/observable';
+import { LanguageProvider } from '../../services/language_provider';
+import { AppThemeProvider } from '../../services/theme_provider';
+import type { VpnProvider } from '../../services/vpn_provider';
+import { createRecordingContext } from '../painters/recording_context';
+
+// Tell React this is a test environment, so state updates wrapped in act() are flushed at once.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** The part of the controller the home screen reads, with calls counted. */
+export class FakeController extends Observable {
+  status: VpnStatus = VpnStatus.initial;
+  warningKey: string | undefined;
+  readonly calls: string[] = [];
+
+  async connect(): Promise<void> {
+    this.calls.push('connect');
+  }
+
+  async disconnect(): Promise<void> {
+    this.calls.push('disconnect');
+  }
+
+  show(state: VpnState, extra: Partial<{ downloadKbps: number; uploadKbps: number; latencyMs: number }> = {}): void {
+    act(() => {
+      this.status = new VpnStatus({ state, downloadKbps: 0, uploadKbps: 0, ...extra });
+      this.notify();
+    });
+  }
+
+  warn(key: string | undefined): void {
+    act(() => {
+      this.warningKey = key;
+      this.notify();
+    });
+  }
+}
+
+export function setWindowSize(width: number, height: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+}
+
+/** jsdom has no canvas: hand painters a recording context so paints happen and are counted. */
+export function stubCanvas(): void {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    (() => createRecordingContext().ctx) as unknown as HTMLCanvasElement['getContext'],
+  );
+}
+
+export function renderWithObjects(ui: ReactNode) {
+  const platform = createMemoryPlatform();
+  const controller = new FakeController();
+  const language = new LanguageProvider(platform.preferences);
+  const theme = new AppThemeProvider(platform.preferences);
+  const objects: AppObjects = { vpn: controller as unknown as VpnProvider, language, theme, platform };
+  const view = render(<AppObjectsProvider value={objects}>{ui}</AppObjectsProvider>);
+  return { ...view, controller, language, theme };
+}
+
+export function paintCount(element: Element): number {
+  return Number(element.getAttribute('data-paint-count') ?? '0');
+}
