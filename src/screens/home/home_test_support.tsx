@@ -5,7 +5,7 @@ import { act, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { AppObjectsProvider, type AppObjects } from '../../app/app_context';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
-import { VpnState, VpnStatus } from '../../models/vpn_status';
+import { VpnStatus, type VpnState } from '../../models/vpn_status';
 import { Observable } from '../../services/observable';
 import { LanguageProvider } from '../../services/language_provider';
 import { AppThemeProvider } from '../../services/theme_provider';
