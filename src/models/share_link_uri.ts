@@ -59,7 +59,7 @@ export function decodeUserinfo(userinfo: string): string {
  * sequences become U+FFFD), and a "%" that starts no escape stays as written.
  */
 export function formDecode(text: string): string {
-  const spaced = text.replaceAll('+', ' ');
+  const spaced = text.includes('+') ? text.replaceAll('+', ' ') : text;
   if (!spaced.includes('%')) return spaced;
   return spaced.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
     const bytes = new Uint8Array(run.length / 3);

@@ -247,6 +247,28 @@ describe('buildSingBoxConfig documents', () => {
   });
 });
 
+describe('exclusion list', () => {
+  const APP = 'rir.ivirezare.tarvic_vpn';
+  it.each([
+    ['no packages', [], [APP]],
+    ['only the app itself', [APP, APP], [APP]],
+    ['a sorted list holding the app', ['a.one', APP, 'z.last'], ['a.one', APP, 'z.last']],
+    ['a sorted list with repeats', ['a.one', 'a.one', 'ru.avito', 'ru.avito'], ['a.one', APP, 'ru.avito']],
+    ['an unsorted list with repeats', ['ru.avito', 'a.one', 'ru.avito', 'Z.upper'], ['Z.upper', 'a.one', APP, 'ru.avito']],
+    ['names sorting after the app', ['s.one', 'sa.two'], [APP, 's.one', 'sa.two']],
+    ['a name needing escapes', ['odd"name\\'], ['odd"name\\', APP]],
+  ])('%s', (_name, packageNames, expected) => {
+    const line = buildSingBoxConfig('vless://id@h.example:1', packageNames).split('\n')[23];
+    expect(line).toBe(`      "exclude_package": ${JSON.stringify(expected)}`);
+  });
+
+  it('leaves the caller\'s list as it was', () => {
+    const names = ['ru.avito', 'a.one'];
+    buildSingBoxConfig('vless://id@h.example:1', names);
+    expect(names).toEqual(['ru.avito', 'a.one']);
+  });
+});
+
 describe('proxy outbounds', () => {
   it('VLESS without a port or any settings takes every default', () => {
     expect(buildProxyOutboundJson('vless://id@plain.example')).toBe(`{

@@ -9,59 +9,63 @@ import { decodeUserinfo, parseShareLinkUri, type ShareLinkUri } from '../models/
 const HYSTERIA2_SCHEME = 'hysteria2://';
 const HY2_SCHEME = 'hy2://';
 
+// The fixed parts of the document around the exclusion list and the proxy outbound.
+const CONFIG_HEAD =
+  '{\n' +
+  '  "log": {"level": "info"},\n' +
+  '  "dns": {\n' +
+  '    "servers": [\n' +
+  '      {\n' +
+  '        "tag": "dns-remote",\n' +
+  '        "type": "tcp",\n' +
+  '        "server": "8.8.8.8",\n' +
+  '        "server_port": 53,\n' +
+  '        "detour": "proxy"\n' +
+  '      }\n' +
+  '    ],\n' +
+  '    "final": "dns-remote"\n' +
+  '  },\n' +
+  '  "inbounds": [\n' +
+  '    {\n' +
+  '      "type": "tun",\n' +
+  '      "tag": "tun-in",\n' +
+  '      "address": ["172.19.0.1/30"],\n' +
+  '      "mtu": 1500,\n' +
+  '      "stack": "gvisor",\n' +
+  '      "auto_route": true,\n' +
+  '      "strict_route": false,\n';
+
+const CONFIG_MIDDLE =
+  '    }\n' +
+  '  ],\n' +
+  '  "outbounds": [\n';
+
+const CONFIG_TAIL =
+  '    {\n' +
+  '      "type": "direct",\n' +
+  '      "tag": "direct"\n' +
+  '    },\n' +
+  '    {\n' +
+  '      "type": "block",\n' +
+  '      "tag": "block"\n' +
+  '    }\n' +
+  '  ],\n' +
+  '  "route": {\n' +
+  '    "rules": [\n' +
+  '      {"ip_is_private": true, "outbound": "direct"}\n' +
+  '    ],\n' +
+  '    "final": "proxy",\n' +
+  '    "auto_detect_interface": false\n' +
+  '  }\n' +
+  '}';
+
 /**
  * The whole document for one share link and the packages that bypass the tunnel. Throws
  * `ShareLinkFormatError` when the link is not a URI (or a Hysteria2 password has a broken escape).
  */
 export function buildSingBoxConfig(link: string, packageNames: readonly string[]): string {
   const outbound = buildProxyOutboundJson(link);
-  return (
-    '{\n' +
-    '  "log": {"level": "info"},\n' +
-    '  "dns": {\n' +
-    '    "servers": [\n' +
-    '      {\n' +
-    '        "tag": "dns-remote",\n' +
-    '        "type": "tcp",\n' +
-    '        "server": "8.8.8.8",\n' +
-    '        "server_port": 53,\n' +
-    '        "detour": "proxy"\n' +
-    '      }\n' +
-    '    ],\n' +
-    '    "final": "dns-remote"\n' +
-    '  },\n' +
-    '  "inbounds": [\n' +
-    '    {\n' +
-    '      "type": "tun",\n' +
-    '      "tag": "tun-in",\n' +
-    '      "address": ["172.19.0.1/30"],\n' +
-    '      "mtu": 1500,\n' +
-    '      "stack": "gvisor",\n' +
-    '      "auto_route": true,\n' +
-    '      "strict_route": false,\n' +
-    `      "exclude_package": ${exclusionListJson(packageNames)}\n` +
-    '    }\n' +
-    '  ],\n' +
-    '  "outbounds": [\n' +
-    `    ${outbound},\n` +
-    '    {\n' +
-    '      "type": "direct",\n' +
-    '      "tag": "direct"\n' +
-    '    },\n' +
-    '    {\n' +
-    '      "type": "block",\n' +
-    '      "tag": "block"\n' +
-    '    }\n' +
-    '  ],\n' +
-    '  "route": {\n' +
-    '    "rules": [\n' +
-    '      {"ip_is_private": true, "outbound": "direct"}\n' +
-    '    ],\n' +
-    '    "final": "proxy",\n' +
-    '    "auto_detect_interface": false\n' +
-    '  }\n' +
-    '}'
-  );
+  return `${CONFIG_HEAD}      "exclude_package": ${exclusionListJson(packageNames)}\n${CONFIG_MIDDLE}    ${outbound},\n${CONFIG_TAIL}`;
 }
 
 /** The proxy outbound, printed: Hysteria2 for "hysteria2://" and "hy2://" links, VLESS for anything else. */
@@ -134,8 +138,36 @@ export function buildHysteria2OutboundJson(link: string): string {
 
 /** The app itself plus the given packages, distinct, sorted by code units, as a compact JSON array. */
 function exclusionListJson(packageNames: readonly string[]): string {
-  const names = [...new Set([APP_PACKAGE_ID, ...packageNames])].sort();
-  return `[${names.map((name) => JSON.stringify(name)).join(',')}]`;
+  const names = sortedDistinct(packageNames);
+  insertSorted(names, APP_PACKAGE_ID);
+  // An array of texts prints compactly as "[", the JSON strings joined by ",", "]".
+  return JSON.stringify(names);
+}
+
+// The split service already hands over a sorted list, so check for that before paying for a sort.
+function sortedDistinct(names: readonly string[]): string[] {
+  const result: string[] = [];
+  for (const name of names) {
+    const last = result[result.length - 1];
+    if (last !== undefined && name < last) return [...new Set(names)].sort(byCodeUnits);
+    if (name !== last) result.push(name);
+  }
+  return result;
+}
+
+function insertSorted(sorted: string[], name: string): void {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (sorted[middle]! < name) low = middle + 1;
+    else high = middle;
+  }
+  if (sorted[low] !== name) sorted.splice(low, 0, name);
+}
+
+function byCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** The value of the first of `names` present in the query, even when empty. */

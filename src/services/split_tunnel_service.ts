@@ -1,6 +1,6 @@
 // The stored split-tunnelling selection and the package names that bypass the tunnel.
 import type { PreferenceStore } from '../platform/types';
-import { defaultSplitAppsCopy, type SplitApp } from '../models/split_app';
+import { defaultSplitApps, type SplitApp } from '../models/split_app';
 
 /** Preference key of the stored selection: compact JSON, one object keyed by entry id. */
 export const SPLIT_APPS_STATE_KEY = 'split_apps_state';
@@ -24,20 +24,16 @@ export class SplitTunnelService {
    */
   async enabledPackageNames(): Promise<string[]> {
     const stored = await this.preferences.getString(SPLIT_APPS_STATE_KEY);
-    const apps = defaultSplitAppsCopy();
-    if (stored !== undefined) {
-      const selection = decodeSplitSelection(stored);
-      for (const app of apps) {
-        const member = Object.hasOwn(selection, app.id) ? selection[app.id] : undefined;
-        if (isObject(member) && typeof member['enabled'] === 'boolean') app.enabled = member['enabled'];
-      }
-    }
+    const selection = stored === undefined ? undefined : decodeSplitSelection(stored);
     const names = new Set<string>();
-    for (const app of apps) {
+    // The catalogue entries are only read here, never switched, so no copies are needed.
+    for (const app of defaultSplitApps) {
+      const member = selection !== undefined && Object.hasOwn(selection, app.id) ? selection[app.id] : undefined;
+      const enabled = isObject(member) && typeof member['enabled'] === 'boolean' ? member['enabled'] : app.enabled;
       const packageName = app.packageName.trim();
-      if (app.enabled && packageName !== '') names.add(packageName);
+      if (enabled && packageName !== '') names.add(packageName);
     }
-    return [...names].sort();
+    return [...names].sort(byCodeUnits);
   }
 }
 
@@ -65,4 +61,8 @@ export function decodeSplitSelection(text: string): Record<string, unknown> {
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function byCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
