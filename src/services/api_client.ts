@@ -1,5 +1,6 @@
 import fastUri from 'fast-uri';
 import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/types';
+import type { NodeHttpTransport } from '../platform/node/http_transport';
 import { ApiException } from './api_exception';
 
 /** Deadline for one complete answer (status, headers and body). */
@@ -100,18 +101,17 @@ export class ApiClient {
   }
 }
 
-/**
- * Without an injected transport (tests and tools under Node) the fetch transport of the running
- * environment is loaded on first use. The imports stay dynamic so the browser bundle never pulls in
- * the Node transport up front; the app itself always passes the platform's transport.
- */
+// Loaded by a computed specifier so that bundlers leave the Node transport out of the app; only
+// code under Node (tests, tools) ever constructs a client without a transport.
+const NODE_TRANSPORT_MODULE = '../platform/node/http_transport';
+
+/** The fetch transport of Node, for clients made without one. */
 async function loadDefaultTransport(): Promise<HttpTransport> {
-  if (typeof process !== 'undefined' && typeof process.versions?.node === 'string') {
-    const { NodeHttpTransport } = await import('../platform/node/http_transport');
-    return new NodeHttpTransport();
+  if (typeof process === 'undefined' || typeof process.versions?.node !== 'string') {
+    throw new Error('ApiClient needs an HttpTransport outside Node: pass the platform transport');
   }
-  const { WebHttpTransport } = await import('../platform/web/http_transport');
-  return new WebHttpTransport();
+  const module = (await import(/* @vite-ignore */ NODE_TRANSPORT_MODULE)) as { NodeHttpTransport: typeof NodeHttpTransport };
+  return new module.NodeHttpTransport();
 }
 
 function checkUrl(url: string): void {

@@ -1,0 +1,89 @@
+// Loopback HTTP and HTTPS servers for the API client's tests: each records what it received and
+// answers with a handler the test provides. Never imported by the app.
+import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo, Socket } from 'node:net';
+import { generate } from 'selfsigned';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  /** Header names and values as they came over the wire, in order. */
+  rawHeaders: Array<[string, string]>;
+  body: Buffer;
+}
+
+export type TestHandler = (req: IncomingMessage, res: ServerResponse, request: RecordedRequest) => void;
+
+export interface TestServer {
+  url: string;
+  port: number;
+  requests: RecordedRequest[];
+  /** Replaces the answer for the following requests. */
+  handle(handler: TestHandler): void;
+  close(): Promise<void>;
+}
+
+/** Answers every request with the given status and JSON text (or raw text) and headers. */
+export function answer(status: number, body: unknown, headers: Record<string, string> = { 'Content-Type': 'application/json' }): TestHandler {
+  return (_req, res) => {
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    res.writeHead(status, headers).end(text);
+  };
+}
+
+export async function startTestServer(handler: TestHandler, options: { tls?: boolean } = {}): Promise<TestServer> {
+  let current = handler;
+  const requests: RecordedRequest[] = [];
+  const sockets = new Set<Socket>();
+  const listener = (req: IncomingMessage, res: ServerResponse) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const rawHeaders: Array<[string, string]> = [];
+      for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) rawHeaders.push([req.rawHeaders[i]!, req.rawHeaders[i + 1]!]);
+      const recorded = { method: req.method ?? '', url: req.url ?? '', rawHeaders, body: Buffer.concat(chunks) };
+      requests.push(recorded);
+      current(req, res, recorded);
+    });
+  };
+  let server: Server;
+  if (options.tls) {
+    const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], { keySize: 2048, algorithm: 'sha256' });
+    server = createHttpsServer({ key: pems.private, cert: pems.cert }, listener);
+  } else {
+    server = createHttpServer(listener);
+  }
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  server.on('secureConnection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `${options.tls ? 'https' : 'http'}://127.0.0.1:${port}`,
+    port,
+    requests,
+    handle(next) {
+      current = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** A port on loopback that nothing listens on. */
+export async function closedPort(): Promise<number> {
+  const server = createHttpServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
