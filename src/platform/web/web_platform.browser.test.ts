@@ -1,0 +1,152 @@
+// The browser build's platform in a real Chromium: IndexedDB, Web Crypto, localStorage and the
+// Capacitor web plugin path only exist there. Vite serves the sources as the app would load them.
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type * as PlatformExports from '../create_platform';
+import type * as StoreExports from './web_protected_store';
+import type * as OpenerExports from './web_url_opener';
+
+let server: ViteDevServer;
+let browser: Browser;
+let origin: string;
+
+beforeAll(async () => {
+  server = await createServer({
+    configFile: false,
+    root: process.cwd(),
+    logLevel: 'silent',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  await server.listen();
+  const address = server.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('Vite has no address');
+  origin = `http://127.0.0.1:${address.port}`;
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+type Load = <T>(path: string) => Promise<T>;
+type StoreModule = typeof StoreExports;
+type PlatformModule = typeof PlatformExports;
+
+declare global {
+  interface Window {
+    __load: Load;
+  }
+}
+
+/** A page of a fresh browser profile at the served origin (an empty HTML page, no app). */
+async function openPage(context?: Awaited<ReturnType<Browser['newContext']>>): Promise<Page> {
+  const ctx = context ?? (await browser.newContext());
+  const page = await ctx.newPage();
+  // A string, so the test runner's own rewriting of import() never reaches the page.
+  await page.addInitScript({ content: 'window.__load = (path) => import(path);' });
+  await page.route(`${origin}/blank`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>t</title>' }));
+  await page.goto(`${origin}/blank`);
+  return page;
+}
+
+describe('web platform in Chromium', () => {
+  it('keeps secrets sealed under a key in IndexedDB, readable after a reload', async () => {
+    const context = await browser.newContext();
+    const page = await openPage(context);
+    const stored = await page.evaluate(async () => {
+      const m = await window.__load<StoreModule>('/src/platform/web/web_protected_store.ts');
+      const store = new m.WebProtectedStore({ storage: localStorage });
+      await Promise.all([store.setString('auth_session_token', 'sess_secret_1'), store.setString('vpn_profile_cache_7', '{"vless_link":"vless://x"}')]);
+      return Object.entries(localStorage);
+    });
+    expect(stored.map(([key]) => key).sort()).toEqual(['tarvic.secret.auth_session_token', 'tarvic.secret.vpn_profile_cache_7']);
+    expect(JSON.stringify(stored)).not.toContain('sess_secret_1');
+
+    await page.reload();
+    const read = await page.evaluate(async () => {
+      const m = await window.__load<StoreModule>('/src/platform/web/web_protected_store.ts');
+      const store = new m.WebProtectedStore({ storage: localStorage });
+      const keys = await new Promise<unknown[]>((resolve, reject) => {
+        const req = indexedDB.open('tarvic-secure-store');
+        req.onsuccess = () => {
+          const all = req.result.transaction('keys').objectStore('keys').getAll();
+          all.onsuccess = () => resolve(all.result.map((key: CryptoKey) => ({ extractable: key.extractable, algorithm: key.algorithm.name })));
+          all.onerror = () => reject(all.error);
+        };
+        req.onerror = () => reject(req.error);
+      });
+      return { token: await store.getString('auth_session_token'), profile: await store.getString('vpn_profile_cache_7'), keys };
+    });
+    expect(read).toEqual({
+      token: 'sess_secret_1',
+      profile: '{"vless_link":"vless://x"}',
+      keys: [{ extractable: false, algorithm: 'AES-GCM' }],
+    });
+    await context.close();
+  });
+
+  it('builds the web platform: typed preferences, the simulator behind TarvicVpn, the latency stand-in', async () => {
+    const context = await browser.newContext();
+    const page = await openPage(context);
+    const result = await page.evaluate(async () => {
+      localStorage.setItem('tarvic.simulator.time_scale', '0.1');
+      const { createPlatform } = await window.__load<PlatformModule>('/src/platform/create_platform.ts');
+      const platform = createPlatform();
+      await platform.preferences.setBool('onboarding_done', true);
+      await platform.preferences.setString('app_language', 'fa');
+
+      const words: string[] = [];
+      const handle = await platform.vpn.addListener('vpnStatus', (event) => words.push(String(event.status)));
+      const config = JSON.stringify({ outbounds: [{ type: 'vless', tag: 'proxy', server: '203.0.113.10', server_port: 443 }] });
+      const started = await platform.vpn.startVpn({ config });
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      const running = await platform.vpn.isRunning();
+      const stopped = await platform.vpn.stopVpn();
+      await handle.remove();
+      let refused = '';
+      await platform.vpn.startVpn({ config: 'not json' }).catch((error: { code?: string }) => (refused = error.code ?? 'no code'));
+      const androidId = await platform.vpn.getAndroidId();
+
+      const started_at = performance.now();
+      await platform.tcp.connect(location.hostname, 443, 3000);
+      const latency = performance.now() - started_at;
+      const opened = await platform.urlOpener.openUrl('tg://resolve?domain=TarvicVpnBot');
+
+      return { started, running, stopped, words, refused, androidId, latency, opened, stored: { ...localStorage } };
+    });
+    expect(result.started).toEqual({ value: true });
+    expect(result.running).toEqual({ value: true });
+    expect(result.stopped).toEqual({ value: true });
+    expect(result.words).toEqual(['connected', 'disconnected']);
+    expect(result.refused).toBe('INVALID_CONFIG');
+    expect(result.androidId?.value).toMatch(/^[0-9a-f]{16}$/);
+    expect(result.latency).toBeGreaterThanOrEqual(0);
+    expect(result.opened).toBe(false);
+    expect(result.stored).toMatchObject({ 'tarvic.pref.onboarding_done': 'true', 'tarvic.pref.app_language': '"fa"' });
+    await context.close();
+  });
+
+  it('opens web links in a new tab that cannot reach back to the app', async () => {
+    const context = await browser.newContext();
+    const page = await openPage(context);
+    await context.route(`${origin}/bot`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bot</title>' }));
+    const [popup, opened] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.evaluate(async (url) => {
+        const { WebUrlOpener } = await window.__load<typeof OpenerExports>('/src/platform/web/web_url_opener.ts');
+        return new WebUrlOpener().openUrl(url);
+      }, `${origin}/bot`),
+    ]);
+    await popup.waitForURL(`${origin}/bot`);
+    expect(opened).toBe(true);
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+    await context.close();
+  });
+});
