@@ -13,7 +13,7 @@ export class IsoFormatError extends Error {
 // Extended ("2026-12-20T09:00:00") and basic ("20261220T090000") forms; the groups are
 // year, month, day, hour, minute, second, fraction, zone.
 const ISO_PATTERN =
-  /^(\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
+  /^(\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
 
 const MS_PER_MINUTE = 60_000;
 
