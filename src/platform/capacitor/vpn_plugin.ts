@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { systemClock } from '../system_clock';
 import type { VpnPlugin } from '../types';
 import type { TunnelSimulatorDelays } from '../web/tunnel_simulator';
 
@@ -39,10 +40,10 @@ export function scaledDelays(base: TunnelSimulatorDelays, scale: number): Tunnel
  */
 export const tarvicVpnPlugin: VpnPlugin = registerPlugin<VpnPlugin>('TarvicVpn', {
   web: () =>
-    Promise.all([import('../web/tunnel_simulator'), import('../system_clock')]).then(
-      ([simulator, clock]) =>
+    import('../web/tunnel_simulator').then(
+      (simulator) =>
         new simulator.TunnelSimulator({
-          clock: clock.systemClock,
+          clock: systemClock,
           storage: globalThis.localStorage,
           delays: scaledDelays(simulator.DEFAULT_SIMULATOR_DELAYS, simulatorTimeScale()),
         }),
