@@ -60,6 +60,20 @@ describe('CapacitorTcpConnector', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(disconnected).toEqual([9]);
   });
+
+  it('sends no new connect while an earlier one still holds the plugin, and resumes after it', async () => {
+    const { api, pending } = fakeSocketPlugin();
+    const connector = new CapacitorTcpConnector(api);
+    await expect(connector.connect('203.0.113.10', 443, 10)).rejects.toMatchObject({ code: 'ETIMEDOUT' });
+    await expect(connector.connect('203.0.113.10', 443, 3000)).rejects.toMatchObject({ code: 'EBUSY' });
+    expect(pending).toHaveLength(1);
+
+    pending[0]!.reject(new Error('Connection failed: timed out'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const next = connector.connect('203.0.113.10', 443, 3000);
+    pending[1]!.resolve({ client: 1 });
+    await expect(next).resolves.toBeUndefined();
+  });
 });
 
 describe('CapacitorUrlOpener', () => {

@@ -8,14 +8,26 @@ export type TcpSocketApi = Pick<typeof TcpSocket, 'connect' | 'disconnect'>;
  * TCP connect on the device through the TCP socket plugin. The plugin's connect has no time-out of
  * its own, so it is raced against one; a connection that completes after the time-out (or at all)
  * is closed straight away so no socket is left open.
+ *
+ * The plugin connects on Capacitor's one shared plugin thread and blocks it until the system gives
+ * up on an unanswering host. So while an earlier connect is still outstanding no new one is sent:
+ * it fails at once instead of queueing behind the first and holding every other plugin call longer.
  */
 export class CapacitorTcpConnector implements TcpConnector {
+  private outstanding = 0;
+
   constructor(
     private readonly api: TcpSocketApi = TcpSocket,
     private readonly timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis,
   ) {}
 
   connect(host: string, port: number, timeoutMs: number): Promise<void> {
+    if (this.outstanding > 0) {
+      return Promise.reject(
+        new TcpConnectError(host, port, 'EBUSY', `Not connecting to ${host}:${port}: an earlier connect has not finished yet`),
+      );
+    }
+    this.outstanding += 1;
     return new Promise<void>((resolve, reject) => {
       let settled = false;
       const timer = this.timers.setTimeout(() => {
@@ -26,6 +38,7 @@ export class CapacitorTcpConnector implements TcpConnector {
 
       this.api.connect({ ipAddress: host, port }).then(
         ({ client }) => {
+          this.outstanding -= 1;
           this.disconnect(client);
           if (settled) return;
           settled = true;
@@ -33,6 +46,7 @@ export class CapacitorTcpConnector implements TcpConnector {
           resolve();
         },
         (error: unknown) => {
+          this.outstanding -= 1;
           if (settled) return;
           settled = true;
           this.timers.clearTimeout(timer);
