@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { VpnState, type VpnStatus } from '../../models/vpn_status';
 import { argbToCss } from '../painters/argb';
 import { PainterCanvas } from '../painters/painter_canvas';
-import { WorldMapPainter } from '../painters/world_map_painter';
+import { worldMapBleed, WorldMapPainter } from '../painters/world_map_painter';
 import { designWidth, type HomeSpec } from './home_spec';
 import { PositionedDesign } from './positioned_design';
 import { PowerButton, type ConnectionControls } from './power_button';
@@ -46,7 +46,13 @@ export function HomeCanvas({ controller, status, warningKey, t, isDark, spec, sc
       }}
     >
       <PositionedDesign scale={s} left={spec.mapLeft} top={spec.mapTop} width={spec.mapWidth} height={spec.mapHeight}>
-        <PainterCanvas painter={mapPainter} width={spec.mapWidth * s} height={spec.mapHeight * s} testId="map-canvas" />
+        <PainterCanvas
+          painter={mapPainter}
+          width={spec.mapWidth * s}
+          height={spec.mapHeight * s}
+          bleed={worldMapBleed * spec.mapWidth * s}
+          testId="map-canvas"
+        />
       </PositionedDesign>
 
       <PositionedDesign scale={screenScale} left={0} top={spec.titleTop} width={designWidth}>

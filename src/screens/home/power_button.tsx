@@ -4,7 +4,7 @@ import { InkRipple } from '../../controls/ink_ripple';
 import { VpnState, type VpnStatus } from '../../models/vpn_status';
 import { argbToCss, withOpacity } from '../painters/argb';
 import { PainterCanvas } from '../painters/painter_canvas';
-import { PowerPainter } from '../painters/power_painter';
+import { powerGlowBleed, PowerPainter } from '../painters/power_painter';
 import { isBusy } from './status_text';
 import './power_button.css';
 
@@ -49,7 +49,7 @@ export function PowerButton({ controller, status, t, isDark, scale: s }: PowerBu
       onClick={press}
     >
       <span className="power-button-layer">
-        <PainterCanvas painter={painter} width={size} height={size} testId="power-canvas" />
+        <PainterCanvas painter={painter} width={size} height={size} bleed={powerGlowBleed} testId="power-canvas" />
       </span>
       <span className="power-button-layer">
         {busy ? (

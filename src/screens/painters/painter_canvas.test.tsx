@@ -34,6 +34,18 @@ describe('PainterCanvas', () => {
     Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 1 });
   });
 
+  it('reaches beyond the box by the bleed and paints with the box at the origin', () => {
+    Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 2 });
+    const paints = recordPaints();
+    render(<PainterCanvas painter={new PowerPainter(true, false)} width={200} height={100} bleed={10} testId="c" />);
+    const canvas = screen.getByTestId('c') as HTMLCanvasElement;
+    expect([canvas.width, canvas.height, canvas.style.width, canvas.style.margin]).toEqual([440, 240, '220px', '-10px']);
+    expect(paints[0]![0]).toEqual({ op: 'setTransform', args: [2, 0, 0, 2, 20, 20] });
+    // The dark glow is centred in the box, not in the larger canvas.
+    expect(paints[0]!.find((call) => call.op === 'arc')?.args.slice(0, 2)).toEqual([100, 50]);
+    Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 1 });
+  });
+
   it('repaints on a new size or a painter that differs, not on an equal painter', () => {
     const paints = recordPaints();
     const { rerender } = render(<PainterCanvas painter={new PowerPainter(true, false)} width={100} height={100} testId="c" />);

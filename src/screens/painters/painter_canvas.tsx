@@ -8,16 +8,22 @@ export interface PainterCanvasProps {
   width: number;
   height: number;
   testId?: string;
+  /**
+   * CSS pixels the canvas reaches beyond the box on every side, so that blurred glows are not cut
+   * off at the box's edges. The painter still paints into the box's own size.
+   */
+  bleed?: number;
 }
 
 interface Painted {
   painter: Painter;
   width: number;
   height: number;
+  bleed: number;
   pixelRatio: number;
 }
 
-function PainterCanvasView({ painter, width, height, testId }: PainterCanvasProps) {
+function PainterCanvasView({ painter, width, height, testId, bleed = 0 }: PainterCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painted = useRef<Painted | undefined>(undefined);
   const paintCount = useRef(0);
@@ -31,20 +37,21 @@ function PainterCanvasView({ painter, width, height, testId }: PainterCanvasProp
       last &&
       last.width === width &&
       last.height === height &&
+      last.bleed === bleed &&
       last.pixelRatio === pixelRatio &&
       (last.painter === painter || !painter.shouldRepaint(last.painter))
     ) {
       return;
     }
     // The backing store has one pixel per device pixel so the picture stays crisp.
-    canvas.width = Math.max(1, Math.round(width * pixelRatio));
-    canvas.height = Math.max(1, Math.round(height * pixelRatio));
+    canvas.width = Math.max(1, Math.round((width + 2 * bleed) * pixelRatio));
+    canvas.height = Math.max(1, Math.round((height + 2 * bleed) * pixelRatio));
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
-    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
-    ctx.clearRect(0, 0, width, height);
+    ctx.setTransform(pixelRatio, 0, 0, pixelRatio, bleed * pixelRatio, bleed * pixelRatio);
+    ctx.clearRect(-bleed, -bleed, width + 2 * bleed, height + 2 * bleed);
     painter.paint(ctx, { width, height, pixelRatio });
-    painted.current = { painter, width, height, pixelRatio };
+    painted.current = { painter, width, height, bleed, pixelRatio };
     paintCount.current += 1;
     canvas.dataset.paintCount = String(paintCount.current);
   });
@@ -54,7 +61,7 @@ function PainterCanvasView({ painter, width, height, testId }: PainterCanvasProp
       ref={canvasRef}
       data-testid={testId}
       aria-hidden="true"
-      style={{ display: 'block', width, height }}
+      style={{ display: 'block', flex: 'none', width: width + 2 * bleed, height: height + 2 * bleed, margin: -bleed }}
     />
   );
 }
@@ -69,5 +76,6 @@ export const PainterCanvas = memo(
     previous.width === next.width &&
     previous.height === next.height &&
     previous.testId === next.testId &&
+    previous.bleed === next.bleed &&
     (previous.painter === next.painter || !next.painter.shouldRepaint(previous.painter)),
 );

@@ -1,6 +1,9 @@
 import { argbToCss, withOpacity } from './argb';
 import { blurFilter, type PaintSize, type Painter } from './painter';
 
+/** How far the dark glow's blur reaches beyond the button's square, CSS pixels (three sigmas). */
+export const powerGlowBleed = 3 * 28;
+
 /** The ring and face of the power button. */
 export class PowerPainter implements Painter {
   constructor(

@@ -17,6 +17,9 @@ export const worldMapHighlights: ReadonlyArray<readonly [number, number]> = [
   [0.82, 0.49],
 ];
 
+/** How far the glow's blur reaches beyond the map's box, as a fraction of its width (three sigmas). */
+export const worldMapBleed = 3 * 0.055;
+
 /** The stylised world map behind the power button: a soft glow, five dot clouds, four highlights. */
 export class WorldMapPainter implements Painter {
   constructor(readonly isDark: boolean) {}
