@@ -1,0 +1,258 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform, settle, type MemoryPlatform } from '../platform/memory/memory_platform';
+import { ApiClient } from './api_client';
+import { ApiException } from './api_exception';
+import { closedPort, startTestServer, type TestServer } from './api_test_server';
+import { AuthService } from './auth_service';
+import { SecretStore } from './secret_store';
+
+const USER_RECORD = { telegram_id: 12345, balance: 150, subscription: { active: true, expires_at: '2027-01-19T09:00:00Z' } };
+
+interface Reply {
+  status: number;
+  body: unknown;
+}
+
+/** A loopback service whose sign-in and user-record answers each test sets. */
+let server: TestServer;
+let signInReply: Reply;
+let userReply: Reply;
+
+beforeEach(async () => {
+  signInReply = {
+    status: 200,
+    body: { telegram_id: 12345, session_token: 'tok-abc', device_id: 'tarvicvpn_android_server', session_expires_at: '2027-01-19T09:00:00+00:00' },
+  };
+  userReply = { status: 200, body: USER_RECORD };
+  server = await startTestServer((req, res) => {
+    const reply = req.url === '/api/auth/verify-code' ? signInReply : userReply;
+    res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
+  });
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+function setup(baseUrl = server.url): { platform: MemoryPlatform; client: ApiClient; auth: AuthService } {
+  const platform = createMemoryPlatform();
+  platform.vpn.androidIdAnswer = { value: 'a1b2c3d4e5f60718' };
+  const client = new ApiClient(baseUrl, { timeoutMs: 2000 });
+  const secrets = new SecretStore(platform.protectedStore, platform.preferences);
+  const auth = new AuthService(client, { preferences: platform.preferences, secrets, vpn: platform.vpn });
+  return { platform, client, auth };
+}
+
+function header(index: number, name: string): string | undefined {
+  return server.requests[index]?.rawHeaders.find(([key]) => key.toLowerCase() === name)?.[1];
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => {
+      throw new Error('expected a failure');
+    },
+    (error: unknown) => error,
+  );
+}
+
+describe('loginWithTelegramId', () => {
+  it('posts the trimmed code with the device, fetches the user and stores the session', async () => {
+    const { platform, client, auth } = setup();
+    const user = await auth.loginWithTelegramId('  123456 \n');
+
+    expect(JSON.parse(server.requests[0]!.body.toString('utf8'))).toEqual({
+      code: '123456',
+      device_id: 'tarvicvpn_android_a1b2c3d4e5f60718',
+      device_name: 'Tarvic VPN android',
+      platform: 'android',
+      app_version: '0.1.0',
+    });
+    expect(server.requests[0]!.body.toString('utf8')).toMatch(/^\{"code":"123456","device_id":"[^"]+","device_name":"[^"]+","platform":"android","app_version":"0\.1\.0"\}$/);
+    expect(header(0, 'authorization')).toBeUndefined();
+
+    // The number 12345 becomes the text "12345", and the service's device id replaces ours.
+    expect(server.requests[1]!.url).toBe('/api/user/12345');
+    expect(header(1, 'authorization')).toBe('Bearer tok-abc');
+    expect(header(1, 'x-device-id')).toBe('tarvicvpn_android_server');
+
+    expect({ telegramId: user.telegramId, balance: user.balance }).toEqual({ telegramId: '12345', balance: 150 });
+    expect(auth.currentUser).toBe(user);
+    expect([client.sessionToken, client.deviceId]).toEqual(['tok-abc', 'tarvicvpn_android_server']);
+
+    expect(Object.fromEntries(platform.preferences.values)).toEqual({
+      device_id: 'tarvicvpn_android_server',
+      saved_telegram_id: '12345',
+      auth_session_expires_at: '2027-01-19T09:00:00+00:00',
+    });
+    expect(platform.preferences.log).toEqual(['set device_id', 'set saved_telegram_id', 'set auth_session_expires_at', 'set device_id']);
+    expect(Object.fromEntries(platform.protectedStore.values)).toEqual({ auth_session_token: 'tok-abc' });
+  });
+
+  it('removes an earlier expiry when the answer has none, and keeps the local device id', async () => {
+    signInReply = { status: 200, body: { telegram_id: '12345', session_token: 'tok-2', session_expires_at: '' } };
+    const { platform, auth } = setup();
+    platform.preferences.values.set('auth_session_expires_at', 'old');
+    await auth.loginWithTelegramId('123456');
+    expect(platform.preferences.values.has('auth_session_expires_at')).toBe(false);
+    expect(platform.preferences.log).toContain('remove auth_session_expires_at');
+    expect(platform.preferences.values.get('device_id')).toBe('tarvicvpn_android_a1b2c3d4e5f60718');
+    expect(header(1, 'x-device-id')).toBe('tarvicvpn_android_a1b2c3d4e5f60718');
+  });
+
+  it.each([
+    ['no telegram_id', { session_token: 'tok' }, [401, 'Missing telegram_id', undefined]],
+    ['an empty telegram_id', { telegram_id: '', session_token: 'tok' }, [401, 'Missing telegram_id', undefined]],
+    ['no session token', { telegram_id: 1 }, [401, 'Missing session token', undefined]],
+    ['a session token that is not text', { telegram_id: 1, session_token: 12 }, [401, 'Missing session token', undefined]],
+    ['an empty session token', { telegram_id: 1, session_token: '' }, [401, 'Missing session token', undefined]],
+  ] as const)('fails on an answer with %s, storing nothing', async (_name, body, [statusCode, message, code]) => {
+    signInReply = { status: 200, body };
+    const { platform, client, auth } = setup();
+    const error = (await failureOf(auth.loginWithTelegramId('123456'))) as ApiException;
+    expect(error).toBeInstanceOf(ApiException);
+    expect([error.statusCode, error.message, error.code]).toEqual([statusCode, message, code]);
+    expect(server.requests).toHaveLength(1);
+    expect([...platform.preferences.values.keys()]).toEqual(['device_id']);
+    expect(platform.protectedStore.values.size).toBe(0);
+    expect(client.sessionToken).toBeUndefined();
+  });
+
+  it.each([
+    [400, { detail: 'Invalid or expired code' }, 'INVALID_OR_EXPIRED_CODE', 'Invalid or expired code'],
+    [403, { detail: { code: 'DEVICE_LIMIT_EXCEEDED', message: 'Device limit exceeded' } }, 'DEVICE_LIMIT_EXCEEDED', 'Device limit exceeded'],
+  ])('passes on the service error %i', async (status, body, code, message) => {
+    signInReply = { status, body };
+    const { platform, auth } = setup();
+    const error = (await failureOf(auth.loginWithTelegramId('000000'))) as ApiException;
+    expect([error.statusCode, error.code, error.message]).toEqual([status, code, message]);
+    expect(platform.protectedStore.values.size).toBe(0);
+  });
+
+  it('stores nothing when the user record is rejected, and keeps the earlier user', async () => {
+    const { platform, client, auth } = setup();
+    const first = await auth.loginWithTelegramId('123456');
+    const storedBefore = new Map(platform.preferences.values);
+    signInReply = { status: 200, body: { telegram_id: 999, session_token: 'tok-new' } };
+    userReply = { status: 200, body: { telegram_id: 999, balance: '0', subscription: { active: true } } };
+    await expect(auth.loginWithTelegramId('234567')).rejects.toThrow(TypeError);
+    expect(auth.currentUser).toBe(first);
+    expect(platform.preferences.values).toEqual(storedBefore);
+    expect(platform.protectedStore.values.get('auth_session_token')).toBe('tok-abc');
+    // The client keeps the session of the failed sign-in until the next sign-in, restore or sign-out.
+    expect(client.sessionToken).toBe('tok-new');
+  });
+});
+
+describe('restoreSavedSession', () => {
+  function withStoredSession(platform: MemoryPlatform): void {
+    platform.preferences.values.set('saved_telegram_id', '12345');
+    platform.preferences.values.set('device_id', 'tarvicvpn_android_stored');
+    platform.preferences.values.set('auth_session_expires_at', '2027-01-19T09:00:00+00:00');
+    platform.protectedStore.values.set('auth_session_token', 'tok-stored');
+  }
+
+  it('restores the user with the stored token and device id', async () => {
+    const { platform, client, auth } = setup();
+    withStoredSession(platform);
+    const user = await auth.restoreSavedSession();
+    expect(user?.telegramId).toBe('12345');
+    expect(auth.currentUser).toBe(user);
+    expect(server.requests[0]!.url).toBe('/api/user/12345');
+    expect(header(0, 'authorization')).toBe('Bearer tok-stored');
+    expect(header(0, 'x-device-id')).toBe('tarvicvpn_android_stored');
+    expect(client.sessionToken).toBe('tok-stored');
+  });
+
+  it('moves a token an older build left in the plain store into the protected store', async () => {
+    const { platform, auth } = setup();
+    withStoredSession(platform);
+    platform.protectedStore.values.clear();
+    platform.preferences.values.set('auth_session_token', 'tok-legacy');
+    await expect(auth.restoreSavedSession()).resolves.toBeDefined();
+    expect(header(0, 'authorization')).toBe('Bearer tok-legacy');
+    expect(platform.preferences.values.has('auth_session_token')).toBe(false);
+    expect(platform.protectedStore.values.get('auth_session_token')).toBe('tok-legacy');
+  });
+
+  it.each(['saved_telegram_id', 'device_id', 'auth_session_token'])('asks nothing when %s is missing or empty', async (key) => {
+    for (const value of [undefined, '']) {
+      const { platform, auth } = setup();
+      withStoredSession(platform);
+      const store = key === 'auth_session_token' ? platform.protectedStore.values : platform.preferences.values;
+      if (value === undefined) store.delete(key);
+      else store.set(key, value);
+      await expect(auth.restoreSavedSession()).resolves.toBeUndefined();
+    }
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([401, 403])('forgets a session the service rejects with %i, keeping the device id', async (status) => {
+    userReply = { status, body: { detail: 'Invalid session' } };
+    const { platform, client, auth } = setup();
+    withStoredSession(platform);
+    platform.preferences.values.set('app_language', 'en');
+    platform.protectedStore.values.set('vpn_profile_cache_12345', '{}');
+    await expect(auth.restoreSavedSession()).resolves.toBeUndefined();
+    expect(Object.fromEntries(platform.preferences.values)).toEqual({ device_id: 'tarvicvpn_android_stored', app_language: 'en' });
+    expect([...platform.protectedStore.values.keys()]).toEqual(['vpn_profile_cache_12345']);
+    expect([client.sessionToken, client.deviceId]).toEqual([undefined, undefined]);
+    expect(auth.currentUser).toBeUndefined();
+  });
+
+  it.each([
+    ['a server error', async () => ((userReply = { status: 500, body: { detail: 'boom' } }), server.url)],
+    ['a rejected record', async () => ((userReply = { status: 200, body: { telegram_id: 1 } }), server.url)],
+    ['no network', async () => `http://127.0.0.1:${await closedPort()}`],
+  ])('keeps the stored session after %s', async (_name, arrange) => {
+    const { platform, auth } = setup(await arrange());
+    withStoredSession(platform);
+    const before = [new Map(platform.preferences.values), new Map(platform.protectedStore.values)];
+    await expect(auth.restoreSavedSession()).resolves.toBeUndefined();
+    expect([platform.preferences.values, platform.protectedStore.values]).toEqual(before);
+    expect(auth.currentUser).toBeUndefined();
+  });
+
+  it('never fails, even when the store does', async () => {
+    const { platform, auth } = setup();
+    withStoredSession(platform);
+    platform.preferences.failWith = new Error('store broken');
+    await expect(auth.restoreSavedSession()).resolves.toBeUndefined();
+  });
+});
+
+describe('logout', () => {
+  it('forgets the user at once and removes exactly the stored session soon after', async () => {
+    const { platform, client, auth } = setup();
+    await auth.loginWithTelegramId('123456');
+    platform.preferences.values.set('theme_mode', 'light');
+    platform.protectedStore.values.set('vpn_profile_cache_12345', '{"vless_link":"x"}');
+
+    auth.logout();
+    expect(auth.currentUser).toBeUndefined();
+    expect([client.sessionToken, client.deviceId]).toEqual([undefined, undefined]);
+    await settle();
+
+    expect(Object.fromEntries(platform.preferences.values)).toEqual({ device_id: 'tarvicvpn_android_server', theme_mode: 'light' });
+    expect(Object.fromEntries(platform.protectedStore.values)).toEqual({ vpn_profile_cache_12345: '{"vless_link":"x"}' });
+    expect(platform.preferences.log.slice(-2)).toEqual(['remove saved_telegram_id', 'remove auth_session_expires_at']);
+  });
+
+  it('does not erase a session stored by a sign-in that follows at once', async () => {
+    const { platform, auth } = setup();
+    await auth.loginWithTelegramId('123456');
+    auth.logout();
+    await auth.loginWithTelegramId('123456');
+    expect(platform.preferences.values.get('saved_telegram_id')).toBe('12345');
+    expect(platform.protectedStore.values.get('auth_session_token')).toBe('tok-abc');
+  });
+
+  it('swallows a store failure during the background removal', async () => {
+    const { platform, auth } = setup();
+    await auth.loginWithTelegramId('123456');
+    platform.preferences.failWith = new Error('store broken');
+    auth.logout();
+    await settle();
+    expect(auth.currentUser).toBeUndefined();
+  });
+});
