@@ -9,10 +9,10 @@ import {
   SettingsRoundedFilledIcon,
 } from '../assets/icons';
 import { useTr } from '../app/app_context';
+import { useWindowSize } from '../app/use_window_size';
 import type { StringKey } from '../services/string_table';
 import { InkRipple } from '../controls/ink_ripple';
 import { argbToCss, withOpacity } from './painters/argb';
-import { useWindowWidth } from './home/use_window_size';
 import './exact_bottom_navigation.css';
 
 /** One entry of the bottom bar. */
@@ -45,7 +45,7 @@ export interface ExactBottomNavigationProps {
 /** The phone shell's bottom bar, drawn on the 853-unit design scale of the screen's width. */
 export function ExactBottomNavigation({ selectedIndex, isDark, onTap }: ExactBottomNavigationProps) {
   const tr = useTr();
-  const s = useWindowWidth() / 853;
+  const s = useWindowSize().width / 853;
   const colours = isDark ? barColours.dark : barColours.light;
   return (
     <nav

@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 import { useLanguage, useVpn } from '../app/app_context';
 import { useIsDark } from '../app/use_is_dark';
+import { useWindowSize } from '../app/use_window_size';
 import { argbToCss } from './painters/argb';
 import { HomeCanvas } from './home/home_canvas';
 import { designHeight, designWidth, HomeSpec } from './home/home_spec';
 import { useElementSize } from './home/use_element_size';
-import { useWindowHeight, useWindowWidth } from './home/use_window_size';
 import './home_screen.css';
 
 /**
@@ -16,8 +16,7 @@ export function HomeScreen() {
   const vpn = useVpn();
   const language = useLanguage();
   const isDark = useIsDark();
-  const screenWidth = useWindowWidth();
-  const screenHeight = useWindowHeight();
+  const { width: screenWidth, height: screenHeight } = useWindowSize();
   const areaRef = useRef<HTMLDivElement>(null);
   const area = useElementSize(areaRef, { width: screenWidth, height: screenHeight });
   const s = area.width / designWidth;
