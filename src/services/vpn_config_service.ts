@@ -55,7 +55,8 @@ export class VpnConfigService {
       const answer = await this.apiClient.get(ApiEndpoints.config(telegramId));
       const profile = this.profileFromApiResponse(answer);
       const changed = cached === undefined || cached.signature !== profile.signature;
-      await this.saveCachedProfile(profile);
+      // Written under the id the fetch was made for, even if a new sign-in changed it meanwhile.
+      await this.store(telegramId, profile);
       return { profile, changed, fromCache: false };
     } catch (error) {
       if (cached === undefined) throw error;
@@ -83,6 +84,10 @@ export class VpnConfigService {
   async saveCachedProfile(profile: VpnProfile): Promise<void> {
     const telegramId = this.telegramId;
     if (telegramId === undefined) return;
+    await this.store(telegramId, profile);
+  }
+
+  private async store(telegramId: string, profile: VpnProfile): Promise<void> {
     await this.secrets.setString(this.cacheKey(telegramId), JSON.stringify(profile.toJson()));
   }
 
