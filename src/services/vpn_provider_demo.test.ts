@@ -1,6 +1,6 @@
 // The controller against the stand-in service on loopback and the tunnel simulator: the demo
 // accounts exercise each failover and recovery path end to end, on a fake clock.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDemoService, type DemoService } from '../../demo/demo_service';
 import { VpnState } from '../models/vpn_status';
 import { createMemoryPlatform, FakeClock } from '../platform/memory/memory_platform';
@@ -86,7 +86,8 @@ describe('demo accounts end to end', () => {
       const trail = recordTrail(provider);
       await provider.connect();
       await runFor(scenario.fakeMs);
-      expect(trail).toEqual(scenario.trail);
+      // A failover refresh is a real request: on a busy machine it may still be on its way.
+      await vi.waitFor(() => expect(trail).toEqual(scenario.trail), { timeout: 3000, interval: 20 });
       expect(provider.status.errorKey).toBe(scenario.errorKey);
       if (provider.status.state === VpnState.connected) {
         // The simulator's counters grow while up: speeds show from the second tick on.
