@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { demoServicePlugin } from './demo/vite_plugin';
+import { demoServicePlugin } from './demo/vite_plugin.js';
 
 export default defineConfig(({ command }) => ({
   plugins: [react(), ...(command === 'serve' ? [demoServicePlugin()] : [])],

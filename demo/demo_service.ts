@@ -14,7 +14,7 @@ import {
   subscriptionExpiry,
   vlessLink,
   type DemoAccount,
-} from './demo_accounts';
+} from './demo_accounts.js';
 
 const SESSION_DAYS = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 // Mounts the stand-in service on Vite's development and preview servers, so the app reaches it
 // under /api on its own origin.
 import type { Plugin } from 'vite';
-import { createDemoHandler, describeDemoCodes, type DemoHandler } from './demo_service';
+import { createDemoHandler, describeDemoCodes, type DemoHandler } from './demo_service.js';
 
 export const DEMO_PLUGIN_NAME = 'tarvic-demo-service';
 

@@ -3,10 +3,6 @@
 // overrides) with the stand-in service under /api on the same origin.
 import { build, preview } from 'vite';
 
-// The config chain imports TypeScript without extensions, which only the bundling config loader
-// (the default) supports; its notice about the future native loader is noise here.
-process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
-
 const port = process.env.PORT ? Number(process.env.PORT) : 5173;
 if (!Number.isInteger(port) || port <= 0 || port > 65535) {
   console.error(`PORT must be a port number, not ${JSON.stringify(process.env.PORT)}`);
