@@ -235,7 +235,12 @@ describe('logout', () => {
 
     expect(Object.fromEntries(platform.preferences.values)).toEqual({ device_id: 'tarvicvpn_android_server', theme_mode: 'light' });
     expect(Object.fromEntries(platform.protectedStore.values)).toEqual({ vpn_profile_cache_12345: '{"vless_link":"x"}' });
-    expect(platform.preferences.log.slice(-2)).toEqual(['remove saved_telegram_id', 'remove auth_session_expires_at']);
+    // The token's removal also clears any copy an older build left in the plain store.
+    expect(platform.preferences.log.slice(-3)).toEqual([
+      'remove saved_telegram_id',
+      'remove auth_session_token',
+      'remove auth_session_expires_at',
+    ]);
   });
 
   it('does not erase a session stored by a sign-in that follows at once', async () => {

@@ -31,7 +31,17 @@ describe('SecretStore', () => {
     expect(plain.values.has('auth_session_token')).toBe(false);
   });
 
-  it('writes and removes only in the protected store', async () => {
+  it('removes a plain copy that was never read together with the protected value', async () => {
+    const plain = new MemoryPreferenceStore();
+    const secure = new MemoryProtectedStore();
+    await plain.setString('auth_session_token', 'legacy');
+    await secure.setString('auth_session_token', 'tok');
+    await new SecretStore(secure, plain).remove('auth_session_token');
+    expect(plain.values.has('auth_session_token')).toBe(false);
+    expect(secure.values.has('auth_session_token')).toBe(false);
+  });
+
+  it('writes only in the protected store', async () => {
     const plain = new MemoryPreferenceStore();
     const secure = new MemoryProtectedStore();
     const store = new SecretStore(secure, plain);

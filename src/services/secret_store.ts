@@ -27,6 +27,9 @@ export class SecretStore {
 
   async remove(key: string): Promise<void> {
     await this.secure.remove(key);
+    // A copy an older build left in the plain store must not outlive the removal.
+    await this.plain.remove(key);
+    this.migrated.add(key);
   }
 
   private async migrate(key: string): Promise<void> {
