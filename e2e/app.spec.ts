@@ -1,0 +1,78 @@
+import { expect, test } from '@playwright/test';
+import { completeOnboarding, connect, openApp, ru, signIn } from './support';
+
+test.describe('sign-in and connection', () => {
+  test('first run: onboarding, sign-in, connect, speeds, disconnect', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByTestId('onboarding-button')).toHaveText(ru.next);
+    await page.getByTestId('onboarding-button').click();
+    await expect(page.getByTestId('onboarding-dot-1')).toHaveCSS('width', '20px');
+    await page.getByTestId('onboarding-button').click();
+    await expect(page.getByTestId('onboarding-button')).toHaveText(ru.start);
+    await page.getByTestId('onboarding-button').click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
+
+    await signIn(page, '123456');
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
+    await expect(page.getByTestId('status-line')).toHaveText(ru.disconnected);
+    await expect(page.getByTestId('download-value')).toHaveText('—');
+
+    await connect(page);
+    await expect(page.getByTestId('status-pill')).toHaveText(ru.connectedPill);
+    await expect(page.getByTestId('status-line')).toHaveText(ru.connectedLine);
+    await expect(page.getByTestId('download-value')).toHaveText(/^\d+\.\d$/, { timeout: 10_000 });
+    await expect(page.getByTestId('upload-value')).toHaveText(/^\d+\.\d$/);
+
+    await page.getByTestId('power-button').click();
+    await expect(page.getByTestId('status-line')).toHaveText(ru.disconnected, { timeout: 15_000 });
+    await expect(page.getByTestId('status-pill')).toHaveCount(0);
+    await expect(page.getByTestId('download-value')).toHaveText('—');
+  });
+
+  test('a failing primary route ends connected through the reserve', async ({ page }) => {
+    await openApp(page);
+    await completeOnboarding(page);
+    await signIn(page, '345678');
+    await connect(page);
+    const route = await page.evaluate(() => window.__tarvic!.vpn.currentEndpoint?.id);
+    expect(route).toBe('reserve');
+  });
+
+  test('a wrong code shows the translated error in a red notice and keeps the code', async ({ page }) => {
+    await openApp(page);
+    await completeOnboarding(page);
+    const field = page.getByTestId('login-code');
+    await field.fill('12-34-56-78');
+    await expect(field).toHaveValue('123456');
+    await field.fill('999999');
+    await field.press('Enter');
+    const notice = page.getByTestId('notice');
+    await expect(notice).toHaveText(ru.invalidCode);
+    await expect(notice).toHaveCSS('background-color', 'rgb(255, 82, 82)');
+    await expect(field).toHaveValue('999999');
+    await expect(page.getByTestId('login-button')).toBeEnabled();
+    expect(await page.evaluate(() => window.__tarvic!.vpn.errorKey)).toBeUndefined();
+  });
+
+  test('a reload restores the stored session; signing out leads back to the sign-in screen', async ({ page }) => {
+    await openApp(page);
+    await completeOnboarding(page);
+    await signIn(page, '123456');
+
+    await page.reload();
+    await page.waitForFunction(() => window.__tarvic !== undefined);
+    await expect(page.getByTestId('main-navigation')).toBeVisible();
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
+    await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
+
+    await page.evaluate(() => window.__tarvic!.vpn.logout());
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByTestId('main-navigation')).toHaveCount(0);
+
+    // The sign-in screen that replaced the main screen works like the first one.
+    await signIn(page, '123456');
+    await page.evaluate(() => window.__tarvic!.vpn.logout());
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+  });
+});

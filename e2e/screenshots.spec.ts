@@ -1,0 +1,45 @@
+// Pictures of every screen for review, written to e2e-artifacts/ (not compared automatically).
+import { expect, test } from '@playwright/test';
+import { completeOnboarding, connect, openApp, screenshot, setLanguage, setThemeMode, signIn } from './support';
+
+const combinations = [
+  { theme: 'dark', language: 'ru' },
+  { theme: 'light', language: 'ru' },
+  { theme: 'dark', language: 'fa' },
+  { theme: 'light', language: 'fa' },
+] as const;
+
+for (const { theme, language } of combinations) {
+  test(`phone screens, ${theme}, ${language}`, async ({ page }) => {
+    const name = (screen: string) => `phone-${screen}-${theme}-${language}`;
+    await openApp(page);
+    await setThemeMode(page, theme);
+    await setLanguage(page, language);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+    await screenshot(page, name('onboarding-0'));
+    await page.getByTestId('onboarding-button').click();
+    await screenshot(page, name('onboarding-1'));
+    await page.getByTestId('onboarding-button').click();
+    await page.getByTestId('onboarding-button').click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await screenshot(page, name('login'));
+    await page.getByTestId('login-code').fill('999999');
+    await page.getByTestId('login-button').click();
+    await expect(page.getByTestId('notice')).toBeVisible();
+    await screenshot(page, name('login-error'));
+    await signIn(page, '123456');
+    await screenshot(page, name('home-disconnected'));
+    await connect(page);
+    await expect(page.getByTestId('download-value')).toHaveText(/\d/, { timeout: 10_000 });
+    await screenshot(page, name('home-connected'));
+  });
+}
+
+test('TV-shaped window, 1280 × 720', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await openApp(page);
+  await completeOnboarding(page);
+  await screenshot(page, 'tv-login-dark-ru');
+  await signIn(page, '123456');
+  await screenshot(page, 'tv-home-dark-ru');
+});

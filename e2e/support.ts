@@ -1,0 +1,68 @@
+// Shared steps of the browser tests: the first-run pages, sign-in, the connection, the stored
+// choices (set through the development hook), and screenshots for review.
+import { mkdirSync } from 'node:fs';
+import { expect, type Page } from '@playwright/test';
+
+export const ARTIFACTS_DIR = 'e2e-artifacts';
+
+/** Texts the app shows in Russian (the default language). */
+export const ru = {
+  next: 'Далее',
+  start: 'Начать',
+  disconnected: 'Не подключено',
+  connectedPill: 'ПОДКЛЮЧЕНО',
+  connectedLine: 'Ваше соединение защищено',
+  invalidCode: 'Код недействителен или истёк. Получите новый код в Telegram-боте.',
+};
+
+/** Opens the app and waits for the development hook that start-up exposes. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__tarvic !== undefined);
+}
+
+export async function setThemeMode(page: Page, mode: 'light' | 'dark' | 'system'): Promise<void> {
+  await page.evaluate((value) => window.__tarvic!.theme.setThemeMode(value), mode);
+}
+
+export async function setLanguage(page: Page, code: string): Promise<void> {
+  await page.evaluate((value) => window.__tarvic!.language.setLanguage(value), code);
+}
+
+/** Goes through the three first-run pages by their button. */
+export async function completeOnboarding(page: Page): Promise<void> {
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+  for (let i = 0; i < 3; i += 1) {
+    await expect(page.getByTestId(`onboarding-dot-${i}`)).toHaveCSS('width', '20px');
+    await page.getByTestId('onboarding-button').click();
+  }
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+export async function signIn(page: Page, code: string): Promise<void> {
+  await page.getByTestId('login-code').fill(code);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('main-navigation')).toBeVisible();
+}
+
+/** Presses the power button and waits until the status pill shows the connected state. */
+export async function connect(page: Page): Promise<void> {
+  await page.getByTestId('power-button').click();
+  await expect(page.getByTestId('status-pill')).toHaveAttribute('data-state', 'connected', { timeout: 30_000 });
+}
+
+/** Waits until the fade of a newly shown screen and the 200 ms theme change are over. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        window.setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), 400);
+      }),
+  );
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  await settle(page);
+  await page.screenshot({ path: `${ARTIFACTS_DIR}/${name}.png` });
+}
