@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TransportError } from '../platform/types';
+import { prepareWindow, preparePlatform, renderApp, startApp } from './app_test_support';
+
+beforeEach(() => prepareWindow());
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+const shown = () => ({
+  loading: screen.queryByTestId('app-loading') !== null,
+  onboarding: screen.queryByTestId('onboarding-screen') !== null,
+  login: screen.queryByTestId('login-screen') !== null,
+  main: screen.queryByTestId('main-navigation') !== null,
+});
+
+describe('AppEntry', () => {
+  it('shows the loading view on the dark surface until the decision is made', async () => {
+    await startApp();
+    const loading = screen.getByTestId('app-loading');
+    expect(loading.querySelector('circle')?.getAttribute('stroke')).toBe('#D4A017');
+    await screen.findByTestId('onboarding-screen');
+    expect(screen.queryByTestId('app-loading')).toBeNull();
+  });
+
+  it.each([
+    ['first run, no stored session', { onboardingDone: false, storedSession: false }, 'onboarding'],
+    ['first run, stored session the service accepts', { onboardingDone: false, storedSession: true }, 'main'],
+    ['onboarding done, no stored session', { onboardingDone: true, storedSession: false }, 'login'],
+    ['onboarding done, stored session', { onboardingDone: true, storedSession: true }, 'main'],
+  ] as const)('%s: %s', async (_case, options, expected) => {
+    await startApp(options);
+    await waitFor(() => expect(shown().loading).toBe(false));
+    expect(shown()).toEqual({ loading: false, onboarding: false, login: false, main: false, [expected]: true });
+  });
+
+  it('an unreachable service leads to the sign-in screen and keeps the stored session', async () => {
+    const { platform, service } = await preparePlatform({ onboardingDone: true, storedSession: true });
+    service.down = 'network';
+    renderApp(platform, service);
+    await screen.findByTestId('login-screen');
+    expect(await platform.protectedStore.getString('auth_session_token')).toBeDefined();
+    expect(await platform.preferences.getString('saved_telegram_id')).toBe('100001');
+  });
+
+  it('a first-run flag that cannot be read counts as unset', async () => {
+    const { platform, service } = await preparePlatform();
+    platform.preferences.values.set('onboarding_done', 'yes');
+    renderApp(platform, service);
+    await screen.findByTestId('onboarding-screen');
+  });
+
+  it('after the pages, the sign-in screen replaces the entry: back leaves the app', async () => {
+    const app = await startApp();
+    await screen.findByTestId('onboarding-screen');
+    for (let page = 0; page < 3; page += 1) fireEvent.click(screen.getByTestId('onboarding-button'));
+    await screen.findByTestId('login-screen');
+    expect(await app.platform.preferences.getBool('onboarding_done')).toBe(true);
+    act(() => app.platform.shell.pressBack());
+    expect(app.platform.shell.exited).toBe(1);
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+  });
+
+  it('follows sign-in and sign-out while it is the root', async () => {
+    const app = await startApp({ onboardingDone: true, storedSession: true });
+    await screen.findByTestId('main-navigation');
+    act(() => app.objects.vpn.logout());
+    await screen.findByTestId('login-screen');
+    expect(screen.queryByTestId('main-navigation')).toBeNull();
+  });
+
+  it('a signed-in user whose data cannot be loaded still gets the main screen, with the error key set', async () => {
+    const { platform, service } = await preparePlatform({ onboardingDone: true, storedSession: true });
+    let userRequests = 0;
+    const request = service.request.bind(service);
+    vi.spyOn(service, 'request').mockImplementation(async (req) => {
+      // The restore reads the user record once; the subscription read that follows fails.
+      if (req.url.includes('/api/user/') && ++userRequests > 1) throw new TransportError('timeout', 'slow');
+      return request(req);
+    });
+    const app = renderApp(platform, service);
+    await screen.findByTestId('main-navigation');
+    expect(app.objects.vpn.errorKey).toBe('error_user_not_found');
+  });
+});
+
+describe('routes', () => {
+  it('a sign-in after the pages replaces the history with "/home"; a sign-out there leads to "/login"', async () => {
+    const app = await startApp();
+    await screen.findByTestId('onboarding-screen');
+    for (let page = 0; page < 3; page += 1) fireEvent.click(screen.getByTestId('onboarding-button'));
+    const field = await screen.findByTestId('login-code');
+    fireEvent.change(field, { target: { value: '123456' } });
+    fireEvent.click(screen.getByTestId('login-button'));
+    await waitFor(() => expect(routeNames()).toEqual(['/home']));
+    expect(screen.getByTestId('main-navigation')).toBeTruthy();
+
+    act(() => app.objects.vpn.logout());
+    await waitFor(() => expect(routeNames()).toEqual(['/login']));
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    act(() => app.platform.shell.pressBack());
+    expect(app.platform.shell.exited).toBe(1);
+  });
+
+  it('a sign-in on the entry screen swaps it for the main screen in place', async () => {
+    const app = await startApp({ onboardingDone: true });
+    const field = await screen.findByTestId('login-code');
+    fireEvent.change(field, { target: { value: '123456' } });
+    fireEvent.click(screen.getByTestId('login-button'));
+    await screen.findByTestId('main-navigation');
+    await waitFor(() => expect(app.objects.vpn.isLoading).toBe(false));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(routeNames()).toEqual(['page']);
+  });
+});
+
+function routeNames(): Array<string | null> {
+  return [...document.querySelectorAll('.route')].map((route) => route.getAttribute('data-route'));
+}

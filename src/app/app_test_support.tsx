@@ -1,0 +1,71 @@
+// Renders the whole app over the memory platform and the controller's in-memory service, for
+// component tests of the root, the entry screen and the screens it leads to.
+import { render } from '@testing-library/react';
+import { vi } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
+import { installPlatform } from '../platform/registry';
+import { createRecordingContext } from '../screens/painters/recording_context';
+import { LanguageProvider } from '../services/language_provider';
+import { AppThemeProvider } from '../services/theme_provider';
+import { VpnProvider } from '../services/vpn_provider';
+import { ACTIVE_CODE, FakeServiceTransport, createFixture } from '../services/vpn_provider_test_support';
+import type { AppObjects } from './app_context';
+import { AppRoot } from './app_root';
+
+export const TEST_API_BASE_URL = 'https://api.tarvic.example';
+
+export interface TestApp {
+  platform: MemoryPlatform;
+  service: FakeServiceTransport;
+  objects: AppObjects;
+  /** Settles when the stored language and theme have been read. */
+  loaded: Promise<void>;
+  unmount(): void;
+}
+
+export interface TestAppOptions {
+  onboardingDone?: boolean;
+  /** Signs in once with a controller of an earlier run, so this run finds a stored session. */
+  storedSession?: boolean;
+}
+
+/** Window size and a canvas that records instead of drawing (jsdom has none). */
+export function prepareWindow(width = 412, height = 915): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    (() => createRecordingContext().ctx) as unknown as HTMLCanvasElement['getContext'],
+  );
+}
+
+/** A platform with the in-memory service and its one active account (code "123456"). */
+export async function preparePlatform(options: TestAppOptions = {}): Promise<{ platform: MemoryPlatform; service: FakeServiceTransport }> {
+  const { platform, service, provider } = createFixture();
+  if (options.onboardingDone) await platform.preferences.setBool('onboarding_done', true);
+  if (options.storedSession) {
+    if (!(await provider.login(ACTIVE_CODE))) throw new Error(`sign-in of the earlier run failed: ${provider.errorKey}`);
+  }
+  provider.dispose();
+  return { platform, service };
+}
+
+/** Builds the shared objects the way start-up does and renders the root. */
+export function renderApp(platform: MemoryPlatform, service: FakeServiceTransport): TestApp {
+  installPlatform(platform);
+  const objects: AppObjects = {
+    vpn: new VpnProvider(platform, { apiBaseUrl: TEST_API_BASE_URL }),
+    language: new LanguageProvider(platform.preferences),
+    theme: new AppThemeProvider(platform.preferences),
+    platform,
+  };
+  const loaded = Promise.all([objects.language.load(), objects.theme.load()]).then(() => undefined);
+  const view = render(<AppRoot objects={objects} />);
+  return { platform, service, objects, loaded, unmount: view.unmount };
+}
+
+export async function startApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const { platform, service } = await preparePlatform(options);
+  return renderApp(platform, service);
+}
+
+export { createMemoryPlatform };
