@@ -2,13 +2,14 @@
 // component tests of the root, the entry screen and the screens it leads to.
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory_platform';
+import type { MemoryPlatform } from '../platform/memory/memory_platform';
 import { installPlatform } from '../platform/registry';
 import { createRecordingContext } from '../screens/painters/recording_context';
 import { LanguageProvider } from '../services/language_provider';
 import { AppThemeProvider } from '../services/theme_provider';
 import { VpnProvider } from '../services/vpn_provider';
-import { ACTIVE_CODE, FakeServiceTransport, createFixture } from '../services/vpn_provider_test_support';
+import type { FakeServiceTransport} from '../services/vpn_provider_test_support';
+import { ACTIVE_CODE, createFixture } from '../services/vpn_provider_test_support';
 import type { AppObjects } from './app_context';
 import { AppRoot } from './app_root';
 
@@ -68,4 +69,3 @@ export async function startApp(options: TestAppOptions = {}): Promise<TestApp> {
   return renderApp(platform, service);
 }
 
-export { createMemoryPlatform };
