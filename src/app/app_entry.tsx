@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { OnboardingScreen } from '../screens/onboarding_screen';
-import { useAppObjects, useVpn } from './app_context';
+import { useAppObjects } from './app_context';
 import { CircularProgress } from './circular_progress';
 import { SignInForLayout, useLayoutScreens } from './layout_screens';
+import { useObservableValue } from './use_observable';
 
 interface EntryDecision {
   isLoading: boolean;
@@ -18,7 +19,9 @@ const showSignIn = () => <SignInForLayout />;
  */
 export function AppEntry() {
   const objects = useAppObjects();
-  const vpn = useVpn();
+  // Only whether someone is signed in decides what shows; the statistics ticks must not re-render
+  // the whole main screen through here.
+  const signedIn = useObservableValue(objects.vpn, (vpn) => vpn.isAuthenticated);
   const screens = useLayoutScreens();
   const [decision, setDecision] = useState<EntryDecision>({ isLoading: true, showOnboarding: false });
   const started = useRef(false);
@@ -54,7 +57,7 @@ export function AppEntry() {
   }, [objects]);
 
   if (decision.isLoading) return <LoadingView />;
-  if (vpn.isAuthenticated) return <screens.main />;
+  if (signedIn) return <screens.main />;
   if (decision.showOnboarding) return <OnboardingScreen next={showSignIn} />;
   return <screens.signIn />;
 }

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
-import { useAppObjects, useLanguage, useVpn } from '../app/app_context';
+import { useAppObjects, useLanguage } from '../app/app_context';
 import { CircularProgress } from '../app/circular_progress';
 import { filterCodeInput } from '../app/code_input_filter';
 import { useNavigator } from '../app/navigator';
+import { useObservableValue } from '../app/use_observable';
 import { findBotNotice, openTelegramBot } from '../app/telegram_bot_links';
 import { BOT_HANDLE } from '../config/build_settings';
 import { useNotice } from './notice';
@@ -15,9 +16,10 @@ const BOT_NOTICE_DURATION_MS = 4000;
 
 /** The phone sign-in screen: the six-digit code from the service's Telegram bot. */
 export function LoginScreen() {
-  const vpn = useVpn();
+  const { vpn, platform } = useAppObjects();
+  // The screen shows only the loading flag; the error key is read when a sign-in has failed.
+  const isLoading = useObservableValue(vpn, (controller) => controller.isLoading);
   const language = useLanguage();
-  const { platform } = useAppObjects();
   const navigator = useNavigator();
   const showNotice = useNotice();
   const [code, setCode] = useState('');
@@ -94,12 +96,12 @@ export function LoginScreen() {
           type="button"
           className="login-button"
           data-testid="login-button"
-          disabled={vpn.isLoading}
-          aria-busy={vpn.isLoading}
+          disabled={isLoading}
+          aria-busy={isLoading}
           aria-label={language.t('login_button')}
           onClick={() => void login()}
         >
-          {vpn.isLoading ? (
+          {isLoading ? (
             <CircularProgress size={24} strokeWidth={2} color="#000000" />
           ) : (
             language.t('login_button')

@@ -1,0 +1,352 @@
+// Browser benchmark, run by `npm run bench` after the Vitest benches. In Debian's Chromium with the
+// CPU slowed down four times (CDP Emulation.setCPUThrottlingRate), it measures:
+//   1. start-up: navigation to an interactive sign-in screen for the production build (served by
+//      `vite preview` with the stand-in service), against a bare React page that renders one line,
+//      both built and served the same way in this run; the median of several cold loads each;
+//   2. one statistics tick on the home screen while connected: main-thread time from a DevTools
+//      trace (see measureTicks);
+//   3. the app's JavaScript and CSS, gzip-compressed;
+//   4. the world map canvas's paint count before and after several ticks (ticks must not repaint it).
+import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+
+const CPU_SLOWDOWN = 4;
+const STARTUP_RUNS = 7;
+const TICK_WINDOW_MS = 8_000;
+const VIEWPORT = { width: 412, height: 915 };
+const GOALS = { startupRatio: 2, tickMs: 4 };
+
+const projectRoot = process.cwd();
+const workDir = resolve(projectRoot, 'bench-results', 'browser');
+const appOut = join(workDir, 'app');
+const bareRoot = join(workDir, 'bare-src');
+const bareOut = join(workDir, 'bare');
+
+declare global {
+  interface Window {
+    __benchReadyAt?: number;
+  }
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function buildApp(): Promise<void> {
+  await build({ configFile: resolve(projectRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
+}
+
+/** A page that renders one line with React and nothing else: the floor for a React start-up. */
+async function buildBarePage(): Promise<void> {
+  rmSync(bareRoot, { recursive: true, force: true });
+  mkdirSync(bareRoot, { recursive: true });
+  writeFileSync(
+    join(bareRoot, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>bare</title></head>' +
+      '<body><div id="root"></div><script type="module" src="./main.jsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(bareRoot, 'main.jsx'),
+    "import { createRoot } from 'react-dom/client';\n" +
+      "createRoot(document.getElementById('root')).render(<p data-testid=\"bare-line\">Tarvic VPN</p>);\n",
+  );
+  await build({
+    root: bareRoot,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: bareOut, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+async function serve(kind: 'app' | 'bare'): Promise<{ server: PreviewServer; url: string }> {
+  const port = await freePort();
+  const server =
+    kind === 'app'
+      ? await preview({
+          configFile: resolve(projectRoot, 'vite.config.ts'),
+          logLevel: 'warn',
+          build: { outDir: appOut },
+          preview: { port, host: '127.0.0.1', strictPort: true },
+        })
+      : await preview({
+          root: bareRoot,
+          configFile: false,
+          logLevel: 'warn',
+          build: { outDir: bareOut },
+          preview: { port, host: '127.0.0.1', strictPort: true },
+        });
+  return { server, url: `http://127.0.0.1:${port}/` };
+}
+
+// Records the first animation frame in which the selector's element is present and enabled: the
+// screen has been rendered with its handlers attached and can take input.
+function readinessScript(selector: string): string {
+  return `(() => {
+    const check = () => {
+      const element = document.querySelector(${JSON.stringify(selector)});
+      if (element && !element.disabled) { window.__benchReadyAt = performance.now(); return; }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
+}
+
+async function slowDown(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+async function coldLoad(browser: Browser, url: string, selector: string, storageState?: string): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT, ...(storageState ? { storageState } : {}) });
+  try {
+    const page = await context.newPage();
+    await slowDown(context, page);
+    await page.addInitScript(readinessScript(selector));
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__benchReadyAt !== undefined, undefined, { timeout: 60_000 });
+    return await page.evaluate(() => window.__benchReadyAt!);
+  } finally {
+    await context.close();
+  }
+}
+
+/** A browser profile that has been through the first-run pages, so the app starts on the sign-in screen. */
+async function profileAfterOnboarding(browser: Browser, url: string): Promise<string> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.goto(url);
+  for (let i = 0; i < 3; i += 1) await page.getByTestId('onboarding-button').click();
+  await page.getByTestId('login-screen').waitFor();
+  const path = join(workDir, 'profile-after-onboarding.json');
+  await context.storageState({ path });
+  await context.close();
+  return path;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const done = new Promise<string>((resolveStream) => {
+    cdp.once('Tracing.tracingComplete', (event: { stream?: string }) => resolveStream(event.stream ?? ''));
+  });
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+}
+
+interface TickFigures {
+  ticks: number;
+  medianMs: number;
+  maxMs: number;
+  valuesChanged: number;
+  mapPaintsBefore: number;
+  mapPaintsAfter: number;
+}
+
+/**
+ * Signs in, connects and records a DevTools trace over several one-second statistics ticks. The
+ * renderer's main-thread tasks ("RunTask") are grouped into bursts separated by idle gaps of more
+ * than 200 ms; each burst is one tick's work (the poll's timer, the counters, the controller's
+ * notification, React's re-render and the browser's style, layout and paint that follow). The
+ * figure is the sum of the task durations in a burst, under the same CPU slowdown as start-up.
+ */
+async function measureTicks(browser: Browser, url: string, storageState: string): Promise<TickFigures> {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState });
+  try {
+    const page = await context.newPage();
+    const cdp = await slowDown(context, page);
+    await page.goto(url);
+    await page.getByTestId('login-code').fill('123456');
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('power-button').waitFor();
+    await page.getByTestId('power-button').click();
+    await page.locator('[data-testid="status-pill"][data-state="connected"]').waitFor({ timeout: 30_000 });
+    await page.waitForFunction(() => /\d/.test(document.querySelector('[data-testid="download-value"]')?.textContent ?? ''), undefined, {
+      timeout: 15_000,
+    });
+    await page.waitForTimeout(1500);
+
+    const paints = () => page.getByTestId('map-canvas').getAttribute('data-paint-count').then((value) => Number(value ?? 0));
+    const mapPaintsBefore = await paints();
+    const values: string[] = [];
+    const sample = async () => values.push((await page.getByTestId('download-value').textContent()) ?? '');
+
+    await cdp.send('Tracing.start', {
+      categories: 'disabled-by-default-devtools.timeline,devtools.timeline,toplevel',
+      transferMode: 'ReturnAsStream',
+    });
+    // Nothing is asked of the page while tracing: a query from here would run on its main thread too.
+    await sample();
+    await new Promise((resolveWait) => setTimeout(resolveWait, TICK_WINDOW_MS));
+    const events = await readTrace(cdp);
+    await sample();
+    const mapPaintsAfter = await paints();
+
+    const mainThread = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+    if (!mainThread) throw new Error('no renderer main thread in the trace');
+    const tasks = events
+      .filter((event) => event.ph === 'X' && event.name === 'RunTask' && event.pid === mainThread.pid && event.tid === mainThread.tid)
+      .sort((a, b) => a.ts - b.ts);
+    const bursts: number[] = [];
+    let burstEnd = -Infinity;
+    for (const task of tasks) {
+      const duration = task.dur ?? 0;
+      if (task.ts - burstEnd > 200_000) bursts.push(0);
+      bursts[bursts.length - 1]! += duration;
+      burstEnd = Math.max(burstEnd, task.ts + duration);
+    }
+    // The first and last bursts may be cut by the start and end of the trace.
+    const whole = bursts.slice(1, -1).map((micros) => micros / 1000);
+    const changes = values.filter((value, index) => index > 0 && value !== values[index - 1]).length;
+    if (process.env.BENCH_TRACE_DETAIL) writeFileSync(join(workDir, 'ticks-trace.json'), JSON.stringify(events));
+    return {
+      ticks: whole.length,
+      medianMs: median(whole),
+      maxMs: Math.max(...whole),
+      valuesChanged: changes,
+      mapPaintsBefore,
+      mapPaintsAfter,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return Number.NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+interface SizeFigures {
+  jsBytes: number;
+  jsGzip: number;
+  cssBytes: number;
+  cssGzip: number;
+  initialJsGzip: number;
+}
+
+function bundleSizes(): SizeFigures {
+  const assets = join(appOut, 'assets');
+  const html = readFileSync(join(appOut, 'index.html'), 'utf8');
+  const figures: SizeFigures = { jsBytes: 0, jsGzip: 0, cssBytes: 0, cssGzip: 0, initialJsGzip: 0 };
+  for (const name of readdirSync(assets)) {
+    const path = join(assets, name);
+    if (!statSync(path).isFile()) continue;
+    const content = readFileSync(path);
+    const gzip = gzipSync(content, { level: 9 }).length;
+    if (name.endsWith('.js')) {
+      figures.jsBytes += content.length;
+      figures.jsGzip += gzip;
+      // Scripts and module preloads named by index.html load at start; the rest on demand.
+      if (html.includes(`/assets/${name}`)) figures.initialJsGzip += gzip;
+    } else if (name.endsWith('.css')) {
+      figures.cssBytes += content.length;
+      figures.cssGzip += gzip;
+    }
+  }
+  return figures;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+function printTable(rows: Array<[string, string, string]>): void {
+  const widths = [0, 1, 2].map((column) => Math.max(...rows.map((row) => row[column]!.length)));
+  const line = (row: [string, string, string]) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  │  ');
+  console.log(line(rows[0]!));
+  console.log(widths.map((width) => '─'.repeat(width)).join('──┼──'));
+  for (const row of rows.slice(1)) console.log(line(row));
+}
+
+async function run(): Promise<void> {
+  mkdirSync(workDir, { recursive: true });
+  console.log('Building the app and the bare React page…');
+  await buildApp();
+  await buildBarePage();
+  const app = await serve('app');
+  const bare = await serve('bare');
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const profile = await profileAfterOnboarding(browser, app.url);
+    console.log(`Start-up, ${STARTUP_RUNS} cold loads each with ${CPU_SLOWDOWN}× CPU slowdown…`);
+    const appTimes: number[] = [];
+    const bareTimes: number[] = [];
+    for (let i = 0; i < STARTUP_RUNS; i += 1) {
+      appTimes.push(await coldLoad(browser, app.url, '[data-testid="login-button"]', profile));
+      bareTimes.push(await coldLoad(browser, bare.url, '[data-testid="bare-line"]'));
+    }
+    console.log('Statistics ticks while connected…');
+    const ticks = await measureTicks(browser, app.url, profile);
+    const sizes = bundleSizes();
+
+    const appStart = median(appTimes);
+    const bareStart = median(bareTimes);
+    const ratio = appStart / bareStart;
+    const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+    console.log('');
+    printTable([
+      ['measure', 'value', 'goal'],
+      ['start-up to sign-in screen (median)', ms(appStart), ''],
+      ['bare React page, one line (median)', ms(bareStart), ''],
+      ['start-up ratio app / bare', ratio.toFixed(2), `< ${GOALS.startupRatio} (${verdict(ratio < GOALS.startupRatio)})`],
+      [`statistics tick, main thread (median of ${ticks.ticks})`, ms(ticks.medianMs), `< ${GOALS.tickMs} ms (${verdict(ticks.medianMs < GOALS.tickMs)})`],
+      ['statistics tick, main thread (slowest)', ms(ticks.maxMs), ''],
+      ['download value changed across the ticks', ticks.valuesChanged > 0 ? 'yes' : 'no', 'yes'],
+      [
+        'map canvas paints before → after ticks',
+        `${ticks.mapPaintsBefore} → ${ticks.mapPaintsAfter}`,
+        `unchanged (${verdict(ticks.mapPaintsBefore === ticks.mapPaintsAfter)})`,
+      ],
+      ['JavaScript, gzip (all chunks)', `${kib(sizes.jsGzip)} (raw ${kib(sizes.jsBytes)})`, ''],
+      ['JavaScript, gzip (loaded at start)', kib(sizes.initialJsGzip), ''],
+      ['CSS, gzip', `${kib(sizes.cssGzip)} (raw ${kib(sizes.cssBytes)})`, ''],
+    ]);
+    console.log(`\nstart-up runs (ms): app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; bare ${bareTimes.map((t) => t.toFixed(0)).join(', ')}`);
+    writeFileSync(
+      join(workDir, 'results.json'),
+      JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, appTimes, bareTimes, appStart, bareStart, ratio, ticks, sizes }, null, 2),
+    );
+  } finally {
+    await browser.close();
+    await app.server.close();
+    await bare.server.close();
+  }
+}
+
+await run();
