@@ -104,9 +104,9 @@ function readinessScript(selector: string): string {
   })();`;
 }
 
-async function slowDown(context: BrowserContext, page: Page): Promise<CDPSession> {
+async function slowDown(context: BrowserContext, page: Page, rate = CPU_SLOWDOWN): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return cdp;
 }
 
@@ -165,9 +165,12 @@ async function readTrace(cdp: CDPSession): Promise<TraceEvent[]> {
 }
 
 interface TickFigures {
+  cpuSlowdown: number;
   ticks: number;
   medianMs: number;
   maxMs: number;
+  /** Of the median: style, layout, paint and compositing commit; the rest is script. */
+  medianRenderingMs: number;
   valuesChanged: number;
   mapPaintsBefore: number;
   mapPaintsAfter: number;
@@ -180,11 +183,11 @@ interface TickFigures {
  * notification, React's re-render and the browser's style, layout and paint that follow). The
  * figure is the sum of the task durations in a burst, under the same CPU slowdown as start-up.
  */
-async function measureTicks(browser: Browser, url: string, storageState: string): Promise<TickFigures> {
+async function measureTicks(browser: Browser, url: string, storageState: string, rate: number): Promise<TickFigures> {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState });
   try {
     const page = await context.newPage();
-    const cdp = await slowDown(context, page);
+    const cdp = await slowDown(context, page, rate);
     await page.goto(url);
     await page.getByTestId('login-code').fill('123456');
     await page.getByTestId('login-button').click();
@@ -217,22 +220,34 @@ async function measureTicks(browser: Browser, url: string, storageState: string)
     const tasks = events
       .filter((event) => event.ph === 'X' && event.name === 'RunTask' && event.pid === mainThread.pid && event.tid === mainThread.tid)
       .sort((a, b) => a.ts - b.ts);
-    const bursts: number[] = [];
-    let burstEnd = -Infinity;
+    const rendering = events.filter(
+      (event) => event.ph === 'X' && event.pid === mainThread.pid && event.tid === mainThread.tid && RENDERING_EVENTS.has(event.name),
+    );
+    const bursts: Array<{ start: number; end: number; total: number }> = [];
     for (const task of tasks) {
       const duration = task.dur ?? 0;
-      if (task.ts - burstEnd > 200_000) bursts.push(0);
-      bursts[bursts.length - 1]! += duration;
-      burstEnd = Math.max(burstEnd, task.ts + duration);
+      const last = bursts[bursts.length - 1];
+      if (!last || task.ts - last.end > 200_000) bursts.push({ start: task.ts, end: task.ts + duration, total: duration });
+      else {
+        last.total += duration;
+        last.end = Math.max(last.end, task.ts + duration);
+      }
     }
     // The first and last bursts may be cut by the start and end of the trace.
-    const whole = bursts.slice(1, -1).map((micros) => micros / 1000);
+    const inner = bursts.slice(1, -1);
+    const renderingOf = (burst: { start: number; end: number }) =>
+      rendering.filter((event) => event.ts >= burst.start && event.ts < burst.end).reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000;
+    const whole = inner.map((burst) => burst.total / 1000);
+    const byTotal = [...inner].sort((a, b) => a.total - b.total);
+    const medianBurst = byTotal[Math.floor(byTotal.length / 2)];
     const changes = values.filter((value, index) => index > 0 && value !== values[index - 1]).length;
     if (process.env.BENCH_TRACE_DETAIL) writeFileSync(join(workDir, 'ticks-trace.json'), JSON.stringify(events));
     return {
+      cpuSlowdown: rate,
       ticks: whole.length,
       medianMs: median(whole),
       maxMs: Math.max(...whole),
+      medianRenderingMs: medianBurst ? renderingOf(medianBurst) : Number.NaN,
       valuesChanged: changes,
       mapPaintsBefore,
       mapPaintsAfter,
@@ -241,6 +256,8 @@ async function measureTicks(browser: Browser, url: string, storageState: string)
     await context.close();
   }
 }
+
+const RENDERING_EVENTS = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'UpdateLayer']);
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -312,7 +329,8 @@ async function run(): Promise<void> {
       bareTimes.push(await coldLoad(browser, bare.url, '[data-testid="bare-line"]'));
     }
     console.log('Statistics ticks while connected…');
-    const ticks = await measureTicks(browser, app.url, profile);
+    const ticks = await measureTicks(browser, app.url, profile, CPU_SLOWDOWN);
+    const ticksUnthrottled = await measureTicks(browser, app.url, profile, 1);
     const sizes = bundleSizes();
 
     const appStart = median(appTimes);
@@ -325,8 +343,10 @@ async function run(): Promise<void> {
       ['start-up to sign-in screen (median)', ms(appStart), ''],
       ['bare React page, one line (median)', ms(bareStart), ''],
       ['start-up ratio app / bare', ratio.toFixed(2), `< ${GOALS.startupRatio} (${verdict(ratio < GOALS.startupRatio)})`],
-      [`statistics tick, main thread (median of ${ticks.ticks})`, ms(ticks.medianMs), `< ${GOALS.tickMs} ms (${verdict(ticks.medianMs < GOALS.tickMs)})`],
+      [`statistics tick, main thread, ${CPU_SLOWDOWN}× (median of ${ticks.ticks})`, ms(ticks.medianMs), `< ${GOALS.tickMs} ms (${verdict(ticks.medianMs < GOALS.tickMs)})`],
+      ['  of which style, layout, paint (median tick)', ms(ticks.medianRenderingMs), ''],
       ['statistics tick, main thread (slowest)', ms(ticks.maxMs), ''],
+      ['statistics tick without slowdown (median)', ms(ticksUnthrottled.medianMs), ''],
       ['download value changed across the ticks', ticks.valuesChanged > 0 ? 'yes' : 'no', 'yes'],
       [
         'map canvas paints before → after ticks',
@@ -340,7 +360,7 @@ async function run(): Promise<void> {
     console.log(`\nstart-up runs (ms): app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; bare ${bareTimes.map((t) => t.toFixed(0)).join(', ')}`);
     writeFileSync(
       join(workDir, 'results.json'),
-      JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, appTimes, bareTimes, appStart, bareStart, ratio, ticks, sizes }, null, 2),
+      JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, appTimes, bareTimes, appStart, bareStart, ratio, ticks, ticksUnthrottled, sizes }, null, 2),
     );
   } finally {
     await browser.close();
