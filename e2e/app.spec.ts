@@ -5,6 +5,10 @@ test.describe('sign-in and connection', () => {
   test('first run: onboarding, sign-in, connect, speeds, disconnect', async ({ page }) => {
     await openApp(page);
     await expect(page.getByTestId('onboarding-button')).toHaveText(ru.next);
+    const track = page.locator('.onboarding-track');
+    await expect(track).toHaveCSS('transition-duration', '0.3s');
+    await expect(track).toHaveCSS('transition-timing-function', 'cubic-bezier(0.42, 0, 0.58, 1)');
+    await expect(page.getByTestId('onboarding-dot-0')).toHaveCSS('transition-duration', '0.2s, 0.2s');
     await page.getByTestId('onboarding-button').click();
     await expect(page.getByTestId('onboarding-dot-1')).toHaveCSS('width', '20px');
     await page.getByTestId('onboarding-button').click();
