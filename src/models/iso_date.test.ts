@@ -26,6 +26,8 @@ describe('parseIsoDateTime', () => {
     ['2026-12-31T23:30:00-01:00', Date.UTC(2027, 0, 1, 0, 30), 0],
     ['2024-02-29T00:00:00Z', Date.UTC(2024, 1, 29), 0],
     ['2026-12-20T24:00:00Z', Date.UTC(2026, 11, 21), 0],
+    ['+010000-01-01T04:59:59.000Z', Date.UTC(9999, 11, 31, 23, 59, 59) + 5 * 3_600_000, 0],
+    ['-000001-06-01T00:00:00Z', new Date(0).setUTCFullYear(-1, 5, 1), 0],
   ])('reads %s with a zone as a UTC instant', (text, epochMs, micros) => {
     const value = parseIsoDateTime(text);
     expect(value).toBeDefined();
@@ -67,6 +69,9 @@ describe('parseIsoDateTime', () => {
     '26-12-20',
     '2026-12-20T12:00:00ZZ',
     '1767225600000',
+    '010000-01-01T00:00:00Z',
+    '+999999-01-01T00:00:00Z',
+    '+275761-01-01',
   ])('rejects %j', (text) => {
     expect(parseIsoDateTime(text)).toBeUndefined();
     expect(() => IsoDateTime.parse(text)).toThrow(IsoFormatError);
@@ -82,6 +87,8 @@ describe('IsoDateTime.toIsoString', () => {
     ['2026-12-20', '2026-12-20T00:00:00.000'],
     ['2026-12-20T12:00:00.000123', '2026-12-20T12:00:00.000123'],
     ['2026-12-20 07:05', '2026-12-20T07:05:00.000'],
+    // A "never expires" date given with a negative offset lands in year 10000 in UTC.
+    ['9999-12-31T23:59:59-05:00', '+010000-01-01T04:59:59.000Z'],
   ])('writes %s as %s', (text, written) => {
     expect(IsoDateTime.parse(text).toIsoString()).toBe(written);
   });
@@ -91,7 +98,7 @@ describe('IsoDateTime.toIsoString', () => {
   it('reads its own text back unchanged', () => {
     fc.assert(
       fc.property(
-        fc.integer({ min: Date.UTC(1970, 0, 1), max: Date.UTC(9999, 11, 31) }),
+        fc.integer({ min: -8.64e15 + 86_400_000, max: 8.64e15 - 86_400_000 }),
         fc.integer({ min: 0, max: 999 }),
         fc.boolean(),
         (epochMs, micros, isUtc) => {

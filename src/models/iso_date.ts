@@ -11,9 +11,10 @@ export class IsoFormatError extends Error {
 }
 
 // Extended ("2026-12-20T09:00:00") and basic ("20261220T090000") forms; the groups are
-// year, month, day, hour, minute, second, fraction, zone.
+// year, month, day, hour, minute, second, fraction, zone. A year outside 0000-9999 carries a sign
+// ("+010000"), as the writer puts it, so every written text reads back.
 const ISO_PATTERN =
-  /^(\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
+  /^([+-]\d{4,6}|\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
 
 const MS_PER_MINUTE = 60_000;
 
@@ -117,6 +118,7 @@ export function parseIsoDateTime(text: string): IsoDateTime | undefined {
     // setFullYear keeps years below 100 as written (the Date constructor maps them to 19xx).
     local.setFullYear(year, month - 1, day);
     local.setHours(hour, minute, second, millis);
+    if (!isRepresentable(local.getTime())) return undefined;
     return IsoDateTime.fromEpochMs(local.getTime(), false, micros);
   }
 
@@ -125,7 +127,15 @@ export function parseIsoDateTime(text: string): IsoDateTime | undefined {
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   const epochMs = utc.getTime() + (hour * 60 + minute - offsetMinutes) * MS_PER_MINUTE + second * 1000 + millis;
+  if (!isRepresentable(epochMs)) return undefined;
   return IsoDateTime.fromEpochMs(epochMs, true, micros);
+}
+
+// A Date holds instants up to 100 000 000 days either side of the epoch (about 275 760 years).
+const MAX_EPOCH_MS = 8.64e15;
+
+function isRepresentable(epochMs: number): boolean {
+  return Number.isFinite(epochMs) && Math.abs(epochMs) <= MAX_EPOCH_MS;
 }
 
 function parseOffsetMinutes(zone: string): number | undefined {
