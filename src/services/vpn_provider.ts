@@ -210,7 +210,10 @@ export class VpnProvider extends Observable {
     let result = false;
     try {
       const user = await this.authService.restoreSavedSession();
-      if (user !== undefined && epoch === this.sessionEpoch) {
+      if (user !== undefined && epoch !== this.sessionEpoch) {
+        // Signed out while the service answered: the restore set the user again, so forget it.
+        this.authService.logout();
+      } else if (user !== undefined) {
         this.adoptUser(user);
         await this.loadUserData();
         if (epoch === this.sessionEpoch) {
@@ -297,6 +300,7 @@ export class VpnProvider extends Observable {
       this.notify();
       return;
     }
+    this.notify();
     try {
       await this.refreshVpnConfig(false);
       if (epoch === this.sessionEpoch) this.notify();

@@ -307,3 +307,55 @@ describe('profile refresh and the warning', () => {
     expect(platform.clock.pendingTimers).toBe(0);
   });
 });
+
+describe('user data loading and sign-out races', () => {
+  it('a profile answer that is not an ApiException failure and no cache: false, "error_login_failed", still signed in', async () => {
+    const { provider, account } = createFixture();
+    account.config = { status: 200, payload: { vless_link: '  ', expires_at: FUTURE } };
+    expect(await provider.login(ACTIVE_CODE)).toBe(false);
+    expect(provider.errorKey).toBe('error_login_failed');
+    expect(provider.isAuthenticated).toBe(true);
+    expect(provider.warningKey).toBeUndefined();
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('the loaded subscription is announced before the profile request goes out', async () => {
+    const { provider, service } = createFixture();
+    const seenAtProfileRequest: Array<string | undefined> = [];
+    let lastNotified: string | undefined;
+    provider.subscribe(() => (lastNotified = provider.subscription ? provider.subscriptionStatus : undefined));
+    const original = service.request.bind(service);
+    service.request = async (request) => {
+      if (request.url.includes('/api/config/')) seenAtProfileRequest.push(lastNotified);
+      return original(request);
+    };
+    expect(await provider.login(ACTIVE_CODE)).toBe(true);
+    expect(seenAtProfileRequest).toEqual([SubscriptionStatus.active]);
+  });
+
+  it('a sign-out while the stored session is being restored stays signed out', async () => {
+    const first = createFixture();
+    await first.provider.login(ACTIVE_CODE);
+    first.provider.dispose();
+
+    const provider = new VpnProvider(first.platform, { apiBaseUrl: 'https://api.tarvic.example' });
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const original = first.service.request.bind(first.service);
+    first.service.request = async (request) => {
+      await gate;
+      return original(request);
+    };
+    const restoring = provider.tryAutoLogin();
+    await settle();
+    provider.logout();
+    release();
+    expect(await restoring).toBe(false);
+    await settle();
+    expect(provider.isAuthenticated).toBe(false);
+    expect(provider.user).toBeUndefined();
+    expect(provider.isLoading).toBe(false);
+    expect(first.platform.preferences.values.has('saved_telegram_id')).toBe(false);
+    expect(first.platform.protectedStore.values.has('auth_session_token')).toBe(false);
+  });
+});
