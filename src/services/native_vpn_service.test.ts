@@ -188,6 +188,20 @@ describe('NativeVpnService.statusStream', () => {
     expect(heard).toEqual(['connected']);
   });
 
+  it('delivers once to a subscriber that comes while the previous plugin listener is still being removed', async () => {
+    const { plugin, native } = setup();
+    const first = native.statusStream.listen(() => {});
+    await settle();
+    first.cancel();
+    const words: string[] = [];
+    native.statusStream.listen((word) => words.push(word));
+    plugin.emitStatus('connected');
+    await settle();
+    plugin.emitStatus('disconnected');
+    expect(words).toEqual(['connected', 'disconnected']);
+    expect(plugin.listenerCount).toBe(1);
+  });
+
   it('drops the plugin listener when the last subscriber cancels, even before it was added', async () => {
     const { plugin, native } = setup();
     const early = native.statusStream.listen(() => {});

@@ -128,20 +128,25 @@ interface Subscriber {
   onError: ((error: unknown) => void) | undefined;
 }
 
+/** One plugin listener: its handle once the plugin has added it. */
+interface Attachment {
+  handle: Promise<VpnListenerHandle | undefined> | undefined;
+}
+
 /**
  * One plugin listener shared by all subscribers: added when the first one subscribes, removed when
  * the last one cancels (and added again for a later subscriber).
  */
 class NativeStatusStream implements StatusStream {
   private readonly subscribers = new Set<Subscriber>();
-  private handle: Promise<VpnListenerHandle | undefined> | undefined;
+  private attachment: Attachment | undefined;
 
   constructor(private readonly vpn: VpnPlugin) {}
 
   listen(onWord: (word: string) => void, onError?: (error: unknown) => void): StatusSubscription {
     const subscriber: Subscriber = { onWord, onError };
     this.subscribers.add(subscriber);
-    if (!this.handle) this.attach();
+    if (!this.attachment) this.attach();
     return {
       cancel: () => {
         if (!this.subscribers.delete(subscriber)) return;
@@ -151,22 +156,27 @@ class NativeStatusStream implements StatusStream {
   }
 
   private attach(): void {
-    const handle = this.vpn
-      .addListener('vpnStatus', (event) => this.deliver(event))
+    const attachment: Attachment = { handle: undefined };
+    this.attachment = attachment;
+    // A listener being removed can still fire until its removal completes; only the current one
+    // delivers, or a subscriber arriving meanwhile would hear every event twice.
+    attachment.handle = this.vpn
+      .addListener('vpnStatus', (event) => {
+        if (this.attachment === attachment) this.deliver(event);
+      })
       .then(
         (value) => value,
         (error: unknown) => {
-          if (this.handle === handle) this.handle = undefined;
+          if (this.attachment === attachment) this.attachment = undefined;
           this.broadcastError(error);
           return undefined;
         },
       );
-    this.handle = handle;
   }
 
   private detach(): void {
-    const handle = this.handle;
-    this.handle = undefined;
+    const handle = this.attachment?.handle;
+    this.attachment = undefined;
     void handle?.then((value) => value?.remove()).catch(() => {
       // The plugin failed to drop a listener nobody hears any more; nothing depends on it.
     });
