@@ -288,6 +288,20 @@ describe('profile refresh and the warning', () => {
     expect(provider.currentEndpoint?.serverIp).toBe('198.51.100.10');
   });
 
+  it('falls back to the first enabled route when the current one is gone from the new profile', async () => {
+    const { provider, platform, account } = await createSignedInFixture();
+    scriptNative(platform.vpn, (host) => (host === '203.0.113.7' ? 'refuse' : 'up'));
+    await provider.connect();
+    await settle();
+    expect(provider.currentEndpoint?.id).toBe('reserve');
+    // Without a Hysteria2 link the reserve is the disabled placeholder.
+    account.config = { profile: { vless_link: vlessLink('198.51.100.10'), expires_at: FUTURE } };
+    await provider.refreshVpnConfig();
+    expect(provider.currentEndpoint?.id).toBe('primary');
+    expect(provider.currentEndpoint?.serverIp).toBe('198.51.100.10');
+    expect(provider.currentEndpointIndex).toBe(1);
+  });
+
   it('a sign-out during a refresh is not undone by the late answer', async () => {
     const { provider, service, platform } = await createSignedInFixture();
     let release: () => void = () => {};

@@ -317,6 +317,59 @@ describe('native status words', () => {
     expect(provider.statsTimer).toBeUndefined();
   });
 
+  it('a repeated "connected" while connected keeps the connection time, speeds and latency', async () => {
+    const { provider, platform } = await connected();
+    let rx = 0;
+    platform.vpn.statsAnswer = () => ({ rxBytes: (rx += 125_000), txBytes: 0 });
+    platform.tcp.behaviour = async () => platform.clock.setNow(platform.clock.now() + 20);
+    await platform.clock.advance(2000);
+    const before = provider.status;
+    expect(before.downloadKbps).toBe(1000);
+    expect(before.latencyMs).toBe(20);
+    platform.vpn.emitStatus('connected');
+    await settle();
+    expect(provider.status).not.toBe(before);
+    expect(provider.status.connectedAt).toBe(before.connectedAt);
+    expect(provider.status.downloadKbps).toBe(1000);
+    expect(provider.status.latencyMs).toBe(20);
+  });
+
+  it('"reconnecting" while connecting leaves the watchdog armed; when it fires in recovering it does nothing', async () => {
+    const { provider, platform } = await createSignedInFixture();
+    scriptNative(platform.vpn, () => 'silentRunning');
+    await provider.connect();
+    platform.vpn.emitStatus('reconnecting');
+    expect(provider.status.state).toBe(VpnState.recovering);
+    expect(provider.connectTimer).toBeDefined();
+    await platform.clock.advance(14_000);
+    expect(provider.connectTimer).toBeUndefined();
+    expect(provider.status.state).toBe(VpnState.recovering);
+    expect(platform.vpn.count('isRunning')).toBe(0);
+  });
+
+  // Connected without any route (signed out), so "error" only stops the polling: the one place
+  // where clearing the speeds is all that happens.
+  it.each([
+    ['nothing to clear: no notification', false, 0],
+    ['speeds and latency shown: one notification that clears them', true, 1],
+  ])('"error" that only stops the polling, %s', async (_name, withTraffic, notifications) => {
+    const { provider, platform } = createFixture();
+    let rx = 0;
+    platform.vpn.statsAnswer = () => ({ rxBytes: (rx += 125_000), txBytes: 0 });
+    platform.tcp.behaviour = async () => {};
+    platform.vpn.emitStatus('connected');
+    await settle();
+    if (withTraffic) await platform.clock.advance(2000);
+    expect(provider.status.downloadKbps > 0).toBe(withTraffic);
+    let notified = 0;
+    provider.subscribe(() => (notified += 1));
+    platform.vpn.emitStatus('error');
+    await settle();
+    expect(notified).toBe(notifications);
+    expect(provider.status.state).toBe(VpnState.connected);
+    expect([provider.status.downloadKbps, provider.status.uploadKbps, provider.status.latencyMs]).toEqual([0, 0, undefined]);
+  });
+
   it('ignores other words, words in another letter case, non-text events and stream errors', async () => {
     const { provider, platform } = await connected();
     const before = provider.status;
@@ -395,6 +448,19 @@ describe('disconnect and sign-out', () => {
     expect(provider.isAuthenticated).toBe(false);
     await settle();
     expect(provider.status.state).toBe(VpnState.disconnected);
+  });
+
+  it('logout leaves the internal connection fields as they were', async () => {
+    const { provider, platform } = await createSignedInFixture({ hysteria2: false });
+    scriptNative(platform.vpn, () => 'refuse');
+    await provider.connect();
+    await settle();
+    expect(provider.status.state).toBe(VpnState.error);
+    expect(provider.failoverRefreshTried).toBe(true);
+    provider.logout();
+    expect(provider.failoverRefreshTried).toBe(true);
+    expect(provider.currentEndpointIndex).toBe(0);
+    expect(provider.isSwitchingEndpoint).toBe(false);
   });
 
   it('logout while connecting: the start accepted afterwards arms no watchdog', async () => {
