@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryWebStorage } from '../web/web_storage';
 import { TcpConnectError } from '../tcp_connect_error';
 import { CapacitorAppShell, type AppApi } from './capacitor_app_shell';
 import { CapacitorProtectedStore, type SecureStorageApi } from './capacitor_protected_store';
 import { CapacitorTcpConnector, type TcpSocketApi } from './capacitor_tcp_connector';
 import { CapacitorUrlOpener } from './capacitor_url_opener';
-import { parseTimeScale, scaledDelays } from './vpn_plugin';
+import { parseTimeScale, scaledDelays, simulatorStorage } from './vpn_plugin';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -152,5 +153,27 @@ describe('simulator time scale', () => {
       reconnectAfterMs: 1500,
       reconnectingMs: 200,
     });
+  });
+});
+
+describe('simulator storage', () => {
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+  afterEach(() => {
+    if (original) Object.defineProperty(globalThis, 'localStorage', original);
+    else delete (globalThis as { localStorage?: unknown }).localStorage;
+  });
+
+  it('is localStorage where the browser offers it', () => {
+    const storage = new MemoryWebStorage();
+    Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: storage });
+    expect(simulatorStorage()).toBe(storage);
+  });
+
+  it.each([
+    ['absent', { configurable: true, value: undefined }],
+    ['refused to the site', { configurable: true, get: () => { throw new DOMException('The operation is insecure.', 'SecurityError'); } }],
+  ])('is none where localStorage is %s', (_name, descriptor) => {
+    Object.defineProperty(globalThis, 'localStorage', descriptor);
+    expect(simulatorStorage()).toBeUndefined();
   });
 });

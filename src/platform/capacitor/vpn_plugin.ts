@@ -2,6 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import { systemClock } from '../system_clock';
 import type { VpnPlugin } from '../types';
 import type { TunnelSimulatorDelays } from '../web/tunnel_simulator';
+import type { WebStorage } from '../web/web_storage';
 
 /**
  * Multiplier for every simulator delay in the browser build: the build setting
@@ -27,6 +28,18 @@ function simulatorTimeScale(): number {
   return parseTimeScale(stored) ?? parseTimeScale(env?.VITE_SIMULATOR_TIME_SCALE) ?? 1;
 }
 
+/**
+ * Where the simulator keeps its made-up Android ID: localStorage, or nothing (an ID for this page
+ * only) where the browser refuses storage to the site and even reading `localStorage` throws.
+ */
+export function simulatorStorage(): WebStorage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function scaledDelays(base: TunnelSimulatorDelays, scale: number): TunnelSimulatorDelays {
   const scaled = {} as TunnelSimulatorDelays;
   for (const name of Object.keys(base) as Array<keyof TunnelSimulatorDelays>) scaled[name] = Math.round(base[name] * scale);
@@ -44,7 +57,7 @@ export const tarvicVpnPlugin: VpnPlugin = registerPlugin<VpnPlugin>('TarvicVpn',
       (simulator) =>
         new simulator.TunnelSimulator({
           clock: systemClock,
-          storage: globalThis.localStorage,
+          storage: simulatorStorage(),
           delays: scaledDelays(simulator.DEFAULT_SIMULATOR_DELAYS, simulatorTimeScale()),
         }),
     ),
