@@ -119,6 +119,21 @@ describe('TunnelSimulator scenarios', () => {
     expect(words).toEqual(['connected', 'reconnecting', 'connected', 'reconnecting', 'connected']);
   });
 
+  it.each([
+    ['drop', 'edge.drop.invalid', 'connected', ['connected', 'error']],
+    ['flaky', 'edge.flaky.invalid', 'reconnecting', ['connected', 'reconnecting', 'connected']],
+  ])('keeps the %s scenario going when a listener throws on a word', async (_name, host, word, expected) => {
+    const { clock, simulator, words } = setup();
+    void simulator.addListener('vpnStatus', (event) => {
+      if (event.status === word && words.filter((heard) => heard === word).length === 1) throw new Error('listener bug');
+    });
+    await simulator.startVpn({ config: config(host) });
+    await clock.advance(1000).catch(() => undefined);
+    await clock.advance(15_000).catch(() => undefined);
+    await clock.advance(5000);
+    expect(words).toEqual(expected);
+  });
+
   it('replaces a running tunnel on a new start', async () => {
     const { clock, simulator, words } = setup();
     await simulator.startVpn({ config: config('edge.drop.invalid') });

@@ -211,22 +211,24 @@ export class TunnelSimulator implements VpnPlugin {
     this.listeners.clear();
   }
 
+  // Each step settles its state and its next timer before it sends its word: a listener that
+  // throws must not stall the scenario, as a page's failure does not stall the native service.
   private comeUp(): void {
     this.phase = 'up';
     this.upSince = this.clock.now();
-    this.send('connected');
     if (this.scenario === 'drop') {
       this.schedule(this.delays.dropAfterMs, () => this.fail());
     } else if (this.scenario === 'flaky') {
       this.schedule(this.delays.reconnectAfterMs, () => this.loseLink());
     }
+    this.send('connected');
   }
 
   private loseLink(): void {
     this.bankUptime();
     this.phase = 'reconnecting';
-    this.send('reconnecting');
     this.schedule(this.delays.reconnectingMs, () => this.comeUp());
+    this.send('reconnecting');
   }
 
   private fail(): void {
