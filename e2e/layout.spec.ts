@@ -21,6 +21,30 @@ test.describe('direction and theme', () => {
     await expect(page.getByTestId('onboarding-button')).toHaveText('Next');
   });
 
+  test('in Persian the sign-in hint shows "/getcode" and "@" + handle with their signs in front', async ({ page }) => {
+    await openApp(page);
+    await setLanguage(page, 'fa');
+    await completeOnboarding(page);
+    // Where each sign is drawn against the first letter of its word, from the laid-out glyphs.
+    const positions = await page.locator('.login-hint').evaluate((hint) => {
+      const x = (text: string, index: number): number => {
+        const walker = document.createTreeWalker(hint, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const at = node.textContent!.indexOf(text);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, at + index);
+          range.setEnd(node, at + index + 1);
+          return range.getBoundingClientRect().left;
+        }
+        throw new Error(`${text} not in the hint`);
+      };
+      return { slash: x('/getcode', 0), g: x('/getcode', 1), at: x('@Tarvic', 0), t: x('@Tarvic', 1) };
+    });
+    expect(positions.slash).toBeLessThan(positions.g);
+    expect(positions.at).toBeLessThan(positions.t);
+  });
+
   test('at width 853 the power button sits where the design puts it in each theme', async ({ page }) => {
     await page.setViewportSize({ width: 853, height: 1800 });
     await openApp(page);

@@ -28,6 +28,8 @@ for (const { theme, language } of combinations) {
     await expect(page.getByTestId('notice')).toBeVisible();
     await screenshot(page, name('login-error'));
     await signIn(page, '123456');
+    // The failed attempt's notice went with the sign-in screen.
+    await expect(page.getByTestId('notice')).toHaveCount(0);
     await screenshot(page, name('home-disconnected'));
     await connect(page);
     await expect(page.getByTestId('download-value')).toHaveText(/\d/, { timeout: 10_000 });

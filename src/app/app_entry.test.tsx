@@ -88,6 +88,21 @@ describe('AppEntry', () => {
   });
 });
 
+describe('notices', () => {
+  it('sit above the main screen\'s bottom bar, and at the bottom edge on the sign-in screen', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { height: this.dataset.testid === 'bottom-nav' ? 85 : 0 } as DOMRect;
+    });
+    const region = () => document.querySelector<HTMLElement>('.notice-region')!;
+    const app = await startApp({ onboardingDone: true, storedSession: true });
+    await screen.findByTestId('main-navigation');
+    expect(region().style.bottom).toBe('85px');
+    act(() => app.objects.vpn.logout());
+    await screen.findByTestId('login-screen');
+    expect(region().style.bottom).toBe('0px');
+  });
+});
+
 describe('routes', () => {
   it('a sign-in after the pages replaces the history with "/home"; a sign-out there leads to "/login"', async () => {
     const app = await startApp();

@@ -1,6 +1,8 @@
-import type { ComponentType } from 'react';
+import { useRef, type ComponentType } from 'react';
 import { LoginScreen } from '../screens/login_screen';
 import { MainNavigationScreen } from '../screens/main_navigation_screen';
+import { useNoticeBottomInsetOf } from '../screens/notice';
+import { useRouteInfo } from './navigator';
 import { useIsTvLayout } from './use_window_size';
 
 interface LayoutScreens {
@@ -8,7 +10,20 @@ interface LayoutScreens {
   readonly main: ComponentType;
 }
 
-const phoneScreens: LayoutScreens = { signIn: LoginScreen, main: MainNavigationScreen };
+const findBottomBar = (container: HTMLElement) => container.querySelector<HTMLElement>('[data-testid="bottom-nav"]');
+
+/** The phone's main screen; notices shown over it sit above its bottom bar while it is on top. */
+function PhoneMainScreen() {
+  const container = useRef<HTMLDivElement>(null);
+  useNoticeBottomInsetOf(container, findBottomBar, useRouteInfo().isCurrent);
+  return (
+    <div ref={container} className="layout-contents">
+      <MainNavigationScreen />
+    </div>
+  );
+}
+
+const phoneScreens: LayoutScreens = { signIn: LoginScreen, main: PhoneMainScreen };
 
 // The TV layout's own sign-in and main screens are not built yet; until they are, a TV-shaped
 // window shows the phone screens.

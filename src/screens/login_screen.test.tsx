@@ -50,7 +50,7 @@ describe('LoginScreen', () => {
     expect(screen.getByText('T').className).toBe('login-logo');
     expect(screen.getByRole('heading').textContent).toBe('Вход');
     expect(screen.getByText('Введите 6-значный код из Telegram-бота')).toBeTruthy();
-    expect(screen.getByText('Получите код командой /getcode в @TarvicVpnBot')).toBeTruthy();
+    expect(document.querySelector('.login-hint')?.textContent).toBe('Получите код командой /getcode в @TarvicVpnBot');
     expect([field().value, field().placeholder, field().getAttribute('inputmode'), field().getAttribute('enterkeyhint'), field().type]).toEqual([
       '',
       '123456',
@@ -93,6 +93,29 @@ describe('LoginScreen', () => {
     expect(field().value).toBe('999999');
     expect(app.objects.vpn.errorKey).toBeUndefined();
     expect(screen.getByTestId('login-screen')).toBeTruthy();
+  });
+
+  it('in Persian the hint keeps the command and the handle as Latin words of their own', async () => {
+    const app = await openLogin();
+    await act(() => app.objects.language.setLanguage('fa'));
+    const hint = document.querySelector('.login-hint')!;
+    expect(hint.textContent).toBe('کد را با دستور /getcode در @TarvicVpnBot دریافت کنید');
+    expect([...hint.querySelectorAll('bdi')].map((bdi) => [bdi.dir, bdi.textContent])).toEqual([
+      ['ltr', '/getcode'],
+      ['ltr', '@TarvicVpnBot'],
+    ]);
+  });
+
+  it('the notice of a failed attempt goes away when a later attempt signs in', async () => {
+    const app = await openLogin();
+    type('999999');
+    fireEvent.click(loginButton());
+    await screen.findByTestId('notice');
+    type('123456');
+    fireEvent.click(loginButton());
+    await screen.findByTestId('main-navigation');
+    await waitFor(() => expect(app.objects.vpn.isLoading).toBe(false));
+    expect(screen.queryByTestId('notice')).toBeNull();
   });
 
   it('a device over its limit gets that error in the current language', async () => {

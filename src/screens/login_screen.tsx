@@ -2,11 +2,12 @@ import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } fro
 import { useAppObjects, useLanguage } from '../app/app_context';
 import { CircularProgress } from '../app/circular_progress';
 import { filterCodeInput } from '../app/code_input_filter';
+import { isolateLatinTokens } from '../app/isolate_latin_tokens';
 import { useNavigator } from '../app/navigator';
 import { useObservableValue } from '../app/use_observable';
 import { findBotNotice, openTelegramBot } from '../app/telegram_bot_links';
 import { BOT_HANDLE } from '../config/build_settings';
-import { useNotice } from './notice';
+import { useScreenNotice } from './notice';
 import './login_screen.css';
 
 /** Background of the notice that reports a failed sign-in. */
@@ -21,7 +22,8 @@ export function LoginScreen() {
   const isLoading = useObservableValue(vpn, (controller) => controller.isLoading);
   const language = useLanguage();
   const navigator = useNavigator();
-  const showNotice = useNotice();
+  // Its notices (a failed sign-in, the bot not found) do not concern the screen that follows it.
+  const showNotice = useScreenNotice();
   const [code, setCode] = useState('');
   const codeRef = useRef(code);
   const mounted = useRef(false);
@@ -76,7 +78,7 @@ export function LoginScreen() {
         </div>
         <h1 className="login-title">{language.t('login_title')}</h1>
         <p className="login-subtitle">{language.t('login_subtitle')}</p>
-        <p className="login-hint">{language.t('login_hint')}</p>
+        <p className="login-hint">{isolateLatinTokens(language.t('login_hint'))}</p>
         <input
           className="login-code"
           data-testid="login-code"

@@ -1,14 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NoticeHost, useNotice, useNoticeBottomInset, type NoticeOptions } from './notice';
+import { NoticeHost, useNotice, useNoticeBottomInset, useNoticeBottomInsetOf, useScreenNotice, type NoticeOptions } from './notice';
 
 beforeEach(() => vi.useFakeTimers());
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
+
+const region = () => document.querySelector<HTMLElement>('.notice-region')!;
 
 function Trigger({ options, inset }: { options: NoticeOptions; inset?: number }) {
   const show = useNotice();
@@ -59,5 +63,66 @@ describe('NoticeHost', () => {
     expect(screen.getByTestId('notice').parentElement!.style.bottom).toBe('120px');
     view.rerender(<NoticeHost>{null}</NoticeHost>);
     expect(document.querySelector<HTMLElement>('.notice-region')!.style.bottom).toBe('0px');
+  });
+
+  it('a screen notice goes away with its screen; a plain one stays', () => {
+    function ScreenTrigger({ text }: { text: string }) {
+      const show = useScreenNotice();
+      return <button onClick={() => show({ text })}>{text}</button>;
+    }
+    const view = render(
+      <NoticeHost>
+        <ScreenTrigger text="wrong code" />
+      </NoticeHost>,
+    );
+    fireEvent.click(screen.getByText('wrong code'));
+    expect(screen.getByTestId('notice').textContent).toBe('wrong code');
+    view.rerender(<NoticeHost>{null}</NoticeHost>);
+    expect(screen.queryByTestId('notice')).toBeNull();
+
+    // A notice shown since by someone else is not the leaving screen's to take down.
+    view.rerender(
+      <NoticeHost>
+        <ScreenTrigger text="bot not found" />
+        <Trigger options={{ text: 'saved' }} />
+      </NoticeHost>,
+    );
+    fireEvent.click(screen.getByText('bot not found'));
+    fireEvent.click(screen.getByText('saved'));
+    view.rerender(
+      <NoticeHost>
+        <Trigger options={{ text: 'saved' }} />
+      </NoticeHost>,
+    );
+    expect(screen.getByTestId('notice').textContent).toBe('saved');
+  });
+
+  it('follows the height of a screen\'s bottom bar while that screen is on top', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { height: this.dataset.bar ? 85 : 0 } as DOMRect;
+    });
+    function WithBar({ active }: { active: boolean }) {
+      const container = useRef<HTMLDivElement>(null);
+      useNoticeBottomInsetOf(container, (element) => element.querySelector('nav'), active);
+      return (
+        <div ref={container}>
+          <nav data-bar="yes" />
+        </div>
+      );
+    }
+    const view = render(
+      <NoticeHost>
+        <WithBar active />
+      </NoticeHost>,
+    );
+    expect(region().style.bottom).toBe('85px');
+    expect(region().className).toContain('notice-region-lifted');
+    // Covered by a screen without a bar (a page pushed over it): back at the bottom edge.
+    view.rerender(
+      <NoticeHost>
+        <WithBar active={false} />
+      </NoticeHost>,
+    );
+    expect(region().style.bottom).toBe('0px');
   });
 });

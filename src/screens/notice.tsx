@@ -1,4 +1,16 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { isolateLatinTokens } from '../app/isolate_latin_tokens';
 import './notice.css';
 
 /** How long a notice stays when its caller names no duration. */
@@ -15,18 +27,49 @@ interface ShownNotice extends NoticeOptions {
   id: number;
 }
 
+/** Identifies one shown notice, so that its caller can take it down early. */
+export type NoticeId = number;
+
 interface NoticeScope {
-  show(options: NoticeOptions): void;
+  show(options: NoticeOptions): NoticeId;
+  /** Takes the notice down if it is still the one showing. */
+  dismiss(id: NoticeId): void;
   setBottomInset(owner: symbol, px: number | undefined): void;
 }
 
 const NoticeContext = createContext<NoticeScope | undefined>(undefined);
 
-/** Shows a transient notice (snack bar) at the bottom of the app; a new one replaces the one showing. */
-export function useNotice(): (options: NoticeOptions) => void {
+function useNoticeScope(): NoticeScope {
   const scope = useContext(NoticeContext);
   if (!scope) throw new Error('useNotice outside NoticeHost');
-  return scope.show;
+  return scope;
+}
+
+/** Shows a transient notice (snack bar) at the bottom of the app; a new one replaces the one showing. */
+export function useNotice(): (options: NoticeOptions) => NoticeId {
+  return useNoticeScope().show;
+}
+
+/**
+ * Like `useNotice`, for notices that concern only the calling screen (a failed sign-in, say): the
+ * last one it showed is taken down when the screen goes away, instead of lingering over the next.
+ */
+export function useScreenNotice(): (options: NoticeOptions) => NoticeId {
+  const scope = useNoticeScope();
+  const last = useRef<NoticeId | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (last.current !== undefined) scope.dismiss(last.current);
+    },
+    [scope],
+  );
+  return useCallback(
+    (options: NoticeOptions) => {
+      last.current = scope.show(options);
+      return last.current;
+    },
+    [scope],
+  );
 }
 
 /**
@@ -42,13 +85,49 @@ export function useNoticeBottomInset(px: number | undefined): void {
   }, [scope, owner, px]);
 }
 
+/**
+ * Lifts notices above the bar at the bottom of a screen: the height of the element `bar` finds
+ * inside `container`, followed as it changes, while `active` (the screen is the one on top).
+ */
+export function useNoticeBottomInsetOf(
+  container: RefObject<HTMLElement | null>,
+  bar: (container: HTMLElement) => HTMLElement | null,
+  active: boolean,
+): void {
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const findBar = useRef(bar);
+  useLayoutEffect(() => {
+    findBar.current = bar;
+  });
+  useLayoutEffect(() => {
+    const element = container.current ? findBar.current(container.current) : null;
+    if (!element) return undefined;
+    const measure = () => setHeight(element.getBoundingClientRect().height);
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [container]);
+  useNoticeBottomInset(active && height ? height : undefined);
+}
+
 export function NoticeHost({ children }: { children: ReactNode }) {
   const [notice, setNotice] = useState<ShownNotice | undefined>(undefined);
   const [insets, setInsets] = useState<ReadonlyMap<symbol, number>>(new Map());
   const nextId = useRef(1);
 
   const show = useCallback((options: NoticeOptions) => {
-    setNotice({ ...options, id: nextId.current++ });
+    const id = nextId.current++;
+    setNotice({ ...options, id });
+    return id;
+  }, []);
+
+  const dismiss = useCallback((id: NoticeId) => {
+    setNotice((current) => (current?.id === id ? undefined : current));
   }, []);
 
   const setBottomInset = useCallback((owner: symbol, px: number | undefined) => {
@@ -63,14 +142,11 @@ export function NoticeHost({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!notice) return undefined;
-    const timer = window.setTimeout(
-      () => setNotice((current) => (current?.id === notice.id ? undefined : current)),
-      notice.durationMs ?? DEFAULT_NOTICE_DURATION_MS,
-    );
+    const timer = window.setTimeout(() => dismiss(notice.id), notice.durationMs ?? DEFAULT_NOTICE_DURATION_MS);
     return () => window.clearTimeout(timer);
-  }, [notice]);
+  }, [notice, dismiss]);
 
-  const scope = useMemo(() => ({ show, setBottomInset }), [show, setBottomInset]);
+  const scope = useMemo(() => ({ show, dismiss, setBottomInset }), [show, dismiss, setBottomInset]);
   const bottomInset = Math.max(0, ...insets.values());
 
   return (
@@ -89,7 +165,7 @@ export function NoticeHost({ children }: { children: ReactNode }) {
             data-testid="notice"
             style={notice.background ? { background: notice.background } : undefined}
           >
-            {notice.text}
+            {isolateLatinTokens(notice.text)}
           </div>
         )}
       </div>
