@@ -68,4 +68,18 @@ test.describe('direction and theme', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   });
+
+  test('a change of theme fades every colour of the scheme over 200 ms', async ({ page }) => {
+    await openApp(page);
+    const transitions = await page.locator('html').evaluate((html) => {
+      const style = getComputedStyle(html);
+      const durations = style.transitionDuration.split(', ');
+      return Object.fromEntries(style.transitionProperty.split(', ').map((name, index) => [name, durations[index]]));
+    });
+    const schemeProperties = await page.evaluate(() =>
+      [...document.documentElement.style].filter((name) => name.startsWith('--color-')),
+    );
+    expect(schemeProperties.length).toBeGreaterThanOrEqual(11);
+    for (const name of schemeProperties) expect([name, transitions[name]]).toEqual([name, '0.2s']);
+  });
 });
