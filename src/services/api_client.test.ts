@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiEndpoints } from '../config/api_endpoints';
 import { NodeHttpTransport } from '../platform/node/http_transport';
 import { WebHttpTransport } from '../platform/web/http_transport';
-import type { HttpTransport } from '../platform/types';
+import type { HttpRequest, HttpTransport } from '../platform/types';
 import { ApiClient, ApiUrlError, decodeBodyText } from './api_client';
 import { ApiException } from './api_exception';
 import { answer, closedPort, startTestServer, type TestHandler, type TestServer } from './api_test_server';
@@ -120,6 +120,32 @@ describe('transport failures', () => {
     const silent: HttpTransport = { request: () => new Promise(() => {}) };
     const client = new ApiClient('https://api.example', { transport: silent, timeoutMs: 50 });
     expectApiException(await failureOf(client.get('/x')), 0, 'Request timeout', 'REQUEST_TIMEOUT');
+  });
+
+  it('gives up ten seconds after the start of the request when no deadline is given', async () => {
+    vi.useFakeTimers();
+    try {
+      const sent: HttpRequest[] = [];
+      const silent: HttpTransport = {
+        request: (request) => {
+          sent.push(request);
+          return new Promise(() => {});
+        },
+      };
+      let failure: unknown;
+      const settled = new ApiClient('https://api.example', { transport: silent }).get('/x').catch((error: unknown) => {
+        failure = error;
+      });
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(failure).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await settled;
+      expectApiException(failure, 0, 'Request timeout', 'REQUEST_TIMEOUT');
+      // The transport is told the same deadline, so it stops reading the body at that moment too.
+      expect(sent.map((request) => request.timeoutMs)).toEqual([10_000]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the session after a time-out', async () => {
@@ -244,6 +270,29 @@ describe('requests', () => {
     ]);
     expect(ourHeaders(server, 3)).toEqual([['Content-Type', 'application/json']]);
     expect([client.sessionToken, client.deviceId]).toEqual([undefined, undefined]);
+  });
+
+  it('keeps the headers a request was sent with when the session changes while it is on the way', async () => {
+    const server = await serve(answer(200, {}));
+    const client = new ApiClient(server.url);
+    client.setAuthSession('tok-1', 'device-1');
+    const first = client.get('/first');
+    client.setAuthSession('tok-2', 'device-2');
+    const second = client.get('/second');
+    client.clearAuthSession();
+    await Promise.all([first, second, client.get('/third')]);
+    const sentTo = (url: string) => ourHeaders(server, server.requests.findIndex((request) => request.url === url));
+    expect(sentTo('/first')).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Authorization', 'Bearer tok-1'],
+      ['X-Device-Id', 'device-1'],
+    ]);
+    expect(sentTo('/second')).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Authorization', 'Bearer tok-2'],
+      ['X-Device-Id', 'device-2'],
+    ]);
+    expect(sentTo('/third')).toEqual([['Content-Type', 'application/json']]);
   });
 
   it('posts compact JSON in UTF-8 to base URL + path', async () => {

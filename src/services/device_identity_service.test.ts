@@ -18,6 +18,8 @@ describe('DeviceIdentityService', () => {
     ['capital hexadecimal', { value: 'A1B2C3D4E5F60718' }, 'tarvicvpn_android_A1B2C3D4E5F60718'],
     ['the known invalid ID', { value: '9774d56d682e549c' }, undefined],
     ['the known invalid ID with blanks', { value: ' 9774d56d682e549c ' }, undefined],
+    // Only the exact value is known to be shared; the same digits in capitals are a real ID.
+    ['the known invalid ID in capitals', { value: '9774D56D682E549C' }, 'tarvicvpn_android_9774D56D682E549C'],
     ['"NULL"', { value: 'NULL' }, undefined],
     ['blank text', { value: '   ' }, undefined],
     ['no value', { value: null }, undefined],
