@@ -56,7 +56,10 @@ export class NodeHttpTransport implements HttpTransport {
   }
 }
 
-/** Sorts a failed fetch into socket, TLS or other by the code of its innermost cause. */
+/**
+ * Sorts a failed fetch into socket, TLS or other by the first error code along its chain of causes:
+ * undici's own code when it set one (a socket that closed mid-answer), else the socket's or TLS layer's.
+ */
 export function classifyFetchFailure(error: unknown): TransportError {
   const code = failureCode(error);
   const message = error instanceof Error ? error.message : String(error);
