@@ -79,4 +79,26 @@ test.describe('sign-in and connection', () => {
     await page.evaluate(() => window.__tarvic!.vpn.logout());
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });
+
+  test('the bot link opens the bot\'s web page, or names the bot for 4 seconds when nothing opens', async ({ page, context }) => {
+    await openApp(page);
+    await completeOnboarding(page);
+    // Nothing reaches the network here: the new tab's address is what counts.
+    await context.route('https://t.me/**', (route) => route.fulfill({ body: 'bot' }));
+    const [tab] = await Promise.all([context.waitForEvent('page'), page.getByTestId('login-open-bot').click()]);
+    await expect.poll(() => tab.url()).toBe('https://t.me/TarvicVpnBot');
+    await tab.close();
+    await expect(page.getByTestId('notice')).toHaveCount(0);
+
+    // A browser that blocks the new tab: the notice with the handle, gone after its 4 seconds.
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    await page.getByTestId('login-open-bot').click();
+    const notice = page.getByTestId('notice');
+    await expect(notice).toHaveText('Откройте Telegram и найдите @TarvicVpnBot');
+    const shownAt = Date.now();
+    await expect(notice).toHaveCount(0, { timeout: 8_000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(3_000);
+  });
 });
