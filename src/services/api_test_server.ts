@@ -4,6 +4,7 @@ import { createServer as createHttpServer, type IncomingMessage, type Server, ty
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { generate } from 'selfsigned';
+import { refusedLoopbackPort } from '../platform/node/closed_port';
 
 export interface RecordedRequest {
   method: string;
@@ -81,9 +82,5 @@ export async function startTestServer(handler: TestHandler, options: { tls?: boo
 
 /** A port on loopback that nothing listens on. */
 export async function closedPort(): Promise<number> {
-  const server = createHttpServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
+  return refusedLoopbackPort();
 }

@@ -1,6 +1,7 @@
 // Loopback fixtures for tests that need real TCP behaviour without sending traffic off this machine.
 import { spawn } from 'node:child_process';
 import { createServer, Socket, type Server } from 'node:net';
+import { refusedLoopbackPort } from './closed_port';
 
 export interface LoopbackEndpoint {
   host: string;
@@ -49,11 +50,9 @@ export async function startAcceptingListener(): Promise<AcceptingEndpoint> {
   };
 }
 
-/** A loopback port that nothing listens on (bound once, then released), so a connect is refused. */
+/** A loopback port that nothing listens on, so a connect is refused. */
 export async function closedLoopbackPort(): Promise<{ host: string; port: number }> {
-  const endpoint = await startAcceptingListener();
-  await endpoint.close();
-  return { host: endpoint.host, port: endpoint.port };
+  return { host: '127.0.0.1', port: await refusedLoopbackPort() };
 }
 
 // Binds, listens with the smallest backlog and never accepts. The kernel then keeps a connection or
