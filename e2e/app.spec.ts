@@ -19,6 +19,10 @@ test.describe('sign-in and connection', () => {
 
     await signIn(page, '123456');
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
+    // Notices on the main screen sit right above its bottom bar.
+    const bar = (await page.getByTestId('bottom-nav').boundingBox())!;
+    const regionBottom = () => page.locator('.notice-region').evaluate((region) => region.getBoundingClientRect().bottom);
+    await expect.poll(regionBottom).toBeCloseTo(bar.y, 0);
     await expect(page.getByTestId('status-line')).toHaveText(ru.disconnected);
     await expect(page.getByTestId('download-value')).toHaveText('—');
 
