@@ -135,6 +135,8 @@ describe('LoginScreen', () => {
     const spinner = loginButton().querySelector('svg')!;
     expect([spinner.getAttribute('width'), spinner.querySelector('circle')?.getAttribute('stroke'), spinner.querySelector('circle')?.getAttribute('stroke-width')]).toEqual(['24', '#000000', '2']);
 
+    // The first request is on the wire (after the device identifier is made) before Enter.
+    await waitFor(() => expect(held.sent()).toBe(1));
     fireEvent.keyDown(field(), { key: 'Enter' });
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(held.sent()).toBe(1);
@@ -142,7 +144,7 @@ describe('LoginScreen', () => {
 
     await held.release();
     await waitFor(() => expect(loginButton().disabled).toBe(false));
-    expect(screen.getAllByTestId('notice')).toHaveLength(1);
+    expect(await screen.findAllByTestId('notice')).toHaveLength(1);
     expect(loginButton().textContent).toBe('Войти');
   });
 });
