@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { act } from 'react';
+import { act, Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VpnState } from '../models/vpn_status';
 import { HomeScreen } from './home_screen';
@@ -144,5 +144,28 @@ describe('painted layers', () => {
 
     await act(() => theme.setThemeMode('light'));
     expect(counts()).toEqual([2, 3, 1]);
+  });
+});
+
+describe('statistics ticks', () => {
+  it('update the three figures without re-rendering any layer', () => {
+    const commits: string[] = [];
+    const { controller } = renderWithObjects(
+      <Profiler id="home" onRender={(_id, phase) => commits.push(phase)}>
+        <HomeScreen />
+      </Profiler>,
+    );
+    controller.show(VpnState.connected, { downloadKbps: 1000, uploadKbps: 500, latencyMs: 40 });
+    commits.length = 0;
+
+    controller.show(VpnState.connected, { downloadKbps: 2500, uploadKbps: 500, latencyMs: 40 });
+    controller.show(VpnState.connected, { downloadKbps: 2500, uploadKbps: 740, latencyMs: 38 });
+    expect(['download-value', 'ping-value', 'upload-value'].map((id) => screen.getByTestId(id).textContent)).toEqual(['2.5', '38', '0.7']);
+    expect(commits).toEqual([]);
+
+    // A change of state still reaches every layer, figures included.
+    controller.show(VpnState.recovering);
+    expect(commits).not.toEqual([]);
+    expect(['download-value', 'ping-value', 'upload-value'].map((id) => screen.getByTestId(id).textContent)).toEqual(['—', '—', '—']);
   });
 });

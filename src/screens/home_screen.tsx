@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useLanguage, useVpn } from '../app/app_context';
+import { useAppObjects, useLanguage } from '../app/app_context';
 import { useIsDark } from '../app/use_is_dark';
 import { useWindowSize } from '../app/use_window_size';
 import { argbToCss } from './painters/argb';
@@ -10,10 +10,11 @@ import './home_screen.css';
 
 /**
  * The first tab: the pixel-exact home design, scaled to the width it is given and scrolling
- * when the screen is shorter than the design. Rebuilt at every controller notification.
+ * when the screen is shorter than the design. The screen itself follows the language, the theme
+ * and its size; the canvas below follows the controller, each layer only for what it shows.
  */
 export function HomeScreen() {
-  const vpn = useVpn();
+  const { vpn } = useAppObjects();
   const language = useLanguage();
   const isDark = useIsDark();
   const { width: screenWidth, height: screenHeight } = useWindowSize();
@@ -31,8 +32,6 @@ export function HomeScreen() {
     >
       <HomeCanvas
         controller={vpn}
-        status={vpn.status}
-        warningKey={vpn.warningKey}
         t={t}
         isDark={isDark}
         spec={HomeSpec.forTheme(isDark)}

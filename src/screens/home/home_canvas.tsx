@@ -1,21 +1,19 @@
-import { useMemo } from 'react';
-import { VpnState, type VpnStatus } from '../../models/vpn_status';
+import { memo, useMemo } from 'react';
+import { VpnState } from '../../models/vpn_status';
 import { argbToCss } from '../painters/argb';
 import { PainterCanvas } from '../painters/painter_canvas';
 import { worldMapBleed, WorldMapPainter } from '../painters/world_map_painter';
 import { designWidth, type HomeSpec } from './home_spec';
 import { PositionedDesign } from './positioned_design';
-import { PowerButton, type ConnectionControls } from './power_button';
+import { useControllerValue, type HomeController } from './home_controller';
+import { PowerButton } from './power_button';
 import { ServerCard } from './server_card';
 import { StatsCard } from './stats_card';
 import { StatusPill, showsPill } from './status_pill';
 import { mainStatusText } from './status_text';
 
 export interface HomeCanvasProps {
-  controller: ConnectionControls;
-  status: VpnStatus;
-  /** String-table key of the controller's warning, if any. */
-  warningKey: string | undefined;
+  controller: HomeController;
   t: (key: string) => string;
   isDark: boolean;
   spec: HomeSpec;
@@ -27,11 +25,20 @@ export interface HomeCanvasProps {
   height: number;
 }
 
-/** The home screen's design canvas: map, title, pill, status, power button, caption and cards. */
-export function HomeCanvas({ controller, status, warningKey, t, isDark, spec, scale: s, screenScale, height }: HomeCanvasProps) {
+const selectState = (controller: HomeController) => controller.status.state;
+const selectWarningKey = (controller: HomeController) => controller.warningKey;
+
+/**
+ * The home screen's design canvas: map, title, pill, status, power button, caption and cards. It
+ * re-renders when the connection state or the warning changes; the figures of the statistics card
+ * follow the controller on their own, so a statistics tick leaves every other layer untouched.
+ */
+export const HomeCanvas = memo(function HomeCanvas({ controller, t, isDark, spec, scale: s, screenScale, height }: HomeCanvasProps) {
+  const state = useControllerValue(controller, selectState);
+  const warningKey = useControllerValue(controller, selectWarningKey);
   const mapPainter = useMemo(() => new WorldMapPainter(isDark), [isDark]);
-  const connected = status.state === VpnState.connected;
-  const pill = showsPill(status.state);
+  const connected = state === VpnState.connected;
+  const pill = showsPill(state);
   const statusTop = pill ? spec.statusTopActive : spec.statusTopIdle;
 
   return (
@@ -81,7 +88,7 @@ export function HomeCanvas({ controller, status, warningKey, t, isDark, spec, sc
           width={spec.pillWidth}
           height={spec.pillHeight}
         >
-          <StatusPill status={status} t={t} isDark={isDark} scale={screenScale} />
+          <StatusPill state={state} t={t} isDark={isDark} scale={screenScale} />
         </PositionedDesign>
       )}
 
@@ -99,7 +106,7 @@ export function HomeCanvas({ controller, status, warningKey, t, isDark, spec, sc
             lineHeight: 1,
           }}
         >
-          {mainStatusText(status, t)}
+          {mainStatusText({ state }, t)}
         </p>
       </PositionedDesign>
 
@@ -122,7 +129,7 @@ export function HomeCanvas({ controller, status, warningKey, t, isDark, spec, sc
       )}
 
       <PositionedDesign scale={s} left={spec.powerLeft} top={spec.powerTop} width={spec.powerSize} height={spec.powerSize}>
-        <PowerButton controller={controller} status={status} t={t} isDark={isDark} scale={s} />
+        <PowerButton controller={controller} state={state} t={t} isDark={isDark} scale={s} />
       </PositionedDesign>
 
       <PositionedDesign scale={s} left={0} top={spec.actionTop} width={designWidth}>
@@ -158,8 +165,8 @@ export function HomeCanvas({ controller, status, warningKey, t, isDark, spec, sc
         width={spec.cardWidth}
         height={spec.statsCardHeight}
       >
-        <StatsCard status={status} isDark={isDark} scale={s} />
+        <StatsCard controller={controller} isDark={isDark} scale={s} />
       </PositionedDesign>
     </div>
   );
-}
+});

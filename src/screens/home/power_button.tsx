@@ -1,7 +1,7 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { PowerSettingsNewRoundedIcon } from '../../assets/icons';
 import { InkRipple } from '../../controls/ink_ripple';
-import { VpnState, type VpnStatus } from '../../models/vpn_status';
+import { VpnState } from '../../models/vpn_status';
 import { argbToCss, withOpacity } from '../painters/argb';
 import { PainterCanvas } from '../painters/painter_canvas';
 import { powerGlowBleed, PowerPainter } from '../painters/power_painter';
@@ -16,16 +16,16 @@ export interface ConnectionControls {
 
 export interface PowerButtonProps {
   controller: ConnectionControls;
-  status: VpnStatus;
+  state: VpnState;
   t: (key: string) => string;
   isDark: boolean;
   scale: number;
 }
 
 /** The large round button that connects and disconnects; it shows progress while busy. */
-export function PowerButton({ controller, status, t, isDark, scale: s }: PowerButtonProps) {
-  const busy = isBusy(status.state);
-  const connected = status.state === VpnState.connected;
+export const PowerButton = memo(function PowerButton({ controller, state, t, isDark, scale: s }: PowerButtonProps) {
+  const busy = isBusy(state);
+  const connected = state === VpnState.connected;
   const painter = useMemo(() => new PowerPainter(isDark, connected), [isDark, connected]);
   const iconColour = isDark ? 0xfff2c94c : 0xffd99718;
   const size = 417 * s;
@@ -42,7 +42,7 @@ export function PowerButton({ controller, status, t, isDark, scale: s }: PowerBu
       type="button"
       className="power-button"
       data-testid="power-button"
-      data-state={status.state}
+      data-state={state}
       aria-label={t(connected ? 'disconnect' : 'connect')}
       aria-busy={busy}
       disabled={busy}
@@ -61,7 +61,7 @@ export function PowerButton({ controller, status, t, isDark, scale: s }: PowerBu
       <InkRipple color={withOpacity(iconColour, 0.16)} radius={210 * s} disabled={busy} />
     </button>
   );
-}
+});
 
 function ProgressRing({ size, stroke, colour }: { size: number; stroke: number; colour: string }) {
   const radius = (size - stroke) / 2;

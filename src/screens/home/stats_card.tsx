@@ -1,17 +1,26 @@
+import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { IconComponent } from '../../assets/icons';
 import { ArrowDownwardRoundedIcon, ArrowUpwardRoundedIcon } from '../../assets/icons';
-import type { VpnStatus } from '../../models/vpn_status';
 import { argbToCss, withOpacity } from '../painters/argb';
+import type { HomeController } from './home_controller';
 import { pingValue, speedValue } from './status_text';
 
 export interface StatsCardProps {
-  status: VpnStatus;
+  controller: HomeController;
   isDark: boolean;
   scale: number;
 }
 
-/** Download speed, ping and upload speed; labels and units are fixed Russian captions of the design. */
-export function StatsCard({ status, isDark, scale: s }: StatsCardProps) {
+export const downloadText = (controller: HomeController) => speedValue(controller.status.downloadKbps, controller.status.state);
+export const uploadText = (controller: HomeController) => speedValue(controller.status.uploadKbps, controller.status.state);
+export const pingText = (controller: HomeController) => pingValue(controller.status);
+
+/**
+ * Download speed, ping and upload speed; labels and units are fixed Russian captions of the design.
+ * The card itself never re-renders on a statistics tick: each figure is a text of its own that
+ * follows the controller.
+ */
+export const StatsCard = memo(function StatsCard({ controller, isDark, scale: s }: StatsCardProps) {
   const divider = (
     <span
       aria-hidden="true"
@@ -28,6 +37,8 @@ export function StatsCard({ status, isDark, scale: s }: StatsCardProps) {
         display: 'flex',
         flexDirection: 'row',
         alignItems: 'center',
+        // The card's size is fixed by the design, so a changed figure never lays out more than its own column.
+        contain: 'size layout style',
         background: isDark ? argbToCss(0xe6090d10) : withOpacity(0xffffffff, 0.95),
         border: `${1.1 * s}px solid ${argbToCss(isDark ? 0xff30363a : 0xffefefed)}`,
         borderRadius: 28 * s,
@@ -38,20 +49,20 @@ export function StatsCard({ status, isDark, scale: s }: StatsCardProps) {
         label="СКАЧИВАНИЕ"
         icon={ArrowDownwardRoundedIcon}
         iconColor={0xff00b84a}
-        value={speedValue(status.downloadKbps, status.state)}
+        value={{ controller, select: downloadText }}
         unit="Мбит/с"
         isDark={isDark}
         scale={s}
         testId="download-value"
       />
       {divider}
-      <Metric label="ПИНГ" value={pingValue(status)} unit="мс" isDark={isDark} scale={s} testId="ping-value" />
+      <Metric label="ПИНГ" value={{ controller, select: pingText }} unit="мс" isDark={isDark} scale={s} testId="ping-value" />
       {divider}
       <Metric
         label="ОТДАЧА"
         icon={ArrowUpwardRoundedIcon}
         iconColor={0xffe09a00}
-        value={speedValue(status.uploadKbps, status.state)}
+        value={{ controller, select: uploadText }}
         unit="Мбит/с"
         isDark={isDark}
         scale={s}
@@ -59,13 +70,49 @@ export function StatsCard({ status, isDark, scale: s }: StatsCardProps) {
       />
     </div>
   );
+});
+
+/**
+ * A figure that follows the controller without React: at every notification the new text, when it
+ * differs, is written straight into the text node. A statistics tick then costs one text change and
+ * nothing else, neither a render nor the effects a render schedules. React never renders children
+ * here, so it never holds a text node that this replaces.
+ */
+function LiveFigure({ source: { controller, select }, testId, style }: LiveFigureProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (!node) return;
+    const show = () => {
+      const text = select(controller);
+      if (node.textContent !== text) node.textContent = text;
+    };
+    show();
+    return controller.subscribe(show);
+  }, [controller, select]);
+  // Its own compositing layer: a changed figure is repainted and sent to the compositor alone, not
+  // with the cards, their wide soft shadows and the caption that share the layer underneath.
+  return <span ref={ref} data-testid={testId} style={{ ...style, willChange: 'transform' }} />;
+}
+
+/** Where a figure comes from: the controller and the text it derives from its status. */
+export interface FigureSource {
+  controller: HomeController;
+  select: (controller: HomeController) => string;
+}
+
+interface LiveFigureProps {
+  source: FigureSource;
+  testId?: string;
+  style?: CSSProperties;
 }
 
 export interface MetricProps {
   label: string;
   icon?: IconComponent;
   iconColor?: number;
-  value: string;
+  /** The figure, read from the controller at every notification. */
+  value: FigureSource;
   unit: string;
   isDark: boolean;
   scale: number;
@@ -79,22 +126,24 @@ export function Metric({ label, icon: Icon, iconColor = 0xff000000, value, unit,
       style={{
         flex: '1 1 0',
         minWidth: 0,
+        alignSelf: 'stretch',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
         textAlign: 'center',
+        // A column of fixed size: the once-a-second figure is laid out and repainted within it alone.
+        contain: 'strict',
       }}
     >
       <span style={{ fontSize: 26 * s, fontWeight: 500, color: argbToCss(isDark ? 0xffc7c7c9 : 0xff6e7074) }}>{label}</span>
       <span style={{ marginTop: 38 * s, display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
         {Icon && <Icon size={54 * s} color={argbToCss(iconColor)} style={{ marginInlineEnd: 16 * s }} />}
-        <span
-          data-testid={testId}
+        <LiveFigure
+          source={value}
+          testId={testId}
           style={{ fontSize: 56 * s, fontWeight: 400, color: argbToCss(isDark ? 0xffffffff : 0xff202126) }}
-        >
-          {value}
-        </span>
+        />
       </span>
       <span style={{ marginTop: 28 * s, fontSize: 29 * s, fontWeight: 400, color: argbToCss(isDark ? 0xffbfc1c5 : 0xff838489) }}>
         {unit}

@@ -1,4 +1,5 @@
-import { VpnState, type VpnStatus } from '../../models/vpn_status';
+import { memo } from 'react';
+import { VpnState } from '../../models/vpn_status';
 import { argbToCss, withOpacity } from '../painters/argb';
 import { ScaleDownText } from './scale_down_text';
 import { statusText } from './status_text';
@@ -30,21 +31,21 @@ export function showsPill(state: VpnState): boolean {
 }
 
 export interface StatusPillProps {
-  status: VpnStatus;
+  state: VpnState;
   t: (key: string) => string;
   isDark: boolean;
   /** Scale of the screen's width. */
   scale: number;
 }
 
-export function StatusPill({ status, t, isDark, scale: s }: StatusPillProps) {
-  const colour = pillColour(status.state);
-  const connected = status.state === VpnState.connected;
+export const StatusPill = memo(function StatusPill({ state, t, isDark, scale: s }: StatusPillProps) {
+  const colour = pillColour(state);
+  const connected = state === VpnState.connected;
   const fill = connected ? (isDark ? 0.08 : 0.06) : isDark ? 0.1 : 0.08;
   return (
     <div
       data-testid="status-pill"
-      data-state={status.state}
+      data-state={state}
       style={{
         boxSizing: 'border-box',
         width: '100%',
@@ -71,9 +72,9 @@ export function StatusPill({ status, t, isDark, scale: s }: StatusPillProps) {
         }}
       />
       <ScaleDownText
-        text={statusText(status, t).toUpperCase()}
+        text={statusText({ state }, t).toUpperCase()}
         style={{ color: argbToCss(colour), fontSize: 34 * s, fontWeight: 500, lineHeight: 1.15, letterSpacing: 0 }}
       />
     </div>
   );
-}
+});

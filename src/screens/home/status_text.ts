@@ -3,6 +3,9 @@ import type { StringKey } from '../../services/string_table';
 
 type Lookup = (key: string) => string;
 
+/** The part of a status record the texts depend on. */
+type StateOf = Pick<VpnStatus, 'state'>;
+
 const stateKeys: Record<VpnState, StringKey> = {
   [VpnState.disconnected]: 'status_disconnected',
   [VpnState.connecting]: 'status_connecting',
@@ -13,12 +16,12 @@ const stateKeys: Record<VpnState, StringKey> = {
 };
 
 /** The string-table text of the connection state. */
-export function statusText(status: VpnStatus, t: Lookup): string {
+export function statusText(status: StateOf, t: Lookup): string {
   return t(stateKeys[status.state]);
 }
 
 /** The large status line: a fixed reassurance while connected, else the state's text. */
-export function mainStatusText(status: VpnStatus, t: Lookup): string {
+export function mainStatusText(status: StateOf, t: Lookup): string {
   return status.state === VpnState.connected ? 'Ваше соединение защищено' : statusText(status, t);
 }
 
