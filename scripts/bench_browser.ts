@@ -4,7 +4,8 @@
 //      `vite preview` with the stand-in service), against a bare React page that renders one line,
 //      both built and served the same way in this run; the median of several cold loads each;
 //   2. one statistics tick on the home screen while connected: main-thread time from a DevTools
-//      trace (see measureTicks);
+//      trace (see measureTicks), beside the same figure for a bare page that changes one text a
+//      second (the floor of this measurement on the machine at hand);
 //   3. the app's JavaScript and CSS, gzip-compressed;
 //   4. the world map canvas's paint count before and after several ticks (ticks must not repaint it).
 import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -180,19 +181,21 @@ interface TickFigures {
  * Signs in, connects and records a DevTools trace over several one-second statistics ticks. The
  * renderer's main-thread tasks ("RunTask") are grouped into bursts separated by idle gaps of more
  * than 200 ms; each burst is one tick's work (the poll's timer, the counters, the controller's
- * notification, React's re-render and the browser's style, layout and paint that follow). The
+ * notification, the screen's update and the browser's style, layout and paint that follow). The
  * figure is the sum of the task durations in a burst, under the same CPU slowdown as start-up.
  */
 async function measureTicks(browser: Browser, url: string, storageState: string, rate: number): Promise<TickFigures> {
-  const context = await browser.newContext({ viewport: VIEWPORT, storageState });
+  // A phone is driven by touch. A mouse left resting on the page after a click would make the
+  // browser hit-test under it and run its link-hover timers after every frame, work a phone never does.
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState, hasTouch: true });
   try {
     const page = await context.newPage();
     const cdp = await slowDown(context, page, rate);
     await page.goto(url);
     await page.getByTestId('login-code').fill('123456');
-    await page.getByTestId('login-button').click();
+    await page.getByTestId('login-button').tap();
     await page.getByTestId('power-button').waitFor();
-    await page.getByTestId('power-button').click();
+    await page.getByTestId('power-button').tap();
     await page.locator('[data-testid="status-pill"][data-state="connected"]').waitFor({ timeout: 30_000 });
     await page.waitForFunction(() => /\d/.test(document.querySelector('[data-testid="download-value"]')?.textContent ?? ''), undefined, {
       timeout: 15_000,
@@ -215,31 +218,7 @@ async function measureTicks(browser: Browser, url: string, storageState: string,
     await sample();
     const mapPaintsAfter = await paints();
 
-    const mainThread = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
-    if (!mainThread) throw new Error('no renderer main thread in the trace');
-    const tasks = events
-      .filter((event) => event.ph === 'X' && event.name === 'RunTask' && event.pid === mainThread.pid && event.tid === mainThread.tid)
-      .sort((a, b) => a.ts - b.ts);
-    const rendering = events.filter(
-      (event) => event.ph === 'X' && event.pid === mainThread.pid && event.tid === mainThread.tid && RENDERING_EVENTS.has(event.name),
-    );
-    const bursts: Array<{ start: number; end: number; total: number }> = [];
-    for (const task of tasks) {
-      const duration = task.dur ?? 0;
-      const last = bursts[bursts.length - 1];
-      if (!last || task.ts - last.end > 200_000) bursts.push({ start: task.ts, end: task.ts + duration, total: duration });
-      else {
-        last.total += duration;
-        last.end = Math.max(last.end, task.ts + duration);
-      }
-    }
-    // The first and last bursts may be cut by the start and end of the trace.
-    const inner = bursts.slice(1, -1);
-    const renderingOf = (burst: { start: number; end: number }) =>
-      rendering.filter((event) => event.ts >= burst.start && event.ts < burst.end).reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000;
-    const whole = inner.map((burst) => burst.total / 1000);
-    const byTotal = [...inner].sort((a, b) => a.total - b.total);
-    const medianBurst = byTotal[Math.floor(byTotal.length / 2)];
+    const { whole, medianRenderingMs } = tickBursts(events);
     const changes = values.filter((value, index) => index > 0 && value !== values[index - 1]).length;
     if (process.env.BENCH_TRACE_DETAIL) writeFileSync(join(workDir, 'ticks-trace.json'), JSON.stringify(events));
     return {
@@ -247,11 +226,70 @@ async function measureTicks(browser: Browser, url: string, storageState: string,
       ticks: whole.length,
       medianMs: median(whole),
       maxMs: Math.max(...whole),
-      medianRenderingMs: medianBurst ? renderingOf(medianBurst) : Number.NaN,
+      medianRenderingMs,
       valuesChanged: changes,
       mapPaintsBefore,
       mapPaintsAfter,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The renderer's main-thread tasks ("RunTask") grouped into bursts separated by idle gaps of more
+ * than 200 ms; each burst is one tick's work. Returns each whole burst's total and the rendering
+ * share (style, layout, paint, compositing commit) of the median burst.
+ */
+function tickBursts(events: TraceEvent[]): { whole: number[]; medianRenderingMs: number } {
+  const mainThread = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
+  if (!mainThread) throw new Error('no renderer main thread in the trace');
+  const tasks = events
+    .filter((event) => event.ph === 'X' && event.name === 'RunTask' && event.pid === mainThread.pid && event.tid === mainThread.tid)
+    .sort((a, b) => a.ts - b.ts);
+  const rendering = events.filter(
+    (event) => event.ph === 'X' && event.pid === mainThread.pid && event.tid === mainThread.tid && RENDERING_EVENTS.has(event.name),
+  );
+  const bursts: Array<{ start: number; end: number; total: number }> = [];
+  for (const task of tasks) {
+    const duration = task.dur ?? 0;
+    const last = bursts[bursts.length - 1];
+    if (!last || task.ts - last.end > 200_000) bursts.push({ start: task.ts, end: task.ts + duration, total: duration });
+    else {
+      last.total += duration;
+      last.end = Math.max(last.end, task.ts + duration);
+    }
+  }
+  // The first and last bursts may be cut by the start and end of the trace.
+  const inner = bursts.slice(1, -1);
+  const renderingOf = (burst: { start: number; end: number }) =>
+    rendering.filter((event) => event.ts >= burst.start && event.ts < burst.end).reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000;
+  const whole = inner.map((burst) => burst.total / 1000);
+  const byTotal = [...inner].sort((a, b) => a.total - b.total);
+  const medianBurst = byTotal[Math.floor(byTotal.length / 2)];
+  return { whole, medianRenderingMs: medianBurst ? renderingOf(medianBurst) : Number.NaN };
+}
+
+/**
+ * The floor for the same measurement: a page with no framework that changes one short text once a
+ * second, traced the same way. Whatever a tick costs beyond this is the app's own work.
+ */
+async function measureTextFloor(browser: Browser, rate: number): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await slowDown(context, page, rate);
+    await page.setContent(
+      '<p style="font: 28px sans-serif; text-align: center"><span id="figure">0.0</span></p>' +
+        '<script>let n = 0; setInterval(() => { n += 1; document.getElementById("figure").textContent = ((n * 7) % 50 / 10).toFixed(1); }, 1000);</script>',
+    );
+    await page.waitForTimeout(1500);
+    await cdp.send('Tracing.start', {
+      categories: 'disabled-by-default-devtools.timeline,devtools.timeline,toplevel',
+      transferMode: 'ReturnAsStream',
+    });
+    await new Promise((resolveWait) => setTimeout(resolveWait, TICK_WINDOW_MS));
+    return median(tickBursts(await readTrace(cdp)).whole);
   } finally {
     await context.close();
   }
@@ -331,6 +369,7 @@ async function run(): Promise<void> {
     console.log('Statistics ticks while connected…');
     const ticks = await measureTicks(browser, app.url, profile, CPU_SLOWDOWN);
     const ticksUnthrottled = await measureTicks(browser, app.url, profile, 1);
+    const textFloor = await measureTextFloor(browser, CPU_SLOWDOWN);
     const sizes = bundleSizes();
 
     const appStart = median(appTimes);
@@ -347,6 +386,7 @@ async function run(): Promise<void> {
       ['  of which style, layout, paint (median tick)', ms(ticks.medianRenderingMs), ''],
       ['statistics tick, main thread (slowest)', ms(ticks.maxMs), ''],
       ['statistics tick without slowdown (median)', ms(ticksUnthrottled.medianMs), ''],
+      [`floor: one text change a second on a bare page, ${CPU_SLOWDOWN}× (median)`, ms(textFloor), ''],
       ['download value changed across the ticks', ticks.valuesChanged > 0 ? 'yes' : 'no', 'yes'],
       [
         'map canvas paints before → after ticks',
@@ -360,7 +400,7 @@ async function run(): Promise<void> {
     console.log(`\nstart-up runs (ms): app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; bare ${bareTimes.map((t) => t.toFixed(0)).join(', ')}`);
     writeFileSync(
       join(workDir, 'results.json'),
-      JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, appTimes, bareTimes, appStart, bareStart, ratio, ticks, ticksUnthrottled, sizes }, null, 2),
+      JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, appTimes, bareTimes, appStart, bareStart, ratio, ticks, ticksUnthrottled, textFloor, sizes }, null, 2),
     );
   } finally {
     await browser.close();
