@@ -72,6 +72,20 @@ describe('HomeScreen layout', () => {
     expect(box('status-line').top).toBe('362px');
   });
 
+  it.each([
+    ['dark', VpnState.connected, 'rgba(10,179,77,0.078)', 'rgba(10,179,77,0.722)'],
+    ['light', VpnState.connected, 'rgba(10,179,77,0.059)', 'rgba(10,179,77,0.22)'],
+    ['dark', VpnState.connecting, 'rgba(217,151,24,0.102)', 'rgba(217,151,24,0.722)'],
+    ['light', VpnState.recovering, 'rgba(217,151,24,0.078)', 'rgba(217,151,24,0.22)'],
+  ] as const)('%s pill while %s: fill %s, border %s', async (mode, state, fill, border) => {
+    const { controller, theme } = renderWithObjects(<HomeScreen />);
+    await act(() => theme.setThemeMode(mode));
+    controller.show(state);
+    const pill = screen.getByTestId('status-pill').style;
+    expect([css(pill.background), css(pill.border), pill.borderRadius, pill.padding]).toEqual([fill, `2pxsolid${border}`, '38px', '0px 34px']);
+    expect(box('status-pill').top).toBe(mode === 'dark' ? '246px' : '238px');
+  });
+
   it('error: no pill, the error text, and the idle position', () => {
     const { controller } = renderWithObjects(<HomeScreen />);
     controller.show(VpnState.error);
