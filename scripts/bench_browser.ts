@@ -215,7 +215,11 @@ async function measureTicks(browser: Browser, url: string, storageState: string,
     await sample();
     await new Promise((resolveWait) => setTimeout(resolveWait, TICK_WINDOW_MS));
     const events = await readTrace(cdp);
-    await sample();
+    // Two readings alone can match by chance; a few more a tick apart, after the trace, cannot all.
+    for (let reading = 0; reading < 3; reading += 1) {
+      await sample();
+      await page.waitForTimeout(1100);
+    }
     const mapPaintsAfter = await paints();
 
     const { whole, medianRenderingMs } = tickBursts(events);

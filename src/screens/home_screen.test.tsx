@@ -117,6 +117,20 @@ describe('HomeScreen layout', () => {
   });
 });
 
+describe('cards', () => {
+  it.each([
+    ['dark', 'server-card', 'rgba(10,14,17,0.902)', '1.2pxsolidrgb(51,56,61)', '018px36pxrgba(0,0,0,0.38)'],
+    ['light', 'server-card', 'rgba(255,255,255,0.941)', '1.2pxsolidrgb(240,240,238)', '018px36pxrgba(0,0,0,0.102)'],
+    ['dark', 'stats-card', 'rgba(9,13,16,0.902)', '1.1pxsolidrgb(48,54,58)', '018px34pxrgba(0,0,0,0.38)'],
+    ['light', 'stats-card', 'rgba(255,255,255,0.949)', '1.1pxsolidrgb(239,239,237)', '018px34pxrgba(0,0,0,0.09)'],
+  ] as const)('%s %s: fill, border and shadow', async (mode, testId, fill, border, shadow) => {
+    const { theme } = renderWithObjects(<HomeScreen />);
+    await act(() => theme.setThemeMode(mode));
+    const card = screen.getByTestId(testId).style;
+    expect([css(card.background), css(card.border), css(card.boxShadow), card.borderRadius]).toEqual([fill, border, shadow, '28px']);
+  });
+});
+
 describe('PowerButton', () => {
   it.each([
     [VpnState.disconnected, 'connect', 'Подключить'],
