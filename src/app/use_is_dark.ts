@@ -3,16 +3,26 @@ import { useTheme } from './app_context';
 
 const query = '(prefers-color-scheme: dark)';
 
+// One query list for the app's lifetime: the snapshot is read on every render, and making a new
+// list each time costs a style lookup.
+let media: MediaQueryList | null | undefined;
+
+function systemScheme(): MediaQueryList | null {
+  if (media === undefined) {
+    media = typeof window !== 'undefined' && window.matchMedia ? window.matchMedia(query) : null;
+  }
+  return media;
+}
+
 function subscribeToSystemScheme(onChange: () => void): () => void {
-  if (typeof window === 'undefined' || !window.matchMedia) return () => {};
-  const media = window.matchMedia(query);
-  media.addEventListener('change', onChange);
-  return () => media.removeEventListener('change', onChange);
+  const list = systemScheme();
+  if (!list) return () => {};
+  list.addEventListener('change', onChange);
+  return () => list.removeEventListener('change', onChange);
 }
 
 function systemPrefersDark(): boolean {
-  if (typeof window === 'undefined' || !window.matchMedia) return true;
-  return window.matchMedia(query).matches;
+  return systemScheme()?.matches ?? true;
 }
 
 /** Whether the app is drawn dark now: the stored mode, or the device's setting in "system" mode. */
