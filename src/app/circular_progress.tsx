@@ -5,10 +5,11 @@ export interface CircularProgressProps {
   strokeWidth: number;
   color: string;
   label?: string;
+  testId?: string;
 }
 
 /** An indeterminate circular progress indicator: a rotating arc that grows and shrinks. */
-export function CircularProgress({ size, strokeWidth, color, label }: CircularProgressProps) {
+export function CircularProgress({ size, strokeWidth, color, label, testId }: CircularProgressProps) {
   const radius = (size - strokeWidth) / 2;
   return (
     <svg
@@ -19,6 +20,7 @@ export function CircularProgress({ size, strokeWidth, color, label }: CircularPr
       role="progressbar"
       aria-label={label}
       aria-busy="true"
+      data-testid={testId}
     >
       <circle
         className="circular-progress-arc"

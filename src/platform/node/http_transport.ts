@@ -1,3 +1,4 @@
+import { fetchWithDeadline } from '../fetch_request';
 import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../types';
 
 // Error codes that undici (Node's fetch) and the socket layer put on the failure's `cause`.
@@ -31,28 +32,8 @@ const TLS_CODES = new Set([
 
 /** HTTP over Node's fetch: one deadline covers the answer and its body. */
 export class NodeHttpTransport implements HttpTransport {
-  async request(request: HttpRequest): Promise<HttpResponse> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), request.timeoutMs);
-    try {
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers.map(([name, value]): [string, string] => [name, value]),
-        ...(request.body === undefined ? {} : { body: new Uint8Array(request.body) }),
-        signal: controller.signal,
-      });
-      const body = new Uint8Array(await response.arrayBuffer());
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      return { status: response.status, headers, body };
-    } catch (error) {
-      if (controller.signal.aborted) throw new TransportError('timeout', 'Request timeout');
-      throw classifyFetchFailure(error);
-    } finally {
-      clearTimeout(timer);
-    }
+  request(request: HttpRequest): Promise<HttpResponse> {
+    return fetchWithDeadline(request, {}, classifyFetchFailure);
   }
 }
 

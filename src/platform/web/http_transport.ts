@@ -1,3 +1,4 @@
+import { fetchWithDeadline } from '../fetch_request';
 import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../types';
 
 /**
@@ -5,30 +6,10 @@ import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport
  * TLS failure cannot be told from a socket failure here: both count as network failures.
  */
 export class WebHttpTransport implements HttpTransport {
-  async request(request: HttpRequest): Promise<HttpResponse> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), request.timeoutMs);
-    try {
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers.map(([name, value]): [string, string] => [name, value]),
-        ...(request.body === undefined ? {} : { body: new Uint8Array(request.body) }),
-        signal: controller.signal,
-        credentials: 'omit',
-        cache: 'no-store',
-      });
-      const body = new Uint8Array(await response.arrayBuffer());
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      return { status: response.status, headers, body };
-    } catch (error) {
-      if (controller.signal.aborted) throw new TransportError('timeout', 'Request timeout');
+  request(request: HttpRequest): Promise<HttpResponse> {
+    return fetchWithDeadline(request, { credentials: 'omit', cache: 'no-store' }, (error) => {
       const message = error instanceof Error ? error.message : String(error);
-      throw new TransportError(error instanceof TypeError ? 'network' : 'other', message);
-    } finally {
-      clearTimeout(timer);
-    }
+      return new TransportError(error instanceof TypeError ? 'network' : 'other', message);
+    });
   }
 }

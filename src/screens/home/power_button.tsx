@@ -1,4 +1,5 @@
 import { memo, useMemo } from 'react';
+import { CircularProgress } from '../../app/circular_progress';
 import { PowerSettingsNewRoundedIcon } from '../../assets/icons';
 import { InkRipple } from '../../controls/ink_ripple';
 import { VpnState } from '../../models/vpn_status';
@@ -53,7 +54,7 @@ export const PowerButton = memo(function PowerButton({ controller, state, t, isD
       </span>
       <span className="power-button-layer">
         {busy ? (
-          <ProgressRing size={62 * s} stroke={5 * s} colour={argbToCss(0xffe0a21a)} />
+          <CircularProgress size={62 * s} strokeWidth={5 * s} color={argbToCss(0xffe0a21a)} testId="power-progress" />
         ) : (
           <PowerSettingsNewRoundedIcon size={148 * s} color={argbToCss(iconColour)} />
         )}
@@ -62,29 +63,3 @@ export const PowerButton = memo(function PowerButton({ controller, state, t, isD
     </button>
   );
 });
-
-function ProgressRing({ size, stroke, colour }: { size: number; stroke: number; colour: string }) {
-  const radius = (size - stroke) / 2;
-  return (
-    <svg
-      className="power-spinner"
-      data-testid="power-progress"
-      role="progressbar"
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      style={{ display: 'block' }}
-    >
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        fill="none"
-        stroke={colour}
-        strokeWidth={stroke}
-        pathLength={100}
-        strokeDasharray="70 150"
-      />
-    </svg>
-  );
-}
