@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import type { IconComponent } from '../assets/icons';
 import { PremiumOrvelTheme } from '../theme/premium_orvel_theme';
-import { useElementSize } from '../screens/home/use_element_size';
+import { useElementSize } from './use_element_size';
 import { InkRipple } from './ink_ripple';
 
 export interface PremiumButtonProps {

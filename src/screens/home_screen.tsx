@@ -5,7 +5,7 @@ import { useWindowSize } from '../app/use_window_size';
 import { argbToCss } from './painters/argb';
 import { HomeCanvas } from './home/home_canvas';
 import { designHeight, designWidth, HomeSpec } from './home/home_spec';
-import { useElementSize } from './home/use_element_size';
+import { useElementSize } from '../controls/use_element_size';
 import './home_screen.css';
 
 /**

@@ -11,6 +11,7 @@ import {
   type RefObject,
 } from 'react';
 import { isolateLatinTokens } from '../app/isolate_latin_tokens';
+import { observeResize } from '../controls/use_element_size';
 import './notice.css';
 
 /** How long a notice stays when its caller names no duration. */
@@ -104,13 +105,7 @@ export function useNoticeBottomInsetOf(
     if (!element) return undefined;
     const measure = () => setHeight(element.getBoundingClientRect().height);
     measure();
-    if (typeof ResizeObserver === 'undefined') {
-      window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
-    }
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeResize(element, measure);
   }, [container]);
   useNoticeBottomInset(active && height ? height : undefined);
 }

@@ -20,16 +20,24 @@ export function useElementSize(ref: RefObject<HTMLElement | null>, fallback: Ele
       );
     };
     measure();
-    if (typeof ResizeObserver === 'undefined') {
-      window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
-    }
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeResize(element, measure);
   }, [ref]);
 
   // An element not laid out yet (or a test DOM without layout) reports 0: use the fallback then.
   if (!size || size.width <= 0) return fallback;
   return size;
+}
+
+/**
+ * Calls `onResize` whenever `element` changes size (on window resizes where ResizeObserver is
+ * missing, as in a test DOM). Answers the function that stops following it.
+ */
+export function observeResize(element: HTMLElement, onResize: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') {
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }
+  const observer = new ResizeObserver(onResize);
+  observer.observe(element);
+  return () => observer.disconnect();
 }
