@@ -3,7 +3,7 @@ import type { Platform } from '../platform/types';
 import { LanguageProvider } from '../services/language_provider';
 import { AppThemeProvider } from '../services/theme_provider';
 import { VpnProvider, installAppConfig } from '../services/vpn_provider';
-import type { AppObjects } from './app_context';
+import type { AppObjects } from '../ui/app_context';
 
 /**
  * Installs the platform and makes the three shared objects, in the order the screens need them:
