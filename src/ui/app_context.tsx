@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { Platform } from '../platform/types';
 import type { LanguageProvider } from '../services/language_provider';
 import type { StringKey } from '../services/string_table';
@@ -46,7 +46,12 @@ export type Translate = (key: StringKey) => string;
 export function useTr(): Translate {
   const { language } = useAppObjects();
   const code = useObservableValue(language, (provider) => provider.currentLanguage);
-  return useCallback((key: StringKey) => language.t(key), [language, code]);
+  return useMemo(() => translatorFor(language, code), [language, code]);
+}
+
+// One function per language: a memoised child that takes it re-renders when the language changes.
+function translatorFor(language: LanguageProvider, _code: string): Translate {
+  return (key) => language.t(key);
 }
 
 /** The language in force and its text direction; the caller re-renders when either changes. */
