@@ -213,6 +213,22 @@ describe('restoreSavedSession', () => {
     expect(auth.currentUser).toBeUndefined();
   });
 
+  it.each([
+    ['an Error', new Error('javax.crypto.AEADBadTagException')],
+    ['a plugin error with a code', Object.assign(new Error('Decryption failed'), { code: 'OS-PLUG-SSTR-0002' })],
+    ['a bare string', 'cannot decrypt'],
+  ])('counts a token the store cannot read (%s) as absent, removes it, and a sign-in then stores a new one', async (_name, failure) => {
+    const { platform, client, auth } = setup();
+    withStoredSession(platform);
+    platform.protectedStore.unreadable.set('auth_session_token', failure);
+    await expect(auth.restoreSavedSession()).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+    expect(platform.protectedStore.values.has('auth_session_token')).toBe(false);
+    expect(client.sessionToken).toBeUndefined();
+    await auth.loginWithTelegramId('123456');
+    expect(platform.protectedStore.values.get('auth_session_token')).toBe('tok-abc');
+  });
+
   it('never fails, even when the store does', async () => {
     const { platform, auth } = setup();
     withStoredSession(platform);
