@@ -106,6 +106,11 @@ describe('loginWithTelegramId', () => {
     ['no session token', { telegram_id: 1 }, [401, 'Missing session token', undefined]],
     ['a session token that is not text', { telegram_id: 1, session_token: 12 }, [401, 'Missing session token', undefined]],
     ['an empty session token', { telegram_id: 1, session_token: '' }, [401, 'Missing session token', undefined]],
+    // Values that cannot travel as a header: control characters, text beyond ASCII, outer blanks.
+    ...['tok\r\nX-Evil: 1', 'tok\n', 'to\u0000k', 'tök', 'tok\u2028', ' tok', 'tok\t'].map(
+      (token) => [`the session token ${JSON.stringify(token)}`, { telegram_id: 1, session_token: token }, [200, 'Invalid API response', 'INVALID_RESPONSE']] as const,
+    ),
+    ['a confirmed device id with a line break', { telegram_id: 1, session_token: 'tok', device_id: 'dev\r\n' }, [200, 'Invalid API response', 'INVALID_RESPONSE']],
   ] as const)('fails on an answer with %s, storing nothing', async (_name, body, [statusCode, message, code]) => {
     signInReply = { status: 200, body };
     const { platform, client, auth } = setup();
@@ -116,6 +121,17 @@ describe('loginWithTelegramId', () => {
     expect([...platform.preferences.values.keys()]).toEqual(['device_id']);
     expect(platform.protectedStore.values.size).toBe(0);
     expect(client.sessionToken).toBeUndefined();
+  });
+
+  it('starts the next sign-in clean after a token that cannot be sent', async () => {
+    signInReply = { status: 200, body: { telegram_id: 12345, session_token: 'bad\r\ntoken' } };
+    const { platform, client, auth } = setup();
+    await failureOf(auth.loginWithTelegramId('123456'));
+    signInReply = { status: 200, body: { telegram_id: 12345, session_token: 'tok-good' } };
+    await expect(auth.loginWithTelegramId('123456')).resolves.toMatchObject({ telegramId: '12345' });
+    expect(header(1, 'authorization')).toBeUndefined();
+    expect(header(2, 'authorization')).toBe('Bearer tok-good');
+    expect([client.sessionToken, platform.protectedStore.values.get('auth_session_token')]).toEqual(['tok-good', 'tok-good']);
   });
 
   it.each([
