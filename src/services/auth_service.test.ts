@@ -26,7 +26,7 @@ beforeEach(async () => {
   userReply = { status: 200, body: USER_RECORD };
   server = await startTestServer((req, res) => {
     const reply = req.url === '/api/auth/verify-code' ? signInReply : userReply;
-    res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
+    res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
   });
 });
 
@@ -121,6 +121,19 @@ describe('loginWithTelegramId', () => {
     expect([...platform.preferences.values.keys()]).toEqual(['device_id']);
     expect(platform.protectedStore.values.size).toBe(0);
     expect(client.sessionToken).toBeUndefined();
+  });
+
+  it.each([
+    ['2^53 + 1', '9007199254740993'],
+    ['21 digits', '123456789012345678901'],
+  ])('keeps a Telegram id of %s as the digits the service sent', async (_name, digits) => {
+    signInReply = { status: 200, body: `{"telegram_id": ${digits}, "session_token": "tok-big"}` };
+    userReply = { status: 200, body: `{"telegram_id":${digits},"balance":150,"subscription":{"active":true}}` };
+    const { platform, auth } = setup();
+    const user = await auth.loginWithTelegramId('123456');
+    expect(server.requests[1]!.url).toBe(`/api/user/${digits}`);
+    expect(user.telegramId).toBe(digits);
+    expect(platform.preferences.values.get('saved_telegram_id')).toBe(digits);
   });
 
   it('starts the next sign-in clean after a token that cannot be sent', async () => {
