@@ -4,7 +4,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { isJsonObject } from '../src/models/json_object';
 import {
   DEMO_ACCOUNTS,
   DEVICE_LIMIT_CODE,
@@ -54,8 +53,10 @@ export function createDemoHandler(options: DemoServiceOptions = {}): DemoHandler
   const sessions = new Map<string, Session>();
 
   function signIn(body: unknown): Answer {
-    if (!isJsonObject(body)) return detail(400, 'Request body must be a JSON object');
-    const fields = body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return detail(400, 'Request body must be a JSON object');
+    }
+    const fields = body as Record<string, unknown>;
     const deviceId = typeof fields['device_id'] === 'string' ? fields['device_id'].trim() : '';
     if (deviceId === '') return detail(400, 'device_id is required');
     const code = typeof fields['code'] === 'string' ? fields['code'] : '';
