@@ -1,16 +1,18 @@
 import { APP_VERSION } from '../config/build_settings';
 import { ApiEndpoints } from '../config/api_endpoints';
+import { persistedKeys } from '../config/persisted_keys';
 import { jsonTextForm, User } from '../models/user';
 import type { PreferenceStore, VpnPlugin } from '../platform/types';
 import type { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { DeviceIdentityService } from './device_identity_service';
+import { isSendableHeaderValue } from './header_value';
 import type { SecretStore } from './secret_store';
 
-export const SAVED_TELEGRAM_ID_KEY = 'saved_telegram_id';
-export const AUTH_SESSION_TOKEN_KEY = 'auth_session_token';
-export const AUTH_SESSION_EXPIRES_AT_KEY = 'auth_session_expires_at';
-export const DEVICE_ID_KEY = 'device_id';
+const SAVED_TELEGRAM_ID_KEY = persistedKeys.savedTelegramId.key;
+const AUTH_SESSION_TOKEN_KEY = persistedKeys.authSessionToken.key;
+const AUTH_SESSION_EXPIRES_AT_KEY = persistedKeys.authSessionExpiresAt.key;
+const DEVICE_ID_KEY = persistedKeys.deviceId.key;
 
 export interface AuthServiceDeps {
   preferences: PreferenceStore;
@@ -55,7 +57,14 @@ export class AuthService {
     const sessionExpiresAt = jsonTextForm(answer['session_expires_at']);
     if (telegramId === undefined || telegramId === '') throw new ApiException(401, 'Missing telegram_id');
     if (typeof sessionToken !== 'string' || sessionToken === '') throw new ApiException(401, 'Missing session token');
-    if (confirmedDeviceId !== undefined && confirmedDeviceId !== '') deviceId = confirmedDeviceId;
+    // Both travel as headers of every later request: one that cannot would fail them all, this
+    // sign-in's user request and, left on the client, every later sign-in too.
+    const confirmed = confirmedDeviceId !== undefined && confirmedDeviceId !== '';
+    if (!isSendableHeaderValue(sessionToken) || (confirmed && !isSendableHeaderValue(confirmedDeviceId))) {
+      // The sign-in answered with success, but with content the app cannot use.
+      throw new ApiException(200, 'Invalid API response', 'INVALID_RESPONSE');
+    }
+    if (confirmed) deviceId = confirmedDeviceId;
     this.apiClient.setAuthSession(sessionToken, deviceId);
     const user = User.fromJson(await this.apiClient.get(ApiEndpoints.user(telegramId)));
     await this.saveAuthSession(deviceId, sessionExpiresAt, sessionToken, telegramId);

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { IsoFormatError } from '../models/iso_date';
 import { MemoryPreferenceStore, MemoryProtectedStore } from '../platform/memory/memory_platform';
-import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { closedPort, startTestServer, type TestServer } from './api_test_server';
+import { closedPort, nodeApiClient, startTestServer, type TestServer } from './api_test_server_test_support';
 import { SecretStore } from './secret_store';
 import { InvalidVpnProfileError, NoTelegramIdError, VpnConfigService } from './vpn_config_service';
 
@@ -41,7 +40,7 @@ function setup(options: { cached?: string; down?: boolean; telegramId?: string |
   const protectedStore = new MemoryProtectedStore();
   if (options.cached !== undefined) protectedStore.values.set(CACHE_KEY, options.cached);
   const preferences = new MemoryPreferenceStore();
-  const client = new ApiClient(options.down ? deadBaseUrl : server.url);
+  const client = nodeApiClient(options.down ? deadBaseUrl : server.url);
   const service = new VpnConfigService(client, new SecretStore(protectedStore, preferences));
   service.telegramId = 'telegramId' in options ? options.telegramId : '12345';
   return { service, protectedStore, preferences };
@@ -144,6 +143,32 @@ describe('refreshProfile', () => {
       throw outcome;
     }
     expect(protectedStore.values.get(CACHE_KEY)).toBe(testCase.cacheAfter);
+  });
+
+  // What the Android secure-storage plugin and others reject with for an entry they cannot decrypt.
+  const readFailures: Array<[string, unknown]> = [
+    ['an Error', new Error('javax.crypto.AEADBadTagException')],
+    ['a plugin error with a code', Object.assign(new Error('Decryption failed'), { code: 'OS-PLUG-SSTR-0002' })],
+    ['a bare string', 'cannot decrypt'],
+    ['a plain object', { message: 'Keystore key invalidated' }],
+  ];
+
+  it.each(readFailures)('removes an entry the store cannot read (%s) and fetches as with an empty cache', async (_name, failure) => {
+    const { service, protectedStore } = setup({ cached: otherLinks });
+    protectedStore.unreadable.set(CACHE_KEY, failure);
+    const result = await service.refreshProfile();
+    expect({ changed: result.changed, fromCache: result.fromCache, vlessLink: result.profile.vlessLink }).toEqual({ changed: true, fromCache: false, vlessLink: VLESS });
+    protectedStore.unreadable.clear();
+    expect(protectedStore.values.get(CACHE_KEY)).toBe(fresh);
+    expect(protectedStore.log).toEqual([`remove ${CACHE_KEY}`, `set ${CACHE_KEY}`]);
+  });
+
+  it('counts an unreadable entry as none when the service is down too, and still removes it', async () => {
+    const { service, protectedStore } = setup({ cached: otherLinks, down: true });
+    protectedStore.unreadable.set(CACHE_KEY, new Error('Keystore key invalidated'));
+    const error = await service.refreshProfile().catch((failure: unknown) => failure);
+    expect((error as ApiException).code).toBe('NETWORK_UNAVAILABLE');
+    expect(protectedStore.values.has(CACHE_KEY)).toBe(false);
   });
 
   it('writes the entry as compact JSON, without a Hysteria2 key when there is none', async () => {
