@@ -128,8 +128,12 @@ describe('Android manifest', () => {
     expect(attr(activity, 'android:configChanges')?.split('|')).toEqual(expect.arrayContaining(['orientation', 'screenSize', 'keyboard', 'keyboardHidden', 'navigation']));
   });
 
-  it('asks only for the Internet permission', () => {
-    expect(names(manifest, 'uses-permission')).toEqual(['android.permission.INTERNET']);
+  it('asks for the Internet permission, and beyond it at most what the VPN service needs', () => {
+    const permissions = names(manifest, 'uses-permission');
+    expect(permissions).toContain('android.permission.INTERNET');
+    // The set docs/native-vpn-contract.md gives the native module.
+    const vpnService = ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_SYSTEM_EXEMPTED', 'POST_NOTIFICATIONS'].map((name) => `android.permission.${name}`);
+    for (const permission of permissions) expect(['android.permission.INTERNET', ...vpnService]).toContain(permission);
   });
 
   it.each([
