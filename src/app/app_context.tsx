@@ -26,11 +26,6 @@ export function useAppObjects(): AppObjects {
   return objects;
 }
 
-/** The controller; the caller re-renders on each of its notifications. */
-export function useVpn(): VpnProvider {
-  return useObservable(useAppObjects().vpn);
-}
-
 /** The language provider; the caller re-renders when the language changes. */
 export function useLanguage(): LanguageProvider {
   return useObservable(useAppObjects().language);
