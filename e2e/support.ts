@@ -66,3 +66,11 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await settle(page);
   await page.screenshot({ path: `${ARTIFACTS_DIR}/${name}.png` });
 }
+
+/** A host name the browser tests map to loopback, so the app sees a plain-HTTP origin that is not loopback. */
+export const NON_LOOPBACK_HOST = 'app.tarvic.test';
+
+/** The production build's server (see prod_server.ts). */
+export function productionUrl(host = '127.0.0.1'): string {
+  return `http://${host}:${process.env.E2E_PROD_PORT}/`;
+}
