@@ -1,7 +1,7 @@
 // The production build as `npm start` serves it: it runs under its strict Content-Security-Policy
 // without a single violation, and a page origin it must not use shows the setting to fix.
 import { chromium, expect, test } from '@playwright/test';
-import { NON_LOOPBACK_HOST, completeOnboarding, connect, productionUrl, screenshot, signIn } from './support';
+import { NON_LOOPBACK_HOST, completeOnboarding, connect, expectAccessible, productionUrl, screenshot, signIn } from './support';
 
 /** Collects every policy violation the page reports, from before its first script. */
 const RECORD_VIOLATIONS = `
@@ -72,6 +72,7 @@ test.describe('production build', () => {
         `VITE_API_BASE_URL must use HTTPS (plain HTTP only on a loopback host): http://${NON_LOOPBACK_HOST}:${process.env.E2E_PROD_PORT}`,
       );
       await expect(page.getByTestId('login-screen')).toHaveCount(0);
+      await expectAccessible(page);
       await screenshot(page, 'config-error-phone-dark-ru');
     } finally {
       await browser.close();
