@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { LanguageProvider } from '../services/language_provider';
-import { useObservable } from './use_observable';
+import { useObservable } from '../ui/use_observable';
 
 /**
  * Shown instead of the app when the build's API address cannot be used (a device build checks it
