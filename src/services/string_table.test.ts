@@ -15,7 +15,7 @@ describe('stringTable', () => {
   it('has the same 142 keys in the same order in every language', () => {
     expect(russianKeys).toHaveLength(142);
     expect(russianKeys[0]).toBe('app_name');
-    expect(russianKeys[139]).toBe('XIAOMI_DEVICE');
+    expect(russianKeys[141]).toBe('XIAOMI_DEVICE');
     for (const [, table] of tables) expect(Object.keys(table)).toEqual(russianKeys);
   });
 
