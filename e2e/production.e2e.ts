@@ -64,7 +64,8 @@ test.describe('production build', () => {
       args: ['--disable-gpu', '--no-first-run', `--host-resolver-rules=MAP ${NON_LOOPBACK_HOST} 127.0.0.1`],
     });
     try {
-      const page = await browser.newPage({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
+      const page = await context.newPage();
       await page.goto(productionUrl(NON_LOOPBACK_HOST));
       await expect(page.getByTestId('config-error')).toBeVisible();
       await expect(page.getByRole('heading', { level: 1 })).toHaveText('Приложение собрано с неверным адресом сервиса');
