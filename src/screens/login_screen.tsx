@@ -48,7 +48,8 @@ export function LoginScreen() {
     const overlapping = vpn.isLoading;
     const signedIn = await vpn.login(typed);
     if (!mounted.current) return;
-    if (signedIn) {
+    // The code was accepted even when the user's data did not load: the main screen shows the warning.
+    if (signedIn || vpn.isAuthenticated) {
       navigator.replaceAllWith('/home');
       return;
     }
