@@ -2,6 +2,32 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// Import rules by layer. ESLint replaces (does not merge) a rule's options when several blocks
+// match one file, so each block below states every restriction that applies to its files.
+const capacitorOnlyInPlatform = {
+  group: ['@capacitor/*', '@aparajita/*', 'capacitor-*'],
+  message: 'Use the platform layer in src/platform.',
+};
+const concretePlatformsOnlyAtStartUp = {
+  group: ['**/platform/web/*', '**/platform/capacitor/*', '**/platform/memory/*', '**/platform/node/*', '**/platform/create_platform'],
+  message: 'Only start-up (src/main.tsx) picks a platform implementation; take the Platform you are given.',
+};
+const noTestSupport = {
+  group: ['**/*_test_support', '**/*_test_support.*'],
+  message: 'Test support is for tests only.',
+};
+const screensDoNotImportApp = {
+  group: ['**/app/*'],
+  message: 'Screens never import src/app: move what they share to src/ui, src/controls or src/services.',
+};
+const controlsImportNeitherServicesNorScreens = {
+  group: ['**/services/*', '**/screens/*', '**/screens/**', '**/app/*'],
+  message: 'Controls take props and call callbacks: they import only theme, assets, ui and other controls.',
+};
+
+const restrict = (...patterns) => ['error', { patterns }];
+const testFiles = ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}'];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'test-results', 'playwright-report', 'e2e-artifacts', 'bench-results', 'coverage'] },
   js.configs.recommended,
@@ -18,12 +44,46 @@ export default tseslint.config(
     },
   },
   {
-    // Capacitor is reached only through the platform layer.
+    // Product code outside the platform layer: Capacitor only through it, a concrete platform
+    // only at start-up, and never test support.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/main.tsx', ...testFiles],
+    rules: { 'no-restricted-imports': restrict(capacitorOnlyInPlatform, concretePlatformsOnlyAtStartUp, noTestSupport) },
+  },
+  {
+    files: ['src/main.tsx'],
+    rules: { 'no-restricted-imports': restrict(capacitorOnlyInPlatform, noTestSupport) },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': restrict(noTestSupport) },
+  },
+  {
+    // Layers go one way: app → screens → controls; screens and controls share src/ui.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: testFiles,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@aparajita/*', 'capacitor-*'], message: 'Use the platform layer in src/platform.' }] }],
+      'no-restricted-imports': restrict(capacitorOnlyInPlatform, concretePlatformsOnlyAtStartUp, noTestSupport, screensDoNotImportApp),
     },
+  },
+  {
+    files: ['src/controls/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': restrict(
+        capacitorOnlyInPlatform,
+        concretePlatformsOnlyAtStartUp,
+        noTestSupport,
+        controlsImportNeitherServicesNorScreens,
+      ),
+    },
+  },
+  {
+    // Tests may build any platform, but Capacitor stays behind the platform layer there too.
+    files: testFiles.map((pattern) => `src/${pattern}`),
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': restrict(capacitorOnlyInPlatform) },
   },
   {
     // Domain code stays runnable under Node.

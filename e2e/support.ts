@@ -66,3 +66,25 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await settle(page);
   await page.screenshot({ path: `${ARTIFACTS_DIR}/${name}.png` });
 }
+
+/**
+ * Scans what the page shows with axe-core and fails on any violation of impact "serious" or
+ * "critical". `contrastExempt` lists elements whose colours the design fixes exactly below the
+ * contrast threshold (each caller says which colour and why); only the contrast rule skips them.
+ */
+export async function expectAccessible(page: Page, contrastExempt: readonly string[] = []): Promise<void> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  const everything = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+  for (const selector of contrastExempt) contrast = contrast.exclude(selector);
+  const contrastResults = await contrast.analyze();
+  const serious = [...everything.violations, ...contrastResults.violations]
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+    }));
+  expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
+}

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { OnboardingScreen } from '../screens/onboarding_screen';
-import { useAppObjects } from './app_context';
-import { CircularProgress } from './circular_progress';
+import { useAppObjects } from '../ui/app_context';
+import { CircularProgress } from '../controls/circular_progress';
 import { SignInForLayout, useLayoutScreens } from './layout_screens';
-import { useObservableValue } from './use_observable';
+import { useObservableValue } from '../ui/use_observable';
 
 interface EntryDecision {
   isLoading: boolean;

@@ -2,7 +2,7 @@ import type { Platform } from '../platform/types';
 import { LanguageProvider } from '../services/language_provider';
 import { AppThemeProvider } from '../services/theme_provider';
 import { VpnProvider } from '../services/vpn_provider';
-import type { AppObjects } from './app_context';
+import type { AppObjects } from '../ui/app_context';
 
 /** What start-up resolved before building the objects: the service's API origin. */
 export interface AppSettings {

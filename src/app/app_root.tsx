@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppObjectsProvider, type AppObjects } from './app_context';
+import { AppObjectsProvider, type AppObjects } from '../ui/app_context';
 import { disposeAppObjects } from './app_objects';
 import { TarvicVPNApp } from './tarvic_vpn_app';
 

@@ -10,7 +10,7 @@ import { AppThemeProvider } from '../services/theme_provider';
 import { VpnProvider } from '../services/vpn_provider';
 import type { FakeServiceTransport} from '../services/vpn_provider_test_support';
 import { ACTIVE_CODE, createFixture } from '../services/vpn_provider_test_support';
-import type { AppObjects } from './app_context';
+import type { AppObjects } from '../ui/app_context';
 import { AppRoot } from './app_root';
 
 export const TEST_API_BASE_URL = 'https://api.tarvic.example';

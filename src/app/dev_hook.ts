@@ -1,4 +1,4 @@
-import type { AppObjects } from './app_context';
+import type { AppObjects } from '../ui/app_context';
 
 declare global {
   interface Window {

@@ -1,9 +1,9 @@
 import { useRef, type ComponentType } from 'react';
 import { LoginScreen } from '../screens/login_screen';
 import { MainNavigationScreen } from '../screens/main_navigation_screen';
-import { useNoticeBottomInsetOf } from '../screens/notice';
-import { useRouteInfo } from './navigator';
-import { useIsTvLayout } from './use_window_size';
+import { useNoticeBottomInsetOf } from '../controls/notice';
+import { useRouteInfo } from '../ui/navigator';
+import { useAppearance } from '../ui/appearance';
 
 interface LayoutScreens {
   readonly signIn: ComponentType;
@@ -31,7 +31,7 @@ const tvScreens: LayoutScreens = phoneScreens;
 
 /** The sign-in and main screens of the layout the window has now. */
 export function useLayoutScreens(): LayoutScreens {
-  return useIsTvLayout() ? tvScreens : phoneScreens;
+  return useAppearance().layout === 'tv' ? tvScreens : phoneScreens;
 }
 
 /** The sign-in screen of the current layout ("/login", and the screen after the first-run pages). */

@@ -1,12 +1,13 @@
 import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { NoticeHost } from '../screens/notice';
+import { NoticeHost } from '../controls/notice';
 import { supportedLanguages } from '../services/string_table';
-import { appColorSchemes, type AppColorScheme } from '../theme/premium_orvel_theme';
-import { useAppObjects, useLanguage, useTheme } from './app_context';
+import type { AppColorScheme } from '../theme/premium_orvel_theme';
+import { useAppObjects } from '../ui/app_context';
+import { AppearanceProvider, useAppearance } from '../ui/appearance';
+import { NavigatorHost, useNavigator, type RouteName } from '../ui/navigator';
+import { useObservableValue } from '../ui/use_observable';
 import { AppEntry } from './app_entry';
 import { MainForLayout, SignInForLayout } from './layout_screens';
-import { NavigatorHost, useNavigator, type RouteName } from './navigator';
-import { useIsDark } from './use_is_dark';
 import './global.css';
 
 const routes: Record<RouteName, () => ReactNode> = {
@@ -41,10 +42,17 @@ export function colorSchemeProperties(scheme: AppColorScheme): Record<string, st
  * the document title, transient notices and the history of screens, starting at the entry screen.
  */
 export function TarvicVPNApp() {
-  const language = useLanguage();
-  useTheme();
-  const isDark = useIsDark();
-  const { platform } = useAppObjects();
+  return (
+    <AppearanceProvider>
+      <AppShell />
+    </AppearanceProvider>
+  );
+}
+
+function AppShell() {
+  const { platform, language } = useAppObjects();
+  const { isDark, scheme } = useAppearance();
+  const code = useObservableValue(language, (provider) => provider.currentLanguage);
   const shell = useMemo(
     () => ({
       onBackButton: (listener: () => void) => platform.shell.onBackButton(listener),
@@ -54,15 +62,14 @@ export function TarvicVPNApp() {
   );
   const direction = language.textDirection;
   const title = language.t('app_name');
-  const lang = (supportedLanguages as readonly string[]).includes(language.currentLanguage) ? language.currentLanguage : 'ru';
+  const lang = (supportedLanguages as readonly string[]).includes(code) ? code : 'ru';
 
   useLayoutEffect(() => {
     const root = document.documentElement;
-    const scheme = isDark ? appColorSchemes.dark : appColorSchemes.light;
     for (const [name, value] of Object.entries(colorSchemeProperties(scheme))) root.style.setProperty(name, value);
     root.style.colorScheme = isDark ? 'dark' : 'light';
     root.dataset.theme = isDark ? 'dark' : 'light';
-  }, [isDark]);
+  }, [isDark, scheme]);
 
   useLayoutEffect(() => {
     document.documentElement.dir = direction;

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { argbToCss, PremiumOrvelTheme } from '../theme/premium_orvel_theme';
+import { argbToCss } from '../theme/premium_orvel_theme';
+import { useAppearance } from '../ui/appearance';
 
 export interface PremiumCardProps {
   children: ReactNode;
@@ -8,13 +9,13 @@ export interface PremiumCardProps {
   /** ARGB border colour; the theme's `line` when absent. */
   borderColor?: number;
   showShadow?: boolean;
-  isLight: boolean;
   testId?: string;
 }
 
 /** A rounded card on the theme's card fill. */
-export function PremiumCard({ children, padding = 16, borderColor, showShadow = false, isLight, testId }: PremiumCardProps) {
-  const roles = PremiumOrvelTheme.roles(isLight);
+export function PremiumCard({ children, padding = 16, borderColor, showShadow = false, testId }: PremiumCardProps) {
+  const { isDark, roles } = useAppearance();
+  const isLight = !isDark;
   const border = borderColor === undefined ? roles.line.css : argbToCss(borderColor);
   const shadow = isLight ? '0 18px 26px -10px rgba(0,0,0,0.1)' : '0 18px 30px -10px rgba(0,0,0,0.24)';
   return (

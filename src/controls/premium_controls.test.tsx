@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ShieldOutlinedIcon } from '../assets/icons';
+import { FixedAppearance } from '../ui/appearance';
 import { cornerToCornerAngle, PremiumButton } from './premium_button';
 import { PremiumCard } from './premium_card';
 import { PremiumSwitchTile } from './premium_switch_tile';
@@ -11,6 +13,9 @@ import { PremiumSwitchTile } from './premium_switch_tile';
 window.PointerEvent ??= MouseEvent as unknown as typeof PointerEvent;
 
 const css = (value: string) => value.replace(/\s+/g, '');
+
+/** Controls take the theme from the appearance around them. */
+const renderIn = (isLight: boolean, ui: ReactNode) => render(<FixedAppearance isDark={!isLight}>{ui}</FixedAppearance>);
 
 afterEach(cleanup);
 
@@ -49,8 +54,9 @@ describe('PremiumCard', () => {
     [false, undefined, true, 'rgba(212,168,67,0.149)', '018px30px-10pxrgba(0,0,0,0.24)'],
     [true, 0xffe04444, true, 'rgb(224,68,68)', '018px26px-10pxrgba(0,0,0,0.1)'],
   ])('light %s, border %s, shadow %s', (isLight, borderColor, showShadow, border, shadow) => {
-    render(
-      <PremiumCard isLight={isLight} borderColor={borderColor} showShadow={showShadow} padding={12} testId="card">
+    renderIn(
+      isLight,
+      <PremiumCard borderColor={borderColor} showShadow={showShadow} padding={12} testId="card">
         content
       </PremiumCard>,
     );
@@ -65,7 +71,7 @@ describe('PremiumCard', () => {
 describe('PremiumSwitchTile', () => {
   it.each([true, false])('value %s: a tap on the row or the switch asks once for the opposite', (value) => {
     const changed = vi.fn();
-    render(<PremiumSwitchTile icon={ShieldOutlinedIcon} title="Блокировка рекламы" value={value} onChanged={changed} isLight testId="tile" />);
+    renderIn(true, <PremiumSwitchTile icon={ShieldOutlinedIcon} title="Блокировка рекламы" value={value} onChanged={changed} testId="tile" />);
     const control = screen.getByRole('switch', { name: 'Блокировка рекламы' });
     expect(control.getAttribute('aria-checked')).toBe(String(value));
 
@@ -78,13 +84,13 @@ describe('PremiumSwitchTile', () => {
   });
 
   it('shows the amber icon and the title in the foreground colour at weight 800', () => {
-    render(<PremiumSwitchTile icon={ShieldOutlinedIcon} title="Язык" value onChanged={() => undefined} isLight={false} />);
+    renderIn(false, <PremiumSwitchTile icon={ShieldOutlinedIcon} title="Язык" value onChanged={() => undefined} />);
     expect(screen.getByText('Язык').style.color.replace(/\s+/g, '')).toBe('rgb(247,242,232)');
     expect(document.querySelector('svg')?.getAttribute('fill')).toBe('rgba(212,168,67,1)');
   });
 
   it('without a handler: the switch is disabled and taps do nothing', () => {
-    render(<PremiumSwitchTile icon={ShieldOutlinedIcon} title="Kill Switch" value={false} isLight testId="tile" />);
+    renderIn(true, <PremiumSwitchTile icon={ShieldOutlinedIcon} title="Kill Switch" value={false} testId="tile" />);
     const control = screen.getByRole('switch', { name: 'Kill Switch' });
     expect(control.getAttribute('aria-disabled') ?? control.getAttribute('data-disabled')).not.toBeNull();
     fireEvent.click(screen.getByTestId('tile'));

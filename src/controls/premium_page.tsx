@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
 import { PremiumOrvelTheme } from '../theme/premium_orvel_theme';
+import { useAppearance } from '../ui/appearance';
 
 export interface PremiumPageProps {
   title: string;
-  isLight: boolean;
   children?: ReactNode;
   testId?: string;
 }
 
 /** A full-screen page on the themed background gradient, opened by its title. */
-export function PremiumPage({ title, isLight, children, testId }: PremiumPageProps) {
+export function PremiumPage({ title, children, testId }: PremiumPageProps) {
+  const isLight = !useAppearance().isDark;
   return (
     <div
       data-testid={testId}

@@ -1,7 +1,8 @@
 import { Switch } from '@base-ui/react/switch';
 import { useId, type MouseEvent } from 'react';
 import type { IconComponent } from '../assets/icons';
-import { PremiumOrvelTheme, SECTION_TITLE_COLOR } from '../theme/premium_orvel_theme';
+import { SECTION_TITLE_COLOR } from '../theme/premium_orvel_theme';
+import { useAppearance } from '../ui/appearance';
 import './premium_switch_tile.css';
 
 export interface PremiumSwitchTileProps {
@@ -10,7 +11,6 @@ export interface PremiumSwitchTileProps {
   value: boolean;
   /** Receives the opposite of `value`; absent: the tile is disabled. */
   onChanged?: (value: boolean) => void;
-  isLight: boolean;
   testId?: string;
 }
 
@@ -18,10 +18,10 @@ export interface PremiumSwitchTileProps {
  * A full-width row with a leading icon, a title and a trailing switch. It never flips `value`
  * itself: the screen rebuilds it with the new value.
  */
-export function PremiumSwitchTile({ icon: Icon, title, value, onChanged, isLight, testId }: PremiumSwitchTileProps) {
+export function PremiumSwitchTile({ icon: Icon, title, value, onChanged, testId }: PremiumSwitchTileProps) {
   const titleId = useId();
   const disabled = onChanged === undefined;
-  const roles = PremiumOrvelTheme.roles(isLight);
+  const { roles } = useAppearance();
 
   const rowClicked = (event: MouseEvent<HTMLDivElement>) => {
     // A press on the switch reaches the switch's own handler; count it once.

@@ -1,9 +1,7 @@
-import { useTr } from '../app/app_context';
-import { useIsDark } from '../app/use_is_dark';
 import { PremiumPage } from '../controls/premium_page';
+import { useTr } from '../ui/app_context';
 
 export function AccountScreen() {
   const tr = useTr();
-  const isDark = useIsDark();
-  return <PremiumPage title={tr('nav_account')} isLight={!isDark} testId="account-screen" />;
+  return <PremiumPage title={tr('nav_account')} testId="account-screen" />;
 }

@@ -1,44 +1,37 @@
-import { useRef } from 'react';
-import { useAppObjects, useLanguage } from '../app/app_context';
-import { useIsDark } from '../app/use_is_dark';
-import { useWindowSize } from '../app/use_window_size';
-import { argbToCss } from './painters/argb';
-import { HomeCanvas } from './home/home_canvas';
-import { designHeight, designWidth, HomeSpec } from './home/home_spec';
+import { useMemo, useRef } from 'react';
 import { useElementSize } from '../controls/use_element_size';
+import { useAppearance } from '../ui/appearance';
+import { useWindowSize } from '../ui/window_size';
+import { argbToCss } from './painters/argb';
+import { DesignScaleContext } from './home/design_scale';
+import { HomeCanvas } from './home/home_canvas';
+import { designHeight, designWidth, homeColorsFor, HomeSpec } from './home/home_layout';
 import './home_screen.css';
 
 /**
  * The first tab: the pixel-exact home design, scaled to the width it is given and scrolling
- * when the screen is shorter than the design. The screen itself follows the language, the theme
- * and its size; the canvas below follows the controller, each layer only for what it shows.
+ * when the screen is shorter than the design. The screen itself follows the theme and its size;
+ * the canvas below follows the controller, each layer only for what it shows.
  */
 export function HomeScreen() {
-  const { vpn } = useAppObjects();
-  const language = useLanguage();
-  const isDark = useIsDark();
+  const { isDark } = useAppearance();
   const { width: screenWidth, height: screenHeight } = useWindowSize();
   const areaRef = useRef<HTMLDivElement>(null);
   const area = useElementSize(areaRef, { width: screenWidth, height: screenHeight });
   const s = area.width / designWidth;
-  const t = (key: string) => language.t(key);
+  const screen = screenWidth / designWidth;
+  const scale = useMemo(() => ({ s, screen }), [s, screen]);
 
   return (
     <div
       ref={areaRef}
       className="home-screen"
       data-testid="home-screen"
-      style={{ background: argbToCss(isDark ? 0xff02070a : 0xfffafaf8) }}
+      style={{ background: argbToCss(homeColorsFor(isDark).screen) }}
     >
-      <HomeCanvas
-        controller={vpn}
-        t={t}
-        isDark={isDark}
-        spec={HomeSpec.forTheme(isDark)}
-        scale={s}
-        screenScale={screenWidth / designWidth}
-        height={Math.max(area.height, designHeight * s)}
-      />
+      <DesignScaleContext.Provider value={scale}>
+        <HomeCanvas spec={HomeSpec.forTheme(isDark)} height={Math.max(area.height, designHeight * s)} />
+      </DesignScaleContext.Provider>
     </div>
   );
 }

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
-import { useAppObjects, useLanguage } from '../app/app_context';
-import { CircularProgress } from '../app/circular_progress';
-import { filterCodeInput } from '../app/code_input_filter';
-import { isolateLatinTokens } from '../app/isolate_latin_tokens';
-import { useNavigator } from '../app/navigator';
-import { useObservableValue } from '../app/use_observable';
-import { findBotNotice, openTelegramBot } from '../app/telegram_bot_links';
+import { useAppObjects, useControllerValue, useTr } from '../ui/app_context';
+import { CircularProgress } from '../controls/circular_progress';
+import { filterCodeInput } from '../ui/code_input_filter';
+import { isolateLatinTokens } from '../ui/isolate_latin_tokens';
+import { useNavigator } from '../ui/navigator';
+import { findBotNotice, openTelegramBot } from '../services/telegram_bot_links';
 import { BOT_HANDLE } from '../config/build_settings';
-import { useScreenNotice } from './notice';
+import { useScreenNotice } from '../controls/notice';
+import type { StringKey } from '../services/string_table';
 import './login_screen.css';
 
 /** Background of the notice that reports a failed sign-in. */
@@ -15,12 +15,24 @@ export const LOGIN_ERROR_NOTICE_COLOR = '#FF5252';
 
 const BOT_NOTICE_DURATION_MS = 4000;
 
+/** The part of the controller the sign-in screens read and call. */
+export interface SignInController {
+  readonly isLoading: boolean;
+  readonly errorKey: StringKey | undefined;
+  login(code: string): Promise<boolean>;
+  clearError(): void;
+}
+
+const selectIsLoading = (controller: SignInController) => controller.isLoading;
+
 /** The phone sign-in screen: the six-digit code from the service's Telegram bot. */
 export function LoginScreen() {
-  const { vpn, platform } = useAppObjects();
+  const objects = useAppObjects();
+  const vpn: SignInController = objects.vpn;
+  const { platform } = objects;
   // The screen shows only the loading flag; the error key is read when a sign-in has failed.
-  const isLoading = useObservableValue(vpn, (controller) => controller.isLoading);
-  const language = useLanguage();
+  const isLoading = useControllerValue(selectIsLoading);
+  const tr = useTr();
   const navigator = useNavigator();
   // Its notices (a failed sign-in, the bot not found) do not concern the screen that follows it.
   const showNotice = useScreenNotice();
@@ -54,7 +66,7 @@ export function LoginScreen() {
       return;
     }
     if (overlapping) return;
-    showNotice({ text: language.t(vpn.errorKey ?? 'login_error'), background: LOGIN_ERROR_NOTICE_COLOR });
+    showNotice({ text: tr(vpn.errorKey ?? 'login_error'), background: LOGIN_ERROR_NOTICE_COLOR });
     vpn.clearError();
   };
 
@@ -69,7 +81,7 @@ export function LoginScreen() {
     if (mounted.current) showNotice({ text: findBotNotice(BOT_HANDLE), durationMs: BOT_NOTICE_DURATION_MS });
   };
 
-  const productInitial = language.t('app_name').charAt(0).toUpperCase();
+  const productInitial = tr('app_name').charAt(0).toUpperCase();
 
   return (
     <div className="login-screen" data-testid="login-screen">
@@ -77,9 +89,9 @@ export function LoginScreen() {
         <div className="login-logo" aria-hidden="true">
           {productInitial}
         </div>
-        <h1 className="login-title">{language.t('login_title')}</h1>
-        <p className="login-subtitle">{language.t('login_subtitle')}</p>
-        <p className="login-hint">{isolateLatinTokens(language.t('login_hint'))}</p>
+        <h1 className="login-title">{tr('login_title')}</h1>
+        <p className="login-subtitle">{tr('login_subtitle')}</p>
+        <p className="login-hint">{isolateLatinTokens(tr('login_hint'))}</p>
         <input
           className="login-code"
           data-testid="login-code"
@@ -90,7 +102,7 @@ export function LoginScreen() {
           autoCorrect="off"
           spellCheck={false}
           placeholder="123456"
-          aria-label={language.t('login_subtitle')}
+          aria-label={tr('login_subtitle')}
           value={code}
           onChange={onChange}
           onKeyDown={onKeyDown}
@@ -101,17 +113,17 @@ export function LoginScreen() {
           data-testid="login-button"
           disabled={isLoading}
           aria-busy={isLoading}
-          aria-label={language.t('login_button')}
+          aria-label={tr('login_button')}
           onClick={() => void login()}
         >
           {isLoading ? (
             <CircularProgress size={24} strokeWidth={2} color="#000000" />
           ) : (
-            language.t('login_button')
+            tr('login_button')
           )}
         </button>
         <button type="button" className="login-open-bot" data-testid="login-open-bot" onClick={() => void openBot()}>
-          {language.t('login_open_bot')}
+          {tr('login_open_bot')}
         </button>
       </div>
     </div>

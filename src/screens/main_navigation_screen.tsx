@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { useIsDark } from '../app/use_is_dark';
 import { AccountScreen } from './account_screen';
-import { ExactBottomNavigation } from './exact_bottom_navigation';
+import { ExactBottomNavigation } from './bottom_tab_bar';
 import { HomeScreen } from './home_screen';
 import { ServersScreen } from './servers_screen';
 import { SettingsScreen } from './settings_screen';
@@ -15,7 +14,6 @@ const tabs = [HomeScreen, ServersScreen, AccountScreen, SettingsScreen] as const
  */
 export function MainNavigationScreen() {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const isDark = useIsDark();
   return (
     <div className="main-navigation" data-testid="main-navigation">
       <main className="main-navigation-body">
@@ -30,7 +28,7 @@ export function MainNavigationScreen() {
           </section>
         ))}
       </main>
-      <ExactBottomNavigation selectedIndex={selectedIndex} isDark={isDark} onTap={setSelectedIndex} />
+      <ExactBottomNavigation selectedIndex={selectedIndex} onTap={setSelectedIndex} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { useAppObjects, useLanguage } from '../app/app_context';
-import { useNavigator } from '../app/navigator';
+import { useAppObjects, useTextDirection, useTr } from '../ui/app_context';
+import { useNavigator } from '../ui/navigator';
 import { BatterySaverOutlinedIcon, CheckCircleOutlinedIcon, ShieldOutlinedIcon, type IconComponent } from '../assets/icons';
 import { persistedKeys } from '../config/persisted_keys';
 import type { PreferenceStore } from '../platform/types';
@@ -54,7 +54,8 @@ export interface OnboardingScreenProps {
 
 /** Three first-run pages; the last one's button marks them done and shows `next` in their place. */
 export function OnboardingScreen({ next }: OnboardingScreenProps) {
-  const language = useLanguage();
+  const tr = useTr();
+  const rtl = useTextDirection() === 'rtl';
   const navigator = useNavigator();
   const { platform } = useAppObjects();
   const [index, setIndex] = useState(0);
@@ -63,7 +64,6 @@ export function OnboardingScreen({ next }: OnboardingScreenProps) {
   const drag = useRef<Drag | undefined>(undefined);
   const finishing = useRef(false);
   const mounted = useRef(false);
-  const rtl = language.isRtl;
   const lastIndex = pages.length - 1;
   const isLast = index === lastIndex;
 
@@ -186,9 +186,9 @@ export function OnboardingScreen({ next }: OnboardingScreenProps) {
               key={page.titleKey}
               icon={page.icon}
               color={page.color}
-              title={language.t(page.titleKey)}
-              body={language.t(page.bodyKey)}
-              steps={page.stepsKey ? language.t(page.stepsKey) : undefined}
+              title={tr(page.titleKey)}
+              body={tr(page.bodyKey)}
+              steps={page.stepsKey ? tr(page.stepsKey) : undefined}
               current={pageIndex === index}
             />
           ))}
@@ -205,7 +205,7 @@ export function OnboardingScreen({ next }: OnboardingScreenProps) {
       </div>
       <div className="onboarding-button-row">
         <button type="button" className="onboarding-button" data-testid="onboarding-button" onClick={() => void onButton()}>
-          {language.t(isLast ? 'onboarding_start' : 'onboarding_next')}
+          {tr(isLast ? 'onboarding_start' : 'onboarding_next')}
         </button>
       </div>
     </div>

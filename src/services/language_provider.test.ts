@@ -163,12 +163,18 @@ describe('formatSplitDirectApps', () => {
   it.each([
     ['en', 'These apps work directly, bypassing VPN. Enabled: 3 of 32.'],
     ['zh', '这些应用将直接连接，不经过 VPN。已启用：3/32。'],
-    ['fa', `این برنامه\u200cها مستقیماً و بدون وی\u200cپی\u200cان کار می\u200cکنند. فعال: 3 از 32.`],
-  ] as const)('fills both numbers in %s', (code, expected) => {
-    expect(formatSplitDirectApps(stringTable[code].split_direct_apps, 3, 32)).toBe(expected);
+    ['fa', `این برنامه\u200cها مستقیماً و بدون وی\u200cپی\u200cان کار می\u200cکنند. فعال: ۳ از ۳۲.`],
+    ['ru', 'Эти приложения работают напрямую, минуя ВПН. Включено: 3 из 32.'],
+  ] as const)('fills both numbers in %s, in the digits of its texts', (code, expected) => {
+    expect(formatSplitDirectApps(stringTable[code].split_direct_apps, 3, 32, code)).toBe(expected);
+  });
+
+  it('writes every Persian digit and keeps multi-digit numbers in order', () => {
+    expect(formatSplitDirectApps('{count}/{total}', 1234567890, 0, 'fa')).toBe('۱۲۳۴۵۶۷۸۹۰/۰');
+    expect(formatSplitDirectApps('{count}/{total}', 31, 32, 'fa-IR')).toBe('31/32');
   });
 
   it('leaves a text without placeholders unchanged', () => {
-    expect(formatSplitDirectApps('My apps', 1, 2)).toBe('My apps');
+    expect(formatSplitDirectApps('My apps', 1, 2, 'en')).toBe('My apps');
   });
 });

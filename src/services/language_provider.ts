@@ -72,7 +72,19 @@ function textIn(table: LanguageTable, key: string): string | undefined {
   return Object.hasOwn(table, key) ? (table as Readonly<Record<string, string>>)[key] : undefined;
 }
 
-/** Fills the `{count}` and `{total}` placeholders of the split-tunnelling summary. */
-export function formatSplitDirectApps(text: string, count: number, total: number): string {
-  return text.replaceAll('{count}', String(count)).replaceAll('{total}', String(total));
+/**
+ * Fills the `{count}` and `{total}` placeholders of the split-tunnelling summary, in the digits
+ * the language's own texts use: Persian digits for "fa" (as its texts write their numbers), ASCII
+ * digits elsewhere.
+ */
+export function formatSplitDirectApps(text: string, count: number, total: number, language: string): string {
+  const digits = (value: number) => (language === 'fa' ? toPersianDigits(String(value)) : String(value));
+  return text.replaceAll('{count}', digits(count)).replaceAll('{total}', digits(total));
+}
+
+const PERSIAN_ZERO = 0x06f0;
+
+/** ASCII digits 0–9 replaced by the Persian digits U+06F0–U+06F9; everything else kept. */
+export function toPersianDigits(text: string): string {
+  return text.replace(/[0-9]/g, (digit) => String.fromCharCode(PERSIAN_ZERO + Number(digit)));
 }

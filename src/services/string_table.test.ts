@@ -148,4 +148,23 @@ describe('stringTable', () => {
     expect(stringTable.zh.split_direct_apps).toBe('这些应用将直接连接，不经过 VPN。已启用：{count}/{total}。');
     expect(stringTable.zh.language_zh).toBe('中文');
   });
+
+  it.each([
+    ['fa', 'error_network_unavailable', `اتصال به سرور ممکن نشد. اینترنت و DNS را بررسی کنید یا وی${ZWNJ}پی${ZWNJ}ان/فیلتر محتوای دیگر را غیرفعال کنید.`],
+    ['zh', 'mode_reserve', '备用线路'],
+    ['zh', 'status_connecting', '正在连接…'],
+    ['zh', 'status_disconnecting', '正在断开…'],
+    ['zh', 'status_recovering', '正在恢复连接…'],
+    ['zh', 'login_error', '登录失败'],
+    ['fa', 'adblock_saved_preview', `تنظیمات ذخیره شد. مسدودسازی تبلیغات با DNS امن در مرحله بعد فعال می${ZWNJ}شود.`],
+    ['fa', 'onboarding_background_text', `برای کارکرد پایدار وی${ZWNJ}پی${ZWNJ}ان، در پنجره بعدی «اجازه دادن» را بزنید. این کار برای اتصال مجدد خودکار مهم است.`],
+    ['zh', 'settings_app', '应用设置'],
+    ['zh', 'privacy_storage_text', '数据存储在荷兰的受保护服务器上。删除账户后，所有数据将在 30 天内清除。'],
+  ] as const)('%s %s reads as a native reader expects', (code, key, text) => {
+    expect(stringTable[code][key]).toBe(text);
+  });
+
+  it('writes no ASCII ellipsis in Chinese', () => {
+    for (const [key, text] of Object.entries(stringTable.zh)) expect(text, key).not.toContain('...');
+  });
 });

@@ -3,9 +3,12 @@ import { VpnState } from '../../models/vpn_status';
 import { argbToCss } from '../painters/argb';
 import { PainterCanvas } from '../painters/painter_canvas';
 import { worldMapBleed, WorldMapPainter } from '../painters/world_map_painter';
-import { designWidth, type HomeSpec } from './home_spec';
+import { useControllerValue, useTr } from '../../ui/app_context';
+import { useAppearance } from '../../ui/appearance';
+import { useDesignScale } from './design_scale';
+import { designWidth, homeColorsFor, type HomeSpec } from './home_layout';
 import { PositionedDesign } from './positioned_design';
-import { useControllerValue, type HomeController } from './home_controller';
+import type { HomeController } from './home_controller';
 import { PowerButton } from './power_button';
 import { ServerCard } from './server_card';
 import { StatsCard } from './stats_card';
@@ -13,14 +16,7 @@ import { StatusPill, showsPill } from './status_pill';
 import { mainStatusText } from './status_text';
 
 export interface HomeCanvasProps {
-  controller: HomeController;
-  t: (key: string) => string;
-  isDark: boolean;
   spec: HomeSpec;
-  /** Scale of the width given to the home screen. */
-  scale: number;
-  /** Scale of the screen's width, used by the title and the pill. */
-  screenScale: number;
   /** CSS pixels. */
   height: number;
 }
@@ -33,9 +29,13 @@ const selectWarningKey = (controller: HomeController) => controller.warningKey;
  * re-renders when the connection state or the warning changes; the figures of the statistics card
  * follow the controller on their own, so a statistics tick leaves every other layer untouched.
  */
-export const HomeCanvas = memo(function HomeCanvas({ controller, t, isDark, spec, scale: s, screenScale, height }: HomeCanvasProps) {
-  const state = useControllerValue(controller, selectState);
-  const warningKey = useControllerValue(controller, selectWarningKey);
+export const HomeCanvas = memo(function HomeCanvas({ spec, height }: HomeCanvasProps) {
+  const t = useTr();
+  const { isDark } = useAppearance();
+  const { s, screen: screenScale } = useDesignScale();
+  const colors = homeColorsFor(isDark);
+  const state = useControllerValue(selectState);
+  const warningKey = useControllerValue(selectWarningKey);
   const mapPainter = useMemo(() => new WorldMapPainter(isDark), [isDark]);
   const connected = state === VpnState.connected;
   const pill = showsPill(state);
@@ -49,7 +49,7 @@ export const HomeCanvas = memo(function HomeCanvas({ controller, t, isDark, spec
         width: designWidth * s,
         height,
         overflow: 'hidden',
-        background: argbToCss(isDark ? 0xff06090d : 0xfff8f7f1),
+        background: argbToCss(colors.canvas),
       }}
     >
       <PositionedDesign scale={s} left={spec.mapLeft} top={spec.mapTop} width={spec.mapWidth} height={spec.mapHeight}>
@@ -68,12 +68,12 @@ export const HomeCanvas = memo(function HomeCanvas({ controller, t, isDark, spec
           style={{
             margin: 0,
             textAlign: 'center',
-            color: argbToCss(0xffd69000),
+            color: argbToCss(colors.title),
             fontSize: 52 * screenScale,
             fontWeight: 500,
             letterSpacing: 0,
             lineHeight: 1,
-            textShadow: isDark ? `0 0 16px ${argbToCss(0x88f2c94c)}` : undefined,
+            textShadow: colors.titleGlow === undefined ? undefined : `0 0 16px ${argbToCss(colors.titleGlow)}`,
           }}
         >
           TARVIC VPN
@@ -88,7 +88,7 @@ export const HomeCanvas = memo(function HomeCanvas({ controller, t, isDark, spec
           width={spec.pillWidth}
           height={spec.pillHeight}
         >
-          <StatusPill state={state} t={t} isDark={isDark} scale={screenScale} />
+          <StatusPill state={state} />
         </PositionedDesign>
       )}
 
@@ -99,7 +99,7 @@ export const HomeCanvas = memo(function HomeCanvas({ controller, t, isDark, spec
           style={{
             margin: 0,
             textAlign: 'center',
-            color: argbToCss(isDark ? 0xffffffff : 0xff53545b),
+            color: argbToCss(colors.statusLine),
             fontSize: (connected ? 30 : 34) * s,
             fontWeight: 500,
             letterSpacing: 0,
@@ -117,7 +117,7 @@ export const HomeCanvas = memo(function HomeCanvas({ controller, t, isDark, spec
             style={{
               margin: 0,
               textAlign: 'center',
-              color: argbToCss(isDark ? 0xfff2c94c : 0xffb37a00),
+              color: argbToCss(colors.warning),
               fontSize: 20 * s,
               fontWeight: 500,
               lineHeight: 1.1,
@@ -129,7 +129,7 @@ export const HomeCanvas = memo(function HomeCanvas({ controller, t, isDark, spec
       )}
 
       <PositionedDesign scale={s} left={spec.powerLeft} top={spec.powerTop} width={spec.powerSize} height={spec.powerSize}>
-        <PowerButton controller={controller} state={state} t={t} isDark={isDark} scale={s} />
+        <PowerButton state={state} />
       </PositionedDesign>
 
       <PositionedDesign scale={s} left={0} top={spec.actionTop} width={designWidth}>
@@ -138,7 +138,7 @@ export const HomeCanvas = memo(function HomeCanvas({ controller, t, isDark, spec
           style={{
             margin: 0,
             textAlign: 'center',
-            color: argbToCss(isDark ? 0xfff2c94c : 0xffd58a00),
+            color: argbToCss(colors.actionCaption),
             fontSize: 30 * s,
             fontWeight: 700,
             lineHeight: 1,
@@ -155,7 +155,7 @@ export const HomeCanvas = memo(function HomeCanvas({ controller, t, isDark, spec
         width={spec.cardWidth}
         height={spec.serverCardHeight}
       >
-        <ServerCard isDark={isDark} scale={s} />
+        <ServerCard />
       </PositionedDesign>
 
       <PositionedDesign
@@ -165,7 +165,7 @@ export const HomeCanvas = memo(function HomeCanvas({ controller, t, isDark, spec
         width={spec.cardWidth}
         height={spec.statsCardHeight}
       >
-        <StatsCard controller={controller} isDark={isDark} scale={s} />
+        <StatsCard />
       </PositionedDesign>
     </div>
   );

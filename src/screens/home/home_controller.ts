@@ -1,20 +1,17 @@
-import { useObservableValue } from '../../app/use_observable';
 import type { VpnStatus } from '../../models/vpn_status';
 import type { Observable } from '../../services/observable';
+import type { StringKey } from '../../services/string_table';
+import { useAppObjects } from '../../ui/app_context';
 
 /** The part of the controller the home screen reads and calls. */
 export interface HomeController extends Observable {
   readonly status: VpnStatus;
-  readonly warningKey: string | undefined;
+  readonly warningKey: StringKey | undefined;
   connect(): Promise<void>;
   disconnect(): Promise<void>;
 }
 
-/**
- * One value derived from the controller, re-read at every notification. The caller re-renders only
- * when the value itself changes, so a statistics tick reaches only the texts whose figure changed.
- * Select primitives (a state, a formatted figure), never a fresh object.
- */
-export function useControllerValue<V>(controller: HomeController, select: (controller: HomeController) => V): V {
-  return useObservableValue(controller, select);
+/** The controller, seen through what the home screen needs of it. */
+export function useHomeController(): HomeController {
+  return useAppObjects().vpn;
 }

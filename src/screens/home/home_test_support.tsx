@@ -3,12 +3,14 @@
 import { render } from '@testing-library/react';
 import { act, type ReactNode } from 'react';
 import { vi } from 'vitest';
-import { AppObjectsProvider, type AppObjects } from '../../app/app_context';
+import { AppObjectsProvider, type AppObjects } from '../../ui/app_context';
+import { AppearanceProvider } from '../../ui/appearance';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { VpnStatus, type VpnState } from '../../models/vpn_status';
 import { Observable } from '../../services/observable';
 import { LanguageProvider } from '../../services/language_provider';
 import { AppThemeProvider } from '../../services/theme_provider';
+import type { StringKey } from '../../services/string_table';
 import type { VpnProvider } from '../../services/vpn_provider';
 import { createRecordingContext } from '../painters/recording_context';
 
@@ -18,7 +20,7 @@ import { createRecordingContext } from '../painters/recording_context';
 /** The part of the controller the home screen reads, with calls counted. */
 export class FakeController extends Observable {
   status: VpnStatus = VpnStatus.initial;
-  warningKey: string | undefined;
+  warningKey: StringKey | undefined;
   readonly calls: string[] = [];
 
   async connect(): Promise<void> {
@@ -36,7 +38,7 @@ export class FakeController extends Observable {
     });
   }
 
-  warn(key: string | undefined): void {
+  warn(key: StringKey | undefined): void {
     act(() => {
       this.warningKey = key;
       this.notify();
@@ -62,7 +64,11 @@ export function renderWithObjects(ui: ReactNode) {
   const language = new LanguageProvider(platform.preferences);
   const theme = new AppThemeProvider(platform.preferences);
   const objects: AppObjects = { vpn: controller as unknown as VpnProvider, language, theme, platform };
-  const view = render(<AppObjectsProvider value={objects}>{ui}</AppObjectsProvider>);
+  const view = render(
+    <AppObjectsProvider value={objects}>
+      <AppearanceProvider>{ui}</AppearanceProvider>
+    </AppObjectsProvider>,
+  );
   return { ...view, controller, language, theme };
 }
 

@@ -1,34 +1,34 @@
 import { memo, useMemo } from 'react';
-import { CircularProgress } from '../../app/circular_progress';
+import { CircularProgress } from '../../controls/circular_progress';
 import { PowerSettingsNewRoundedIcon } from '../../assets/icons';
 import { InkRipple } from '../../controls/ink_ripple';
 import { VpnState } from '../../models/vpn_status';
-import { argbToCss, withOpacity } from '../painters/argb';
+import { argbToCss, cssWithOpacity } from '../painters/argb';
 import { PainterCanvas } from '../painters/painter_canvas';
 import { powerGlowBleed, PowerPainter } from '../painters/power_painter';
 import { isBusy } from './status_text';
+import { useTr } from '../../ui/app_context';
+import { useAppearance } from '../../ui/appearance';
+import { useDesignScale } from './design_scale';
+import { useHomeController } from './home_controller';
+import { homeColorsFor } from './home_layout';
 import './power_button.css';
 
-/** What the power button asks of the controller. */
-export interface ConnectionControls {
-  connect(): Promise<void>;
-  disconnect(): Promise<void>;
-}
-
 export interface PowerButtonProps {
-  controller: ConnectionControls;
   state: VpnState;
-  t: (key: string) => string;
-  isDark: boolean;
-  scale: number;
 }
 
 /** The large round button that connects and disconnects; it shows progress while busy. */
-export const PowerButton = memo(function PowerButton({ controller, state, t, isDark, scale: s }: PowerButtonProps) {
+export const PowerButton = memo(function PowerButton({ state }: PowerButtonProps) {
+  const controller = useHomeController();
+  const t = useTr();
+  const { isDark } = useAppearance();
+  const { s } = useDesignScale();
+  const colors = homeColorsFor(isDark);
   const busy = isBusy(state);
   const connected = state === VpnState.connected;
   const painter = useMemo(() => new PowerPainter(isDark, connected), [isDark, connected]);
-  const iconColour = isDark ? 0xfff2c94c : 0xffd99718;
+  const iconColour = colors.powerIcon;
   const size = 417 * s;
 
   const press = () => {
@@ -54,12 +54,12 @@ export const PowerButton = memo(function PowerButton({ controller, state, t, isD
       </span>
       <span className="power-button-layer">
         {busy ? (
-          <CircularProgress size={62 * s} strokeWidth={5 * s} color={argbToCss(0xffe0a21a)} testId="power-progress" />
+          <CircularProgress size={62 * s} strokeWidth={5 * s} color={argbToCss(colors.powerProgress)} testId="power-progress" />
         ) : (
           <PowerSettingsNewRoundedIcon size={148 * s} color={argbToCss(iconColour)} />
         )}
       </span>
-      <InkRipple color={withOpacity(iconColour, 0.16)} radius={210 * s} disabled={busy} />
+      <InkRipple color={cssWithOpacity(iconColour, 0.16)} radius={210 * s} disabled={busy} />
     </button>
   );
 });

@@ -1,19 +1,21 @@
 import { memo } from 'react';
 import { StarRoundedFilledIcon } from '../../assets/icons';
-import { argbToCss, withOpacity } from '../painters/argb';
+import { argbToCss, cssWithOpacity } from '../painters/argb';
 import { NetherlandsFlagPainter } from '../painters/netherlands_flag_painter';
 import { PainterCanvas } from '../painters/painter_canvas';
+import { useAppearance } from '../../ui/appearance';
+import { useDesignScale } from './design_scale';
+import { homeColorsFor, homeFixedColors } from './home_layout';
 
 const flagPainter = new NetherlandsFlagPainter();
 
-export interface ServerCardProps {
-  isDark: boolean;
-  scale: number;
-}
-
 /** The card naming the server location. Its texts are fixed Russian captions of the design. */
-export const ServerCard = memo(function ServerCard({ isDark, scale: s }: ServerCardProps) {
-  const star = 0xffe0a12b;
+export const ServerCard = memo(function ServerCard() {
+  const { isDark } = useAppearance();
+  const { s } = useDesignScale();
+  const colors = homeColorsFor(isDark);
+  const card = colors.serverCard;
+  const star = homeFixedColors.star;
   return (
     <div
       data-testid="server-card"
@@ -25,10 +27,10 @@ export const ServerCard = memo(function ServerCard({ isDark, scale: s }: ServerC
         flexDirection: 'row',
         alignItems: 'center',
         padding: `0 ${32 * s}px`,
-        background: isDark ? argbToCss(0xe60a0e11) : withOpacity(0xffffffff, 0.94),
-        border: `${1.2 * s}px solid ${argbToCss(isDark ? 0xff33383d : 0xfff0f0ee)}`,
+        background: argbToCss(card.fill),
+        border: `${1.2 * s}px solid ${argbToCss(card.border)}`,
         borderRadius: 28 * s,
-        boxShadow: `0 ${18 * s}px ${36 * s}px ${withOpacity(0xff000000, isDark ? 0.38 : 0.1)}`,
+        boxShadow: `0 ${18 * s}px ${36 * s}px ${cssWithOpacity(homeFixedColors.shadow, card.shadowOpacity)}`,
       }}
     >
       <div style={{ flex: 'none', width: 104 * s, height: 104 * s }}>
@@ -52,7 +54,7 @@ export const ServerCard = memo(function ServerCard({ isDark, scale: s }: ServerC
             fontSize: 37 * s,
             fontWeight: 500,
             lineHeight: 1.05,
-            color: argbToCss(isDark ? 0xffffffff : 0xff202126),
+            color: argbToCss(colors.serverTitle),
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -65,7 +67,7 @@ export const ServerCard = memo(function ServerCard({ isDark, scale: s }: ServerC
             marginTop: 18 * s,
             fontSize: 29 * s,
             fontWeight: 400,
-            color: argbToCss(isDark ? 0xffbfc1c5 : 0xff88898f),
+            color: argbToCss(colors.serverSubtitle),
           }}
         >
           Основной сервер
@@ -74,7 +76,11 @@ export const ServerCard = memo(function ServerCard({ isDark, scale: s }: ServerC
       <StarRoundedFilledIcon
         size={62 * s}
         color={argbToCss(star)}
-        style={isDark ? { filter: `drop-shadow(0 0 ${10 * s}px ${withOpacity(star, 0.35)})` } : undefined}
+        style={
+          colors.starGlowOpacity === undefined
+            ? undefined
+            : { filter: `drop-shadow(0 0 ${10 * s}px ${cssWithOpacity(star, colors.starGlowOpacity)})` }
+        }
       />
     </div>
   );

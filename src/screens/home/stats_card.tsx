@@ -1,15 +1,12 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { IconComponent } from '../../assets/icons';
 import { ArrowDownwardRoundedIcon, ArrowUpwardRoundedIcon } from '../../assets/icons';
-import { argbToCss, withOpacity } from '../painters/argb';
-import type { HomeController } from './home_controller';
+import { argbToCss, cssWithOpacity } from '../painters/argb';
+import { useAppearance } from '../../ui/appearance';
+import { useDesignScale } from './design_scale';
+import { useHomeController, type HomeController } from './home_controller';
+import { homeColorsFor, homeFixedColors } from './home_layout';
 import { pingValue, speedValue } from './status_text';
-
-export interface StatsCardProps {
-  controller: HomeController;
-  isDark: boolean;
-  scale: number;
-}
 
 export const downloadText = (controller: HomeController) => speedValue(controller.status.downloadKbps, controller.status.state);
 export const uploadText = (controller: HomeController) => speedValue(controller.status.uploadKbps, controller.status.state);
@@ -20,11 +17,16 @@ export const pingText = (controller: HomeController) => pingValue(controller.sta
  * The card itself never re-renders on a statistics tick: each figure is a text of its own that
  * follows the controller.
  */
-export const StatsCard = memo(function StatsCard({ controller, isDark, scale: s }: StatsCardProps) {
+export const StatsCard = memo(function StatsCard() {
+  const controller = useHomeController();
+  const { isDark } = useAppearance();
+  const { s } = useDesignScale();
+  const colors = homeColorsFor(isDark);
+  const card = colors.statsCard;
   const divider = (
     <span
       aria-hidden="true"
-      style={{ flex: 'none', width: 1 * s, height: 188 * s, background: argbToCss(isDark ? 0xff242a2e : 0xffe1e1df) }}
+      style={{ flex: 'none', width: 1 * s, height: 188 * s, background: argbToCss(colors.statsDivider) }}
     />
   );
   return (
@@ -39,33 +41,29 @@ export const StatsCard = memo(function StatsCard({ controller, isDark, scale: s 
         alignItems: 'center',
         // The card's size is fixed by the design, so a changed figure never lays out more than its own column.
         contain: 'size layout style',
-        background: isDark ? argbToCss(0xe6090d10) : withOpacity(0xffffffff, 0.95),
-        border: `${1.1 * s}px solid ${argbToCss(isDark ? 0xff30363a : 0xffefefed)}`,
+        background: argbToCss(card.fill),
+        border: `${1.1 * s}px solid ${argbToCss(card.border)}`,
         borderRadius: 28 * s,
-        boxShadow: `0 ${18 * s}px ${34 * s}px ${withOpacity(0xff000000, isDark ? 0.38 : 0.09)}`,
+        boxShadow: `0 ${18 * s}px ${34 * s}px ${cssWithOpacity(homeFixedColors.shadow, card.shadowOpacity)}`,
       }}
     >
       <Metric
         label="СКАЧИВАНИЕ"
         icon={ArrowDownwardRoundedIcon}
-        iconColor={0xff00b84a}
+        iconColor={homeFixedColors.download}
         value={{ controller, select: downloadText }}
         unit="Мбит/с"
-        isDark={isDark}
-        scale={s}
         testId="download-value"
       />
       {divider}
-      <Metric label="ПИНГ" value={{ controller, select: pingText }} unit="мс" isDark={isDark} scale={s} testId="ping-value" />
+      <Metric label="ПИНГ" value={{ controller, select: pingText }} unit="мс" testId="ping-value" />
       {divider}
       <Metric
         label="ОТДАЧА"
         icon={ArrowUpwardRoundedIcon}
-        iconColor={0xffe09a00}
+        iconColor={homeFixedColors.upload}
         value={{ controller, select: uploadText }}
         unit="Мбит/с"
-        isDark={isDark}
-        scale={s}
         testId="upload-value"
       />
     </div>
@@ -114,13 +112,14 @@ export interface MetricProps {
   /** The figure, read from the controller at every notification. */
   value: FigureSource;
   unit: string;
-  isDark: boolean;
-  scale: number;
   testId?: string;
 }
 
 /** One column of the statistics card. */
-export function Metric({ label, icon: Icon, iconColor = 0xff000000, value, unit, isDark, scale: s, testId }: MetricProps) {
+export function Metric({ label, icon: Icon, iconColor = homeFixedColors.shadow, value, unit, testId }: MetricProps) {
+  const { isDark } = useAppearance();
+  const { s } = useDesignScale();
+  const colors = homeColorsFor(isDark);
   return (
     <div
       style={{
@@ -136,16 +135,16 @@ export function Metric({ label, icon: Icon, iconColor = 0xff000000, value, unit,
         contain: 'strict',
       }}
     >
-      <span style={{ fontSize: 26 * s, fontWeight: 500, color: argbToCss(isDark ? 0xffc7c7c9 : 0xff6e7074) }}>{label}</span>
+      <span style={{ fontSize: 26 * s, fontWeight: 500, color: argbToCss(colors.metricLabel) }}>{label}</span>
       <span style={{ marginTop: 38 * s, display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
         {Icon && <Icon size={54 * s} color={argbToCss(iconColor)} style={{ marginInlineEnd: 16 * s }} />}
         <LiveFigure
           source={value}
           testId={testId}
-          style={{ fontSize: 56 * s, fontWeight: 400, color: argbToCss(isDark ? 0xffffffff : 0xff202126) }}
+          style={{ fontSize: 56 * s, fontWeight: 400, color: argbToCss(colors.metricValue) }}
         />
       </span>
-      <span style={{ marginTop: 28 * s, fontSize: 29 * s, fontWeight: 400, color: argbToCss(isDark ? 0xffbfc1c5 : 0xff838489) }}>
+      <span style={{ marginTop: 28 * s, fontSize: 29 * s, fontWeight: 400, color: argbToCss(colors.metricUnit) }}>
         {unit}
       </span>
     </div>

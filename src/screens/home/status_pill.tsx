@@ -1,8 +1,12 @@
 import { memo } from 'react';
 import { VpnState } from '../../models/vpn_status';
-import { argbToCss, withOpacity } from '../painters/argb';
+import { argbToCss, cssWithOpacity } from '../painters/argb';
 import { ScaleDownText } from './scale_down_text';
 import { statusText } from './status_text';
+import { useTr } from '../../ui/app_context';
+import { useAppearance } from '../../ui/appearance';
+import { useDesignScale } from './design_scale';
+import { homeColorsFor } from './home_layout';
 
 /** The state colour of the pill, its dot and its text. */
 export function pillColour(state: VpnState): number {
@@ -32,16 +36,17 @@ export function showsPill(state: VpnState): boolean {
 
 export interface StatusPillProps {
   state: VpnState;
-  t: (key: string) => string;
-  isDark: boolean;
-  /** Scale of the screen's width. */
-  scale: number;
 }
 
-export const StatusPill = memo(function StatusPill({ state, t, isDark, scale: s }: StatusPillProps) {
+/** The pill above the status line, drawn on the scale of the screen's width. */
+export const StatusPill = memo(function StatusPill({ state }: StatusPillProps) {
+  const t = useTr();
+  const { isDark } = useAppearance();
+  const { screen: s } = useDesignScale();
+  const colors = homeColorsFor(isDark);
   const colour = pillColour(state);
   const connected = state === VpnState.connected;
-  const fill = connected ? (isDark ? 0.08 : 0.06) : isDark ? 0.1 : 0.08;
+  const fill = connected ? colors.pillFillConnected : colors.pillFillBusy;
   return (
     <div
       data-testid="status-pill"
@@ -54,8 +59,8 @@ export const StatusPill = memo(function StatusPill({ state, t, isDark, scale: s 
         alignItems: 'center',
         justifyContent: 'center',
         padding: `0 ${34 * s}px`,
-        background: withOpacity(colour, fill),
-        border: `${2 * s}px solid ${withOpacity(colour, isDark ? 0.72 : 0.22)}`,
+        background: cssWithOpacity(colour, fill),
+        border: `${2 * s}px solid ${cssWithOpacity(colour, colors.pillBorderOpacity)}`,
         borderRadius: 38 * s,
       }}
     >
@@ -67,7 +72,7 @@ export const StatusPill = memo(function StatusPill({ state, t, isDark, scale: s 
           height: 22 * s,
           borderRadius: '50%',
           background: argbToCss(colour),
-          boxShadow: `0 0 ${12 * s}px 0 ${withOpacity(colour, 0.42)}`,
+          boxShadow: `0 0 ${12 * s}px 0 ${cssWithOpacity(colour, 0.42)}`,
           marginInlineEnd: 26 * s,
         }}
       />

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../../platform/memory/memory_platform';
 import { VpnState, VpnStatus } from '../../models/vpn_status';
 import { LanguageProvider } from '../../services/language_provider';
-import { HomeSpec } from './home_spec';
+import { HomeSpec } from './home_layout';
 import { mainStatusText, pingValue, speedValue, statusText } from './status_text';
 
 function status(state: VpnState, extra: Partial<{ downloadKbps: number; uploadKbps: number; latencyMs: number }> = {}) {

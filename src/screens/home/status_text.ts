@@ -1,7 +1,7 @@
 import { VpnState, type VpnStatus } from '../../models/vpn_status';
 import type { StringKey } from '../../services/string_table';
 
-type Lookup = (key: string) => string;
+type Lookup = (key: StringKey) => string;
 
 /** The part of a status record the texts depend on. */
 type StateOf = Pick<VpnStatus, 'state'>;

@@ -1,8 +1,8 @@
-import { argbToCss, withOpacity as opacityArgb } from '../../theme/premium_orvel_theme';
+import { argbToCss, withOpacity } from '../../theme/premium_orvel_theme';
 
 export { argbToCss };
 
-/** The colour with its alpha channel replaced by `opacity` (0 to 1), as a CSS colour. */
-export function withOpacity(argb: number, opacity: number): string {
-  return argbToCss(opacityArgb(argb, opacity));
+/** The CSS colour of `argb` with its alpha channel replaced by `opacity` (0 to 1). */
+export function cssWithOpacity(argb: number, opacity: number): string {
+  return argbToCss(withOpacity(argb, opacity));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss, withOpacity } from './argb';
+import { argbToCss, cssWithOpacity } from './argb';
 import { dotCloudPoints } from './draw_dot_cloud';
 import { NetherlandsFlagPainter } from './netherlands_flag_painter';
 import { PowerPainter } from './power_painter';
@@ -13,8 +13,8 @@ describe('WorldMapPainter', () => {
   const size = { width: 897, height: 612, pixelRatio: 2 };
 
   it.each([
-    [true, withOpacity(0xffe1a227, 0.1), withOpacity(0xffffc24b, 0.5), withOpacity(0xffffcf66, 0.75), withOpacity(0xffffcf66, 0.16)],
-    [false, withOpacity(0xffe0a038, 0.07), withOpacity(0xffe1a032, 0.34), withOpacity(0xffda9724, 0.48), withOpacity(0xffda9724, 0.1)],
+    [true, cssWithOpacity(0xffe1a227, 0.1), cssWithOpacity(0xffffc24b, 0.5), cssWithOpacity(0xffffcf66, 0.75), cssWithOpacity(0xffffcf66, 0.16)],
+    [false, cssWithOpacity(0xffe0a038, 0.07), cssWithOpacity(0xffe1a032, 0.34), cssWithOpacity(0xffda9724, 0.48), cssWithOpacity(0xffda9724, 0.1)],
   ])('dark %s: glow, five clouds, four highlights with halos', (dark, glow, dots, highlight, halo) => {
     const { ctx, calls } = createRecordingContext();
     new WorldMapPainter(dark).paint(ctx, size);
@@ -85,7 +85,7 @@ describe('PowerPainter', () => {
     expect(strokes).toEqual([0.12 * r, 0.018 * r]);
     const radii = calls.filter((call) => call.op === 'arc').map((call) => call.args[2]);
     expect(radii).toEqual(dark ? [0.98 * r, 0.88 * r, 0.68 * r, 0.69 * r] : [0.88 * r, 0.68 * r, 0.69 * r, 0.66 * r]);
-    expect(calls.filter((call) => call.op === 'set:strokeStyle').at(-1)?.args[0]).toBe(withOpacity(0xff000000, rimOpacity));
+    expect(calls.filter((call) => call.op === 'set:strokeStyle').at(-1)?.args[0]).toBe(cssWithOpacity(0xff000000, rimOpacity));
   });
 
   it('adds the outer glow only in dark mode and the inner shade only in light mode, at fixed sigmas', () => {
@@ -94,7 +94,7 @@ describe('PowerPainter', () => {
     const [glow] = savedBlocks(dark.calls);
     expect(savedBlocks(dark.calls)).toHaveLength(1);
     expect(firstArg(glow!, 'set:filter')).toBe('blur(84px)');
-    expect(firstArg(glow!, 'set:fillStyle')).toBe(withOpacity(0xfff3c94e, 0.32));
+    expect(firstArg(glow!, 'set:fillStyle')).toBe(cssWithOpacity(0xfff3c94e, 0.32));
     expect(ops(dark.calls).indexOf('save')).toBe(0);
 
     const light = createRecordingContext();
@@ -102,7 +102,7 @@ describe('PowerPainter', () => {
     const blocks = savedBlocks(light.calls);
     expect(blocks).toHaveLength(1);
     expect(firstArg(blocks[0]!, 'set:filter')).toBe('blur(54px)');
-    expect(firstArg(blocks[0]!, 'set:fillStyle')).toBe(withOpacity(0xff000000, 0.13));
+    expect(firstArg(blocks[0]!, 'set:fillStyle')).toBe(cssWithOpacity(0xff000000, 0.13));
     expect(ops(light.calls).at(-1)).toBe('restore');
   });
 

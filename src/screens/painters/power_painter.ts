@@ -1,4 +1,4 @@
-import { argbToCss, withOpacity } from './argb';
+import { argbToCss, cssWithOpacity } from './argb';
 import { blurFilter, type PaintSize, type Painter } from './painter';
 
 /** How far the dark glow's blur reaches beyond the button's square, CSS pixels (three sigmas). */
@@ -23,7 +23,7 @@ export class PowerPainter implements Painter {
     if (dark) {
       ctx.save();
       ctx.filter = blurFilter(28, size);
-      ctx.fillStyle = withOpacity(accent, 0.32);
+      ctx.fillStyle = cssWithOpacity(accent, 0.32);
       ctx.beginPath();
       ctx.arc(cx, cy, 0.98 * r, 0, full);
       ctx.fill();
@@ -50,7 +50,7 @@ export class PowerPainter implements Painter {
     ctx.arc(cx, cy, 0.68 * r, 0, full);
     ctx.fill();
 
-    ctx.strokeStyle = withOpacity(0xff000000, dark ? 0.55 : 0.15);
+    ctx.strokeStyle = cssWithOpacity(0xff000000, dark ? 0.55 : 0.15);
     ctx.lineWidth = 0.018 * r;
     ctx.beginPath();
     ctx.arc(cx, cy, 0.69 * r, 0, full);
@@ -59,7 +59,7 @@ export class PowerPainter implements Painter {
     if (!dark) {
       ctx.save();
       ctx.filter = blurFilter(18, size);
-      ctx.fillStyle = withOpacity(0xff000000, 0.13);
+      ctx.fillStyle = cssWithOpacity(0xff000000, 0.13);
       ctx.beginPath();
       ctx.arc(cx, cy, 0.66 * r, 0, full);
       ctx.fill();

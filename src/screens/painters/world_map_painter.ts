@@ -1,4 +1,4 @@
-import { withOpacity } from './argb';
+import { cssWithOpacity } from './argb';
 import { drawDotCloud, type CloudRegion } from './draw_dot_cloud';
 import { blurFilter, type PaintSize, type Painter } from './painter';
 
@@ -30,18 +30,18 @@ export class WorldMapPainter implements Painter {
 
     ctx.save();
     ctx.filter = blurFilter(0.055 * w, size);
-    ctx.fillStyle = dark ? withOpacity(0xffe1a227, 0.1) : withOpacity(0xffe0a038, 0.07);
+    ctx.fillStyle = dark ? cssWithOpacity(0xffe1a227, 0.1) : cssWithOpacity(0xffe0a038, 0.07);
     ctx.beginPath();
     ctx.ellipse(0.5 * w, 0.53 * h, 0.39 * w, 0.25 * h, 0, 0, Math.PI * 2);
     ctx.fill();
     ctx.restore();
 
-    const dotPaint = dark ? withOpacity(0xffffc24b, 0.5) : withOpacity(0xffe1a032, 0.34);
+    const dotPaint = dark ? cssWithOpacity(0xffffc24b, 0.5) : cssWithOpacity(0xffe1a032, 0.34);
     for (const cloud of worldMapClouds) drawDotCloud(ctx, size, dotPaint, cloud.region, cloud.phase);
 
     const highlight = dark ? 0xffffcf66 : 0xffda9724;
-    const highlightPaint = withOpacity(highlight, dark ? 0.75 : 0.48);
-    const haloPaint = withOpacity(highlight, dark ? 0.16 : 0.1);
+    const highlightPaint = cssWithOpacity(highlight, dark ? 0.75 : 0.48);
+    const haloPaint = cssWithOpacity(highlight, dark ? 0.16 : 0.1);
     for (const [fx, fy] of worldMapHighlights) {
       const x = fx * w;
       const y = fy * h;

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { useTheme } from './app_context';
+import { useAppObjects } from './app_context';
+import { useObservableValue } from './use_observable';
 
 const query = '(prefers-color-scheme: dark)';
 
@@ -27,7 +28,7 @@ function systemPrefersDark(): boolean {
 
 /** Whether the app is drawn dark now: the stored mode, or the device's setting in "system" mode. */
 export function useIsDark(): boolean {
-  const theme = useTheme();
+  const mode = useObservableValue(useAppObjects().theme, (theme) => theme.themeMode);
   const systemDark = useSyncExternalStore(subscribeToSystemScheme, systemPrefersDark, () => true);
-  return theme.themeMode === 'system' ? systemDark : theme.themeMode === 'dark';
+  return mode === 'system' ? systemDark : mode === 'dark';
 }

@@ -8,12 +8,13 @@ import {
   SettingsOutlinedIcon,
   SettingsRoundedFilledIcon,
 } from '../assets/icons';
-import { useTr } from '../app/app_context';
-import { useWindowSize } from '../app/use_window_size';
+import { useTr } from '../ui/app_context';
+import { useAppearance } from '../ui/appearance';
+import { useWindowSize } from '../ui/window_size';
 import type { StringKey } from '../services/string_table';
 import { InkRipple } from '../controls/ink_ripple';
-import { argbToCss, withOpacity } from './painters/argb';
-import './exact_bottom_navigation.css';
+import { argbToCss, cssWithOpacity } from './painters/argb';
+import './bottom_tab_bar.css';
 
 /** One entry of the bottom bar. */
 export interface NavItem {
@@ -38,25 +39,28 @@ const barColours = {
 
 export interface ExactBottomNavigationProps {
   selectedIndex: number;
-  isDark: boolean;
   onTap: (index: number) => void;
 }
 
-/** The phone shell's bottom bar, drawn on the 853-unit design scale of the screen's width. */
-export function ExactBottomNavigation({ selectedIndex, isDark, onTap }: ExactBottomNavigationProps) {
+/**
+ * The phone shell's bottom tab bar (four tabs with icon and label), drawn on the 853-unit design
+ * scale of the screen's width.
+ */
+export function ExactBottomNavigation({ selectedIndex, onTap }: ExactBottomNavigationProps) {
   const tr = useTr();
+  const { isDark } = useAppearance();
   const s = useWindowSize().width / 853;
   const colours = isDark ? barColours.dark : barColours.light;
   return (
     <nav
-      className="exact-bottom-nav"
+      className="bottom-tab-bar"
       data-testid="bottom-nav"
       style={{
         height: `calc(${170 * s}px + env(safe-area-inset-bottom, 0px))`,
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         background: argbToCss(colours.background),
         borderTop: `${1 * s}px solid ${argbToCss(colours.border)}`,
-        boxShadow: `0 ${-6 * s}px ${22 * s}px ${withOpacity(0xff000000, colours.shadowOpacity)}`,
+        boxShadow: `0 ${-6 * s}px ${22 * s}px ${cssWithOpacity(0xff000000, colours.shadowOpacity)}`,
       }}
     >
       {navItems.map((item, index) => (
@@ -105,7 +109,7 @@ export function BottomNavButton({ index, item, label, selected, activeColor, ina
       >
         {label}
       </span>
-      <InkRipple color={withOpacity(selected ? activeColor : inactiveColor, 0.12)} />
+      <InkRipple color={cssWithOpacity(selected ? activeColor : inactiveColor, 0.12)} />
     </button>
   );
 }

@@ -28,8 +28,15 @@ export function useWindowSize(): WindowSize {
   return useSyncExternalStore(subscribe, readSize, readSize);
 }
 
-/** The layout rule applied to the current window, evaluated anew on every resize. */
-export function useIsTvLayout(): boolean {
-  const { width, height } = useWindowSize();
+function readIsTvLayout(): boolean {
+  const { width, height } = readSize();
   return isTvLayout(width, height);
+}
+
+/**
+ * The layout rule applied to the current window, evaluated anew on every resize; the caller
+ * re-renders only when the answer changes.
+ */
+export function useIsTvLayout(): boolean {
+  return useSyncExternalStore(subscribe, readIsTvLayout, readIsTvLayout);
 }

@@ -10,7 +10,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { isolateLatinTokens } from '../app/isolate_latin_tokens';
+import { isolateLatinTokens } from '../ui/isolate_latin_tokens';
 import { observeResize } from '../controls/use_element_size';
 import './notice.css';
 
