@@ -96,10 +96,11 @@ describe('notices', () => {
     const region = () => document.querySelector<HTMLElement>('.notice-region')!;
     const app = await startApp({ onboardingDone: true, storedSession: true });
     await screen.findByTestId('main-navigation');
-    expect(region().style.bottom).toBe('85px');
+    // The inset follows the bar's measured height, which arrives after the bar is shown.
+    await waitFor(() => expect(region().style.bottom).toBe('85px'));
     act(() => app.objects.vpn.logout());
     await screen.findByTestId('login-screen');
-    expect(region().style.bottom).toBe('0px');
+    await waitFor(() => expect(region().style.bottom).toBe('0px'));
   });
 });
 
