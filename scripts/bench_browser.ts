@@ -7,7 +7,10 @@
 //      trace (see measureTicks), beside the same figure for a bare page that changes one text a
 //      second (the floor of this measurement on the machine at hand);
 //   3. the app's JavaScript and CSS, gzip-compressed;
-//   4. the world map canvas's paint count before and after several ticks (ticks must not repaint it).
+//   4. the world map canvas's paint count before and after several ticks (ticks must not repaint it);
+//   5. the endurance runs of bench_soak.ts (hours connected, connect and sign-in cycles, memory and
+//      timers after each) and the background rule (no poll or probe while the page is hidden).
+// Every figure is printed in one table beside its goal, each a ratio or a count from this run.
 import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -15,12 +18,13 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
+import { CONNECT_CYCLES, HOUR_TICKS, runSoak, SIGN_IN_CYCLES, type SoakFigures, type SoakRun } from './bench_soak';
 
 const CPU_SLOWDOWN = 4;
 const STARTUP_RUNS = 7;
 const TICK_WINDOW_MS = 8_000;
 const VIEWPORT = { width: 412, height: 915 };
-const GOALS = { startupRatio: 2, tickMs: 4 };
+const GOALS = { startupRatio: 1.5, tickRatio: 1.5, initialJsKiB: 120, heapGrowthKiB: 1024 };
 
 const projectRoot = process.cwd();
 const workDir = resolve(projectRoot, 'bench-results', 'browser');
@@ -341,14 +345,48 @@ function bundleSizes(): SizeFigures {
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-function printTable(rows: Array<[string, string, string]>): void {
-  const widths = [0, 1, 2].map((column) => Math.max(...rows.map((row) => row[column]!.length)));
-  const line = (row: [string, string, string]) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  │  ');
+type Row = [measure: string, value: string, goal: string, verdict: string];
+
+function printTable(rows: Row[]): void {
+  const widths = [0, 1, 2, 3].map((column) => Math.max(...rows.map((row) => row[column]!.length)));
+  const line = (row: Row) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  │  ');
   console.log(line(rows[0]!));
   console.log(widths.map((width) => '─'.repeat(width)).join('──┼──'));
   for (const row of rows.slice(1)) console.log(line(row));
 }
 
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+
+/** The memory and timer rows of one endurance run: growth against its own start. */
+function soakRows(run: SoakRun): Row[] {
+  if (!run.start || !run.end) return [[run.name, 'not measured', '', run.skipped ?? '']];
+  const growthKiB = (run.end.heapBytes - run.start.heapBytes) / 1024;
+  const nodes = run.end.nodes - run.start.nodes;
+  const listeners = run.end.listeners - run.start.listeners;
+  const rows: Row[] = [
+    [`${run.name}: JS heap growth after GC`, `${growthKiB.toFixed(0)} KiB`, `< ${GOALS.heapGrowthKiB} KiB`, verdict(growthKiB < GOALS.heapGrowthKiB)],
+    [`  DOM nodes end − start`, `${nodes} (${run.start.nodes} → ${run.end.nodes})`, '0', verdict(nodes <= 0)],
+    [`  event listeners end − start`, `${listeners} (${run.start.listeners} → ${run.end.listeners})`, '0', verdict(listeners <= 0)],
+  ];
+  if (run.probes !== undefined) {
+    rows.push([`  statistics ticks / latency probes`, `${run.ticks} / ${run.probes}`, `${HOUR_TICKS} / ${HOUR_TICKS / 5}`, verdict(run.ticks === HOUR_TICKS && run.probes === HOUR_TICKS / 5)]);
+  }
+  if (run.intervalsArmed !== undefined) {
+    const armed = run.intervalsArmed + (run.timeoutsArmed ?? 0);
+    rows.push([`  timers armed a minute after the last cycle`, `${run.intervalsArmed} periodic, ${run.timeoutsArmed} one-shot`, '0', verdict(armed === 0)]);
+  }
+  return rows;
+}
+
+function backgroundRows(soak: SoakFigures): Row[] {
+  const b = soak.background;
+  const minutes = b.hiddenMs / 60_000;
+  return [
+    [`background: ticks / probes / poll timers while hidden ${minutes} min`, `${b.ticksWhileHidden} / ${b.probesWhileHidden} / ${b.intervalsWhileHidden}`, '0 / 0 / 0', verdict(b.ticksWhileHidden + b.probesWhileHidden + b.intervalsWhileHidden === 0)],
+    ['  ticks at once on return (with their probe)', `${b.ticksOnReturn} (${b.probesOnReturn} probe)`, '1', verdict(b.ticksOnReturn === 1 && b.probesOnReturn === 1)],
+    ['  tunnel still connected after the gap', b.stillConnected ? 'yes' : 'no', 'yes', verdict(b.stillConnected)],
+  ];
+}
 async function run(): Promise<void> {
   mkdirSync(workDir, { recursive: true });
   console.log('Building the app and the bare React page…');
@@ -376,35 +414,46 @@ async function run(): Promise<void> {
     const textFloor = await measureTextFloor(browser, CPU_SLOWDOWN);
     const sizes = bundleSizes();
 
+    console.log('Endurance runs with the fake clock…');
+    const soakStartedAt = Date.now();
+    const soak = await runSoak(browser, app.url, profile);
+    const soakSeconds = (Date.now() - soakStartedAt) / 1000;
+
     const appStart = median(appTimes);
     const bareStart = median(bareTimes);
     const ratio = appStart / bareStart;
-    const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+    const tickRatio = ticks.medianMs / textFloor;
+    const initialKiB = sizes.initialJsGzip / 1024;
     console.log('');
     printTable([
-      ['measure', 'value', 'goal'],
-      ['start-up to sign-in screen (median)', ms(appStart), ''],
-      ['bare React page, one line (median)', ms(bareStart), ''],
-      ['start-up ratio app / bare', ratio.toFixed(2), `< ${GOALS.startupRatio} (${verdict(ratio < GOALS.startupRatio)})`],
-      [`statistics tick, main thread, ${CPU_SLOWDOWN}× (median of ${ticks.ticks})`, ms(ticks.medianMs), `< ${GOALS.tickMs} ms (${verdict(ticks.medianMs < GOALS.tickMs)})`],
-      ['  of which style, layout, paint (median tick)', ms(ticks.medianRenderingMs), ''],
-      ['statistics tick, main thread (slowest)', ms(ticks.maxMs), ''],
-      ['statistics tick without slowdown (median)', ms(ticksUnthrottled.medianMs), ''],
-      [`floor: one text change a second on a bare page, ${CPU_SLOWDOWN}× (median)`, ms(textFloor), ''],
-      ['download value changed across the ticks', ticks.valuesChanged > 0 ? 'yes' : 'no', 'yes'],
+      ['measure', 'value', 'goal', 'verdict'],
+      ['start-up to sign-in screen / bare React page (medians)', `${ratio.toFixed(2)} (${ms(appStart)} / ${ms(bareStart)})`, `≤ ${GOALS.startupRatio}`, verdict(ratio <= GOALS.startupRatio)],
+      ['JavaScript loaded at start, gzip', kib(sizes.initialJsGzip), `≤ ${GOALS.initialJsKiB} KiB`, verdict(initialKiB <= GOALS.initialJsKiB)],
+      [
+        `statistics tick / bare-page floor, main thread, ${CPU_SLOWDOWN}× (medians)`,
+        `${tickRatio.toFixed(2)} (${ms(ticks.medianMs)} / ${ms(textFloor)})`,
+        `< ${GOALS.tickRatio}`,
+        verdict(tickRatio < GOALS.tickRatio),
+      ],
+      ['  of which style, layout, paint (median tick)', ms(ticks.medianRenderingMs), '', ''],
+      ['  slowest tick; median without slowdown', `${ms(ticks.maxMs)}; ${ms(ticksUnthrottled.medianMs)}`, '', ''],
+      ['download figure changed across the ticks', ticks.valuesChanged > 0 ? 'yes' : 'no', 'yes', verdict(ticks.valuesChanged > 0)],
       [
         'map canvas paints before → after ticks',
         `${ticks.mapPaintsBefore} → ${ticks.mapPaintsAfter}`,
-        `unchanged (${verdict(ticks.mapPaintsBefore === ticks.mapPaintsAfter)})`,
+        'unchanged',
+        verdict(ticks.mapPaintsBefore === ticks.mapPaintsAfter),
       ],
-      ['JavaScript, gzip (all chunks)', `${kib(sizes.jsGzip)} (raw ${kib(sizes.jsBytes)})`, ''],
-      ['JavaScript, gzip (loaded at start)', kib(sizes.initialJsGzip), ''],
-      ['CSS, gzip', `${kib(sizes.cssGzip)} (raw ${kib(sizes.cssBytes)})`, ''],
+      ...soak.runs.flatMap(soakRows),
+      ...backgroundRows(soak),
+      ['JavaScript, gzip (all chunks)', `${kib(sizes.jsGzip)} (raw ${kib(sizes.jsBytes)})`, '', ''],
+      ['CSS, gzip', `${kib(sizes.cssGzip)} (raw ${kib(sizes.cssBytes)})`, '', ''],
     ]);
+    console.log(`\nendurance runs took ${soakSeconds.toFixed(0)} s of real time (${CONNECT_CYCLES} and ${SIGN_IN_CYCLES} cycles, hours of ${HOUR_TICKS} ticks)`);
     console.log(`\nstart-up runs (ms): app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; bare ${bareTimes.map((t) => t.toFixed(0)).join(', ')}`);
     writeFileSync(
       join(workDir, 'results.json'),
-      JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, appTimes, bareTimes, appStart, bareStart, ratio, ticks, ticksUnthrottled, textFloor, sizes }, null, 2),
+      JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, appTimes, bareTimes, appStart, bareStart, ratio, ticks, ticksUnthrottled, textFloor, tickRatio, sizes, soak }, null, 2),
     );
   } finally {
     await browser.close();
