@@ -34,6 +34,8 @@ export const AccountRow = forwardRef<HTMLButtonElement, AccountRowProps>(functio
       <span style={{ flex: '1 1 0', minWidth: 0, fontSize: spec.labelFontSize, color: roles.muted.css, textAlign: 'start' }}>{label}</span>
       <span
         data-testid={testId ? `${testId}-value` : undefined}
+        // "150.00 ₽" has no letters: its own direction keeps the sign after the figure in Persian.
+        dir="auto"
         style={{
           flex: '0 1 auto',
           minWidth: 0,
