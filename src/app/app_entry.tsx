@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { useAppObjects } from '../ui/app_context';
-import { CircularProgress } from '../controls/circular_progress';
 import { SignInForLayout, useLayoutScreens } from './layout_screens';
+import { LoadingView } from './loading_view';
+import { preloadMainScreens } from './main_screens';
 import { useObservableValue } from '../ui/use_observable';
 
 interface EntryDecision {
@@ -56,17 +57,23 @@ export function AppEntry() {
     })();
   }, [objects]);
 
+  useEffect(() => {
+    // Once the first screen is up, the main screens' code is fetched while the user reads it.
+    if (!decision.isLoading) return whenIdle(preloadMainScreens);
+  }, [decision.isLoading]);
+
   if (decision.isLoading) return <LoadingView />;
   if (signedIn) return <screens.main />;
   if (decision.showOnboarding) return <OnboardingScreen next={showSignIn} />;
   return <screens.signIn />;
 }
 
-/** Shown while the entry decision is made: the app's dark surface and an amber spinner, whatever the theme. */
-export function LoadingView() {
-  return (
-    <div className="app-loading" data-testid="app-loading">
-      <CircularProgress size={36} strokeWidth={4} color="#D4A017" />
-    </div>
-  );
+/** Runs `work` when the main thread is idle (soon after the current frame); the answer cancels it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
 }

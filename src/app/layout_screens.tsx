@@ -1,9 +1,9 @@
 import { useRef, type ComponentType } from 'react';
 import { LoginScreen } from '../screens/login_screen';
-import { MainNavigationScreen } from '../screens/main_navigation_screen';
 import { useNoticeBottomInsetOf } from '../controls/notice';
 import { useRouteInfo } from '../ui/navigator';
 import { useAppearance } from '../ui/appearance';
+import { PhoneMainNavigation } from './main_screens';
 
 interface LayoutScreens {
   readonly signIn: ComponentType;
@@ -18,7 +18,7 @@ function PhoneMainScreen() {
   useNoticeBottomInsetOf(container, findBottomBar, useRouteInfo().isCurrent);
   return (
     <div ref={container} className="layout-contents">
-      <MainNavigationScreen />
+      <PhoneMainNavigation />
     </div>
   );
 }
