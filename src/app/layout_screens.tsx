@@ -3,7 +3,7 @@ import { LoginScreen } from '../screens/login_screen';
 import { useNoticeBottomInsetOf } from '../controls/notice';
 import { useRouteInfo } from '../ui/navigator';
 import { useAppearance } from '../ui/appearance';
-import { PhoneMainNavigation } from './main_screens';
+import { MainScreenLoading, PhoneMainNavigation } from './main_screens';
 
 interface LayoutScreens {
   readonly signIn: ComponentType;
@@ -23,7 +23,15 @@ function PhoneMainScreen() {
   );
 }
 
-const phoneScreens: LayoutScreens = { signIn: LoginScreen, main: PhoneMainScreen };
+function PhoneMain() {
+  return (
+    <MainScreenLoading>
+      <PhoneMainScreen />
+    </MainScreenLoading>
+  );
+}
+
+const phoneScreens: LayoutScreens = { signIn: LoginScreen, main: PhoneMain };
 
 // The TV layout's own sign-in and main screens are not built yet; until they are, a TV-shaped
 // window shows the phone screens.
