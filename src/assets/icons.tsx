@@ -13,7 +13,8 @@ export interface IconProps {
 
 export type IconComponent = (props: IconProps) => ReactElement;
 
-function glyph(path: string): IconComponent {
+/** An icon drawing one path of the set's 960-unit box. */
+export function glyph(path: string): IconComponent {
   return function Icon({ size, color, style, className }: IconProps) {
     return (
       <svg
