@@ -1,7 +1,7 @@
 // The TV layout driven by the keys a remote has: arrows, Enter and back; never the mouse.
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, openApp, screenshot, setLanguage } from './support';
-import { auditFocus, expectFocus, focusedId, moveFocusTo, press, railIds, watchExitRequests } from './tv_support';
+import { auditFocus, expectFocus, focusedId, moveFocusTo, press, railIds, walkFocusTo, watchExitRequests } from './tv_support';
 
 const texts = {
   ru: { connected: 'Подключено', disconnected: 'Не подключено' },
@@ -18,6 +18,27 @@ const sizes = [
   { width: 960, height: 540, pictures: true },
   { width: 1920, height: 1080, pictures: false },
 ] as const;
+
+/** The hint's "/getcode" and "@" + handle keep their signs in front of their words in right-to-left text. */
+async function expectLatinTokensIntact(page: Page): Promise<void> {
+  const positions = await page.getByTestId('tv-login-hint').evaluate((hint) => {
+    const x = (text: string, index: number): number => {
+      const walker = document.createTreeWalker(hint, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent!.indexOf(text);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at + index);
+        range.setEnd(node, at + index + 1);
+        return range.getBoundingClientRect().left;
+      }
+      throw new Error(`${text} not in the hint`);
+    };
+    return { slash: x('/getcode', 0), g: x('/getcode', 1), at: x('@Tarvic', 0), t: x('@Tarvic', 1) };
+  });
+  expect(positions.slash).toBeLessThan(positions.g);
+  expect(positions.at).toBeLessThan(positions.t);
+}
 
 async function statusValue(page: Page): Promise<string> {
   return (await page.getByTestId('tv-status-tile-value').textContent()) ?? '';
@@ -50,10 +71,11 @@ for (const language of ['ru', 'fa'] as const) {
       await expect(login).toHaveAttribute('data-compact', String(height <= 620));
       await expect(page.getByTestId('tv-login-steps')).toHaveCount(height <= 620 ? 0 : 1);
       await expectFocus(page, 'tv-login-code');
+      if (rtl) await expectLatinTokensIntact(page);
       await expectAccessible(page, contrastExempt);
       if (pictures) await screenshot(page, name('login'));
-      await auditFocus(page, ['tv-login-code', 'tv-login-button']);
-      await moveFocusTo(page, 'tv-login-code', 'ArrowUp');
+      const loginMap = await auditFocus(page, ['tv-login-code', 'tv-login-button']);
+      await walkFocusTo(page, loginMap, 'tv-login-code');
       await page.keyboard.type('12a3 4567');
       await expect(page.getByTestId('tv-login-code')).toHaveValue('123456');
       await page.keyboard.press('Enter');
@@ -70,10 +92,10 @@ for (const language of ['ru', 'fa'] as const) {
       expect(rail && panels && (rtl ? rail.x > panels.x : rail.x < panels.x)).toBe(true);
       await expectAccessible(page, contrastExempt);
       if (pictures) await screenshot(page, name('home-disconnected'));
-      await auditFocus(page, [...railIds, 'tv-connect', 'tv-home-logout']);
+      const homeMap = await auditFocus(page, [...railIds, 'tv-connect', 'tv-home-logout']);
 
       // One Enter connects; the button keeps the focus while it is busy.
-      await moveFocusTo(page, 'tv-connect', 'ArrowUp');
+      await walkFocusTo(page, homeMap, 'tv-connect');
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('tv-connect')).toHaveAttribute('aria-disabled', 'true');
       expect(await focusedId(page)).toBe('tv-connect');
@@ -93,8 +115,8 @@ for (const language of ['ru', 'fa'] as const) {
         expect(await focusedId(page)).toBe(`tv-nav-${index}`);
         await expectAccessible(page, contrastExempt);
         if (pictures) await screenshot(page, name(`panel-${index}`));
-        await auditFocus(page, [...railIds, ...panelControls[index]!]);
-        if (!(await focusedId(page)).startsWith('tv-nav-')) await press(page, toRail);
+        const panelMap = await auditFocus(page, [...railIds, ...panelControls[index]!]);
+        await walkFocusTo(page, panelMap, `tv-nav-${index}`);
       }
 
       // Home again: the focus goes back to the connect button; Enter disconnects.
@@ -115,10 +137,9 @@ for (const language of ['ru', 'fa'] as const) {
 
       // Sign out: by the home panel's button in Russian, by the account panel's in Persian.
       if (language === 'ru') {
-        await moveFocusTo(page, 'tv-home-logout', 'ArrowDown');
+        await walkFocusTo(page, homeMap, 'tv-home-logout');
       } else {
-        await press(page, toRail);
-        await moveFocusTo(page, 'tv-nav-2', 'ArrowDown');
+        await walkFocusTo(page, homeMap, 'tv-nav-2');
         await press(page, 'Enter');
         await moveFocusTo(page, 'tv-account-logout', fromRail);
       }

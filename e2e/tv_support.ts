@@ -106,7 +106,7 @@ function pathBetween(edges: Map<string, Map<Arrow, string>>, from: string, targe
  * The focus audit: from the focus as it stands, the arrows reach exactly the `expected` controls,
  * and from each of them every other one is reachable again (no control traps the focus).
  */
-export async function auditFocus(page: Page, expected: readonly string[]): Promise<void> {
+export async function auditFocus(page: Page, expected: readonly string[]): Promise<FocusMap> {
   const { reached, edges } = await exploreFocus(page);
   expect([...reached].sort()).toEqual([...expected].sort());
   for (const from of reached) {
@@ -122,6 +122,18 @@ export async function auditFocus(page: Page, expected: readonly string[]): Promi
     }
     expect([...reachable].sort(), `from ${from}`).toEqual([...expected].sort());
   }
+  return edges;
+}
+
+/** The moves the audit saw: from each control, where each arrow took the focus. */
+export type FocusMap = Map<string, Map<Arrow, string>>;
+
+/** Walks the focus to `target` by arrows along the moves an audit saw. */
+export async function walkFocusTo(page: Page, map: FocusMap, target: string): Promise<void> {
+  const path = pathBetween(map, await focusedId(page), new Set([target]));
+  expect(path, `no way to ${target}`).toBeDefined();
+  for (const arrow of path!) await press(page, arrow);
+  expect(await focusedId(page)).toBe(target);
 }
 
 /** Counts the app's requests to leave (the browser shell announces them to the page). */
