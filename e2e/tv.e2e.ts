@@ -1,6 +1,6 @@
 // The TV layout driven by the keys a remote has: arrows, Enter and back; never the mouse.
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, openApp, screenshot, setLanguage } from './support';
+import { expectAccessible, expectLatinTokensIntact, openApp, screenshot, setLanguage } from './support';
 import { auditFocus, expectFocus, focusedId, moveFocusTo, press, railIds, walkFocusTo, watchExitRequests } from './tv_support';
 
 const texts = {
@@ -18,27 +18,6 @@ const sizes = [
   { width: 960, height: 540, pictures: true },
   { width: 1920, height: 1080, pictures: false },
 ] as const;
-
-/** The hint's "/getcode" and "@" + handle keep their signs in front of their words in right-to-left text. */
-async function expectLatinTokensIntact(page: Page): Promise<void> {
-  const positions = await page.getByTestId('tv-login-hint').evaluate((hint) => {
-    const x = (text: string, index: number): number => {
-      const walker = document.createTreeWalker(hint, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const at = node.textContent!.indexOf(text);
-        if (at < 0) continue;
-        const range = document.createRange();
-        range.setStart(node, at + index);
-        range.setEnd(node, at + index + 1);
-        return range.getBoundingClientRect().left;
-      }
-      throw new Error(`${text} not in the hint`);
-    };
-    return { slash: x('/getcode', 0), g: x('/getcode', 1), at: x('@Tarvic', 0), t: x('@Tarvic', 1) };
-  });
-  expect(positions.slash).toBeLessThan(positions.g);
-  expect(positions.at).toBeLessThan(positions.t);
-}
 
 async function statusValue(page: Page): Promise<string> {
   return (await page.getByTestId('tv-status-tile-value').textContent()) ?? '';
@@ -71,7 +50,7 @@ for (const language of ['ru', 'fa'] as const) {
       await expect(login).toHaveAttribute('data-compact', String(height <= 620));
       await expect(page.getByTestId('tv-login-steps')).toHaveCount(height <= 620 ? 0 : 1);
       await expectFocus(page, 'tv-login-code');
-      if (rtl) await expectLatinTokensIntact(page);
+      if (rtl) await expectLatinTokensIntact(page.getByTestId('tv-login-hint'));
       await expectAccessible(page, contrastExempt);
       if (pictures) await screenshot(page, name('login'));
       const loginMap = await auditFocus(page, ['tv-login-code', 'tv-login-button']);
