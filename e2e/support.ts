@@ -112,3 +112,11 @@ export async function expectLatinTokensIntact(hint: Locator): Promise<void> {
   expect(positions.slash).toBeLessThan(positions.g);
   expect(positions.at).toBeLessThan(positions.t);
 }
+
+/** A host name the browser tests map to loopback, so the app sees a plain-HTTP origin that is not loopback. */
+export const NON_LOOPBACK_HOST = 'app.tarvic.test';
+
+/** The production build's server (see prod_server.ts). */
+export function productionUrl(host = '127.0.0.1'): string {
+  return `http://${host}:${process.env.E2E_PROD_PORT}/`;
+}

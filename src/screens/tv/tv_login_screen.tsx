@@ -64,7 +64,8 @@ export function TvLoginScreen() {
     // A sign-in already running answers this one with false at once and will report for itself.
     const overlapping = vpn.isLoading;
     const signedIn = await vpn.login(typed);
-    if (signedIn || overlapping || !mounted.current) return;
+    // Signed in, even when the user's data did not load: the main screen follows, with its error shown there.
+    if (signedIn || vpn.isAuthenticated || overlapping || !mounted.current) return;
     showNotice({ text: tr(vpn.errorKey ?? 'login_error') });
     vpn.clearError();
   };
