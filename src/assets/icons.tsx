@@ -13,7 +13,7 @@ export interface IconProps {
 
 export type IconComponent = (props: IconProps) => ReactElement;
 
-/** An icon drawing one path of the set's 960-unit box. */
+/** An icon component drawing one path of the set's box. */
 export function glyph(path: string): IconComponent {
   return function Icon({ size, color, style, className }: IconProps) {
     return (
@@ -76,6 +76,41 @@ export const PowerSettingsNewRoundedIcon = glyph(
 /** Star, rounded, filled. */
 export const StarRoundedFilledIcon = glyph(
   'M480-269 294-157q-8 5-17 4.5t-16-5.5q-7-5-10.5-13t-1.5-18l49-212-164-143q-8-7-9.5-15.5t.5-16.5q2-8 9-13.5t17-6.5l217-19 84-200q4-9 12-13.5t16-4.5q8 0 16 4.5t12 13.5l84 200 217 19q10 1 17 6.5t9 13.5q2 8 .5 16.5T826-544L662-401l49 212q2 10-1.5 18T699-158q-7 5-16 5.5t-17-4.5L480-269Z',
+);
+
+/** Globe, filled. */
+export const PublicFilledIcon = glyph(
+  'M324-111.5Q251-143 197-197t-85.5-127Q80-397 80-480t31.5-156Q143-709 197-763t127-85.5Q397-880 480-880t156 31.5Q709-817 763-763t85.5 127Q880-563 880-480t-31.5 156Q817-251 763-197t-127 85.5Q563-80 480-80t-156-31.5ZM437-141v-82q-35 0-59-26t-24-61v-44L149-559q-5 20-7 39.5t-2 39.5q0 130 84.5 227T437-141Zm294-108q44-48 66.5-107.5T820-480q0-106-58-192.5T607-799v18q0 35-24 61t-59 26h-87v87q0 17-13.5 28T393-568h-83v88h258q17 0 28 13t11 30v127h43q29 0 51 17t30 44Z',
+);
+
+/** Clock, filled: something still to come. */
+export const ScheduleFilledIcon = glyph(
+  'm627-287 45-45-159-160v-201h-60v225l174 181ZM480-80q-82 0-155-31.5t-127.5-86Q143-252 111.5-325T80-480q0-82 31.5-155t86-127.5Q252-817 325-848.5T480-880q82 0 155 31.5t127.5 86Q817-708 848.5-635T880-480q0 82-31.5 155t-86 127.5Q708-143 635-111.5T480-80Z',
+);
+
+/** Person, filled. */
+export const PersonFilledIcon = glyph(
+  'M372-523q-42-42-42-108t42-108q42-42 108-42t108 42q42 42 42 108t-42 108q-42 42-108 42t-108-42ZM160-160v-94q0-38 19-65t49-41q67-30 128.5-45T480-420q62 0 123 15.5T731-360q31 14 50 41t19 65v94H160Z',
+);
+
+/** Card with a plus, filled. */
+export const AddCardFilledIcon = glyph(
+  'M140-501h680v-139H140v139ZM780-80v-120H660v-60h120v-120h60v120h120v60H840v120h-60Zm-640-80q-24 0-42-18t-18-42v-520q0-24 18-42t42-18h680q24 0 42 18t18 42v300H780q-74.7 0-127.35 52.65Q600-334.7 600-260v100H140Z',
+);
+
+/** Chevron pointing to the end (mirrored in right-to-left layout by its user). */
+export const ChevronRightIcon = glyph(
+  'M530-481 332-679l43-43 241 241-241 241-43-43 198-198Z',
+);
+
+/** Premium badge, filled. */
+export const WorkspacePremiumFilledIcon = glyph(
+  'm385-412 36-115-95-74h116l38-119 37 119h117l-95 74 35 115-94-71-95 71ZM244-40v-304q-45-47-64.5-103T160-560q0-136 92-228t228-92q136 0 228 92t92 228q0 57-19.5 113T716-344v304l-236-79-236 79Zm420.5-335.5Q740-451 740-560t-75.5-184.5Q589-820 480-820t-184.5 75.5Q220-669 220-560t75.5 184.5Q371-300 480-300t184.5-75.5Z',
+);
+
+/** Log out, filled. */
+export const LogoutFilledIcon = glyph(
+  'M180-120q-24 0-42-18t-18-42v-600q0-24 18-42t42-18h299v60H180v600h299v60H180Zm486-185-43-43 102-102H360v-60h363L621-612l43-43 176 176-174 174Z',
 );
 
 /** Downward arrow, rounded. */

@@ -3,6 +3,7 @@
 import { render } from '@testing-library/react';
 import { act, type ReactNode } from 'react';
 import { vi } from 'vitest';
+import { NoticeHost } from '../../controls/notice';
 import { AppObjectsProvider, type AppObjects } from '../../ui/app_context';
 import { AppearanceProvider } from '../../ui/appearance';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
@@ -21,7 +22,18 @@ import { createRecordingContext } from '../painters/recording_context';
 export class FakeController extends Observable {
   status: VpnStatus = VpnStatus.initial;
   warningKey: StringKey | undefined;
+  // Signed out, no profile: what the other tabs of the main screen read.
+  readonly profile = undefined;
+  readonly endpoints = [];
+  readonly currentEndpoint = undefined;
+  readonly user = undefined;
+  readonly subscription = undefined;
+  readonly subscriptionStatusKey = 'subscription_missing';
   readonly calls: string[] = [];
+
+  logout(): void {
+    this.calls.push('logout');
+  }
 
   async connect(): Promise<void> {
     this.calls.push('connect');
@@ -66,7 +78,9 @@ export function renderWithObjects(ui: ReactNode) {
   const objects: AppObjects = { vpn: controller as unknown as VpnProvider, language, theme, platform };
   const view = render(
     <AppObjectsProvider value={objects}>
-      <AppearanceProvider>{ui}</AppearanceProvider>
+      <AppearanceProvider>
+        <NoticeHost>{ui}</NoticeHost>
+      </AppearanceProvider>
     </AppObjectsProvider>,
   );
   return { ...view, controller, language, theme };
