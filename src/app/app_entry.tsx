@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { useAppObjects } from '../ui/app_context';
-import { SignInForLayout, useLayoutScreens } from './layout_screens';
+import { useAppearance } from '../ui/appearance';
+import { FirstRunForLayout, SignInForLayout, useLayoutScreens } from './layout_screens';
 import { LoadingView } from './loading_view';
 import { preloadMainScreens } from './main_screens';
 import { useObservableValue } from '../ui/use_observable';
@@ -57,14 +58,21 @@ export function AppEntry() {
     })();
   }, [objects]);
 
+  const { layout } = useAppearance();
   useEffect(() => {
-    // Once the first screen is up, the main screens' code is fetched while the user reads it.
-    if (!decision.isLoading) return whenIdle(preloadMainScreens);
-  }, [decision.isLoading]);
+    // Once the first screen is up, the main screen's code is fetched while the user reads it.
+    if (!decision.isLoading) return whenIdle(() => preloadMainScreens(layout));
+  }, [decision.isLoading, layout]);
 
   if (decision.isLoading) return <LoadingView />;
   if (signedIn) return <screens.main />;
-  if (decision.showOnboarding) return <OnboardingScreen next={showSignIn} />;
+  if (decision.showOnboarding) {
+    return (
+      <FirstRunForLayout>
+        <OnboardingScreen next={showSignIn} />
+      </FirstRunForLayout>
+    );
+  }
   return <screens.signIn />;
 }
 

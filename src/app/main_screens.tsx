@@ -6,8 +6,10 @@ import { LoadingView } from './loading_view';
 // start-up and the first screen need. `preloadMainScreens` fetches them early, once that first
 // screen is up, so a sign-in or a restored session seldom waits; one that does sees the loading view.
 const loadPhoneMain = () => import('../screens/main_navigation_screen');
+const loadTvMain = () => import('../screens/tv/tv_screen');
 
 export const PhoneMainNavigation = lazy(async () => ({ default: (await loadPhoneMain()).MainNavigationScreen }));
+export const TvMainScreen = lazy(async () => ({ default: (await loadTvMain()).TvScreen }));
 
 /**
  * Holds a main screen until its code is there. Nothing inside is mounted before then, so the
@@ -17,8 +19,9 @@ export function MainScreenLoading({ children }: { children: ReactNode }) {
   return <Suspense fallback={<LoadingView />}>{children}</Suspense>;
 }
 
-export function preloadMainScreens(): void {
-  loadPhoneMain().catch(() => {
+/** Fetches the main screen of the layout in use. */
+export function preloadMainScreens(layout: 'phone' | 'tv'): void {
+  (layout === 'tv' ? loadTvMain() : loadPhoneMain()).catch(() => {
     // The screen loads its code again itself when it is first shown.
   });
 }
