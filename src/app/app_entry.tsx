@@ -4,7 +4,7 @@ import { useAppObjects } from '../ui/app_context';
 import { useAppearance } from '../ui/appearance';
 import { FirstRunForLayout, SignInForLayout, useLayoutScreens } from './layout_screens';
 import { LoadingView } from './loading_view';
-import { preloadMainScreens } from './main_screens';
+import { preloadMainScreens } from './lazy_screens';
 import { useObservableValue } from '../ui/use_observable';
 
 interface EntryDecision {

@@ -1,12 +1,11 @@
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { LoginScreen } from '../screens/login_screen';
-import { TvLoginScreen } from '../screens/tv/tv_login_screen';
 import { useNoticeBottomInsetOf } from '../controls/notice';
 import { useNavigator, useRouteInfo } from '../ui/navigator';
 import { useAppObjects } from '../ui/app_context';
 import { useObservableValue } from '../ui/use_observable';
 import { useAppearance } from '../ui/appearance';
-import { MainScreenLoading, PhoneMainNavigation, TvMainScreen } from './main_screens';
+import { ScreenLoading, PhoneMainNavigation, TvMainScreen, TvSignInScreen } from './lazy_screens';
 
 interface LayoutScreens {
   readonly signIn: ComponentType;
@@ -28,9 +27,9 @@ function PhoneMainScreen() {
 
 function PhoneMain() {
   return (
-    <MainScreenLoading>
+    <ScreenLoading>
       <PhoneMainScreen />
-    </MainScreenLoading>
+    </ScreenLoading>
   );
 }
 
@@ -38,13 +37,21 @@ const phoneScreens: LayoutScreens = { signIn: LoginScreen, main: PhoneMain };
 
 function TvMain() {
   return (
-    <MainScreenLoading>
+    <ScreenLoading>
       <TvMainScreen />
-    </MainScreenLoading>
+    </ScreenLoading>
   );
 }
 
-const tvScreens: LayoutScreens = { signIn: TvLoginScreen, main: TvMain };
+function TvSignIn() {
+  return (
+    <ScreenLoading>
+      <TvSignInScreen />
+    </ScreenLoading>
+  );
+}
+
+const tvScreens: LayoutScreens = { signIn: TvSignIn, main: TvMain };
 
 /** The sign-in and main screens of the layout the window has now. */
 export function useLayoutScreens(): LayoutScreens {

@@ -2,20 +2,23 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { LoadingView } from './loading_view';
 
 // The main screens and everything only they use (the home screen's painters, the servers, account
-// and settings screens and their sheets) load in chunks of their own: the first script holds what
-// start-up and the first screen need. `preloadMainScreens` fetches them early, once that first
-// screen is up, so a sign-in or a restored session seldom waits; one that does sees the loading view.
+// and settings screens and their sheets), and the whole TV layout (its remote-control focus library
+// too), load in chunks of their own: the first script holds what start-up and the phone's first
+// screens need. `preloadMainScreens` fetches the main screen early, once the first screen is up, so
+// a sign-in or a restored session seldom waits; one that does sees the loading view.
 const loadPhoneMain = () => import('../screens/main_navigation_screen');
 const loadTvMain = () => import('../screens/tv/tv_screen');
+const loadTvSignIn = () => import('../screens/tv/tv_login_screen');
 
 export const PhoneMainNavigation = lazy(async () => ({ default: (await loadPhoneMain()).MainNavigationScreen }));
 export const TvMainScreen = lazy(async () => ({ default: (await loadTvMain()).TvScreen }));
+export const TvSignInScreen = lazy(async () => ({ default: (await loadTvSignIn()).TvLoginScreen }));
 
 /**
- * Holds a main screen until its code is there. Nothing inside is mounted before then, so the
+ * Holds a screen loaded on demand until its code is there. Nothing inside is mounted before then, so the
  * screen's frame (its effects, the elements it measures) starts with the screen itself.
  */
-export function MainScreenLoading({ children }: { children: ReactNode }) {
+export function ScreenLoading({ children }: { children: ReactNode }) {
   return <Suspense fallback={<LoadingView />}>{children}</Suspense>;
 }
 
