@@ -153,6 +153,8 @@ test('TV focused look: focused and unfocused buttons differ as the button style 
   await page.setViewportSize({ width: 1280, height: 720 });
   await openApp(page);
   for (let i = 0; i < 3; i += 1) await page.keyboard.press('Enter');
+  // The TV sign-in screen loads in a chunk of its own: keys go to its field once it holds the focus.
+  await expectFocus(page, 'tv-login-code');
   await page.keyboard.type('123456');
   await page.keyboard.press('Enter');
   await expectFocus(page, 'tv-connect');

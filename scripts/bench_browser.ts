@@ -23,6 +23,8 @@ import { CONNECT_CYCLES, HOUR_TICKS, runSoak, SIGN_IN_CYCLES, type SoakFigures, 
 const CPU_SLOWDOWN = 4;
 const STARTUP_RUNS = 7;
 const TICK_WINDOW_MS = 8_000;
+/** Tick and floor traces, alternated, so a busy spell of the machine weighs on both alike. */
+const TICK_PAIRS = 3;
 const VIEWPORT = { width: 412, height: 915 };
 const GOALS = { startupRatio: 1.5, tickRatio: 1.5, initialJsKiB: 120, heapGrowthKiB: 1024 };
 
@@ -409,9 +411,16 @@ async function run(): Promise<void> {
       bareTimes.push(await coldLoad(browser, bare.url, '[data-testid="bare-line"]'));
     }
     console.log('Statistics ticks while connected…');
-    const ticks = await measureTicks(browser, app.url, profile, CPU_SLOWDOWN);
+    const pairs: Array<{ ticks: TickFigures; floor: number }> = [];
+    for (let pair = 0; pair < TICK_PAIRS; pair += 1) {
+      pairs.push({ ticks: await measureTicks(browser, app.url, profile, CPU_SLOWDOWN), floor: await measureTextFloor(browser, CPU_SLOWDOWN) });
+    }
     const ticksUnthrottled = await measureTicks(browser, app.url, profile, 1);
-    const textFloor = await measureTextFloor(browser, CPU_SLOWDOWN);
+    // The pair with the median ratio stands for the run; every pair's ratio is printed below the table.
+    const byRatio = [...pairs].sort((a, b) => a.ticks.medianMs / a.floor - b.ticks.medianMs / b.floor);
+    const medianPair = byRatio[Math.floor(byRatio.length / 2)]!;
+    const ticks = medianPair.ticks;
+    const textFloor = medianPair.floor;
     const sizes = bundleSizes();
 
     console.log('Endurance runs with the fake clock…');
@@ -430,7 +439,7 @@ async function run(): Promise<void> {
       ['start-up to sign-in screen / bare React page (medians)', `${ratio.toFixed(2)} (${ms(appStart)} / ${ms(bareStart)})`, `≤ ${GOALS.startupRatio}`, verdict(ratio <= GOALS.startupRatio)],
       ['JavaScript loaded at start, gzip', kib(sizes.initialJsGzip), `≤ ${GOALS.initialJsKiB} KiB`, verdict(initialKiB <= GOALS.initialJsKiB)],
       [
-        `statistics tick / bare-page floor, main thread, ${CPU_SLOWDOWN}× (medians)`,
+        `statistics tick / bare-page floor, main thread, ${CPU_SLOWDOWN}× (median of ${TICK_PAIRS} pairs)`,
         `${tickRatio.toFixed(2)} (${ms(ticks.medianMs)} / ${ms(textFloor)})`,
         `< ${GOALS.tickRatio}`,
         verdict(tickRatio < GOALS.tickRatio),
@@ -450,10 +459,11 @@ async function run(): Promise<void> {
       ['CSS, gzip', `${kib(sizes.cssGzip)} (raw ${kib(sizes.cssBytes)})`, '', ''],
     ]);
     console.log(`\nendurance runs took ${soakSeconds.toFixed(0)} s of real time (${CONNECT_CYCLES} and ${SIGN_IN_CYCLES} cycles, hours of ${HOUR_TICKS} ticks)`);
+    console.log(`tick / floor per pair: ${pairs.map((pair) => `${ms(pair.ticks.medianMs)} / ${ms(pair.floor)} = ${(pair.ticks.medianMs / pair.floor).toFixed(2)}`).join('; ')}`);
     console.log(`\nstart-up runs (ms): app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; bare ${bareTimes.map((t) => t.toFixed(0)).join(', ')}`);
     writeFileSync(
       join(workDir, 'results.json'),
-      JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, appTimes, bareTimes, appStart, bareStart, ratio, ticks, ticksUnthrottled, textFloor, tickRatio, sizes, soak }, null, 2),
+      JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, appTimes, bareTimes, appStart, bareStart, ratio, ticks, ticksUnthrottled, textFloor, tickRatio, tickPairs: pairs, sizes, soak }, null, 2),
     );
   } finally {
     await browser.close();

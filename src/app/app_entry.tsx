@@ -4,7 +4,7 @@ import { useAppObjects } from '../ui/app_context';
 import { useAppearance } from '../ui/appearance';
 import { FirstRunForLayout, SignInForLayout, useLayoutScreens } from './layout_screens';
 import { LoadingView } from './loading_view';
-import { preloadMainScreens } from './lazy_screens';
+import { preloadMainScreens, preloadSignIn } from './lazy_screens';
 import { useObservableValue } from '../ui/use_observable';
 
 interface EntryDecision {
@@ -36,9 +36,11 @@ export function AppEntry() {
     };
   }, []);
 
+  const { layout } = useAppearance();
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    preloadSignIn(layout);
     void (async () => {
       let showOnboarding: boolean;
       try {
@@ -56,9 +58,10 @@ export function AppEntry() {
       }
       if (mounted.current) setDecision({ isLoading: false, showOnboarding });
     })();
+    // Only the layout at the start counts here; a later change loads its screens as they are shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [objects]);
 
-  const { layout } = useAppearance();
   useEffect(() => {
     // Once the first screen is up, the main screen's code is fetched while the user reads it.
     if (!decision.isLoading) return whenIdle(() => preloadMainScreens(layout));

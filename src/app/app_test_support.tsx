@@ -12,6 +12,7 @@ import type { FakeServiceTransport} from '../services/vpn_provider_test_support'
 import { ACTIVE_CODE, createFixture } from '../services/vpn_provider_test_support';
 import type { AppObjects } from '../ui/app_context';
 import { AppRoot } from './app_root';
+import { loadAllScreens } from './lazy_screens';
 
 export const TEST_API_BASE_URL = 'https://api.tarvic.example';
 
@@ -64,6 +65,8 @@ export function renderApp(platform: MemoryPlatform, service: FakeServiceTranspor
 }
 
 export async function startApp(options: TestAppOptions = {}): Promise<TestApp> {
+  // The screens that load on demand are loaded first, so what a test sees does not wait on them.
+  await loadAllScreens();
   const { platform, service } = await preparePlatform(options);
   return renderApp(platform, service);
 }

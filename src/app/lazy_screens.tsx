@@ -24,7 +24,24 @@ export function ScreenLoading({ children }: { children: ReactNode }) {
 
 /** Fetches the main screen of the layout in use. */
 export function preloadMainScreens(layout: 'phone' | 'tv'): void {
-  (layout === 'tv' ? loadTvMain() : loadPhoneMain()).catch(() => {
+  ignoreFailure(layout === 'tv' ? loadTvMain() : loadPhoneMain());
+}
+
+/**
+ * Fetches the sign-in screen of the layout in use at once, while the entry decision is made: the
+ * TV's comes in a chunk of its own, and keys pressed before it is there would be lost.
+ */
+export function preloadSignIn(layout: 'phone' | 'tv'): void {
+  if (layout === 'tv') ignoreFailure(loadTvSignIn());
+}
+
+/** Every screen loaded on demand, for tests that render the app without waiting on the loads. */
+export function loadAllScreens(): Promise<unknown> {
+  return Promise.all([loadPhoneMain(), loadTvMain(), loadTvSignIn()]);
+}
+
+function ignoreFailure(load: Promise<unknown>): void {
+  load.catch(() => {
     // The screen loads its code again itself when it is first shown.
   });
 }
