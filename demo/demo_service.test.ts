@@ -3,7 +3,8 @@ import { ApiEndpoints } from '../src/config/api_endpoints';
 import { Subscription, SubscriptionStatus } from '../src/models/subscription';
 import { User } from '../src/models/user';
 import { VpnProfile } from '../src/models/vpn_profile';
-import { ApiClient } from '../src/services/api_client';
+import type { ApiClient } from '../src/services/api_client';
+import { nodeApiClient } from '../src/services/api_test_server_test_support';
 import { ApiException } from '../src/services/api_exception';
 import { buildSingBoxConfig } from '../src/services/sing_box_config';
 import { createDemoService, type DemoService } from './demo_service';
@@ -25,7 +26,7 @@ afterEach(async () => {
 });
 
 async function signIn(code: string, deviceId = DEVICE): Promise<{ client: ApiClient; telegramId: string; answer: Record<string, unknown> }> {
-  const client = new ApiClient(service.url);
+  const client = nodeApiClient(service.url);
   const answer = await client.post(ApiEndpoints.verifyCode, { code, device_id: deviceId, device_name: 'Tarvic VPN android', platform: 'android', app_version: '0.1.0' });
   client.setAuthSession(answer['session_token'] as string, answer['device_id'] as string);
   return { client, telegramId: String(answer['telegram_id']), answer };
@@ -84,7 +85,7 @@ describe('demo accounts', () => {
     expect(first.answer['session_token']).not.toBe(second.answer['session_token']);
     const other = await createDemoService({ now: () => START });
     try {
-      const client = new ApiClient(other.url);
+      const client = nodeApiClient(other.url);
       const answer = await client.post(ApiEndpoints.verifyCode, { code: '123456', device_id: DEVICE });
       client.setAuthSession(answer['session_token'] as string, DEVICE);
       expect(await client.get(ApiEndpoints.config('100001'))).toEqual(await first.client.get(ApiEndpoints.config('100001')));

@@ -14,7 +14,7 @@ import { createPlatform } from './platform/create_platform';
 
 /** Start-up: the platform, the three shared objects, then the root application. */
 export function main(): void {
-  const objects = createAppObjects(createPlatform(), resolveApiBaseUrl(window.location.origin));
+  const objects = createAppObjects(createPlatform(), { apiBaseUrl: resolveApiBaseUrl(window.location.origin) });
   if (import.meta.env.DEV) exposeDevHook(objects);
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');

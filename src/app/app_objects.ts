@@ -1,20 +1,22 @@
-import { installPlatform } from '../platform/registry';
 import type { Platform } from '../platform/types';
 import { LanguageProvider } from '../services/language_provider';
 import { AppThemeProvider } from '../services/theme_provider';
-import { VpnProvider, installAppConfig } from '../services/vpn_provider';
+import { VpnProvider } from '../services/vpn_provider';
 import type { AppObjects } from '../ui/app_context';
 
+/** What start-up resolved before building the objects: the service's API origin. */
+export interface AppSettings {
+  apiBaseUrl: string;
+}
+
 /**
- * Installs the platform and makes the three shared objects, in the order the screens need them:
+ * Makes the three shared objects on the platform it is given, in the order the screens need them:
  * the controller (which starts listening to the native status words at once), then the language
  * ("ru" until its stored value is read) and the theme (dark until then). Neither load is awaited:
  * the first frames are Russian and dark, and each object notifies when its stored value arrives.
  */
-export function createAppObjects(platform: Platform, apiBaseUrl: string): AppObjects {
-  installPlatform(platform);
-  installAppConfig({ apiBaseUrl });
-  const vpn = new VpnProvider();
+export function createAppObjects(platform: Platform, settings: AppSettings): AppObjects {
+  const vpn = new VpnProvider(platform, { apiBaseUrl: settings.apiBaseUrl });
   const language = new LanguageProvider(platform.preferences);
   void language.load();
   const theme = new AppThemeProvider(platform.preferences);

@@ -2,8 +2,8 @@
 // component tests of the root, the entry screen and the screens it leads to.
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
+import { persistedKeys } from '../config/persisted_keys';
 import type { MemoryPlatform } from '../platform/memory/memory_platform';
-import { installPlatform } from '../platform/registry';
 import { createRecordingContext } from '../screens/painters/recording_context';
 import { LanguageProvider } from '../services/language_provider';
 import { AppThemeProvider } from '../services/theme_provider';
@@ -42,7 +42,7 @@ export function prepareWindow(width = 412, height = 915): void {
 /** A platform with the in-memory service and its one active account (code "123456"). */
 export async function preparePlatform(options: TestAppOptions = {}): Promise<{ platform: MemoryPlatform; service: FakeServiceTransport }> {
   const { platform, service, provider } = createFixture();
-  if (options.onboardingDone) await platform.preferences.setBool('onboarding_done', true);
+  if (options.onboardingDone) await platform.preferences.setBool(persistedKeys.onboardingDone.key, true);
   if (options.storedSession) {
     if (!(await provider.login(ACTIVE_CODE))) throw new Error(`sign-in of the earlier run failed: ${provider.errorKey}`);
   }
@@ -52,7 +52,6 @@ export async function preparePlatform(options: TestAppOptions = {}): Promise<{ p
 
 /** Builds the shared objects the way start-up does and renders the root. */
 export function renderApp(platform: MemoryPlatform, service: FakeServiceTransport): TestApp {
-  installPlatform(platform);
   const objects: AppObjects = {
     vpn: new VpnProvider(platform, { apiBaseUrl: TEST_API_BASE_URL }),
     language: new LanguageProvider(platform.preferences),

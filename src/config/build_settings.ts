@@ -1,6 +1,8 @@
 // Build settings, taken from Vite env variables at build time with demo defaults.
 // Under Node (tests, the stand-in service) `import.meta.env` is absent and the defaults apply.
 
+import { parseHttpUrl, type HttpUrl } from './http_url';
+
 interface BuildEnv {
   VITE_API_BASE_URL?: string;
   VITE_SERVICE_DOMAIN?: string;
@@ -50,18 +52,24 @@ export function resolveApiBaseUrl(pageOrigin?: string, production: boolean = env
 }
 
 export function isSecureOrLoopback(url: string): boolean {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/(\[[^\]]*\]|[^/:?#]*)/i.exec(url);
-  if (!match) return false;
-  const scheme = match[1]!.toLowerCase();
-  const host = match[2]!.toLowerCase();
-  if (scheme === 'https') return true;
-  return scheme === 'http' && (host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host));
+  let parsed: HttpUrl;
+  try {
+    parsed = parseHttpUrl(url);
+  } catch {
+    return false;
+  }
+  if (parsed.scheme === 'https') return true;
+  const host = parsed.host;
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
-/** The host part of an origin ("https://api.example:8443" → "api.example"; brackets kept off IPv6). */
+/** The host part of an origin ("https://api.example:8443" → "api.example"; brackets kept off IPv6); empty when it has none. */
 export function hostOf(baseUrl: string): string {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/(?:\[([^\]]*)\]|([^/:?#]*))/i.exec(baseUrl);
-  return match?.[1] ?? match?.[2] ?? '';
+  try {
+    return parseHttpUrl(baseUrl).host;
+  } catch {
+    return '';
+  }
 }
 
 function nonBlank(value: string | undefined): string | undefined {

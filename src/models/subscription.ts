@@ -1,4 +1,5 @@
 import { parseIsoDateTime, type IsoDateTime } from './iso_date';
+import type { JsonObject } from './json_object';
 
 export enum SubscriptionStatus {
   active = 'active',
@@ -28,7 +29,7 @@ export class Subscription {
   ) {}
 
   /** Reads the record's "subscription" object leniently: what cannot be read counts as absent. */
-  static fromUser(object: Record<string, unknown>, now: () => number = Date.now): Subscription {
+  static fromUser(object: JsonObject, now: () => number = Date.now): Subscription {
     const rawActive = object['active'];
     const active = rawActive === true || rawActive === 'true';
     const rawExpiry = object['expires_at'];

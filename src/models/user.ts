@@ -1,4 +1,5 @@
 import { IsoDateTime } from './iso_date';
+import { isJsonObject, type JsonObject } from './json_object';
 
 /** The signed-in user as the service's user record describes them. */
 export class User {
@@ -13,16 +14,14 @@ export class User {
    * Reads a user record. The record's subscription is only checked here (it is read by
    * `Subscription.fromUser`), so a record the app cannot use is refused as a whole.
    */
-  static fromJson(object: Record<string, unknown>): User {
+  static fromJson(object: JsonObject): User {
     const telegramId = jsonTextForm(object['telegram_id']);
     if (telegramId === undefined) throw new TypeError('User record: "telegram_id" is missing or not a number or text');
     const balance = object['balance'];
     if (typeof balance !== 'number' || !Number.isFinite(balance)) throw new TypeError('User record: "balance" is not a number');
     const subscription = object['subscription'];
-    if (typeof subscription !== 'object' || subscription === null || Array.isArray(subscription)) {
-      throw new TypeError('User record: "subscription" is not an object');
-    }
-    const fields = subscription as Record<string, unknown>;
+    if (!isJsonObject(subscription)) throw new TypeError('User record: "subscription" is not an object');
+    const fields = subscription;
     if (typeof fields['active'] !== 'boolean') throw new TypeError('User record: "subscription.active" is not a boolean');
     const expiresAt = fields['expires_at'];
     if (expiresAt !== undefined && expiresAt !== null) {

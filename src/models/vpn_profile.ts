@@ -1,6 +1,7 @@
 // The profile the service hands a signed-in user, and the routes derived from its share links.
 import { SERVICE_DOMAIN } from '../config/build_settings';
 import { IsoDateTime } from './iso_date';
+import type { JsonObject } from './json_object';
 import { parseShareLinkUri } from './share_link_uri';
 
 export type EndpointId = 'primary' | 'reserve';
@@ -137,7 +138,7 @@ export class VpnProfile {
    * Reads the service's (and the cache's) JSON form. Throws a TypeError when "vless_link" or
    * "expires_at" is missing or not text, an IsoFormatError when "expires_at" is not ISO 8601.
    */
-  static fromJson(json: Record<string, unknown>): VpnProfile {
+  static fromJson(json: JsonObject): VpnProfile {
     const vlessLink = json['vless_link'];
     if (typeof vlessLink !== 'string') throw new TypeError('Profile field "vless_link" is missing or not text');
     const expiresAt = json['expires_at'];

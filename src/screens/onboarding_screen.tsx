@@ -2,14 +2,13 @@ import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, typ
 import { useAppObjects, useTextDirection, useTr } from '../ui/app_context';
 import { useNavigator } from '../ui/navigator';
 import { BatterySaverOutlinedIcon, CheckCircleOutlinedIcon, ShieldOutlinedIcon, type IconComponent } from '../assets/icons';
-import { currentPlatform } from '../platform/registry';
+import { persistedKeys } from '../config/persisted_keys';
 import type { PreferenceStore } from '../platform/types';
 import type { StringKey } from '../services/string_table';
 import { argbToCss, withOpacity } from '../theme/premium_orvel_theme';
 import './onboarding_screen.css';
 
-/** Preference key: true once the user has left the last first-run page by its button. */
-export const ONBOARDING_DONE_KEY = 'onboarding_done';
+const ONBOARDING_DONE_KEY = persistedKeys.onboardingDone.key;
 
 interface OnboardingPageSpec {
   icon: IconComponent;
@@ -214,11 +213,11 @@ export function OnboardingScreen({ next }: OnboardingScreenProps) {
 }
 
 /** Whether the first-run pages are still to be shown: true unless "onboarding_done" is true. */
-OnboardingScreen.shouldShow = async (preferences: PreferenceStore = currentPlatform().preferences): Promise<boolean> =>
+OnboardingScreen.shouldShow = async (preferences: PreferenceStore): Promise<boolean> =>
   (await preferences.getBool(ONBOARDING_DONE_KEY)) !== true;
 
 /** Stores that the first-run pages are done; resolves once the write is persisted. */
-OnboardingScreen.markDone = async (preferences: PreferenceStore = currentPlatform().preferences): Promise<void> =>
+OnboardingScreen.markDone = async (preferences: PreferenceStore): Promise<void> =>
   preferences.setBool(ONBOARDING_DONE_KEY, true);
 
 interface OnboardingPageProps {

@@ -3,9 +3,10 @@ import { ApiEndpoints } from '../config/api_endpoints';
 import { NodeHttpTransport } from '../platform/node/http_transport';
 import { WebHttpTransport } from '../platform/web/http_transport';
 import type { HttpRequest, HttpTransport } from '../platform/types';
-import { ApiClient, ApiUrlError, decodeBodyText } from './api_client';
+import { ApiUrlError } from '../config/http_url';
+import { ApiClient, decodeBodyText } from './api_client';
 import { ApiException } from './api_exception';
-import { answer, closedPort, startTestServer, type TestHandler, type TestServer } from './api_test_server';
+import { answer, closedPort, nodeApiClient, startTestServer, type TestHandler, type TestServer } from './api_test_server_test_support';
 
 const servers: TestServer[] = [];
 
@@ -109,10 +110,10 @@ describe('transport failures', () => {
     });
   }
 
-  it('uses the Node transport when none is given', async () => {
+  it('reaches a server and reports a refused port over the Node transport the tests build', async () => {
     const server = await serve(answer(200, { ok: true }));
-    await expect(new ApiClient(server.url).get('/x')).resolves.toEqual({ ok: true });
-    const refused = new ApiClient(`http://127.0.0.1:${await closedPort()}`);
+    await expect(nodeApiClient(server.url).get('/x')).resolves.toEqual({ ok: true });
+    const refused = nodeApiClient(`http://127.0.0.1:${await closedPort()}`);
     expectApiException(await failureOf(refused.get('/x')), 0, 'Network unavailable', 'NETWORK_UNAVAILABLE');
   });
 
@@ -149,7 +150,7 @@ describe('transport failures', () => {
   });
 
   it('keeps the session after a time-out', async () => {
-    const client = new ApiClient((await serve(hang)).url, { timeoutMs: 100 });
+    const client = nodeApiClient((await serve(hang)).url, { timeoutMs: 100 });
     client.setAuthSession('token', 'device');
     await failureOf(client.get('/x'));
     expect([client.sessionToken, client.deviceId]).toEqual(['token', 'device']);
@@ -221,13 +222,13 @@ describe('answers', () => {
 
   it.each(cases)('$name', async ({ status, body, headers, expected }) => {
     const server = await serve(answer(status, body, headers ?? json));
-    const client = new ApiClient(server.url);
+    const client = nodeApiClient(server.url);
     expectApiException(await failureOf(client.get('/api/user/1')), ...expected);
   });
 
   it('returns the object of a 2xx answer', async () => {
     const server = await serve(answer(200, { telegram_id: 5, nested: { a: [1, 'é'] } }));
-    await expect(new ApiClient(server.url).get('/api/user/5')).resolves.toEqual({ telegram_id: 5, nested: { a: [1, 'é'] } });
+    await expect(nodeApiClient(server.url).get('/api/user/5')).resolves.toEqual({ telegram_id: 5, nested: { a: [1, 'é'] } });
   });
 });
 
@@ -239,14 +240,14 @@ describe('requests', () => {
 
   it('sends only the content type without a session, also on GET', async () => {
     const server = await serve(answer(200, {}));
-    await new ApiClient(server.url).get('/a');
+    await nodeApiClient(server.url).get('/a');
     expect(ourHeaders(server)).toEqual([['Content-Type', 'application/json']]);
     expect(server.requests[0]!.body.length).toBe(0);
   });
 
   it('sends the session headers in order, leaves empty ones out and forgets them on clear', async () => {
     const server = await serve(answer(200, {}));
-    const client = new ApiClient(server.url);
+    const client = nodeApiClient(server.url);
     client.setAuthSession('tok-1', 'tarvicvpn_android_abc');
     await client.get('/a');
     client.setAuthSession('', 'tarvicvpn_android_abc');
@@ -274,7 +275,7 @@ describe('requests', () => {
 
   it('keeps the headers a request was sent with when the session changes while it is on the way', async () => {
     const server = await serve(answer(200, {}));
-    const client = new ApiClient(server.url);
+    const client = nodeApiClient(server.url);
     client.setAuthSession('tok-1', 'device-1');
     const first = client.get('/first');
     client.setAuthSession('tok-2', 'device-2');
@@ -297,7 +298,7 @@ describe('requests', () => {
 
   it('posts compact JSON in UTF-8 to base URL + path', async () => {
     const server = await serve(answer(200, { ok: true }));
-    await new ApiClient(server.url).post('/api/auth/verify-code', { code: '123456', name: 'Тарвик é', n: 1.5 });
+    await nodeApiClient(server.url).post('/api/auth/verify-code', { code: '123456', name: 'Тарвик é', n: 1.5 });
     const request = server.requests[0]!;
     expect([request.method, request.url]).toEqual(['POST', '/api/auth/verify-code']);
     expect(request.body.equals(Buffer.from('{"code":"123456","name":"Тарвик é","n":1.5}', 'utf8'))).toBe(true);
@@ -350,6 +351,6 @@ describe('charset of the answer', () => {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=ISO-8859-1' });
       res.end(Buffer.from([...Buffer.from('{"name":"'), 0xe9, ...Buffer.from('"}')]));
     });
-    await expect(new ApiClient(server.url).get('/x')).resolves.toEqual({ name: 'é' });
+    await expect(nodeApiClient(server.url).get('/x')).resolves.toEqual({ name: 'é' });
   });
 });

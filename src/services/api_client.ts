@@ -1,30 +1,20 @@
-import fastUri from 'fast-uri';
+import { parseHttpUrl } from '../config/http_url';
 import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/types';
-import type { NodeHttpTransport } from '../platform/node/http_transport';
+import { isJsonObject, type JsonObject } from '../models/json_object';
+import { missingCaseError } from '../models/missing_case_error';
+import { serviceErrorInText } from './api_error_code';
 import { ApiException } from './api_exception';
 
 /** Deadline for one complete answer (status, headers and body). */
 export const API_TIMEOUT_MS = 10_000;
 
-/** A base URL and path that do not make an absolute http(s) address; raised before anything is sent. */
-export class ApiUrlError extends Error {
-  constructor(
-    readonly url: string,
-    reason: string,
-  ) {
-    super(`Invalid API address ${JSON.stringify(url)}: ${reason}`);
-    this.name = 'ApiUrlError';
-  }
-}
-
 export interface ApiClientOptions {
-  /** How requests travel; under Node the fetch transport is used when none is given. */
-  transport?: HttpTransport;
+  /** How requests travel: the platform's transport, handed in by whoever builds the client. */
+  transport: HttpTransport;
   /** Overall deadline per request; 10 seconds unless a test needs it shorter. */
   timeoutMs?: number;
 }
 
-export type JsonObject = Record<string, unknown>;
 
 /** The app's only way to the service API: headers, deadline, JSON decoding and the error model. */
 export class ApiClient {
@@ -32,10 +22,9 @@ export class ApiClient {
   private token: string | undefined;
   private device: string | undefined;
   private readonly timeoutMs: number;
-  private transport: HttpTransport | undefined;
-  private transportLoading: Promise<HttpTransport> | undefined;
+  private readonly transport: HttpTransport;
 
-  constructor(baseUrl: string, options: ApiClientOptions = {}) {
+  constructor(baseUrl: string, options: ApiClientOptions) {
     this.baseUrl = baseUrl;
     this.transport = options.transport;
     this.timeoutMs = options.timeoutMs ?? API_TIMEOUT_MS;
@@ -77,7 +66,8 @@ export class ApiClient {
 
   private async send(method: HttpRequest['method'], path: string, body: JsonObject | undefined): Promise<JsonObject> {
     const url = this.baseUrl + path;
-    checkUrl(url);
+    // An address that is not absolute http(s) is refused here, before anything is sent.
+    parseHttpUrl(url);
     const request: HttpRequest = {
       method,
       url,
@@ -87,41 +77,12 @@ export class ApiClient {
     };
     let response: HttpResponse;
     try {
-      response = await withDeadline(this.resolveTransport().then((transport) => transport.request(request)), this.timeoutMs);
+      response = await withDeadline(this.transport.request(request), this.timeoutMs);
     } catch (error) {
       throw mapTransportFailure(error);
     }
     return handleResponse(response);
   }
-
-  private resolveTransport(): Promise<HttpTransport> {
-    if (this.transport) return Promise.resolve(this.transport);
-    this.transportLoading ??= loadDefaultTransport().then((transport) => (this.transport = transport));
-    return this.transportLoading;
-  }
-}
-
-// Loaded by a computed specifier so that bundlers leave the Node transport out of the app; only
-// code under Node (tests, tools) ever constructs a client without a transport.
-const NODE_TRANSPORT_MODULE = '../platform/node/http_transport';
-
-/** The fetch transport of Node, for clients made without one. */
-async function loadDefaultTransport(): Promise<HttpTransport> {
-  if (typeof process === 'undefined' || typeof process.versions?.node !== 'string') {
-    throw new Error('ApiClient needs an HttpTransport outside Node: pass the platform transport');
-  }
-  const module = (await import(/* @vite-ignore */ NODE_TRANSPORT_MODULE)) as { NodeHttpTransport: typeof NodeHttpTransport };
-  return new module.NodeHttpTransport();
-}
-
-function checkUrl(url: string): void {
-  const parsed = fastUri.parse(url);
-  if (parsed.error) throw new ApiUrlError(url, parsed.error);
-  const scheme = parsed.scheme?.toLowerCase();
-  if (parsed.reference !== 'absolute' || (scheme !== 'https' && scheme !== 'http')) {
-    throw new ApiUrlError(url, 'not an absolute http(s) address');
-  }
-  if (!parsed.host) throw new ApiUrlError(url, 'no host');
 }
 
 class DeadlineExceeded extends Error {}
@@ -146,10 +107,8 @@ function mapTransportFailure(error: unknown): unknown {
       case 'network':
       case 'other':
         return ApiException.networkUnavailable();
-      default: {
-        const unknownKind: never = error.kind;
-        return unknownKind;
-      }
+      default:
+        return missingCaseError(error.kind);
     }
   }
   return error;
@@ -165,7 +124,7 @@ export function handleResponse(response: HttpResponse): JsonObject {
     throw new ApiException(status, message, code);
   }
   if (object) return object;
-  throw new ApiException(status, 'Invalid API response', 'INVALID_RESPONSE');
+  throw ApiException.invalidResponse(status);
 }
 
 /** The decoded top-level JSON object, or undefined for blank text, broken JSON or another value. */
@@ -178,10 +137,6 @@ export function decodeJsonObject(text: string): JsonObject | undefined {
     return undefined;
   }
   return isJsonObject(value) ? value : undefined;
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Text that is not empty after trimming, trimmed; anything else is unusable. */
@@ -225,23 +180,10 @@ export function errorMessageFromPayload(object: JsonObject | undefined): string 
   return usableText(object['message']);
 }
 
-const KNOWN_ERRORS: ReadonlyArray<readonly [string, string]> = [
-  ['device_limit_exceeded', 'DEVICE_LIMIT_EXCEEDED'],
-  ['device limit', 'DEVICE_LIMIT_EXCEEDED'],
-  ['invalid or expired code', 'INVALID_OR_EXPIRED_CODE'],
-  ['expired code', 'INVALID_OR_EXPIRED_CODE'],
-  ['user not found', 'USER_NOT_FOUND'],
-  ['no active subscription', 'NO_ACTIVE_SUBSCRIPTION'],
-];
-
 /** Maps the service's older plain-text errors onto codes; other texts stay as they came, trimmed. */
 export function normalizeKnownError(text: string): string {
   const trimmed = text.trim();
-  const lower = trimmed.toLowerCase();
-  for (const [fragment, code] of KNOWN_ERRORS) {
-    if (lower.includes(fragment)) return code;
-  }
-  return trimmed;
+  return serviceErrorInText(trimmed) ?? trimmed;
 }
 
 /** The first of `keys` whose value is neither null nor missing. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, settle, type MemoryPlatform } from '../platform/memory/memory_platform';
-import { ApiClient } from './api_client';
+import type { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { closedPort, startTestServer, type TestServer } from './api_test_server';
+import { closedPort, nodeApiClient, startTestServer, type TestServer } from './api_test_server_test_support';
 import { AuthService } from './auth_service';
 import { SecretStore } from './secret_store';
 
@@ -37,7 +37,7 @@ afterEach(async () => {
 function setup(baseUrl = server.url): { platform: MemoryPlatform; client: ApiClient; auth: AuthService } {
   const platform = createMemoryPlatform();
   platform.vpn.androidIdAnswer = { value: 'a1b2c3d4e5f60718' };
-  const client = new ApiClient(baseUrl, { timeoutMs: 2000 });
+  const client = nodeApiClient(baseUrl, { timeoutMs: 2000 });
   const secrets = new SecretStore(platform.protectedStore, platform.preferences);
   const auth = new AuthService(client, { preferences: platform.preferences, secrets, vpn: platform.vpn });
   return { platform, client, auth };

@@ -1,5 +1,6 @@
 import { APP_VERSION } from '../config/build_settings';
 import { ApiEndpoints } from '../config/api_endpoints';
+import { persistedKeys } from '../config/persisted_keys';
 import { jsonTextForm, User } from '../models/user';
 import type { PreferenceStore, VpnPlugin } from '../platform/types';
 import type { ApiClient } from './api_client';
@@ -7,10 +8,10 @@ import { ApiException } from './api_exception';
 import { DeviceIdentityService } from './device_identity_service';
 import type { SecretStore } from './secret_store';
 
-export const SAVED_TELEGRAM_ID_KEY = 'saved_telegram_id';
-export const AUTH_SESSION_TOKEN_KEY = 'auth_session_token';
-export const AUTH_SESSION_EXPIRES_AT_KEY = 'auth_session_expires_at';
-export const DEVICE_ID_KEY = 'device_id';
+const SAVED_TELEGRAM_ID_KEY = persistedKeys.savedTelegramId.key;
+const AUTH_SESSION_TOKEN_KEY = persistedKeys.authSessionToken.key;
+const AUTH_SESSION_EXPIRES_AT_KEY = persistedKeys.authSessionExpiresAt.key;
+const DEVICE_ID_KEY = persistedKeys.deviceId.key;
 
 export interface AuthServiceDeps {
   preferences: PreferenceStore;

@@ -1,6 +1,7 @@
+import { persistedKeys } from '../config/persisted_keys';
 import type { PreferenceStore, VpnPlugin } from '../platform/types';
 
-const DEVICE_ID_KEY = 'device_id';
+const DEVICE_ID_KEY = persistedKeys.deviceId.key;
 const DEVICE_ID_PREFIX = 'tarvicvpn_android_';
 /** An Android ID that many devices of one early platform release share; it identifies nothing. */
 const KNOWN_INVALID_ANDROID_ID = '9774d56d682e549c';

@@ -1,11 +1,10 @@
+import { persistedKeys } from '../config/persisted_keys';
 import type { PreferenceStore } from '../platform/types';
 import { Observable } from './observable';
 import { stringTable, type LanguageTable } from './string_table';
 
-/** Preference key of the interface language. */
-export const APP_LANGUAGE_KEY = 'app_language';
-
-const DEFAULT_LANGUAGE = 'ru';
+const APP_LANGUAGE_KEY = persistedKeys.appLanguage.key;
+const DEFAULT_LANGUAGE = persistedKeys.appLanguage.defaultValue;
 
 /**
  * The interface language and the text lookup. The code is kept as given (not validated): an

@@ -3,6 +3,7 @@
 // that bypass the tunnel vary. Pure text in, text out. The layout is fixed byte for byte: the
 // native side and its tests compare documents as text.
 import { APP_PACKAGE_ID } from '../config/build_settings';
+import { compareCodeUnits } from '../models/json_object';
 import { rewriteAsVless } from '../models/vpn_profile';
 import { decodeUserinfo, parseShareLinkUri, type ShareLinkUri } from '../models/share_link_uri';
 
@@ -149,7 +150,7 @@ function sortedDistinct(names: readonly string[]): string[] {
   const result: string[] = [];
   for (const name of names) {
     const last = result[result.length - 1];
-    if (last !== undefined && name < last) return [...new Set(names)].sort(byCodeUnits);
+    if (last !== undefined && name < last) return [...new Set(names)].sort(compareCodeUnits);
     if (name !== last) result.push(name);
   }
   return result;
@@ -164,10 +165,6 @@ function insertSorted(sorted: string[], name: string): void {
     else high = middle;
   }
   if (sorted[low] !== name) sorted.splice(low, 0, name);
-}
-
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** The value of the first of `names` present in the query, even when empty. */

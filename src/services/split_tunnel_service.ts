@@ -1,9 +1,11 @@
 // The stored split-tunnelling selection and the package names that bypass the tunnel.
+import { persistedKeys } from '../config/persisted_keys';
 import type { PreferenceStore } from '../platform/types';
+import { compareCodeUnits, isJsonObject, type JsonObject } from '../models/json_object';
 import { defaultSplitApps, type SplitApp } from '../models/split_app';
 
 /** Preference key of the stored selection: compact JSON, one object keyed by entry id. */
-export const SPLIT_APPS_STATE_KEY = 'split_apps_state';
+export const SPLIT_APPS_STATE_KEY = persistedKeys.splitAppsState.key;
 
 /** A stored selection that is valid JSON but not an object at its top level. */
 export class SplitSelectionFormatError extends TypeError {
@@ -29,11 +31,11 @@ export class SplitTunnelService {
     // The catalogue entries are only read here, never switched, so no copies are needed.
     for (const app of defaultSplitApps) {
       const member = selection !== undefined && Object.hasOwn(selection, app.id) ? selection[app.id] : undefined;
-      const enabled = isObject(member) && typeof member['enabled'] === 'boolean' ? member['enabled'] : app.enabled;
+      const enabled = isJsonObject(member) && typeof member['enabled'] === 'boolean' ? member['enabled'] : app.enabled;
       const packageName = app.packageName.trim();
       if (enabled && packageName !== '') names.add(packageName);
     }
-    return [...names].sort(byCodeUnits);
+    return [...names].sort(compareCodeUnits);
   }
 }
 
@@ -53,16 +55,8 @@ export function encodeSplitSelection(apps: readonly SplitApp[]): string {
 }
 
 /** Decodes the stored text; JSON.parse's SyntaxError passes through unchanged. */
-export function decodeSplitSelection(text: string): Record<string, unknown> {
+export function decodeSplitSelection(text: string): JsonObject {
   const decoded: unknown = JSON.parse(text);
-  if (!isObject(decoded)) throw new SplitSelectionFormatError();
+  if (!isJsonObject(decoded)) throw new SplitSelectionFormatError();
   return decoded;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Subscription, SubscriptionStatus } from '../models/subscription';
-import { ApiClient } from './api_client';
-import { startTestServer, type TestServer } from './api_test_server';
+import { nodeApiClient, startTestServer, type TestServer } from './api_test_server_test_support';
 import { SubscriptionService } from './subscription_service';
 
 const NOW = Date.UTC(2026, 11, 20, 9, 0, 0);
@@ -18,14 +17,14 @@ afterAll(async () => {
 
 describe('SubscriptionService.getStatus', () => {
   it('answers "no subscription" without a request before any sign-in', async () => {
-    const service = new SubscriptionService(new ApiClient(server.url));
+    const service = new SubscriptionService(nodeApiClient(server.url));
     await expect(service.getStatus()).resolves.toBe(Subscription.none);
     expect(server.requests).toHaveLength(0);
   });
 
   it("reads the subscription of the user's record, judged by the given clock", async () => {
     record = { telegram_id: 7, balance: 0, subscription: { active: true, expires_at: '2026-12-19T09:00:00Z' } };
-    const service = new SubscriptionService(new ApiClient(server.url), () => NOW);
+    const service = new SubscriptionService(nodeApiClient(server.url), () => NOW);
     service.telegramId = '7';
     const subscription = await service.getStatus();
     expect(server.requests.at(-1)!.url).toBe('/api/user/7');
@@ -34,7 +33,7 @@ describe('SubscriptionService.getStatus', () => {
 
   it('fails with a type error when the record has no subscription object', async () => {
     record = { telegram_id: 7, balance: 0, subscription: 'active' };
-    const service = new SubscriptionService(new ApiClient(server.url));
+    const service = new SubscriptionService(nodeApiClient(server.url));
     service.telegramId = '7';
     await expect(service.getStatus()).rejects.toThrow(TypeError);
   });

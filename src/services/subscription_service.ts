@@ -1,6 +1,7 @@
 import { ApiEndpoints } from '../config/api_endpoints';
 import { Subscription } from '../models/subscription';
-import { isJsonObject, type ApiClient } from './api_client';
+import { isJsonObject } from '../models/json_object';
+import type { ApiClient } from './api_client';
 
 /** Reads the subscription part of the signed-in user's record. */
 export class SubscriptionService {

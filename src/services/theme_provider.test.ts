@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/memory/memory_platform';
-import { AppThemeProvider, parseThemeMode, type ThemeMode } from './theme_provider';
+import { parseThemeMode, type ThemeMode } from '../config/persisted_keys';
+import { AppThemeProvider } from './theme_provider';
 
 function setup(stored: { theme_mode?: string | boolean; dark_theme?: string | boolean } = {}) {
   const preferences = new MemoryPreferenceStore();

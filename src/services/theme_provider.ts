@@ -1,18 +1,10 @@
+import { parseThemeMode, persistedKeys, type ThemeMode } from '../config/persisted_keys';
 import type { PreferenceStore } from '../platform/types';
 import { Observable } from './observable';
 
-export type ThemeMode = 'light' | 'dark' | 'system';
-
-export const THEME_MODE_KEY = 'theme_mode';
+const THEME_MODE_KEY = persistedKeys.themeMode.key;
 /** Older form of the choice, still written so that it stays in step with "theme_mode". */
-export const DARK_THEME_KEY = 'dark_theme';
-
-export const themeModes: readonly ThemeMode[] = ['light', 'dark', 'system'];
-
-/** The mode a stored word names, or undefined for any other text. */
-export function parseThemeMode(text: string | undefined): ThemeMode | undefined {
-  return themeModes.find((mode) => mode === text);
-}
+const DARK_THEME_KEY = persistedKeys.darkTheme.key;
 
 /** Light, dark or follow the device; dark until the stored choice has been read. */
 export class AppThemeProvider extends Observable {
@@ -33,7 +25,7 @@ export class AppThemeProvider extends Observable {
       this.themeMode = stored;
     } else {
       const dark = await readOrAbsent(() => this.preferences.getBool(DARK_THEME_KEY));
-      this.themeMode = dark === false ? 'light' : 'dark';
+      this.themeMode = (dark ?? persistedKeys.darkTheme.defaultValue) ? 'dark' : 'light';
     }
     this.notify();
   }

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { IsoFormatError } from '../models/iso_date';
 import { MemoryPreferenceStore, MemoryProtectedStore } from '../platform/memory/memory_platform';
-import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { closedPort, startTestServer, type TestServer } from './api_test_server';
+import { closedPort, nodeApiClient, startTestServer, type TestServer } from './api_test_server_test_support';
 import { SecretStore } from './secret_store';
 import { InvalidVpnProfileError, NoTelegramIdError, VpnConfigService } from './vpn_config_service';
 
@@ -41,7 +40,7 @@ function setup(options: { cached?: string; down?: boolean; telegramId?: string |
   const protectedStore = new MemoryProtectedStore();
   if (options.cached !== undefined) protectedStore.values.set(CACHE_KEY, options.cached);
   const preferences = new MemoryPreferenceStore();
-  const client = new ApiClient(options.down ? deadBaseUrl : server.url);
+  const client = nodeApiClient(options.down ? deadBaseUrl : server.url);
   const service = new VpnConfigService(client, new SecretStore(protectedStore, preferences));
   service.telegramId = 'telegramId' in options ? options.telegramId : '12345';
   return { service, protectedStore, preferences };

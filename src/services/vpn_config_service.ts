@@ -1,9 +1,9 @@
 import { ApiEndpoints } from '../config/api_endpoints';
+import { profileCacheKey } from '../config/persisted_keys';
+import { isJsonObject, type JsonObject } from '../models/json_object';
 import { VpnProfile } from '../models/vpn_profile';
-import { isJsonObject, type ApiClient } from './api_client';
+import type { ApiClient } from './api_client';
 import type { SecretStore } from './secret_store';
-
-const CACHE_KEY_PREFIX = 'vpn_profile_cache_';
 
 /** A profile answer (or cache entry) without a usable VLESS link. */
 export class InvalidVpnProfileError extends Error {
@@ -44,7 +44,7 @@ export class VpnConfigService {
   ) {}
 
   cacheKey(telegramId: string): string {
-    return CACHE_KEY_PREFIX + telegramId;
+    return profileCacheKey(telegramId);
   }
 
   async refreshProfile(): Promise<VpnConfigRefreshResult> {
@@ -91,7 +91,7 @@ export class VpnConfigService {
     await this.secrets.setString(this.cacheKey(telegramId), JSON.stringify(profile.toJson()));
   }
 
-  profileFromApiResponse(object: Record<string, unknown>): VpnProfile {
+  profileFromApiResponse(object: JsonObject): VpnProfile {
     const vlessLink = object['vless_link'];
     if (typeof vlessLink !== 'string' || vlessLink.trim() === '') throw new InvalidVpnProfileError();
     return VpnProfile.fromJson(object);

@@ -3,7 +3,7 @@ import { createDemoService, type DemoService } from '../../demo/demo_service';
 import { SubscriptionStatus } from '../models/subscription';
 import { VpnState } from '../models/vpn_status';
 import { createMemoryPlatform, FakeClock, settle, type MemoryPlatform } from '../platform/memory/memory_platform';
-import { closedLoopbackPort } from '../platform/node/test_support';
+import { closedLoopbackPort } from '../platform/node/loopback_test_support';
 import { NodeHttpTransport } from '../platform/node/http_transport';
 import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/types';
 import { VpnProvider } from './vpn_provider';
@@ -118,9 +118,11 @@ describe('sign-in against the stand-in service', () => {
 
     demo.handler.revokeSessions();
     const third = controller(first.platform);
-    third.provider.errorKey = 'error_login_failed';
+    // An earlier failed sign-in leaves its error key; the forgotten session does not replace it.
+    await third.provider.login('999999');
+    expect(third.provider.errorKey).toBe('error_invalid_or_expired_code');
     expect(await third.provider.tryAutoLogin()).toBe(false);
-    expect(third.provider.errorKey).toBe('error_login_failed');
+    expect(third.provider.errorKey).toBe('error_invalid_or_expired_code');
     expect(third.provider.isAuthenticated).toBe(false);
     expect(first.platform.preferences.values.has('saved_telegram_id')).toBe(false);
     expect(first.platform.preferences.values.has('device_id')).toBe(true);
@@ -149,13 +151,15 @@ describe('sign-in against the stand-in service', () => {
   it('logout removes the session but keeps the device id, the profile cache and the error key', async () => {
     const { provider, platform } = controller();
     await provider.login(ACTIVE_CODE);
-    provider.errorKey = 'error_login_failed';
+    // A second sign-in with a wrong code leaves an error key behind while the user stays signed in.
+    await provider.login('999999');
+    expect(provider.errorKey).toBe('error_invalid_or_expired_code');
     provider.logout();
     await settle();
     expect(provider.isAuthenticated).toBe(false);
     expect(provider.user).toBeUndefined();
     expect(provider.subscription).toBeUndefined();
-    expect(provider.errorKey).toBe('error_login_failed');
+    expect(provider.errorKey).toBe('error_invalid_or_expired_code');
     expect(platform.preferences.values.has('saved_telegram_id')).toBe(false);
     expect(platform.preferences.values.has('auth_session_expires_at')).toBe(false);
     expect(platform.protectedStore.values.has('auth_session_token')).toBe(false);
@@ -252,7 +256,9 @@ describe('profile refresh and the warning', () => {
     expect(provider.warningKey).toBeUndefined();
 
     account.config = { transportFailure: 'network' };
-    provider.errorKey = 'error_vpn_start_failed';
+    // With an error on show (here a failed second sign-in), a cached profile adds no warning.
+    await provider.login('999999');
+    expect(provider.errorKey).toBe('error_invalid_or_expired_code');
     await provider.refreshVpnConfig();
     expect(provider.warningKey).toBeUndefined();
   });

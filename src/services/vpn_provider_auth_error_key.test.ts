@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { normalizeKnownError } from './api_client';
+import { KNOWN_SERVICE_ERRORS } from './api_error_code';
 import { authErrorKey, isNoActiveSubscription } from './vpn_provider_auth_error_key';
 
 describe('authErrorKey', () => {
@@ -38,5 +40,15 @@ describe('isNoActiveSubscription', () => {
     [undefined, '', false],
   ] as Array<[string | undefined, string, boolean]>)('code %s, message %s', (code, message, expected) => {
     expect(isNoActiveSubscription({ code, message })).toBe(expected);
+  });
+});
+
+describe('the known service errors, one table for the client and the sign-in mapping', () => {
+  const phrases = KNOWN_SERVICE_ERRORS.flatMap((row) => row.phrases.map((phrase) => [row.code, phrase] as const));
+
+  it.each(phrases)('%s: the phrase "%s" becomes the same code in the client and the same key as the code', (code, phrase) => {
+    const message = `Error: ${phrase.toUpperCase()}!`;
+    expect(normalizeKnownError(message)).toBe(code);
+    expect(authErrorKey({ code: undefined, message })).toBe(authErrorKey({ code, message: '' }));
   });
 });

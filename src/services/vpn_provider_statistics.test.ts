@@ -7,7 +7,7 @@ import {
   startAcceptingListener,
   startUnresponsiveListener,
   type LoopbackEndpoint,
-} from '../platform/node/test_support';
+} from '../platform/node/loopback_test_support';
 import { systemClock } from '../platform/system_clock';
 import { measureLatencyMs } from './vpn_provider_latency';
 import { createSignedInFixture, scriptNative } from './vpn_provider_test_support';

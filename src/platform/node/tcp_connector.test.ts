@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { nodeTcpConnector, TcpConnectError } from './tcp_connector';
-import { closedLoopbackPort, startAcceptingListener, startUnresponsiveListener, type LoopbackEndpoint } from './test_support';
+import { closedLoopbackPort, startAcceptingListener, startUnresponsiveListener, type LoopbackEndpoint } from './loopback_test_support';
 
 const open: LoopbackEndpoint[] = [];
 afterEach(async () => {

@@ -12,6 +12,7 @@ import type {
   VpnStatsResult,
   VpnStatusEvent,
 } from '../types';
+import type { NativeStatusWord } from '../native_status_word';
 import type { WebStorage } from './web_storage';
 
 export type SimulatorScenario = 'refuse' | 'error' | 'silent' | 'drop' | 'flaky' | 'connect';
@@ -264,7 +265,7 @@ export class TunnelSimulator implements VpnPlugin {
     return this.uptimeMs + Math.max(0, this.clock.now() - this.upSince);
   }
 
-  private send(word: string): void {
+  private send(word: NativeStatusWord): void {
     for (const listener of [...this.listeners]) listener({ status: word });
   }
 

@@ -1,7 +1,7 @@
 // Loopback fixtures for tests that need real TCP behaviour without sending traffic off this machine.
 import { spawn } from 'node:child_process';
 import { createServer, Socket, type Server } from 'node:net';
-import { refusedLoopbackPort } from './closed_port';
+import { refusedLoopbackPort } from './closed_port_test_support';
 
 export interface LoopbackEndpoint {
   host: string;

@@ -4,7 +4,9 @@ import { createServer as createHttpServer, type IncomingMessage, type Server, ty
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { generate } from 'selfsigned';
-import { refusedLoopbackPort } from '../platform/node/closed_port';
+import { refusedLoopbackPort } from '../platform/node/closed_port_test_support';
+import { NodeHttpTransport } from '../platform/node/http_transport';
+import { ApiClient, type ApiClientOptions } from './api_client';
 
 export interface RecordedRequest {
   method: string;
@@ -83,4 +85,9 @@ export async function startTestServer(handler: TestHandler, options: { tls?: boo
 /** A port on loopback that nothing listens on. */
 export async function closedPort(): Promise<number> {
   return refusedLoopbackPort();
+}
+
+/** A client over Node's fetch transport, as the tools and tests under Node use it. */
+export function nodeApiClient(baseUrl: string, options: Partial<ApiClientOptions> = {}): ApiClient {
+  return new ApiClient(baseUrl, { transport: new NodeHttpTransport(), ...options });
 }
