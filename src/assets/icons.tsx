@@ -13,7 +13,7 @@ export interface IconProps {
 
 export type IconComponent = (props: IconProps) => ReactElement;
 
-function glyph(path: string): IconComponent {
+export function glyph(path: string): IconComponent {
   return function Icon({ size, color, style, className }: IconProps) {
     return (
       <svg

@@ -129,6 +129,11 @@ export interface VpnPlugin {
 export interface AppShell {
   onBackButton(listener: () => void): () => void;
   exitApp(): void;
+  /**
+   * Told after every change of the app's screen history how many screens lie above the first one,
+   * so that a platform with a history of its own (a browser's) can keep one entry per screen.
+   */
+  screensAboveRoot?(count: number): void;
 }
 
 export interface Platform {

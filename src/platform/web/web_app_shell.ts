@@ -1,7 +1,80 @@
 import type { AppShell } from '../types';
 
-/** A browser tab has no back key the app handles and cannot close itself. */
-export const webAppShell = {
-  onBackButton: () => () => {},
-  exitApp: () => {},
-} satisfies AppShell;
+/** What the shell needs of the page: its history and the event that reports a traversal. */
+export type BrowserWindow = Pick<Window, 'history' | 'addEventListener' | 'removeEventListener'>;
+
+const STATE_FIELD = 'tarvicScreensAbove';
+
+function screensAboveOf(state: unknown): number {
+  if (typeof state !== 'object' || state === null) return 0;
+  const value = (state as Record<string, unknown>)[STATE_FIELD];
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+}
+
+/**
+ * A browser tab's back: one history entry per screen the app shows above its first, so the
+ * browser's back button (and a phone browser's back key) reaches the app as the back key. A tab
+ * cannot close itself, so leaving the app is left to the browser.
+ */
+export class WebAppShell implements AppShell {
+  private readonly listeners = new Set<() => void>();
+  /** Screens above the first in the app's history, as last told. */
+  private appScreens = 0;
+  /** The app's entries above the page's own entry in the browser's history. */
+  private browserScreens: number;
+  /** A traversal the shell started itself and whose popstate it must not take for a back press. */
+  private ownTraversal = false;
+  private listening = false;
+
+  constructor(private readonly page: BrowserWindow) {
+    this.browserScreens = screensAboveOf(page.history.state);
+  }
+
+  onBackButton(listener: () => void): () => void {
+    this.listeners.add(listener);
+    if (!this.listening) {
+      this.listening = true;
+      this.page.addEventListener('popstate', this.onPopState);
+    }
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0 && this.listening) {
+        this.listening = false;
+        this.page.removeEventListener('popstate', this.onPopState);
+      }
+    };
+  }
+
+  exitApp(): void {}
+
+  screensAboveRoot(count: number): void {
+    this.appScreens = count;
+    this.align();
+  }
+
+  private readonly onPopState = (event: PopStateEvent) => {
+    this.browserScreens = screensAboveOf(event.state);
+    if (this.ownTraversal) {
+      this.ownTraversal = false;
+    } else if (this.browserScreens < this.appScreens) {
+      // The user went back: the app handles it as its back key (a dialog may take it, a screen closes).
+      for (const listener of [...this.listeners]) listener();
+    }
+    // A back that closed only a dialog leaves the screen, and so needs its entry again.
+    this.align();
+  };
+
+  /** Makes the browser's entries match the app's screens: pushes missing ones, steps back over extra ones. */
+  private align(): void {
+    if (this.ownTraversal) return;
+    const { history } = this.page;
+    while (this.browserScreens < this.appScreens) {
+      this.browserScreens += 1;
+      history.pushState({ ...(history.state as object | null), [STATE_FIELD]: this.browserScreens }, '');
+    }
+    if (this.browserScreens > this.appScreens) {
+      this.ownTraversal = true;
+      history.go(this.appScreens - this.browserScreens);
+    }
+  }
+}
