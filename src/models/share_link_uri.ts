@@ -1,6 +1,7 @@
 // Reading share links ("vless://…", "hysteria2://…") as RFC 3986 URIs. fast-uri does the parsing;
 // the query is form-decoded here because share links put their settings there.
 import fastUri from 'fast-uri';
+import { toASCII } from 'punycode.js';
 
 /**
  * A share link that is not a URI (a non-numeric port, a broken IP literal, a backslash in the
@@ -19,7 +20,10 @@ export interface ShareLinkUri {
   readonly scheme: string | undefined;
   /** The user-information part exactly as written (not percent-decoded). */
   readonly userinfo: string | undefined;
-  /** The host as the parser normalised it (lower case); an IP literal without its brackets; '' when absent. */
+  /**
+   * The host in lower case with escapes decoded, an internationalised name in its ASCII form
+   * ("xn--…"); an IP literal without its brackets; '' when absent.
+   */
   readonly host: string;
   readonly port: number | undefined;
   /** Form-decoded query parameters; the first occurrence of a name wins. */
@@ -36,10 +40,12 @@ export function parseShareLinkUri(link: string): ShareLinkUri {
   // stray signs escaped to see whether anything else is wrong with the link.
   if (error === MALFORMED_PERCENT_ERROR) error = fastUri.parse(escapeStrayPercents(link)).error;
   if (error) throw new ShareLinkFormatError(error);
+  checkAuthority(link);
+  const host = parsed.host ?? '';
   return {
     scheme: parsed.scheme,
     userinfo: parsed.userinfo,
-    host: stripBrackets(parsed.host ?? ''),
+    host: host.startsWith('[') || isIpv6(host) ? stripBrackets(host) : asciiHostName(host),
     port: typeof parsed.port === 'number' ? parsed.port : undefined,
     query: parseQuery(rawQuery(link)),
   };
@@ -98,4 +104,45 @@ function escapeStrayPercents(text: string): string {
 // fast-uri already unwraps IPv6 literals; IPvFuture literals ("[v1.x]") keep their brackets.
 function stripBrackets(host: string): string {
   return host.startsWith('[') && host.endsWith(']') ? host.slice(1, -1) : host;
+}
+
+// The parser is lenient where a share link must not be: it reads a raw "@" in a password as part
+// of the host, and percent-encodes a blank or a stray "%" there, which would connect to a server
+// that does not exist. RFC 3986 allows one "@" in the authority and, in a host name, only these
+// characters and escapes; characters beyond ASCII are an internationalised name (RFC 3987).
+const REG_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2}|\P{ASCII})*$/u;
+const AUTHORITY = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/([^/?#]*)/;
+
+function checkAuthority(link: string): void {
+  const authority = AUTHORITY.exec(link)?.[1];
+  if (authority === undefined) return;
+  const at = authority.indexOf('@');
+  if (at !== authority.lastIndexOf('@')) throw new ShareLinkFormatError('URI authority contains more than one "@".');
+  const hostAndPort = authority.slice(at + 1);
+  if (hostAndPort.startsWith('[')) return;
+  const colon = hostAndPort.indexOf(':');
+  const host = colon < 0 ? hostAndPort : hostAndPort.slice(0, colon);
+  if (!REG_NAME.test(host)) throw new ShareLinkFormatError('URI host contains a character or escape a host name cannot hold.');
+}
+
+/** The host with its escapes decoded, an internationalised name converted to ASCII. */
+function asciiHostName(host: string): string {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(host);
+  } catch (cause) {
+    throw new ShareLinkFormatError('URI host contains a malformed percent escape.', { cause });
+  }
+  // An escape may stand for any byte; once decoded, the name must still be one a host can have.
+  if (!/^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|\P{ASCII})*$/u.test(decoded)) {
+    throw new ShareLinkFormatError('URI host contains a character a host name cannot hold.');
+  }
+  if (/^\p{ASCII}*$/u.test(decoded)) return decoded.toLowerCase();
+  if (/[\p{Cc}\p{Cs}\p{White_Space}]/u.test(decoded)) throw new ShareLinkFormatError('URI host contains a blank or a control character.');
+  return toASCII(decoded.normalize('NFC').toLowerCase());
+}
+
+// fast-uri hands back an IPv6 literal without its brackets.
+function isIpv6(host: string): boolean {
+  return host.includes(':');
 }

@@ -17,7 +17,8 @@ export class User {
   static fromJson(object: JsonObject): User {
     const telegramId = jsonTextForm(object['telegram_id']);
     if (telegramId === undefined) throw new TypeError('User record: "telegram_id" is missing or not a number or text');
-    const balance = object['balance'];
+    const raw = object['balance'];
+    const balance = typeof raw === 'bigint' ? Number(raw) : raw;
     if (typeof balance !== 'number' || !Number.isFinite(balance)) throw new TypeError('User record: "balance" is not a number');
     const subscription = object['subscription'];
     if (!isJsonObject(subscription)) throw new TypeError('User record: "subscription" is not an object');
@@ -39,6 +40,8 @@ export class User {
 export function jsonTextForm(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  // An integer too large for a number arrives as its exact digits (see decodeJsonObject).
+  if (typeof value === 'bigint') return String(value);
   if (typeof value === 'boolean') return String(value);
   return undefined;
 }

@@ -1,5 +1,8 @@
 import { TransportError, type HttpRequest, type HttpResponse } from './types';
 
+/** The status reported for a redirect whose real status the browser does not show. */
+export const OPAQUE_REDIRECT_STATUS = 300;
+
 /**
  * One request over `fetch` with a deadline that covers the answer and its body. A failure that is
  * not the deadline goes to `classify`, which differs between Node (which names the failing layer)
@@ -18,8 +21,15 @@ export async function fetchWithDeadline(
       method: request.method,
       headers: request.headers.map(([name, value]): [string, string] => [name, value]),
       ...(request.body === undefined ? {} : { body: new Uint8Array(request.body) }),
+      // The API never redirects: following one would send the session's headers to wherever it
+      // points and turn its answer into a success. The redirect itself is the answer.
+      redirect: 'manual',
       signal: controller.signal,
     });
+    if (response.type === 'opaqueredirect') {
+      // A browser withholds a redirect's status, headers and body; it is one of the 3xx codes.
+      return { status: OPAQUE_REDIRECT_STATUS, headers: {}, body: new Uint8Array() };
+    }
     const body = new Uint8Array(await response.arrayBuffer());
     const headers: Record<string, string> = {};
     response.headers.forEach((value, name) => {

@@ -4,7 +4,7 @@ import { NodeHttpTransport } from '../platform/node/http_transport';
 import { WebHttpTransport } from '../platform/web/http_transport';
 import type { HttpRequest, HttpTransport } from '../platform/types';
 import { ApiUrlError } from '../config/http_url';
-import { ApiClient, decodeBodyText } from './api_client';
+import { ApiClient, decodeBodyText, decodeJsonObject } from './api_client';
 import { ApiException } from './api_exception';
 import { answer, closedPort, nodeApiClient, startTestServer, type TestHandler, type TestServer } from './api_test_server_test_support';
 
@@ -353,4 +353,26 @@ describe('charset of the answer', () => {
     });
     await expect(nodeApiClient(server.url).get('/x')).resolves.toEqual({ name: 'é' });
   });
+});
+
+describe('decodeJsonObject', () => {
+  it.each([
+    ['an id above 2^53', '{"telegram_id":123456789012345678901}', { telegram_id: 123456789012345678901n }],
+    ['2^53 itself', '{"id": 9007199254740992}', { id: 9007199254740992n }],
+    ['a negative one', '{"id":-9007199254740993}', { id: -9007199254740993n }],
+    ['one inside an array and an object', '{"a":[1,99999999999999999999,{"b":-0}]}', { a: [1, 99999999999999999999n, { b: -0 }] }],
+    ['the largest safe integer', '{"id":9007199254740991}', { id: 9007199254740991 }],
+    ['large numbers that are not integers', '{"a":1.5e300,"b":12345678901234567890.5,"c":1E21}', { a: 1.5e300, b: Number('12345678901234567890.5'), c: 1e21 }],
+    ['digits inside strings, escaped quotes and all', '{"s":"\\"123456789012345678901\\"","t":"x\\\\","n":123456789012345678901}', { s: '"123456789012345678901"', t: 'x\\', n: 123456789012345678901n }],
+    ['a string that looks like a marked integer', '{"s":"\\u0000int:1:2"}', { s: '\u0000int:1:2' }],
+  ])('reads %s exactly', (_name, text, expected) => {
+    expect(decodeJsonObject(text)).toEqual(expected);
+  });
+
+  it.each(['{123456789012345678901: 1}', '[123456789012345678901]', '{"a": 123456789012345678901', '123456789012345678901'])(
+    'still refuses %s',
+    (text) => {
+      expect(decodeJsonObject(text)).toBeUndefined();
+    },
+  );
 });

@@ -127,7 +127,11 @@ export function handleResponse(response: HttpResponse): JsonObject {
   throw ApiException.invalidResponse(status);
 }
 
-/** The decoded top-level JSON object, or undefined for blank text, broken JSON or another value. */
+/**
+ * The decoded top-level JSON object, or undefined for blank text, broken JSON or another value.
+ * An integer beyond the exactly representable range (a Telegram id above 2^53) is read from its
+ * digits as a `bigint`; every other number is a `number` as usual.
+ */
 export function decodeJsonObject(text: string): JsonObject | undefined {
   if (text.trim() === '') return undefined;
   let value: unknown;
@@ -136,7 +140,61 @@ export function decodeJsonObject(text: string): JsonObject | undefined {
   } catch {
     return undefined;
   }
-  return isJsonObject(value) ? value : undefined;
+  if (!isJsonObject(value)) return undefined;
+  return hasUnsafeInteger(text) ? (parseKeepingLargeIntegers(text) as JsonObject) : value;
+}
+
+// A number token of JSON text and the integers among them.
+const NUMBER_TOKEN = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const INTEGER_TOKEN = /^-?\d+$/;
+
+/** Each number token outside strings of valid JSON text, with where it starts and ends. */
+function* numberTokens(text: string): Generator<{ start: number; end: number; token: string }> {
+  let index = 0;
+  while (index < text.length) {
+    const char = text[index]!;
+    if (char === '"') {
+      index += 1;
+      while (text[index] !== '"') index += text[index] === '\\' ? 2 : 1;
+      index += 1;
+    } else if (char === '-' || (char >= '0' && char <= '9')) {
+      NUMBER_TOKEN.lastIndex = index;
+      const token = NUMBER_TOKEN.exec(text)![0];
+      yield { start: index, end: index + token.length, token };
+      index += token.length;
+    } else {
+      index += 1;
+    }
+  }
+}
+
+function isUnsafeInteger(token: string): boolean {
+  return INTEGER_TOKEN.test(token) && !Number.isSafeInteger(Number(token));
+}
+
+function hasUnsafeInteger(text: string): boolean {
+  for (const { token } of numberTokens(text)) if (isUnsafeInteger(token)) return true;
+  return false;
+}
+
+/**
+ * JSON.parse of text already known to be valid, with each unsafe integer read from its digits. In
+ * valid JSON every number token is a value, so each can stand in for a string marked with a
+ * per-call random tag, which the reviver turns into the `bigint` of the digits.
+ */
+function parseKeepingLargeIntegers(text: string): unknown {
+  const tag = `\u0000int:${crypto.getRandomValues(new Uint32Array(4)).join('.')}:`;
+  let marked = '';
+  let copied = 0;
+  for (const { start, end, token } of numberTokens(text)) {
+    if (!isUnsafeInteger(token)) continue;
+    marked += text.slice(copied, start) + JSON.stringify(tag + token);
+    copied = end;
+  }
+  marked += text.slice(copied);
+  return JSON.parse(marked, (_key, value: unknown) =>
+    typeof value === 'string' && value.startsWith(tag) ? BigInt(value.slice(tag.length)) : value,
+  );
 }
 
 /** Text that is not empty after trimming, trimmed; anything else is unusable. */

@@ -26,7 +26,7 @@ beforeEach(async () => {
   userReply = { status: 200, body: USER_RECORD };
   server = await startTestServer((req, res) => {
     const reply = req.url === '/api/auth/verify-code' ? signInReply : userReply;
-    res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
+    res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
   });
 });
 
@@ -106,6 +106,11 @@ describe('loginWithTelegramId', () => {
     ['no session token', { telegram_id: 1 }, [401, 'Missing session token', undefined]],
     ['a session token that is not text', { telegram_id: 1, session_token: 12 }, [401, 'Missing session token', undefined]],
     ['an empty session token', { telegram_id: 1, session_token: '' }, [401, 'Missing session token', undefined]],
+    // Values that cannot travel as a header: control characters, text beyond ASCII, outer blanks.
+    ...['tok\r\nX-Evil: 1', 'tok\n', 'to\u0000k', 'tök', 'tok\u2028', ' tok', 'tok\t'].map(
+      (token) => [`the session token ${JSON.stringify(token)}`, { telegram_id: 1, session_token: token }, [200, 'Invalid API response', 'INVALID_RESPONSE']] as const,
+    ),
+    ['a confirmed device id with a line break', { telegram_id: 1, session_token: 'tok', device_id: 'dev\r\n' }, [200, 'Invalid API response', 'INVALID_RESPONSE']],
   ] as const)('fails on an answer with %s, storing nothing', async (_name, body, [statusCode, message, code]) => {
     signInReply = { status: 200, body };
     const { platform, client, auth } = setup();
@@ -116,6 +121,30 @@ describe('loginWithTelegramId', () => {
     expect([...platform.preferences.values.keys()]).toEqual(['device_id']);
     expect(platform.protectedStore.values.size).toBe(0);
     expect(client.sessionToken).toBeUndefined();
+  });
+
+  it.each([
+    ['2^53 + 1', '9007199254740993'],
+    ['21 digits', '123456789012345678901'],
+  ])('keeps a Telegram id of %s as the digits the service sent', async (_name, digits) => {
+    signInReply = { status: 200, body: `{"telegram_id": ${digits}, "session_token": "tok-big"}` };
+    userReply = { status: 200, body: `{"telegram_id":${digits},"balance":150,"subscription":{"active":true}}` };
+    const { platform, auth } = setup();
+    const user = await auth.loginWithTelegramId('123456');
+    expect(server.requests[1]!.url).toBe(`/api/user/${digits}`);
+    expect(user.telegramId).toBe(digits);
+    expect(platform.preferences.values.get('saved_telegram_id')).toBe(digits);
+  });
+
+  it('starts the next sign-in clean after a token that cannot be sent', async () => {
+    signInReply = { status: 200, body: { telegram_id: 12345, session_token: 'bad\r\ntoken' } };
+    const { platform, client, auth } = setup();
+    await failureOf(auth.loginWithTelegramId('123456'));
+    signInReply = { status: 200, body: { telegram_id: 12345, session_token: 'tok-good' } };
+    await expect(auth.loginWithTelegramId('123456')).resolves.toMatchObject({ telegramId: '12345' });
+    expect(header(1, 'authorization')).toBeUndefined();
+    expect(header(2, 'authorization')).toBe('Bearer tok-good');
+    expect([client.sessionToken, platform.protectedStore.values.get('auth_session_token')]).toEqual(['tok-good', 'tok-good']);
   });
 
   it.each([
@@ -211,6 +240,22 @@ describe('restoreSavedSession', () => {
     await expect(auth.restoreSavedSession()).resolves.toBeUndefined();
     expect([platform.preferences.values, platform.protectedStore.values]).toEqual(before);
     expect(auth.currentUser).toBeUndefined();
+  });
+
+  it.each([
+    ['an Error', new Error('javax.crypto.AEADBadTagException')],
+    ['a plugin error with a code', Object.assign(new Error('Decryption failed'), { code: 'OS-PLUG-SSTR-0002' })],
+    ['a bare string', 'cannot decrypt'],
+  ])('counts a token the store cannot read (%s) as absent, removes it, and a sign-in then stores a new one', async (_name, failure) => {
+    const { platform, client, auth } = setup();
+    withStoredSession(platform);
+    platform.protectedStore.unreadable.set('auth_session_token', failure);
+    await expect(auth.restoreSavedSession()).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+    expect(platform.protectedStore.values.has('auth_session_token')).toBe(false);
+    expect(client.sessionToken).toBeUndefined();
+    await auth.loginWithTelegramId('123456');
+    expect(platform.protectedStore.values.get('auth_session_token')).toBe('tok-abc');
   });
 
   it('never fails, even when the store does', async () => {

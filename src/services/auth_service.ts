@@ -6,6 +6,7 @@ import type { PreferenceStore, VpnPlugin } from '../platform/types';
 import type { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { DeviceIdentityService } from './device_identity_service';
+import { isSendableHeaderValue } from './header_value';
 import type { SecretStore } from './secret_store';
 
 const SAVED_TELEGRAM_ID_KEY = persistedKeys.savedTelegramId.key;
@@ -56,7 +57,14 @@ export class AuthService {
     const sessionExpiresAt = jsonTextForm(answer['session_expires_at']);
     if (telegramId === undefined || telegramId === '') throw new ApiException(401, 'Missing telegram_id');
     if (typeof sessionToken !== 'string' || sessionToken === '') throw new ApiException(401, 'Missing session token');
-    if (confirmedDeviceId !== undefined && confirmedDeviceId !== '') deviceId = confirmedDeviceId;
+    // Both travel as headers of every later request: one that cannot would fail them all, this
+    // sign-in's user request and, left on the client, every later sign-in too.
+    const confirmed = confirmedDeviceId !== undefined && confirmedDeviceId !== '';
+    if (!isSendableHeaderValue(sessionToken) || (confirmed && !isSendableHeaderValue(confirmedDeviceId))) {
+      // The sign-in answered with success, but with content the app cannot use.
+      throw new ApiException(200, 'Invalid API response', 'INVALID_RESPONSE');
+    }
+    if (confirmed) deviceId = confirmedDeviceId;
     this.apiClient.setAuthSession(sessionToken, deviceId);
     const user = User.fromJson(await this.apiClient.get(ApiEndpoints.user(telegramId)));
     await this.saveAuthSession(deviceId, sessionExpiresAt, sessionToken, telegramId);

@@ -25,6 +25,10 @@ describe('DeviceIdentityService', () => {
     ['no value', { value: null }, undefined],
     ['no answer', null, undefined],
     ['a failing call', new Error('not implemented'), undefined],
+    // It goes out as a header: a control character inside would fail every request.
+    ['a NUL inside', { value: 'a1b2c3d4\u0000e5f60718' }, undefined],
+    ['a line break inside', { value: 'a1b2c3d4\r\nX-Evil: 1' }, undefined],
+    ['an escape character inside', { value: 'a1b2\u001bc3d4' }, undefined],
   ] as const)('Android ID: %s', async (_name, answer, expected) => {
     await expect(DeviceIdentityService.getStableAndroidId(vpnAnswering(answer))).resolves.toBe(expected);
   });
@@ -45,9 +49,12 @@ describe('DeviceIdentityService', () => {
     expect(preferences.values.get('device_id')).toBe('tarvicvpn_android_a1b2');
   });
 
-  it('falls back to a random identifier, stored and then kept', async () => {
+  it.each([
+    ['a failing call', new Error('MissingPluginException')],
+    ['an Android ID with a control character', { value: 'a1b2\tc3\u0007d4' }],
+  ] as const)('falls back to a random identifier after %s, stored and then kept', async (_name, answer) => {
     const preferences = new MemoryPreferenceStore();
-    const vpn = vpnAnswering(new Error('MissingPluginException'));
+    const vpn = vpnAnswering(answer);
     const first = await DeviceIdentityService.getOrCreateDeviceId(preferences, vpn);
     expect(first).toMatch(RANDOM_ID);
     expect(preferences.values.get('device_id')).toBe(first);

@@ -1,5 +1,6 @@
 import { persistedKeys } from '../config/persisted_keys';
 import type { PreferenceStore, VpnPlugin } from '../platform/types';
+import { isSendableHeaderValue } from './header_value';
 
 const DEVICE_ID_KEY = persistedKeys.deviceId.key;
 const DEVICE_ID_PREFIX = 'tarvicvpn_android_';
@@ -29,6 +30,9 @@ export class DeviceIdentityService {
     if (typeof answer !== 'string') return undefined;
     const androidId = answer.trim();
     if (androidId === '' || androidId.toLowerCase() === 'null' || androidId === KNOWN_INVALID_ANDROID_ID) return undefined;
+    // The identifier goes out as the "X-Device-Id" header; one that cannot (a control character)
+    // would fail every request of every session, so the random identifier stands in.
+    if (!isSendableHeaderValue(androidId)) return undefined;
     return DEVICE_ID_PREFIX + androidId;
   }
 

@@ -3,7 +3,7 @@ import { ShareLinkFormatError } from '../models/share_link_uri';
 import { FakeClock, MemoryPreferenceStore, MemoryVpnPlugin, settle } from '../platform/memory/memory_platform';
 import type { VpnPlugin } from '../platform/types';
 import { TunnelSimulator } from '../platform/web/tunnel_simulator';
-import { NativeVpnAnswerError, NativeVpnService, NativeVpnStatusError, statusText } from './native_vpn_service';
+import { NativeVpnAnswerError, NativeVpnService, NativeVpnStatusError, statusEventText } from './native_vpn_service';
 import { buildSingBoxConfig } from './sing_box_config';
 import { SplitTunnelService } from './split_tunnel_service';
 import { AndroidVpnRuntimeBackend } from './vpn_runtime_backend';
@@ -159,7 +159,7 @@ describe('NativeVpnService.statusStream', () => {
   it('renders a value JSON cannot hold with String()', () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
-    expect(statusText(cyclic)).toBe('[object Object]');
+    expect(statusEventText(cyclic)).toBe('[object Object]');
   });
 
   it('passes native error events to the error callbacks only', async () => {

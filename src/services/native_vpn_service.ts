@@ -110,7 +110,7 @@ function counter(value: unknown): number {
 }
 
 /** Text form of a status event's value: a text stays itself, anything else is rendered. */
-export function statusText(value: unknown): string {
+export function statusEventText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object' && value !== null) {
     try {
@@ -187,7 +187,7 @@ class NativeStatusStream implements StatusStream {
       this.broadcastError(new NativeVpnStatusError(event.error.code, event.error.message));
       return;
     }
-    const word = statusText(event?.status);
+    const word = statusEventText(event?.status);
     this.each((subscriber) => subscriber.onWord(word));
   }
 

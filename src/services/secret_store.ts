@@ -18,7 +18,7 @@ export class SecretStore {
       await this.migrate(key);
       this.migrated.add(key);
     }
-    return this.secure.getString(key);
+    return this.readProtected(key);
   }
 
   async setString(key: string, value: string): Promise<void> {
@@ -43,7 +43,24 @@ export class SecretStore {
       return;
     }
     if (legacy === undefined) return;
-    if ((await this.secure.getString(key)) === undefined) await this.secure.setString(key, legacy);
+    if ((await this.readProtected(key)) === undefined) await this.secure.setString(key, legacy);
     await this.plain.remove(key);
+  }
+
+  /**
+   * An entry the protected store cannot read (the Android plugin rejects one it can no longer
+   * decrypt, whatever reason it gives) can never be read again: it is removed and reads as absent,
+   * so the user signs in again or the profile is fetched afresh, instead of every later read
+   * failing the same way.
+   */
+  private async readProtected(key: string): Promise<string | undefined> {
+    try {
+      return await this.secure.getString(key);
+    } catch {
+      await this.secure.remove(key).catch(() => {
+        // Left for the next write to replace; it reads as absent all the same.
+      });
+      return undefined;
+    }
   }
 }

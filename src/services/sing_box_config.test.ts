@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { MemoryPreferenceStore } from '../platform/memory/memory_platform';
 import { ShareLinkFormatError } from '../models/share_link_uri';
+import { parseServerIp } from '../models/vpn_profile';
 import { SplitTunnelService } from './split_tunnel_service';
 import {
   buildHysteria2OutboundJson,
@@ -473,6 +474,16 @@ describe('links that are not URIs', () => {
     ['a malformed escape in the Hysteria2 password', 'hysteria2://p%zz@host.example'],
     ['an escape that is not UTF-8 in the Hysteria2 password', 'hysteria2://p%FF@host.example'],
     ['a trailing control character', 'vless://id@host.example:443\u0001'],
+    // The parser alone reads these as some other host.
+    ['a raw "@" in the Hysteria2 password', 'hysteria2://pw@ss@host.example:443'],
+    ['a raw "@" in the VLESS id', 'vless://id@x@host.example:443?security=reality'],
+    ['a stray "%" in the host', 'hysteria2://pw@host%zz.example:443'],
+    ['a "%" ending the host', 'hy2://pw@host.example%:443'],
+    ['a blank in the host', 'hysteria2://pw@host example:443'],
+    ['an escaped blank in the host', 'vless://id@host%20example:443'],
+    ['an escaped "/" in the host', 'vless://id@host%2Fexample:443'],
+    ['an ideographic blank in the host', 'vless://id@host\u3000example:443'],
+    ['a port of 65536', 'hysteria2://pw@host.example:65536'],
   ])('%s fails with a format error naming no credentials', (_name, link) => {
     let thrown: unknown;
     try {
@@ -484,6 +495,18 @@ describe('links that are not URIs', () => {
     const message = (thrown as Error).message;
     expect(message).not.toContain('id@');
     expect(message).not.toContain('pw');
+  });
+
+  it.each([
+    ['an internationalised name', 'vless://id@Bücher.Example:443', 'xn--bcher-kva.example'],
+    ['the same name escaped', 'hysteria2://pw@b%C3%BCcher.example:443', 'xn--bcher-kva.example'],
+    ['a name in Cyrillic', 'hy2://pw@пример.рф:443', 'xn--e1afmkfd.xn--p1ai'],
+    ['a name already in ASCII form', 'vless://id@XN--BCHER-KVA.example:443', 'xn--bcher-kva.example'],
+    ['an escaped ASCII letter', 'vless://id@host%2Eexample:443', 'host.example'],
+  ])('connects to %s by its ASCII form', (_name, link, host) => {
+    const outbound = JSON.parse(buildProxyOutboundJson(link)) as { server: string; tls: { server_name: string } };
+    expect([outbound.server, outbound.tls.server_name]).toEqual([host, host]);
+    expect(parseServerIp(link)).toBe(host);
   });
 
   it('keeps missing parts from failing', () => {

@@ -145,6 +145,32 @@ describe('refreshProfile', () => {
     expect(protectedStore.values.get(CACHE_KEY)).toBe(testCase.cacheAfter);
   });
 
+  // What the Android secure-storage plugin and others reject with for an entry they cannot decrypt.
+  const readFailures: Array<[string, unknown]> = [
+    ['an Error', new Error('javax.crypto.AEADBadTagException')],
+    ['a plugin error with a code', Object.assign(new Error('Decryption failed'), { code: 'OS-PLUG-SSTR-0002' })],
+    ['a bare string', 'cannot decrypt'],
+    ['a plain object', { message: 'Keystore key invalidated' }],
+  ];
+
+  it.each(readFailures)('removes an entry the store cannot read (%s) and fetches as with an empty cache', async (_name, failure) => {
+    const { service, protectedStore } = setup({ cached: otherLinks });
+    protectedStore.unreadable.set(CACHE_KEY, failure);
+    const result = await service.refreshProfile();
+    expect({ changed: result.changed, fromCache: result.fromCache, vlessLink: result.profile.vlessLink }).toEqual({ changed: true, fromCache: false, vlessLink: VLESS });
+    protectedStore.unreadable.clear();
+    expect(protectedStore.values.get(CACHE_KEY)).toBe(fresh);
+    expect(protectedStore.log).toEqual([`remove ${CACHE_KEY}`, `set ${CACHE_KEY}`]);
+  });
+
+  it('counts an unreadable entry as none when the service is down too, and still removes it', async () => {
+    const { service, protectedStore } = setup({ cached: otherLinks, down: true });
+    protectedStore.unreadable.set(CACHE_KEY, new Error('Keystore key invalidated'));
+    const error = await service.refreshProfile().catch((failure: unknown) => failure);
+    expect((error as ApiException).code).toBe('NETWORK_UNAVAILABLE');
+    expect(protectedStore.values.has(CACHE_KEY)).toBe(false);
+  });
+
   it('writes the entry as compact JSON, without a Hysteria2 key when there is none', async () => {
     reply = { status: 200, body: { expires_at: '2027-01-19T12:00:00.123456+03:00', vless_link: VLESS } };
     const { service, protectedStore, preferences } = setup();

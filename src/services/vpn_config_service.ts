@@ -76,7 +76,9 @@ export class VpnConfigService {
       if (!isJsonObject(decoded)) throw new InvalidVpnProfileError();
       return this.profileFromApiResponse(decoded);
     } catch {
-      await this.secrets.remove(key);
+      await this.secrets.remove(key).catch(() => {
+        // It reads as no cached profile all the same; the next good fetch replaces it.
+      });
       return undefined;
     }
   }

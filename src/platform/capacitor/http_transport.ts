@@ -33,6 +33,8 @@ export class CapacitorHttpTransport implements HttpTransport {
       headers,
       connectTimeout: request.timeoutMs,
       readTimeout: request.timeoutMs,
+      // A redirect is the answer, never followed: see fetch_request.ts.
+      disableRedirects: true,
       // Bodies that the plugin does not parse itself arrive as base64, so the charset of the
       // content type can be applied to the exact bytes.
       responseType: 'arraybuffer',

@@ -68,9 +68,15 @@ export class MemoryProtectedStore implements ProtectedStore {
   readonly values = new Map<string, string>();
   readonly log: string[] = [];
   failWith: Error | undefined;
+  /**
+   * Keys whose reads reject with the given value while writes and removals still work, as the
+   * Android plugin does with an entry it can no longer decrypt.
+   */
+  readonly unreadable = new Map<string, unknown>();
 
   async getString(key: string): Promise<string | undefined> {
     if (this.failWith) throw this.failWith;
+    if (this.unreadable.has(key) && this.values.has(key)) throw this.unreadable.get(key);
     return this.values.get(key);
   }
 

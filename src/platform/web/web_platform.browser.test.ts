@@ -3,21 +3,40 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../services/api_test_server_test_support';
+import type * as ApiClientExports from '../../services/api_client';
 import type * as PlatformExports from '../create_platform';
+import type * as TransportExports from './http_transport';
 import type * as StoreExports from './web_protected_store';
 import type * as OpenerExports from './web_url_opener';
 
 let server: ViteDevServer;
 let browser: Browser;
 let origin: string;
+/** Another origin on loopback that the app's own server redirects to; nothing may reach it. */
+let elsewhere: TestServer;
 
 beforeAll(async () => {
+  elsewhere = await startTestServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' }).end('{"ok":true}');
+  });
   server = await createServer({
     configFile: false,
+    plugins: [
+      {
+        name: 'redirecting-api',
+        configureServer(vite) {
+          vite.middlewares.use('/moved', (req, res) => {
+            res.writeHead(req.method === 'POST' ? 307 : 302, { Location: `${elsewhere.url}/api/user/1` }).end();
+          });
+        },
+      },
+    ],
     root: process.cwd(),
     logLevel: 'silent',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
+    // fast-uri is CommonJS: the API client's module needs it pre-bundled.
+    optimizeDeps: { noDiscovery: true, include: ['fast-uri'] },
   });
   await server.listen();
   const address = server.httpServer?.address();
@@ -33,6 +52,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  await elsewhere?.close();
 });
 
 type Load = <T>(path: string) => Promise<T>;
@@ -147,6 +167,26 @@ describe('web platform in Chromium', () => {
     await popup.waitForURL(`${origin}/bot`);
     expect(opened).toBe(true);
     expect(await popup.evaluate(() => window.opener)).toBeNull();
+    await context.close();
+  });
+
+  it('reports a redirect as an API error and never follows it', async () => {
+    const context = await browser.newContext();
+    const page = await openPage(context);
+    const failures = await page.evaluate(async () => {
+      const { ApiClient } = await window.__load<typeof ApiClientExports>('/src/services/api_client.ts');
+      const { WebHttpTransport } = await window.__load<typeof TransportExports>('/src/platform/web/http_transport.ts');
+      const client = new ApiClient(location.origin, { transport: new WebHttpTransport(), timeoutMs: 3000 });
+      client.setAuthSession('tok', 'tarvicvpn_android_0123');
+      const failure = (error: { statusCode?: number; message?: string; code?: string }) => [error.statusCode, error.message, error.code ?? null];
+      return [await client.get('/moved').catch(failure), await client.post('/moved', { code: '123456' }).catch(failure)];
+    });
+    // The browser does not show which redirect it was; 300 stands for all of them.
+    expect(failures).toEqual([
+      [300, 'API error: 300', null],
+      [300, 'API error: 300', null],
+    ]);
+    expect(elsewhere.requests).toEqual([]);
     await context.close();
   });
 });
