@@ -65,6 +65,38 @@ test.describe('settings', () => {
     await expect.poll(() => storedText(page, 'connection_mode')).toBe('reserve');
   });
 
+  test('a chosen mode shows once its write has finished; a refused write keeps the previous mode', async ({ page }) => {
+    await openSettings(page);
+    // Holds the next mode write until the test releases it, or refuses it.
+    await page.evaluate(() => {
+      const store = window.__tarvic!.platform.preferences;
+      const write = store.setString.bind(store);
+      const hooks = window as unknown as { releaseWrite?: () => void; refuseWrites?: boolean };
+      store.setString = (key, value) => {
+        if (key !== 'connection_mode') return write(key, value);
+        if (hooks.refuseWrites) return Promise.reject(new Error('store unavailable'));
+        return new Promise<void>((resolve) => {
+          hooks.releaseWrite = () => void write(key, value).then(resolve);
+        });
+      };
+    });
+    const trigger = page.getByTestId('settings-mode-trigger');
+    await trigger.click();
+    await page.getByRole('option', { name: 'Основной' }).click();
+    await expect.poll(() => page.evaluate(() => typeof (window as unknown as { releaseWrite?: unknown }).releaseWrite)).toBe('function');
+    await expect(trigger).toHaveText(/Авто/);
+    await page.evaluate(() => (window as unknown as { releaseWrite: () => void }).releaseWrite());
+    await expect(trigger).toHaveText(/Основной/);
+
+    await page.evaluate(() => ((window as unknown as { refuseWrites: boolean }).refuseWrites = true));
+    await trigger.click();
+    await page.getByRole('option', { name: 'Резерв' }).click();
+    await expect(page.getByTestId('settings-mode-popup')).toBeHidden();
+    await settle(page);
+    await expect(trigger).toHaveText(/Основной/);
+    expect(await storedText(page, 'connection_mode')).toBe('primary');
+  });
+
   test('switches are stored at once; ad blocking shows its notice, the latest replacing the earlier', async ({ page }) => {
     await openSettings(page);
     const adBlock = page.getByTestId('settings-adblock').getByRole('switch');

@@ -10,6 +10,7 @@ import { useAppObjects, useTr } from '../ui/app_context';
 import { useObservableValue } from '../ui/use_observable';
 import { groupByCategory, loadSplitApps, newUserAddedApp, saveSplitApps } from './split_selection';
 import { SubScreen, subScreenColors as colors } from './sub_screen';
+import '../controls/premium_switch_tile.css';
 import './split_screen.css';
 
 const RECONNECT_NOTICE_DURATION_MS = 3000;
@@ -146,7 +147,7 @@ function SplitAppRow({ app, onToggle, onDelete, deleteLabel }: SplitAppRowProps)
         className="split-app-row"
         onClick={(event) => {
           // A press on the switch reaches the switch's own handler; count it once.
-          if (!(event.target as Element).closest('.split-switch')) onToggle(!app.enabled);
+          if (!(event.target as Element).closest('.premium-switch')) onToggle(!app.enabled);
         }}
       >
         <span className="split-app-icon" aria-hidden="true">
@@ -156,13 +157,13 @@ function SplitAppRow({ app, onToggle, onDelete, deleteLabel }: SplitAppRowProps)
           {app.name}
         </span>
         <Switch.Root
-          className="split-switch"
+          className="premium-switch split-switch"
           checked={app.enabled}
           aria-labelledby={nameId}
           data-testid={`split-switch-${app.id}`}
           onCheckedChange={() => onToggle(!app.enabled)}
         >
-          <Switch.Thumb className="split-switch-thumb" />
+          <Switch.Thumb className="premium-switch-thumb" />
         </Switch.Root>
       </div>
       {app.custom && (
@@ -186,13 +187,8 @@ function SplitAppRow({ app, onToggle, onDelete, deleteLabel }: SplitAppRowProps)
 function AddAppDialog({ open, onClose }: { open: boolean; onClose: (name: string) => void }) {
   const tr = useTr();
   const field = useRef<HTMLInputElement>(null);
-  const [text, setText] = useState('');
 
-  useEffect(() => {
-    if (open) setText('');
-  }, [open]);
-
-  const submit = () => onClose(text.trim());
+  const submit = () => onClose((field.current?.value ?? '').trim());
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter') return;
     event.preventDefault();
@@ -222,14 +218,15 @@ function AddAppDialog({ open, onClose }: { open: boolean; onClose: (name: string
       }
     >
       <input
+        // A new, empty field at every opening.
+        key={String(open)}
         ref={field}
         className="split-name-field"
         data-testid="split-add-name"
         type="text"
-        value={text}
+        defaultValue=""
         placeholder={tr('split_app_name')}
         aria-label={tr('split_app_name')}
-        onChange={(event) => setText(event.target.value)}
         onKeyDown={onKeyDown}
         style={{ color: colors.text }}
       />

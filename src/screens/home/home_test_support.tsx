@@ -5,6 +5,8 @@ import { act, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { AppObjectsProvider, type AppObjects } from '../../ui/app_context';
 import { AppearanceProvider } from '../../ui/appearance';
+import { NavigatorHost } from '../../ui/navigator';
+import { NoticeHost } from '../../controls/notice';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { VpnStatus, type VpnState } from '../../models/vpn_status';
 import { Observable } from '../../services/observable';
@@ -64,12 +66,22 @@ export function renderWithObjects(ui: ReactNode) {
   const language = new LanguageProvider(platform.preferences);
   const theme = new AppThemeProvider(platform.preferences);
   const objects: AppObjects = { vpn: controller as unknown as VpnProvider, language, theme, platform };
+  // Screens may open others over themselves and show notices, as under the root.
   const view = render(
     <AppObjectsProvider value={objects}>
-      <AppearanceProvider>{ui}</AppearanceProvider>
+      <AppearanceProvider>
+        <NoticeHost>
+          <NavigatorHost
+            initial={() => ui}
+            routes={{ '/login': () => null, '/home': () => null }}
+            onBackButton={(listener) => platform.shell.onBackButton(listener)}
+            exitApp={() => platform.shell.exitApp()}
+          />
+        </NoticeHost>
+      </AppearanceProvider>
     </AppObjectsProvider>,
   );
-  return { ...view, controller, language, theme };
+  return { ...view, controller, language, theme, platform };
 }
 
 export function paintCount(element: Element): number {
