@@ -84,6 +84,24 @@ test.describe('sign-in and connection', () => {
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });
 
+  test('a tunnel left running across a reload comes back connected, with its speeds, and disconnects from there', async ({ page }) => {
+    await openApp(page);
+    await completeOnboarding(page);
+    await signIn(page, '123456');
+    await connect(page);
+    await expect(page.getByTestId('status-pill')).toHaveText(ru.connectedPill);
+
+    await page.reload();
+    await page.waitForFunction(() => window.__tarvic !== undefined);
+    await expect(page.getByTestId('main-navigation')).toBeVisible();
+    await expect(page.getByTestId('status-pill')).toHaveText(ru.connectedPill);
+    await expect(page.getByTestId('status-line')).toHaveText(ru.connectedLine);
+    await expect(page.getByTestId('download-value')).toHaveText(/^\d+\.\d$/, { timeout: 10_000 });
+
+    await page.getByTestId('power-button').click();
+    await expect(page.getByTestId('status-line')).toHaveText(ru.disconnected, { timeout: 15_000 });
+  });
+
   test('the bot link opens the bot\'s web page, or names the bot for 4 seconds when nothing opens', async ({ page, context }) => {
     await openApp(page);
     await completeOnboarding(page);

@@ -88,3 +88,11 @@ export async function expectAccessible(page: Page, contrastExempt: readonly stri
     }));
   expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
 }
+
+/** A host name the browser tests map to loopback, so the app sees a plain-HTTP origin that is not loopback. */
+export const NON_LOOPBACK_HOST = 'app.tarvic.test';
+
+/** The production build's server (see prod_server.ts). */
+export function productionUrl(host = '127.0.0.1'): string {
+  return `http://${host}:${process.env.E2E_PROD_PORT}/`;
+}

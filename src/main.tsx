@@ -9,15 +9,28 @@ import '@fontsource/vazirmatn/900.css';
 import { createAppObjects } from './app/app_objects';
 import { mountApp } from './app/app_root';
 import { exposeDevHook } from './app/dev_hook';
-import { resolveApiBaseUrl } from './config/build_settings';
+import { mountConfigError } from './app/config_error_view';
+import { ApiBaseUrlError, resolveApiBaseUrl } from './config/build_settings';
 import { createPlatform } from './platform/create_platform';
+import { LanguageProvider } from './services/language_provider';
 
 /** Start-up: the platform, the three shared objects, then the root application. */
 export function main(): void {
-  const objects = createAppObjects(createPlatform(), { apiBaseUrl: resolveApiBaseUrl(window.location.origin) });
-  if (import.meta.env.DEV) exposeDevHook(objects);
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
+  const platform = createPlatform();
+  let apiBaseUrl: string;
+  try {
+    apiBaseUrl = resolveApiBaseUrl(window.location.origin);
+  } catch (error) {
+    if (!(error instanceof ApiBaseUrlError)) throw error;
+    const language = new LanguageProvider(platform.preferences);
+    void language.load();
+    mountConfigError(container, language, error.problem);
+    return;
+  }
+  const objects = createAppObjects(platform, { apiBaseUrl });
+  if (import.meta.env.DEV) exposeDevHook(objects);
   const unmount = mountApp(container, objects);
   // A page that is really going away (not into the back-forward cache) ends the objects' timers.
   window.addEventListener('pagehide', (event) => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TransportError } from '../platform/types';
+import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types';
 import { prepareWindow, preparePlatform, renderApp, startApp } from './app_test_support';
 
 beforeEach(() => prepareWindow());
@@ -96,10 +96,11 @@ describe('notices', () => {
     const region = () => document.querySelector<HTMLElement>('.notice-region')!;
     const app = await startApp({ onboardingDone: true, storedSession: true });
     await screen.findByTestId('main-navigation');
-    expect(region().style.bottom).toBe('85px');
+    // The inset follows the bar's measured height, which arrives after the bar is shown.
+    await waitFor(() => expect(region().style.bottom).toBe('85px'));
     act(() => app.objects.vpn.logout());
     await screen.findByTestId('login-screen');
-    expect(region().style.bottom).toBe('0px');
+    await waitFor(() => expect(region().style.bottom).toBe('0px'));
   });
 });
 
@@ -136,3 +137,38 @@ describe('routes', () => {
 function routeNames(): Array<string | null> {
   return [...document.querySelectorAll('.route')].map((route) => route.getAttribute('data-route'));
 }
+
+describe('a code accepted while the user data fails to load', () => {
+  // The sign-in request passes and the user record of the sign-in too; the subscription read after it fails.
+  function failUserDataAfterSignIn(app: { service: { request: (req: HttpRequest) => Promise<HttpResponse> } }): void {
+    let userRequests = 0;
+    const request = app.service.request.bind(app.service);
+    vi.spyOn(app.service, 'request').mockImplementation(async (req) => {
+      if (req.url.includes('/api/user/') && ++userRequests > 1) throw new TransportError('network', 'down');
+      return request(req);
+    });
+  }
+
+  it.each([
+    ['after the first-run pages', false],
+    ['under "/login" after a sign-out', true],
+  ])('%s: the sign-in screen gives way to the main screen, which shows the warning', async (_case, afterSignOut) => {
+    const app = await startApp();
+    await screen.findByTestId('onboarding-screen');
+    for (let page = 0; page < 3; page += 1) fireEvent.click(screen.getByTestId('onboarding-button'));
+    if (afterSignOut) {
+      fireEvent.change(await screen.findByTestId('login-code'), { target: { value: '123456' } });
+      fireEvent.click(screen.getByTestId('login-button'));
+      await waitFor(() => expect(routeNames()).toEqual(['/home']));
+      act(() => app.objects.vpn.logout());
+      await waitFor(() => expect(routeNames()).toEqual(['/login']));
+    }
+    failUserDataAfterSignIn(app);
+    fireEvent.change(await screen.findByTestId('login-code'), { target: { value: '123456' } });
+    fireEvent.click(screen.getByTestId('login-button'));
+    await waitFor(() => expect(routeNames()).toEqual(['/home']));
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(app.objects.vpn.isAuthenticated).toBe(true);
+    expect((await screen.findByTestId('warning-line')).textContent).toBe('Не удалось обновить профиль, используется сохранённый');
+  });
+});

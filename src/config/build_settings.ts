@@ -1,14 +1,25 @@
 // Build settings, taken from Vite env variables at build time with demo defaults.
 // Under Node (tests, the stand-in service) `import.meta.env` is absent and the defaults apply.
 
-import { parseHttpUrl, type HttpUrl } from './http_url';
+// With its extension: the Vite config loads this file too, and Node's loader needs one.
+import { parseHttpUrl, type HttpUrl } from './http_url.js';
 
 interface BuildEnv {
   VITE_API_BASE_URL?: string;
   VITE_SERVICE_DOMAIN?: string;
   VITE_BOT_HANDLE?: string;
   PROD?: boolean;
+  MODE?: string;
 }
+
+/** The build setting that names the API base URL. */
+export const API_BASE_URL_SETTING = 'VITE_API_BASE_URL';
+
+/**
+ * The Vite mode of the build that goes onto devices (`vite build --mode device`). Inside the
+ * Android shell the page's origin is the device itself, so this build has no same-origin fallback.
+ */
+export const DEVICE_BUILD_MODE = 'device';
 
 const env: BuildEnv = ((import.meta as unknown as { env?: BuildEnv }).env ?? {}) as BuildEnv;
 
@@ -33,22 +44,51 @@ export const CONFIGURED_API_BASE_URL: string | undefined = nonBlank(env.VITE_API
 /** The API base URL used when neither the build nor a page origin gives one (tests under Node). */
 export const DEFAULT_API_BASE_URL = `https://api.${SERVICE_DOMAIN}`;
 
-export class InsecureApiBaseUrlError extends Error {
-  constructor(url: string) {
-    super(`The API base URL must use HTTPS outside loopback: ${url}`);
-    this.name = 'InsecureApiBaseUrlError';
+/** An API base URL a production build must not use; the message names the setting and the fault. */
+export class ApiBaseUrlError extends Error {
+  constructor(readonly problem: string) {
+    super(problem);
+    this.name = 'ApiBaseUrlError';
   }
 }
 
 /**
- * Picks the API base URL: the build setting, else the page's origin, else the default. A
- * production build refuses a plain-HTTP URL unless its host is a loopback address, so a
- * mis-set build cannot send session tokens in the clear.
+ * Picks the API base URL: the build setting, else (outside the device build) the page's origin,
+ * else the default. A production build refuses a URL that `apiBaseUrlProblem` finds fault with, so
+ * a mis-set build cannot send session tokens in the clear or to a host hidden behind user info.
  */
-export function resolveApiBaseUrl(pageOrigin?: string, production: boolean = env.PROD === true): string {
-  const url = (CONFIGURED_API_BASE_URL ?? nonBlank(pageOrigin) ?? DEFAULT_API_BASE_URL).replace(/\/+$/, '');
-  if (production && !isSecureOrLoopback(url)) throw new InsecureApiBaseUrlError(url);
-  return url;
+export function resolveApiBaseUrl(
+  pageOrigin?: string,
+  production: boolean = env.PROD === true,
+  device: boolean = env.MODE === DEVICE_BUILD_MODE,
+): string {
+  const fallback = device ? undefined : (nonBlank(pageOrigin) ?? DEFAULT_API_BASE_URL);
+  const url = (CONFIGURED_API_BASE_URL ?? fallback)?.replace(/\/+$/, '');
+  if (production || device) {
+    const problem = apiBaseUrlProblem(url);
+    if (problem !== undefined) throw new ApiBaseUrlError(problem);
+  }
+  return url ?? DEFAULT_API_BASE_URL;
+}
+
+/**
+ * Why `url` cannot be the API base URL of a production build, or undefined when it can: it must be
+ * set, be an http(s) URL, carry no user info, and use HTTPS unless its host is loopback. The build
+ * of the device app runs this at build time; the app runs it again at start.
+ */
+export function apiBaseUrlProblem(url: string | undefined): string | undefined {
+  const text = url?.trim();
+  if (!text) return `${API_BASE_URL_SETTING} is not set: it must be the HTTPS origin of the service API, for example https://api.example.com`;
+  let parsed: HttpUrl;
+  try {
+    parsed = parseHttpUrl(text);
+  } catch {
+    return `${API_BASE_URL_SETTING} is not an http(s) URL: ${text}`;
+  }
+  // The user info may be a password: it is never repeated.
+  if (parsed.userinfo !== undefined) return `${API_BASE_URL_SETTING} must not carry user info (a part ending in "@" before the host ${parsed.host})`;
+  if (!isSecureOrLoopback(text)) return `${API_BASE_URL_SETTING} must use HTTPS (plain HTTP only on a loopback host): ${text}`;
+  return undefined;
 }
 
 export function isSecureOrLoopback(url: string): boolean {

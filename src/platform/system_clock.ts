@@ -10,6 +10,9 @@ let nextId = 1;
 export const systemClock = {
   now: () => Date.now(),
 
+  // The performance clock of the browser, the WebView and Node: unaffected by wall-clock steps.
+  monotonicNow: () => globalThis.performance.now(),
+
   setTimeout(callback: () => void, ms: number): TimerHandle {
     const id = nextId++;
     timers.set(

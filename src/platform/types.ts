@@ -49,8 +49,10 @@ export type TimerHandle = { readonly id: number };
 
 /** Time and timers. Tests replace it with a fake clock so long timers run in no real time. */
 export interface Clock {
-  /** Milliseconds since the Unix epoch. */
+  /** Milliseconds since the Unix epoch: the wall clock, which the user or the network may step. */
   now(): number;
+  /** Milliseconds from an arbitrary start that only ever moves forward, for timing durations. */
+  monotonicNow(): number;
   setTimeout(callback: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle): void;
   setInterval(callback: () => void, ms: number): TimerHandle;

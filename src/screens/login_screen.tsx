@@ -19,6 +19,8 @@ const BOT_NOTICE_DURATION_MS = 4000;
 export interface SignInController {
   readonly isLoading: boolean;
   readonly errorKey: StringKey | undefined;
+  /** Signed in, also when the user's data did not load after the code was accepted. */
+  readonly isAuthenticated: boolean;
   login(code: string): Promise<boolean>;
   clearError(): void;
 }
@@ -60,7 +62,8 @@ export function LoginScreen() {
     const overlapping = vpn.isLoading;
     const signedIn = await vpn.login(typed);
     if (!mounted.current) return;
-    if (signedIn) {
+    // The code was accepted even when the user's data did not load: the main screen shows the warning.
+    if (signedIn || vpn.isAuthenticated) {
       navigator.replaceAllWith('/home');
       return;
     }

@@ -12,10 +12,10 @@ describe('stringTable', () => {
     expect([...supportedLanguages]).toEqual(['ru', 'en', 'zh', 'fa']);
   });
 
-  it('has the same 140 keys in the same order in every language', () => {
-    expect(russianKeys).toHaveLength(140);
+  it('has the same 142 keys in the same order in every language', () => {
+    expect(russianKeys).toHaveLength(142);
     expect(russianKeys[0]).toBe('app_name');
-    expect(russianKeys[139]).toBe('XIAOMI_DEVICE');
+    expect(russianKeys[141]).toBe('XIAOMI_DEVICE');
     for (const [, table] of tables) expect(Object.keys(table)).toEqual(russianKeys);
   });
 

@@ -10,8 +10,25 @@ import type { VpnConfigRefreshResult } from './vpn_config_service';
 import { StatsPoller } from './vpn_provider_stats';
 import type { VpnRuntimeService } from './vpn_runtime_service';
 
-/** How long a route may take to confirm itself after the native side accepted its start. */
+/**
+ * How long a route may take to confirm itself after the native side accepted its start, and how
+ * long the connection may stay in `recovering` without a "connected" word.
+ */
 export const CONNECT_WATCHDOG_MS = 14_000;
+
+/**
+ * How long the controller waits for the native side to answer a stop. A stop that never answers
+ * would otherwise keep `isSwitchingEndpoint` set and silence every later connect.
+ */
+export const STOP_TIMEOUT_MS = 5_000;
+
+type StopOutcome = 'answered' | 'failed' | 'timedOut';
+
+/** A stop waiting for the native answer, with the deadline that ends the wait. */
+interface StopDeadline {
+  timer: TimerHandle;
+  settle: (outcome: StopOutcome) => void;
+}
 
 export const WARNING_PROFILE_REFRESH_FAILED = 'warning_profile_refresh_failed' satisfies StringKey;
 
@@ -46,11 +63,16 @@ export class VpnConnection {
   private endpoint: VpnEndpoint | undefined;
   private statusSubscription: StatusSubscription | undefined;
   private watchdog: TimerHandle | undefined;
+  private recoveryTimer: TimerHandle | undefined;
+  /** Whether a route was in use when `recovering` began: its time-out then fails that route over. */
+  private recoveringFromRoute = false;
+  private readonly stopDeadlines = new Set<StopDeadline>();
   private readonly stats: StatsPoller;
   private endpointIndex = 0;
   private controllerStops = 0;
   private refreshTried = false;
-  private connectPending = false;
+  /** The attempt of a `connect` still refreshing the profile, while it does. */
+  private pendingConnect: number | undefined;
   private attempt = 0;
 
   constructor(private readonly host: VpnConnectionHost) {
@@ -80,6 +102,10 @@ export class VpnConnection {
 
   get connectTimer(): TimerHandle | undefined {
     return this.watchdog;
+  }
+
+  get recoveringTimer(): TimerHandle | undefined {
+    return this.recoveryTimer;
   }
 
   get statsPoller(): StatsPoller {
@@ -120,7 +146,9 @@ export class VpnConnection {
    */
   endForSignOut(): void {
     this.attempt += 1;
+    this.pendingConnect = undefined;
     this.cancelWatchdog();
+    this.cancelRecoveryTimer();
     // The status is replaced as a whole below, so the speeds need no separate clearing.
     this.stats.stop();
     if (!this.host.isDisposed()) {
@@ -135,15 +163,34 @@ export class VpnConnection {
   /** The owner goes away: timers and the status subscription end. The native tunnel keeps running. */
   dispose(): void {
     this.cancelWatchdog();
+    this.cancelRecoveryTimer();
+    // Operations waiting for a stop end now rather than when its deadline would have fired.
+    for (const deadline of [...this.stopDeadlines]) deadline.settle('timedOut');
     this.stats.stop();
     this.statusSubscription?.cancel();
     this.statusSubscription = undefined;
   }
 
+  /**
+   * After a session was restored: a tunnel the native side still runs (the app was closed with it
+   * up) is shown as connected on the current route, with statistics, instead of as disconnected.
+   */
+  async adoptRunningTunnel(): Promise<void> {
+    if (this.host.isDisposed() || this.statusValue.state !== VpnState.disconnected) return;
+    const endpoint = this.endpoint;
+    if (endpoint === undefined) return;
+    const attempt = this.attempt;
+    const running = await this.isRunningOrFalse();
+    if (!running || this.isStale(attempt) || this.statusValue.state !== VpnState.disconnected) return;
+    if (this.endpoint !== endpoint) return;
+    this.endpointIndex = Math.max(0, this.enabledEndpoints.indexOf(endpoint));
+    this.showConnected();
+  }
+
   /** The user's request to connect; ignored while an earlier attempt is still under way. */
   async connect(): Promise<void> {
     const host = this.host;
-    if (host.isDisposed() || this.connectPending || this.isSwitchingEndpoint) return;
+    if (host.isDisposed() || this.pendingConnect !== undefined || this.isSwitchingEndpoint) return;
     if (this.statusValue.state === VpnState.connecting) return;
     const refusal = host.subscriptionRefusal();
     if (refusal !== undefined) {
@@ -152,7 +199,7 @@ export class VpnConnection {
       return;
     }
     const attempt = ++this.attempt;
-    this.connectPending = true;
+    this.pendingConnect = attempt;
     try {
       try {
         await host.refreshVpnConfig();
@@ -178,7 +225,8 @@ export class VpnConnection {
       this.stopStatsPolling();
       this.refreshTried = false;
     } finally {
-      this.connectPending = false;
+      // A sign-out meanwhile has already ended this connect, and a later one may be pending now.
+      if (this.pendingConnect === attempt) this.pendingConnect = undefined;
     }
     await this.connectEndpointAt(0);
   }
@@ -190,15 +238,13 @@ export class VpnConnection {
     this.cancelWatchdog();
     this.stopStatsPolling();
     this.setVpnState(VpnState.disconnecting);
-    try {
-      await this.host.runtime.stopVpn();
-    } catch {
-      if (this.isStale(attempt)) return;
+    const outcome = await this.stopWithin();
+    if (this.isStale(attempt)) return;
+    if (outcome !== 'answered') {
       this.host.setErrorKey('error_disconnect_failed');
       this.setVpnState(VpnState.error);
       return;
     }
-    if (this.isStale(attempt)) return;
     this.setVpnState(VpnState.disconnected);
   }
 
@@ -253,8 +299,14 @@ export class VpnConnection {
 
   private async tryNextEndpoint(errorKey: StringKey, attempt: number): Promise<void> {
     this.cancelWatchdog();
-    await this.stopByController();
+    const stop = await this.stopByController();
     if (this.isStale(attempt)) return;
+    if (stop === 'timedOut') {
+      // A native side that does not answer a stop cannot be trusted with another start.
+      this.host.setErrorKey(errorKey);
+      this.setVpnState(VpnState.error);
+      return;
+    }
     if (this.endpointIndex + 1 < this.enabledEndpoints.length) {
       await this.connectEndpointAt(this.endpointIndex + 1);
       return;
@@ -284,11 +336,53 @@ export class VpnConnection {
     if (this.isSwitchingEndpoint || this.enabledEndpoints.length === 0) return;
     const attempt = ++this.attempt;
     this.controllerStops += 1;
-    this.setVpnState(VpnState.recovering);
-    await this.stopQuietly();
-    this.controllerStops -= 1;
+    this.enterRecovering(true);
+    let stop: StopOutcome;
+    try {
+      stop = await this.stopWithin();
+    } finally {
+      this.controllerStops -= 1;
+    }
     if (this.isStale(attempt)) return;
+    if (stop === 'timedOut') {
+      this.host.setErrorKey('error_vpn_connection_failed');
+      this.setVpnState(VpnState.error);
+      return;
+    }
     await this.connectEndpointAt(0);
+  }
+
+  /**
+   * `recovering` lasts at most the watchdog's time: each entry from another state arms one timer,
+   * which any move to another state cancels.
+   */
+  private enterRecovering(fromRoute: boolean): void {
+    if (this.statusValue.state !== VpnState.recovering || this.recoveryTimer === undefined) {
+      this.cancelRecoveryTimer();
+      this.recoveringFromRoute = fromRoute;
+      this.recoveryTimer = this.host.clock.setTimeout(() => {
+        this.recoveryTimer = undefined;
+        void this.endRecovery();
+      }, CONNECT_WATCHDOG_MS);
+    }
+    this.setVpnState(VpnState.recovering);
+  }
+
+  /**
+   * No "connected" came within the watchdog's time: the route in use counts as failed (the next
+   * route, the refreshed profile, or `error`), and without one the connection is simply down.
+   * Whatever was still waiting (a restart's stop) is abandoned.
+   */
+  private async endRecovery(): Promise<void> {
+    if (this.host.isDisposed() || this.statusValue.state !== VpnState.recovering) return;
+    const attempt = ++this.attempt;
+    this.cancelWatchdog();
+    if (!this.recoveringFromRoute || this.enabledEndpoints.length === 0) {
+      this.setVpnState(VpnState.disconnected);
+      return;
+    }
+    this.setVpnState(VpnState.connecting);
+    await this.tryNextEndpoint('error_connection_not_established', attempt);
   }
 
   /** Every word of the native status stream; a text that is none of the words is ignored. */
@@ -330,11 +424,13 @@ export class VpnConnection {
         this.stopStatsPolling();
         this.setVpnState(VpnState.disconnected);
         return;
-      case 'reconnecting':
-        // The watchdog keeps running: it does nothing once the state has left `connecting`.
+      case 'reconnecting': {
+        // The start watchdog keeps running: it does nothing once the state has left `connecting`.
+        const state = this.statusValue.state;
         this.stopStatsPolling();
-        this.setVpnState(VpnState.recovering);
+        this.enterRecovering(state === VpnState.connecting || state === VpnState.connected || state === VpnState.recovering);
         return;
+      }
       default:
         missingCaseError(word);
     }
@@ -348,6 +444,7 @@ export class VpnConnection {
 
   private setVpnState(state: VpnState): void {
     if (state !== VpnState.connected) this.stats.stop();
+    if (state !== VpnState.recovering) this.cancelRecoveryTimer();
     const previous = this.statusValue;
     const connected = state === VpnState.connected;
     const profile = this.host.profile();
@@ -383,24 +480,47 @@ export class VpnConnection {
     this.watchdog = undefined;
   }
 
+  private cancelRecoveryTimer(): void {
+    if (this.recoveryTimer !== undefined) this.host.clock.clearTimeout(this.recoveryTimer);
+    this.recoveryTimer = undefined;
+  }
+
   private isStale(attempt: number): boolean {
     return this.host.isDisposed() || attempt !== this.attempt;
   }
 
-  private async stopByController(): Promise<void> {
+  /** A stop made by the controller on its own account: "disconnected" words are ignored meanwhile. */
+  private async stopByController(): Promise<StopOutcome> {
     this.controllerStops += 1;
-    await this.stopQuietly();
-    this.controllerStops -= 1;
+    try {
+      return await this.stopWithin();
+    } finally {
+      this.controllerStops -= 1;
+    }
   }
 
-  /** A stop made by the controller on its own account: its answer and any failure do not matter. */
-  private async stopQuietly(): Promise<void> {
-    if (this.host.isDisposed()) return;
-    try {
-      await this.host.runtime.stopVpn();
-    } catch {
-      // Failover and restart go on whatever the native side said.
-    }
+  /**
+   * Asks the native side to stop and waits at most `STOP_TIMEOUT_MS` for its answer. Failover and
+   * restart go on whatever an answer said; only a missing answer ends the attempt.
+   */
+  private stopWithin(): Promise<StopOutcome> {
+    if (this.host.isDisposed()) return Promise.resolve('answered');
+    const clock = this.host.clock;
+    return new Promise<StopOutcome>((resolve) => {
+      const deadline: StopDeadline = {
+        timer: clock.setTimeout(() => deadline.settle('timedOut'), STOP_TIMEOUT_MS),
+        settle: (outcome) => {
+          if (!this.stopDeadlines.delete(deadline)) return;
+          clock.clearTimeout(deadline.timer);
+          resolve(outcome);
+        },
+      };
+      this.stopDeadlines.add(deadline);
+      this.host.runtime.stopVpn().then(
+        () => deadline.settle('answered'),
+        () => deadline.settle('failed'),
+      );
+    });
   }
 
   /** A failing `isRunning` counts as not running. */

@@ -151,6 +151,11 @@ export class VpnProvider extends Observable {
     return this.connection.connectTimer;
   }
 
+  /** The time limit of a `recovering` state, while armed. */
+  get recoveryTimer(): TimerHandle | undefined {
+    return this.connection.recoveringTimer;
+  }
+
   /** The one-second statistics timer, while polling. */
   get statsTimer(): TimerHandle | undefined {
     return this.connection.statsPoller.timer;
@@ -196,6 +201,7 @@ export class VpnProvider extends Observable {
     const epoch = this.sessionEpoch;
     this.setLoading(true);
     let result = false;
+    let adopted = false;
     try {
       const user = await this.authService.loginWithTelegramId(code);
       if (epoch !== this.sessionEpoch) {
@@ -204,13 +210,17 @@ export class VpnProvider extends Observable {
         return false;
       }
       this.adoptUser(user);
+      adopted = true;
       await this.loadUserData();
       if (epoch !== this.sessionEpoch) return false;
       this.error = undefined;
       result = true;
     } catch (error) {
+      // With the code accepted and the user's data not loaded, the user is signed in and goes on
+      // to the main screen, which shows the warning.
       if (epoch === this.sessionEpoch) {
         this.error = error instanceof ApiException ? authErrorKey(error) : 'error_login_failed';
+        if (adopted) this.warning = WARNING_PROFILE_REFRESH_FAILED;
       }
     } finally {
       this.setLoading(false);
@@ -224,6 +234,7 @@ export class VpnProvider extends Observable {
     const epoch = this.sessionEpoch;
     this.setLoading(true);
     let result = false;
+    let adopted = false;
     try {
       const user = await this.authService.restoreSavedSession();
       if (user !== undefined && epoch !== this.sessionEpoch) {
@@ -231,6 +242,7 @@ export class VpnProvider extends Observable {
         this.authService.logout();
       } else if (user !== undefined) {
         this.adoptUser(user);
+        adopted = true;
         await this.loadUserData();
         if (epoch === this.sessionEpoch) {
           this.error = undefined;
@@ -238,10 +250,15 @@ export class VpnProvider extends Observable {
         }
       }
     } catch {
-      if (epoch === this.sessionEpoch) this.error = 'error_user_not_found';
+      if (epoch === this.sessionEpoch) {
+        this.error = 'error_user_not_found';
+        if (adopted) this.warning = WARNING_PROFILE_REFRESH_FAILED;
+      }
     } finally {
       this.setLoading(false);
     }
+    // Not awaited: the restore must not wait on the native side, which reports in a moment.
+    if (result) void this.connection.adoptRunningTunnel();
     return result;
   }
 

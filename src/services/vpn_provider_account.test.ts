@@ -329,13 +329,13 @@ describe('profile refresh and the warning', () => {
 });
 
 describe('user data loading and sign-out races', () => {
-  it('a profile answer that is not an ApiException failure and no cache: false, "error_login_failed", still signed in', async () => {
+  it('a profile answer that is not an ApiException failure and no cache: false, "error_login_failed", still signed in, with the warning for the main screen', async () => {
     const { provider, account } = createFixture();
     account.config = { status: 200, payload: { vless_link: '  ', expires_at: FUTURE } };
     expect(await provider.login(ACTIVE_CODE)).toBe(false);
     expect(provider.errorKey).toBe('error_login_failed');
     expect(provider.isAuthenticated).toBe(true);
-    expect(provider.warningKey).toBeUndefined();
+    expect(provider.warningKey).toBe('warning_profile_refresh_failed');
     expect(provider.isLoading).toBe(false);
   });
 

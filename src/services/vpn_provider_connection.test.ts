@@ -321,7 +321,7 @@ describe('native status words', () => {
     const { provider, platform } = await connected();
     let rx = 0;
     platform.vpn.statsAnswer = () => ({ rxBytes: (rx += 125_000), txBytes: 0 });
-    platform.tcp.behaviour = async () => platform.clock.setNow(platform.clock.now() + 20);
+    platform.tcp.behaviour = async () => platform.clock.elapse(20);
     await platform.clock.advance(2000);
     const before = provider.status;
     expect(before.downloadKbps).toBe(1000);
@@ -334,17 +334,20 @@ describe('native status words', () => {
     expect(provider.status.latencyMs).toBe(20);
   });
 
-  it('"reconnecting" while connecting leaves the watchdog armed; when it fires in recovering it does nothing', async () => {
+  it('"reconnecting" while connecting: the start watchdog does nothing in recovering; 14 s without "connected" fail the route over', async () => {
     const { provider, platform } = await createSignedInFixture();
     scriptNative(platform.vpn, () => 'silentRunning');
     await provider.connect();
     platform.vpn.emitStatus('reconnecting');
     expect(provider.status.state).toBe(VpnState.recovering);
     expect(provider.connectTimer).toBeDefined();
-    await platform.clock.advance(14_000);
-    expect(provider.connectTimer).toBeUndefined();
+    await platform.clock.advance(13_999);
     expect(provider.status.state).toBe(VpnState.recovering);
+    await platform.clock.advance(1);
+    // The start watchdog found the state past `connecting` and asked nothing; the reserve is started.
     expect(platform.vpn.count('isRunning')).toBe(0);
+    expect(provider.status.state).toBe(VpnState.connecting);
+    expect(provider.currentEndpoint?.id).toBe('reserve');
   });
 
   // Connected without any route (signed out), so "error" only stops the polling: the one place

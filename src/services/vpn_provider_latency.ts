@@ -17,12 +17,12 @@ export async function measureLatencyMs(
   timeoutMs: number = LATENCY_PROBE_TIMEOUT_MS,
 ): Promise<number | undefined> {
   if (host === '') return undefined;
-  const startedAt = clock.now();
+  // Timed on the monotonic clock: a wall-clock step during the connect must not change the figure.
+  const startedAt = clock.monotonicNow();
   try {
     await tcp.connect(host, port, timeoutMs);
   } catch {
     return undefined;
   }
-  // A wall clock stepped back during the connect must not show a negative latency.
-  return Math.max(0, Math.trunc(clock.now() - startedAt));
+  return Math.max(0, Math.trunc(clock.monotonicNow() - startedAt));
 }

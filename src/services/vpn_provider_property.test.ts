@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { VpnState } from '../models/vpn_status';
 import { settle, type MemoryVpnPlugin } from '../platform/memory/memory_platform';
 import type { VpnBoolResult } from '../platform/types';
+import { CONNECT_WATCHDOG_MS, STOP_TIMEOUT_MS } from './vpn_connection';
 import {
   ACTIVE_CODE,
   createFixture,
@@ -40,6 +41,7 @@ type Action =
   | { kind: 'route'; host: string; behaviour: RouteBehaviour }
   | { kind: 'runningFails'; fails: boolean }
   | { kind: 'stopFails'; fails: boolean }
+  | { kind: 'stopHangs'; hangs: boolean }
   | { kind: 'holdNextStart' }
   | { kind: 'releaseStart' }
   | { kind: 'refresh'; outcome: string }
@@ -55,7 +57,7 @@ const actionArb: fc.Arbitrary<Action> = fc.oneof(
   { arbitrary: fc.constant({ kind: 'disconnect' } as const), weight: 4 },
   {
     arbitrary: fc
-      .constantFrom<unknown>('connected', 'error', 'disconnected', 'reconnecting', 'CONNECTED', 'paused', 7)
+      .constantFrom<unknown>('connected', 'error', 'disconnected', 'reconnecting', 'reconnecting', 'CONNECTED', 'paused', 7)
       .map((word) => ({ kind: 'word', word }) as const),
     weight: 10,
   },
@@ -68,6 +70,7 @@ const actionArb: fc.Arbitrary<Action> = fc.oneof(
   },
   { arbitrary: fc.boolean().map((fails) => ({ kind: 'runningFails', fails }) as const), weight: 2 },
   { arbitrary: fc.boolean().map((fails) => ({ kind: 'stopFails', fails }) as const), weight: 2 },
+  { arbitrary: fc.boolean().map((hangs) => ({ kind: 'stopHangs', hangs }) as const), weight: 2 },
   { arbitrary: fc.constant({ kind: 'holdNextStart' } as const), weight: 2 },
   { arbitrary: fc.constant({ kind: 'releaseStart' } as const), weight: 2 },
   { arbitrary: fc.constantFrom(...Object.keys(refreshOutcomes)).map((outcome) => ({ kind: 'refresh', outcome }) as const), weight: 4 },
@@ -101,6 +104,12 @@ class Harness {
   nativeCallsAtDispose = 0;
   /** Signed out, and nothing since that may legitimately arm a timer again. */
   quietSinceLogout = false;
+  /** While set, "stopVpn" never answers. */
+  private stopsHang = false;
+  /** When each stop that never answers was asked for. */
+  private readonly hangingStopsAt: number[] = [];
+  /** When the state last became `recovering`, while it is. */
+  private recoveringSince: number | undefined;
 
   constructor() {
     this.fixture = createFixture();
@@ -119,6 +128,17 @@ class Harness {
     // side accepted before the sign-out's stop, for one).
     void vpn.addListener('vpnStatus', (event) => {
       if (event.status === 'connected') this.quietSinceLogout = false;
+    });
+    const scriptedStop = vpn.stopAnswer as () => VpnBoolResult | null;
+    vpn.stopAnswer = () => {
+      if (!this.stopsHang) return scriptedStop();
+      this.hangingStopsAt.push(this.fixture.platform.clock.now());
+      return new Promise<VpnBoolResult | null>(() => {});
+    };
+    this.fixture.provider.subscribe(() => {
+      const recovering = this.fixture.provider.status.state === VpnState.recovering;
+      if (!recovering) this.recoveringSince = undefined;
+      else this.recoveringSince ??= this.fixture.platform.clock.now();
     });
     vpn.startAnswer = () => {
       if (!this.holdNext) return this.scriptedStart();
@@ -160,6 +180,9 @@ class Harness {
       case 'stopFails':
         this.native.stopFailure = action.fails ? new Error('stop failed') : undefined;
         break;
+      case 'stopHangs':
+        this.stopsHang = action.hangs;
+        break;
       case 'holdNextStart':
         this.holdNext = true;
         break;
@@ -177,6 +200,8 @@ class Harness {
           provider.dispose();
           this.disposed = true;
           this.nativeCallsAtDispose = platform.vpn.calls.length;
+          // Disposing ends every wait for a stop, and with it the wait's deadline.
+          this.hangingStopsAt.length = 0;
         }
         break;
     }
@@ -193,13 +218,25 @@ class Harness {
       expect(provider.statsTimer, where).toBeUndefined();
       expect(status.connectedAt, where).toBeUndefined();
     }
+    const now = platform.clock.now();
+    // Stops still waiting for an answer; each has its deadline armed until it runs out.
+    // The sign-out's stop is not waited for, so it counts here only if it hangs before its deadline.
+    const stopsInFlight = this.hangingStopsAt.filter((at) => now - at < STOP_TIMEOUT_MS).length;
     // The controller's own handles are the only timers: so at most one watchdog, and none leaked.
-    const own = (provider.connectTimer ? 1 : 0) + (provider.statsTimer ? 1 : 0);
-    expect(platform.clock.pendingTimers, where).toBe(own);
+    const own = (provider.connectTimer ? 1 : 0) + (provider.statsTimer ? 1 : 0) + (provider.recoveryTimer ? 1 : 0);
+    expect(platform.clock.pendingTimers, where).toBeGreaterThanOrEqual(own);
+    expect(platform.clock.pendingTimers, where).toBeLessThanOrEqual(own + stopsInFlight);
     if (status.state === VpnState.connecting && !this.disposed) {
-      // Either the route's start is still unanswered, or its 14-second watchdog is armed.
-      expect(provider.connectTimer !== undefined || this.held.length > 0, where).toBe(true);
+      // The route's start is still unanswered, its 14-second watchdog is armed, or the stop before it is outstanding.
+      expect(provider.connectTimer !== undefined || this.held.length > 0 || provider.isSwitchingEndpoint, where).toBe(true);
     }
+    // Never stuck: `recovering` ends within the watchdog's time, and a controller stop within its deadline.
+    // (A disposed controller is frozen where it was.)
+    if (status.state === VpnState.recovering && !this.disposed) {
+      expect(now - (this.recoveringSince ?? now), where).toBeLessThanOrEqual(CONNECT_WATCHDOG_MS);
+      expect(provider.recoveryTimer, where).toBeDefined();
+    }
+    if (provider.isSwitchingEndpoint) expect(stopsInFlight, where).toBeGreaterThan(0);
     if (this.quietSinceLogout || this.disposed) {
       expect(provider.connectTimer, where).toBeUndefined();
       expect(provider.statsTimer, where).toBeUndefined();

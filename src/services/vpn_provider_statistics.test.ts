@@ -41,7 +41,7 @@ describe('statistics while connected', () => {
     let rx = 5_000_000;
     let tx = 1_000_000;
     platform.vpn.statsAnswer = () => ({ rxBytes: rx, txBytes: tx });
-    platform.tcp.behaviour = async () => platform.clock.setNow(platform.clock.now() + 37);
+    platform.tcp.behaviour = async () => platform.clock.elapse(37);
     await platform.clock.advance(1000);
     expect(provider.status.latencyMs).toBe(37);
     expect(provider.status.downloadKbps).toBe(0);

@@ -40,6 +40,15 @@ export function simulatorStorage(): WebStorage | undefined {
   }
 }
 
+/** Where the simulator keeps a running tunnel across a reload: sessionStorage, which a reload keeps. */
+export function simulatorTunnelStorage(): WebStorage | undefined {
+  try {
+    return globalThis.sessionStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function scaledDelays(base: TunnelSimulatorDelays, scale: number): TunnelSimulatorDelays {
   const scaled = {} as TunnelSimulatorDelays;
   for (const name of Object.keys(base) as Array<keyof TunnelSimulatorDelays>) scaled[name] = Math.round(base[name] * scale);
@@ -58,6 +67,7 @@ export const tarvicVpnPlugin: VpnPlugin = registerPlugin<VpnPlugin>('TarvicVpn',
         new simulator.TunnelSimulator({
           clock: systemClock,
           storage: simulatorStorage(),
+          tunnelStorage: simulatorTunnelStorage(),
           delays: scaledDelays(simulator.DEFAULT_SIMULATOR_DELAYS, simulatorTimeScale()),
         }),
     ),

@@ -107,6 +107,8 @@ interface FakeTimer {
  */
 export class FakeClock implements Clock {
   private current: number;
+  /** Time moved by `advance` only; `setNow` steps the wall clock and leaves it alone. */
+  private monotonic = 0;
   private nextId = 1;
   private timers = new Map<number, FakeTimer>();
 
@@ -116,6 +118,10 @@ export class FakeClock implements Clock {
 
   now(): number {
     return this.current;
+  }
+
+  monotonicNow(): number {
+    return this.monotonic;
   }
 
   setTimeout(callback: () => void, ms: number): TimerHandle {
@@ -146,17 +152,27 @@ export class FakeClock implements Clock {
     for (;;) {
       const next = this.earliest();
       if (!next || next.due > target) break;
-      this.current = Math.max(this.current, next.due);
+      this.moveTo(Math.max(this.current, next.due));
       if (next.interval === undefined) this.timers.delete(next.id);
       else next.due += next.interval;
       next.callback();
       await settle();
     }
-    this.current = target;
+    this.moveTo(target);
     await settle();
   }
 
-  /** Sets the time without firing timers (a clock that jumps, or goes backwards). */
+  private moveTo(time: number): void {
+    this.monotonic += Math.max(0, time - this.current);
+    this.current = time;
+  }
+
+  /** Lets `ms` pass on both clocks without firing timers (time spent inside one awaited call). */
+  elapse(ms: number): void {
+    this.moveTo(this.current + ms);
+  }
+
+  /** Sets the wall-clock time without firing timers (a clock that jumps, or goes backwards). */
   setNow(ms: number): void {
     this.current = ms;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../memory/memory_platform';
-import { ANDROID_ID_STORAGE_KEY, SimulatorConfigError, TunnelSimulator } from './tunnel_simulator';
+import { ANDROID_ID_STORAGE_KEY, SimulatorConfigError, TUNNEL_STORAGE_KEY, TunnelSimulator } from './tunnel_simulator';
 import { MemoryWebStorage } from './web_storage';
 
 function config(server: string): string {
@@ -224,5 +224,44 @@ describe('TunnelSimulator.getAndroidId', () => {
     const id = await simulator.getAndroidId();
     expect(id.value).toMatch(/^[0-9a-f]{16}$/);
     expect(await simulator.getAndroidId()).toEqual(id);
+  });
+});
+
+describe('TunnelSimulator across a reload of the page', () => {
+  it.each([
+    ['a tunnel that is up runs on in the next page, silently, with its counters', 'nl.example', true],
+    ['a tunnel stopped before the reload is not running in the next page', 'nl.example', false],
+  ])('%s', async (_name, host, keepUp) => {
+    const clock = new FakeClock();
+    const tunnelStorage = new MemoryWebStorage();
+    const first = new TunnelSimulator({ clock, tunnelStorage });
+    await first.startVpn({ config: config(host) });
+    await clock.advance(1000);
+    await clock.advance(5000);
+    const before = await first.getStats();
+    if (!keepUp) await first.stopVpn();
+
+    const next = new TunnelSimulator({ clock, tunnelStorage });
+    const words: string[] = [];
+    void next.addListener('vpnStatus', (event) => words.push(String(event.status)));
+    expect((await next.isRunning()).value).toBe(keepUp);
+    await clock.advance(2000);
+    expect(words).toEqual([]);
+    if (keepUp) expect((await next.getStats()).rxBytes).toBeGreaterThan(Number(before.rxBytes));
+  });
+
+  it('a resumed tunnel keeps its scenario: the dropping one still drops', async () => {
+    const clock = new FakeClock();
+    const tunnelStorage = new MemoryWebStorage();
+    const first = new TunnelSimulator({ clock, tunnelStorage });
+    await first.startVpn({ config: config('nl.drop.invalid') });
+    await clock.advance(1000);
+    const next = new TunnelSimulator({ clock, tunnelStorage });
+    const words: string[] = [];
+    void next.addListener('vpnStatus', (event) => words.push(String(event.status)));
+    await clock.advance(20_000);
+    expect(words).toEqual(['error']);
+    expect((await next.isRunning()).value).toBe(false);
+    expect(tunnelStorage.getItem(TUNNEL_STORAGE_KEY)).toBeNull();
   });
 });

@@ -15,7 +15,8 @@ import type {
 import type { NativeStatusWord } from '../native_status_word';
 import type { WebStorage } from './web_storage';
 
-export type SimulatorScenario = 'refuse' | 'error' | 'silent' | 'drop' | 'flaky' | 'connect';
+export const SIMULATOR_SCENARIOS = ['refuse', 'error', 'silent', 'drop', 'flaky', 'connect'] as const;
+export type SimulatorScenario = (typeof SIMULATOR_SCENARIOS)[number];
 
 /** Host suffixes that select a failure scenario; any other host connects. */
 export const SCENARIO_SUFFIXES: ReadonlyArray<readonly [string, SimulatorScenario]> = [
@@ -51,6 +52,11 @@ export interface TunnelSimulatorOptions {
   clock: Clock;
   /** Keeps the made-up Android ID per browser profile. */
   storage?: WebStorage;
+  /**
+   * Keeps a tunnel that is up across a reload of the page (sessionStorage in the browser), as the
+   * native service keeps its tunnel when the app is closed.
+   */
+  tunnelStorage?: WebStorage;
   delays?: Partial<TunnelSimulatorDelays>;
 }
 
@@ -65,6 +71,17 @@ export class SimulatorConfigError extends Error {
 }
 
 export const ANDROID_ID_STORAGE_KEY = 'tarvic.simulator.android_id';
+
+/** The tunnel that is up: its scenario and its uptime, so a new page carries on where the old one was. */
+export const TUNNEL_STORAGE_KEY = 'tarvic.simulator.tunnel';
+
+interface StoredTunnel {
+  scenario: SimulatorScenario;
+  /** Uptime banked before `upSince`. */
+  uptimeMs: number;
+  /** When the current stretch of uptime began, by the clock's `now`. */
+  upSince: number;
+}
 
 /** Traffic rates in bytes per second: downloads run 200-520 KB/s, uploads 40-140 KB/s. */
 const RX_BASE = 200_000;
@@ -138,6 +155,7 @@ class TrafficCounter {
 export class TunnelSimulator implements VpnPlugin {
   private readonly clock: Clock;
   private readonly storage: WebStorage | undefined;
+  private readonly tunnelStorage: WebStorage | undefined;
   private readonly delays: TunnelSimulatorDelays;
   private readonly listeners = new Set<(event: VpnStatusEvent) => void>();
   private phase: Phase = 'idle';
@@ -153,7 +171,9 @@ export class TunnelSimulator implements VpnPlugin {
   constructor(options: TunnelSimulatorOptions) {
     this.clock = options.clock;
     this.storage = options.storage;
+    this.tunnelStorage = options.tunnelStorage;
     this.delays = { ...DEFAULT_SIMULATOR_DELAYS, ...options.delays };
+    this.resumeStoredTunnel();
   }
 
   async startVpn(options: { config: string }): Promise<VpnBoolResult> {
@@ -217,12 +237,64 @@ export class TunnelSimulator implements VpnPlugin {
   private comeUp(): void {
     this.phase = 'up';
     this.upSince = this.clock.now();
+    this.scheduleWhileUp();
+    this.storeTunnel();
+    this.send('connected');
+  }
+
+  /** The scenario's next event once the tunnel is up. */
+  private scheduleWhileUp(): void {
     if (this.scenario === 'drop') {
       this.schedule(this.delays.dropAfterMs, () => this.fail());
     } else if (this.scenario === 'flaky') {
       this.schedule(this.delays.reconnectAfterMs, () => this.loseLink());
     }
-    this.send('connected');
+  }
+
+  /** A tunnel an earlier page left up runs on, silently: the native service sends no word for it. */
+  private resumeStoredTunnel(): void {
+    const stored = this.readStoredTunnel();
+    if (!stored) return;
+    this.scenario = stored.scenario;
+    this.uptimeMs = stored.uptimeMs;
+    this.upSince = stored.upSince;
+    this.phase = 'up';
+    this.scheduleWhileUp();
+  }
+
+  private readStoredTunnel(): StoredTunnel | undefined {
+    let text: string | null | undefined;
+    try {
+      text = this.tunnelStorage?.getItem(TUNNEL_STORAGE_KEY);
+    } catch {
+      return undefined;
+    }
+    if (!text) return undefined;
+    try {
+      const value = JSON.parse(text) as Partial<StoredTunnel> | null;
+      const scenario = SIMULATOR_SCENARIOS.find((name) => name === value?.scenario);
+      if (scenario === undefined || typeof value?.uptimeMs !== 'number' || typeof value.upSince !== 'number') return undefined;
+      return { scenario, uptimeMs: value.uptimeMs, upSince: value.upSince };
+    } catch {
+      return undefined;
+    }
+  }
+
+  private storeTunnel(): void {
+    const stored: StoredTunnel = { scenario: this.scenario, uptimeMs: this.uptimeMs, upSince: this.upSince ?? this.clock.now() };
+    try {
+      this.tunnelStorage?.setItem(TUNNEL_STORAGE_KEY, JSON.stringify(stored));
+    } catch {
+      // Storage refused: the tunnel lasts for this page only.
+    }
+  }
+
+  private forgetTunnel(): void {
+    try {
+      this.tunnelStorage?.removeItem(TUNNEL_STORAGE_KEY);
+    } catch {
+      // As above.
+    }
   }
 
   private loseLink(): void {
@@ -236,6 +308,7 @@ export class TunnelSimulator implements VpnPlugin {
     this.bankUptime();
     this.phase = 'idle';
     this.timer = undefined;
+    this.forgetTunnel();
     this.send('error');
   }
 
@@ -244,6 +317,7 @@ export class TunnelSimulator implements VpnPlugin {
     this.timer = undefined;
     this.bankUptime();
     this.phase = 'idle';
+    this.forgetTunnel();
   }
 
   private schedule(ms: number, action: () => void): void {

@@ -1,0 +1,82 @@
+// The production build as `npm start` serves it: it runs under its strict Content-Security-Policy
+// without a single violation, and a page origin it must not use shows the setting to fix.
+import { chromium, expect, test } from '@playwright/test';
+import { NON_LOOPBACK_HOST, completeOnboarding, connect, expectAccessible, productionUrl, screenshot, signIn } from './support';
+
+/** Collects every policy violation the page reports, from before its first script. */
+const RECORD_VIOLATIONS = `
+  window.__cspViolations = [];
+  document.addEventListener('securitypolicyviolation', (event) => {
+    window.__cspViolations.push(event.effectiveDirective + ' ' + event.blockedURI);
+  });
+`;
+
+function directives(policy: string | null): Record<string, string> {
+  const entries = (policy ?? '').split(';').map((part) => part.trim().split(/\s+/));
+  return Object.fromEntries(entries.filter((words) => words[0]).map(([name, ...values]) => [name, values.join(' ')]));
+}
+
+test.describe('production build', () => {
+  test('runs sign-in, connection and statistics under the strict policy with no violation', async ({ page }) => {
+    const refusals: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy|Refused to/i.test(message.text())) refusals.push(message.text());
+    });
+    await page.addInitScript({ content: RECORD_VIOLATIONS });
+    await page.goto(productionUrl());
+
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(directives(policy)).toEqual({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'style-src': "'self'",
+      'img-src': "'self' data:",
+      'font-src': "'self' data:",
+      'connect-src': "'self'",
+      'object-src': "'none'",
+      'base-uri': "'none'",
+      'form-action': "'none'",
+    });
+    expect(await page.evaluate(() => window.__tarvic)).toBeUndefined();
+
+    await completeOnboarding(page);
+    await signIn(page, '123456');
+    await connect(page);
+    await expect(page.getByTestId('download-value')).toHaveText(/^\d+\.\d$/, { timeout: 10_000 });
+    expect(await page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations)).toEqual([]);
+    expect(refusals).toEqual([]);
+
+    // The policy is enforced, not only present: an injected inline script does not run.
+    const ran = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.textContent = 'window.__injected = true;';
+      document.body.append(script);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return (window as unknown as { __injected?: boolean }).__injected === true;
+    });
+    expect(ran).toBe(false);
+    expect(await page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations)).toEqual(['script-src-elem inline']);
+  });
+
+  test('a plain-HTTP page origin off loopback shows the setting to fix, never a blank page', async () => {
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--disable-gpu', '--no-first-run', `--host-resolver-rules=MAP ${NON_LOOPBACK_HOST} 127.0.0.1`],
+    });
+    try {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
+      const page = await context.newPage();
+      await page.goto(productionUrl(NON_LOOPBACK_HOST));
+      await expect(page.getByTestId('config-error')).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Приложение собрано с неверным адресом сервиса');
+      await expect(page.getByRole('alert')).toHaveText(
+        `VITE_API_BASE_URL must use HTTPS (plain HTTP only on a loopback host): http://${NON_LOOPBACK_HOST}:${process.env.E2E_PROD_PORT}`,
+      );
+      await expect(page.getByTestId('login-screen')).toHaveCount(0);
+      await expectAccessible(page);
+      await screenshot(page, 'config-error-phone-dark-ru');
+    } finally {
+      await browser.close();
+    }
+  });
+});

@@ -1,0 +1,85 @@
+// Build-time parts of the Vite config: the device build's check of the API base URL and the page's
+// Content-Security-Policy.
+import type { Plugin, ResolvedConfig } from 'vite';
+import { API_BASE_URL_SETTING, DEVICE_BUILD_MODE, apiBaseUrlProblem } from '../src/config/build_settings.js';
+import { parseHttpUrl } from '../src/config/http_url.js';
+
+/**
+ * Fails the device build (`vite build --mode device`) when the API base URL is missing, not HTTPS
+ * (loopback aside) or carries user info: inside the Android shell the page's origin is the device
+ * itself, so there is no fallback, and a bad URL would only show at run time.
+ */
+export function deviceBuildCheck(): Plugin {
+  return {
+    name: 'tarvic-device-build-check',
+    apply: 'build',
+    configResolved(config) {
+      if (config.mode !== DEVICE_BUILD_MODE) return;
+      const problem = apiBaseUrlProblem(config.env[API_BASE_URL_SETTING] as string | undefined);
+      if (problem !== undefined) throw new Error(`The device build needs a usable API address. ${problem}`);
+    },
+  };
+}
+
+/**
+ * The policy for a built app: scripts and styles from the app itself only, requests to the app and
+ * the API origin only, no plugins and no <base>. Fonts small enough to be inlined come as data: URLs.
+ */
+export function strictContentSecurityPolicy(apiBaseUrl: string | undefined): string {
+  const connect = ["'self'", ...apiOrigins(apiBaseUrl)];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data:",
+    "font-src 'self' data:",
+    `connect-src ${connect.join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/**
+ * The development server's form: Vite's client and React's refresh preamble run inline scripts and
+ * inject styles, and the client talks to the server over a WebSocket.
+ */
+export function developmentContentSecurityPolicy(apiBaseUrl: string | undefined): string {
+  return strictContentSecurityPolicy(apiBaseUrl)
+    .replace("script-src 'self'", "script-src 'self' 'unsafe-inline'")
+    .replace("style-src 'self'", "style-src 'self' 'unsafe-inline'")
+    .replace("connect-src 'self'", "connect-src 'self' ws: wss:");
+}
+
+/**
+ * The API's origin, and its host on port 443 when the origin names another port: the browser's
+ * latency probe times an HTTPS request to the API host on 443.
+ */
+function apiOrigins(apiBaseUrl: string | undefined): string[] {
+  if (apiBaseUrl === undefined || apiBaseUrl.trim() === '') return [];
+  let url;
+  try {
+    url = parseHttpUrl(apiBaseUrl.trim());
+  } catch {
+    return [];
+  }
+  const host = url.host.includes(':') ? `[${url.host}]` : url.host;
+  const origin = `${url.scheme}://${host}${url.port === undefined ? '' : `:${url.port}`}`;
+  const probe = `https://${host}`;
+  return origin === probe ? [origin] : [origin, probe];
+}
+
+/** Puts the policy first in the page's head: the built app gets the strict form, the development server its relaxed one. */
+export function contentSecurityPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'tarvic-content-security-policy',
+    configResolved(config: ResolvedConfig) {
+      const apiBaseUrl = config.env[API_BASE_URL_SETTING] as string | undefined;
+      policy = config.command === 'build' ? strictContentSecurityPolicy(apiBaseUrl) : developmentContentSecurityPolicy(apiBaseUrl);
+    },
+    transformIndexHtml() {
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }];
+    },
+  };
+}

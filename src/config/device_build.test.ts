@@ -1,0 +1,69 @@
+// The device build refuses an API address it must not ship with, at build time, and the app
+// refuses one at start; both name the setting.
+import { afterEach, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+import { ApiBaseUrlError, apiBaseUrlProblem, resolveApiBaseUrl } from './build_settings';
+
+const bad: Array<[string, string | undefined, string]> = [
+  ['missing', undefined, 'VITE_API_BASE_URL is not set'],
+  ['blank', '  ', 'VITE_API_BASE_URL is not set'],
+  ['plain HTTP', 'http://api.example', 'VITE_API_BASE_URL must use HTTPS (plain HTTP only on a loopback host): http://api.example'],
+  ['loopback only in the user info', 'http://localhost:80@evil.example', 'VITE_API_BASE_URL must not carry user info'],
+  ['HTTPS with user info', 'https://admin:hunter2@api.example', 'VITE_API_BASE_URL must not carry user info'],
+  ['not a URL', 'api.example', 'VITE_API_BASE_URL is not an http(s) URL: api.example'],
+  ['another scheme', 'ftp://api.example', 'VITE_API_BASE_URL is not an http(s) URL'],
+];
+
+const good = ['https://api.example', 'https://api.example:8443', 'http://127.0.0.1:8787', 'http://localhost:8787', 'http://[::1]:8787'];
+
+describe('apiBaseUrlProblem', () => {
+  it.each(bad)('%s: refused, naming the setting', (_name, url, message) => {
+    const problem = apiBaseUrlProblem(url);
+    expect(problem).toContain(message);
+    expect(problem).not.toContain('hunter2');
+  });
+
+  it.each(good)('%s: accepted', (url) => {
+    expect(apiBaseUrlProblem(url)).toBeUndefined();
+  });
+});
+
+describe('resolveApiBaseUrl', () => {
+  it('gives a production build the page origin when no URL is set, and refuses a plain-HTTP one off loopback', () => {
+    expect(resolveApiBaseUrl('http://127.0.0.1:5173', true, false)).toBe('http://127.0.0.1:5173');
+    expect(() => resolveApiBaseUrl('http://192.0.2.7:5173', true, false)).toThrow(ApiBaseUrlError);
+    expect(() => resolveApiBaseUrl('http://192.0.2.7:5173', true, false)).toThrow('VITE_API_BASE_URL must use HTTPS');
+  });
+
+  it('never takes the page origin in the device build: inside the shell that is the device itself', () => {
+    expect(() => resolveApiBaseUrl('https://localhost', true, true)).toThrow('VITE_API_BASE_URL is not set');
+  });
+});
+
+describe('vite build --mode device', () => {
+  const saved = process.env.VITE_API_BASE_URL;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.VITE_API_BASE_URL;
+    else process.env.VITE_API_BASE_URL = saved;
+  });
+
+  function deviceBuild(url: string | undefined) {
+    if (url === undefined) delete process.env.VITE_API_BASE_URL;
+    else process.env.VITE_API_BASE_URL = url;
+    return build({ configFile: 'vite.config.ts', mode: 'device', logLevel: 'silent', build: { write: false } });
+  }
+
+  it.each(bad.filter(([name]) => ['missing', 'plain HTTP', 'loopback only in the user info'].includes(name)))(
+    'fails when the URL is %s, with a message naming the setting',
+    async (_name, url, message) => {
+      await expect(deviceBuild(url)).rejects.toThrow(message);
+    },
+  );
+
+  it('builds with an HTTPS URL, whose origin the page policy lets requests reach', async () => {
+    const output = await deviceBuild('https://api.example:8443');
+    const outputs = (Array.isArray(output) ? output : [output]) as Array<{ output: Array<{ fileName: string; source?: unknown }> }>;
+    const html = outputs.flatMap((result) => result.output).find((file) => file.fileName === 'index.html');
+    expect(String(html?.source)).toContain('connect-src &#39;self&#39; https://api.example:8443 https://api.example;');
+  }, 60_000);
+});
