@@ -127,10 +127,17 @@ export interface VpnPlugin {
   addListener(eventName: 'vpnStatus', listener: (event: VpnStatusEvent) => void): Promise<VpnListenerHandle>;
 }
 
-/** Hardware back key and app exit (Android); a no-op on the web. */
+/**
+ * The app's life on the device: the hardware back key and app exit (Android; a no-op on the web),
+ * and whether the app is on screen (Android's pause and resume, the page's visibility in a browser).
+ */
 export interface AppShell {
   onBackButton(listener: () => void): () => void;
   exitApp(): void;
+  /** True while the app is in the foreground; an app that has not been paused yet is. */
+  isInForeground(): boolean;
+  /** Hears every move to the background (false) and back (true); returns the removal. */
+  onForegroundChange(listener: (inForeground: boolean) => void): () => void;
   /**
    * Told after every change of the app's screen history how many screens lie above the first one,
    * so that a platform with a history of its own (a browser's) can keep one entry per screen.

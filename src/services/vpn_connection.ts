@@ -7,7 +7,7 @@ import type { Clock, TimerHandle } from '../platform/types';
 import type { StatusSubscription } from './native_vpn_service';
 import type { StringKey } from './string_table';
 import type { VpnConfigRefreshResult } from './vpn_config_service';
-import { StatsPoller } from './vpn_provider_stats';
+import { StatsPoller, type AppForeground } from './vpn_provider_stats';
 import type { VpnRuntimeService } from './vpn_runtime_service';
 
 /**
@@ -35,6 +35,7 @@ export const WARNING_PROFILE_REFRESH_FAILED = 'warning_profile_refresh_failed' s
 /** What the connection needs from the controller that owns it: the account side and the shared texts. */
 export interface VpnConnectionHost {
   readonly clock: Clock;
+  readonly foreground: AppForeground;
   readonly runtime: VpnRuntimeService;
   isDisposed(): boolean;
   profile(): VpnProfile | undefined;
@@ -78,6 +79,7 @@ export class VpnConnection {
   constructor(private readonly host: VpnConnectionHost) {
     this.stats = new StatsPoller({
       clock: host.clock,
+      foreground: host.foreground,
       isConnected: () => !host.isDisposed() && this.statusValue.state === VpnState.connected,
       getStats: () => (host.isDisposed() ? Promise.reject(new Error('disposed')) : host.runtime.getStats()),
       measureLatencyMs: () => host.measureLatencyMs(),
@@ -166,7 +168,7 @@ export class VpnConnection {
     this.cancelRecoveryTimer();
     // Operations waiting for a stop end now rather than when its deadline would have fired.
     for (const deadline of [...this.stopDeadlines]) deadline.settle('timedOut');
-    this.stats.stop();
+    this.stats.dispose();
     this.statusSubscription?.cancel();
     this.statusSubscription = undefined;
   }

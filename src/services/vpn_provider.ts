@@ -73,6 +73,7 @@ export class VpnProvider extends Observable {
     this.vpnConfigService = new VpnConfigService(this.apiClient, secrets);
     this.connection = new VpnConnection({
       clock: platform.clock,
+      foreground: platform.shell,
       runtime: this.runtime,
       isDisposed: () => this.isDisposed,
       profile: () => this.profileValue,

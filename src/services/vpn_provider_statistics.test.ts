@@ -101,6 +101,36 @@ describe('statistics while connected', () => {
   });
 });
 
+describe('statistics in the background', () => {
+  it('no native call and no TCP connection while hidden; the tunnel stays up; one tick at once on return', async () => {
+    const { provider, platform } = await connectedFixture();
+    let rx = 0;
+    platform.vpn.statsAnswer = () => ({ rxBytes: rx, txBytes: 0 });
+    await platform.clock.advance(3000);
+    const calls = platform.vpn.calls.length;
+    const probes = platform.tcp.attempts.length;
+
+    platform.shell.setForeground(false);
+    rx += 2_500_000;
+    await platform.clock.advance(10 * 60_000);
+    expect(platform.vpn.calls.length).toBe(calls);
+    expect(platform.tcp.attempts.length).toBe(probes);
+    expect(provider.statsTimer).toBeUndefined();
+    expect(provider.status.state).toBe(VpnState.connected);
+
+    platform.shell.setForeground(true);
+    await settle();
+    expect(platform.vpn.calls.slice(calls)).toEqual(['getStats']);
+    expect(platform.tcp.attempts.length).toBe(probes + 1);
+    // 2.5 MB over the 600 s since the sample before the gap.
+    expect(provider.status.downloadKbps).toBeCloseTo((2_500_000 * 8) / 600 / 1000, 9);
+    await platform.clock.advance(1000);
+    expect(platform.vpn.calls.slice(calls)).toEqual(['getStats', 'getStats']);
+    provider.dispose();
+    expect(platform.shell.foregroundListenerCount).toBe(0);
+  });
+});
+
 describe('latency probe over real TCP on loopback', () => {
   let endpoint: LoopbackEndpoint | undefined;
   afterEach(async () => {

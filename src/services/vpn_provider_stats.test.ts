@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../platform/memory/memory_platform';
+import { FakeClock, MemoryAppShell } from '../platform/memory/memory_platform';
 import { latencyProbeDue, speedsBetween, StatsPoller, type ByteCounters, type Speeds } from './vpn_provider_stats';
 
 describe('speedsBetween', () => {
@@ -54,8 +54,10 @@ function pollerFixture() {
     pendingStats: undefined as Promise<ByteCounters> | undefined,
   };
   const shown: { speeds: Speeds[]; latencies: number[]; probes: number } = { speeds: [], latencies: [], probes: 0 };
+  const shell = new MemoryAppShell();
   const poller = new StatsPoller({
     clock,
+    foreground: shell,
     isConnected: () => state.connected,
     getStats: async () => {
       if (state.statsFail) throw new Error('native failure');
@@ -69,7 +71,7 @@ function pollerFixture() {
     showLatency: (ms) => shown.latencies.push(ms),
     showSpeeds: (speeds) => shown.speeds.push(speeds),
   });
-  return { clock, state, shown, poller };
+  return { clock, state, shown, poller, shell };
 }
 
 describe('StatsPoller', () => {
@@ -123,6 +125,64 @@ describe('StatsPoller', () => {
     poller.stop();
     expect(clock.pendingTimers).toBe(0);
     expect(poller.lastSampleAt).toBeUndefined();
+  });
+
+  it('pauses in the background: no call while hidden, one tick at once on return, speeds across the gap', async () => {
+    const { clock, state, shown, poller, shell } = pollerFixture();
+    poller.start();
+    await clock.advance(2000);
+    shell.setForeground(false);
+    expect(poller.timer).toBeUndefined();
+    expect(clock.pendingTimers).toBe(0);
+    const probesBefore = shown.probes;
+    const speedsBefore = shown.speeds.length;
+    state.counters = { rxBytes: 7_500_000, txBytes: 0 };
+    await clock.advance(60_000);
+    expect(shown.probes).toBe(probesBefore);
+    expect(shown.speeds).toHaveLength(speedsBefore);
+
+    shell.setForeground(true);
+    await clock.advance(0);
+    // One tick, without waiting a second: 7.5 MB over the 60 s since the last sample, and a probe.
+    expect(shown.speeds.slice(speedsBefore)).toEqual([{ downloadKbps: 1000, uploadKbps: 0 }]);
+    expect(shown.probes).toBe(probesBefore + 1);
+    await clock.advance(1000);
+    expect(shown.speeds).toHaveLength(speedsBefore + 2);
+    expect(clock.pendingTimers).toBe(1);
+    poller.dispose();
+    expect(clock.pendingTimers).toBe(0);
+    expect(shell.foregroundListenerCount).toBe(0);
+  });
+
+  it('started in the background, it waits for the foreground; stopped meanwhile, it stays stopped', async () => {
+    const { clock, shown, poller, shell } = pollerFixture();
+    shell.setForeground(false);
+    poller.start();
+    await clock.advance(5000);
+    expect(shown.probes).toBe(0);
+    shell.setForeground(true);
+    await clock.advance(0);
+    expect(shown.probes).toBe(1);
+
+    shell.setForeground(false);
+    poller.stop();
+    shell.setForeground(true);
+    await clock.advance(5000);
+    expect(shown.probes).toBe(1);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('a tick waiting for the counters when the app leaves the screen makes no probe', async () => {
+    const { clock, state, shown, poller, shell } = pollerFixture();
+    let release: (value: ByteCounters) => void = () => {};
+    state.pendingStats = new Promise<ByteCounters>((resolve) => (release = resolve));
+    poller.start();
+    await clock.advance(1000);
+    shell.setForeground(false);
+    release({ rxBytes: 1, txBytes: 1 });
+    await clock.advance(0);
+    expect(shown.probes).toBe(0);
+    poller.stop();
   });
 
   it('drops a tick that outlives its polling run', async () => {

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../platform/types';
+import type { AppShell, Clock, TimerHandle } from '../platform/types';
 
 export const STATS_POLL_INTERVAL_MS = 1000;
 export const LATENCY_PROBE_MIN_GAP_SECONDS = 5;
@@ -43,9 +43,13 @@ export function latencyProbeDue(lastProbeAt: number | undefined, now: number): b
   return lastProbeAt === undefined || Math.trunc((now - lastProbeAt) / 1000) >= LATENCY_PROBE_MIN_GAP_SECONDS;
 }
 
+/** Whether the app is on screen, and its moves to the background and back. */
+export type AppForeground = Pick<AppShell, 'isInForeground' | 'onForegroundChange'>;
+
 /** What the poller needs from the controller. */
 export interface StatsPollerHost {
   readonly clock: Clock;
+  readonly foreground: AppForeground;
   /** Whether the tunnel still counts as connected; ticks do nothing otherwise. */
   isConnected(): boolean;
   getStats(): Promise<ByteCounters>;
@@ -58,6 +62,10 @@ export interface StatsPollerHost {
  * The one-second statistics poll. Ticks may overlap (a tick waiting for a latency probe can take
  * up to three seconds); each tick belongs to the polling run it started in and is dropped when
  * that run has been stopped, so an old sample never leaks into a new connection.
+ *
+ * The figures are only ever shown on screen, so while the app is in the background the poll
+ * pauses: no native call and no probe. Back in the foreground the first tick runs at once; its
+ * speeds come from the counters across the gap like any other tick's, and the probe is due.
  */
 export class StatsPoller {
   timer: TimerHandle | undefined;
@@ -66,8 +74,13 @@ export class StatsPoller {
   lastSampleAt: number | undefined;
   lastLatencyProbeAt: number | undefined;
   private run = 0;
+  /** Polling was asked for (the tunnel is connected), whether or not the app is on screen. */
+  private polling = false;
+  private readonly stopHearingForeground: () => void;
 
-  constructor(private readonly host: StatsPollerHost) {}
+  constructor(private readonly host: StatsPollerHost) {
+    this.stopHearingForeground = host.foreground.onForegroundChange((inForeground) => this.followForeground(inForeground));
+  }
 
   get isRunning(): boolean {
     return this.timer !== undefined;
@@ -75,18 +88,45 @@ export class StatsPoller {
 
   start(): void {
     this.stop();
-    const run = this.run;
-    this.timer = this.host.clock.setInterval(() => void this.tick(run), STATS_POLL_INTERVAL_MS);
+    this.polling = true;
+    if (this.host.foreground.isInForeground()) this.arm();
   }
 
   stop(): void {
-    if (this.timer !== undefined) this.host.clock.clearInterval(this.timer);
-    this.timer = undefined;
+    this.disarm();
+    this.polling = false;
     this.run += 1;
     this.lastRxBytes = undefined;
     this.lastTxBytes = undefined;
     this.lastSampleAt = undefined;
     this.lastLatencyProbeAt = undefined;
+  }
+
+  /** The owner goes away: the poll stops and the foreground is no longer heard. */
+  dispose(): void {
+    this.stop();
+    this.stopHearingForeground();
+  }
+
+  private followForeground(inForeground: boolean): void {
+    if (!this.polling) return;
+    if (!inForeground) {
+      // The samples are kept: the first tick back measures the speeds across the gap.
+      this.disarm();
+    } else if (this.timer === undefined) {
+      void this.tick(this.run);
+      this.arm();
+    }
+  }
+
+  private arm(): void {
+    const run = this.run;
+    this.timer = this.host.clock.setInterval(() => void this.tick(run), STATS_POLL_INTERVAL_MS);
+  }
+
+  private disarm(): void {
+    if (this.timer !== undefined) this.host.clock.clearInterval(this.timer);
+    this.timer = undefined;
   }
 
   private async tick(run: number): Promise<void> {
@@ -95,7 +135,8 @@ export class StatsPoller {
       const counters = await this.host.getStats();
       if (run !== this.run) return;
       const now = this.host.clock.now();
-      if (latencyProbeDue(this.lastLatencyProbeAt, now)) {
+      // A tick that was waiting for the counters when the app left the screen opens no connection.
+      if (this.host.foreground.isInForeground() && latencyProbeDue(this.lastLatencyProbeAt, now)) {
         this.lastLatencyProbeAt = now;
         const latency = await this.host.measureLatencyMs();
         if (run !== this.run) return;

@@ -113,6 +113,29 @@ describe('CapacitorAppShell', () => {
     shell.exitApp();
     expect(exits).toBe(1);
   });
+
+  it('is in the foreground until paused, and tells its listeners of each pause and resume', async () => {
+    const fire = new Map<string, () => void>();
+    const api = {
+      addListener: (event: string, listener: () => void) => {
+        fire.set(event, listener);
+        return Promise.resolve({ remove: async () => {} });
+      },
+      exitApp: async () => {},
+    } as unknown as AppApi;
+    const shell = new CapacitorAppShell(api);
+    expect(shell.isInForeground()).toBe(true);
+    const heard: boolean[] = [];
+    const off = shell.onForegroundChange((inForeground) => heard.push(inForeground));
+    fire.get('pause')!();
+    expect(shell.isInForeground()).toBe(false);
+    fire.get('pause')!();
+    fire.get('resume')!();
+    off();
+    fire.get('pause')!();
+    expect(heard).toEqual([false, true]);
+    expect(shell.isInForeground()).toBe(false);
+  });
 });
 
 describe('CapacitorProtectedStore', () => {

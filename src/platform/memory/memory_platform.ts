@@ -298,6 +298,8 @@ export class MemoryTcpConnector implements TcpConnector {
 export class MemoryAppShell implements AppShell {
   exited = 0;
   private listeners = new Set<() => void>();
+  private inForeground = true;
+  private foregroundListeners = new Set<(inForeground: boolean) => void>();
 
   onBackButton(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -310,6 +312,26 @@ export class MemoryAppShell implements AppShell {
 
   pressBack(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+
+  isInForeground(): boolean {
+    return this.inForeground;
+  }
+
+  onForegroundChange(listener: (inForeground: boolean) => void): () => void {
+    this.foregroundListeners.add(listener);
+    return () => this.foregroundListeners.delete(listener);
+  }
+
+  /** The app goes to the background (false) or comes back (true), as Android's pause and resume. */
+  setForeground(inForeground: boolean): void {
+    if (this.inForeground === inForeground) return;
+    this.inForeground = inForeground;
+    for (const listener of [...this.foregroundListeners]) listener(inForeground);
+  }
+
+  get foregroundListenerCount(): number {
+    return this.foregroundListeners.size;
   }
 }
 

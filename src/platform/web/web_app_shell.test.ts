@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
 import { WebAppShell, type BrowserWindow } from './web_app_shell';
 
 /** A browser history of entries with a cursor; traversals report a popstate afterwards, as browsers do. */
@@ -122,5 +123,28 @@ describe('WebAppShell', () => {
     page.flush();
     expect(page.index).toBe(0);
     expect(presses).toBe(0);
+  });
+});
+
+function showPage(state: DocumentVisibilityState): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+describe('WebAppShell foreground', () => {
+  const webAppShell = new WebAppShell(window);
+
+  afterEach(() => showPage('visible'));
+
+  it('follows the page visibility until the listener is removed', () => {
+    const heard: boolean[] = [];
+    const off = webAppShell.onForegroundChange((inForeground) => heard.push(inForeground));
+    showPage('hidden');
+    expect(webAppShell.isInForeground()).toBe(false);
+    showPage('visible');
+    expect(webAppShell.isInForeground()).toBe(true);
+    off();
+    showPage('hidden');
+    expect(heard).toEqual([false, true]);
   });
 });

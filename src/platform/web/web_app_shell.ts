@@ -5,6 +5,8 @@ export type BrowserWindow = Pick<Window, 'history' | 'addEventListener' | 'remov
 
 const STATE_FIELD = 'tarvicScreensAbove';
 
+const pageIsShown = (): boolean => typeof document === 'undefined' || document.visibilityState !== 'hidden';
+
 function screensAboveOf(state: unknown): number {
   if (typeof state !== 'object' || state === null) return 0;
   const value = (state as Record<string, unknown>)[STATE_FIELD];
@@ -14,7 +16,8 @@ function screensAboveOf(state: unknown): number {
 /**
  * A browser tab's back: one history entry per screen the app shows above its first, so the
  * browser's back button (and a phone browser's back key) reaches the app as the back key. A tab
- * cannot close itself, so leaving the app is left to the browser.
+ * cannot close itself, so leaving the app is left to the browser. The app is in the foreground
+ * while the page is visible (not in a background tab, not minimised, screen not locked).
  */
 export class WebAppShell implements AppShell {
   private readonly listeners = new Set<() => void>();
@@ -46,6 +49,17 @@ export class WebAppShell implements AppShell {
   }
 
   exitApp(): void {}
+
+  isInForeground(): boolean {
+    return pageIsShown();
+  }
+
+  onForegroundChange(listener: (inForeground: boolean) => void): () => void {
+    if (typeof document === 'undefined') return () => {};
+    const handler = () => listener(pageIsShown());
+    document.addEventListener('visibilitychange', handler);
+    return () => document.removeEventListener('visibilitychange', handler);
+  }
 
   screensAboveRoot(count: number): void {
     this.appScreens = count;
