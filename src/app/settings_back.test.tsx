@@ -9,6 +9,10 @@ window.PointerEvent ??= MouseEvent as unknown as typeof PointerEvent;
 
 beforeEach(() => prepareWindow());
 
+// The settings page and the screens it opens load their code on first use, which takes a while
+// when the whole suite runs at once.
+const LAZY = { timeout: 10_000 };
+
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
@@ -16,13 +20,13 @@ afterEach(() => {
 
 async function settingsShown(): Promise<TestApp> {
   const app = await startApp({ onboardingDone: true, storedSession: true });
-  await screen.findByTestId('main-navigation');
+  await screen.findByTestId('main-navigation', {}, LAZY);
   fireEvent.click(screen.getByTestId('nav-button-3'));
-  await screen.findByTestId('settings-screen');
+  await screen.findByTestId('settings-screen', {}, LAZY);
   return app;
 }
 
-describe('back on the screens opened by settings', () => {
+describe('back on the screens opened by settings', { timeout: 30_000 }, () => {
   it.each([
     ['split tunnelling', 'settings-split', 'split-screen'],
     ['privacy', 'settings-privacy', 'privacy-screen'],
@@ -31,9 +35,9 @@ describe('back on the screens opened by settings', () => {
     const settings = screen.getByTestId('settings-screen');
     fireEvent.click(screen.getByTestId('settings-autoconnect').querySelector('[role="switch"]')!);
     fireEvent.click(screen.getByTestId(opener));
-    await screen.findByTestId(opened);
+    await screen.findByTestId(opened, {}, LAZY);
     act(() => app.platform.shell.pressBack());
-    await waitFor(() => expect(screen.queryByTestId(opened)).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId(opened)).toBeNull(), LAZY);
     // The same page, with the switch as the user left it; the app did not leave.
     expect(screen.getByTestId('settings-screen')).toBe(settings);
     expect(screen.getByTestId('settings-autoconnect').querySelector('[role="switch"]')!.getAttribute('aria-checked')).toBe('true');
@@ -43,9 +47,9 @@ describe('back on the screens opened by settings', () => {
   it('the back key closes the add dialog first, then the split screen', async () => {
     const app = await settingsShown();
     fireEvent.click(screen.getByTestId('settings-split'));
-    await screen.findByTestId('split-summary');
+    await screen.findByTestId('split-summary', {}, LAZY);
     fireEvent.click(screen.getByTestId('split-add'));
-    await screen.findByTestId('split-add-dialog');
+    await screen.findByTestId('split-add-dialog', {}, LAZY);
     act(() => app.platform.shell.pressBack());
     await waitFor(() => expect(screen.queryByTestId('split-add-dialog')).toBeNull());
     expect(screen.getByTestId('split-screen')).toBeTruthy();
@@ -56,7 +60,7 @@ describe('back on the screens opened by settings', () => {
   it('the back key closes the language dialog without changing the language', async () => {
     const app = await settingsShown();
     fireEvent.click(screen.getByTestId('settings-language'));
-    await screen.findByTestId('language-dialog');
+    await screen.findByTestId('language-dialog', {}, LAZY);
     act(() => app.platform.shell.pressBack());
     await waitFor(() => expect(screen.queryByTestId('language-dialog')).toBeNull());
     expect(app.objects.language.currentLanguage).toBe('ru');

@@ -35,7 +35,7 @@ describe('SettingsPage', () => {
     await act(() => language.setLanguage('de'));
     expect(screen.getByTestId('settings-language').textContent).toContain('Русский');
     fireEvent.click(screen.getByTestId('settings-language'));
-    await screen.findByTestId('language-dialog');
+    await screen.findByTestId('language-dialog', {}, { timeout: 4000 });
     expect(document.querySelectorAll('[data-testid^="language-option-"][aria-current]')).toHaveLength(0);
   });
 });
