@@ -38,6 +38,9 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // As in the app's web view, a sideways swipe at a page's edge does not go back in the
+        // browser's history (desktop Chromium does so on a touch screen, whatever the page's CSS).
+        '--disable-features=OverscrollHistoryNavigation,TouchpadOverscrollHistoryNavigation',
       ],
     },
   },

@@ -1,15 +1,19 @@
 import { expect, test } from '@playwright/test';
-import { completeOnboarding, connect, openApp, ru, signIn } from './support';
+import { buttonMove, completeOnboarding, connect, openApp, ru, signIn } from './support';
 
 test.describe('sign-in and connection', () => {
   test('first run: onboarding, sign-in, connect, speeds, disconnect', async ({ page }) => {
     await openApp(page);
     await expect(page.getByTestId('onboarding-button')).toHaveText(ru.next);
-    const track = page.locator('.onboarding-track');
-    await expect(track).toHaveCSS('transition-duration', '0.3s');
-    await expect(track).toHaveCSS('transition-timing-function', 'cubic-bezier(0.42, 0, 0.58, 1)');
     await expect(page.getByTestId('onboarding-dot-0')).toHaveCSS('transition-duration', '0.2s, 0.2s');
-    await page.getByTestId('onboarding-button').click();
+    // The button moves the pages on over 300 ms, slow at both ends and fast in the middle.
+    const move = await buttonMove(page);
+    expect(move.durationMs).toBeGreaterThan(250);
+    expect(move.durationMs).toBeLessThan(400);
+    expect(move.progressAt(0.2)).toBeLessThan(0.15);
+    expect(move.progressAt(0.5)).toBeGreaterThan(0.3);
+    expect(move.progressAt(0.5)).toBeLessThan(0.7);
+    expect(move.progressAt(0.8)).toBeGreaterThan(0.85);
     await expect(page.getByTestId('onboarding-dot-1')).toHaveCSS('width', '20px');
     await page.getByTestId('onboarding-button').click();
     await expect(page.getByTestId('onboarding-button')).toHaveText(ru.start);

@@ -34,6 +34,15 @@ for (const { theme, language } of combinations) {
     await connect(page);
     await expect(page.getByTestId('download-value')).toHaveText(/\d/, { timeout: 10_000 });
     await screenshot(page, name('home-connected'));
+    await page.getByTestId('nav-button-1').click();
+    await screenshot(page, name('servers-connected'));
+    await page.getByTestId('nav-button-2').click();
+    await screenshot(page, name('account'));
+    await page.getByTestId('account-balance').click();
+    await expect(page.getByTestId('balance-sheet')).toBeVisible();
+    await screenshot(page, name('account-balance-sheet'));
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('balance-sheet')).toHaveCount(0);
   });
 }
 

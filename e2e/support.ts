@@ -39,6 +39,41 @@ export async function completeOnboarding(page: Page): Promise<void> {
   await expect(page.getByTestId('login-screen')).toBeVisible();
 }
 
+/**
+ * Presses the first-run pages' button and records the pages' scroll position at every frame until
+ * they rest on the next page: how long the move took, and how far along it was at a share of it.
+ */
+export async function buttonMove(page: Page): Promise<{ durationMs: number; progressAt: (share: number) => number }> {
+  const samples = await page.evaluate(
+    () =>
+      new Promise<Array<[number, number]>>((resolve) => {
+        const pages = document.querySelector<HTMLElement>('[data-testid="onboarding-pages"]')!;
+        const from = Math.abs(pages.scrollLeft);
+        const width = pages.clientWidth;
+        const recorded: Array<[number, number]> = [];
+        const frame = (now: number) => {
+          const progress = (Math.abs(pages.scrollLeft) - from) / width;
+          recorded.push([now, progress]);
+          if (progress >= 0.999 || recorded.length > 240) resolve(recorded);
+          else requestAnimationFrame(frame);
+        };
+        document.querySelector<HTMLElement>('[data-testid="onboarding-button"]')!.click();
+        requestAnimationFrame(frame);
+      }),
+  );
+  const moving = samples.findIndex(([, progress]) => progress > 0);
+  // The move's clock starts at the frame before its first step.
+  const start = samples[Math.max(0, moving - 1)]![0];
+  const end = samples[samples.length - 1]![0];
+  const durationMs = end - start;
+  const progressAt = (share: number) => {
+    const at = start + share * durationMs;
+    const nearest = samples.reduce((best, sample) => (Math.abs(sample[0] - at) < Math.abs(best[0] - at) ? sample : best));
+    return nearest[1];
+  };
+  return { durationMs, progressAt };
+}
+
 export async function signIn(page: Page, code: string): Promise<void> {
   await page.getByTestId('login-code').fill(code);
   await page.getByTestId('login-button').click();

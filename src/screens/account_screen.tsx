@@ -1,7 +1,211 @@
-import { PremiumPage } from '../controls/premium_page';
-import { useTr } from '../ui/app_context';
+import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { AddCardFilledIcon, LogoutFilledIcon, PersonFilledIcon, WorkspacePremiumFilledIcon } from '../assets/icons';
+import { BOT_HANDLE } from '../config/build_settings';
+import { useNotice } from '../controls/notice';
+import { PremiumButton } from '../controls/premium_button';
+import { PremiumCard } from '../controls/premium_card';
+import { PremiumDivider } from '../controls/premium_divider';
+import type { Subscription, SubscriptionStatusKey } from '../models/subscription';
+import type { User } from '../models/user';
+import type { Observable } from '../services/observable';
+import { openTelegramBot } from '../services/telegram_bot_links';
+import { argbToCss, PremiumOrvelTheme } from '../theme/premium_orvel_theme';
+import { useAppObjects, useControllerValue, useTr } from '../ui/app_context';
+import { useAppearance } from '../ui/appearance';
+import { accountColorsFor, accountSpec } from './account/account_layout';
+import { AccountRow } from './account/account_row';
+import { balanceText, identifierText, validUntilText } from './account/account_texts';
+import type { BalanceSheetTexts } from './account/balance_sheet';
+import './account_screen.css';
 
+// The sheet and its library load on first use, not at start-up.
+const BalanceSheet = lazy(() => import('./account/balance_sheet'));
+
+/** The part of the controller the account screen reads and calls. */
+export interface AccountController extends Observable {
+  readonly user: User | undefined;
+  readonly subscription: Subscription | undefined;
+  readonly subscriptionStatusKey: SubscriptionStatusKey;
+  logout(): void;
+}
+
+/** The notice after neither of the bot's links could be opened. */
+export const BOT_OPEN_FAILED_NOTICE = 'Не удалось открыть Telegram bot';
+const BOT_OPEN_FAILED_DURATION_MS = 4000;
+
+/**
+ * Who is signed in, the balance and the subscription; top-up (a sheet with two ways), renewal in
+ * the bot, and sign-out.
+ */
 export function AccountScreen() {
   const tr = useTr();
-  return <PremiumPage title={tr('nav_account')} testId="account-screen" />;
+  const { platform, language } = useAppObjects();
+  const vpn: AccountController = useAppObjects().vpn;
+  const { isDark, roles } = useAppearance();
+  const showNotice = useNotice();
+  const user = useControllerValue((controller) => controller.user);
+  const subscription = useControllerValue((controller) => controller.subscription);
+  const statusKey = useControllerValue((controller) => controller.subscriptionStatusKey);
+  const [sheetTexts, setSheetTexts] = useState<BalanceSheetTexts | undefined>(undefined);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const balanceRow = useRef<HTMLButtonElement>(null);
+
+  const openBot = useCallback(async () => {
+    if (await openTelegramBot(platform.urlOpener, BOT_HANDLE)) return;
+    showNotice({ text: BOT_OPEN_FAILED_NOTICE, durationMs: BOT_OPEN_FAILED_DURATION_MS });
+  }, [platform, showNotice]);
+
+  const openBalanceMenu = () => {
+    // The sheet's texts are read once, as it opens.
+    setSheetTexts({
+      viaTelegram: language.t('balance_via_telegram'),
+      viaSbp: language.t('balance_via_sbp'),
+      comingSoon: language.t('coming_soon'),
+      sbpComingSoon: language.t('sbp_coming_soon'),
+      title: language.t('balance'),
+    });
+    setSheetOpen(true);
+  };
+
+  const isLight = !isDark;
+  const colors = accountColorsFor(isDark);
+  const [from, middle, to] = colors.avatarGradient.map(argbToCss);
+  return (
+    <div
+      data-testid="account-screen"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overscrollBehavior: 'none',
+        background: PremiumOrvelTheme.adaptiveScreenDecoration(isLight).css,
+      }}
+    >
+      <div
+        style={{
+          boxSizing: 'border-box',
+          maxWidth: accountSpec.maxWidth,
+          margin: '0 auto',
+          padding: `${accountSpec.padding}px ${accountSpec.padding}px ${accountSpec.bottomPadding}px`,
+          paddingTop: `max(${accountSpec.padding}px, env(safe-area-inset-top, 0px))`,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <h1 style={{ margin: `0 0 ${accountSpec.gapAfterHeading}px`, ...PremiumOrvelTheme.title(isLight).css }}>{tr('nav_account')}</h1>
+
+        <PremiumCard padding={accountSpec.cardPadding} showShadow testId="account-profile">
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+            <div
+              aria-hidden="true"
+              style={{
+                width: accountSpec.avatarSize,
+                height: accountSpec.avatarSize,
+                borderRadius: '50%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                background: `linear-gradient(135deg, ${from}, ${middle}, ${to})`,
+                boxShadow: PremiumOrvelTheme.glowCss(colors.avatarGlowOpacity),
+              }}
+            >
+              <PersonFilledIcon size={accountSpec.avatarIconSize} color={argbToCss(colors.avatarIcon)} />
+            </div>
+            <p
+              data-testid="account-identifier"
+              style={{
+                margin: `${accountSpec.gapAfterAvatar}px 0 0`,
+                maxWidth: '100%',
+                fontSize: accountSpec.identifierFontSize,
+                fontWeight: accountSpec.identifierWeight,
+                lineHeight: 1.3,
+                color: roles.foreground.css,
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {identifierText(user)}
+            </p>
+            <p
+              style={{
+                margin: `${accountSpec.gapAfterIdentifier}px 0 0`,
+                fontSize: accountSpec.accountLabelFontSize,
+                lineHeight: 1.35,
+                color: roles.muted.css,
+              }}
+            >
+              {tr('telegram_account')}
+            </p>
+          </div>
+        </PremiumCard>
+
+        <div style={{ height: accountSpec.gapAfterProfile }} />
+        <PremiumCard padding={accountSpec.cardPadding} testId="account-details">
+          <AccountRow
+            ref={balanceRow}
+            testId="account-balance"
+            label={tr('balance')}
+            value={balanceText(user)}
+            icon={AddCardFilledIcon}
+            onTap={openBalanceMenu}
+          />
+          <PremiumDivider />
+          <AccountRow testId="account-subscription" label={tr('subscription')} value={tr(statusKey)} />
+          <PremiumDivider />
+          <AccountRow testId="account-valid-until" label={tr('valid_until')} value={validUntilText(subscription?.expiresAt)} />
+        </PremiumCard>
+
+        <div style={{ height: accountSpec.gapAfterDetails }} />
+        <PremiumButton
+          testId="account-renew"
+          label={tr('renew_subscription')}
+          icon={WorkspacePremiumFilledIcon}
+          onPressed={() => void openBot()}
+        />
+
+        <div style={{ height: accountSpec.gapAfterRenew }} />
+        <button
+          type="button"
+          data-testid="account-logout"
+          className="account-logout"
+          onClick={() => vpn.logout()}
+          style={{
+            alignSelf: 'center',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            minHeight: accountSpec.logout.minHeight,
+            padding: '0 16px',
+            border: 'none',
+            background: 'transparent',
+            color: roles.dangerFor.css,
+            font: 'inherit',
+            fontSize: accountSpec.logout.fontSize,
+            fontWeight: accountSpec.logout.weight,
+            cursor: 'pointer',
+          }}
+        >
+          <LogoutFilledIcon size={accountSpec.logout.iconSize} color={roles.dangerFor.css} />
+          {tr('logout')}
+        </button>
+      </div>
+      {sheetTexts && (
+        <Suspense fallback={null}>
+          <BalanceSheet
+            open={sheetOpen}
+            texts={sheetTexts}
+            opener={balanceRow}
+            onClose={() => setSheetOpen(false)}
+            onTelegram={() => {
+              setSheetOpen(false);
+              void openBot();
+            }}
+            onSbp={() => {
+              setSheetOpen(false);
+              showNotice({ text: sheetTexts.sbpComingSoon });
+            }}
+          />
+        </Suspense>
+      )}
+    </div>
+  );
 }

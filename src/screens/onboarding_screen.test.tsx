@@ -10,36 +10,47 @@ import { createFixture } from '../services/vpn_provider_test_support';
 import { OnboardingScreen } from './onboarding_screen';
 
 const PAGE_WIDTH = 400;
+// The button's 300 ms move, and the frame that starts its clock.
+const MOVE_MS = 320;
 
-// jsdom has no pointer events and lays nothing out: a minimal PointerEvent and a page width.
-class TestPointerEvent extends MouseEvent {
-  readonly pointerId: number;
-  readonly pointerType: string;
-  constructor(type: string, init: PointerEventInit = {}) {
-    super(type, init);
-    this.pointerId = init.pointerId ?? 1;
-    this.pointerType = init.pointerType ?? 'touch';
-  }
-}
+// jsdom lays nothing out and does not scroll: a page width, a scroll offset the screen can set and
+// read, and animation frames the test runs by hand.
+const frames = new Map<number, (now: number) => void>();
+let nextFrame = 1;
+let clock = 0;
 
 beforeAll(() => {
-  vi.stubGlobal('PointerEvent', TestPointerEvent);
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => PAGE_WIDTH });
+  const offsets = new WeakMap<Element, number>();
+  Object.defineProperty(Element.prototype, 'scrollLeft', {
+    configurable: true,
+    get(this: Element) {
+      return offsets.get(this) ?? 0;
+    },
+    set(this: Element, value: number) {
+      offsets.set(this, value);
+    },
+  });
+  vi.stubGlobal('requestAnimationFrame', (callback: (now: number) => void) => {
+    frames.set(nextFrame, callback);
+    return nextFrame++;
+  });
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
 });
 
 afterAll(() => {
   vi.unstubAllGlobals();
   delete (HTMLElement.prototype as { clientWidth?: number }).clientWidth;
+  delete (Element.prototype as { scrollLeft?: number }).scrollLeft;
 });
 
 beforeEach(() => {
-  // Pointer timestamps come from Date: fixed time makes swipe speeds exact.
-  vi.useFakeTimers({ toFake: ['Date'] });
+  frames.clear();
+  clock = 1000;
 });
 
 afterEach(() => {
   cleanup();
-  vi.useRealTimers();
 });
 
 function renderOnboarding(preferences = new MemoryPreferenceStore()) {
@@ -63,18 +74,25 @@ const button = () => screen.getByTestId('onboarding-button');
 const page = () => Number(screen.getByTestId('onboarding-screen').dataset.page);
 const currentDots = () =>
   [0, 1, 2].filter((index) => screen.getByTestId(`onboarding-dot-${index}`).classList.contains('onboarding-dot-current'));
-const track = () => screen.getByTestId('onboarding-screen').querySelector<HTMLElement>('.onboarding-track')!;
 const pager = () => screen.getByRole('region');
+const offset = () => pager().scrollLeft;
 
-function swipe(dx: number, durationMs: number) {
-  const start = 200;
-  fireEvent.pointerDown(pager(), { pointerId: 1, clientX: start, clientY: 300 });
-  const steps = 4;
-  for (let step = 1; step <= steps; step += 1) {
-    vi.setSystemTime(Date.now() + durationMs / steps);
-    fireEvent.pointerMove(pager(), { pointerId: 1, clientX: start + (dx * step) / steps, clientY: 300 });
+/** Runs the animation frames of the next `ms`, one every 16 ms, each followed by its scroll event. */
+function runFrames(ms: number) {
+  const end = clock + ms;
+  while (clock < end) {
+    clock = Math.min(end, clock + 16);
+    const due = [...frames.values()];
+    frames.clear();
+    for (const callback of due) callback(clock);
+    fireEvent.scroll(pager());
   }
-  fireEvent.pointerUp(pager(), { pointerId: 1, clientX: start + dx, clientY: 300 });
+}
+
+/** Where the platform's scrolling leaves the pages: at `offset`, with its scroll event. */
+function scrollTo(offset: number) {
+  pager().scrollLeft = offset;
+  fireEvent.scroll(pager());
 }
 
 describe('OnboardingScreen.shouldShow and markDone', () => {
@@ -101,8 +119,10 @@ describe('OnboardingScreen', () => {
     expect(screen.getByText('Настройки → Приложения → Tarvic VPN → Батарея → Без ограничений')).toBeTruthy();
 
     fireEvent.click(button());
-    expect([page(), currentDots(), button().textContent, track().style.transform]).toEqual([1, [1], 'Далее', 'translateX(-100%)']);
+    runFrames(MOVE_MS);
+    expect([page(), currentDots(), button().textContent, offset()]).toEqual([1, [1], 'Далее', PAGE_WIDTH]);
     fireEvent.click(button());
+    runFrames(MOVE_MS);
     expect([page(), currentDots(), button().textContent]).toEqual([2, [2], 'Начать']);
     expect(preferences.values.has('onboarding_done')).toBe(false);
 
@@ -112,37 +132,83 @@ describe('OnboardingScreen', () => {
     expect(screen.queryByTestId('onboarding-screen')).toBeNull();
   });
 
-  it.each([
-    ['a drag past half the page turns it', -(PAGE_WIDTH / 2 + 10), 400, 1],
-    ['a short slow drag springs back', -80, 800, 0],
-    ['a short quick flick turns the page', -80, 40, 1],
-    ['a drag towards the start stops at the first page', 300, 400, 0],
-  ])('%s', (_case, dx, duration, expected) => {
+  it('the button moves the pages on in 300 ms with an ease-in-out curve; dots and label follow the press at once', () => {
     renderOnboarding();
-    swipe(dx, duration);
-    expect(page()).toBe(expected);
-    expect(track().style.transform).toBe(`translateX(${-expected * 100}%)`);
+    fireEvent.click(button());
+    expect([page(), currentDots()]).toEqual([1, [1]]);
+    const samples: number[] = [];
+    // The first frame starts the clock; then one sample per 16 ms frame.
+    for (let i = 0; i < 20; i += 1) {
+      runFrames(16);
+      samples.push(offset());
+    }
+    const at = (ms: number) => samples[Math.round(ms / 16)]!;
+    expect(at(0)).toBe(0);
+    // Slow at the start and the end, fast in the middle, symmetric about the half.
+    expect(at(80) / PAGE_WIDTH).toBeLessThan(0.15);
+    expect(at(144) / PAGE_WIDTH).toBeCloseTo(0.45, 1);
+    expect(at(224) / PAGE_WIDTH).toBeGreaterThan(0.85);
+    expect(at(304)).toBe(PAGE_WIDTH);
+    expect(samples.slice(Math.round(304 / 16))).toEqual(samples.slice(Math.round(304 / 16)).map(() => PAGE_WIDTH));
+    expect(page()).toBe(1);
+  });
+
+  it.each([
+    ['resting on the second page', PAGE_WIDTH, 1],
+    ['past half the way to the second page', PAGE_WIDTH * 0.6, 1],
+    ['short of half the way', PAGE_WIDTH * 0.4, 0],
+    ['on the last page', PAGE_WIDTH * 2, 2],
+  ])('the current page and dot follow the scroll position: %s', (_case, at, expected) => {
+    renderOnboarding();
+    scrollTo(at);
+    expect([page(), currentDots()]).toEqual([expected, [expected]]);
   });
 
   it('swiping back from the last page turns the label back to "next"', () => {
     renderOnboarding();
     fireEvent.click(button());
+    runFrames(MOVE_MS);
     fireEvent.click(button());
+    runFrames(MOVE_MS);
     expect(button().textContent).toBe('Начать');
-    swipe(PAGE_WIDTH * 0.75, 400);
+    scrollTo(PAGE_WIDTH);
     expect([page(), button().textContent]).toEqual([1, 'Далее']);
   });
 
-  it('runs right to left in Persian: forward is a swipe to the right', async () => {
+  it('a touch on the pages stops the button\'s move where it is', () => {
+    renderOnboarding();
+    fireEvent.click(button());
+    runFrames(96);
+    fireEvent.touchStart(pager());
+    const stoppedAt = offset();
+    runFrames(MOVE_MS);
+    expect(offset()).toBe(stoppedAt);
+    // From there the platform's scrolling decides the page again.
+    scrollTo(0);
+    expect(page()).toBe(0);
+  });
+
+  it('runs right to left in Persian: the offsets run negative, forward is the arrow to the left', async () => {
     const preferences = new MemoryPreferenceStore();
     await preferences.setString('app_language', 'fa');
     const { language } = renderOnboarding(preferences);
     await act(() => language.load());
     expect(button().textContent).toBe('بعدی');
-    swipe(PAGE_WIDTH * 0.75, 400);
-    expect([page(), track().style.transform]).toEqual([1, 'translateX(100%)']);
+    scrollTo(-PAGE_WIDTH);
+    expect(page()).toBe(1);
     fireEvent.keyDown(pager(), { key: 'ArrowLeft' });
-    expect(page()).toBe(2);
+    runFrames(MOVE_MS);
+    expect([page(), offset()]).toEqual([2, -2 * PAGE_WIDTH]);
+    fireEvent.keyDown(pager(), { key: 'ArrowRight' });
+    runFrames(MOVE_MS);
+    expect([page(), offset()]).toEqual([1, -PAGE_WIDTH]);
+  });
+
+  it('keeps the page when the text direction flips', async () => {
+    const { language } = renderOnboarding();
+    scrollTo(PAGE_WIDTH);
+    await act(() => language.setLanguage('fa'));
+    expect([page(), offset()]).toEqual([1, -PAGE_WIDTH]);
   });
 
   it('follows a language change at once', async () => {
@@ -156,7 +222,9 @@ describe('OnboardingScreen', () => {
     const preferences = new MemoryPreferenceStore();
     renderOnboarding(preferences);
     fireEvent.click(button());
+    runFrames(MOVE_MS);
     fireEvent.click(button());
+    runFrames(MOVE_MS);
     preferences.failWith = new Error('disk full');
     await act(async () => fireEvent.click(button()));
     expect(screen.getByTestId('onboarding-screen')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppObjects, useTextDirection, useTr } from '../ui/app_context';
 import { useNavigator } from '../ui/navigator';
 import { BatterySaverOutlinedIcon, CheckCircleOutlinedIcon, ShieldOutlinedIcon, type IconComponent } from '../assets/icons';
@@ -6,6 +6,7 @@ import { persistedKeys } from '../config/persisted_keys';
 import type { PreferenceStore } from '../platform/types';
 import type { StringKey } from '../services/string_table';
 import { argbToCss, withOpacity } from '../theme/premium_orvel_theme';
+import { animateToPage, offsetOfPage, pagePosition } from './onboarding/page_scroll';
 import './onboarding_screen.css';
 
 const ONBOARDING_DONE_KEY = persistedKeys.onboardingDone.key;
@@ -31,37 +32,28 @@ const pages: readonly OnboardingPageSpec[] = [
   { icon: CheckCircleOutlinedIcon, color: 0xffd4a017, titleKey: 'onboarding_ready_title', bodyKey: 'onboarding_ready_text' },
 ];
 
-// A release past half a page, or a quick flick, turns the page.
-const FLING_VELOCITY_PX_PER_MS = 0.3;
-const FLING_MIN_DISTANCE_PX = 16;
-// Movement before a drag is read as horizontal (a swipe) or vertical (left to the browser).
-const DRAG_SLOP_PX = 8;
-
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  lastX: number;
-  lastTime: number;
-  velocity: number;
-  horizontal: boolean | undefined;
-}
-
 export interface OnboardingScreenProps {
   /** The screen that replaces the pages when the user is done (the sign-in screen). */
   next: () => ReactNode;
 }
 
-/** Three first-run pages; the last one's button marks them done and shows `next` in their place. */
+/**
+ * Three first-run pages; the last one's button marks them done and shows `next` in their place.
+ * The pages are a horizontal scroller with a snap point per page, so a swipe is the platform's own
+ * scrolling (it follows the finger and the text direction); the button moves them on over 300 ms.
+ */
 export function OnboardingScreen({ next }: OnboardingScreenProps) {
   const tr = useTr();
   const rtl = useTextDirection() === 'rtl';
   const navigator = useNavigator();
   const { platform } = useAppObjects();
   const [index, setIndex] = useState(0);
-  const [dragOffset, setDragOffset] = useState<number | undefined>(undefined);
-  const viewport = useRef<HTMLDivElement>(null);
-  const drag = useRef<Drag | undefined>(undefined);
+  const scroller = useRef<HTMLDivElement>(null);
+  /** The page the scroll position shows, as last seen. */
+  const shownPage = useRef(0);
+  const stopMove = useRef<(() => void) | undefined>(undefined);
+  /** While the button's move runs: the page it goes to, which is already the current page. */
+  const movingTo = useRef<number | undefined>(undefined);
   const finishing = useRef(false);
   const mounted = useRef(false);
   const lastIndex = pages.length - 1;
@@ -71,14 +63,54 @@ export function OnboardingScreen({ next }: OnboardingScreenProps) {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      stopMove.current?.();
     };
   }, []);
 
-  const goTo = (page: number) => setIndex(Math.min(lastIndex, Math.max(0, page)));
+  // A change of direction mirrors the pages: show the current one again from its new side.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    stopMove.current?.();
+    stopMove.current = undefined;
+    movingTo.current = undefined;
+    element.scrollLeft = offsetOfPage(element, shownPage.current, rtl);
+  }, [rtl]);
+
+  const stopMoving = () => {
+    stopMove.current?.();
+    stopMove.current = undefined;
+    movingTo.current = undefined;
+  };
+
+  // The page the button (or an arrow key) moves to is the current one at once, so the dots and
+  // the label follow the press and a second press goes on from there.
+  const moveTo = (page: number): void => {
+    const element = scroller.current;
+    const target = Math.min(lastIndex, Math.max(0, page));
+    if (!element) return;
+    stopMoving();
+    movingTo.current = target;
+    shownPage.current = target;
+    setIndex(target);
+    stopMove.current = animateToPage(element, target, rtl, () => {
+      stopMove.current = undefined;
+      movingTo.current = undefined;
+    });
+  };
+
+  // Otherwise the current page follows the scroll position: the page nearest to what is shown.
+  const onScroll = () => {
+    const element = scroller.current;
+    if (!element || movingTo.current !== undefined) return;
+    const page = Math.min(lastIndex, Math.max(0, Math.round(pagePosition(element))));
+    shownPage.current = page;
+    setIndex(page);
+  };
 
   const onButton = async () => {
     if (!isLast) {
-      goTo(index + 1);
+      moveTo(index + 1);
       return;
     }
     if (finishing.current) return;
@@ -93,94 +125,31 @@ export function OnboardingScreen({ next }: OnboardingScreenProps) {
     if (mounted.current) navigator.replaceCurrent(next);
   };
 
-  // "Forward" runs to the left in left-to-right layout and to the right in right-to-left layout.
-  const forwardSign = rtl ? 1 : -1;
-
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (event.pointerType === 'mouse' && event.button !== 0) return;
-    drag.current = {
-      pointerId: event.pointerId,
-      startX: event.clientX,
-      startY: event.clientY,
-      lastX: event.clientX,
-      lastTime: event.timeStamp,
-      velocity: 0,
-      horizontal: undefined,
-    };
-  };
-
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    const dx = event.clientX - current.startX;
-    const dy = event.clientY - current.startY;
-    if (current.horizontal === undefined) {
-      if (Math.abs(dx) < DRAG_SLOP_PX && Math.abs(dy) < DRAG_SLOP_PX) return;
-      current.horizontal = Math.abs(dx) > Math.abs(dy);
-      if (!current.horizontal) {
-        drag.current = undefined;
-        return;
-      }
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-    }
-    const elapsed = event.timeStamp - current.lastTime;
-    if (elapsed > 0) current.velocity = (event.clientX - current.lastX) / elapsed;
-    current.lastX = event.clientX;
-    current.lastTime = event.timeStamp;
-    // No page lies before the first or after the last: the pages stop at the edges.
-    const width = viewport.current?.clientWidth ?? 0;
-    const mostForward = index === lastIndex ? 0 : width;
-    const mostBack = index === 0 ? 0 : width;
-    const forward = Math.max(-mostBack, Math.min(mostForward, dx * forwardSign));
-    setDragOffset(forward * forwardSign);
-  };
-
-  const endDrag = (event: PointerEvent<HTMLDivElement>) => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    drag.current = undefined;
-    if (!current.horizontal) return;
-    const width = viewport.current?.clientWidth ?? 1;
-    const forward = (event.clientX - current.startX) * forwardSign;
-    const flick = current.velocity * forwardSign;
-    let target = index;
-    if (forward > width / 2 || (flick > FLING_VELOCITY_PX_PER_MS && forward > FLING_MIN_DISTANCE_PX)) target = index + 1;
-    else if (forward < -width / 2 || (flick < -FLING_VELOCITY_PX_PER_MS && forward < -FLING_MIN_DISTANCE_PX)) target = index - 1;
-    setDragOffset(undefined);
-    goTo(target);
-  };
-
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const forwardKey = rtl ? 'ArrowLeft' : 'ArrowRight';
     const backKey = rtl ? 'ArrowRight' : 'ArrowLeft';
-    if (event.key === forwardKey && index < lastIndex) goTo(index + 1);
-    else if (event.key === backKey && index > 0) goTo(index - 1);
+    if (event.key === forwardKey && index < lastIndex) moveTo(index + 1);
+    else if (event.key === backKey && index > 0) moveTo(index - 1);
     else return;
     event.preventDefault();
   };
 
-  const shiftPercent = forwardSign * index * 100;
-  const trackTransform =
-    dragOffset === undefined ? `translateX(${shiftPercent}%)` : `translateX(calc(${shiftPercent}% + ${dragOffset}px))`;
-
   return (
     <div className="onboarding-screen" data-testid="onboarding-screen" data-page={index}>
       <div
-        ref={viewport}
+        ref={scroller}
         className="onboarding-pages"
+        data-testid="onboarding-pages"
         role="region"
         aria-roledescription="carousel"
         tabIndex={0}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={endDrag}
-        onPointerCancel={endDrag}
+        onScroll={onScroll}
+        // A finger on the pages takes over from the button's move.
+        onTouchStart={stopMoving}
+        onWheel={stopMoving}
         onKeyDown={onKeyDown}
       >
-        <div
-          className={dragOffset === undefined ? 'onboarding-track' : 'onboarding-track onboarding-track-dragging'}
-          style={{ transform: trackTransform }}
-        >
+        <div className="onboarding-track">
           {pages.map((page, pageIndex) => (
             <OnboardingPage
               key={page.titleKey}

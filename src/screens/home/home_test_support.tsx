@@ -3,10 +3,10 @@
 import { render } from '@testing-library/react';
 import { act, type ReactNode } from 'react';
 import { vi } from 'vitest';
+import { NoticeHost } from '../../controls/notice';
 import { AppObjectsProvider, type AppObjects } from '../../ui/app_context';
 import { AppearanceProvider } from '../../ui/appearance';
 import { NavigatorHost } from '../../ui/navigator';
-import { NoticeHost } from '../../controls/notice';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { VpnStatus, type VpnState } from '../../models/vpn_status';
 import { Observable } from '../../services/observable';
@@ -23,7 +23,18 @@ import { createRecordingContext } from '../painters/recording_context';
 export class FakeController extends Observable {
   status: VpnStatus = VpnStatus.initial;
   warningKey: StringKey | undefined;
+  // Signed out, no profile: what the other tabs of the main screen read.
+  readonly profile = undefined;
+  readonly endpoints = [];
+  readonly currentEndpoint = undefined;
+  readonly user = undefined;
+  readonly subscription = undefined;
+  readonly subscriptionStatusKey = 'subscription_missing';
   readonly calls: string[] = [];
+
+  logout(): void {
+    this.calls.push('logout');
+  }
 
   async connect(): Promise<void> {
     this.calls.push('connect');
