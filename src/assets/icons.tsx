@@ -13,6 +13,7 @@ export interface IconProps {
 
 export type IconComponent = (props: IconProps) => ReactElement;
 
+/** An icon component drawing one path of the set's box. */
 export function glyph(path: string): IconComponent {
   return function Icon({ size, color, style, className }: IconProps) {
     return (
@@ -110,16 +111,6 @@ export const WorkspacePremiumFilledIcon = glyph(
 /** Log out, filled. */
 export const LogoutFilledIcon = glyph(
   'M180-120q-24 0-42-18t-18-42v-600q0-24 18-42t42-18h299v60H180v600h299v60H180Zm486-185-43-43 102-102H360v-60h363L621-612l43-43 176 176-174 174Z',
-);
-
-/** Send, filled. */
-export const SendFilledIcon = glyph(
-  'M120-160v-245l302-75-302-77v-243l760 320-760 320Z',
-);
-
-/** QR code, filled. */
-export const QrCodeFilledIcon = glyph(
-  'M120-510v-330h330v330H120Zm60-60h210v-210H180v210Zm-60 450v-330h330v330H120Zm60-60h210v-210H180v210Zm330-330v-330h330v330H510Zm60-60h210v-210H570v210Zm188 450v-82h82v82h-82ZM510-367v-83h82v83h-82Zm82 82v-82h83v82h-83Zm-82 83v-83h82v83h-82Zm82 82v-82h83v82h-83Zm83-82v-83h83v83h-83Zm0-165v-83h83v83h-83Zm83 82v-82h82v82h-82Z',
 );
 
 /** Downward arrow, rounded. */

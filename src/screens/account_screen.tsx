@@ -5,6 +5,7 @@ import { useNotice } from '../controls/notice';
 import { PremiumButton } from '../controls/premium_button';
 import { PremiumCard } from '../controls/premium_card';
 import { PremiumDivider } from '../controls/premium_divider';
+import { PremiumScrollColumn } from '../controls/premium_scroll_column';
 import type { Subscription, SubscriptionStatusKey } from '../models/subscription';
 import type { User } from '../models/user';
 import type { Observable } from '../services/observable';
@@ -71,141 +72,125 @@ export function AccountScreen() {
   const colors = accountColorsFor(isDark);
   const [from, middle, to] = colors.avatarGradient.map(argbToCss);
   return (
-    <div
-      data-testid="account-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        overscrollBehavior: 'none',
-        background: PremiumOrvelTheme.adaptiveScreenDecoration(isLight).css,
-      }}
+    <PremiumScrollColumn
+      testId="account-screen"
+      maxWidth={accountSpec.maxWidth}
+      padding={accountSpec.padding}
+      bottomPadding={accountSpec.bottomPadding}
     >
-      <div
+      <h1 style={{ margin: `0 0 ${accountSpec.gapAfterHeading}px`, ...PremiumOrvelTheme.title(isLight).css }}>{tr('nav_account')}</h1>
+
+      <PremiumCard padding={accountSpec.cardPadding} showShadow testId="account-profile">
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+          <div
+            aria-hidden="true"
+            style={{
+              width: accountSpec.avatarSize,
+              height: accountSpec.avatarSize,
+              borderRadius: '50%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: `linear-gradient(135deg, ${from}, ${middle}, ${to})`,
+              boxShadow: PremiumOrvelTheme.glowCss(colors.avatarGlowOpacity),
+            }}
+          >
+            <PersonFilledIcon size={accountSpec.avatarIconSize} color={argbToCss(colors.avatarIcon)} />
+          </div>
+          <p
+            data-testid="account-identifier"
+            style={{
+              margin: `${accountSpec.gapAfterAvatar}px 0 0`,
+              maxWidth: '100%',
+              fontSize: accountSpec.identifierFontSize,
+              fontWeight: accountSpec.identifierWeight,
+              lineHeight: 1.3,
+              color: roles.foreground.css,
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {identifierText(user)}
+          </p>
+          <p
+            style={{
+              margin: `${accountSpec.gapAfterIdentifier}px 0 0`,
+              fontSize: accountSpec.accountLabelFontSize,
+              lineHeight: 1.35,
+              color: roles.muted.css,
+            }}
+          >
+            {tr('telegram_account')}
+          </p>
+        </div>
+      </PremiumCard>
+
+      <div style={{ height: accountSpec.gapAfterProfile }} />
+      <PremiumCard padding={accountSpec.cardPadding} testId="account-details">
+        <AccountRow
+          ref={balanceRow}
+          testId="account-balance"
+          label={tr('balance')}
+          value={balanceText(user)}
+          icon={AddCardFilledIcon}
+          onTap={openBalanceMenu}
+        />
+        <PremiumDivider />
+        <AccountRow testId="account-subscription" label={tr('subscription')} value={tr(statusKey)} />
+        <PremiumDivider />
+        <AccountRow testId="account-valid-until" label={tr('valid_until')} value={validUntilText(subscription?.expiresAt)} />
+      </PremiumCard>
+
+      <div style={{ height: accountSpec.gapAfterDetails }} />
+      <PremiumButton
+        testId="account-renew"
+        label={tr('renew_subscription')}
+        icon={WorkspacePremiumFilledIcon}
+        onPressed={() => void openBot()}
+      />
+
+      <div style={{ height: accountSpec.gapAfterRenew }} />
+      <button
+        type="button"
+        data-testid="account-logout"
+        className="account-logout"
+        onClick={() => vpn.logout()}
         style={{
-          boxSizing: 'border-box',
-          maxWidth: accountSpec.maxWidth,
-          margin: '0 auto',
-          padding: `${accountSpec.padding}px ${accountSpec.padding}px ${accountSpec.bottomPadding}px`,
-          paddingTop: `max(${accountSpec.padding}px, env(safe-area-inset-top, 0px))`,
+          alignSelf: 'center',
           display: 'flex',
-          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 8,
+          minHeight: accountSpec.logout.minHeight,
+          padding: '0 16px',
+          border: 'none',
+          background: 'transparent',
+          color: roles.dangerFor.css,
+          font: 'inherit',
+          fontSize: accountSpec.logout.fontSize,
+          fontWeight: accountSpec.logout.weight,
+          cursor: 'pointer',
         }}
       >
-        <h1 style={{ margin: `0 0 ${accountSpec.gapAfterHeading}px`, ...PremiumOrvelTheme.title(isLight).css }}>{tr('nav_account')}</h1>
-
-        <PremiumCard padding={accountSpec.cardPadding} showShadow testId="account-profile">
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-            <div
-              aria-hidden="true"
-              style={{
-                width: accountSpec.avatarSize,
-                height: accountSpec.avatarSize,
-                borderRadius: '50%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: `linear-gradient(135deg, ${from}, ${middle}, ${to})`,
-                boxShadow: PremiumOrvelTheme.glowCss(colors.avatarGlowOpacity),
-              }}
-            >
-              <PersonFilledIcon size={accountSpec.avatarIconSize} color={argbToCss(colors.avatarIcon)} />
-            </div>
-            <p
-              data-testid="account-identifier"
-              style={{
-                margin: `${accountSpec.gapAfterAvatar}px 0 0`,
-                maxWidth: '100%',
-                fontSize: accountSpec.identifierFontSize,
-                fontWeight: accountSpec.identifierWeight,
-                lineHeight: 1.3,
-                color: roles.foreground.css,
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {identifierText(user)}
-            </p>
-            <p
-              style={{
-                margin: `${accountSpec.gapAfterIdentifier}px 0 0`,
-                fontSize: accountSpec.accountLabelFontSize,
-                lineHeight: 1.35,
-                color: roles.muted.css,
-              }}
-            >
-              {tr('telegram_account')}
-            </p>
-          </div>
-        </PremiumCard>
-
-        <div style={{ height: accountSpec.gapAfterProfile }} />
-        <PremiumCard padding={accountSpec.cardPadding} testId="account-details">
-          <AccountRow
-            ref={balanceRow}
-            testId="account-balance"
-            label={tr('balance')}
-            value={balanceText(user)}
-            icon={AddCardFilledIcon}
-            onTap={openBalanceMenu}
-          />
-          <PremiumDivider />
-          <AccountRow testId="account-subscription" label={tr('subscription')} value={tr(statusKey)} />
-          <PremiumDivider />
-          <AccountRow testId="account-valid-until" label={tr('valid_until')} value={validUntilText(subscription?.expiresAt)} />
-        </PremiumCard>
-
-        <div style={{ height: accountSpec.gapAfterDetails }} />
-        <PremiumButton
-          testId="account-renew"
-          label={tr('renew_subscription')}
-          icon={WorkspacePremiumFilledIcon}
-          onPressed={() => void openBot()}
-        />
-
-        <div style={{ height: accountSpec.gapAfterRenew }} />
-        <button
-          type="button"
-          data-testid="account-logout"
-          className="account-logout"
-          onClick={() => vpn.logout()}
-          style={{
-            alignSelf: 'center',
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            minHeight: accountSpec.logout.minHeight,
-            padding: '0 16px',
-            border: 'none',
-            background: 'transparent',
-            color: roles.dangerFor.css,
-            font: 'inherit',
-            fontSize: accountSpec.logout.fontSize,
-            fontWeight: accountSpec.logout.weight,
-            cursor: 'pointer',
+        <LogoutFilledIcon size={accountSpec.logout.iconSize} color={roles.dangerFor.css} />
+        {tr('logout')}
+      </button>
+    {sheetTexts && (
+      <Suspense fallback={null}>
+        <BalanceSheet
+          open={sheetOpen}
+          texts={sheetTexts}
+          opener={balanceRow}
+          onClose={() => setSheetOpen(false)}
+          onTelegram={() => {
+            setSheetOpen(false);
+            void openBot();
           }}
-        >
-          <LogoutFilledIcon size={accountSpec.logout.iconSize} color={roles.dangerFor.css} />
-          {tr('logout')}
-        </button>
-      </div>
-      {sheetTexts && (
-        <Suspense fallback={null}>
-          <BalanceSheet
-            open={sheetOpen}
-            texts={sheetTexts}
-            opener={balanceRow}
-            onClose={() => setSheetOpen(false)}
-            onTelegram={() => {
-              setSheetOpen(false);
-              void openBot();
-            }}
-            onSbp={() => {
-              setSheetOpen(false);
-              showNotice({ text: sheetTexts.sbpComingSoon });
-            }}
-          />
-        </Suspense>
-      )}
-    </div>
+          onSbp={() => {
+            setSheetOpen(false);
+            showNotice({ text: sheetTexts.sbpComingSoon });
+          }}
+        />
+      </Suspense>
+    )}
+    </PremiumScrollColumn>
   );
 }

@@ -1,6 +1,7 @@
 import { memo, useMemo } from 'react';
 import { PublicFilledIcon, ScheduleFilledIcon } from '../assets/icons';
 import { PremiumCard } from '../controls/premium_card';
+import { PremiumScrollColumn } from '../controls/premium_scroll_column';
 import type { VpnEndpoint, VpnProfile } from '../models/vpn_profile';
 import type { VpnState, VpnStatus } from '../models/vpn_status';
 import type { Observable } from '../services/observable';
@@ -22,7 +23,6 @@ export interface ServersController extends Observable {
 export function ServersScreen() {
   const tr = useTr();
   const vpn: ServersController = useAppObjects().vpn;
-  const { isDark } = useAppearance();
   const profile = useControllerValue((controller) => controller.profile);
   const state: VpnState = useControllerValue((controller) => controller.status.state);
   const currentId = useControllerValue((controller) => controller.currentEndpoint?.id);
@@ -34,41 +34,23 @@ export function ServersScreen() {
     () => buildServerViews(endpoints, lookup).map((view) => serverCardModel(view, state, currentId)),
     [endpoints, lookup, state, currentId],
   );
-  const isLight = !isDark;
   return (
-    <div
-      data-testid="servers-screen"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        overscrollBehavior: 'none',
-        background: PremiumOrvelTheme.adaptiveScreenDecoration(isLight).css,
-      }}
+    <PremiumScrollColumn
+      testId="servers-screen"
+      maxWidth={serversSpec.maxWidth}
+      padding={serversSpec.padding}
+      bottomPadding={serversSpec.bottomPadding}
+      gap={serversSpec.cardGap}
     >
-      <div
-        style={{
-          boxSizing: 'border-box',
-          maxWidth: serversSpec.maxWidth,
-          margin: '0 auto',
-          padding: serversSpec.padding,
-          paddingTop: `max(${serversSpec.padding}px, env(safe-area-inset-top, 0px))`,
-          paddingBottom: serversSpec.bottomPadding,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: serversSpec.cardGap,
-        }}
-      >
-        <ScreenHeader title={tr('nav_servers')} note={tr('servers_note')} />
-        <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: serversSpec.cardGap }}>
-          {cards.map((card) => (
-            <li key={card.id}>
-              <ServerCard card={card} statusText={tr(card.statusKey)} />
-            </li>
-          ))}
-        </ul>
-      </div>
-    </div>
+      <ScreenHeader title={tr('nav_servers')} note={tr('servers_note')} />
+      <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: serversSpec.cardGap }}>
+        {cards.map((card) => (
+          <li key={card.id}>
+            <ServerCard card={card} statusText={tr(card.statusKey)} />
+          </li>
+        ))}
+      </ul>
+    </PremiumScrollColumn>
   );
 }
 

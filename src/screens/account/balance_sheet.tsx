@@ -1,6 +1,7 @@
 import { Drawer } from '@base-ui/react/drawer';
 import type { RefObject } from 'react';
-import { QrCodeFilledIcon, SendFilledIcon, type IconComponent } from '../../assets/icons';
+import type { IconComponent } from '../../assets/icons';
+import { QrCodeFilledIcon, SendFilledIcon } from './balance_sheet_icons';
 import { InkRipple } from '../../controls/ink_ripple';
 import { argbToCss, withOpacity } from '../../theme/premium_orvel_theme';
 import { useAppearance } from '../../ui/appearance';
