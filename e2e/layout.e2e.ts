@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { completeOnboarding, openApp, setLanguage, setThemeMode, settle, signIn } from './support';
+import { completeOnboarding, expectLatinTokensIntact, openApp, setLanguage, setThemeMode, settle, signIn } from './support';
 
 async function powerButtonOffset(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
   await settle(page);
@@ -25,39 +25,32 @@ test.describe('direction and theme', () => {
     await openApp(page);
     await setLanguage(page, 'fa');
     await completeOnboarding(page);
-    // Where each sign is drawn against the first letter of its word, from the laid-out glyphs.
-    const positions = await page.locator('.login-hint').evaluate((hint) => {
-      const x = (text: string, index: number): number => {
-        const walker = document.createTreeWalker(hint, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const at = node.textContent!.indexOf(text);
-          if (at < 0) continue;
-          const range = document.createRange();
-          range.setStart(node, at + index);
-          range.setEnd(node, at + index + 1);
-          return range.getBoundingClientRect().left;
-        }
-        throw new Error(`${text} not in the hint`);
-      };
-      return { slash: x('/getcode', 0), g: x('/getcode', 1), at: x('@Tarvic', 0), t: x('@Tarvic', 1) };
-    });
-    expect(positions.slash).toBeLessThan(positions.g);
-    expect(positions.at).toBeLessThan(positions.t);
+    await expectLatinTokensIntact(page.locator('.login-hint'));
   });
 
-  test('at width 853 the power button sits where the design puts it in each theme', async ({ page }) => {
-    await page.setViewportSize({ width: 853, height: 1800 });
+  test('on a phone the power button sits where the design puts it in each theme, scaled to the width', async ({ page }) => {
+    // A window 853 wide would take the TV layout; a phone 412 wide shows the design at 412 / 853.
+    const width = 412;
+    const scale = width / 853;
+    await page.setViewportSize({ width, height: 1800 });
     await openApp(page);
     await completeOnboarding(page);
     await signIn(page, '123456');
+    const expectAt = async (design: { x: number; y: number; size: number }) => {
+      const offset = await powerButtonOffset(page);
+      expect(offset.x).toBeCloseTo(design.x * scale, 0);
+      expect(offset.y).toBeCloseTo(design.y * scale, 0);
+      expect(offset.width).toBeCloseTo(design.size * scale, 0);
+      expect(offset.height).toBeCloseTo(design.size * scale, 0);
+    };
 
     await setThemeMode(page, 'light');
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
-    expect(await powerButtonOffset(page)).toEqual({ x: 218, y: 484, width: 417, height: 417 });
+    await expectAt({ x: 218, y: 484, size: 417 });
 
     await setThemeMode(page, 'dark');
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
-    expect(await powerButtonOffset(page)).toEqual({ x: 218, y: 474, width: 417, height: 417 });
+    await expectAt({ x: 218, y: 474, size: 417 });
   });
 
   test('the system mode follows the device setting', async ({ page }) => {

@@ -1,6 +1,6 @@
 // Pictures of every screen for review, written to e2e-artifacts/ (not compared automatically).
 import { expect, test } from '@playwright/test';
-import { completeOnboarding, connect, openApp, screenshot, setLanguage, setThemeMode, signIn } from './support';
+import { connect, openApp, screenshot, setLanguage, setThemeMode, signIn } from './support';
 
 const combinations = [
   { theme: 'dark', language: 'ru' },
@@ -49,8 +49,12 @@ for (const { theme, language } of combinations) {
 test('TV-shaped window, 1280 × 720', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 720 });
   await openApp(page);
-  await completeOnboarding(page);
+  // A TV window shows the TV sign-in and main screens after the first-run pages.
+  for (let i = 0; i < 3; i += 1) await page.getByTestId('onboarding-button').press('Enter');
+  await expect(page.getByTestId('tv-login-screen')).toBeVisible();
   await screenshot(page, 'tv-login-dark-ru');
-  await signIn(page, '123456');
+  await page.getByTestId('tv-login-code').fill('123456');
+  await page.getByTestId('tv-login-code').press('Enter');
+  await expect(page.getByTestId('tv-screen')).toBeVisible();
   await screenshot(page, 'tv-home-dark-ru');
 });

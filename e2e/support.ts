@@ -1,7 +1,7 @@
 // Shared steps of the browser tests: the first-run pages, sign-in, the connection, the stored
 // choices (set through the development hook), and screenshots for review.
 import { mkdirSync } from 'node:fs';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export const ARTIFACTS_DIR = 'e2e-artifacts';
 
@@ -122,6 +122,30 @@ export async function expectAccessible(page: Page, contrastExempt: readonly stri
       targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
     }));
   expect(serious, JSON.stringify(serious, null, 2)).toEqual([]);
+}
+
+/**
+ * In right-to-left text, checks that "/getcode" and "@" + the bot's handle keep their signs in front
+ * of their Latin words (where each sign is drawn against the word's first letter, from the glyphs).
+ */
+export async function expectLatinTokensIntact(hint: Locator): Promise<void> {
+  const positions = await hint.evaluate((element) => {
+    const x = (text: string, index: number): number => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const at = node.textContent!.indexOf(text);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at + index);
+        range.setEnd(node, at + index + 1);
+        return range.getBoundingClientRect().left;
+      }
+      throw new Error(`${text} not in the hint`);
+    };
+    return { slash: x('/getcode', 0), g: x('/getcode', 1), at: x('@Tarvic', 0), t: x('@Tarvic', 1) };
+  });
+  expect(positions.slash).toBeLessThan(positions.g);
+  expect(positions.at).toBeLessThan(positions.t);
 }
 
 /** A host name the browser tests map to loopback, so the app sees a plain-HTTP origin that is not loopback. */

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { OnboardingScreen } from '../screens/onboarding_screen';
 import { useAppObjects } from '../ui/app_context';
 import { CircularProgress } from '../controls/circular_progress';
-import { SignInForLayout, useLayoutScreens } from './layout_screens';
+import { FirstRunForLayout, SignInForLayout, useLayoutScreens } from './layout_screens';
 import { useObservableValue } from '../ui/use_observable';
 
 interface EntryDecision {
@@ -58,7 +58,13 @@ export function AppEntry() {
 
   if (decision.isLoading) return <LoadingView />;
   if (signedIn) return <screens.main />;
-  if (decision.showOnboarding) return <OnboardingScreen next={showSignIn} />;
+  if (decision.showOnboarding) {
+    return (
+      <FirstRunForLayout>
+        <OnboardingScreen next={showSignIn} />
+      </FirstRunForLayout>
+    );
+  }
   return <screens.signIn />;
 }
 

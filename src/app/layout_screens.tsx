@@ -1,8 +1,12 @@
-import { useRef, type ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { LoginScreen } from '../screens/login_screen';
 import { MainNavigationScreen } from '../screens/main_navigation_screen';
+import { TvLoginScreen } from '../screens/tv/tv_login_screen';
+import { TvScreen } from '../screens/tv/tv_screen';
 import { useNoticeBottomInsetOf } from '../controls/notice';
-import { useRouteInfo } from '../ui/navigator';
+import { useNavigator, useRouteInfo } from '../ui/navigator';
+import { useAppObjects } from '../ui/app_context';
+import { useObservableValue } from '../ui/use_observable';
 import { useAppearance } from '../ui/appearance';
 
 interface LayoutScreens {
@@ -25,9 +29,7 @@ function PhoneMainScreen() {
 
 const phoneScreens: LayoutScreens = { signIn: LoginScreen, main: PhoneMainScreen };
 
-// The TV layout's own sign-in and main screens are not built yet; until they are, a TV-shaped
-// window shows the phone screens.
-const tvScreens: LayoutScreens = phoneScreens;
+const tvScreens: LayoutScreens = { signIn: TvLoginScreen, main: TvScreen };
 
 /** The sign-in and main screens of the layout the window has now. */
 export function useLayoutScreens(): LayoutScreens {
@@ -37,11 +39,60 @@ export function useLayoutScreens(): LayoutScreens {
 /** The sign-in screen of the current layout ("/login", and the screen after the first-run pages). */
 export function SignInForLayout() {
   const { signIn: SignIn } = useLayoutScreens();
-  return <SignIn />;
+  const tv = useAppearance().layout === 'tv';
+  return (
+    <>
+      {tv && <MainAfterSignIn />}
+      <SignIn />
+    </>
+  );
+}
+
+/**
+ * The TV sign-in screen does not move on by itself: where it stands outside the entry screen (on
+ * "/login", or after the first-run pages) this leads to the main screen once someone is signed in,
+ * as the phone's sign-in screen does itself.
+ */
+function MainAfterSignIn() {
+  const { vpn } = useAppObjects();
+  const navigator = useNavigator();
+  const signedIn = useObservableValue(vpn, (controller) => controller.isAuthenticated);
+  useEffect(() => {
+    if (signedIn) navigator.replaceAllWith('/home');
+  }, [signedIn, navigator]);
+  return null;
 }
 
 /** The main screen of the current layout ("/home"). */
 export function MainForLayout() {
   const { main: Main } = useLayoutScreens();
   return <Main />;
+}
+
+/**
+ * The first-run pages as the layout needs them: on a TV window their button takes the focus when
+ * they appear (and whenever the focus would fall onto the page), so the remote's select key turns
+ * the pages.
+ */
+export function FirstRunForLayout({ children }: { children: ReactNode }) {
+  const container = useRef<HTMLDivElement>(null);
+  const tv = useAppearance().layout === 'tv';
+  useEffect(() => {
+    const root = container.current;
+    if (!tv || !root) return undefined;
+    const focusButton = () => root.querySelector<HTMLElement>('[data-testid="onboarding-button"]')?.focus();
+    focusButton();
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget === null) requestAnimationFrame(() => {
+        if (document.activeElement === null || document.activeElement === document.body) focusButton();
+      });
+    };
+    root.addEventListener('focusout', onFocusOut);
+    return () => root.removeEventListener('focusout', onFocusOut);
+  }, [tv]);
+  return (
+    <div ref={container} className="layout-contents">
+      {children}
+    </div>
+  );
 }

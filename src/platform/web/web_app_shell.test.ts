@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { WebAppShell, type BrowserWindow } from './web_app_shell';
+import { EXIT_APP_EVENT, WebAppShell, type BrowserWindow } from './web_app_shell';
 
 /** A browser history of entries with a cursor; traversals report a popstate afterwards, as browsers do. */
 class FakePage implements BrowserWindow {
@@ -25,12 +25,16 @@ class FakePage implements BrowserWindow {
     return history as unknown as History;
   }
 
-  addEventListener(_type: string, listener: unknown): void {
-    this.popListeners.add(listener as (event: PopStateEvent) => void);
+  addEventListener(type: string, listener: unknown): void {
+    if (type === 'popstate') this.popListeners.add(listener as (event: PopStateEvent) => void);
   }
 
-  removeEventListener(_type: string, listener: unknown): void {
-    this.popListeners.delete(listener as (event: PopStateEvent) => void);
+  removeEventListener(type: string, listener: unknown): void {
+    if (type === 'popstate') this.popListeners.delete(listener as (event: PopStateEvent) => void);
+  }
+
+  dispatchEvent(): boolean {
+    return true;
   }
 
   /** The user's back button. */
@@ -146,5 +150,27 @@ describe('WebAppShell foreground', () => {
     off();
     showPage('hidden');
     expect(heard).toEqual([false, true]);
+  });
+});
+
+describe('WebAppShell keys', () => {
+  it('takes Escape and the browser back key as the back key unless the page took them; leaving is announced', () => {
+    const shell = new WebAppShell(window);
+    let presses = 0;
+    const off = shell.onBackButton(() => (presses += 1));
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'BrowserBack' }));
+    const taken = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    taken.preventDefault();
+    window.dispatchEvent(taken);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(presses).toBe(2);
+    let exits = 0;
+    window.addEventListener(EXIT_APP_EVENT, () => (exits += 1), { once: true });
+    shell.exitApp();
+    expect(exits).toBe(1);
+    off();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(presses).toBe(2);
   });
 });

@@ -1,9 +1,15 @@
 import type { AppShell } from '../types';
 
 /** What the shell needs of the page: its history and the event that reports a traversal. */
-export type BrowserWindow = Pick<Window, 'history' | 'addEventListener' | 'removeEventListener'>;
+export type BrowserWindow = Pick<Window, 'history' | 'addEventListener' | 'removeEventListener' | 'dispatchEvent'>;
 
 const STATE_FIELD = 'tarvicScreensAbove';
+
+/** Keys a browser reports for a remote's or keyboard's back: Escape, and the browser back key. */
+const BACK_KEYS: ReadonlySet<string> = new Set(['Escape', 'BrowserBack', 'GoBack']);
+
+/** The event the page receives when the app asks to leave, which a browser tab cannot do by itself. */
+export const EXIT_APP_EVENT = 'tarvic-exit-app';
 
 const pageIsShown = (): boolean => typeof document === 'undefined' || document.visibilityState !== 'hidden';
 
@@ -15,8 +21,9 @@ function screensAboveOf(state: unknown): number {
 
 /**
  * A browser tab's back: one history entry per screen the app shows above its first, so the
- * browser's back button (and a phone browser's back key) reaches the app as the back key. A tab
- * cannot close itself, so leaving the app is left to the browser. The app is in the foreground
+ * browser's back button (and a phone browser's back key) reaches the app as the back key, as do
+ * Escape and a remote's back key when nothing on the page has taken them. Leaving the app is
+ * announced to the page, since a tab cannot close itself. The app is in the foreground
  * while the page is visible (not in a background tab, not minimised, screen not locked).
  */
 export class WebAppShell implements AppShell {
@@ -38,17 +45,21 @@ export class WebAppShell implements AppShell {
     if (!this.listening) {
       this.listening = true;
       this.page.addEventListener('popstate', this.onPopState);
+      this.page.addEventListener('keydown', this.onKeyDown);
     }
     return () => {
       this.listeners.delete(listener);
       if (this.listeners.size === 0 && this.listening) {
         this.listening = false;
         this.page.removeEventListener('popstate', this.onPopState);
+        this.page.removeEventListener('keydown', this.onKeyDown);
       }
     };
   }
 
-  exitApp(): void {}
+  exitApp(): void {
+    this.page.dispatchEvent(new Event(EXIT_APP_EVENT));
+  }
 
   isInForeground(): boolean {
     return pageIsShown();
@@ -66,13 +77,22 @@ export class WebAppShell implements AppShell {
     this.align();
   }
 
+  private readonly onKeyDown = (event: KeyboardEvent) => {
+    if (!BACK_KEYS.has(event.key) || event.defaultPrevented || event.repeat) return;
+    this.pressBack();
+  };
+
+  private pressBack(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
   private readonly onPopState = (event: PopStateEvent) => {
     this.browserScreens = screensAboveOf(event.state);
     if (this.ownTraversal) {
       this.ownTraversal = false;
     } else if (this.browserScreens < this.appScreens) {
       // The user went back: the app handles it as its back key (a dialog may take it, a screen closes).
-      for (const listener of [...this.listeners]) listener();
+      this.pressBack();
     }
     // A back that closed only a dialog leaves the screen, and so needs its entry again.
     this.align();

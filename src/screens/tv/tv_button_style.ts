@@ -1,0 +1,47 @@
+import type { CSSProperties } from 'react';
+import { withOpacity } from '../../theme/premium_orvel_theme';
+import { tvColorsFor, tvCss } from './tv_layout';
+
+const colors = tvColorsFor(true);
+
+/** The look of a TV button in one focus state, as the design gives it (colours ARGB). */
+export interface TvButtonLook {
+  readonly background: number;
+  readonly foreground: number;
+  readonly borderColor: number;
+  readonly borderWidth: number;
+  readonly elevation: number;
+  readonly shadowColor: number;
+  readonly overlay: number;
+  readonly cornerRadius: number;
+}
+
+/**
+ * The look shared by the connect, logout and sign-in buttons: only the focused state changes it, so
+ * the focused button stands out from across a room; hover and press add the same light overlay.
+ */
+export function tvButtonLook(background: number, foreground: number, focused: boolean): TvButtonLook {
+  return {
+    background: focused ? colors.focusedButton : background,
+    foreground: focused ? colors.black : foreground,
+    borderColor: focused ? colors.focusedBorder : withOpacity(colors.gold, 0.28),
+    borderWidth: focused ? 2.6 : 1.2,
+    elevation: focused ? 12 : 2,
+    shadowColor: withOpacity(colors.gold, 0.46),
+    overlay: withOpacity(colors.overlay, 0.18),
+    cornerRadius: 16,
+  };
+}
+
+/** `tvButtonLook` as inline style (the overlay goes to the `--tv-button-overlay` property the stylesheet uses). */
+export function tvButtonStyle(background: number, foreground: number, focused: boolean): CSSProperties {
+  const look = tvButtonLook(background, foreground, focused);
+  return {
+    background: tvCss(look.background),
+    color: tvCss(look.foreground),
+    border: `${look.borderWidth}px solid ${tvCss(look.borderColor)}`,
+    borderRadius: look.cornerRadius,
+    boxShadow: `0 ${look.elevation / 2}px ${look.elevation}px ${tvCss(look.shadowColor)}`,
+    ['--tv-button-overlay' as string]: tvCss(look.overlay),
+  };
+}

@@ -1,0 +1,39 @@
+import type { VpnProfile } from '../../models/vpn_profile';
+import type { VpnStatus } from '../../models/vpn_status';
+import { SubscriptionStatus, type Subscription } from '../../models/subscription';
+import type { User } from '../../models/user';
+import type { StringKey } from '../../services/string_table';
+
+/** The part of the controller the TV main screen reads and calls. */
+export interface TvController {
+  readonly status: VpnStatus;
+  readonly profile: VpnProfile | undefined;
+  readonly subscription: Subscription | undefined;
+  readonly subscriptionStatus: SubscriptionStatus;
+  readonly user: User | undefined;
+  readonly warningKey: StringKey | undefined;
+  connect(): Promise<void>;
+  disconnect(): Promise<void>;
+  logout(): void;
+}
+
+/** What the subscription tile shows: no subscription at all, an active one, or one that is not active. */
+export type TvSubscriptionKind = 'missing' | 'active' | 'inactive';
+
+export function tvSubscriptionKind(vpn: TvController): TvSubscriptionKind {
+  if (vpn.subscription === undefined) return 'missing';
+  return vpn.subscriptionStatus === SubscriptionStatus.active ? 'active' : 'inactive';
+}
+
+export const tvSubscriptionValueKey: Readonly<Record<TvSubscriptionKind, StringKey>> = {
+  missing: 'subscription_missing',
+  active: 'subscription_active_full',
+  inactive: 'no_subscription',
+};
+
+/** The home panel's server line and tiles read the profile's primary route as the route holds it. */
+export const selectPrimaryLocation = (vpn: TvController): string | undefined => vpn.profile?.primaryEndpoint.location;
+export const selectPrimaryServerIp = (vpn: TvController): string | undefined => vpn.profile?.primaryEndpoint.serverIp;
+export const selectState = (vpn: TvController) => vpn.status.state;
+export const selectWarningKey = (vpn: TvController) => vpn.warningKey;
+export const selectTelegramId = (vpn: TvController) => vpn.user?.telegramId;

@@ -1,0 +1,199 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
+import type { IconComponent } from '../../assets/icons';
+import { TvIcon, TvLockOpenIcon, TvLoginIcon, TvPasswordIcon, TvSendIcon, TvVerifiedUserIcon } from '../../assets/tv_icons';
+import { useScreenNotice } from '../../controls/notice';
+import { useAppObjects, useControllerValue, useTr } from '../../ui/app_context';
+import { filterCodeInput } from '../../ui/code_input_filter';
+import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
+import { useWindowSize } from '../../ui/window_size';
+import type { SignInController } from '../login_screen';
+import { TvButton } from './tv_controls';
+import { focusAfterFrame, TV_FOCUS, useTvFocusable, useTvSpatialNavigation } from './tv_focus';
+import { isTvLoginCompact, tvColorsFor, tvCss } from './tv_layout';
+import './tv_login_screen.css';
+
+const colors = tvColorsFor(true);
+
+const selectIsLoading = (vpn: SignInController) => vpn.isLoading;
+
+/** Sizes of the card's parts in compact and normal mode. */
+const cardSizes = {
+  compact: { circle: 54, icon: 30, title: 30, subtitle: 17, hint: 13, button: 56, botLine: 13 },
+  normal: { circle: 66, icon: 36, title: 34, subtitle: 19, hint: 15, button: 62, botLine: 15 },
+} as const;
+
+/**
+ * The TV sign-in screen: one card with the six-digit code field, which has the focus from the
+ * start, and the sign-in button. Compact when the on-screen keyboard is open or the window is at
+ * most 620 high. After a successful sign-in it does nothing itself: the screen that shows it moves
+ * on to the main screen.
+ */
+export function TvLoginScreen() {
+  useTvSpatialNavigation(TV_FOCUS.loginCode);
+  const objects = useAppObjects();
+  const vpn: SignInController = objects.vpn;
+  const isLoading = useControllerValue(selectIsLoading);
+  const tr = useTr();
+  const showNotice = useScreenNotice();
+  const [code, setCode] = useState('');
+  const codeRef = useRef(code);
+  const mounted = useRef(true);
+  const keyboardInset = useOnScreenKeyboardInset();
+  const { height } = useWindowSize();
+  const compact = isTvLoginCompact(keyboardInset, height - keyboardInset);
+  const sizes = compact ? cardSizes.compact : cardSizes.normal;
+
+  useEffect(() => {
+    mounted.current = true;
+    const cancel = focusAfterFrame(TV_FOCUS.loginCode, () => mounted.current);
+    return () => {
+      mounted.current = false;
+      cancel();
+    };
+  }, []);
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const filtered = filterCodeInput(event.target.value);
+    codeRef.current = filtered;
+    setCode(filtered);
+  };
+
+  const login = async () => {
+    const typed = codeRef.current.trim();
+    if (typed === '') return;
+    // A sign-in already running answers this one with false at once and will report for itself.
+    const overlapping = vpn.isLoading;
+    const signedIn = await vpn.login(typed);
+    // Signed in, even when the user's data did not load: the main screen follows, with its error shown there.
+    if (signedIn || vpn.isAuthenticated || overlapping || !mounted.current) return;
+    showNotice({ text: tr(vpn.errorKey ?? 'login_error') });
+    vpn.clearError();
+  };
+
+  const { ref: codeFieldRef, focused: codeFocused, onFocus: onCodeFocus } = useTvFocusable<HTMLInputElement>({ focusKey: TV_FOCUS.loginCode, onPress: () => void login() });
+
+  return (
+    <div
+      className={compact ? 'tv-login-screen tv-login-compact' : 'tv-login-screen'}
+      data-testid="tv-login-screen"
+      data-compact={compact}
+      style={{ background: tvCss(colors.screen), paddingBottom: keyboardInset + 24 }}
+    >
+      <div
+        className="tv-login-card"
+        style={{
+          background: tvCss(colors.card, 0.86),
+          borderColor: tvCss(colors.gold, 0.28),
+          boxShadow: `0 18px 42px ${tvCss(colors.gold, 0.16)}`,
+        }}
+      >
+        <div className="tv-login-header">
+          <div className="tv-login-circle" style={{ width: sizes.circle, height: sizes.circle, background: tvCss(colors.gold) }}>
+            <TvIcon size={sizes.icon} color={tvCss(colors.black)} />
+          </div>
+          <h1 className="tv-login-title" style={{ fontSize: sizes.title, color: tvCss(colors.white) }}>
+            {tr('login_title')}
+          </h1>
+        </div>
+        <p className="tv-login-subtitle" style={{ fontSize: sizes.subtitle, color: tvCss(colors.white, 0.7) }}>
+          {tr('tv_login_subtitle')}
+        </p>
+        <p className="tv-login-hint" data-testid="tv-login-hint" style={{ fontSize: sizes.hint, color: tvCss(colors.white, 0.38) }}>
+          {isolateLatinTokens(tr('login_hint'))}
+        </p>
+        {!compact && <TvLoginSteps />}
+        <label
+          className={codeFocused ? 'tv-login-field tv-login-field-focused' : 'tv-login-field'}
+          style={{ background: tvCss(colors.field), borderColor: codeFocused ? tvCss(colors.gold) : 'transparent' }}
+        >
+          <TvLockOpenIcon size={26} color={tvCss(colors.gold)} />
+          <input
+            ref={codeFieldRef}
+            className="tv-login-code"
+            data-testid="tv-login-code"
+            type="text"
+            inputMode="numeric"
+            enterKeyHint="done"
+            autoComplete="one-time-code"
+            autoCorrect="off"
+            spellCheck={false}
+            placeholder="123456"
+            aria-label={tr('tv_login_subtitle')}
+            value={code}
+            style={{ color: tvCss(colors.white), ['--tv-placeholder' as string]: tvCss(colors.white, 0.24) }}
+            onChange={onChange}
+            onFocus={onCodeFocus}
+          />
+        </label>
+        <TvButton
+          focusKey={TV_FOCUS.loginButton}
+          className="tv-login-button"
+          testId="tv-login-button"
+          background={colors.gold}
+          foreground={colors.black}
+          icon={TvLoginIcon}
+          iconSize={26}
+          label={tr('login_button')}
+          busy={isLoading}
+          onPress={() => void login()}
+        />
+        <p className="tv-login-bot-line" style={{ fontSize: sizes.botLine, color: tvCss(colors.gold) }}>
+          {tr('login_open_bot')}
+        </p>
+      </div>
+    </div>
+  );
+}
+
+/** Telegram, six digits, secure: the three steps, with fixed labels in every language. */
+function TvLoginSteps() {
+  return (
+    <div className="tv-login-steps" data-testid="tv-login-steps" dir="ltr" lang="en">
+      <TvLoginStepIcon icon={TvSendIcon} label="Telegram" />
+      <TvLoginStepDivider />
+      <TvLoginStepIcon icon={TvPasswordIcon} label="6 digits" />
+      <TvLoginStepDivider />
+      <TvLoginStepIcon icon={TvVerifiedUserIcon} label="Secure" />
+    </div>
+  );
+}
+
+function TvLoginStepIcon({ icon: Icon, label }: { icon: IconComponent; label: string }) {
+  return (
+    <div className="tv-login-step">
+      <div className="tv-login-step-square" style={{ background: tvCss(colors.gold, 0.14), borderColor: tvCss(colors.gold, 0.28) }}>
+        <Icon size={28} color={tvCss(colors.gold)} />
+      </div>
+      <span className="tv-login-step-label" style={{ color: tvCss(colors.white, 0.54) }}>
+        {label}
+      </span>
+    </div>
+  );
+}
+
+function TvLoginStepDivider() {
+  return <div className="tv-login-step-divider" style={{ background: tvCss(colors.gold, 0.28) }} />;
+}
+
+// The on-screen keyboard's height: what of the window the visual viewport no longer covers at the bottom.
+function readKeyboardInset(): number {
+  const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+  if (!viewport) return 0;
+  return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+}
+
+function subscribeKeyboard(onChange: () => void): () => void {
+  const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+  if (!viewport) return () => {};
+  viewport.addEventListener('resize', onChange);
+  window.addEventListener('resize', onChange);
+  return () => {
+    viewport.removeEventListener('resize', onChange);
+    window.removeEventListener('resize', onChange);
+  };
+}
+
+/** How much of the window's bottom the on-screen keyboard takes, in CSS pixels (0 while it is closed). */
+function useOnScreenKeyboardInset(): number {
+  return useSyncExternalStore(subscribeKeyboard, readKeyboardInset, () => 0);
+}

@@ -1,0 +1,250 @@
+// The four panels of the TV main screen. Only the home panel acts on the connection; the others
+// show information (the account panel also signs out).
+import { memo } from 'react';
+import {
+  TvAccountCircleIcon,
+  TvAutoAwesomeIcon,
+  TvAutoRenewIcon,
+  TvBackupIcon,
+  TvCardOffIcon,
+  TvDevicesIcon,
+  TvGlobeIcon,
+  TvIcon,
+  TvInfoIcon,
+  TvLanguageIcon,
+  TvLinkIcon,
+  TvLinkOffIcon,
+  TvLockIcon,
+  TvLogoutIcon,
+  TvPowerFilledIcon,
+  TvPowerOutlinedIcon,
+  TvPremiumIcon,
+  TvRouteIcon,
+  TvSettingsIcon,
+  TvShieldOutlineIcon,
+  TvSpeedIcon,
+  TvVerifiedUserIcon,
+} from '../../assets/tv_icons';
+import { VpnState } from '../../models/vpn_status';
+import { useAppObjects, useControllerValue, useTr } from '../../ui/app_context';
+import { ScaleDownText } from '../home/scale_down_text';
+import { TvButton, TvContentPanel, TvInfoTile, TvMiniIcon, tvWhiteAt } from './tv_controls';
+import {
+  selectPrimaryLocation,
+  selectPrimaryServerIp,
+  selectTelegramId,
+  selectWarningKey,
+  tvSubscriptionKind,
+  tvSubscriptionValueKey,
+  type TvController,
+} from './tv_controller';
+import { TV_FOCUS } from './tv_focus';
+import { isTvConnectBusy, tvColorsFor, tvCss, type TvStatusPresentation } from './tv_layout';
+
+const colors = tvColorsFor(true);
+
+/** Fixed title of the home panel, the same in every language. */
+export const TV_HOME_TITLE = 'Tarvic VPN TV';
+
+function useTvController(): TvController {
+  return useAppObjects().vpn;
+}
+
+/** The subscription tile of the home and account panels. */
+function TvSubscriptionTile({ testId }: { testId: string }) {
+  const tr = useTr();
+  const kind = useControllerValue(tvSubscriptionKind);
+  const active = kind === 'active';
+  return (
+    <TvInfoTile
+      icon={active ? TvPremiumIcon : TvCardOffIcon}
+      label={tr('subscription')}
+      value={tr(tvSubscriptionValueKey[kind])}
+      accent={active ? colors.green : colors.red}
+      testId={testId}
+    />
+  );
+}
+
+export interface TvHomePanelProps {
+  state: VpnState;
+  status: TvStatusPresentation;
+  /** Whether the panel is the one shown: its buttons take the focus only then. */
+  shown: boolean;
+}
+
+/** Status, server, subscription and device on the left; the power circle and the buttons on the right. */
+export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: TvHomePanelProps) {
+  const tr = useTr();
+  const vpn = useTvController();
+  const location = useControllerValue(selectPrimaryLocation);
+  const serverIp = useControllerValue(selectPrimaryServerIp);
+  const warningKey = useControllerValue(selectWarningKey);
+  const connected = state === VpnState.connected;
+  const busy = isTvConnectBusy(state);
+  const statusText = tr(status.textKey);
+  const Power = connected ? TvPowerFilledIcon : TvPowerOutlinedIcon;
+
+  const onConnect = () => {
+    if (state === VpnState.connected) void vpn.disconnect();
+    else void vpn.connect();
+  };
+
+  return (
+    <div className="tv-home-panel" data-testid="tv-home-panel" data-state={state}>
+      <div className="tv-home-left">
+        <div className="tv-home-title-row">
+          <TvIcon size={38} color={tvCss(colors.gold)} />
+          <ScaleDownText
+            text={TV_HOME_TITLE}
+            testId="tv-home-title"
+            style={{ color: tvCss(colors.gold), fontSize: 44, fontWeight: 700, lineHeight: 1.2 }}
+          />
+        </div>
+        <p className="tv-home-welcome" style={{ color: tvCss(colors.white, 0.54) }}>
+          {tr('onboarding_welcome_text')}
+        </p>
+        <div className="tv-home-tiles">
+          <TvInfoTile
+            icon={connected ? TvVerifiedUserIcon : TvShieldOutlineIcon}
+            label={tr('status_connected')}
+            value={statusText}
+            accent={status.color}
+            testId="tv-status-tile"
+          />
+          <TvInfoTile
+            icon={TvGlobeIcon}
+            label={tr('tv_server_title')}
+            value={location ?? '—'}
+            accent={colors.gold}
+            testId="tv-server-tile"
+          />
+          <TvSubscriptionTile testId="tv-subscription-tile" />
+          <TvInfoTile
+            icon={TvDevicesIcon}
+            label={tr('tv_device_title')}
+            value={tr('tv_device_subtitle')}
+            accent={tvWhiteAt(0.54)}
+          />
+        </div>
+        {serverIp !== undefined && (
+          <div className="tv-home-server-ip" data-testid="tv-server-ip" dir="ltr" style={{ color: tvCss(colors.white, 0.3) }}>
+            {serverIp}
+          </div>
+        )}
+        {warningKey !== undefined && (
+          <div className="tv-home-warning" data-testid="tv-warning">
+            <TvInfoIcon size={20} color={tvCss(colors.gold)} />
+            <span style={{ color: tvCss(colors.white, 0.54) }}>{tr(warningKey)}</span>
+          </div>
+        )}
+      </div>
+      <div className="tv-home-right">
+        <div
+          className="tv-power-circle"
+          data-testid="tv-power-circle"
+          role="img"
+          aria-label={statusText}
+          style={{
+            background: tvCss(status.color, 0.1),
+            borderColor: tvCss(status.color),
+            boxShadow: `0 0 42px 4px ${tvCss(status.color, 0.22)}`,
+          }}
+        >
+          <Power size={108} color={tvCss(status.color)} />
+        </div>
+        <div className="tv-mini-icons">
+          <TvMiniIcon icon={TvSpeedIcon} label={tr('tv_feature_speed')} />
+          <TvMiniIcon icon={TvLockIcon} label={tr('tv_feature_security')} />
+          <TvMiniIcon icon={TvAutoRenewIcon} label={tr('tv_feature_reconnect')} />
+        </div>
+        <TvButton
+          focusKey={TV_FOCUS.connect}
+          focusable={shown}
+          className="tv-connect-button"
+          testId="tv-connect"
+          background={connected ? colors.red : colors.gold}
+          foreground={colors.black}
+          icon={connected ? TvLinkOffIcon : TvLinkIcon}
+          iconSize={28}
+          label={tr(connected ? 'disconnect' : 'connect')}
+          busy={busy}
+          onPress={onConnect}
+        />
+        <TvButton
+          focusKey={TV_FOCUS.homeLogout}
+          focusable={shown}
+          className="tv-home-logout"
+          testId="tv-home-logout"
+          background={0x00000000}
+          foreground={tvWhiteAt(0.54)}
+          icon={TvLogoutIcon}
+          iconSize={18}
+          label={tr('logout_short')}
+          onPress={() => vpn.logout()}
+        />
+      </div>
+    </div>
+  );
+});
+
+/** The primary and reserve routes. */
+export const TvServersPanel = memo(function TvServersPanel() {
+  const tr = useTr();
+  const location = useControllerValue(selectPrimaryLocation);
+  return (
+    <TvContentPanel icon={TvGlobeIcon} title={tr('nav_servers')} description={tr('servers_note')}>
+      <TvInfoTile
+        icon={TvRouteIcon}
+        label={tr('servers_primary')}
+        value={location ?? tr('servers_ready')}
+        accent={colors.gold}
+        testId="tv-primary-tile"
+      />
+      <TvInfoTile icon={TvBackupIcon} label={tr('servers_reserve')} value={tr('servers_ready')} accent={colors.lightBlue} />
+    </TvContentPanel>
+  );
+});
+
+/** The Telegram account, the subscription and sign-out. */
+export const TvAccountPanel = memo(function TvAccountPanel({ shown }: { shown: boolean }) {
+  const tr = useTr();
+  const vpn = useTvController();
+  const telegramId = useControllerValue(selectTelegramId);
+  const description = telegramId === undefined ? tr('telegram_account') : `${tr('telegram_account')}: ${telegramId}`;
+  return (
+    <TvContentPanel icon={TvAccountCircleIcon} title={tr('nav_account')} description={description}>
+      <TvSubscriptionTile testId="tv-account-subscription-tile" />
+      <div className="tv-account-logout-row">
+        <TvButton
+          focusKey={TV_FOCUS.accountLogout}
+          focusable={shown}
+          className="tv-account-logout"
+          testId="tv-account-logout"
+          background={0x00000000}
+          foreground={tvWhiteAt(0.7)}
+          icon={TvLogoutIcon}
+          iconSize={22}
+          label={tr('logout_short')}
+          onPress={() => vpn.logout()}
+        />
+      </div>
+    </TvContentPanel>
+  );
+});
+
+/** States that the route is chosen automatically and which languages exist; nothing here changes a setting. */
+export const TvSettingsPanel = memo(function TvSettingsPanel() {
+  const tr = useTr();
+  return (
+    <TvContentPanel icon={TvSettingsIcon} title={tr('nav_settings')} description={tr('settings_mode_subtitle')}>
+      <TvInfoTile icon={TvAutoAwesomeIcon} label={tr('mode_auto')} value={tr('settings_mode_subtitle')} accent={colors.gold} />
+      <TvInfoTile
+        icon={TvLanguageIcon}
+        label={tr('settings_language')}
+        value={tr('settings_language_subtitle')}
+        accent={tvWhiteAt(0.54)}
+      />
+    </TvContentPanel>
+  );
+});

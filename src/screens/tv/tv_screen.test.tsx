@@ -1,0 +1,195 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Subscription } from '../../models/subscription';
+import { User } from '../../models/user';
+import { VpnProfile } from '../../models/vpn_profile';
+import { VpnState, VpnStatus } from '../../models/vpn_status';
+import { createMemoryPlatform } from '../../platform/memory/memory_platform';
+import { LanguageProvider } from '../../services/language_provider';
+import { Observable } from '../../services/observable';
+import { SubscriptionStatus } from '../../models/subscription';
+import type { StringKey } from '../../services/string_table';
+import { AppThemeProvider } from '../../services/theme_provider';
+import type { VpnProvider } from '../../services/vpn_provider';
+import { AppObjectsProvider, type AppObjects } from '../../ui/app_context';
+import { AppearanceProvider } from '../../ui/appearance';
+import { tvButtonLook } from './tv_button_style';
+import type { TvController } from './tv_controller';
+import { isTvConnectBusy, isTvLoginCompact, tvFrameScale, tvStatusPresentation } from './tv_layout';
+import { TvScreen } from './tv_screen';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+afterEach(() => cleanup());
+
+class FakeTvController extends Observable implements TvController {
+  status: VpnStatus = VpnStatus.initial;
+  profile: VpnProfile | undefined;
+  subscription: Subscription | undefined;
+  subscriptionStatus: SubscriptionStatus = SubscriptionStatus.missing;
+  user: User | undefined;
+  warningKey: StringKey | undefined;
+  readonly calls: string[] = [];
+
+  async connect(): Promise<void> {
+    this.calls.push('connect');
+  }
+  async disconnect(): Promise<void> {
+    this.calls.push('disconnect');
+  }
+  logout(): void {
+    this.calls.push('logout');
+  }
+
+  set(change: (controller: this) => void): void {
+    act(() => {
+      change(this);
+      this.notify();
+    });
+  }
+
+  show(state: VpnState): void {
+    this.set((controller) => {
+      controller.status = new VpnStatus({ state, downloadKbps: 0, uploadKbps: 0 });
+    });
+  }
+}
+
+function renderTv() {
+  const platform = createMemoryPlatform();
+  const controller = new FakeTvController();
+  const objects: AppObjects = {
+    vpn: controller as unknown as VpnProvider,
+    language: new LanguageProvider(platform.preferences),
+    theme: new AppThemeProvider(platform.preferences),
+    platform,
+  };
+  render(
+    <AppObjectsProvider value={objects}>
+      <AppearanceProvider>
+        <TvScreen />
+      </AppearanceProvider>
+    </AppObjectsProvider>,
+  );
+  return { controller, language: objects.language };
+}
+
+const valueOf = (testId: string) => screen.getByTestId(`${testId}-value`).textContent;
+
+describe('TV status presentation', () => {
+  it.each([
+    [VpnState.connected, 'status_connected', 0xff69f0ae, false],
+    [VpnState.connecting, 'status_connecting', 0xffd4a843, true],
+    [VpnState.recovering, 'status_connecting', 0xffd4a843, true],
+    [VpnState.error, 'status_error', 0xffff5252, false],
+    [VpnState.disconnected, 'status_disconnected', 0x61ffffff, false],
+    [VpnState.disconnecting, 'status_disconnected', 0x61ffffff, true],
+  ])('%s reads %s; busy %s', (state, key, color, busy) => {
+    expect(tvStatusPresentation(state)).toEqual({ textKey: key, color });
+    expect(isTvConnectBusy(state)).toBe(busy);
+  });
+});
+
+describe('TV layout rules', () => {
+  it('the sign-in screen is compact at a height of 620 and below, or with the keyboard open', () => {
+    expect(isTvLoginCompact(0, 620)).toBe(true);
+    expect(isTvLoginCompact(0, 621)).toBe(false);
+    expect(isTvLoginCompact(300, 780)).toBe(true);
+  });
+
+  it('the main screen is scaled down to fit a window smaller than 1280 × 720, never up', () => {
+    expect(tvFrameScale(960, 540)).toBe(0.75);
+    expect(tvFrameScale(1280, 720)).toBe(1);
+    expect(tvFrameScale(1920, 1080)).toBe(1);
+    expect(tvFrameScale(1280, 600)).toBeCloseTo(600 / 720);
+  });
+
+  it('only focus changes the button look', () => {
+    expect(tvButtonLook(0xffff5252, 0xff000000, true)).toMatchObject({
+      background: 0xffe8c15a,
+      foreground: 0xff000000,
+      borderColor: 0xffffffff,
+      borderWidth: 2.6,
+      elevation: 12,
+    });
+    expect(tvButtonLook(0xffff5252, 0xff000000, false)).toMatchObject({
+      background: 0xffff5252,
+      foreground: 0xff000000,
+      borderColor: 0x47d4a843,
+      borderWidth: 1.2,
+      elevation: 2,
+      shadowColor: 0x75d4a843,
+    });
+  });
+});
+
+describe('TvScreen', () => {
+  it('without profile, subscription or user: a dash, no address line, "servers_ready", the account alone', () => {
+    renderTv();
+    expect(valueOf('tv-server-tile')).toBe('—');
+    expect(screen.queryByTestId('tv-server-ip')).toBeNull();
+    expect(valueOf('tv-primary-tile')).toBe('Готов');
+    expect(valueOf('tv-subscription-tile')).toBe('Отсутствует');
+    expect(screen.getByTestId('tv-panel-2').textContent).toContain('Telegram аккаунт');
+    expect(screen.getByTestId('tv-panel-2').textContent).not.toContain('Telegram аккаунт:');
+  });
+
+  it('with a profile and an inactive subscription: the location and address, "no subscription" in red', () => {
+    const { controller } = renderTv();
+    controller.set((c) => {
+      c.profile = VpnProfile.fromJson({ vless_link: 'vless://id@203.0.113.7:443?security=reality#NL', expires_at: '2027-06-01T00:00:00Z' });
+      c.subscription = new Subscription(false, undefined);
+      c.subscriptionStatus = SubscriptionStatus.missing;
+      c.user = new User('100001', 0);
+      c.warningKey = 'warning_profile_refresh_failed';
+    });
+    expect(valueOf('tv-server-tile')).toBe(controller.profile!.primaryEndpoint.location);
+    expect(screen.getByTestId('tv-server-ip').textContent).toBe('203.0.113.7');
+    expect(valueOf('tv-subscription-tile')).toBe('Нет подписки');
+    expect(screen.getByTestId('tv-subscription-tile-value').style.color).toBe('rgb(255, 82, 82)');
+    expect(screen.getByTestId('tv-panel-2').textContent).toContain('Telegram аккаунт: 100001');
+    expect(screen.getByTestId('tv-warning')).toBeTruthy();
+  });
+
+  it('the connect button: connect when idle or failed, disconnect when connected, nothing while busy', () => {
+    const { controller } = renderTv();
+    const button = () => screen.getByTestId('tv-connect');
+    fireEvent.click(button());
+    controller.show(VpnState.error);
+    expect(valueOf('tv-status-tile')).toBe('Ошибка подключения');
+    fireEvent.click(button());
+    for (const state of [VpnState.connecting, VpnState.recovering, VpnState.disconnecting]) {
+      controller.show(state);
+      expect(button().getAttribute('aria-disabled')).toBe('true');
+      expect(button().querySelector('[role="progressbar"]')).not.toBeNull();
+      fireEvent.click(button());
+    }
+    expect(valueOf('tv-status-tile')).toBe('Не подключено');
+    controller.show(VpnState.connected);
+    expect(button().textContent).toBe('Отключить');
+    fireEvent.click(button());
+    expect(controller.calls).toEqual(['connect', 'connect', 'disconnect']);
+  });
+
+  it('selecting a panel shows it alone; the hidden ones are inert; both logout buttons sign out', () => {
+    const { controller } = renderTv();
+    fireEvent.click(screen.getByTestId('tv-nav-2'));
+    expect(screen.getByTestId('tv-screen').dataset.panel).toBe('2');
+    expect(screen.getByTestId('tv-panel-2').hasAttribute('inert')).toBe(false);
+    for (const index of [0, 1, 3]) expect(screen.getByTestId(`tv-panel-${index}`).hasAttribute('inert')).toBe(true);
+    expect(screen.getByTestId('tv-nav-2').getAttribute('aria-current')).toBe('page');
+    fireEvent.click(screen.getByTestId('tv-account-logout'));
+    fireEvent.click(screen.getByTestId('tv-nav-0'));
+    fireEvent.click(screen.getByTestId('tv-home-logout'));
+    expect(controller.calls).toEqual(['logout', 'logout']);
+  });
+
+  it('texts follow the language; the title and the wordmark stay as they are', async () => {
+    const { language } = renderTv();
+    await act(() => language.setLanguage('fa'));
+    expect(screen.getByTestId('tv-nav-0').textContent).toBe('خانه');
+    expect(screen.getByTestId('tv-home-title').textContent).toBe('Tarvic VPN TV');
+    expect(screen.getByTestId('tv-side-navigation').textContent).toContain('TARVIC');
+  });
+});

@@ -1,0 +1,103 @@
+import { memo } from 'react';
+import type { IconComponent } from '../../assets/icons';
+import { TvAccountCircleIcon, TvGlobeIcon, TvHomeIcon, TvSettingsIcon, TvShieldIcon } from '../../assets/tv_icons';
+import type { StringKey } from '../../services/string_table';
+import { useTr } from '../../ui/app_context';
+import { TV_FOCUS, useTvFocusable } from './tv_focus';
+import { tvColorsFor, tvCss } from './tv_layout';
+
+const colors = tvColorsFor(true);
+
+/** One item of the rail. */
+export interface TvNavItem {
+  readonly icon: IconComponent;
+  readonly labelKey: StringKey;
+}
+
+/** The rail's items, in the order of the panels: home, servers, account, settings. */
+export const tvNavItems: readonly TvNavItem[] = [
+  { icon: TvHomeIcon, labelKey: 'nav_home' },
+  { icon: TvGlobeIcon, labelKey: 'nav_servers' },
+  { icon: TvAccountCircleIcon, labelKey: 'nav_account' },
+  { icon: TvSettingsIcon, labelKey: 'nav_settings' },
+];
+
+export interface TvSideNavigationProps {
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}
+
+/** The rail at the start edge: shield and wordmark, the four panel buttons, and "TV" at the bottom. */
+export const TvSideNavigation = memo(function TvSideNavigation({ selectedIndex, onSelect }: TvSideNavigationProps) {
+  const tr = useTr();
+  return (
+    <nav
+      className="tv-side-navigation"
+      data-testid="tv-side-navigation"
+      aria-label={tr('app_name')}
+      style={{ background: tvCss(colors.rail, 0.92), borderColor: tvCss(colors.gold, 0.18) }}
+    >
+      <TvShieldIcon size={42} color={tvCss(colors.gold)} />
+      {/* The wordmark is the same in every language and direction. */}
+      <div className="tv-wordmark" dir="ltr" lang="en" style={{ color: tvCss(colors.white) }}>
+        TARVIC
+      </div>
+      <div className="tv-nav-buttons">
+        {tvNavItems.map((item, index) => (
+          <TvNavButton
+            key={item.labelKey}
+            index={index}
+            item={item}
+            label={tr(item.labelKey)}
+            selected={index === selectedIndex}
+            onPress={onSelect}
+          />
+        ))}
+      </div>
+      <div className="tv-rail-spacer" />
+      <div className="tv-rail-tv" dir="ltr" lang="en" style={{ color: tvCss(colors.white, 0.26) }}>
+        TV
+      </div>
+    </nav>
+  );
+});
+
+interface TvNavButtonProps {
+  index: number;
+  item: TvNavItem;
+  label: string;
+  selected: boolean;
+  onPress: (index: number) => void;
+}
+
+/** The colours of a rail button: focus decides first, then selection. */
+export function tvNavButtonColors(focused: boolean, selected: boolean): { foreground: string; background: string; border: string } {
+  if (focused) return { foreground: tvCss(colors.black), background: tvCss(colors.gold), border: tvCss(colors.gold) };
+  if (selected) return { foreground: tvCss(colors.gold), background: tvCss(colors.gold, 0.14), border: tvCss(colors.gold) };
+  return { foreground: tvCss(colors.white, 0.7), background: 'transparent', border: tvCss(colors.white, 0.08) };
+}
+
+/** One outlined button of the rail. */
+export function TvNavButton({ index, item, label, selected, onPress }: TvNavButtonProps) {
+  const press = () => onPress(index);
+  const { ref, focused, onFocus } = useTvFocusable<HTMLButtonElement>({ focusKey: TV_FOCUS.navButton(index), onPress: press });
+  const look = tvNavButtonColors(focused, selected);
+  const Icon = item.icon;
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className="tv-nav-button"
+      data-testid={`tv-nav-${index}`}
+      data-selected={selected}
+      data-focused-look={focused ? 'focused' : 'plain'}
+      aria-current={selected ? 'page' : undefined}
+      style={{ color: look.foreground, background: look.background, borderColor: look.border }}
+      onFocus={onFocus}
+      onClick={press}
+    >
+      <Icon size={24} color={look.foreground} />
+      <span className="tv-nav-button-label">{label}</span>
+    </button>
+  );
+}
