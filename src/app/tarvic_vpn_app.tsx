@@ -57,6 +57,7 @@ function AppShell() {
     () => ({
       onBackButton: (listener: () => void) => platform.shell.onBackButton(listener),
       exitApp: () => platform.shell.exitApp(),
+      historyChanged: (names: ReadonlyArray<RouteName | undefined>) => platform.shell.screensAboveRoot?.(names.length - 1),
     }),
     [platform],
   );
@@ -88,6 +89,7 @@ function AppShell() {
           routes={routes}
           onBackButton={shell.onBackButton}
           exitApp={shell.exitApp}
+          onChange={shell.historyChanged}
         >
           <SignOutToSignIn />
         </NavigatorHost>

@@ -21,6 +21,10 @@ export interface NoticeOptions {
   text: string;
   /** CSS colour; the theme's inverse surface when absent. */
   background?: string;
+  /** CSS colour of the text; the theme's colour on the inverse surface when absent. */
+  color?: string;
+  /** Drawn as a rounded card with a margin around it, instead of a full-width bar. */
+  floating?: boolean;
   durationMs?: number;
 }
 
@@ -155,10 +159,10 @@ export function NoticeHost({ children }: { children: ReactNode }) {
         {notice && (
           <div
             key={notice.id}
-            className="notice"
+            className={notice.floating ? 'notice notice-floating' : 'notice'}
             role="status"
             data-testid="notice"
-            style={notice.background ? { background: notice.background } : undefined}
+            style={{ background: notice.background, color: notice.color }}
           >
             {isolateLatinTokens(notice.text)}
           </div>

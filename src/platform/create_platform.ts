@@ -9,7 +9,7 @@ import { tarvicVpnPlugin } from './capacitor/vpn_plugin';
 import { systemClock } from './system_clock';
 import type { Platform } from './types';
 import { WebHttpTransport } from './web/http_transport';
-import { webAppShell } from './web/web_app_shell';
+import { WebAppShell } from './web/web_app_shell';
 import { createWebPreferenceStore } from './web/web_preference_store';
 import { createWebProtectedStore } from './web/web_protected_store';
 import { MemoryWebStorage, type WebStorage } from './web/web_storage';
@@ -44,7 +44,7 @@ export function createWebPlatform(): Platform {
     clock: systemClock,
     http: new WebHttpTransport(),
     vpn: tarvicVpnPlugin,
-    shell: webAppShell,
+    shell: new WebAppShell(window),
   } satisfies Platform;
 }
 

@@ -138,6 +138,11 @@ export interface AppShell {
   isInForeground(): boolean;
   /** Hears every move to the background (false) and back (true); returns the removal. */
   onForegroundChange(listener: (inForeground: boolean) => void): () => void;
+  /**
+   * Told after every change of the app's screen history how many screens lie above the first one,
+   * so that a platform with a history of its own (a browser's) can keep one entry per screen.
+   */
+  screensAboveRoot?(count: number): void;
 }
 
 export interface Platform {

@@ -40,7 +40,8 @@ describe('MainNavigationScreen', () => {
     expect(labels()).toEqual(['Главная', 'Серверы', 'Аккаунт', 'Настройки']);
     await act(() => language.setLanguage('en'));
     expect(labels()).toEqual(['Home', 'Servers', 'Account', 'Settings']);
-    expect(within(screen.getByTestId('tab-3')).getByRole('heading', { hidden: true }).textContent).toBe('Settings');
+    // The settings page loads its code on first show.
+    expect((await within(screen.getByTestId('tab-3')).findByRole('heading', { hidden: true, level: 1 }, { timeout: 4000 })).textContent).toBe('Settings');
   });
 
   it.each([

@@ -1,7 +1,13 @@
-import { PremiumPage } from '../controls/premium_page';
-import { useTr } from '../ui/app_context';
+import { lazy, Suspense } from 'react';
 
+// The page's code (its drop-down and dialog among it) is not needed for the first screen.
+const SettingsPage = lazy(() => import('./settings/settings_page').then((module) => ({ default: module.SettingsPage })));
+
+/** The fourth page of the main navigation; its code loads once the main navigation is shown. */
 export function SettingsScreen() {
-  const tr = useTr();
-  return <PremiumPage title={tr('nav_settings')} testId="settings-screen" />;
+  return (
+    <Suspense fallback={null}>
+      <SettingsPage />
+    </Suspense>
+  );
 }

@@ -1,5 +1,10 @@
 import type { AppShell } from '../types';
 
+/** What the shell needs of the page: its history and the event that reports a traversal. */
+export type BrowserWindow = Pick<Window, 'history' | 'addEventListener' | 'removeEventListener' | 'dispatchEvent'>;
+
+const STATE_FIELD = 'tarvicScreensAbove';
+
 /** Keys a browser reports for a remote's or keyboard's back: Escape, and the browser back key. */
 const BACK_KEYS: ReadonlySet<string> = new Set(['Escape', 'BrowserBack', 'GoBack']);
 
@@ -8,30 +13,102 @@ export const EXIT_APP_EVENT = 'tarvic-exit-app';
 
 const pageIsShown = (): boolean => typeof document === 'undefined' || document.visibilityState !== 'hidden';
 
+function screensAboveOf(state: unknown): number {
+  if (typeof state !== 'object' || state === null) return 0;
+  const value = (state as Record<string, unknown>)[STATE_FIELD];
+  return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+}
+
 /**
- * In a browser the back key is Escape (or the browser back key of a remote) when nothing on the
- * page has taken it; leaving the app is announced to the page, since a tab cannot close itself.
- * The app is in the foreground while the page is visible (not in a background tab, not minimised,
- * screen not locked).
+ * A browser tab's back: one history entry per screen the app shows above its first, so the
+ * browser's back button (and a phone browser's back key) reaches the app as the back key, as do
+ * Escape and a remote's back key when nothing on the page has taken them. Leaving the app is
+ * announced to the page, since a tab cannot close itself. The app is in the foreground
+ * while the page is visible (not in a background tab, not minimised, screen not locked).
  */
-export const webAppShell = {
-  onBackButton: (listener: () => void) => {
-    if (typeof window === 'undefined') return () => {};
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (!BACK_KEYS.has(event.key) || event.defaultPrevented || event.repeat) return;
-      listener();
+export class WebAppShell implements AppShell {
+  private readonly listeners = new Set<() => void>();
+  /** Screens above the first in the app's history, as last told. */
+  private appScreens = 0;
+  /** The app's entries above the page's own entry in the browser's history. */
+  private browserScreens: number;
+  /** A traversal the shell started itself and whose popstate it must not take for a back press. */
+  private ownTraversal = false;
+  private listening = false;
+
+  constructor(private readonly page: BrowserWindow) {
+    this.browserScreens = screensAboveOf(page.history.state);
+  }
+
+  onBackButton(listener: () => void): () => void {
+    this.listeners.add(listener);
+    if (!this.listening) {
+      this.listening = true;
+      this.page.addEventListener('popstate', this.onPopState);
+      this.page.addEventListener('keydown', this.onKeyDown);
+    }
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0 && this.listening) {
+        this.listening = false;
+        this.page.removeEventListener('popstate', this.onPopState);
+        this.page.removeEventListener('keydown', this.onKeyDown);
+      }
     };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  },
-  exitApp: () => {
-    if (typeof window !== 'undefined') window.dispatchEvent(new Event(EXIT_APP_EVENT));
-  },
-  isInForeground: pageIsShown,
+  }
+
+  exitApp(): void {
+    this.page.dispatchEvent(new Event(EXIT_APP_EVENT));
+  }
+
+  isInForeground(): boolean {
+    return pageIsShown();
+  }
+
   onForegroundChange(listener: (inForeground: boolean) => void): () => void {
     if (typeof document === 'undefined') return () => {};
     const handler = () => listener(pageIsShown());
     document.addEventListener('visibilitychange', handler);
     return () => document.removeEventListener('visibilitychange', handler);
-  },
-} satisfies AppShell;
+  }
+
+  screensAboveRoot(count: number): void {
+    this.appScreens = count;
+    this.align();
+  }
+
+  private readonly onKeyDown = (event: KeyboardEvent) => {
+    if (!BACK_KEYS.has(event.key) || event.defaultPrevented || event.repeat) return;
+    this.pressBack();
+  };
+
+  private pressBack(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private readonly onPopState = (event: PopStateEvent) => {
+    this.browserScreens = screensAboveOf(event.state);
+    if (this.ownTraversal) {
+      this.ownTraversal = false;
+    } else if (this.browserScreens < this.appScreens) {
+      // The user went back: the app handles it as its back key (a dialog may take it, a screen closes).
+      this.pressBack();
+    }
+    // A back that closed only a dialog leaves the screen, and so needs its entry again.
+    this.align();
+  };
+
+  /** Makes the browser's entries match the app's screens: pushes missing ones, steps back over extra ones. */
+  private align(): void {
+    if (this.ownTraversal) return;
+    const { history } = this.page;
+    while (this.browserScreens < this.appScreens) {
+      this.browserScreens += 1;
+      history.pushState({ ...(history.state as object | null), [STATE_FIELD]: this.browserScreens }, '');
+    }
+    if (this.browserScreens > this.appScreens) {
+      this.ownTraversal = true;
+      history.go(this.appScreens - this.browserScreens);
+    }
+  }
+}

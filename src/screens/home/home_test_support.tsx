@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import { NoticeHost } from '../../controls/notice';
 import { AppObjectsProvider, type AppObjects } from '../../ui/app_context';
 import { AppearanceProvider } from '../../ui/appearance';
+import { NavigatorHost } from '../../ui/navigator';
 import { createMemoryPlatform } from '../../platform/memory/memory_platform';
 import { VpnStatus, type VpnState } from '../../models/vpn_status';
 import { Observable } from '../../services/observable';
@@ -76,14 +77,22 @@ export function renderWithObjects(ui: ReactNode) {
   const language = new LanguageProvider(platform.preferences);
   const theme = new AppThemeProvider(platform.preferences);
   const objects: AppObjects = { vpn: controller as unknown as VpnProvider, language, theme, platform };
+  // Screens may open others over themselves and show notices, as under the root.
   const view = render(
     <AppObjectsProvider value={objects}>
       <AppearanceProvider>
-        <NoticeHost>{ui}</NoticeHost>
+        <NoticeHost>
+          <NavigatorHost
+            initial={() => ui}
+            routes={{ '/login': () => null, '/home': () => null }}
+            onBackButton={(listener) => platform.shell.onBackButton(listener)}
+            exitApp={() => platform.shell.exitApp()}
+          />
+        </NoticeHost>
       </AppearanceProvider>
     </AppObjectsProvider>,
   );
-  return { ...view, controller, language, theme };
+  return { ...view, controller, language, theme, platform };
 }
 
 export function paintCount(element: Element): number {

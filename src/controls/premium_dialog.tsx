@@ -1,0 +1,50 @@
+import { Dialog } from '@base-ui/react/dialog';
+import type { ReactNode, RefObject } from 'react';
+import { useBackHandler } from '../ui/navigator';
+import './premium_dialog.css';
+
+export interface PremiumDialogProps {
+  open: boolean;
+  /** Called with false when the user dismisses the dialog (Escape, a tap outside, the back key). */
+  onOpenChange: (open: boolean) => void;
+  title: ReactNode;
+  /** CSS colours of the dialog's fill and title. */
+  background: string;
+  titleColor: string;
+  /** The element that takes the focus when the dialog opens; the first focusable one when absent. */
+  initialFocus?: RefObject<HTMLElement | null>;
+  children: ReactNode;
+  /** Buttons at the bottom, at the trailing end. */
+  actions?: ReactNode;
+  testId?: string;
+}
+
+/**
+ * A modal dialog: focus kept inside while open and returned to the opener after, Escape, a tap
+ * outside and the back key dismiss it.
+ */
+export function PremiumDialog({ open, onOpenChange, title, background, titleColor, initialFocus, children, actions, testId }: PremiumDialogProps) {
+  useBackHandler(open, () => {
+    onOpenChange(false);
+    return true;
+  });
+  return (
+    <Dialog.Root open={open} onOpenChange={(next) => onOpenChange(next)}>
+      <Dialog.Portal>
+        <Dialog.Backdrop className="premium-dialog-backdrop" />
+        <Dialog.Popup
+          className="premium-dialog"
+          data-testid={testId}
+          initialFocus={initialFocus ?? true}
+          style={{ background }}
+        >
+          <Dialog.Title className="premium-dialog-title" style={{ color: titleColor }}>
+            {title}
+          </Dialog.Title>
+          <div className="premium-dialog-content">{children}</div>
+          {actions !== undefined && <div className="premium-dialog-actions">{actions}</div>}
+        </Dialog.Popup>
+      </Dialog.Portal>
+    </Dialog.Root>
+  );
+}

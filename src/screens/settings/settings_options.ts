@@ -1,0 +1,20 @@
+import type { ConnectionMode } from '../../config/persisted_keys';
+import { supportedLanguages } from '../../services/string_table';
+import type { StringKey } from '../../services/string_table';
+
+/** The connection modes offered, in order; the table's "mode_warp" is not one of them. */
+export const modeOptions: ReadonlyArray<{ readonly value: ConnectionMode; readonly labelKey: StringKey }> = Object.freeze([
+  { value: 'auto', labelKey: 'mode_auto' },
+  { value: 'primary', labelKey: 'mode_primary' },
+  { value: 'reserve', labelKey: 'mode_reserve' },
+]);
+
+/** The interface languages, in the dialog's order, with the key of each label. */
+export const languageOptions: ReadonlyArray<{ readonly code: string; readonly labelKey: StringKey }> = Object.freeze(
+  supportedLanguages.map((code) => ({ code, labelKey: `language_${code}` as const })),
+);
+
+/** The label key of the language in force, Russian's when the code is none of the four. */
+export function languageLabelKey(code: string): StringKey {
+  return (languageOptions.find((option) => option.code === code) ?? languageOptions[0]!).labelKey;
+}

@@ -1,0 +1,41 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderWithObjects, setWindowSize } from '../home/home_test_support';
+import { SettingsPage } from './settings_page';
+
+// jsdom has no pointer events; the controls' click handling makes one.
+window.PointerEvent ??= MouseEvent as unknown as typeof PointerEvent;
+
+beforeEach(() => setWindowSize(412, 915));
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('SettingsPage', () => {
+  it('the logout button signs out through the controller', async () => {
+    const { controller } = renderWithObjects(<SettingsPage />);
+    const logout = vi.fn();
+    (controller as unknown as { logout: () => void }).logout = logout;
+    fireEvent.click(screen.getByTestId('settings-logout'));
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('in Persian the language row reads "فارسی"; with a code outside the four, Russian and no check mark', async () => {
+    const { language } = renderWithObjects(<SettingsPage />);
+    await act(() => language.setLanguage('fa'));
+    expect(screen.getByTestId('settings-language').textContent).toContain('فارسی');
+    fireEvent.click(screen.getByTestId('settings-language'));
+    expect((await screen.findByTestId('language-option-fa')).getAttribute('aria-current')).toBe('true');
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('language-dialog')).toBeNull());
+
+    await act(() => language.setLanguage('de'));
+    expect(screen.getByTestId('settings-language').textContent).toContain('Русский');
+    fireEvent.click(screen.getByTestId('settings-language'));
+    await screen.findByTestId('language-dialog', {}, { timeout: 4000 });
+    expect(document.querySelectorAll('[data-testid^="language-option-"][aria-current]')).toHaveLength(0);
+  });
+});

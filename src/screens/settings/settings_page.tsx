@@ -1,0 +1,195 @@
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  BlockRoundedIcon,
+  CallSplitRoundedIcon,
+  DarkModeRoundedIcon,
+  HubRoundedIcon,
+  InfoRoundedIcon,
+  LogoutRoundedIcon,
+  PlayCircleRoundedIcon,
+  PrivacyTipRoundedIcon,
+  ShieldRoundedIcon,
+} from '../../assets/settings_icons';
+import { LanguageRoundedIcon } from '../../assets/icons';
+import type { ConnectionMode } from '../../config/persisted_keys';
+import { useScreenNotice } from '../../controls/notice';
+import { PremiumSwitchTile } from '../../controls/premium_switch_tile';
+import { PremiumOrvelTheme } from '../../theme/premium_orvel_theme';
+import { useAppObjects, useTr } from '../../ui/app_context';
+import { useAppearance } from '../../ui/appearance';
+import { useNavigator } from '../../ui/navigator';
+import { useObservableValue } from '../../ui/use_observable';
+import { SubScreenLoading } from '../sub_screen';
+import { LanguageDialog } from './language_dialog';
+import { languageLabelKey, modeOptions } from './settings_options';
+import { ActionTile, ModeTile, SettingsSection, StaticTile } from './settings_tiles';
+import {
+  initialSettingsValues,
+  loadSettings,
+  saveConnectionMode,
+  saveSwitch,
+  type SettingsSwitchKey,
+  type SettingsValues,
+} from './settings_values';
+import './settings_screen.css';
+
+/** The app's version as the settings screen shows it. */
+export const APP_VERSION = '0.1.0';
+
+const SETTINGS_NOTICE_DURATION_MS = 3000;
+
+/** The part of the controller the settings screen calls. */
+export interface SettingsController {
+  logout(): void;
+}
+
+const SplitScreen = lazy(() => import('../split_screen').then((module) => ({ default: module.SplitScreen })));
+const PrivacyScreen = lazy(() => import('../privacy_screen').then((module) => ({ default: module.PrivacyScreen })));
+
+/** A screen opened over the current one, its code loaded on first use. */
+function lazyScreen(screen: ReactNode): () => ReactNode {
+  return () => <Suspense fallback={<SubScreenLoading />}>{screen}</Suspense>;
+}
+
+/**
+ * The fourth page of the main navigation: the connection preferences, split tunnelling, ad
+ * blocking, language, theme, privacy policy, version and sign-out.
+ */
+export function SettingsPage() {
+  const objects = useAppObjects();
+  const { platform, language, theme } = objects;
+  const vpn: SettingsController = objects.vpn;
+  const tr = useTr();
+  const { isDark, roles } = useAppearance();
+  const navigator = useNavigator();
+  const showNotice = useScreenNotice();
+  const currentLanguage = useObservableValue(language, (provider) => provider.currentLanguage);
+  const darkMode = useObservableValue(theme, (provider) => provider.themeMode === 'dark');
+  const [values, setValues] = useState<SettingsValues>(initialSettingsValues);
+  const [languageOpen, setLanguageOpen] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadSettings(platform.preferences).then((loaded) => {
+      if (mounted.current) setValues(loaded);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [platform]);
+
+  const changeSwitch = (name: SettingsSwitchKey, value: boolean) => {
+    setValues((current) => ({ ...current, [name]: value }));
+    // The switch keeps the user's choice even when the store refuses it.
+    saveSwitch(platform.preferences, name, value).catch(() => {});
+  };
+
+  const changeMode = async (mode: ConnectionMode) => {
+    try {
+      await saveConnectionMode(platform.preferences, mode);
+    } catch {
+      return;
+    }
+    if (mounted.current) setValues((current) => ({ ...current, connectionMode: mode }));
+  };
+
+  const changeAdBlock = (value: boolean) => {
+    changeSwitch('adBlock', value);
+    const background = roles.card.css;
+    showNotice({ text: tr('adblock_saved_preview'), background, color: roles.foreground.css, floating: true, durationMs: SETTINGS_NOTICE_DURATION_MS });
+  };
+
+  return (
+    <div
+      className="settings-screen"
+      data-testid="settings-screen"
+      style={{ background: PremiumOrvelTheme.adaptiveScreenDecoration(!isDark).css }}
+    >
+      <div className="settings-list">
+        <h1 className="settings-title" style={PremiumOrvelTheme.title(!isDark).css}>
+          {tr('nav_settings')}
+        </h1>
+        <SettingsSection title={tr('settings_connection')} testId="settings-section-connection">
+          <PremiumSwitchTile
+            icon={PlayCircleRoundedIcon}
+            title={tr('settings_autoconnect')}
+            value={values.autoConnect}
+            onChanged={(value) => changeSwitch('autoConnect', value)}
+            testId="settings-autoconnect"
+          />
+          <PremiumSwitchTile
+            icon={ShieldRoundedIcon}
+            title={tr('settings_killswitch')}
+            value={values.killSwitch}
+            onChanged={(value) => changeSwitch('killSwitch', value)}
+            testId="settings-killswitch"
+          />
+          <ModeTile
+            icon={HubRoundedIcon}
+            title={tr('settings_mode')}
+            subtitle={tr('settings_mode_subtitle')}
+            value={values.connectionMode}
+            options={modeOptions.map((option) => ({ value: option.value, label: tr(option.labelKey) }))}
+            onChanged={(mode) => void changeMode(mode)}
+            testId="settings-mode"
+          />
+        </SettingsSection>
+        <SettingsSection title={tr('split_tunneling')} testId="settings-section-split">
+          <ActionTile
+            icon={CallSplitRoundedIcon}
+            title={tr('settings_russian_apps')}
+            subtitle={tr('settings_russian_apps_subtitle')}
+            onTap={() => navigator.push(lazyScreen(<SplitScreen />))}
+            testId="settings-split"
+          />
+        </SettingsSection>
+        <SettingsSection title={tr('settings_security')} testId="settings-section-security">
+          <PremiumSwitchTile
+            icon={BlockRoundedIcon}
+            title={tr('settings_adblock')}
+            value={values.adBlock}
+            onChanged={changeAdBlock}
+            testId="settings-adblock"
+          />
+        </SettingsSection>
+        <SettingsSection title={tr('settings_app')} testId="settings-section-app">
+          <ActionTile
+            icon={LanguageRoundedIcon}
+            title={tr('settings_language')}
+            subtitle={tr(languageLabelKey(currentLanguage))}
+            onTap={() => setLanguageOpen(true)}
+            testId="settings-language"
+          />
+          <PremiumSwitchTile
+            icon={DarkModeRoundedIcon}
+            title={tr('settings_dark_theme')}
+            value={darkMode}
+            onChanged={(value) => void theme.setDarkTheme(value)}
+            testId="settings-dark-theme"
+          />
+          <ActionTile
+            icon={PrivacyTipRoundedIcon}
+            title={tr('settings_privacy')}
+            onTap={() => navigator.push(lazyScreen(<PrivacyScreen />))}
+            testId="settings-privacy"
+          />
+        </SettingsSection>
+        <SettingsSection title={tr('settings_about')} testId="settings-section-about">
+          <StaticTile icon={InfoRoundedIcon} title={tr('settings_version')} value={APP_VERSION} testId="settings-version" />
+        </SettingsSection>
+        <button
+          type="button"
+          className="settings-logout"
+          data-testid="settings-logout"
+          style={{ color: roles.dangerFor.css }}
+          onClick={() => vpn.logout()}
+        >
+          <LogoutRoundedIcon size={18} color={roles.dangerFor.css} />
+          <span>{tr('logout')}</span>
+        </button>
+      </div>
+      <LanguageDialog open={languageOpen} onClose={() => setLanguageOpen(false)} />
+    </div>
+  );
+}

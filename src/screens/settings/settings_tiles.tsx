@@ -1,0 +1,141 @@
+// The settings screen's own rows: titled sections, tappable rows, fixed rows and the mode drop-down.
+import { Select } from '@base-ui/react/select';
+import { Children, Fragment, useId, type ReactNode } from 'react';
+import type { IconComponent } from '../../assets/icons';
+import { ArrowDropDownRoundedIcon, ChevronRightRoundedIcon } from '../../assets/settings_icons';
+import { InkRipple } from '../../controls/ink_ripple';
+import { PremiumCard } from '../../controls/premium_card';
+import { PremiumOrvelTheme, SECTION_TITLE_COLOR } from '../../theme/premium_orvel_theme';
+import { useAppearance } from '../../ui/appearance';
+
+/** A section title over one card holding the rows, with a divider between two rows. */
+export function SettingsSection({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
+  const { isDark, roles } = useAppearance();
+  const rows = Children.toArray(children);
+  return (
+    <section className="settings-section" data-testid={testId}>
+      <h2 className="settings-section-title" style={PremiumOrvelTheme.sectionTitle(!isDark).css}>
+        {title}
+      </h2>
+      <PremiumCard padding={0}>
+        {rows.map((row, index) => (
+          <Fragment key={index}>
+            {index > 0 && <div className="settings-divider" style={{ background: roles.divider.css }} />}
+            {row}
+          </Fragment>
+        ))}
+      </PremiumCard>
+    </section>
+  );
+}
+
+function TileTexts({ title, subtitle, titleId }: { title: string; subtitle?: string; titleId?: string }) {
+  const { roles } = useAppearance();
+  return (
+    <span className="settings-tile-texts">
+      <span id={titleId} className="settings-tile-title" style={{ color: roles.foreground.css }}>
+        {title}
+      </span>
+      {subtitle !== undefined && (
+        <span className="settings-tile-subtitle" style={{ color: roles.muted.css }}>
+          {subtitle}
+        </span>
+      )}
+    </span>
+  );
+}
+
+export interface ActionTileProps {
+  icon: IconComponent;
+  title: string;
+  subtitle?: string;
+  onTap: () => void;
+  testId?: string;
+}
+
+/** A row that runs its action when tapped anywhere, with a chevron at the trailing end. */
+export function ActionTile({ icon: Icon, title, subtitle, onTap, testId }: ActionTileProps) {
+  const { roles } = useAppearance();
+  return (
+    <button type="button" className="settings-tile settings-action-tile" data-testid={testId} onClick={onTap}>
+      <Icon size={24} color={SECTION_TITLE_COLOR.css} />
+      <TileTexts title={title} subtitle={subtitle} />
+      <ChevronRightRoundedIcon size={24} color={roles.muted.css} className="settings-chevron" />
+      <InkRipple color={roles.foreground.css.replace(/[\d.]+\)$/, '0.1)')} />
+    </button>
+  );
+}
+
+/** A row with a value at its trailing end and no action. */
+export function StaticTile({ icon: Icon, title, value, testId }: { icon: IconComponent; title: string; value: string; testId?: string }) {
+  const { roles } = useAppearance();
+  return (
+    <div className="settings-tile" data-testid={testId}>
+      <Icon size={24} color={SECTION_TITLE_COLOR.css} />
+      <TileTexts title={title} />
+      <span className="settings-tile-value" style={{ color: roles.muted.css }}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+export interface ModeTileProps<V extends string> {
+  icon: IconComponent;
+  title: string;
+  subtitle: string;
+  value: V;
+  options: ReadonlyArray<{ readonly value: V; readonly label: string }>;
+  /** Runs with the chosen value; the tile shows whatever `value` its screen passes next. */
+  onChanged: (value: V) => void;
+  testId?: string;
+}
+
+/** A row with a drop-down at its trailing end; the shown value is always the `value` passed in. */
+export function ModeTile<V extends string>({ icon: Icon, title, subtitle, value, options, onChanged, testId }: ModeTileProps<V>) {
+  const { roles } = useAppearance();
+  const titleId = useId();
+  const items = options.map((option) => ({ value: option.value, label: option.label }));
+  return (
+    <div className="settings-tile" data-testid={testId}>
+      <Icon size={24} color={SECTION_TITLE_COLOR.css} />
+      <TileTexts title={title} subtitle={subtitle} titleId={titleId} />
+      <Select.Root<V>
+        value={value}
+        items={items}
+        onValueChange={(chosen) => {
+          if (chosen !== null) onChanged(chosen);
+        }}
+      >
+        <Select.Trigger
+          className="settings-mode-trigger"
+          aria-labelledby={titleId}
+          data-testid={testId && `${testId}-trigger`}
+          style={{ color: roles.foreground.css }}
+        >
+          <Select.Value />
+          <Select.Icon className="settings-mode-icon">
+            <ArrowDropDownRoundedIcon size={24} color={roles.foreground.css} />
+          </Select.Icon>
+        </Select.Trigger>
+        <Select.Portal>
+          <Select.Positioner className="settings-mode-positioner" alignItemWithTrigger={false} sideOffset={4}>
+            <Select.Popup
+              className="settings-mode-popup"
+              data-testid={testId && `${testId}-popup`}
+              style={{ background: roles.card.css, color: roles.foreground.css }}
+            >
+              <Select.List>
+                {options.map((option) => (
+                  <Select.Item key={option.value} value={option.value} className="settings-mode-item">
+                    <Select.ItemText>{option.label}</Select.ItemText>
+                  </Select.Item>
+                ))}
+              </Select.List>
+            </Select.Popup>
+          </Select.Positioner>
+        </Select.Portal>
+      </Select.Root>
+    </div>
+  );
+}

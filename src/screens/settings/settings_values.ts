@@ -1,0 +1,59 @@
+// The four connection preferences the settings screen stores and shows (nothing else reads them).
+import { parseConnectionMode, persistedKeys, type ConnectionMode } from '../../config/persisted_keys';
+import type { PreferenceStore } from '../../platform/types';
+
+export interface SettingsValues {
+  readonly autoConnect: boolean;
+  readonly killSwitch: boolean;
+  readonly adBlock: boolean;
+  /** Always one of the three offered modes. */
+  readonly connectionMode: ConnectionMode;
+}
+
+/** What the screen shows before the stored values arrive, and for every absent key. */
+export const initialSettingsValues: SettingsValues = Object.freeze({
+  autoConnect: persistedKeys.autoConnect.defaultValue,
+  killSwitch: persistedKeys.killSwitch.defaultValue,
+  adBlock: persistedKeys.adBlock.defaultValue,
+  connectionMode: persistedKeys.connectionMode.defaultValue,
+});
+
+/** The boolean preferences the screen's switches write. */
+export type SettingsSwitchKey = 'autoConnect' | 'killSwitch' | 'adBlock';
+
+/** A stored boolean, or the default when it is absent or cannot be read as a boolean. */
+async function readBool(preferences: PreferenceStore, name: SettingsSwitchKey): Promise<boolean> {
+  const { key, defaultValue } = persistedKeys[name];
+  try {
+    return (await preferences.getBool(key)) ?? defaultValue;
+  } catch {
+    return defaultValue;
+  }
+}
+
+/**
+ * Reads the four stored values. A stored mode other than the three offered is shown as "auto";
+ * only the screen corrects it: the stored text stays until the user chooses a mode.
+ */
+export async function loadSettings(preferences: PreferenceStore): Promise<SettingsValues> {
+  let storedMode: string | undefined;
+  try {
+    storedMode = await preferences.getString(persistedKeys.connectionMode.key);
+  } catch {
+    storedMode = undefined;
+  }
+  const [autoConnect, killSwitch, adBlock] = await Promise.all([
+    readBool(preferences, 'autoConnect'),
+    readBool(preferences, 'killSwitch'),
+    readBool(preferences, 'adBlock'),
+  ]);
+  return { autoConnect, killSwitch, adBlock, connectionMode: parseConnectionMode(storedMode) };
+}
+
+export function saveSwitch(preferences: PreferenceStore, name: SettingsSwitchKey, value: boolean): Promise<void> {
+  return preferences.setBool(persistedKeys[name].key, value);
+}
+
+export function saveConnectionMode(preferences: PreferenceStore, mode: ConnectionMode): Promise<void> {
+  return preferences.setString(persistedKeys.connectionMode.key, mode);
+}

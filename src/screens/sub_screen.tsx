@@ -1,0 +1,73 @@
+// The frame of the screens that settings opens over the current one (split tunnelling, privacy):
+// the fixed dark background, a title bar whose back arrow closes the screen, and the loading view.
+import type { ReactNode } from 'react';
+import { CircularProgress } from '../controls/circular_progress';
+import { ArrowBackRoundedIcon } from '../assets/sub_screen_icons';
+import { useAppObjects } from '../ui/app_context';
+import { useObservableValue } from '../ui/use_observable';
+import { FixedAppearance } from '../ui/appearance';
+import { useNavigator } from '../ui/navigator';
+import './sub_screen.css';
+
+/** The fixed dark palette of these screens, whatever the app's theme. */
+export const subScreenColors = Object.freeze({
+  background: '#0D1117',
+  card: '#161B22',
+  accent: '#D4A017',
+  text: '#FFFFFF',
+  /** Summaries, bodies and other secondary text. */
+  grey: '#9E9E9E',
+  danger: '#FF5252',
+  notice: '#222936',
+});
+
+// The toolkit's own name of the back button (the string table holds the app's texts only).
+const backLabels: Readonly<Record<string, string>> = Object.freeze({ ru: 'Назад', en: 'Back', zh: '返回', fa: 'بازگشت' });
+
+export interface SubScreenProps {
+  title: string;
+  /** Buttons at the trailing end of the title bar. */
+  actions?: ReactNode;
+  children: ReactNode;
+  testId?: string;
+}
+
+/** A full screen on the fixed dark background with a title bar; its back arrow pops the screen. */
+export function SubScreen({ title, actions, children, testId }: SubScreenProps) {
+  const navigator = useNavigator();
+  const { language } = useAppObjects();
+  const code = useObservableValue(language, (provider) => provider.currentLanguage);
+  const backLabel = backLabels[code] ?? backLabels.ru;
+  return (
+    <FixedAppearance isDark>
+      <div className="sub-screen" data-testid={testId} style={{ background: subScreenColors.background }}>
+        <header className="sub-screen-bar">
+          <button
+            type="button"
+            className="sub-screen-icon-button"
+            data-testid="sub-screen-back"
+            aria-label={backLabel}
+            title={backLabel}
+            onClick={() => navigator.pop()}
+          >
+            <ArrowBackRoundedIcon size={24} color={subScreenColors.text} className="sub-screen-back-icon" />
+          </button>
+          <h1 className="sub-screen-title" style={{ color: subScreenColors.text }}>
+            {title}
+          </h1>
+          {actions}
+        </header>
+        <div className="sub-screen-body">{children}</div>
+      </div>
+    </FixedAppearance>
+  );
+}
+
+/** What an opened screen shows while its code loads: the background and a centred progress indicator. */
+export function SubScreenLoading() {
+  return (
+    <div className="sub-screen sub-screen-loading" style={{ background: subScreenColors.background }}>
+      <CircularProgress size={40} strokeWidth={4} color={subScreenColors.accent} />
+    </div>
+  );
+}
