@@ -238,6 +238,8 @@ async function connectCycles(session: Session): Promise<SoakRun> {
     await phone.connect(page);
     await phone.disconnect(page);
   }
+  // The start is taken as the end will be: a minute after the last cycle, transitions and notices over.
+  await armedAfterAMinute(page);
   const start = await memory(cdp);
   const ticksBefore = (await timersArmed(page)).pollTicks;
   for (let cycle = 0; cycle < CONNECT_CYCLES; cycle += 1) {
@@ -261,6 +263,7 @@ async function signInCycles(session: Session): Promise<SoakRun> {
     await phone.connect(page);
     await phone.signOut(page);
   }
+  await armedAfterAMinute(page);
   const start = await memory(cdp);
   for (let cycle = 0; cycle < SIGN_IN_CYCLES; cycle += 1) {
     await phone.signIn(page);
