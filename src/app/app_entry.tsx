@@ -1,15 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { OnboardingScreen } from '../screens/onboarding_screen';
+import type { OnboardingScreen } from '../screens/onboarding_screen';
 import { useAppObjects } from '../ui/app_context';
 import { useAppearance } from '../ui/appearance';
 import { FirstRunForLayout, SignInForLayout, useLayoutScreens } from './layout_screens';
 import { LoadingView } from './loading_view';
-import { preloadMainScreens, preloadSignIn } from './lazy_screens';
+import { loadOnboarding, preloadMainScreens, preloadSignIn } from './lazy_screens';
 import { useObservableValue } from '../ui/use_observable';
 
 interface EntryDecision {
   isLoading: boolean;
   showOnboarding: boolean;
+  /** The first-run pages, loaded with the decision (their code is not part of the first script). */
+  onboarding?: typeof OnboardingScreen;
 }
 
 const showSignIn = () => <SignInForLayout />;
@@ -42,12 +44,19 @@ export function AppEntry() {
     started.current = true;
     preloadSignIn(layout);
     void (async () => {
-      let showOnboarding: boolean;
-      try {
-        showOnboarding = await OnboardingScreen.shouldShow(objects.platform.preferences);
-      } catch {
-        // A flag that cannot be read counts as unset: showing the pages again is harmless.
-        showOnboarding = true;
+      // Pages whose code cannot be loaded are skipped: the sign-in screen follows them anyway.
+      const onboarding = await loadOnboarding().then(
+        (module) => module.OnboardingScreen,
+        () => undefined,
+      );
+      let showOnboarding = false;
+      if (onboarding) {
+        try {
+          showOnboarding = await onboarding.shouldShow(objects.platform.preferences);
+        } catch {
+          // A flag that cannot be read counts as unset: showing the pages again is harmless.
+          showOnboarding = true;
+        }
       }
       if (!objects.vpn.authService.currentUser) {
         try {
@@ -56,7 +65,7 @@ export function AppEntry() {
           // Whether someone is signed in afterwards is what counts, not how the restore went.
         }
       }
-      if (mounted.current) setDecision({ isLoading: false, showOnboarding });
+      if (mounted.current) setDecision({ isLoading: false, showOnboarding, onboarding });
     })();
     // Only the layout at the start counts here; a later change loads its screens as they are shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -69,10 +78,11 @@ export function AppEntry() {
 
   if (decision.isLoading) return <LoadingView />;
   if (signedIn) return <screens.main />;
-  if (decision.showOnboarding) {
+  if (decision.showOnboarding && decision.onboarding) {
+    const Onboarding = decision.onboarding;
     return (
       <FirstRunForLayout>
-        <OnboardingScreen next={showSignIn} />
+        <Onboarding next={showSignIn} />
       </FirstRunForLayout>
     );
   }

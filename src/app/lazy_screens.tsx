@@ -1,14 +1,18 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { LoadingView } from './loading_view';
 
-// The main screens and everything only they use (the home screen's painters, the servers, account
-// and settings screens and their sheets), and the whole TV layout (its remote-control focus library
-// too), load in chunks of their own: the first script holds what start-up and the phone's first
-// screens need. `preloadMainScreens` fetches the main screen early, once the first screen is up, so
-// a sign-in or a restored session seldom waits; one that does sees the loading view.
+// The first-run pages, the main screens and everything only they use (the home screen's painters,
+// the servers, account and settings screens and their sheets), and the whole TV layout (its
+// remote-control focus library too), load in chunks of their own: the first script holds what
+// start-up and the phone's sign-in screen need. `preloadMainScreens` fetches the main screen early,
+// once the first screen is up, so a sign-in or a restored session seldom waits; one that does sees
+// the loading view.
 const loadPhoneMain = () => import('../screens/main_navigation_screen');
 const loadTvMain = () => import('../screens/tv/tv_screen');
 const loadTvSignIn = () => import('../screens/tv/tv_login_screen');
+
+/** The first-run pages: the entry screen loads them at once, with the first-run flag they own. */
+export const loadOnboarding = () => import('../screens/onboarding_screen');
 
 export const PhoneMainNavigation = lazy(async () => ({ default: (await loadPhoneMain()).MainNavigationScreen }));
 export const TvMainScreen = lazy(async () => ({ default: (await loadTvMain()).TvScreen }));
@@ -37,7 +41,7 @@ export function preloadSignIn(layout: 'phone' | 'tv'): void {
 
 /** Every screen loaded on demand, for tests that render the app without waiting on the loads. */
 export function loadAllScreens(): Promise<unknown> {
-  return Promise.all([loadPhoneMain(), loadTvMain(), loadTvSignIn()]);
+  return Promise.all([loadPhoneMain(), loadTvMain(), loadTvSignIn(), loadOnboarding()]);
 }
 
 function ignoreFailure(load: Promise<unknown>): void {
