@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ChangeEvent } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { IconComponent } from '../../assets/icons';
 import { TvIcon, TvLockOpenIcon, TvLoginIcon, TvPasswordIcon, TvSendIcon, TvVerifiedUserIcon } from '../../assets/tv_icons';
 import { useScreenNotice } from '../../controls/notice';
-import { useAppObjects, useControllerValue, useTr } from '../../ui/app_context';
-import { filterCodeInput } from '../../ui/code_input_filter';
+import { useControllerValue, useTr } from '../../ui/app_context';
 import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
 import { useWindowSize } from '../../ui/window_size';
-import type { SignInController } from '../login_screen';
+import { useCodeSignIn, type SignInController } from '../sign_in/use_code_sign_in';
 import { TvButton } from './tv_controls';
 import { focusAfterFrame, TV_FOCUS, useTvFocusable, useTvSpatialNavigation } from './tv_focus';
 import { isTvLoginCompact, tvColorsFor, tvCss } from './tv_layout';
@@ -30,13 +29,14 @@ const cardSizes = {
  */
 export function TvLoginScreen() {
   useTvSpatialNavigation(TV_FOCUS.loginCode);
-  const objects = useAppObjects();
-  const vpn: SignInController = objects.vpn;
   const isLoading = useControllerValue(selectIsLoading);
   const tr = useTr();
   const showNotice = useScreenNotice();
-  const [code, setCode] = useState('');
-  const codeRef = useRef(code);
+  // Signed in, even when the user's data did not load: the screen showing this one moves on.
+  const { code, onChange, submit: login } = useCodeSignIn({
+    onSignedIn: () => undefined,
+    onFailed: (errorKey) => showNotice({ text: tr(errorKey) }),
+  });
   const mounted = useRef(true);
   const keyboardInset = useOnScreenKeyboardInset();
   const { height } = useWindowSize();
@@ -51,24 +51,6 @@ export function TvLoginScreen() {
       cancel();
     };
   }, []);
-
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const filtered = filterCodeInput(event.target.value);
-    codeRef.current = filtered;
-    setCode(filtered);
-  };
-
-  const login = async () => {
-    const typed = codeRef.current.trim();
-    if (typed === '') return;
-    // A sign-in already running answers this one with false at once and will report for itself.
-    const overlapping = vpn.isLoading;
-    const signedIn = await vpn.login(typed);
-    // Signed in, even when the user's data did not load: the main screen follows, with its error shown there.
-    if (signedIn || vpn.isAuthenticated || overlapping || !mounted.current) return;
-    showNotice({ text: tr(vpn.errorKey ?? 'login_error') });
-    vpn.clearError();
-  };
 
   const { ref: codeFieldRef, focused: codeFocused, onFocus: onCodeFocus } = useTvFocusable<HTMLInputElement>({ focusKey: TV_FOCUS.loginCode, onPress: () => void login() });
 

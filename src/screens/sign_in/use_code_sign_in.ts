@@ -1,0 +1,78 @@
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import type { StringKey } from '../../services/string_table';
+import { useAppObjects } from '../../ui/app_context';
+import { filterCodeInput } from '../../ui/code_input_filter';
+
+/** The part of the controller the sign-in screens read and call. */
+export interface SignInController {
+  readonly isLoading: boolean;
+  readonly errorKey: StringKey | undefined;
+  /** Signed in, also when the user's data did not load after the code was accepted. */
+  readonly isAuthenticated: boolean;
+  login(code: string): Promise<boolean>;
+  clearError(): void;
+}
+
+export interface CodeSignInHandlers {
+  /** Someone is signed in now (also when their data did not load: the main screen shows why). */
+  onSignedIn(): void;
+  /** The sign-in failed with this key (the controller's error already cleared). */
+  onFailed(errorKey: StringKey): void;
+}
+
+export interface CodeSignIn {
+  /** The code as typed, filtered to at most six digits. */
+  readonly code: string;
+  onChange(event: ChangeEvent<HTMLInputElement>): void;
+  /** Signs in with the typed code; a blank code sends nothing. */
+  submit(): Promise<void>;
+  /** Whether the screen is still shown (for answers that arrive after it went). */
+  isMounted(): boolean;
+}
+
+/**
+ * The code field and the sign-in of both sign-in screens: the field keeps only digits, a blank
+ * code sends nothing, a sign-in already running answers an overlapping one silently, and a failure
+ * is reported once with the controller's key (or "login_error"), which is then cleared at once.
+ */
+export function useCodeSignIn(handlers: CodeSignInHandlers): CodeSignIn {
+  const vpn: SignInController = useAppObjects().vpn;
+  const [code, setCode] = useState('');
+  const codeRef = useRef(code);
+  const mounted = useRef(false);
+  const latest = useRef(handlers);
+  useEffect(() => {
+    latest.current = handlers;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const filtered = filterCodeInput(event.target.value);
+    codeRef.current = filtered;
+    setCode(filtered);
+  };
+
+  const submit = async () => {
+    const typed = codeRef.current.trim();
+    if (typed === '') return;
+    // A sign-in already running answers this one with false at once and will report for itself.
+    const overlapping = vpn.isLoading;
+    const signedIn = await vpn.login(typed);
+    if (!mounted.current) return;
+    if (signedIn || vpn.isAuthenticated) {
+      latest.current.onSignedIn();
+      return;
+    }
+    if (overlapping) return;
+    latest.current.onFailed(vpn.errorKey ?? 'login_error');
+    vpn.clearError();
+  };
+
+  return { code, onChange, submit, isMounted: () => mounted.current };
+}
