@@ -299,7 +299,9 @@ async function measureTextFloor(browser: Browser, rate: number): Promise<number>
       transferMode: 'ReturnAsStream',
     });
     await new Promise((resolveWait) => setTimeout(resolveWait, TICK_WINDOW_MS));
-    return median(tickBursts(await readTrace(cdp)).whole);
+    const events = await readTrace(cdp);
+    if (process.env.BENCH_TRACE_DETAIL) writeFileSync(join(workDir, 'floor-trace.json'), JSON.stringify(events));
+    return median(tickBursts(events).whole);
   } finally {
     await context.close();
   }
