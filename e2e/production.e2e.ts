@@ -58,6 +58,44 @@ test.describe('production build', () => {
     expect(await page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations)).toEqual(['script-src-elem inline']);
   });
 
+  test('every screen, sheet and dialog opens under the strict policy with no violation', async ({ page }) => {
+    await page.addInitScript({ content: RECORD_VIOLATIONS });
+    const violations = () => page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations);
+    await page.goto(productionUrl());
+    await completeOnboarding(page);
+    await signIn(page, '123456');
+
+    await page.getByTestId('nav-button-1').click();
+    await expect(page.getByTestId('servers-screen')).toBeVisible();
+    await page.getByTestId('nav-button-2').click();
+    await page.getByTestId('account-balance').click();
+    await expect(page.getByTestId('balance-sheet')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('balance-sheet')).toHaveCount(0);
+
+    await page.getByTestId('nav-button-3').click();
+    await page.getByTestId('settings-mode-trigger').click();
+    await expect(page.getByTestId('settings-mode-popup')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('settings-language').click();
+    await expect(page.getByTestId('language-dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('language-dialog')).toHaveCount(0);
+    await page.getByTestId('settings-split').click();
+    await page.getByTestId('split-add').click();
+    await expect(page.getByTestId('split-add-dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sub-screen-back').click();
+    await page.getByTestId('settings-privacy').click();
+    await expect(page.getByTestId('privacy-screen')).toBeVisible();
+    await page.getByTestId('sub-screen-back').click();
+
+    // The TV layout, its focus library and its sign-in load as chunks of their own.
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await expect(page.getByTestId('tv-screen')).toBeVisible();
+    expect(await violations()).toEqual([]);
+  });
+
   test('a plain-HTTP page origin off loopback shows the setting to fix, never a blank page', async () => {
     const browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -3,6 +3,7 @@ import { NoticeHost } from '../controls/notice';
 import { supportedLanguages } from '../services/string_table';
 import type { AppColorScheme } from '../theme/premium_orvel_theme';
 import { useAppObjects } from '../ui/app_context';
+import { CSPProvider } from '@base-ui/react/csp-provider';
 import { AppearanceProvider, useAppearance } from '../ui/appearance';
 import { NavigatorHost, useNavigator, type RouteName } from '../ui/navigator';
 import { useObservableValue } from '../ui/use_observable';
@@ -42,10 +43,14 @@ export function colorSchemeProperties(scheme: AppColorScheme): Record<string, st
  * the document title, transient notices and the history of screens, starting at the entry screen.
  */
 export function TarvicVPNApp() {
+  // The app's policy allows no inline <style>: the few rules the UI library would inject are in
+  // global.css instead.
   return (
-    <AppearanceProvider>
-      <AppShell />
-    </AppearanceProvider>
+    <CSPProvider disableStyleElements>
+      <AppearanceProvider>
+        <AppShell />
+      </AppearanceProvider>
+    </CSPProvider>
   );
 }
 
