@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { OnboardingScreen } from '../screens/onboarding_screen';
+import { onboardingShouldShow } from '../screens/onboarding/onboarding_flag';
 import { useAppObjects } from '../ui/app_context';
 import { useAppearance } from '../ui/appearance';
 import { FirstRunForLayout, SignInForLayout, useLayoutScreens } from './layout_screens';
@@ -44,20 +45,21 @@ export function AppEntry() {
     started.current = true;
     preloadSignIn(layout);
     void (async () => {
-      // Pages whose code cannot be loaded are skipped: the sign-in screen follows them anyway.
-      const onboarding = await loadOnboarding().then(
-        (module) => module.OnboardingScreen,
-        () => undefined,
-      );
-      let showOnboarding = false;
-      if (onboarding) {
-        try {
-          showOnboarding = await onboarding.shouldShow(objects.platform.preferences);
-        } catch {
-          // A flag that cannot be read counts as unset: showing the pages again is harmless.
-          showOnboarding = true;
-        }
+      let showOnboarding: boolean;
+      try {
+        showOnboarding = await onboardingShouldShow(objects.platform.preferences);
+      } catch {
+        // A flag that cannot be read counts as unset: showing the pages again is harmless.
+        showOnboarding = true;
       }
+      // The pages' code comes while the stored session is restored; pages that cannot be loaded are
+      // skipped, as the sign-in screen follows them anyway.
+      const onboarding = showOnboarding
+        ? loadOnboarding().then(
+            (module) => module.OnboardingScreen,
+            () => undefined,
+          )
+        : Promise.resolve(undefined);
       if (!objects.vpn.authService.currentUser) {
         try {
           await objects.vpn.tryAutoLogin();
@@ -65,7 +67,8 @@ export function AppEntry() {
           // Whether someone is signed in afterwards is what counts, not how the restore went.
         }
       }
-      if (mounted.current) setDecision({ isLoading: false, showOnboarding, onboarding });
+      const pages = await onboarding;
+      if (mounted.current) setDecision({ isLoading: false, showOnboarding: pages !== undefined, onboarding: pages });
     })();
     // Only the layout at the start counts here; a later change loads its screens as they are shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -11,7 +11,7 @@ const loadPhoneMain = () => import('../screens/main_navigation_screen');
 const loadTvMain = () => import('../screens/tv/tv_screen');
 const loadTvSignIn = () => import('../screens/tv/tv_login_screen');
 
-/** The first-run pages: the entry screen loads them at once, with the first-run flag they own. */
+/** The first-run pages: the entry screen loads them once the first-run flag says they are to be shown. */
 export const loadOnboarding = () => import('../screens/onboarding_screen');
 
 export const PhoneMainNavigation = lazy(async () => ({ default: (await loadPhoneMain()).MainNavigationScreen }));

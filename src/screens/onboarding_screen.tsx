@@ -2,14 +2,11 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type 
 import { useAppObjects, useTextDirection, useTr } from '../ui/app_context';
 import { useNavigator } from '../ui/navigator';
 import { BatterySaverOutlinedIcon, CheckCircleOutlinedIcon, ShieldOutlinedIcon, type IconComponent } from '../assets/icons';
-import { persistedKeys } from '../config/persisted_keys';
-import type { PreferenceStore } from '../platform/types';
 import type { StringKey } from '../services/string_table';
 import { argbToCss, withOpacity } from '../theme/premium_orvel_theme';
+import { markOnboardingDone, onboardingShouldShow } from './onboarding/onboarding_flag';
 import { animateToPage, offsetOfPage, pagePosition } from './onboarding/page_scroll';
 import './onboarding_screen.css';
-
-const ONBOARDING_DONE_KEY = persistedKeys.onboardingDone.key;
 
 interface OnboardingPageSpec {
   icon: IconComponent;
@@ -182,12 +179,10 @@ export function OnboardingScreen({ next }: OnboardingScreenProps) {
 }
 
 /** Whether the first-run pages are still to be shown: true unless "onboarding_done" is true. */
-OnboardingScreen.shouldShow = async (preferences: PreferenceStore): Promise<boolean> =>
-  (await preferences.getBool(ONBOARDING_DONE_KEY)) !== true;
+OnboardingScreen.shouldShow = onboardingShouldShow;
 
 /** Stores that the first-run pages are done; resolves once the write is persisted. */
-OnboardingScreen.markDone = async (preferences: PreferenceStore): Promise<void> =>
-  preferences.setBool(ONBOARDING_DONE_KEY, true);
+OnboardingScreen.markDone = markOnboardingDone;
 
 interface OnboardingPageProps {
   icon: IconComponent;
