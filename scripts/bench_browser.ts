@@ -412,6 +412,13 @@ async function run(): Promise<void> {
       appTimes.push(await coldLoad(browser, app.url, '[data-testid="login-button"]', profile));
       bareTimes.push(await coldLoad(browser, bare.url, '[data-testid="bare-line"]'));
     }
+    if (process.env.BENCH_STARTUP_ONLY) {
+      // A quick look at start-up alone, for trying a change; the full run below is the record.
+      const ratio = median(appTimes) / median(bareTimes);
+      console.log(`start-up ratio ${ratio.toFixed(2)} (${ms(median(appTimes))} / ${ms(median(bareTimes))})`);
+      console.log(`start-up runs (ms): app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; bare ${bareTimes.map((t) => t.toFixed(0)).join(', ')}`);
+      return;
+    }
     console.log('Statistics ticks while connected…');
     const pairs: Array<{ ticks: TickFigures; floor: number }> = [];
     for (let pair = 0; pair < TICK_PAIRS; pair += 1) {
