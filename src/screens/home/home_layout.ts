@@ -1,8 +1,11 @@
 // The home screen's design data: where each part sits on the 853 × 1674 design canvas, and the
 // colours it is painted in, one record per theme.
 
-/** The design numbers of one theme, in units of the design canvas. */
-export interface HomeSpecFields {
+/**
+ * The home screen's placement record: the design numbers of one theme, in units of the design
+ * canvas. One frozen record per theme, chosen by the theme in force.
+ */
+export interface HomeSpec {
   readonly titleTop: number;
   readonly pillLeft: number;
   readonly pillTop: number;
@@ -32,56 +35,10 @@ export interface HomeSpecFields {
   readonly statsCardHeight: number;
 }
 
-/** The home screen's placement record; one frozen instance per theme. */
-export class HomeSpec implements HomeSpecFields {
-  readonly titleTop: number;
-  readonly pillLeft: number;
-  readonly pillTop: number;
-  readonly pillWidth: number;
-  readonly pillHeight: number;
-  readonly statusTopActive: number;
-  readonly statusTopIdle: number;
-  readonly mapLeft: number;
-  readonly mapTop: number;
-  readonly mapWidth: number;
-  readonly mapHeight: number;
-  readonly powerLeft: number;
-  readonly powerTop: number;
-  readonly powerSize: number;
-  readonly actionTop: number;
-  readonly cardLeft: number;
-  readonly cardWidth: number;
-  readonly serverCardTop: number;
-  readonly serverCardHeight: number;
-  readonly statsCardTop: number;
-  readonly statsCardHeight: number;
+const spec = (fields: HomeSpec): HomeSpec => Object.freeze({ ...fields });
 
-  private constructor(fields: HomeSpecFields) {
-    this.titleTop = fields.titleTop;
-    this.pillLeft = fields.pillLeft;
-    this.pillTop = fields.pillTop;
-    this.pillWidth = fields.pillWidth;
-    this.pillHeight = fields.pillHeight;
-    this.statusTopActive = fields.statusTopActive;
-    this.statusTopIdle = fields.statusTopIdle;
-    this.mapLeft = fields.mapLeft;
-    this.mapTop = fields.mapTop;
-    this.mapWidth = fields.mapWidth;
-    this.mapHeight = fields.mapHeight;
-    this.powerLeft = fields.powerLeft;
-    this.powerTop = fields.powerTop;
-    this.powerSize = fields.powerSize;
-    this.actionTop = fields.actionTop;
-    this.cardLeft = fields.cardLeft;
-    this.cardWidth = fields.cardWidth;
-    this.serverCardTop = fields.serverCardTop;
-    this.serverCardHeight = fields.serverCardHeight;
-    this.statsCardTop = fields.statsCardTop;
-    this.statsCardHeight = fields.statsCardHeight;
-    Object.freeze(this);
-  }
-
-  static readonly dark = new HomeSpec({
+export const HomeSpec = Object.freeze({
+  dark: spec({
     titleTop: 150,
     pillLeft: 244,
     pillTop: 246,
@@ -103,9 +60,9 @@ export class HomeSpec implements HomeSpecFields {
     serverCardHeight: 190,
     statsCardTop: 1286,
     statsCardHeight: 254,
-  });
+  }),
 
-  static readonly light = new HomeSpec({
+  light: spec({
     titleTop: 155,
     pillLeft: 247,
     pillTop: 238,
@@ -127,12 +84,12 @@ export class HomeSpec implements HomeSpecFields {
     serverCardHeight: 190,
     statsCardTop: 1286,
     statsCardHeight: 254,
-  });
+  }),
 
-  static forTheme(isDark: boolean): HomeSpec {
+  forTheme(isDark: boolean): HomeSpec {
     return isDark ? HomeSpec.dark : HomeSpec.light;
-  }
-}
+  },
+});
 
 /** Width and height of the design canvas; the screen's width ÷ designWidth is the scale. */
 export const designWidth = 853;
