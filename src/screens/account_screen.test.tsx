@@ -1,17 +1,11 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NoticeHost } from '../controls/notice';
-import { createMemoryPlatform } from '../platform/memory/memory_platform';
+import { renderWithObjects } from './home/home_test_support';
 import { IsoDateTime } from '../models/iso_date';
 import { Subscription, type SubscriptionStatusKey } from '../models/subscription';
 import { User } from '../models/user';
-import { LanguageProvider } from '../services/language_provider';
 import { Observable } from '../services/observable';
-import { AppThemeProvider } from '../services/theme_provider';
-import type { VpnProvider } from '../services/vpn_provider';
-import { AppObjectsProvider, type AppObjects } from '../ui/app_context';
-import { AppearanceProvider } from '../ui/appearance';
 import { AccountScreen, type AccountController } from './account_screen';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -34,23 +28,7 @@ class FakeAccountController extends Observable implements AccountController {
 }
 
 function renderAccount() {
-  const platform = createMemoryPlatform();
-  const controller = new FakeAccountController();
-  const objects: AppObjects = {
-    vpn: controller as unknown as VpnProvider,
-    language: new LanguageProvider(platform.preferences),
-    theme: new AppThemeProvider(platform.preferences),
-    platform,
-  };
-  render(
-    <AppObjectsProvider value={objects}>
-      <AppearanceProvider>
-        <NoticeHost>
-          <AccountScreen />
-        </NoticeHost>
-      </AppearanceProvider>
-    </AppObjectsProvider>,
-  );
+  const { controller, platform } = renderWithObjects(<AccountScreen />, new FakeAccountController());
   return { controller, opener: platform.urlOpener };
 }
 

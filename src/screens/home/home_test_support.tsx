@@ -71,9 +71,9 @@ export function stubCanvas(): void {
   );
 }
 
-export function renderWithObjects(ui: ReactNode) {
+/** Renders `ui` with the shared objects around it; `controller` stands in for the real one. */
+export function renderWithObjects<C extends Observable = FakeController>(ui: ReactNode, controller: C = new FakeController() as unknown as C) {
   const platform = createMemoryPlatform();
-  const controller = new FakeController();
   const language = new LanguageProvider(platform.preferences);
   const theme = new AppThemeProvider(platform.preferences);
   const objects: AppObjects = { vpn: controller as unknown as VpnProvider, language, theme, platform };

@@ -1,19 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { renderWithObjects } from '../home/home_test_support';
 import { Subscription } from '../../models/subscription';
 import { User } from '../../models/user';
 import { VpnProfile } from '../../models/vpn_profile';
 import { VpnState, VpnStatus } from '../../models/vpn_status';
-import { createMemoryPlatform } from '../../platform/memory/memory_platform';
-import { LanguageProvider } from '../../services/language_provider';
 import { Observable } from '../../services/observable';
 import { SubscriptionStatus } from '../../models/subscription';
 import type { StringKey } from '../../services/string_table';
-import { AppThemeProvider } from '../../services/theme_provider';
-import type { VpnProvider } from '../../services/vpn_provider';
-import { AppObjectsProvider, type AppObjects } from '../../ui/app_context';
-import { AppearanceProvider } from '../../ui/appearance';
 import { tvButtonLook } from './tv_button_style';
 import type { TvController } from './tv_controller';
 import { isTvConnectBusy, isTvLoginCompact, tvFrameScale, tvStatusPresentation } from './tv_layout';
@@ -57,22 +52,8 @@ class FakeTvController extends Observable implements TvController {
 }
 
 function renderTv() {
-  const platform = createMemoryPlatform();
-  const controller = new FakeTvController();
-  const objects: AppObjects = {
-    vpn: controller as unknown as VpnProvider,
-    language: new LanguageProvider(platform.preferences),
-    theme: new AppThemeProvider(platform.preferences),
-    platform,
-  };
-  render(
-    <AppObjectsProvider value={objects}>
-      <AppearanceProvider>
-        <TvScreen />
-      </AppearanceProvider>
-    </AppObjectsProvider>,
-  );
-  return { controller, language: objects.language };
+  const { controller, language } = renderWithObjects(<TvScreen />, new FakeTvController());
+  return { controller, language };
 }
 
 const valueOf = (testId: string) => screen.getByTestId(`${testId}-value`).textContent;
