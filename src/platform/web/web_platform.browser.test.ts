@@ -35,8 +35,10 @@ beforeAll(async () => {
     root: process.cwd(),
     logLevel: 'silent',
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    // fast-uri is CommonJS: the API client's module needs it pre-bundled.
+    // fast-uri is CommonJS: the API client's module needs it pre-bundled. Into a cache of this
+    // test's own: a Vite server of the app running beside it (the browser tests) keeps its own.
     optimizeDeps: { noDiscovery: true, include: ['fast-uri'] },
+    cacheDir: 'node_modules/.vite-web-platform-test',
   });
   await server.listen();
   const address = server.httpServer?.address();
