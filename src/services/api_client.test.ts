@@ -45,10 +45,17 @@ describe('ApiException', () => {
 });
 
 describe('ApiEndpoints', () => {
-  it('puts the id into the path as given', () => {
+  it('puts the id into the path as one encoded segment', () => {
     expect(ApiEndpoints.user('12345')).toBe('/api/user/12345');
-    expect(ApiEndpoints.config('a b')).toBe('/api/config/a b');
+    expect(ApiEndpoints.config('a b')).toBe('/api/config/a%20b');
+    expect(ApiEndpoints.user('../../../__log?')).toBe('/api/user/..%2F..%2F..%2F__log%3F');
+    expect(ApiEndpoints.config('1#x&y=%')).toBe('/api/config/1%23x%26y%3D%25');
     expect(ApiEndpoints.verifyCode).toBe('/api/auth/verify-code');
+  });
+
+  it.each(['.', '..', ''])('refuses the id %j, which no encoding keeps inside its segment', (id) => {
+    expect(() => ApiEndpoints.user(id)).toThrow(TypeError);
+    expect(() => ApiEndpoints.config(id)).toThrow(TypeError);
   });
 });
 

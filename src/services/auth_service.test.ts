@@ -111,6 +111,10 @@ describe('loginWithTelegramId', () => {
       (token) => [`the session token ${JSON.stringify(token)}`, { telegram_id: 1, session_token: token }, [200, 'Invalid API response', 'INVALID_RESPONSE']] as const,
     ),
     ['a confirmed device id with a line break', { telegram_id: 1, session_token: 'tok', device_id: 'dev\r\n' }, [200, 'Invalid API response', 'INVALID_RESPONSE']],
+    // The Telegram id becomes a segment of every later request path: only decimal digits are one.
+    ...(['../../../__log?', '12a', '-5', ' 12345', '１２３', 1.5, -7, 1e21, true] as const).map(
+      (id) => [`the telegram_id ${JSON.stringify(id)}`, { telegram_id: id, session_token: 'tok' }, [200, 'Invalid API response', 'INVALID_RESPONSE']] as const,
+    ),
   ] as const)('fails on an answer with %s, storing nothing', async (_name, body, [statusCode, message, code]) => {
     signInReply = { status: 200, body };
     const { platform, client, auth } = setup();
@@ -158,12 +162,15 @@ describe('loginWithTelegramId', () => {
     expect(platform.protectedStore.values.size).toBe(0);
   });
 
-  it('stores nothing when the user record is rejected, and keeps the earlier user', async () => {
+  it.each([
+    ['a balance that is text', { telegram_id: 999, balance: '0', subscription: { active: true } }],
+    ['a telegram_id that is not decimal digits', { telegram_id: '999/../1', balance: 0, subscription: { active: true } }],
+  ])('stores nothing when the user record has %s, and keeps the earlier user', async (_name, record) => {
     const { platform, client, auth } = setup();
     const first = await auth.loginWithTelegramId('123456');
     const storedBefore = new Map(platform.preferences.values);
     signInReply = { status: 200, body: { telegram_id: 999, session_token: 'tok-new' } };
-    userReply = { status: 200, body: { telegram_id: 999, balance: '0', subscription: { active: true } } };
+    userReply = { status: 200, body: record };
     await expect(auth.loginWithTelegramId('234567')).rejects.toThrow(TypeError);
     expect(auth.currentUser).toBe(first);
     expect(platform.preferences.values).toEqual(storedBefore);
