@@ -140,6 +140,20 @@ describe('loginWithTelegramId', () => {
     expect(platform.preferences.values.get('saved_telegram_id')).toBe(digits);
   });
 
+  it.each([
+    ['a boolean', true],
+    ['a control character', 'tarvicvpn_android_a1\u0007b2'],
+    ['2 MB of text', `tarvicvpn_android_${'a'.repeat(2_000_000)}`],
+  ])('signs in with a new device id when the stored one holds %s', async (_name, stored) => {
+    signInReply = { status: 200, body: { telegram_id: 12345, session_token: 'tok-abc' } };
+    const { platform, auth } = setup();
+    platform.preferences.values.set('device_id', stored);
+    await expect(auth.loginWithTelegramId('123456')).resolves.toMatchObject({ telegramId: '12345' });
+    expect(JSON.parse(server.requests[0]!.body.toString('utf8'))).toMatchObject({ device_id: 'tarvicvpn_android_a1b2c3d4e5f60718' });
+    expect(header(1, 'x-device-id')).toBe('tarvicvpn_android_a1b2c3d4e5f60718');
+    expect(platform.preferences.values.get('device_id')).toBe('tarvicvpn_android_a1b2c3d4e5f60718');
+  });
+
   it('starts the next sign-in clean after a token that cannot be sent', async () => {
     signInReply = { status: 200, body: { telegram_id: 12345, session_token: 'bad\r\ntoken' } };
     const { platform, client, auth } = setup();
