@@ -1,10 +1,11 @@
+import { createGzip } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiEndpoints } from '../config/api_endpoints';
 import { NodeHttpTransport } from '../platform/node/http_transport';
 import { WebHttpTransport } from '../platform/web/http_transport';
 import type { HttpRequest, HttpTransport } from '../platform/types';
 import { ApiUrlError } from '../config/http_url';
-import { ApiClient, decodeBodyText, decodeJsonObject } from './api_client';
+import { API_MAX_BODY_BYTES, ApiClient, decodeBodyText, decodeJsonObject } from './api_client';
 import { ApiException } from './api_exception';
 import { answer, closedPort, nodeApiClient, startTestServer, type TestHandler, type TestServer } from './api_test_server_test_support';
 
@@ -237,6 +238,63 @@ describe('answers', () => {
     const server = await serve(answer(200, { telegram_id: 5, nested: { a: [1, 'é'] } }));
     await expect(nodeApiClient(server.url).get('/api/user/5')).resolves.toEqual({ telegram_id: 5, nested: { a: [1, 'é'] } });
   });
+});
+
+describe('answer size', () => {
+  const transports = [
+    ['Node', () => new NodeHttpTransport()],
+    ['web', () => new WebHttpTransport()],
+  ] as const;
+
+  /** A JSON object padded with blanks to exactly `bytes` bytes. */
+  function objectOfSize(bytes: number): string {
+    const head = '{"telegram_id":1';
+    return head + ' '.repeat(bytes - head.length - 1) + '}';
+  }
+
+  /**
+   * A gzip answer that never ends: about 1 KiB on the wire per MiB of blanks once inflated. The
+   * server counts what it inflated until the client hangs up.
+   */
+  function endlessGzip(status: number, sent: { bytes: number }): TestHandler {
+    return (_req, res) => {
+      res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+      const gzip = createGzip();
+      gzip.pipe(res);
+      const chunk = Buffer.alloc(1 << 20, 0x20);
+      gzip.write('{"a":"');
+      const pump = () => {
+        while (!res.destroyed && sent.bytes < 1 << 30) {
+          sent.bytes += chunk.length;
+          if (!gzip.write(chunk)) return void gzip.once('drain', pump);
+        }
+        gzip.end();
+      };
+      res.on('close', () => gzip.destroy());
+      pump();
+    };
+  }
+
+  for (const [name, makeTransport] of transports) {
+    it(`${name} transport: reads a body of exactly the cap, and refuses one byte more as an invalid answer`, async () => {
+      const server = await serve(answer(200, ''));
+      const client = new ApiClient(server.url, { transport: makeTransport(), timeoutMs: 5000 });
+      server.handle(answer(200, objectOfSize(API_MAX_BODY_BYTES)));
+      await expect(client.get('/api/user/1')).resolves.toEqual({ telegram_id: 1 });
+      server.handle(answer(200, objectOfSize(API_MAX_BODY_BYTES + 1)));
+      expectApiException(await failureOf(client.get('/api/user/1')), 200, 'Invalid API response', 'INVALID_RESPONSE');
+    });
+
+    it.each([200, 500])(`${name} transport: stops reading a gzip answer (status %i) that inflates past the cap`, async (status) => {
+      const sent = { bytes: 0 };
+      const server = await serve(endlessGzip(status, sent));
+      const client = new ApiClient(server.url, { transport: makeTransport(), timeoutMs: 5000 });
+      expectApiException(await failureOf(client.get('/api/config/1')), status, 'Invalid API response', 'INVALID_RESPONSE');
+      // The client hung up soon after the cap; the server's own buffers hold a few MiB more at most.
+      await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+      expect(sent.bytes).toBeLessThan(64 * (1 << 20));
+    });
+  }
 });
 
 describe('requests', () => {
