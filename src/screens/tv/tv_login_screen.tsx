@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import type { IconComponent } from '../../assets/icons';
 import { TvIcon, TvLockOpenIcon, TvLoginIcon, TvPasswordIcon, TvSendIcon, TvVerifiedUserIcon } from '../../assets/tv_icons';
-import { useScreenNotice } from '../../controls/notice';
+import { useNotice, useScreenNotice } from '../../controls/notice';
 import { useControllerValue, useTr } from '../../ui/app_context';
 import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
 import { useWindowSize } from '../../ui/window_size';
@@ -32,10 +32,12 @@ export function TvLoginScreen() {
   const isLoading = useControllerValue(selectIsLoading);
   const tr = useTr();
   const showNotice = useScreenNotice();
-  // Signed in, even when the user's data did not load: the screen showing this one moves on.
+  const showLastingNotice = useNotice();
+  // Signed in, even when the user's data did not load: the screen showing this one moves on, and
+  // the error's notice stays over the screen that follows.
   const { code, onChange, submit: login } = useCodeSignIn({
     onSignedIn: () => undefined,
-    onFailed: (errorKey) => showNotice({ text: tr(errorKey) }),
+    onFailed: (errorKey, signedIn) => (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey) }),
   });
   const mounted = useRef(true);
   const keyboardInset = useOnScreenKeyboardInset();
