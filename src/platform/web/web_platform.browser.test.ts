@@ -112,6 +112,83 @@ describe('web platform in Chromium', () => {
     await context.close();
   });
 
+  // What a rollback, another build or a half-cleared profile can leave behind. Each locked the
+  // browser build out for good; the store rebuilds itself instead, and the secrets are lost.
+  it.each([
+    ['a database of a newer version', 'newerVersion'],
+    ['a database without the key store', 'noKeyStore'],
+    ['a key of another algorithm', 'hmacKey'],
+    ['an AES-GCM key that cannot decrypt', 'encryptOnlyKey'],
+    ['a stored value that is no key', 'notAKey'],
+  ] as const)('rebuilds itself over %s: the old secrets are gone, new ones work after a reload', async (_name, plant) => {
+    const context = await browser.newContext();
+    const page = await openPage(context);
+    await page.evaluate(async () => {
+      const m = await window.__load<StoreModule>('/src/platform/web/web_protected_store.ts');
+      await new m.WebProtectedStore({ storage: localStorage }).setString('auth_session_token', 'sess_old');
+    });
+    // Planted from a page that holds no connection of the store's, as a later start finds it.
+    await page.reload();
+    const before = await page.evaluate(async (kind) => {
+      const done = <T,>(req: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const open = (version: number, upgrade: (db: IDBDatabase) => void) => {
+        const req = indexedDB.open('tarvic-secure-store', version);
+        req.onupgradeneeded = () => upgrade(req.result);
+        return done(req);
+      };
+      const putKey = async (key: unknown) => {
+        const db = await open(1, () => {});
+        const tx = db.transaction('keys', 'readwrite');
+        tx.objectStore('keys').put(key, 'secret-store-key');
+        await new Promise((resolve) => (tx.oncomplete = resolve));
+        db.close();
+      };
+      switch (kind) {
+        case 'newerVersion': {
+          (await open(7, (db) => db.createObjectStore('other'))).close();
+          break;
+        }
+        case 'noKeyStore': {
+          await done(indexedDB.deleteDatabase('tarvic-secure-store'));
+          (await open(1, (db) => db.createObjectStore('other'))).close();
+          break;
+        }
+        case 'hmacKey':
+          await putKey(await crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']));
+          break;
+        case 'encryptOnlyKey':
+          await putKey(await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']));
+          break;
+        case 'notAKey':
+          await putKey('not a key');
+          break;
+      }
+      return Object.keys(localStorage);
+    }, plant);
+    expect(before).toEqual(['tarvic.secret.auth_session_token']);
+
+    const afterRebuild = await page.evaluate(async () => {
+      const m = await window.__load<StoreModule>('/src/platform/web/web_protected_store.ts');
+      const store = new m.WebProtectedStore({ storage: localStorage });
+      const old = await store.getString('auth_session_token');
+      await store.setString('auth_session_token', 'sess_new');
+      return { old, fresh: await store.getString('auth_session_token') };
+    });
+    expect(afterRebuild).toEqual({ old: undefined, fresh: 'sess_new' });
+
+    await page.reload();
+    const afterReload = await page.evaluate(async () => {
+      const m = await window.__load<StoreModule>('/src/platform/web/web_protected_store.ts');
+      return new m.WebProtectedStore({ storage: localStorage }).getString('auth_session_token');
+    });
+    expect(afterReload).toBe('sess_new');
+    await context.close();
+  });
+
   it('builds the web platform: typed preferences, the simulator behind TarvicVpn, the latency stand-in', async () => {
     const context = await browser.newContext();
     const page = await openPage(context);
