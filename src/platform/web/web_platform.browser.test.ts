@@ -1,5 +1,6 @@
 // The browser build's platform in a real Chromium: IndexedDB, Web Crypto, localStorage and the
 // Capacitor web plugin path only exist there. Vite serves the sources as the app would load them.
+import { createGzip } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,6 +16,8 @@ let browser: Browser;
 let origin: string;
 /** Another origin on loopback that the app's own server redirects to; nothing may reach it. */
 let elsewhere: TestServer;
+/** What the inflating answer has handed to gzip so far. */
+let inflatedBytes = 0;
 
 beforeAll(async () => {
   elsewhere = await startTestServer((_req, res) => {
@@ -28,6 +31,23 @@ beforeAll(async () => {
         configureServer(vite) {
           vite.middlewares.use('/moved', (req, res) => {
             res.writeHead(req.method === 'POST' ? 307 : 302, { Location: `${elsewhere.url}/api/user/1` }).end();
+          });
+          // A gzip answer that inflates without end (about 1 KiB on the wire per MiB), up to 1 GiB.
+          vite.middlewares.use('/inflating', (_req, res) => {
+            res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+            const gzip = createGzip();
+            gzip.pipe(res);
+            const chunk = Buffer.alloc(1 << 20, 0x20);
+            gzip.write('{"a":"');
+            const pump = () => {
+              while (!res.destroyed && inflatedBytes < 1 << 30) {
+                inflatedBytes += chunk.length;
+                if (!gzip.write(chunk)) return void gzip.once('drain', pump);
+              }
+              gzip.end();
+            };
+            res.on('close', () => gzip.destroy());
+            pump();
           });
         },
       },
@@ -244,6 +264,24 @@ describe('web platform in Chromium', () => {
     await popup.waitForURL(`${origin}/bot`);
     expect(opened).toBe(true);
     expect(await popup.evaluate(() => window.opener)).toBeNull();
+    await context.close();
+  });
+
+  it('stops reading an answer that inflates past the cap, and reports it as invalid', async () => {
+    const context = await browser.newContext();
+    const page = await openPage(context);
+    const failure = await page.evaluate(async () => {
+      const { ApiClient } = await window.__load<typeof ApiClientExports>('/src/services/api_client.ts');
+      const { WebHttpTransport } = await window.__load<typeof TransportExports>('/src/platform/web/http_transport.ts');
+      const client = new ApiClient(location.origin, { transport: new WebHttpTransport(), timeoutMs: 8000 });
+      return client.get('/inflating').then(
+        () => 'read',
+        (error: { statusCode?: number; code?: string }) => [error.statusCode, error.code],
+      );
+    });
+    expect(failure).toEqual([200, 'INVALID_RESPONSE']);
+    // The page hung up soon after the cap; buffers on the way hold a few MiB more at most.
+    expect(inflatedBytes).toBeLessThan(64 * (1 << 20));
     await context.close();
   });
 
