@@ -1,4 +1,3 @@
-import { createGzip } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiEndpoints } from '../config/api_endpoints';
 import { NodeHttpTransport } from '../platform/node/http_transport';
@@ -7,7 +6,7 @@ import type { HttpRequest, HttpTransport } from '../platform/types';
 import { ApiUrlError } from '../config/http_url';
 import { API_MAX_BODY_BYTES, ApiClient, decodeBodyText, decodeJsonObject } from './api_client';
 import { ApiException } from './api_exception';
-import { answer, closedPort, nodeApiClient, startTestServer, type TestHandler, type TestServer } from './api_test_server_test_support';
+import { answer, closedPort, nodeApiClient, startTestServer, writeInflatingGzip, type TestHandler, type TestServer } from './api_test_server_test_support';
 
 const servers: TestServer[] = [];
 
@@ -252,26 +251,10 @@ describe('answer size', () => {
     return head + ' '.repeat(bytes - head.length - 1) + '}';
   }
 
-  /**
-   * A gzip answer that never ends: about 1 KiB on the wire per MiB of blanks once inflated. The
-   * server counts what it inflated until the client hangs up.
-   */
-  function endlessGzip(status: number, sent: { bytes: number }): TestHandler {
+  function endlessGzip(status: number, inflated: { bytes: number }): TestHandler {
     return (_req, res) => {
       res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
-      const gzip = createGzip();
-      gzip.pipe(res);
-      const chunk = Buffer.alloc(1 << 20, 0x20);
-      gzip.write('{"a":"');
-      const pump = () => {
-        while (!res.destroyed && sent.bytes < 1 << 30) {
-          sent.bytes += chunk.length;
-          if (!gzip.write(chunk)) return void gzip.once('drain', pump);
-        }
-        gzip.end();
-      };
-      res.on('close', () => gzip.destroy());
-      pump();
+      writeInflatingGzip(res, inflated);
     };
   }
 
@@ -286,13 +269,13 @@ describe('answer size', () => {
     });
 
     it.each([200, 500])(`${name} transport: stops reading a gzip answer (status %i) that inflates past the cap`, async (status) => {
-      const sent = { bytes: 0 };
-      const server = await serve(endlessGzip(status, sent));
+      const inflated = { bytes: 0 };
+      const server = await serve(endlessGzip(status, inflated));
       const client = new ApiClient(server.url, { transport: makeTransport(), timeoutMs: 5000 });
       expectApiException(await failureOf(client.get('/api/config/1')), status, 'Invalid API response', 'INVALID_RESPONSE');
       // The client hung up soon after the cap; the server's own buffers hold a few MiB more at most.
       await vi.waitFor(() => expect(server.requests).toHaveLength(1));
-      expect(sent.bytes).toBeLessThan(64 * (1 << 20));
+      expect(inflated.bytes).toBeLessThan(64 * (1 << 20));
     });
   }
 });

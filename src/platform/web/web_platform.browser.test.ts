@@ -1,10 +1,9 @@
 // The browser build's platform in a real Chromium: IndexedDB, Web Crypto, localStorage and the
 // Capacitor web plugin path only exist there. Vite serves the sources as the app would load them.
-import { createGzip } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../services/api_test_server_test_support';
+import { startTestServer, writeInflatingGzip, type TestServer } from '../../services/api_test_server_test_support';
 import type * as ApiClientExports from '../../services/api_client';
 import type * as PlatformExports from '../create_platform';
 import type * as TransportExports from './http_transport';
@@ -17,7 +16,7 @@ let origin: string;
 /** Another origin on loopback that the app's own server redirects to; nothing may reach it. */
 let elsewhere: TestServer;
 /** What the inflating answer has handed to gzip so far. */
-let inflatedBytes = 0;
+const inflated = { bytes: 0 };
 
 beforeAll(async () => {
   elsewhere = await startTestServer((_req, res) => {
@@ -32,22 +31,10 @@ beforeAll(async () => {
           vite.middlewares.use('/moved', (req, res) => {
             res.writeHead(req.method === 'POST' ? 307 : 302, { Location: `${elsewhere.url}/api/user/1` }).end();
           });
-          // A gzip answer that inflates without end (about 1 KiB on the wire per MiB), up to 1 GiB.
+          // A gzip answer that inflates without end.
           vite.middlewares.use('/inflating', (_req, res) => {
             res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
-            const gzip = createGzip();
-            gzip.pipe(res);
-            const chunk = Buffer.alloc(1 << 20, 0x20);
-            gzip.write('{"a":"');
-            const pump = () => {
-              while (!res.destroyed && inflatedBytes < 1 << 30) {
-                inflatedBytes += chunk.length;
-                if (!gzip.write(chunk)) return void gzip.once('drain', pump);
-              }
-              gzip.end();
-            };
-            res.on('close', () => gzip.destroy());
-            pump();
+            writeInflatingGzip(res, inflated);
           });
         },
       },
@@ -281,7 +268,7 @@ describe('web platform in Chromium', () => {
     });
     expect(failure).toEqual([200, 'INVALID_RESPONSE']);
     // The page hung up soon after the cap; buffers on the way hold a few MiB more at most.
-    expect(inflatedBytes).toBeLessThan(64 * (1 << 20));
+    expect(inflated.bytes).toBeLessThan(64 * (1 << 20));
     await context.close();
   });
 
