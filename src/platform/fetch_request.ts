@@ -54,8 +54,6 @@ export async function fetchWithDeadline(
  * as it passes `maxBytes`: a small compressed answer can inflate to gigabytes.
  */
 async function readBody(response: Response, maxBytes: number): Promise<Uint8Array> {
-  const length = Number(response.headers.get('content-length') ?? Number.NaN);
-  if (!response.headers.has('content-encoding') && length > maxBytes) throw new ResponseTooLargeError(response.status, maxBytes);
   if (!response.body) return new Uint8Array();
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];

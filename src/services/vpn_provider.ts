@@ -302,14 +302,19 @@ export class VpnProvider extends Observable {
   reloadUserData(): Promise<boolean> {
     if (!this.userDataPending) return Promise.resolve(true);
     if (this.isDisposed || this.loading || !this.isAuthenticated) return Promise.resolve(false);
-    this.reloading ??= this.runUserDataReload().finally(() => (this.reloading = undefined));
-    return this.reloading;
+    if (this.reloading) return this.reloading;
+    const reload = this.runUserDataReload().finally(() => {
+      if (this.reloading === reload) this.reloading = undefined;
+    });
+    this.reloading = reload;
+    return reload;
   }
 
   /** Signs out at once; the stored session is removed and the tunnel stopped in the background. */
   logout(): void {
     this.sessionEpoch += 1;
     this.userDataPending = false;
+    this.reloading = undefined;
     this.authService.logout();
     this.connection.endForSignOut();
     this.userValue = undefined;
