@@ -1,6 +1,7 @@
 // Pictures of every screen for review, written to e2e-artifacts/ (not compared automatically).
 import { expect, test } from '@playwright/test';
 import { connect, openApp, screenshot, setLanguage, setThemeMode, signIn } from './support';
+import { passFirstRunPages } from './tv_support';
 
 const combinations = [
   { theme: 'dark', language: 'ru' },
@@ -50,8 +51,7 @@ test('TV-shaped window, 1280 × 720', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 720 });
   await openApp(page);
   // A TV window shows the TV sign-in and main screens after the first-run pages.
-  for (let i = 0; i < 3; i += 1) await page.getByTestId('onboarding-button').press('Enter');
-  await expect(page.getByTestId('tv-login-screen')).toBeVisible();
+  await passFirstRunPages(page);
   await screenshot(page, 'tv-login-dark-ru');
   await page.getByTestId('tv-login-code').fill('123456');
   await page.getByTestId('tv-login-code').press('Enter');

@@ -1,7 +1,18 @@
 // The TV layout driven by the keys a remote has: arrows, Enter and back; never the mouse.
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, expectLatinTokensIntact, openApp, screenshot, setLanguage } from './support';
-import { auditFocus, expectFocus, focusedId, moveFocusTo, press, railIds, walkFocusTo, watchExitRequests } from './tv_support';
+import {
+  auditFocus,
+  expectFocus,
+  focusedId,
+  measureTvLayout,
+  moveFocusTo,
+  passFirstRunPages,
+  press,
+  railIds,
+  walkFocusTo,
+  watchExitRequests,
+} from './tv_support';
 
 const texts = {
   ru: { connected: 'Подключено', disconnected: 'Не подключено' },
@@ -37,16 +48,10 @@ for (const language of ['ru', 'fa'] as const) {
       const exitRequests = await watchExitRequests(page);
 
       // First-run pages: the button has the focus, Enter turns the pages.
-      await expect(page.getByTestId('onboarding-screen')).toBeVisible();
-      await expectFocus(page, 'onboarding-button');
-      for (let pageIndex = 0; pageIndex < 3; pageIndex += 1) {
-        await expect(page.getByTestId('onboarding-screen')).toHaveAttribute('data-page', String(pageIndex));
-        await page.keyboard.press('Enter');
-      }
+      await passFirstRunPages(page);
 
       // Sign-in: the code field has the focus; the code is typed and Enter signs in.
       const login = page.getByTestId('tv-login-screen');
-      await expect(login).toBeVisible();
       await expect(login).toHaveAttribute('data-compact', String(height <= 620));
       await expect(page.getByTestId('tv-login-steps')).toHaveCount(height <= 620 ? 0 : 1);
       await expectFocus(page, 'tv-login-code');
@@ -111,7 +116,7 @@ for (const language of ['ru', 'fa'] as const) {
       // Back on the main screen leaves the app: there is no other history.
       expect(await exitRequests()).toBe(0);
       await page.keyboard.press('Escape');
-      expect(await exitRequests()).toBe(1);
+      await expect.poll(exitRequests).toBe(1);
       await expect(screen).toBeVisible();
 
       // Sign out: by the home panel's button in Russian, by the account panel's in Persian.
@@ -126,7 +131,7 @@ for (const language of ['ru', 'fa'] as const) {
       await expect(page.getByTestId('tv-login-screen')).toBeVisible();
       await expectFocus(page, 'tv-login-code');
       await page.keyboard.press('Escape');
-      expect(await exitRequests()).toBe(2);
+      await expect.poll(exitRequests).toBe(2);
     });
   }
 }
@@ -134,8 +139,7 @@ for (const language of ['ru', 'fa'] as const) {
 test('TV sign-in: a refused code shows the notice and clears the error; blanks send nothing', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 720 });
   await openApp(page);
-  for (let i = 0; i < 3; i += 1) await page.keyboard.press('Enter');
-  await expectFocus(page, 'tv-login-code');
+  await passFirstRunPages(page);
   await page.keyboard.press('Enter');
   await press(page, 'ArrowDown');
   await page.keyboard.press('Enter');
@@ -152,9 +156,9 @@ test('TV sign-in: a refused code shows the notice and clears the error; blanks s
 test('TV focused look: focused and unfocused buttons differ as the button style gives them', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 720 });
   await openApp(page);
-  for (let i = 0; i < 3; i += 1) await page.keyboard.press('Enter');
-  // The TV sign-in screen loads in a chunk of its own: keys go to its field once it holds the focus.
-  await expectFocus(page, 'tv-login-code');
+  // The first-run pages and the TV sign-in screen load in chunks of their own: each key waits for
+  // the control it is meant for.
+  await passFirstRunPages(page);
   await page.keyboard.type('123456');
   await page.keyboard.press('Enter');
   await expectFocus(page, 'tv-connect');
@@ -197,4 +201,192 @@ test('TV focused look: focused and unfocused buttons differ as the button style 
     const expected = id === 'tv-nav-0' ? { background: 'rgba(212, 168, 67, 0.14)', color: 'rgb(212, 168, 67)' } : { background: 'rgba(0, 0, 0, 0)', color: 'rgba(255, 255, 255, 0.7)' };
     expect(await navLook(id)).toEqual(expected);
   }
+});
+
+// The TV screens at the sizes TVs give a web view: every text at least its design size (12, the
+// feature badges' labels, is the smallest on the main screen; 13, the hint, on the sign-in screen),
+// the focused border as wide as at 1280 × 720, and every text and control inside the window, whole,
+// with nothing to scroll. Above 1280 × 720 both screens grow evenly. Measured in the fullest state:
+// connected, with the server address and the warning line under the tiles.
+for (const language of ['ru', 'fa'] as const) {
+  for (const { width, height } of sizes) {
+    test(`TV at full size, ${width} × ${height}, ${language}`, async ({ page }) => {
+      const grow = width >= 1280 && height >= 720 ? Math.min(width / 1280, height / 720) : 1;
+      await page.setViewportSize({ width, height });
+      await openApp(page);
+      await setLanguage(page, language);
+      await passFirstRunPages(page);
+      const expectWhole = async (root: string, smallestText: number, focusedBorder: number) => {
+        const measure = await measureTvLayout(page, root);
+        expect(measure.smallestText, `smallest text: ${measure.smallestTextOf}`).toBeGreaterThanOrEqual(smallestText);
+        expect(measure.focusedBorder).toBeGreaterThanOrEqual(focusedBorder);
+        expect(measure.outside).toEqual([]);
+        expect(measure.clipped).toEqual([]);
+        expect(measure.scrolls).toBe(false);
+        return measure;
+      };
+      // Chromium draws the design's 2.6 border of a focused button, and the field's 2, as 2 CSS pixels.
+      await expectWhole('tv-login-screen', 13 * grow, 2 * grow);
+
+      await page.keyboard.type('123456');
+      await page.keyboard.press('Enter');
+      await expectFocus(page, 'tv-connect');
+      // The profile cannot be refreshed now: the connection uses the saved one and says so.
+      await page.route('**/api/config/**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('tv-home-panel')).toHaveAttribute('data-state', 'connected', { timeout: 30_000 });
+      await expect(page.getByTestId('tv-warning')).toBeVisible();
+      await expect(page.getByTestId('tv-server-ip')).toBeVisible();
+      await expectWhole('tv-screen', 12 * grow, 2 * grow);
+      if (width === 960) await screenshot(page, `tv-full-size-home-${width}x${height}-${language}`);
+      await press(page, 'ArrowDown');
+      expect(await focusedId(page)).toBe('tv-home-logout');
+      await expectWhole('tv-screen', 12 * grow, 2 * grow);
+
+      // The rail's buttons draw their 1.4 border as 1 CSS pixel; the panels' smallest texts are 14.
+      await press(page, language === 'fa' ? 'ArrowRight' : 'ArrowLeft');
+      for (const index of [1, 2, 3]) {
+        const current = Number((await focusedId(page)).replace('tv-nav-', ''));
+        await moveFocusTo(page, `tv-nav-${index}`, index > current ? 'ArrowDown' : 'ArrowUp');
+        await page.keyboard.press('Enter');
+        await expect(page.getByTestId('tv-screen')).toHaveAttribute('data-panel', String(index));
+        await expectWhole('tv-screen', 14 * grow, 1 * grow);
+        if (width === 960) await screenshot(page, `tv-full-size-panel-${index}-${width}x${height}-${language}`);
+      }
+    });
+  }
+}
+
+/**
+ * A digit of the numeric keypad as a remote sends it (Num Lock on: the key is the digit). The
+ * browser driver's own keypad keys are those of Num Lock off (Home, End, the arrows).
+ */
+async function pressKeypadDigit(page: Page, digit: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const key = { key: digit, code: `Numpad${digit}`, windowsVirtualKeyCode: 96 + Number(digit), location: 3 };
+  await session.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key, text: digit, unmodifiedText: digit });
+  await session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+  await session.detach();
+}
+
+/** Where the caret, the text and the focus are, and whether the page took the last key from the platform. */
+async function codeFieldAfter(page: Page, key: string) {
+  await page.evaluate(() => {
+    const probe = window as unknown as { __lastKeyPrevented?: boolean };
+    delete probe.__lastKeyPrevented;
+    // Registered last on the window, so it sees what every handler before it did with the key.
+    window.addEventListener('keydown', (event) => (probe.__lastKeyPrevented = event.defaultPrevented), { once: true });
+  });
+  const keypadDigit = /^Numpad(\d)$/.exec(key)?.[1];
+  if (keypadDigit === undefined) await page.keyboard.press(key);
+  else await pressKeypadDigit(page, keypadDigit);
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  return page.evaluate(() => {
+    const field = document.querySelector<HTMLInputElement>('[data-testid="tv-login-code"]')!;
+    return {
+      prevented: (window as unknown as { __lastKeyPrevented?: boolean }).__lastKeyPrevented,
+      value: field.value,
+      caret: field.selectionStart,
+      focus: document.activeElement?.getAttribute('data-testid'),
+    };
+  });
+}
+
+test.describe('the TV code field with a remote', () => {
+  // Starting text and caret, the key, then: taken from the platform, the text, the caret, the focus.
+  const cases = [
+    { name: 'OK on an empty field is the platform\'s (it opens the keyboard)', text: '', caret: 0, key: 'Enter', prevented: false, value: '', at: 0, focus: 'tv-login-code' },
+    { name: 'OK short of six digits is the platform\'s', text: '12345', caret: 5, key: 'Enter', prevented: false, value: '12345', at: 5, focus: 'tv-login-code' },
+    { name: 'Left moves the caret', text: '123456', caret: 6, key: 'ArrowLeft', prevented: false, value: '123456', at: 5, focus: 'tv-login-code' },
+    { name: 'Right moves the caret', text: '123456', caret: 2, key: 'ArrowRight', prevented: false, value: '123456', at: 3, focus: 'tv-login-code' },
+    { name: 'Left at the start stays in the field', text: '12', caret: 0, key: 'ArrowLeft', prevented: false, value: '12', at: 0, focus: 'tv-login-code' },
+    { name: 'a digit key types at the caret', text: '1245', caret: 2, key: '3', prevented: false, value: '12345', at: 3, focus: 'tv-login-code' },
+    { name: 'a keypad digit types', text: '12', caret: 2, key: 'Numpad7', prevented: false, value: '127', at: 3, focus: 'tv-login-code' },
+    { name: 'a seventh digit is cut', text: '123456', caret: 6, key: 'Numpad9', prevented: false, value: '123456', at: 6, focus: 'tv-login-code' },
+    { name: 'Up has nothing above the field', text: '12', caret: 1, key: 'ArrowUp', prevented: true, value: '12', at: 1, focus: 'tv-login-code' },
+    { name: 'Down leaves for the sign-in button', text: '12', caret: 1, key: 'ArrowDown', prevented: true, value: '12', at: 1, focus: 'tv-login-button' },
+  ] as const;
+
+  for (const language of ['ru', 'fa'] as const) {
+    test(`each key, ${language}`, async ({ page }) => {
+      await page.setViewportSize({ width: 960, height: 540 });
+      await openApp(page);
+      await setLanguage(page, language);
+      await passFirstRunPages(page);
+      const field = page.getByTestId('tv-login-code');
+      for (const item of cases) {
+        await field.fill(item.text);
+        await field.evaluate((input: HTMLInputElement, at) => input.setSelectionRange(at, at), item.caret);
+        await expectFocus(page, 'tv-login-code');
+        const after = await codeFieldAfter(page, item.key);
+        expect(after, item.name).toEqual({ prevented: item.prevented, value: item.value, caret: item.at, focus: item.focus });
+        if (after.focus !== 'tv-login-code') expect(await press(page, 'ArrowUp')).toBe('tv-login-code');
+      }
+      // Full-width digits (an East Asian keyboard) count as digits.
+      await field.fill('');
+      await page.keyboard.insertText('１２３');
+      await expect(field).toHaveValue('123');
+      await expect(page.getByTestId('notice')).toHaveCount(0);
+
+      // With six digits OK signs in, once, as the keyboard's done action does.
+      await field.fill('999999');
+      let verifies = 0;
+      page.on('request', (request) => {
+        if (request.url().includes('/api/auth/verify-code')) verifies += 1;
+      });
+      const after = await codeFieldAfter(page, 'Enter');
+      expect(after).toMatchObject({ prevented: true, value: '999999', focus: 'tv-login-code' });
+      await expect(page.getByTestId('notice')).toBeVisible();
+      expect(verifies).toBe(1);
+    });
+  }
+});
+
+test('a TV screen under a page takes no keys and gives the focus to nothing; uncovered, the focus is back on connect', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await openApp(page);
+  await passFirstRunPages(page);
+  await page.keyboard.type('123456');
+  await page.keyboard.press('Enter');
+  await expectFocus(page, 'tv-connect');
+
+  // A phone-shaped window: the phone's settings open the privacy page above the main screen.
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.getByTestId('nav-button-3').click();
+  await page.getByTestId('settings-privacy').click();
+  await expect(page.getByTestId('privacy-screen')).toBeVisible();
+  // Back to a TV-shaped window: the TV main screen is drawn under the page.
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await expect(page.getByTestId('tv-screen')).toBeAttached();
+  await expect(page.getByTestId('privacy-screen')).toBeVisible();
+  const calls = await page.evaluate(() => {
+    const vpn = window.__tarvic!.vpn;
+    const seen: string[] = [];
+    for (const name of ['connect', 'disconnect', 'logout'] as const) {
+      const original = vpn[name].bind(vpn);
+      (vpn as unknown as Record<string, () => unknown>)[name] = () => {
+        seen.push(name);
+        return original();
+      };
+    }
+    (window as unknown as { __calls: string[] }).__calls = seen;
+    return seen;
+  });
+  expect(calls).toEqual([]);
+  const focusInTv = () => page.evaluate(() => document.querySelector('[data-testid="tv-screen"]')?.contains(document.activeElement) ?? false);
+  for (const key of ['ArrowDown', 'ArrowRight', 'Enter', 'Enter', 'ArrowLeft', 'Enter']) {
+    await page.keyboard.press(key);
+    await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+    expect(await focusInTv(), `focus after ${key}`).toBe(false);
+  }
+  expect(await page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)).toEqual([]);
+  expect(await page.evaluate(() => window.__tarvic!.vpn.isAuthenticated)).toBe(true);
+  await expect(page.getByTestId('tv-home-panel')).toHaveAttribute('data-state', 'disconnected');
+
+  // Back closes the page: the main screen is uncovered, the focus on connect, and one Enter connects.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('privacy-screen')).toHaveCount(0);
+  await expectFocus(page, 'tv-connect');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('tv-home-panel')).toHaveAttribute('data-state', 'connected', { timeout: 30_000 });
 });

@@ -46,6 +46,21 @@ export async function press(page: Page, key: string): Promise<string> {
   return focusedId(page);
 }
 
+/**
+ * Turns the three first-run pages with Enter, each press once its page is shown and its button holds
+ * the focus, and waits until the sign-in field has it.
+ */
+export async function passFirstRunPages(page: Page): Promise<void> {
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+  for (let pageIndex = 0; pageIndex < 3; pageIndex += 1) {
+    await expect(page.getByTestId('onboarding-screen')).toHaveAttribute('data-page', String(pageIndex));
+    await expectFocus(page, 'onboarding-button');
+    await page.keyboard.press('Enter');
+  }
+  await expect(page.getByTestId('tv-login-screen')).toBeVisible();
+  await expectFocus(page, 'tv-login-code');
+}
+
 /** Moves the focus with one arrow until `target` has it; fails when the arrow cannot get there. */
 export async function moveFocusTo(page: Page, target: string, arrow: Arrow, maxSteps = 8): Promise<void> {
   let current = await focusedId(page);
@@ -150,3 +165,78 @@ export async function watchExitRequests(page: Page): Promise<() => Promise<numbe
 
 /** The rail buttons' test ids. */
 export const railIds = ['tv-nav-0', 'tv-nav-1', 'tv-nav-2', 'tv-nav-3'] as const;
+
+/** What a TV screen shows at the window's size, as a viewer across the room sees it. */
+export interface TvLayoutMeasure {
+  /** The smallest text drawn, in CSS pixels of the window (font size times every scale above it). */
+  readonly smallestText: number;
+  readonly smallestTextOf: string;
+  /** The focused control's border as drawn, in CSS pixels of the window. */
+  readonly focusedBorder: number | undefined;
+  /** Texts and focusable controls that reach outside the window, or are cut short (ellipsis, overflow). */
+  readonly outside: readonly string[];
+  readonly clipped: readonly string[];
+  /** Whether the page or the screen itself scrolls. */
+  readonly scrolls: boolean;
+}
+
+/** Measures what is shown of the screen under `rootTestId`, hidden panels left out. */
+export async function measureTvLayout(page: Page, rootTestId: string): Promise<TvLayoutMeasure> {
+  return page.getByTestId(rootTestId).evaluate((root) => {
+    const shown = (element: Element) =>
+      element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && element.closest('[inert]') === null;
+    // What the element is drawn at: the product of the scales of its own and its ancestors' transforms.
+    const scaleOf = (element: Element) => {
+      let scale = 1;
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const transform = getComputedStyle(at).transform;
+        if (transform !== 'none') scale *= new DOMMatrixReadOnly(transform).a;
+      }
+      return scale;
+    };
+    const name = (element: Element) =>
+      element.getAttribute('data-testid') ?? `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}: ${element.textContent?.trim().slice(0, 30)}`;
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    const inside = (rect: DOMRect) => rect.left >= -0.5 && rect.top >= -0.5 && rect.right <= width + 0.5 && rect.bottom <= height + 0.5;
+
+    let smallestText = Infinity;
+    let smallestTextOf = '';
+    const outside: string[] = [];
+    const clipped: string[] = [];
+    const texts = [...root.querySelectorAll<HTMLElement>('*')].filter(
+      (element) => shown(element) && [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim() !== ''),
+    );
+    for (const element of texts) {
+      const size = parseFloat(getComputedStyle(element).fontSize) * scaleOf(element);
+      if (size < smallestText) {
+        smallestText = size;
+        smallestTextOf = name(element);
+      }
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      if (!inside(range.getBoundingClientRect())) outside.push(name(element));
+      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
+        const style = getComputedStyle(element);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.textOverflow === 'ellipsis') clipped.push(name(element));
+      }
+    }
+    for (const control of root.querySelectorAll<HTMLElement>('button, input, [tabindex]')) {
+      if (shown(control) && !inside(control.getBoundingClientRect())) outside.push(name(control));
+    }
+    // A text field's focused border is drawn by the label around it.
+    const active = document.activeElement as HTMLElement | null;
+    const focusedLook = active instanceof HTMLInputElement ? active.closest('label') : active;
+    const focusedBorder =
+      focusedLook && focusedLook !== document.body && root.contains(focusedLook)
+        ? parseFloat(getComputedStyle(focusedLook).borderTopWidth) * scaleOf(focusedLook)
+        : undefined;
+    const scrolling = document.scrollingElement!;
+    const scrolls =
+      scrolling.scrollHeight > scrolling.clientHeight ||
+      scrolling.scrollWidth > scrolling.clientWidth ||
+      root.scrollHeight > root.clientHeight + 1 ||
+      root.scrollWidth > root.clientWidth + 1;
+    return { smallestText, smallestTextOf, focusedBorder, outside, clipped, scrolls };
+  });
+}

@@ -1,7 +1,8 @@
 // The remote's focus for the TV screens: spatial navigation between the focusable controls (the
 // direction keys move to the nearest control in that direction, Enter presses the focused one), and a
-// guard that puts the focus back whenever it would fall onto the page itself.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+// guard that puts the focus back whenever it would fall onto the page itself. A TV screen covered by
+// a page takes neither keys nor the focus.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   destroy,
   doesFocusableExist,
@@ -10,8 +11,10 @@ import {
   setFocus,
   updateRtl,
   useFocusable,
+  type LayoutAdapter,
 } from '@noriginmedia/norigin-spatial-navigation';
 import { useTextDirection } from '../../ui/app_context';
+import { useRouteInfo } from '../../ui/navigator';
 
 /** Focus keys of the TV screens' controls. */
 export const TV_FOCUS = Object.freeze({
@@ -23,46 +26,141 @@ export const TV_FOCUS = Object.freeze({
   loginButton: 'tv_login_button',
 });
 
-// How many TV screens are mounted; the navigation runs only while at least one is, since it takes
-// the arrow and Enter keys of the whole window.
-let screensMounted = 0;
+/** The keys the navigation acts on, as it names them. */
+type RemoteKey = 'left' | 'right' | 'up' | 'down' | 'enter';
+
+const remoteKeys: Readonly<Record<string, RemoteKey>> = {
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+  Enter: 'enter',
+};
+// Older web views name some keys only by their code.
+const remoteKeyCodes: Readonly<Record<number, RemoteKey>> = { 37: 'left', 39: 'right', 38: 'up', 40: 'down', 13: 'enter' };
+
+function remoteKeyOf(event: KeyboardEvent): RemoteKey | undefined {
+  return remoteKeys[event.key] ?? (event.key === '' || event.key === 'Unidentified' ? remoteKeyCodes[event.keyCode] : undefined);
+}
+
+const textInputTypes = new Set(['text', 'search', 'tel', 'url', 'email', 'password', 'number']);
+
+/**
+ * A text field keeps the keys that work inside it: Left and Right move the caret, and OK is the
+ * platform's (on a TV it opens the system keyboard). Up and Down still leave the field. A field
+ * that acts on OK itself (a complete code) takes the key first and marks it handled.
+ */
+function keptByTextField(target: EventTarget | null, key: RemoteKey): boolean {
+  if (key === 'up' || key === 'down') return false;
+  if (target instanceof HTMLTextAreaElement) return true;
+  return target instanceof HTMLInputElement && textInputTypes.has(target.type);
+}
+
+// The TV screens mounted now, each with whether it is uncovered (on top of the history). The
+// navigation listens on the whole window, so it takes keys only while one of them is uncovered:
+// under a page shown above them the keys are that page's.
+const screens = new Map<object, boolean>();
+const anyScreenShown = () => [...screens.values()].some(Boolean);
+
+let windowKeyDown: ((event: KeyboardEvent) => void) | undefined;
+let windowKeyUp: ((event: KeyboardEvent) => void) | undefined;
+
+/**
+ * The navigation's own key listeners, in place of its defaults (which take every arrow and Enter of
+ * the window, whoever is shown): keys reach it only while a TV screen is uncovered, never those a
+ * text field keeps, and never one already handled.
+ */
+const remoteKeyListeners: Pick<LayoutAdapter, 'addEventListeners' | 'removeEventListeners'> = {
+  addEventListeners({ keyDown, keyUp }) {
+    windowKeyDown = (event) => {
+      const key = remoteKeyOf(event);
+      if (!key || event.defaultPrevented || !anyScreenShown() || keptByTextField(event.target, key)) return;
+      event.preventDefault();
+      keyDown?.(key, event);
+    };
+    windowKeyUp = (event) => {
+      const key = remoteKeyOf(event);
+      if (key) keyUp?.(key);
+    };
+    window.addEventListener('keydown', windowKeyDown);
+    window.addEventListener('keyup', windowKeyUp);
+  },
+  removeEventListeners() {
+    if (windowKeyDown) window.removeEventListener('keydown', windowKeyDown);
+    if (windowKeyUp) window.removeEventListener('keyup', windowKeyUp);
+    windowKeyDown = undefined;
+    windowKeyUp = undefined;
+  },
+};
+
+/** What a TV screen's navigation tells the screen. */
+export interface TvNavigationScope {
+  /** Whether the screen is mounted and uncovered: only then may it move the focus. */
+  isShown(): boolean;
+}
 
 /**
  * Runs the spatial navigation while the calling TV screen is mounted, in the text direction of the
- * language (in right-to-left layout the start edge is the right one), and keeps the focus off the
- * page itself: when it falls onto the document body (a control hidden or removed under it, a click
- * on empty space), it goes back to the control the navigation holds, else to `fallbackKey`.
+ * language (in right-to-left layout the start edge is the right one). While the screen is
+ * uncovered it keeps the focus off the page itself: when the focus falls onto the document body (a
+ * control hidden or removed under it, a click on empty space), it goes back to the control the
+ * navigation holds, else to `focusOnShow()`. Each time the screen is shown (mounted uncovered, or
+ * uncovered again) the focus goes to `focusOnShow()` after the next frame. While a page lies over
+ * the screen, it takes no keys and moves the focus nowhere.
  */
-export function useTvSpatialNavigation(fallbackKey: string): void {
+export function useTvSpatialNavigation(focusOnShow: () => string): TvNavigationScope {
   const rtl = useTextDirection() === 'rtl';
+  const { isCurrent } = useRouteInfo();
   const rtlRef = useRef(rtl);
-  const fallback = useRef(fallbackKey);
+  const focusTarget = useRef(focusOnShow);
+  const shown = useRef(false);
+  const [identity] = useState(() => ({}));
   useEffect(() => {
     rtlRef.current = rtl;
-    fallback.current = fallbackKey;
+    focusTarget.current = focusOnShow;
   });
 
   // A layout effect, so the navigation runs before the controls below register (in their effects).
   useLayoutEffect(() => {
-    if (screensMounted === 0) init({ shouldFocusDOMNode: true, rtl: rtlRef.current, domNodeFocusOptions: { preventScroll: true } });
-    screensMounted += 1;
+    if (screens.size === 0) {
+      init({
+        shouldFocusDOMNode: true,
+        rtl: rtlRef.current,
+        domNodeFocusOptions: { preventScroll: true },
+        layoutAdapter: remoteKeyListeners,
+      });
+    }
+    screens.set(identity, false);
     return () => {
-      screensMounted -= 1;
-      if (screensMounted === 0) destroy();
+      screens.delete(identity);
+      if (screens.size === 0) destroy();
     };
-  }, []);
+  }, [identity]);
 
   useEffect(() => updateRtl(rtl), [rtl]);
+
+  useEffect(() => {
+    shown.current = isCurrent;
+    screens.set(identity, isCurrent);
+    if (!isCurrent) return undefined;
+    const cancel = focusAfterFrame(focusTarget.current(), () => shown.current);
+    return () => {
+      shown.current = false;
+      if (screens.has(identity)) screens.set(identity, false);
+      cancel();
+    };
+  }, [isCurrent, identity]);
 
   useEffect(() => {
     let frame = 0;
     const restore = () => {
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
+        if (!shown.current) return;
         const active = document.activeElement;
         if (active !== null && active !== document.body) return;
         const current = getCurrentFocusKey();
-        const key = current && doesFocusableExist(current) ? current : fallback.current;
+        const key = current && doesFocusableExist(current) ? current : focusTarget.current();
         if (doesFocusableExist(key)) void setFocus(key);
       });
     };
@@ -78,6 +176,8 @@ export function useTvSpatialNavigation(fallbackKey: string): void {
       document.removeEventListener('pointerup', restore);
     };
   }, []);
+
+  return useMemo(() => ({ isShown: () => shown.current }), []);
 }
 
 /** Gives the focus to a control, after the next frame (when it is laid out), if it still exists. */
@@ -92,8 +192,8 @@ export interface TvFocusableOptions {
   readonly focusKey: string;
   /** False while the control is hidden: the navigation then passes it by. */
   readonly focusable?: boolean;
-  /** Enter (the remote's select key) on the focused control. */
-  readonly onPress: () => void;
+  /** Enter (the remote's select key) on the focused control; a text field has none (see keptByTextField). */
+  readonly onPress?: () => void;
 }
 
 /**
@@ -109,7 +209,7 @@ export function useTvFocusable<E extends HTMLElement>({ focusKey, focusable = tr
   const { ref, focused } = useFocusable<object, E>({
     focusKey,
     focusable,
-    onEnterPress: () => press.current(),
+    onEnterPress: () => press.current?.(),
   });
   const onFocus = () => {
     if (getCurrentFocusKey() !== focusKey && doesFocusableExist(focusKey)) void setFocus(focusKey);

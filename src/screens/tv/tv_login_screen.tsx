@@ -1,19 +1,22 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type KeyboardEvent } from 'react';
 import type { IconComponent } from '../../assets/icons';
 import { TvIcon, TvLockOpenIcon, TvLoginIcon, TvPasswordIcon, TvSendIcon, TvVerifiedUserIcon } from '../../assets/tv_icons';
 import { useNotice, useScreenNotice } from '../../controls/notice';
 import { useControllerValue, useTr } from '../../ui/app_context';
+import { CODE_LENGTH } from '../../ui/code_input_filter';
 import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
 import { useWindowSize } from '../../ui/window_size';
 import { useCodeSignIn, type SignInController } from '../sign_in/use_code_sign_in';
 import { TvButton } from './tv_controls';
-import { focusAfterFrame, TV_FOCUS, useTvFocusable, useTvSpatialNavigation } from './tv_focus';
-import { isTvLoginCompact, tvColorsFor, tvCss } from './tv_layout';
+import { TV_FOCUS, useTvFocusable, useTvSpatialNavigation } from './tv_focus';
+import { TvFrame } from './tv_frame';
+import { isTvLoginCompact, tvColorsFor, tvCss, tvGrowScale } from './tv_layout';
 import './tv_login_screen.css';
 
 const colors = tvColorsFor(true);
 
 const selectIsLoading = (vpn: SignInController) => vpn.isLoading;
+const focusCodeField = () => TV_FOCUS.loginCode;
 
 /** Sizes of the card's parts in compact and normal mode. */
 const cardSizes = {
@@ -28,7 +31,7 @@ const cardSizes = {
  * on to the main screen.
  */
 export function TvLoginScreen() {
-  useTvSpatialNavigation(TV_FOCUS.loginCode);
+  useTvSpatialNavigation(focusCodeField);
   const isLoading = useControllerValue(selectIsLoading);
   const tr = useTr();
   const showNotice = useScreenNotice();
@@ -39,93 +42,98 @@ export function TvLoginScreen() {
     onSignedIn: () => undefined,
     onFailed: (errorKey, signedIn) => (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey) }),
   });
-  const mounted = useRef(true);
-  const keyboardInset = useOnScreenKeyboardInset();
-  const { height } = useWindowSize();
-  const compact = isTvLoginCompact(keyboardInset, height - keyboardInset);
+  const { width, height } = useWindowSize();
+  // On a window above 1280 × 720 the screen grows evenly; its margins and compact mode are reckoned
+  // in its own pixels.
+  const scale = tvGrowScale(width, height);
+  const keyboardInset = useOnScreenKeyboardInset() / scale;
+  const compact = isTvLoginCompact(keyboardInset, height / scale - keyboardInset);
   const sizes = compact ? cardSizes.compact : cardSizes.normal;
 
-  useEffect(() => {
-    mounted.current = true;
-    const cancel = focusAfterFrame(TV_FOCUS.loginCode, () => mounted.current);
-    return () => {
-      mounted.current = false;
-      cancel();
-    };
-  }, []);
-
-  const { ref: codeFieldRef, focused: codeFocused, onFocus: onCodeFocus } = useTvFocusable<HTMLInputElement>({ focusKey: TV_FOCUS.loginCode, onPress: () => void login() });
+  const { ref: codeFieldRef, focused: codeFocused, onFocus: onCodeFocus } = useTvFocusable<HTMLInputElement>({ focusKey: TV_FOCUS.loginCode });
+  // OK on the field is the platform's (on a TV it opens the system keyboard) until the code is
+  // whole; then it signs in, as the keyboard's done action does. The caret keys stay the field's too.
+  const onCodeKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || code.length !== CODE_LENGTH) return;
+    event.preventDefault();
+    void login();
+  };
 
   return (
-    <div
-      className={compact ? 'tv-login-screen tv-login-compact' : 'tv-login-screen'}
-      data-testid="tv-login-screen"
-      data-compact={compact}
-      style={{ background: tvCss(colors.screen), paddingBottom: keyboardInset + 24 }}
-    >
+    <TvFrame scale={scale}>
       <div
-        className="tv-login-card"
-        style={{
-          background: tvCss(colors.card, 0.86),
-          borderColor: tvCss(colors.gold, 0.28),
-          boxShadow: `0 18px 42px ${tvCss(colors.gold, 0.16)}`,
-        }}
+        className={compact ? 'tv-login-screen tv-login-compact' : 'tv-login-screen'}
+        data-testid="tv-login-screen"
+        data-compact={compact}
+        style={{ paddingBottom: keyboardInset + 24 }}
       >
-        <div className="tv-login-header">
-          <div className="tv-login-circle" style={{ width: sizes.circle, height: sizes.circle, background: tvCss(colors.gold) }}>
-            <TvIcon size={sizes.icon} color={tvCss(colors.black)} />
-          </div>
-          <h1 className="tv-login-title" style={{ fontSize: sizes.title, color: tvCss(colors.white) }}>
-            {tr('login_title')}
-          </h1>
-        </div>
-        <p className="tv-login-subtitle" style={{ fontSize: sizes.subtitle, color: tvCss(colors.white, 0.7) }}>
-          {tr('tv_login_subtitle')}
-        </p>
-        <p className="tv-login-hint" data-testid="tv-login-hint" style={{ fontSize: sizes.hint, color: tvCss(colors.white, 0.38) }}>
-          {isolateLatinTokens(tr('login_hint'))}
-        </p>
-        {!compact && <TvLoginSteps />}
-        <label
-          className={codeFocused ? 'tv-login-field tv-login-field-focused' : 'tv-login-field'}
-          style={{ background: tvCss(colors.field), borderColor: codeFocused ? tvCss(colors.gold) : 'transparent' }}
+        <div
+          className="tv-login-card"
+          style={{
+            background: tvCss(colors.card, 0.86),
+            borderColor: tvCss(colors.gold, 0.28),
+            boxShadow: `0 18px 42px ${tvCss(colors.gold, 0.16)}`,
+          }}
         >
-          <TvLockOpenIcon size={26} color={tvCss(colors.gold)} />
-          <input
-            ref={codeFieldRef}
-            className="tv-login-code"
-            data-testid="tv-login-code"
-            type="text"
-            inputMode="numeric"
-            enterKeyHint="done"
-            autoComplete="one-time-code"
-            autoCorrect="off"
-            spellCheck={false}
-            placeholder="123456"
-            aria-label={tr('tv_login_subtitle')}
-            value={code}
-            style={{ color: tvCss(colors.white), ['--tv-placeholder' as string]: tvCss(colors.white, 0.24) }}
-            onChange={onChange}
-            onFocus={onCodeFocus}
+          <div className="tv-login-header">
+            <div className="tv-login-circle" style={{ width: sizes.circle, height: sizes.circle, background: tvCss(colors.gold) }}>
+              <TvIcon size={sizes.icon} color={tvCss(colors.black)} />
+            </div>
+            <h1 className="tv-login-title" style={{ fontSize: sizes.title, color: tvCss(colors.white) }}>
+              {tr('login_title')}
+            </h1>
+          </div>
+          <p className="tv-login-subtitle" style={{ fontSize: sizes.subtitle, color: tvCss(colors.white, 0.7) }}>
+            {tr('tv_login_subtitle')}
+          </p>
+          <p className="tv-login-hint" data-testid="tv-login-hint" style={{ fontSize: sizes.hint, color: tvCss(colors.white, 0.38) }}>
+            {isolateLatinTokens(tr('login_hint'))}
+          </p>
+          {!compact && <TvLoginSteps />}
+          <label
+            className={codeFocused ? 'tv-login-field tv-login-field-focused' : 'tv-login-field'}
+            style={{ background: tvCss(colors.field), borderColor: codeFocused ? tvCss(colors.gold) : 'transparent' }}
+          >
+            <TvLockOpenIcon size={26} color={tvCss(colors.gold)} />
+            <input
+              ref={codeFieldRef}
+              className="tv-login-code"
+              data-testid="tv-login-code"
+              type="text"
+              inputMode="numeric"
+              // Digits run left to right in every language, and so do the caret keys over them.
+              dir="ltr"
+              enterKeyHint="done"
+              autoComplete="one-time-code"
+              autoCorrect="off"
+              spellCheck={false}
+              placeholder="123456"
+              aria-label={tr('tv_login_subtitle')}
+              value={code}
+              style={{ color: tvCss(colors.white), ['--tv-placeholder' as string]: tvCss(colors.white, 0.24) }}
+              onChange={onChange}
+              onKeyDown={onCodeKeyDown}
+              onFocus={onCodeFocus}
+            />
+          </label>
+          <TvButton
+            focusKey={TV_FOCUS.loginButton}
+            className="tv-login-button"
+            testId="tv-login-button"
+            background={colors.gold}
+            foreground={colors.black}
+            icon={TvLoginIcon}
+            iconSize={26}
+            label={tr('login_button')}
+            busy={isLoading}
+            onPress={() => void login()}
           />
-        </label>
-        <TvButton
-          focusKey={TV_FOCUS.loginButton}
-          className="tv-login-button"
-          testId="tv-login-button"
-          background={colors.gold}
-          foreground={colors.black}
-          icon={TvLoginIcon}
-          iconSize={26}
-          label={tr('login_button')}
-          busy={isLoading}
-          onPress={() => void login()}
-        />
-        <p className="tv-login-bot-line" style={{ fontSize: sizes.botLine, color: tvCss(colors.gold) }}>
-          {tr('login_open_bot')}
-        </p>
+          <p className="tv-login-bot-line" style={{ fontSize: sizes.botLine, color: tvCss(colors.gold) }}>
+            {tr('login_open_bot')}
+          </p>
+        </div>
       </div>
-    </div>
+    </TvFrame>
   );
 }
 

@@ -11,7 +11,7 @@ import { SubscriptionStatus } from '../../models/subscription';
 import type { StringKey } from '../../services/string_table';
 import { tvButtonLook } from './tv_button_style';
 import type { TvController } from './tv_controller';
-import { isTvConnectBusy, isTvLoginCompact, tvFrameScale, tvStatusPresentation } from './tv_layout';
+import { isTvConnectBusy, isTvLoginCompact, TV_COMPACT_SPACING, TV_FULL_SPACING, tvFrameLayout, tvStatusPresentation } from './tv_layout';
 import { TvScreen } from './tv_screen';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -79,11 +79,29 @@ describe('TV layout rules', () => {
     expect(isTvLoginCompact(300, 780)).toBe(true);
   });
 
-  it('the main screen is scaled down to fit a window smaller than 1280 × 720, never up', () => {
-    expect(tvFrameScale(960, 540)).toBe(0.75);
-    expect(tvFrameScale(1280, 720)).toBe(1);
-    expect(tvFrameScale(1920, 1080)).toBe(1);
-    expect(tvFrameScale(1280, 600)).toBeCloseTo(600 / 720);
+  it.each([
+    // width, height, scale, frame width, frame height, spacing (a key, its value)
+    [960, 540, 1, 960, 540, 'compact'],
+    [1280, 720, 1, 1280, 720, 'full'],
+    [1920, 1080, 1.5, 1280, 720, 'full'],
+    [2560, 1080, 1.5, 2560 / 1.5, 720, 'full'],
+    [1280, 540, 1, 1280, 540, 'compact'],
+    [900, 500, 500 / 540, 900 / (500 / 540), 540, 'compact'],
+    [800, 1280, 800 / 960, 960, 1280 / (800 / 960), 'compact'],
+  ] as const)('a %d × %d window: scale %d, frame %d × %d, %s spacing', (width, height, scale, frameWidth, frameHeight, spacing) => {
+    const frame = tvFrameLayout(width, height);
+    expect(frame.scale).toBeCloseTo(scale);
+    expect(frame.width).toBeCloseTo(frameWidth);
+    expect(frame.height).toBeCloseTo(frameHeight);
+    expect(frame.spacing).toEqual(spacing === 'full' ? TV_FULL_SPACING : TV_COMPACT_SPACING);
+  });
+
+  it('between 960 × 540 and 1280 × 720 the spacing grows with the side that has the least room', () => {
+    const halfway = tvFrameLayout(1120, 720);
+    expect(halfway.scale).toBe(1);
+    expect(halfway.spacing.screenPadding).toBe((TV_COMPACT_SPACING.screenPadding + TV_FULL_SPACING.screenPadding) / 2);
+    expect(halfway.spacing.powerCircle).toBe((TV_COMPACT_SPACING.powerCircle + TV_FULL_SPACING.powerCircle) / 2);
+    expect(tvFrameLayout(1280, 630).spacing).toEqual(halfway.spacing);
   });
 
   it('only focus changes the button look', () => {

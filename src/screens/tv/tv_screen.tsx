@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useControllerValue, useTextDirection } from '../../ui/app_context';
+import { useControllerValue } from '../../ui/app_context';
 import { useWindowSize } from '../../ui/window_size';
 import { selectState } from './tv_controller';
 import { focusAfterFrame, TV_FOCUS, useTvSpatialNavigation } from './tv_focus';
-import { tvColorsFor, tvCss, tvFrameScale, tvStatusPresentation } from './tv_layout';
+import { TvFrame } from './tv_frame';
+import { tvFrameLayout, tvSpacingProperties, tvStatusPresentation } from './tv_layout';
 import { TvAccountPanel, TvHomePanel, TvServersPanel, TvSettingsPanel } from './tv_panels';
 import { TvSideNavigation } from './tv_side_navigation';
 import './tv_screen.css';
-
-const colors = tvColorsFor(true);
 
 /** Index of each panel, in the rail's order. */
 export const TV_PANELS = Object.freeze({ home: 0, servers: 1, account: 2, settings: 3 });
@@ -16,42 +15,43 @@ export const TV_PANELS = Object.freeze({ home: 0, servers: 1, account: 2, settin
 /**
  * The TV layout's main screen: the side rail at the start edge and four panels in one place, only
  * the selected one shown. The focus starts on the connect button and returns there whenever home is
- * selected, so one press of the remote's select key connects or disconnects.
+ * selected, so one press of the remote's select key connects or disconnects. Under a page shown
+ * above it, the screen takes no keys.
  */
 export function TvScreen() {
-  useTvSpatialNavigation(TV_FOCUS.connect);
   const [selectedIndex, setSelectedIndex] = useState<number>(TV_PANELS.home);
+  const selected = useRef(selectedIndex);
+  const lastRailFocus = useRef<number>(TV_PANELS.home);
+  // Shown (at the start, or uncovered again): home gives the focus to connect; another panel to the
+  // rail button last focused.
+  const navigation = useTvSpatialNavigation(() =>
+    selected.current === TV_PANELS.home ? TV_FOCUS.connect : TV_FOCUS.navButton(lastRailFocus.current),
+  );
   const state = useControllerValue(selectState);
   const status = tvStatusPresentation(state);
-  const mounted = useRef(true);
-  const stillShown = useCallback(() => mounted.current, []);
   const pendingFocus = useRef<(() => void) | undefined>(undefined);
 
-  useEffect(() => {
-    mounted.current = true;
-    const cancel = focusAfterFrame(TV_FOCUS.connect, stillShown);
-    return () => {
-      mounted.current = false;
-      cancel();
-      pendingFocus.current?.();
-    };
-  }, [stillShown]);
+  useEffect(() => () => pendingFocus.current?.(), []);
 
   const selectTab = useCallback(
     (index: number) => {
+      selected.current = index;
       setSelectedIndex(index);
       // Other panels leave the focus on the rail button just pressed.
       if (index !== TV_PANELS.home) return;
       pendingFocus.current?.();
-      pendingFocus.current = focusAfterFrame(TV_FOCUS.connect, stillShown);
+      pendingFocus.current = focusAfterFrame(TV_FOCUS.connect, navigation.isShown);
     },
-    [stillShown],
+    [navigation],
   );
+  const onRailFocus = useCallback((index: number) => {
+    lastRailFocus.current = index;
+  }, []);
 
   return (
-    <TvFrame>
+    <TvMainFrame>
       <div className="tv-screen" data-testid="tv-screen" data-panel={selectedIndex}>
-        <TvSideNavigation selectedIndex={selectedIndex} onSelect={selectTab} />
+        <TvSideNavigation selectedIndex={selectedIndex} onSelect={selectTab} onFocusItem={onRailFocus} />
         <div className="tv-panels">
           <TvPanelSlot index={TV_PANELS.home} selectedIndex={selectedIndex}>
             <TvHomePanel state={state} status={status} shown={selectedIndex === TV_PANELS.home} />
@@ -67,7 +67,7 @@ export function TvScreen() {
           </TvPanelSlot>
         </div>
       </div>
-    </TvFrame>
+    </TvMainFrame>
   );
 }
 
@@ -86,29 +86,13 @@ function TvPanelSlot({ index, selectedIndex, children }: { index: number; select
   );
 }
 
-/**
- * The main screen's frame: laid out for at least a 1280 × 720 window and scaled down evenly for a smaller
- * one (960 × 540 shows it at three quarters), so that nothing is cut off; larger windows give it
- * their full size.
- */
-function TvFrame({ children }: { children: ReactNode }) {
+/** The frame at the window's size, with the spacing it has room for; only it re-renders on a resize. */
+function TvMainFrame({ children }: { children: ReactNode }) {
   const { width, height } = useWindowSize();
-  const rtl = useTextDirection() === 'rtl';
-  const scale = tvFrameScale(width, height);
+  const frame = tvFrameLayout(width, height);
   return (
-    <div className="tv-frame-outer" style={{ background: tvCss(colors.screen) }}>
-      <div
-        className="tv-frame"
-        data-scale={scale}
-        style={{
-          width: scale < 1 ? width / scale : '100%',
-          height: scale < 1 ? height / scale : '100%',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: rtl ? 'top right' : 'top left',
-        }}
-      >
-        {children}
-      </div>
-    </div>
+    <TvFrame scale={frame.scale} style={tvSpacingProperties(frame.spacing)}>
+      {children}
+    </TvFrame>
   );
 }

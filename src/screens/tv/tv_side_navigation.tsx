@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import type { IconComponent } from '../../assets/icons';
 import { TvAccountCircleIcon, TvGlobeIcon, TvHomeIcon, TvSettingsIcon, TvShieldIcon } from '../../assets/tv_icons';
 import type { StringKey } from '../../services/string_table';
@@ -25,10 +25,12 @@ export const tvNavItems: readonly TvNavItem[] = [
 export interface TvSideNavigationProps {
   selectedIndex: number;
   onSelect: (index: number) => void;
+  /** A rail button received the focus. */
+  onFocusItem: (index: number) => void;
 }
 
 /** The rail at the start edge: shield and wordmark, the four panel buttons, and "TV" at the bottom. */
-export const TvSideNavigation = memo(function TvSideNavigation({ selectedIndex, onSelect }: TvSideNavigationProps) {
+export const TvSideNavigation = memo(function TvSideNavigation({ selectedIndex, onSelect, onFocusItem }: TvSideNavigationProps) {
   const tr = useTr();
   return (
     <nav
@@ -51,6 +53,7 @@ export const TvSideNavigation = memo(function TvSideNavigation({ selectedIndex, 
             label={tr(item.labelKey)}
             selected={index === selectedIndex}
             onPress={onSelect}
+            onFocused={onFocusItem}
           />
         ))}
       </div>
@@ -68,6 +71,7 @@ interface TvNavButtonProps {
   label: string;
   selected: boolean;
   onPress: (index: number) => void;
+  onFocused: (index: number) => void;
 }
 
 /** The colours of a rail button: focus decides first, then selection. */
@@ -78,9 +82,12 @@ export function tvNavButtonColors(focused: boolean, selected: boolean): { foregr
 }
 
 /** One outlined button of the rail. */
-export function TvNavButton({ index, item, label, selected, onPress }: TvNavButtonProps) {
+export function TvNavButton({ index, item, label, selected, onPress, onFocused }: TvNavButtonProps) {
   const press = () => onPress(index);
   const { ref, focused, onFocus } = useTvFocusable<HTMLButtonElement>({ focusKey: TV_FOCUS.navButton(index), onPress: press });
+  useEffect(() => {
+    if (focused) onFocused(index);
+  }, [focused, index, onFocused]);
   const look = tvNavButtonColors(focused, selected);
   const Icon = item.icon;
   return (

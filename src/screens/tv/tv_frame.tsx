@@ -1,0 +1,43 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useTextDirection } from '../../ui/app_context';
+import { useWindowSize } from '../../ui/window_size';
+import { tvColorsFor, tvCss } from './tv_layout';
+import './tv_frame.css';
+
+const colors = tvColorsFor(true);
+
+export interface TvFrameProps {
+  /** How the frame is drawn on the window: 1 at full size, above 1 grown evenly, below 1 shrunk evenly. */
+  scale: number;
+  /** Custom properties for what the frame holds (the main screen's spacing). */
+  style?: CSSProperties;
+  children: ReactNode;
+}
+
+/**
+ * A TV screen's frame over the whole window, on the TV's dark background. Drawn at another scale it
+ * is laid out at the window's size divided by the scale, so that it fills the window exactly; it
+ * grows from the start edge (the right one in right-to-left layout).
+ */
+export function TvFrame({ scale, style, children }: TvFrameProps) {
+  const { width, height } = useWindowSize();
+  const rtl = useTextDirection() === 'rtl';
+  const scaled = scale !== 1;
+  return (
+    <div className="tv-frame-outer" style={{ background: tvCss(colors.screen) }}>
+      <div
+        className="tv-frame"
+        data-scale={scale}
+        style={{
+          ...style,
+          width: scaled ? width / scale : '100%',
+          height: scaled ? height / scale : '100%',
+          transform: scaled ? `scale(${scale})` : undefined,
+          transformOrigin: rtl ? 'top right' : 'top left',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
