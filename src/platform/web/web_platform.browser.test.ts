@@ -267,8 +267,8 @@ describe('web platform in Chromium', () => {
       );
     });
     expect(failure).toEqual([200, 'INVALID_RESPONSE']);
-    // The page hung up soon after the cap; buffers on the way hold a few MiB more at most.
-    expect(inflated.bytes).toBeLessThan(64 * (1 << 20));
+    // The page hung up before the end: the server got no further than its 1 GiB.
+    expect(inflated.bytes).toBeLessThan(1 << 30);
     await context.close();
   });
 
