@@ -114,6 +114,28 @@ test.describe('account screen', () => {
     await expect(page.getByTestId('account-valid-until-value')).toHaveText('—');
   });
 
+  test('a code accepted with the user data failing: the notice, an unknown subscription, and the power button loads it again', async ({ page }) => {
+    // The sign-in's own read of the user record passes; every later one answers 500 until the service is back.
+    let userReads = 0;
+    let serviceDown = true;
+    await page.route('**/api/user/**', (route) =>
+      ++userReads > 1 && serviceDown ? route.fulfill({ status: 500, json: { detail: 'Internal error' } }) : route.continue(),
+    );
+    await signedIn(page, '123456');
+    await expect(page.getByTestId('notice')).toHaveText('Не удалось выполнить вход. Проверьте код и попробуйте ещё раз.');
+    await expect(page.getByTestId('warning-line')).toHaveText('Не удалось загрузить профиль, сохранённого профиля нет');
+    await openTab(page, ACCOUNT_TAB);
+    await expect(page.getByTestId('account-identifier')).toHaveText('ID: 100001');
+    await expect(page.getByTestId('account-subscription-value')).toHaveText('Неизвестно');
+    await expect(page.getByTestId('account-valid-until-value')).toHaveText('—');
+    serviceDown = false;
+    await openTab(page, 0);
+    await connect(page);
+    await expect(page.getByTestId('warning-line')).toHaveCount(0);
+    await openTab(page, ACCOUNT_TAB);
+    await expect(page.getByTestId('account-subscription-value')).toHaveText('Активна');
+  });
+
   test('logging out returns to the sign-in screen', async ({ page }) => {
     await signedIn(page, '123456');
     await openTab(page, ACCOUNT_TAB);

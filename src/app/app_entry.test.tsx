@@ -152,7 +152,7 @@ describe('a code accepted while the user data fails to load', () => {
   it.each([
     ['after the first-run pages', false],
     ['under "/login" after a sign-out', true],
-  ])('%s: the sign-in screen gives way to the main screen, which shows the warning', async (_case, afterSignOut) => {
+  ])('%s: the sign-in screen gives way to the main screen, with the error notice and the warning', async (_case, afterSignOut) => {
     const app = await startApp();
     await screen.findByTestId('onboarding-screen');
     for (let page = 0; page < 3; page += 1) fireEvent.click(screen.getByTestId('onboarding-button'));
@@ -169,6 +169,8 @@ describe('a code accepted while the user data fails to load', () => {
     await waitFor(() => expect(routeNames()).toEqual(['/home']));
     expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(app.objects.vpn.isAuthenticated).toBe(true);
-    expect((await screen.findByTestId('warning-line')).textContent).toBe('Не удалось обновить профиль, используется сохранённый');
+    // No profile was ever saved: the warning says so instead of naming a saved one.
+    expect((await screen.findByTestId('warning-line')).textContent).toBe('Не удалось загрузить профиль, сохранённого профиля нет');
+    expect((await screen.findByTestId('notice')).textContent).toBe('Не удалось подключиться к серверу. Проверьте интернет, DNS или отключите сторонний VPN/фильтр.');
   });
 });

@@ -44,6 +44,18 @@ function holdSignIn(app: TestApp): { sent(): number; release(): Promise<void> } 
   return { sent: () => sent, release };
 }
 
+/** The user record answers 500 after the sign-in's own read of it: the code is accepted, the user's data does not load. */
+function failUserDataAfterSignIn(app: TestApp): void {
+  const original = app.service.request.bind(app.service);
+  let userRequests = 0;
+  vi.spyOn(app.service, 'request').mockImplementation(async (request: HttpRequest): Promise<HttpResponse> => {
+    if (request.url.includes('/api/user/') && ++userRequests > 1) {
+      return { status: 500, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode('{"detail":"Internal error"}') };
+    }
+    return original(request);
+  });
+}
+
 describe('LoginScreen', () => {
   it('shows the logo, texts and an empty numeric field', async () => {
     await openLogin();
@@ -93,6 +105,18 @@ describe('LoginScreen', () => {
     expect(field().value).toBe('999999');
     expect(app.objects.vpn.errorKey).toBeUndefined();
     expect(screen.getByTestId('login-screen')).toBeTruthy();
+  });
+
+  it('a code accepted with the user data failing: the main screen, with the error notice and the warning that there is no profile', async () => {
+    const app = await openLogin();
+    failUserDataAfterSignIn(app);
+    type('123456');
+    fireEvent.click(loginButton());
+    await screen.findByTestId('main-navigation');
+    expect((await screen.findByTestId('notice')).textContent).toBe('Не удалось выполнить вход. Проверьте код и попробуйте ещё раз.');
+    expect(app.objects.vpn.errorKey).toBeUndefined();
+    expect(app.objects.vpn.warningKey).toBe('warning_profile_unavailable');
+    expect(screen.queryByTestId('login-screen')).toBeNull();
   });
 
   it('in Persian the hint keeps the command and the handle as Latin words of their own', async () => {

@@ -16,7 +16,7 @@ export class User {
    */
   static fromJson(object: JsonObject): User {
     const telegramId = jsonTextForm(object['telegram_id']);
-    if (telegramId === undefined) throw new TypeError('User record: "telegram_id" is missing or not a number or text');
+    if (telegramId === undefined || !isTelegramId(telegramId)) throw new TypeError('User record: "telegram_id" is not decimal digits');
     const raw = object['balance'];
     const balance = typeof raw === 'bigint' ? Number(raw) : raw;
     if (typeof balance !== 'number' || !Number.isFinite(balance)) throw new TypeError('User record: "balance" is not a number');
@@ -44,4 +44,12 @@ export function jsonTextForm(value: unknown): string | undefined {
   if (typeof value === 'bigint') return String(value);
   if (typeof value === 'boolean') return String(value);
   return undefined;
+}
+
+/**
+ * Whether `text` is a Telegram id as the app uses it: ASCII decimal digits only. The id goes into
+ * request paths and the stored session, so anything else from the service is refused.
+ */
+export function isTelegramId(text: string): boolean {
+  return /^[0-9]+$/.test(text);
 }

@@ -66,6 +66,8 @@ export interface HttpRequest {
   body?: Uint8Array;
   /** Deadline for the whole answer, body included. */
   timeoutMs: number;
+  /** Longest body read, in bytes after any decompression; a longer one ends the request. */
+  maxBodyBytes: number;
 }
 
 export interface HttpResponse {
@@ -89,8 +91,22 @@ export class TransportError extends Error {
   }
 }
 
+/** An answer whose body is longer than the request's `maxBodyBytes`; it was not read to its end. */
+export class ResponseTooLargeError extends Error {
+  constructor(
+    readonly status: number,
+    readonly maxBodyBytes: number,
+  ) {
+    super(`The answer's body is longer than ${maxBodyBytes} bytes`);
+    this.name = 'ResponseTooLargeError';
+  }
+}
+
 export interface HttpTransport {
-  /** Resolves with the complete answer of any status; rejects with `TransportError` only. */
+  /**
+   * Resolves with the complete answer of any status. Rejects with `TransportError` when no complete
+   * answer came, and with `ResponseTooLargeError` when its body is over the request's limit.
+   */
   request(request: HttpRequest): Promise<HttpResponse>;
 }
 

@@ -19,6 +19,12 @@ class FakeAccountController extends Observable implements AccountController {
     return this.subscription?.statusKey ?? 'subscription_missing';
   }
 
+  /** As after a sign-in whose user data did not load. */
+  loseSubscription(): void {
+    this.subscription = undefined;
+    this.notify();
+  }
+
   logout(): void {
     this.logouts += 1;
     this.user = undefined;
@@ -46,6 +52,12 @@ describe('AccountScreen', () => {
     fireEvent.click(screen.getByTestId('account-logout'));
     expect(controller.logouts).toBe(1);
     expect(values()).toEqual(['—', '—', 'Отсутствует', '—']);
+  });
+
+  it('shows the subscription of someone whose data did not load as unknown, not absent', () => {
+    const { controller } = renderAccount();
+    act(() => controller.loseSubscription());
+    expect(values()).toEqual(['ID: 100001', '150.00 ₽', 'Неизвестно', '—']);
   });
 
   it('only the balance row is a button, with a chevron', () => {

@@ -15,7 +15,7 @@ import { useAppObjects, useControllerValue, useTr } from '../ui/app_context';
 import { useAppearance } from '../ui/appearance';
 import { accountColorsFor, accountSpec } from './account/account_layout';
 import { AccountRow } from './account/account_row';
-import { balanceText, identifierText, validUntilText } from './account/account_texts';
+import { balanceText, identifierText, subscriptionTextKey, validUntilText } from './account/account_texts';
 import type { BalanceSheetTexts } from './account/balance_sheet';
 import './account_screen.css';
 
@@ -135,7 +135,7 @@ export function AccountScreen() {
           onTap={openBalanceMenu}
         />
         <PremiumDivider />
-        <AccountRow testId="account-subscription" label={tr('subscription')} value={tr(statusKey)} />
+        <AccountRow testId="account-subscription" label={tr('subscription')} value={tr(subscriptionTextKey(user, subscription, statusKey))} />
         <PremiumDivider />
         <AccountRow testId="account-valid-until" label={tr('valid_until')} value={validUntilText(subscription?.expiresAt)} />
       </PremiumCard>

@@ -5,7 +5,7 @@ import { isolateLatinTokens } from '../ui/isolate_latin_tokens';
 import { useNavigator } from '../ui/navigator';
 import { findBotNotice, openTelegramBot } from '../services/telegram_bot_links';
 import { BOT_HANDLE } from '../config/build_settings';
-import { useScreenNotice } from '../controls/notice';
+import { useNotice, useScreenNotice } from '../controls/notice';
 import { useCodeSignIn, type SignInController } from './sign_in/use_code_sign_in';
 import './login_screen.css';
 
@@ -25,12 +25,15 @@ export function LoginScreen() {
   const isLoading = useControllerValue(selectIsLoading);
   const tr = useTr();
   const navigator = useNavigator();
-  // Its notices (a failed sign-in, the bot not found) do not concern the screen that follows it.
+  // Its notices (a failed sign-in, the bot not found) do not concern the screen that follows it,
+  // except the error of a sign-in that goes on to the main screen all the same.
   const showNotice = useScreenNotice();
+  const showLastingNotice = useNotice();
   const { code, onChange, submit: login, isMounted } = useCodeSignIn({
     // The code was accepted even when the user's data did not load: the main screen shows the warning.
     onSignedIn: () => navigator.replaceAllWith('/home'),
-    onFailed: (errorKey) => showNotice({ text: tr(errorKey), background: LOGIN_ERROR_NOTICE_COLOR }),
+    onFailed: (errorKey, signedIn) =>
+      (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey), background: LOGIN_ERROR_NOTICE_COLOR }),
   });
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {

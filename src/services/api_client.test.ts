@@ -4,9 +4,9 @@ import { NodeHttpTransport } from '../platform/node/http_transport';
 import { WebHttpTransport } from '../platform/web/http_transport';
 import type { HttpRequest, HttpTransport } from '../platform/types';
 import { ApiUrlError } from '../config/http_url';
-import { ApiClient, decodeBodyText, decodeJsonObject } from './api_client';
+import { API_MAX_BODY_BYTES, ApiClient, decodeBodyText, decodeJsonObject } from './api_client';
 import { ApiException } from './api_exception';
-import { answer, closedPort, nodeApiClient, startTestServer, type TestHandler, type TestServer } from './api_test_server_test_support';
+import { answer, closedPort, nodeApiClient, startTestServer, writeInflatingGzip, type TestHandler, type TestServer } from './api_test_server_test_support';
 
 const servers: TestServer[] = [];
 
@@ -45,10 +45,17 @@ describe('ApiException', () => {
 });
 
 describe('ApiEndpoints', () => {
-  it('puts the id into the path as given', () => {
+  it('puts the id into the path as one encoded segment', () => {
     expect(ApiEndpoints.user('12345')).toBe('/api/user/12345');
-    expect(ApiEndpoints.config('a b')).toBe('/api/config/a b');
+    expect(ApiEndpoints.config('a b')).toBe('/api/config/a%20b');
+    expect(ApiEndpoints.user('../../../__log?')).toBe('/api/user/..%2F..%2F..%2F__log%3F');
+    expect(ApiEndpoints.config('1#x&y=%')).toBe('/api/config/1%23x%26y%3D%25');
     expect(ApiEndpoints.verifyCode).toBe('/api/auth/verify-code');
+  });
+
+  it.each(['.', '..', ''])('refuses the id %j, which no encoding keeps inside its segment', (id) => {
+    expect(() => ApiEndpoints.user(id)).toThrow(TypeError);
+    expect(() => ApiEndpoints.config(id)).toThrow(TypeError);
   });
 });
 
@@ -230,6 +237,47 @@ describe('answers', () => {
     const server = await serve(answer(200, { telegram_id: 5, nested: { a: [1, 'é'] } }));
     await expect(nodeApiClient(server.url).get('/api/user/5')).resolves.toEqual({ telegram_id: 5, nested: { a: [1, 'é'] } });
   });
+});
+
+describe('answer size', () => {
+  const transports = [
+    ['Node', () => new NodeHttpTransport()],
+    ['web', () => new WebHttpTransport()],
+  ] as const;
+
+  /** A JSON object padded with blanks to exactly `bytes` bytes. */
+  function objectOfSize(bytes: number): string {
+    const head = '{"telegram_id":1';
+    return head + ' '.repeat(bytes - head.length - 1) + '}';
+  }
+
+  function endlessGzip(status: number, inflated: { bytes: number }): TestHandler {
+    return (_req, res) => {
+      res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+      writeInflatingGzip(res, inflated);
+    };
+  }
+
+  for (const [name, makeTransport] of transports) {
+    it(`${name} transport: reads a body of exactly the cap, and refuses one byte more as an invalid answer`, async () => {
+      const server = await serve(answer(200, ''));
+      const client = new ApiClient(server.url, { transport: makeTransport(), timeoutMs: 5000 });
+      server.handle(answer(200, objectOfSize(API_MAX_BODY_BYTES)));
+      await expect(client.get('/api/user/1')).resolves.toEqual({ telegram_id: 1 });
+      server.handle(answer(200, objectOfSize(API_MAX_BODY_BYTES + 1)));
+      expectApiException(await failureOf(client.get('/api/user/1')), 200, 'Invalid API response', 'INVALID_RESPONSE');
+    });
+
+    it.each([200, 500])(`${name} transport: stops reading a gzip answer (status %i) that inflates past the cap`, async (status) => {
+      const inflated = { bytes: 0 };
+      const server = await serve(endlessGzip(status, inflated));
+      const client = new ApiClient(server.url, { transport: makeTransport(), timeoutMs: 5000 });
+      expectApiException(await failureOf(client.get('/api/config/1')), status, 'Invalid API response', 'INVALID_RESPONSE');
+      // The client hung up before the end: the server got no further than its 1 GiB.
+      await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+      expect(inflated.bytes).toBeLessThan(1 << 30);
+    });
+  }
 });
 
 describe('requests', () => {

@@ -1,5 +1,5 @@
 import { parseHttpUrl } from '../config/http_url';
-import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/types';
+import { ResponseTooLargeError, TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/types';
 import { isJsonObject, type JsonObject } from '../models/json_object';
 import { missingCaseError } from '../models/missing_case_error';
 import { serviceErrorInText } from './api_error_code';
@@ -7,6 +7,13 @@ import { ApiException } from './api_exception';
 
 /** Deadline for one complete answer (status, headers and body). */
 export const API_TIMEOUT_MS = 10_000;
+
+/**
+ * Longest answer body read, after decompression. The service's answers are a few hundred bytes
+ * (a profile with two links a few KiB); anything past this is no answer of the service's, and
+ * reading it whole could exhaust a TV box's memory.
+ */
+export const API_MAX_BODY_BYTES = 4 * 1024 * 1024;
 
 export interface ApiClientOptions {
   /** How requests travel: the platform's transport, handed in by whoever builds the client. */
@@ -73,6 +80,7 @@ export class ApiClient {
       url,
       headers: this.headers,
       timeoutMs: this.timeoutMs,
+      maxBodyBytes: API_MAX_BODY_BYTES,
       ...(body === undefined ? {} : { body: new TextEncoder().encode(JSON.stringify(body)) }),
     };
     let response: HttpResponse;
@@ -98,6 +106,7 @@ function withDeadline<T>(work: Promise<T>, timeoutMs: number): Promise<T> {
 
 function mapTransportFailure(error: unknown): unknown {
   if (error instanceof DeadlineExceeded) return ApiException.requestTimeout();
+  if (error instanceof ResponseTooLargeError) return ApiException.invalidResponse(error.status);
   if (error instanceof TransportError) {
     switch (error.kind) {
       case 'timeout':

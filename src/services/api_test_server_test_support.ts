@@ -3,6 +3,7 @@
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
+import { createGzip } from 'node:zlib';
 import { generate } from 'selfsigned';
 import { refusedLoopbackPort } from '../platform/node/closed_port_test_support';
 import { NodeHttpTransport } from '../platform/node/http_transport';
@@ -25,6 +26,26 @@ export interface TestServer {
   /** Replaces the answer for the following requests. */
   handle(handler: TestHandler): void;
   close(): Promise<void>;
+}
+
+/**
+ * Writes a gzip answer body that inflates without end, about 1 KiB on the wire per MiB of blanks,
+ * up to 1 GiB; `inflated.bytes` counts what it handed to gzip until the client hung up.
+ */
+export function writeInflatingGzip(res: ServerResponse, inflated: { bytes: number }): void {
+  const gzip = createGzip();
+  gzip.pipe(res);
+  const chunk = Buffer.alloc(1 << 20, 0x20);
+  gzip.write('{"a":"');
+  const pump = () => {
+    while (!res.destroyed && inflated.bytes < 1 << 30) {
+      inflated.bytes += chunk.length;
+      if (!gzip.write(chunk)) return void gzip.once('drain', pump);
+    }
+    gzip.end();
+  };
+  res.on('close', () => gzip.destroy());
+  pump();
 }
 
 /** Answers every request with the given status and JSON text (or raw text) and headers. */

@@ -111,6 +111,10 @@ describe('loginWithTelegramId', () => {
       (token) => [`the session token ${JSON.stringify(token)}`, { telegram_id: 1, session_token: token }, [200, 'Invalid API response', 'INVALID_RESPONSE']] as const,
     ),
     ['a confirmed device id with a line break', { telegram_id: 1, session_token: 'tok', device_id: 'dev\r\n' }, [200, 'Invalid API response', 'INVALID_RESPONSE']],
+    // The Telegram id becomes a segment of every later request path: only decimal digits are one.
+    ...(['../../../__log?', '12a', '-5', ' 12345', '１２３', 1.5, -7, 1e21, true] as const).map(
+      (id) => [`the telegram_id ${JSON.stringify(id)}`, { telegram_id: id, session_token: 'tok' }, [200, 'Invalid API response', 'INVALID_RESPONSE']] as const,
+    ),
   ] as const)('fails on an answer with %s, storing nothing', async (_name, body, [statusCode, message, code]) => {
     signInReply = { status: 200, body };
     const { platform, client, auth } = setup();
@@ -136,6 +140,20 @@ describe('loginWithTelegramId', () => {
     expect(platform.preferences.values.get('saved_telegram_id')).toBe(digits);
   });
 
+  it.each([
+    ['a boolean', true],
+    ['a control character', 'tarvicvpn_android_a1\u0007b2'],
+    ['2 MB of text', `tarvicvpn_android_${'a'.repeat(2_000_000)}`],
+  ])('signs in with a new device id when the stored one holds %s', async (_name, stored) => {
+    signInReply = { status: 200, body: { telegram_id: 12345, session_token: 'tok-abc' } };
+    const { platform, auth } = setup();
+    platform.preferences.values.set('device_id', stored);
+    await expect(auth.loginWithTelegramId('123456')).resolves.toMatchObject({ telegramId: '12345' });
+    expect(JSON.parse(server.requests[0]!.body.toString('utf8'))).toMatchObject({ device_id: 'tarvicvpn_android_a1b2c3d4e5f60718' });
+    expect(header(1, 'x-device-id')).toBe('tarvicvpn_android_a1b2c3d4e5f60718');
+    expect(platform.preferences.values.get('device_id')).toBe('tarvicvpn_android_a1b2c3d4e5f60718');
+  });
+
   it('starts the next sign-in clean after a token that cannot be sent', async () => {
     signInReply = { status: 200, body: { telegram_id: 12345, session_token: 'bad\r\ntoken' } };
     const { platform, client, auth } = setup();
@@ -158,12 +176,15 @@ describe('loginWithTelegramId', () => {
     expect(platform.protectedStore.values.size).toBe(0);
   });
 
-  it('stores nothing when the user record is rejected, and keeps the earlier user', async () => {
+  it.each([
+    ['a balance that is text', { telegram_id: 999, balance: '0', subscription: { active: true } }],
+    ['a telegram_id that is not decimal digits', { telegram_id: '999/../1', balance: 0, subscription: { active: true } }],
+  ])('stores nothing when the user record has %s, and keeps the earlier user', async (_name, record) => {
     const { platform, client, auth } = setup();
     const first = await auth.loginWithTelegramId('123456');
     const storedBefore = new Map(platform.preferences.values);
     signInReply = { status: 200, body: { telegram_id: 999, session_token: 'tok-new' } };
-    userReply = { status: 200, body: { telegram_id: 999, balance: '0', subscription: { active: true } } };
+    userReply = { status: 200, body: record };
     await expect(auth.loginWithTelegramId('234567')).rejects.toThrow(TypeError);
     expect(auth.currentUser).toBe(first);
     expect(platform.preferences.values).toEqual(storedBefore);

@@ -1,7 +1,7 @@
 import { APP_VERSION } from '../config/build_settings';
 import { ApiEndpoints } from '../config/api_endpoints';
 import { persistedKeys } from '../config/persisted_keys';
-import { jsonTextForm, User } from '../models/user';
+import { isTelegramId, jsonTextForm, User } from '../models/user';
 import type { PreferenceStore, VpnPlugin } from '../platform/types';
 import type { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
@@ -60,7 +60,9 @@ export class AuthService {
     // Both travel as headers of every later request: one that cannot would fail them all, this
     // sign-in's user request and, left on the client, every later sign-in too.
     const confirmed = confirmedDeviceId !== undefined && confirmedDeviceId !== '';
-    if (!isSendableHeaderValue(sessionToken) || (confirmed && !isSendableHeaderValue(confirmedDeviceId))) {
+    // The id becomes a segment of every later request path and is stored for the next start.
+    const usable = isTelegramId(telegramId) && isSendableHeaderValue(sessionToken) && (!confirmed || isSendableHeaderValue(confirmedDeviceId));
+    if (!usable) {
       // The sign-in answered with success, but with content the app cannot use.
       throw new ApiException(200, 'Invalid API response', 'INVALID_RESPONSE');
     }

@@ -33,13 +33,40 @@ describe('DeviceIdentityService', () => {
     await expect(DeviceIdentityService.getStableAndroidId(vpnAnswering(answer))).resolves.toBe(expected);
   });
 
-  it('returns a stored identifier exactly as stored, without asking the device', async () => {
+  it.each(['tarvicvpn_android_kept', 'tarvicvpn_android_0123456789abcdef01234567', `tarvicvpn_android_${'A'.repeat(64)}`])(
+    'returns the stored identifier %s exactly as stored, without asking the device',
+    async (stored) => {
+      const preferences = new MemoryPreferenceStore();
+      preferences.values.set('device_id', stored);
+      const vpn = vpnAnswering({ value: 'a1b2' });
+      await expect(DeviceIdentityService.getOrCreateDeviceId(preferences, vpn)).resolves.toBe(stored);
+      expect(vpn.count('getAndroidId')).toBe(0);
+      expect(preferences.log).toEqual([]);
+    },
+  );
+
+  // Each of these locked sign-in for good: the header could not be sent, or the service refused it.
+  it.each([
+    ['a boolean', true],
+    ['a line break', 'tarvicvpn_android_a1b2\r\nX-Evil: 1'],
+    ['a NUL', 'tarvicvpn_android_a1\u0000b2'],
+    ['text beyond Latin-1', 'tarvicvpn_android_устройство'],
+    ['Latin-1 beyond ASCII', 'tarvicvpn_android_caf\u00e9'],
+    ['2 MB of text', `tarvicvpn_android_${'a'.repeat(2_000_000)}`],
+    ['an identifier one character too long', `tarvicvpn_android_${'a'.repeat(65)}`],
+    ['blanks around it', ' tarvicvpn_android_kept '],
+    ['another prefix', 'device_a1b2c3d4e5f60718'],
+    ['the prefix alone', 'tarvicvpn_android_'],
+  ] as const)('replaces a stored identifier holding %s with a new one, and stores it', async (_name, stored) => {
     const preferences = new MemoryPreferenceStore();
-    preferences.values.set('device_id', ' tarvicvpn_android_kept ');
-    const vpn = vpnAnswering({ value: 'a1b2' });
-    await expect(DeviceIdentityService.getOrCreateDeviceId(preferences, vpn)).resolves.toBe(' tarvicvpn_android_kept ');
-    expect(vpn.count('getAndroidId')).toBe(0);
-    expect(preferences.log).toEqual([]);
+    preferences.values.set('device_id', stored);
+    await expect(DeviceIdentityService.getOrCreateDeviceId(preferences, vpnAnswering({ value: 'a1b2' }))).resolves.toBe('tarvicvpn_android_a1b2');
+    expect(preferences.values.get('device_id')).toBe('tarvicvpn_android_a1b2');
+  });
+
+  it('makes a random identifier when the Android ID would make one too long', async () => {
+    const preferences = new MemoryPreferenceStore();
+    await expect(DeviceIdentityService.getOrCreateDeviceId(preferences, vpnAnswering({ value: 'f'.repeat(65) }))).resolves.toMatch(RANDOM_ID);
   });
 
   it('replaces a blank stored identifier with one from the Android ID, and stores it', async () => {

@@ -1,5 +1,5 @@
 import { persistedKeys } from '../config/persisted_keys';
-import type { PreferenceStore, VpnPlugin } from '../platform/types';
+import { PreferenceTypeError, type PreferenceStore, type VpnPlugin } from '../platform/types';
 import { isSendableHeaderValue } from './header_value';
 
 const DEVICE_ID_KEY = persistedKeys.deviceId.key;
@@ -7,13 +7,18 @@ const DEVICE_ID_PREFIX = 'tarvicvpn_android_';
 /** An Android ID that many devices of one early platform release share; it identifies nothing. */
 const KNOWN_INVALID_ANDROID_ID = '9774d56d682e549c';
 const RANDOM_BOUND = 0x7fffffff;
+/**
+ * Longest Android ID taken into the identifier. Real ones are 16 hexadecimal digits; a longer one
+ * would make a header the service may refuse (a stored 2 MB identifier drew 431 on every request).
+ */
+const MAX_ANDROID_ID_LENGTH = 64;
 
 /** One identifier per installation, sent at sign-in and with every request of a session. */
 export class DeviceIdentityService {
   /** The stored identifier, or a new one that is stored before it is returned. */
   static async getOrCreateDeviceId(preferences: PreferenceStore, vpn: VpnPlugin): Promise<string> {
-    const stored = await preferences.getString(DEVICE_ID_KEY);
-    if (stored !== undefined && stored.trim() !== '') return stored;
+    const stored = await readStoredDeviceId(preferences);
+    if (stored !== undefined && isDeviceId(stored)) return stored;
     const id = (await DeviceIdentityService.getStableAndroidId(vpn)) ?? (await DeviceIdentityService.fallbackDeviceId());
     await preferences.setString(DEVICE_ID_KEY, id);
     return id;
@@ -32,7 +37,7 @@ export class DeviceIdentityService {
     if (androidId === '' || androidId.toLowerCase() === 'null' || androidId === KNOWN_INVALID_ANDROID_ID) return undefined;
     // The identifier goes out as the "X-Device-Id" header; one that cannot (a control character)
     // would fail every request of every session, so the random identifier stands in.
-    if (!isSendableHeaderValue(androidId)) return undefined;
+    if (!isSendableHeaderValue(androidId) || androidId.length > MAX_ANDROID_ID_LENGTH) return undefined;
     return DEVICE_ID_PREFIX + androidId;
   }
 
@@ -48,6 +53,31 @@ export class DeviceIdentityService {
     for (const byte of digest) hex += byte.toString(16).padStart(2, '0');
     return DEVICE_ID_PREFIX + hex.slice(0, 24);
   }
+}
+
+/**
+ * The stored identifier, or undefined when there is none or it is not text (a value of another
+ * type is as unusable as none, and is replaced). Any other failure of the store reaches the caller.
+ */
+async function readStoredDeviceId(preferences: PreferenceStore): Promise<string | undefined> {
+  try {
+    return await preferences.getString(DEVICE_ID_KEY);
+  } catch (error) {
+    if (error instanceof PreferenceTypeError) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * Whether a stored text is an identifier of the form this service writes: the prefix, then an
+ * Android ID or the random digits, all of it sendable as a header value as it stands. Anything
+ * else (blanks around it, a control character, text beyond ASCII, a huge text) would fail or be
+ * refused on every request, locking sign-in for good, so it is replaced.
+ */
+function isDeviceId(text: string): boolean {
+  if (!text.startsWith(DEVICE_ID_PREFIX)) return false;
+  const rest = text.slice(DEVICE_ID_PREFIX.length);
+  return rest.length <= MAX_ANDROID_ID_LENGTH && isSendableHeaderValue(rest);
 }
 
 /** A secure random integer in [0, bound), rejection-sampled so every value is equally likely. */

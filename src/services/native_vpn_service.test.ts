@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ShareLinkFormatError } from '../models/share_link_uri';
+import { defaultSplitApps } from '../models/split_app';
 import { FakeClock, MemoryPreferenceStore, MemoryVpnPlugin, settle } from '../platform/memory/memory_platform';
 import type { VpnPlugin } from '../platform/types';
 import { TunnelSimulator } from '../platform/web/tunnel_simulator';
@@ -94,12 +95,18 @@ describe('NativeVpnService calls', () => {
     await expect(native.getStats()).rejects.toBe(failure);
   });
 
-  it('fails before calling the plugin when the link or the split selection cannot be used', async () => {
-    const { plugin, preferences, native } = setup();
+  it('fails before calling the plugin when the link cannot be used', async () => {
+    const { plugin, native } = setup();
     await expect(native.startVpn('hysteria2://p%zz@host.example')).rejects.toBeInstanceOf(ShareLinkFormatError);
-    preferences.values.set('split_apps_state', '{broken');
-    await expect(native.startVpn(LINK)).rejects.toBeInstanceOf(SyntaxError);
     expect(plugin.count('startVpn')).toBe(0);
+  });
+
+  it('starts with the catalogue defaults when the stored split selection is not a JSON object', async () => {
+    const { plugin, preferences, native } = setup();
+    preferences.values.set('split_apps_state', '{broken');
+    await expect(native.startVpn(LINK)).resolves.toBe(true);
+    expect(plugin.count('startVpn')).toBe(1);
+    expect(plugin.configs).toEqual([buildSingBoxConfig(LINK, defaultSplitApps.map((app) => app.packageName).sort())]);
   });
 
   it('fails every call with the missing-handler error when no native side exists', async () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/memory/memory_platform';
-import { PreferenceTypeError } from '../platform/types';
 import { SplitApp, defaultSplitApps, defaultSplitAppsCopy } from '../models/split_app';
 import {
   SPLIT_APPS_STATE_KEY,
@@ -54,15 +53,33 @@ describe('SplitTunnelService.enabledPackageNames', () => {
     expect(await namesFor(encodeSplitSelection(apps))).toEqual([]);
   });
 
+  // One corrupt value must not block every tunnel start: the start uses what the screen shows.
+  it.each([
+    ['text that is not JSON', '{sber: false'],
+    ['an empty text', ''],
+    ['a JSON array', '[{"sber":{"enabled":false}}]'],
+    ['JSON null', 'null'],
+    ['a JSON text value', '"sber"'],
+    ['a boolean instead of a text', true],
+  ])('uses the catalogue defaults for a stored selection that is %s, and leaves it stored', async (_name, stored) => {
+    const preferences = new MemoryPreferenceStore();
+    preferences.values.set(SPLIT_APPS_STATE_KEY, stored);
+    expect(await new SplitTunnelService(preferences).enabledPackageNames()).toEqual(ALL);
+    expect(preferences.values.get(SPLIT_APPS_STATE_KEY)).toBe(stored);
+    expect(preferences.log).toEqual([]);
+  });
+
+  it('lets any other failure of the preference store reach the tunnel start', async () => {
+    const preferences = new MemoryPreferenceStore();
+    preferences.failWith = new Error('store broken');
+    await expect(new SplitTunnelService(preferences).enabledPackageNames()).rejects.toThrow('store broken');
+  });
+
   it.each([
     ['text that is not JSON', '{sber: false', SyntaxError],
-    ['an empty text', '', SyntaxError],
     ['a JSON array', '[]', SplitSelectionFormatError],
-    ['JSON null', 'null', SplitSelectionFormatError],
-    ['a JSON text value', '"sber"', SplitSelectionFormatError],
-    ['a boolean instead of a text', true, PreferenceTypeError],
-  ])('rejects a stored selection that is %s', async (_name, stored, error) => {
-    await expect(namesFor(stored)).rejects.toThrow(error);
+  ])('decodeSplitSelection rejects %s', (_name, text, error) => {
+    expect(() => decodeSplitSelection(text)).toThrow(error);
   });
 
   it('sees a save that completed before the call', async () => {

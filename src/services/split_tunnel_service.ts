@@ -1,6 +1,6 @@
 // The stored split-tunnelling selection and the package names that bypass the tunnel.
 import { persistedKeys } from '../config/persisted_keys';
-import type { PreferenceStore } from '../platform/types';
+import { PreferenceTypeError, type PreferenceStore } from '../platform/types';
 import { compareCodeUnits, isJsonObject, type JsonObject } from '../models/json_object';
 import { defaultSplitApps, type SplitApp } from '../models/split_app';
 
@@ -21,12 +21,10 @@ export class SplitTunnelService {
   /**
    * The Android package names that bypass the tunnel: catalogue entries switched on (all of them
    * when nothing is stored), distinct and sorted by code units. User-added entries carry no package
-   * name and never count. A stored text that is not a JSON object rejects: the tunnel must not start
-   * with a selection nobody chose.
+   * name and never count.
    */
   async enabledPackageNames(): Promise<string[]> {
-    const stored = await this.preferences.getString(SPLIT_APPS_STATE_KEY);
-    const selection = stored === undefined ? undefined : decodeSplitSelection(stored);
+    const selection = await this.storedSelection();
     const names = new Set<string>();
     // The catalogue entries are only read here, never switched, so no copies are needed.
     for (const app of defaultSplitApps) {
@@ -36,6 +34,29 @@ export class SplitTunnelService {
       if (enabled && packageName !== '') names.add(packageName);
     }
     return [...names].sort(compareCodeUnits);
+  }
+
+  /**
+   * The stored selection, or undefined when none is stored or the stored value is not a JSON
+   * object (broken JSON, another JSON value, a boolean). Such a value counts as the catalogue's
+   * defaults, which is also what the split tunnelling screen shows for it: one corrupt value must
+   * not fail every tunnel start. It stays stored until the screen saves the user's first change.
+   * Other failures of the store reach the caller.
+   */
+  private async storedSelection(): Promise<JsonObject | undefined> {
+    let stored: string | undefined;
+    try {
+      stored = await this.preferences.getString(SPLIT_APPS_STATE_KEY);
+    } catch (error) {
+      if (error instanceof PreferenceTypeError) return undefined;
+      throw error;
+    }
+    if (stored === undefined) return undefined;
+    try {
+      return decodeSplitSelection(stored);
+    } catch {
+      return undefined;
+    }
   }
 }
 

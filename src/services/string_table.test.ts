@@ -12,10 +12,10 @@ describe('stringTable', () => {
     expect([...supportedLanguages]).toEqual(['ru', 'en', 'zh', 'fa']);
   });
 
-  it('has the same 142 keys in the same order in every language', () => {
-    expect(russianKeys).toHaveLength(142);
+  it('has the same 144 keys in the same order in every language', () => {
+    expect(russianKeys).toHaveLength(144);
     expect(russianKeys[0]).toBe('app_name');
-    expect(russianKeys[141]).toBe('XIAOMI_DEVICE');
+    expect(russianKeys[143]).toBe('XIAOMI_DEVICE');
     for (const [, table] of tables) expect(Object.keys(table)).toEqual(russianKeys);
   });
 
@@ -62,6 +62,12 @@ describe('stringTable', () => {
         'Не удалось обновить профиль, используется сохранённый',
         'Profile refresh failed, using saved profile',
       ],
+      [
+        'warning_profile_unavailable',
+        'Не удалось загрузить профиль, сохранённого профиля нет',
+        'Profile could not be loaded, no saved profile',
+      ],
+      ['subscription_unknown', 'Неизвестно', 'Unknown'],
       [
         'split_direct_apps',
         'Эти приложения работают напрямую, минуя ВПН. Включено: {count} из {total}.',
@@ -115,6 +121,7 @@ describe('stringTable', () => {
     const word = (...parts: string[]) => parts.join(ZWNJ);
     const expected: Array<[string, string[]]> = [
       ['warning_profile_refresh_failed', [word('به', 'روزرسانی'), word('ذخیره', 'شده'), word('می', 'شود')]],
+      ['warning_profile_unavailable', [word('ذخیره', 'شده', 'ای')]],
       ['settings_russian_apps', [word('برنامه', 'های'), word('وی', 'پی', 'ان')]],
       ['split_direct_apps', [word('برنامه', 'ها'), word('وی', 'پی', 'ان'), word('می', 'کنند')]],
       ['onboarding_background_steps', [word('برنامه', 'ها')]],

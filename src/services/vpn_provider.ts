@@ -14,7 +14,7 @@ import { SplitTunnelService } from './split_tunnel_service';
 import type { StringKey } from './string_table';
 import { SubscriptionService } from './subscription_service';
 import { VpnConfigService, type VpnConfigRefreshResult } from './vpn_config_service';
-import { VpnConnection, WARNING_PROFILE_REFRESH_FAILED } from './vpn_connection';
+import { VpnConnection, WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE } from './vpn_connection';
 import { authErrorKey, isNoActiveSubscription } from './vpn_provider_auth_error_key';
 import { measureLatencyMs } from './vpn_provider_latency';
 import { AndroidVpnRuntimeBackend } from './vpn_runtime_backend';
@@ -57,6 +57,13 @@ export class VpnProvider extends Observable {
   private warning: StringKey | undefined;
   private readonly connection: VpnConnection;
   private sessionEpoch = 0;
+  /**
+   * Signed in, but the user's data did not load after the sign-in or restore: it is loaded again
+   * at the next power press or return to the foreground, so a passing outage needs no restart.
+   */
+  private userDataPending = false;
+  private reloading: Promise<boolean> | undefined;
+  private readonly stopHearingForeground: () => void;
   private readonly now = (): number => this.platform.clock.now();
 
   constructor(platform: Platform, settings: VpnProviderSettings) {
@@ -84,6 +91,9 @@ export class VpnProvider extends Observable {
       setWarningKey: (key) => (this.warning = key),
       measureLatencyMs: () => this.measureLatencyMs(),
       notify: () => this.notify(),
+    });
+    this.stopHearingForeground = platform.shell.onForegroundChange((inForeground) => {
+      if (inForeground) void this.reloadUserData();
     });
   }
 
@@ -217,11 +227,11 @@ export class VpnProvider extends Observable {
       this.error = undefined;
       result = true;
     } catch (error) {
-      // With the code accepted and the user's data not loaded, the user is signed in and goes on
-      // to the main screen, which shows the warning.
+      // With the code accepted and the user's data not loaded, the user is signed in: the sign-in
+      // screen shows the error and moves on to the main screen, which shows the warning.
       if (epoch === this.sessionEpoch) {
         this.error = error instanceof ApiException ? authErrorKey(error) : 'error_login_failed';
-        if (adopted) this.warning = WARNING_PROFILE_REFRESH_FAILED;
+        if (adopted) this.markUserDataPending();
       }
     } finally {
       this.setLoading(false);
@@ -253,7 +263,7 @@ export class VpnProvider extends Observable {
     } catch {
       if (epoch === this.sessionEpoch) {
         this.error = 'error_user_not_found';
-        if (adopted) this.warning = WARNING_PROFILE_REFRESH_FAILED;
+        if (adopted) this.markUserDataPending();
       }
     } finally {
       this.setLoading(false);
@@ -275,7 +285,7 @@ export class VpnProvider extends Observable {
     this.applyVpnProfile(result.profile);
     this.subscriptionValue = new Subscription(true, result.profile.expiresAt, this.now);
     if (result.fromCache && this.error === undefined) this.warning = WARNING_PROFILE_REFRESH_FAILED;
-    if (!result.fromCache && this.warning === WARNING_PROFILE_REFRESH_FAILED) this.warning = undefined;
+    if (!result.fromCache && isProfileWarning(this.warning)) this.warning = undefined;
     if (notify) this.notify();
     return result;
   }
@@ -285,9 +295,26 @@ export class VpnProvider extends Observable {
     this.notify();
   }
 
+  /**
+   * Loads the user's data again when it did not load after the sign-in or restore; answers whether
+   * it is loaded now. Calls made while one such load runs share it.
+   */
+  reloadUserData(): Promise<boolean> {
+    if (!this.userDataPending) return Promise.resolve(true);
+    if (this.isDisposed || this.loading || !this.isAuthenticated) return Promise.resolve(false);
+    if (this.reloading) return this.reloading;
+    const reload = this.runUserDataReload().finally(() => {
+      if (this.reloading === reload) this.reloading = undefined;
+    });
+    this.reloading = reload;
+    return reload;
+  }
+
   /** Signs out at once; the stored session is removed and the tunnel stopped in the background. */
   logout(): void {
     this.sessionEpoch += 1;
+    this.userDataPending = false;
+    this.reloading = undefined;
     this.authService.logout();
     this.connection.endForSignOut();
     this.userValue = undefined;
@@ -299,6 +326,7 @@ export class VpnProvider extends Observable {
 
   /** Called when the app's root goes away. The native tunnel keeps running. */
   override dispose(): void {
+    this.stopHearingForeground();
     this.connection.dispose();
     super.dispose();
   }
@@ -308,6 +336,36 @@ export class VpnProvider extends Observable {
     this.subscriptionService.telegramId = user.telegramId;
     this.vpnConfigService.telegramId = user.telegramId;
     this.notify();
+  }
+
+  /** The user's data did not load: say why the main screen has no profile, and load it again later. */
+  private markUserDataPending(): void {
+    this.userDataPending = true;
+    this.warning = this.profileWarningKey();
+  }
+
+  private async runUserDataReload(): Promise<boolean> {
+    const epoch = this.sessionEpoch;
+    try {
+      await this.loadUserData();
+    } catch {
+      if (epoch === this.sessionEpoch && !this.isDisposed) {
+        this.warning = this.profileWarningKey();
+        this.notify();
+      }
+      return false;
+    }
+    if (epoch !== this.sessionEpoch || this.isDisposed) return false;
+    this.userDataPending = false;
+    // An inactive subscription loads no profile: nothing is missing then.
+    if (this.warning === WARNING_PROFILE_UNAVAILABLE && this.subscriptionStatus !== SubscriptionStatus.active) this.warning = undefined;
+    this.notify();
+    return true;
+  }
+
+  /** The warning for a profile that could not be fetched: whether a saved one is in use. */
+  private profileWarningKey(): StringKey {
+    return this.profileValue ? WARNING_PROFILE_REFRESH_FAILED : WARNING_PROFILE_UNAVAILABLE;
   }
 
   private async loadUserData(): Promise<void> {
@@ -335,7 +393,7 @@ export class VpnProvider extends Observable {
         this.subscriptionValue = Subscription.none;
         return;
       }
-      this.warning = WARNING_PROFILE_REFRESH_FAILED;
+      this.warning = this.profileWarningKey();
       this.notify();
     }
   }
@@ -353,9 +411,13 @@ export class VpnProvider extends Observable {
 
   // ---- Connection ----
 
-  /** The user's request to connect; ignored while an earlier attempt is still under way. */
+  /**
+   * The user's request to connect; ignored while an earlier attempt is still under way. User data
+   * that did not load is loaded first; while it still cannot be, nothing starts and the warning stays.
+   */
   connect(): Promise<void> {
-    return this.connection.connect();
+    if (!this.userDataPending) return this.connection.connect();
+    return this.reloadUserData().then((loaded) => (loaded ? this.connection.connect() : undefined));
   }
 
   /** The user's request to disconnect. */
@@ -368,4 +430,8 @@ export class VpnProvider extends Observable {
     if (this.isDisposed) return Promise.resolve(undefined);
     return measureLatencyMs(this.platform.tcp, this.platform.clock, hostOf(this.apiBaseUrl));
   }
+}
+
+function isProfileWarning(key: StringKey | undefined): boolean {
+  return key === WARNING_PROFILE_REFRESH_FAILED || key === WARNING_PROFILE_UNAVAILABLE;
 }

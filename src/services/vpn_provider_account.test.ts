@@ -233,13 +233,146 @@ describe('sign-in failures of the transport and of the answer', () => {
   });
 });
 
+describe('user data that did not load after the code was accepted', () => {
+  /** A fixture whose user-record requests after the first answer 500 until `heal()`. */
+  function failingUserData() {
+    const fixture = createFixture();
+    let userRequests = 0;
+    let failing = true;
+    const original = fixture.service.request.bind(fixture.service);
+    fixture.service.request = async (request) => {
+      if (request.url.includes('/api/user/') && ++userRequests > 1 && failing) {
+        return { status: 500, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode('{"detail":"Internal error"}') };
+      }
+      return original(request);
+    };
+    return { ...fixture, heal: () => (failing = false), userRequests: () => userRequests };
+  }
+
+  it('signs in with the error key, a warning that there is no profile, and no subscription shown as absent', async () => {
+    const { provider } = failingUserData();
+    expect(await provider.login(ACTIVE_CODE)).toBe(false);
+    expect(provider.isAuthenticated).toBe(true);
+    expect(provider.errorKey).toBe('error_login_failed');
+    expect(provider.warningKey).toBe('warning_profile_unavailable');
+    expect(provider.subscription).toBeUndefined();
+    expect(provider.profile).toBeUndefined();
+  });
+
+  it('the power button loads the user data again and then connects', async () => {
+    const { provider, platform, heal } = failingUserData();
+    scriptNative(platform.vpn, () => 'up');
+    await provider.login(ACTIVE_CODE);
+    heal();
+    await provider.connect();
+    await settle();
+    expect(provider.subscriptionStatus).toBe(SubscriptionStatus.active);
+    expect(provider.profile).toBeDefined();
+    expect(provider.warningKey).toBeUndefined();
+    expect(provider.status.state).toBe(VpnState.connected);
+  });
+
+  it('a power press while the service still fails starts nothing and keeps the warning; the next one connects', async () => {
+    const { provider, platform, heal, userRequests } = failingUserData();
+    scriptNative(platform.vpn, () => 'up');
+    await provider.login(ACTIVE_CODE);
+    const before = userRequests();
+    await provider.connect();
+    expect(userRequests()).toBe(before + 1);
+    expect(platform.vpn.count('startVpn')).toBe(0);
+    expect(provider.warningKey).toBe('warning_profile_unavailable');
+    expect(provider.status.state).toBe(VpnState.disconnected);
+    heal();
+    await provider.connect();
+    await settle();
+    expect(provider.status.state).toBe(VpnState.connected);
+  });
+
+  it('coming back to the foreground loads it again, once however often it is told', async () => {
+    const { provider, platform, heal, userRequests } = failingUserData();
+    await provider.login(ACTIVE_CODE);
+    heal();
+    const before = userRequests();
+    platform.shell.setForeground(false);
+    platform.shell.setForeground(true);
+    platform.shell.setForeground(false);
+    platform.shell.setForeground(true);
+    await settle();
+    expect(userRequests()).toBe(before + 1);
+    expect(provider.subscriptionStatus).toBe(SubscriptionStatus.active);
+    expect(provider.profile).toBeDefined();
+    // Loaded: a later return asks nothing more.
+    platform.shell.setForeground(false);
+    platform.shell.setForeground(true);
+    await settle();
+    expect(userRequests()).toBe(before + 1);
+  });
+
+  it('a restored session whose data did not load is loaded again on the way back to the foreground', async () => {
+    const first = createFixture();
+    await first.provider.login(ACTIVE_CODE);
+    first.provider.dispose();
+    const provider = new VpnProvider(first.platform, { apiBaseUrl: 'https://api.tarvic.example' });
+    const original = first.service.request.bind(first.service);
+    let userRequests = 0;
+    let failing = true;
+    first.service.request = async (request) => {
+      if (request.url.includes('/api/user/') && ++userRequests > 1 && failing) throw new TransportError('network', 'down');
+      return original(request);
+    };
+    expect(await provider.tryAutoLogin()).toBe(false);
+    expect(provider.isAuthenticated).toBe(true);
+    failing = false;
+    first.platform.shell.setForeground(false);
+    first.platform.shell.setForeground(true);
+    await settle();
+    expect(provider.subscriptionStatus).toBe(SubscriptionStatus.active);
+  });
+
+  it('nothing is loaded again after a sign-out or once the controller is gone', async () => {
+    const { provider, platform, heal, userRequests } = failingUserData();
+    await provider.login(ACTIVE_CODE);
+    heal();
+    provider.logout();
+    const before = userRequests();
+    platform.shell.setForeground(false);
+    platform.shell.setForeground(true);
+    await provider.connect();
+    await settle();
+    expect(userRequests()).toBe(before);
+
+    const second = failingUserData();
+    await second.provider.login(ACTIVE_CODE);
+    second.heal();
+    second.provider.dispose();
+    const after = second.userRequests();
+    second.platform.shell.setForeground(false);
+    second.platform.shell.setForeground(true);
+    await settle();
+    expect(second.userRequests()).toBe(after);
+  });
+});
+
 describe('profile refresh and the warning', () => {
-  it('a failing fetch without a cache: no profile, warning', async () => {
-    const { provider, account } = createFixture();
+  // The warning names the saved profile only while one is in use.
+  it('a failing fetch without a cache: no profile, and a warning that no saved profile exists', async () => {
+    const { provider, account, platform } = createFixture();
     account.config = { status: 502, payload: { detail: 'Bad gateway' } };
     expect(await provider.login(ACTIVE_CODE)).toBe(true);
     expect(provider.profile).toBeUndefined();
-    expect(provider.warningKey).toBe('warning_profile_refresh_failed');
+    expect(provider.warningKey).toBe('warning_profile_unavailable');
+    expect(platform.protectedStore.values.has('vpn_profile_cache_100001')).toBe(false);
+  });
+
+  it('a good fetch after one that found no profile clears the warning', async () => {
+    const { provider, account } = createFixture();
+    const good = account.config;
+    account.config = { status: 502, payload: { detail: 'Bad gateway' } };
+    await provider.login(ACTIVE_CODE);
+    account.config = good;
+    await provider.refreshVpnConfig();
+    expect(provider.profile).toBeDefined();
+    expect(provider.warningKey).toBeUndefined();
   });
 
   it('from the cache: warning, unless an error is showing; a later good fetch clears it', async () => {
@@ -335,7 +468,7 @@ describe('user data loading and sign-out races', () => {
     expect(await provider.login(ACTIVE_CODE)).toBe(false);
     expect(provider.errorKey).toBe('error_login_failed');
     expect(provider.isAuthenticated).toBe(true);
-    expect(provider.warningKey).toBe('warning_profile_refresh_failed');
+    expect(provider.warningKey).toBe('warning_profile_unavailable');
     expect(provider.isLoading).toBe(false);
   });
 

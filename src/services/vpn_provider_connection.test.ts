@@ -200,7 +200,7 @@ describe('connect: checks before any route starts', () => {
     fixture.account.config = { transportFailure: 'network' };
     await fixture.provider.login('123456');
     expect(fixture.provider.profile).toBeUndefined();
-    expect(fixture.provider.warningKey).toBe('warning_profile_refresh_failed');
+    expect(fixture.provider.warningKey).toBe('warning_profile_unavailable');
     await fixture.provider.connect();
     expect(fixture.provider.errorKey).toBe('error_profile_not_loaded');
     expect(fixture.provider.status.state).toBe(VpnState.disconnected);

@@ -86,6 +86,29 @@ describe('CapacitorUrlOpener', () => {
     const opener = new CapacitorUrlOpener({ openUrl });
     expect(await opener.openUrl('tg://resolve?domain=TarvicVpnBot')).toBe(expected);
   });
+
+  it('opens the app link and HTTPS web links', async () => {
+    const asked: string[] = [];
+    const opener = new CapacitorUrlOpener({ openUrl: async ({ url }) => (asked.push(url), { completed: true }) });
+    expect(await opener.openUrl('tg://resolve?domain=TarvicVpnBot')).toBe(true);
+    expect(await opener.openUrl('HTTPS://t.me/TarvicVpnBot')).toBe(true);
+    expect(asked).toEqual(['tg://resolve?domain=TarvicVpnBot', 'HTTPS://t.me/TarvicVpnBot']);
+  });
+
+  it.each([
+    ['a plain web link', 'http://t.me/TarvicVpnBot'],
+    ['a script URL', 'javascript:alert(1)'],
+    ['an intent', 'intent://scan/#Intent;scheme=zxing;end'],
+    ['a file', 'file:///data/data/rir.ivirezare.tarvic_vpn/shared_prefs/x.xml'],
+    ['a content URI', 'content://rir.ivirezare.tarvic_vpn.fileprovider/x'],
+    ['a relative path', '/account'],
+    ['a scheme hidden behind blanks', ' javascript:alert(1)'],
+  ])('answers false for %s without asking the system', async (_name, url) => {
+    let calls = 0;
+    const opener = new CapacitorUrlOpener({ openUrl: async () => (calls += 1, { completed: true }) });
+    expect(await opener.openUrl(url)).toBe(false);
+    expect(calls).toBe(0);
+  });
 });
 
 describe('CapacitorAppShell', () => {

@@ -1,6 +1,9 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { UrlOpener } from '../types';
 
+/** The Telegram app link and HTTPS web links. */
+const OPENABLE_LINK = /^(?:https:\/\/|tg:)/i;
+
 export type AppLauncherApi = Pick<typeof AppLauncher, 'openUrl'>;
 
 /**
@@ -11,6 +14,9 @@ export class CapacitorUrlOpener implements UrlOpener {
   constructor(private readonly api: AppLauncherApi = AppLauncher) {}
 
   async openUrl(url: string): Promise<boolean> {
+    // Only the kinds of link the app opens: any other scheme (intent:, file:, content:, a script)
+    // would let a link reach into this or another app.
+    if (!OPENABLE_LINK.test(url)) return false;
     try {
       return (await this.api.openUrl({ url })).completed === true;
     } catch {

@@ -1,6 +1,6 @@
 import type { HttpOptions, HttpResponse as CapacitorHttpResponse } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { ApiClient } from '../../services/api_client';
+import { API_MAX_BODY_BYTES, ApiClient } from '../../services/api_client';
 import { ApiException } from '../../services/api_exception';
 import { TransportError } from '../types';
 import { CapacitorHttpTransport, type NativeHttp } from './http_transport';
@@ -71,7 +71,7 @@ describe('CapacitorHttpTransport', () => {
 
   it('gives up at the overall deadline when the native call does not return', async () => {
     const transport = new CapacitorHttpTransport(nativeHttp(() => new Promise(() => {})));
-    const error = await transport.request({ method: 'GET', url: 'https://api.example', headers: [], timeoutMs: 30 }).catch((e: unknown) => e);
+    const error = await transport.request({ method: 'GET', url: 'https://api.example', headers: [], timeoutMs: 30, maxBodyBytes: 1024 }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
     expect((error as TransportError).kind).toBe('timeout');
   });
@@ -85,6 +85,23 @@ describe('CapacitorHttpTransport', () => {
   ] as const)('reads %s', async (_name, status, headers, data, expected) => {
     const client = new ApiClient('https://api.example', { transport: new CapacitorHttpTransport(nativeHttp(ok(status, headers, data))) });
     await expect(client.get('/x')).resolves.toEqual(expected);
+  });
+
+  // The plugin reads a body whole before it answers; past the cap the answer goes no further.
+  const pad = (bytes: number) => '{"a":1' + ' '.repeat(bytes - 7) + '}';
+  it.each([
+    ['base64 bytes of exactly the cap', 200, { 'Content-Type': 'text/plain; charset=utf-8' }, Buffer.from(pad(API_MAX_BODY_BYTES)).toString('base64'), true],
+    ['base64 bytes one past the cap', 200, { 'Content-Type': 'text/plain; charset=utf-8' }, Buffer.from(pad(API_MAX_BODY_BYTES + 1)).toString('base64'), false],
+    ['error text one past the cap', 500, { 'Content-Type': 'text/plain' }, pad(API_MAX_BODY_BYTES + 1), false],
+    ['error text of two-byte letters past the cap in bytes', 500, { 'Content-Type': 'text/plain' }, '{"a":"' + 'é'.repeat(API_MAX_BODY_BYTES / 2) + '"}', false],
+    ['an object the plugin parsed, past the cap as text', 200, { 'Content-Type': 'application/json' }, { a: 'x'.repeat(API_MAX_BODY_BYTES) }, false],
+  ] as const)('takes %s as %s', async (_name, status, headers, data, accepted) => {
+    const client = new ApiClient('https://api.example', { transport: new CapacitorHttpTransport(nativeHttp(ok(status, headers, data))) });
+    const outcome = await client.get('/x').then(
+      () => 'read',
+      (error: ApiException) => [error.statusCode, error.code],
+    );
+    expect(outcome).toEqual(accepted ? 'read' : [status, 'INVALID_RESPONSE']);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse as CapacitorHttpResponse } from '@capacitor/core';
-import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport, type TransportFailureKind } from '../types';
+import { ResponseTooLargeError, TransportError, type HttpRequest, type HttpResponse, type HttpTransport, type TransportFailureKind } from '../types';
 
 export interface NativeHttp {
   request(options: HttpOptions): Promise<CapacitorHttpResponse>;
@@ -46,8 +46,9 @@ export class CapacitorHttpTransport implements HttpTransport {
     });
     try {
       const answer = await Promise.race([this.http.request(options), deadline]);
-      return toHttpResponse(answer);
+      return toHttpResponse(answer, request.maxBodyBytes);
     } catch (error) {
+      if (error instanceof ResponseTooLargeError) throw error;
       throw classifyNativeFailure(error);
     } finally {
       clearTimeout(timer);
@@ -68,21 +69,34 @@ export function classifyNativeFailure(error: unknown): TransportError {
  * parsed); everything else as base64 bytes. Decoded answers are passed on as UTF-8 bytes with a
  * content type that says so, so the client decodes them to the very text the plugin produced.
  */
-export function toHttpResponse(answer: CapacitorHttpResponse): HttpResponse {
+export function toHttpResponse(answer: CapacitorHttpResponse, maxBodyBytes: number): HttpResponse {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(answer.headers ?? {})) {
     if (name && typeof value === 'string') headers[name.toLowerCase()] = value;
   }
   const contentType = headers['content-type'];
   const decodedByPlugin = answer.status >= 400 || (contentType ?? '').includes('application/json');
+  // The plugin has read the whole body before it answers, so the cap cannot spare that memory
+  // here; it keeps an oversized answer from being decoded and parsed again on this side.
+  const tooLarge = () => new ResponseTooLargeError(answer.status, maxBodyBytes);
   if (!decodedByPlugin) {
-    return { status: answer.status, headers, body: typeof answer.data === 'string' ? fromBase64(answer.data) : new Uint8Array() };
+    const encoded = typeof answer.data === 'string' ? answer.data : '';
+    // Four base64 characters carry three bytes; twice that many characters is too large even
+    // with line breaks in between, and is refused without decoding it.
+    if (encoded.length > Math.ceil(maxBodyBytes / 3) * 8) throw tooLarge();
+    const body = fromBase64(encoded);
+    if (body.length > maxBodyBytes) throw tooLarge();
+    return { status: answer.status, headers, body };
   }
   const data: unknown = answer.data;
   const text = typeof data === 'string' ? data : data === undefined ? '' : JSON.stringify(data);
+  // Every UTF-16 unit takes at least one byte in UTF-8.
+  if (text.length > maxBodyBytes) throw tooLarge();
+  const body = new TextEncoder().encode(text);
+  if (body.length > maxBodyBytes) throw tooLarge();
   const mediaType = (contentType ?? 'text/plain').split(';')[0]!.trim() || 'text/plain';
   headers['content-type'] = `${mediaType}; charset=utf-8`;
-  return { status: answer.status, headers, body: new TextEncoder().encode(text) };
+  return { status: answer.status, headers, body };
 }
 
 function fromBase64(text: string): Uint8Array {

@@ -3,7 +3,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../services/api_test_server_test_support';
+import { startTestServer, writeInflatingGzip, type TestServer } from '../../services/api_test_server_test_support';
 import type * as ApiClientExports from '../../services/api_client';
 import type * as PlatformExports from '../create_platform';
 import type * as TransportExports from './http_transport';
@@ -15,6 +15,8 @@ let browser: Browser;
 let origin: string;
 /** Another origin on loopback that the app's own server redirects to; nothing may reach it. */
 let elsewhere: TestServer;
+/** What the inflating answer has handed to gzip so far. */
+const inflated = { bytes: 0 };
 
 beforeAll(async () => {
   elsewhere = await startTestServer((_req, res) => {
@@ -28,6 +30,11 @@ beforeAll(async () => {
         configureServer(vite) {
           vite.middlewares.use('/moved', (req, res) => {
             res.writeHead(req.method === 'POST' ? 307 : 302, { Location: `${elsewhere.url}/api/user/1` }).end();
+          });
+          // A gzip answer that inflates without end.
+          vite.middlewares.use('/inflating', (_req, res) => {
+            res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' });
+            writeInflatingGzip(res, inflated);
           });
         },
       },
@@ -114,6 +121,83 @@ describe('web platform in Chromium', () => {
     await context.close();
   });
 
+  // What a rollback, another build or a half-cleared profile can leave behind. Each locked the
+  // browser build out for good; the store rebuilds itself instead, and the secrets are lost.
+  it.each([
+    ['a database of a newer version', 'newerVersion'],
+    ['a database without the key store', 'noKeyStore'],
+    ['a key of another algorithm', 'hmacKey'],
+    ['an AES-GCM key that cannot decrypt', 'encryptOnlyKey'],
+    ['a stored value that is no key', 'notAKey'],
+  ] as const)('rebuilds itself over %s: the old secrets are gone, new ones work after a reload', async (_name, plant) => {
+    const context = await browser.newContext();
+    const page = await openPage(context);
+    await page.evaluate(async () => {
+      const m = await window.__load<StoreModule>('/src/platform/web/web_protected_store.ts');
+      await new m.WebProtectedStore({ storage: localStorage }).setString('auth_session_token', 'sess_old');
+    });
+    // Planted from a page that holds no connection of the store's, as a later start finds it.
+    await page.reload();
+    const before = await page.evaluate(async (kind) => {
+      const done = <T,>(req: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const open = (version: number, upgrade: (db: IDBDatabase) => void) => {
+        const req = indexedDB.open('tarvic-secure-store', version);
+        req.onupgradeneeded = () => upgrade(req.result);
+        return done(req);
+      };
+      const putKey = async (key: unknown) => {
+        const db = await open(1, () => {});
+        const tx = db.transaction('keys', 'readwrite');
+        tx.objectStore('keys').put(key, 'secret-store-key');
+        await new Promise((resolve) => (tx.oncomplete = resolve));
+        db.close();
+      };
+      switch (kind) {
+        case 'newerVersion': {
+          (await open(7, (db) => db.createObjectStore('other'))).close();
+          break;
+        }
+        case 'noKeyStore': {
+          await done(indexedDB.deleteDatabase('tarvic-secure-store'));
+          (await open(1, (db) => db.createObjectStore('other'))).close();
+          break;
+        }
+        case 'hmacKey':
+          await putKey(await crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']));
+          break;
+        case 'encryptOnlyKey':
+          await putKey(await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']));
+          break;
+        case 'notAKey':
+          await putKey('not a key');
+          break;
+      }
+      return Object.keys(localStorage);
+    }, plant);
+    expect(before).toEqual(['tarvic.secret.auth_session_token']);
+
+    const afterRebuild = await page.evaluate(async () => {
+      const m = await window.__load<StoreModule>('/src/platform/web/web_protected_store.ts');
+      const store = new m.WebProtectedStore({ storage: localStorage });
+      const old = await store.getString('auth_session_token');
+      await store.setString('auth_session_token', 'sess_new');
+      return { old, fresh: await store.getString('auth_session_token') };
+    });
+    expect(afterRebuild).toEqual({ old: undefined, fresh: 'sess_new' });
+
+    await page.reload();
+    const afterReload = await page.evaluate(async () => {
+      const m = await window.__load<StoreModule>('/src/platform/web/web_protected_store.ts');
+      return new m.WebProtectedStore({ storage: localStorage }).getString('auth_session_token');
+    });
+    expect(afterReload).toBe('sess_new');
+    await context.close();
+  });
+
   it('builds the web platform: typed preferences, the simulator behind TarvicVpn, the latency stand-in', async () => {
     const context = await browser.newContext();
     const page = await openPage(context);
@@ -169,6 +253,24 @@ describe('web platform in Chromium', () => {
     await popup.waitForURL(`${origin}/bot`);
     expect(opened).toBe(true);
     expect(await popup.evaluate(() => window.opener)).toBeNull();
+    await context.close();
+  });
+
+  it('stops reading an answer that inflates past the cap, and reports it as invalid', async () => {
+    const context = await browser.newContext();
+    const page = await openPage(context);
+    const failure = await page.evaluate(async () => {
+      const { ApiClient } = await window.__load<typeof ApiClientExports>('/src/services/api_client.ts');
+      const { WebHttpTransport } = await window.__load<typeof TransportExports>('/src/platform/web/http_transport.ts');
+      const client = new ApiClient(location.origin, { transport: new WebHttpTransport(), timeoutMs: 8000 });
+      return client.get('/inflating').then(
+        () => 'read',
+        (error: { statusCode?: number; code?: string }) => [error.statusCode, error.code],
+      );
+    });
+    expect(failure).toEqual([200, 'INVALID_RESPONSE']);
+    // The page hung up before the end: the server got no further than its 1 GiB.
+    expect(inflated.bytes).toBeLessThan(1 << 30);
     await context.close();
   });
 

@@ -37,6 +37,7 @@ export class MemoryCryptoKeyHolder implements CryptoKeyHolder {
 const DB_NAME = 'tarvic-secure-store';
 const DB_STORE = 'keys';
 const DB_KEY = 'secret-store-key';
+const DB_VERSION = 1;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -45,7 +46,28 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Keeps the key in IndexedDB, which stores a non-extractable CryptoKey as it is. */
+/**
+ * Whether a value found in the key store can seal and open secrets: an AES-GCM secret key allowed
+ * to encrypt and decrypt. Anything else there (another algorithm, missing usages, no key at all)
+ * is replaced by a fresh key.
+ */
+function isUsableKey(value: unknown): value is CryptoKey {
+  return (
+    value instanceof CryptoKey &&
+    value.type === 'secret' &&
+    value.algorithm.name === 'AES-GCM' &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
+}
+
+/**
+ * Keeps the key in IndexedDB, which stores a non-extractable CryptoKey as it is. What it opens is
+ * checked: a database it cannot use (a newer version left by a rollback, one without the key
+ * store, one that fails to open) is deleted and made anew, and an unusable key is replaced. The
+ * secrets sealed under the old key are lost then (they read as absent and the user signs in
+ * again); a store that can be rebuilt is never a lasting failure.
+ */
 export class IndexedDbCryptoKeyHolder implements CryptoKeyHolder {
   private db: Promise<IDBDatabase> | undefined;
 
@@ -54,7 +76,7 @@ export class IndexedDbCryptoKeyHolder implements CryptoKeyHolder {
   async getOrCreate(create: () => Promise<CryptoKey>): Promise<CryptoKey> {
     const db = await this.open();
     const existing = await request<unknown>(db.transaction(DB_STORE, 'readonly').objectStore(DB_STORE).get(DB_KEY));
-    if (existing instanceof CryptoKey) return existing;
+    if (isUsableKey(existing)) return existing;
     const fresh = await create();
     // Another tab may have made its key meanwhile: read and write in one transaction and keep the first.
     return new Promise<CryptoKey>((resolve, reject) => {
@@ -63,7 +85,7 @@ export class IndexedDbCryptoKeyHolder implements CryptoKeyHolder {
       let chosen = fresh;
       const get = store.get(DB_KEY);
       get.onsuccess = () => {
-        if (get.result instanceof CryptoKey) chosen = get.result;
+        if (isUsableKey(get.result)) chosen = get.result;
         else store.put(fresh, DB_KEY);
       };
       tx.oncomplete = () => resolve(chosen);
@@ -73,28 +95,86 @@ export class IndexedDbCryptoKeyHolder implements CryptoKeyHolder {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      if (!this.factory) {
-        reject(new ProtectedStoreUnavailableError('IndexedDB is not available'));
-        return;
-      }
-      let req: IDBOpenDBRequest;
-      try {
-        req = this.factory.open(DB_NAME, 1);
-      } catch (error) {
-        reject(new ProtectedStoreUnavailableError(`IndexedDB cannot be opened (${String(error)})`));
-        return;
-      }
-      req.onupgradeneeded = () => req.result.createObjectStore(DB_STORE);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(new ProtectedStoreUnavailableError(`IndexedDB cannot be opened (${String(req.error)})`));
-      req.onblocked = () => reject(new ProtectedStoreUnavailableError('IndexedDB is blocked by another tab'));
-    }).catch((error: unknown) => {
+    this.db ??= this.openUsable().catch((error: unknown) => {
+      // Not kept: the next call tries again (another tab may have let go of the database by then).
       this.db = undefined;
       throw error;
     });
     return this.db;
   }
+
+  private async openUsable(): Promise<IDBDatabase> {
+    const factory = this.factory;
+    if (!factory) throw new ProtectedStoreUnavailableError('IndexedDB is not available');
+    let db: IDBDatabase | undefined;
+    try {
+      db = await openDatabase(factory);
+    } catch (error) {
+      if (error instanceof ProtectedStoreUnavailableError) throw error;
+      // A version newer than ours, or a database that fails to open: made anew below.
+    }
+    if (db && !db.objectStoreNames.contains(DB_STORE)) {
+      db.close();
+      db = undefined;
+    }
+    if (!db) {
+      await deleteDatabase(factory);
+      try {
+        db = await openDatabase(factory);
+      } catch (error) {
+        throw error instanceof ProtectedStoreUnavailableError ? error : unavailable('IndexedDB cannot be opened', error);
+      }
+    }
+    const opened = db;
+    // Another tab deleting or upgrading the database must not wait on this connection.
+    opened.onversionchange = () => {
+      opened.close();
+      this.db = undefined;
+    };
+    return opened;
+  }
+}
+
+function unavailable(what: string, error: unknown): ProtectedStoreUnavailableError {
+  return new ProtectedStoreUnavailableError(`${what} (${String(error)})`);
+}
+
+/**
+ * Opens the database at our version, making the key store in a new one. Fails with the
+ * browser's error when it cannot, and with `ProtectedStoreUnavailableError` when IndexedDB may not
+ * be used at all or another tab holds the database at another version.
+ */
+function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    let req: IDBOpenDBRequest;
+    try {
+      req = factory.open(DB_NAME, DB_VERSION);
+    } catch (error) {
+      reject(unavailable('IndexedDB cannot be opened', error));
+      return;
+    }
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains(DB_STORE)) req.result.createObjectStore(DB_STORE);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB cannot be opened'));
+    req.onblocked = () => reject(new ProtectedStoreUnavailableError('IndexedDB is blocked by another tab'));
+  });
+}
+
+function deleteDatabase(factory: IDBFactory): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let req: IDBOpenDBRequest;
+    try {
+      req = factory.deleteDatabase(DB_NAME);
+    } catch (error) {
+      reject(unavailable('IndexedDB cannot be rebuilt', error));
+      return;
+    }
+    req.onsuccess = () => resolve();
+    req.onerror = () => reject(unavailable('IndexedDB cannot be rebuilt', req.error));
+    req.onblocked = () => reject(new ProtectedStoreUnavailableError('IndexedDB is held by another tab'));
+  });
 }
 
 interface SealedValue {

@@ -1,4 +1,5 @@
 import type { IsoDateTime } from '../../models/iso_date';
+import type { Subscription, SubscriptionStatusKey } from '../../models/subscription';
 import type { User } from '../../models/user';
 
 /** What the account screen shows for a missing value. */
@@ -26,4 +27,16 @@ export function validUntilText(expiresAt: IsoDateTime | undefined): string {
   const month = (utc ? date.getUTCMonth() : date.getMonth()) + 1;
   const year = utc ? date.getUTCFullYear() : date.getFullYear();
   return `${String(day).padStart(2, '0')}.${String(month).padStart(2, '0')}.${year}`;
+}
+
+/**
+ * The string key of the subscription's state. Someone signed in without a subscription record is
+ * one whose data did not load: unknown, not absent (an absent subscription comes as a record).
+ */
+export function subscriptionTextKey(
+  user: User | undefined,
+  subscription: Subscription | undefined,
+  statusKey: SubscriptionStatusKey,
+): SubscriptionStatusKey | 'subscription_unknown' {
+  return user !== undefined && subscription === undefined ? 'subscription_unknown' : statusKey;
 }

@@ -16,8 +16,12 @@ export interface SignInController {
 export interface CodeSignInHandlers {
   /** Someone is signed in now (also when their data did not load: the main screen shows why). */
   onSignedIn(): void;
-  /** The sign-in failed with this key (the controller's error already cleared). */
-  onFailed(errorKey: StringKey): void;
+  /**
+   * The sign-in failed with this key, to be shown as a notice (the controller's error is cleared
+   * next). `signedIn`: the code was accepted but the user's data did not load, so `onSignedIn`
+   * follows and the notice must outlive this screen.
+   */
+  onFailed(errorKey: StringKey, signedIn: boolean): void;
 }
 
 export interface CodeSignIn {
@@ -33,7 +37,8 @@ export interface CodeSignIn {
 /**
  * The code field and the sign-in of both sign-in screens: the field keeps only digits, a blank
  * code sends nothing, a sign-in already running answers an overlapping one silently, and a failure
- * is reported once with the controller's key (or "login_error"), which is then cleared at once.
+ * is reported once with the controller's key (or "login_error"), which is then cleared at once;
+ * also when the code was accepted and only the user's data failed, before moving on.
  */
 export function useCodeSignIn(handlers: CodeSignInHandlers): CodeSignIn {
   const vpn: SignInController = useAppObjects().vpn;
@@ -64,14 +69,17 @@ export function useCodeSignIn(handlers: CodeSignInHandlers): CodeSignIn {
     // A sign-in already running answers this one with false at once and will report for itself.
     const overlapping = vpn.isLoading;
     const signedIn = await vpn.login(typed);
-    if (!mounted.current) return;
-    if (signedIn || vpn.isAuthenticated) {
-      latest.current.onSignedIn();
-      return;
+    if (overlapping && !signedIn) return;
+    if (!signedIn) {
+      const partly = vpn.isAuthenticated;
+      // Signed in with the user's data failing, the screen is usually gone already (the entry
+      // screen follows the signed-in user): the error is reported over the next one all the same.
+      if (!mounted.current && !partly) return;
+      latest.current.onFailed(vpn.errorKey ?? 'login_error', partly);
+      vpn.clearError();
+      if (!partly) return;
     }
-    if (overlapping) return;
-    latest.current.onFailed(vpn.errorKey ?? 'login_error');
-    vpn.clearError();
+    if (mounted.current) latest.current.onSignedIn();
   };
 
   return { code, onChange, submit, isMounted: () => mounted.current };

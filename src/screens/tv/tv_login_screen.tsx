@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type KeyboardEvent } from 'react';
 import type { IconComponent } from '../../assets/icons';
 import { TvIcon, TvLockOpenIcon, TvLoginIcon, TvPasswordIcon, TvSendIcon, TvVerifiedUserIcon } from '../../assets/tv_icons';
-import { useScreenNotice } from '../../controls/notice';
+import { useNotice, useScreenNotice } from '../../controls/notice';
 import { useControllerValue, useTr } from '../../ui/app_context';
 import { CODE_LENGTH } from '../../ui/code_input_filter';
 import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
@@ -35,10 +35,12 @@ export function TvLoginScreen() {
   const isLoading = useControllerValue(selectIsLoading);
   const tr = useTr();
   const showNotice = useScreenNotice();
-  // Signed in, even when the user's data did not load: the screen showing this one moves on.
+  const showLastingNotice = useNotice();
+  // Signed in, even when the user's data did not load: the screen showing this one moves on, and
+  // the error's notice stays over the screen that follows.
   const { code, onChange, submit: login } = useCodeSignIn({
     onSignedIn: () => undefined,
-    onFailed: (errorKey) => showNotice({ text: tr(errorKey) }),
+    onFailed: (errorKey, signedIn) => (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey) }),
   });
   const { width, height } = useWindowSize();
   // On a window above 1280 × 720 the screen grows evenly; its margins and compact mode are reckoned
