@@ -17,11 +17,14 @@ export interface TvController {
   logout(): void;
 }
 
-/** What the subscription tile shows: no subscription at all, an active one, or one that is not active. */
-export type TvSubscriptionKind = 'missing' | 'active' | 'inactive';
+/**
+ * What the subscription tile shows: no subscription at all, an active one, one that is not active,
+ * or, for someone signed in whose data did not load, that it is not known.
+ */
+export type TvSubscriptionKind = 'missing' | 'active' | 'inactive' | 'unknown';
 
 export function tvSubscriptionKind(vpn: TvController): TvSubscriptionKind {
-  if (vpn.subscription === undefined) return 'missing';
+  if (vpn.subscription === undefined) return vpn.user === undefined ? 'missing' : 'unknown';
   return vpn.subscriptionStatus === SubscriptionStatus.active ? 'active' : 'inactive';
 }
 
@@ -29,6 +32,7 @@ export const tvSubscriptionValueKey: Readonly<Record<TvSubscriptionKind, StringK
   missing: 'subscription_missing',
   active: 'subscription_active_full',
   inactive: 'no_subscription',
+  unknown: 'subscription_unknown',
 };
 
 /** The home panel's server line and tiles read the profile's primary route as the route holds it. */

@@ -151,6 +151,15 @@ describe('TvScreen', () => {
     expect(screen.getByTestId('tv-warning')).toBeTruthy();
   });
 
+  it('signed in, but the subscription did not load: it shows as unknown, not as absent', () => {
+    const { controller } = renderTv();
+    controller.set((c) => {
+      c.user = new User('100001', 150);
+    });
+    expect(valueOf('tv-subscription-tile')).toBe('Неизвестно');
+    expect(valueOf('tv-account-subscription-tile')).toBe('Неизвестно');
+  });
+
   it('the connect button: connect when idle or failed, disconnect when connected, nothing while busy', () => {
     const { controller } = renderTv();
     const button = () => screen.getByTestId('tv-connect');
