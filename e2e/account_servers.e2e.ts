@@ -154,6 +154,26 @@ test.describe('account screen', () => {
     await expect(page.getByTestId('notice')).toHaveCount(0);
   });
 
+  test('the browser back with the sheet open closes it and stays on the account tab', async ({ page }) => {
+    await signedIn(page, '123456');
+    await openTab(page, ACCOUNT_TAB);
+    const appUrl = page.url();
+    const sheet = page.getByTestId('balance-sheet');
+    await page.getByTestId('account-balance').click();
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('account-screen')).toBeVisible();
+    await expect(page.getByTestId('account-balance')).toBeFocused();
+    expect(page.url()).toBe(appUrl);
+    // Opened again after that back, it closes by the browser back again.
+    await page.getByTestId('account-balance').click();
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('account-screen')).toBeVisible();
+  });
+
   test('the sheet\'s entries: SBP names its coming, Telegram opens the bot or says it could not', async ({ page, context }) => {
     await signedIn(page, '123456');
     await openTab(page, ACCOUNT_TAB);

@@ -62,7 +62,7 @@ function AppShell() {
     () => ({
       onBackButton: (listener: () => void) => platform.shell.onBackButton(listener),
       exitApp: () => platform.shell.exitApp(),
-      historyChanged: (names: ReadonlyArray<RouteName | undefined>) => platform.shell.screensAboveRoot?.(names.length - 1),
+      backStepsChanged: (steps: number) => platform.shell.screensAboveRoot?.(steps),
     }),
     [platform],
   );
@@ -94,7 +94,7 @@ function AppShell() {
           routes={routes}
           onBackButton={shell.onBackButton}
           exitApp={shell.exitApp}
-          onChange={shell.historyChanged}
+          onBackStepsChange={shell.backStepsChanged}
         >
           <SignOutToSignIn />
         </NavigatorHost>

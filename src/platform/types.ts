@@ -139,8 +139,10 @@ export interface AppShell {
   /** Hears every move to the background (false) and back (true); returns the removal. */
   onForegroundChange(listener: (inForeground: boolean) => void): () => void;
   /**
-   * Told after every change of the app's screen history how many screens lie above the first one,
-   * so that a platform with a history of its own (a browser's) can keep one entry per screen.
+   * Told whenever it changes how many back presses the app takes before it would leave: the
+   * screens above the first one, and each open dialog, sheet or list (back closes those first).
+   * A platform with a history of its own (a browser's) keeps one entry per step, so its back key
+   * closes a dialog on the first screen instead of leaving the page.
    */
   screensAboveRoot?(count: number): void;
 }
