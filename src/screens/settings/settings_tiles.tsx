@@ -61,7 +61,7 @@ export function ActionTile({ icon: Icon, title, subtitle, onTap, testId }: Actio
     <button type="button" className="settings-tile settings-action-tile" data-testid={testId} onClick={onTap}>
       <Icon size={24} color={SECTION_TITLE_COLOR.css} />
       <TileTexts title={title} subtitle={subtitle} />
-      <ChevronRightRoundedIcon size={24} color={roles.muted.css} className="settings-chevron" />
+      <ChevronRightRoundedIcon size={24} color={roles.muted.css} />
       <InkRipple color={roles.foreground.css.replace(/[\d.]+\)$/, '0.1)')} />
     </button>
   );
