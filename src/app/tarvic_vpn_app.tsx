@@ -9,6 +9,7 @@ import { NavigatorHost, useNavigator, type RouteName } from '../ui/navigator';
 import { useObservableValue } from '../ui/use_observable';
 import { AppEntry } from './app_entry';
 import { MainForLayout, SignInForLayout } from './layout_screens';
+import { SystemUiFollowsAppearance } from './system_ui_sync';
 import './global.css';
 
 const routes: Record<RouteName, () => ReactNode> = {
@@ -88,6 +89,7 @@ function AppShell() {
 
   return (
     <div className="app-root" dir={direction} lang={lang}>
+      <SystemUiFollowsAppearance />
       <NoticeHost>
         <NavigatorHost
           initial={showEntry}

@@ -147,6 +147,26 @@ export interface AppShell {
   screensAboveRoot?(count: number): void;
 }
 
+/** How the system's status and navigation bars are drawn: their background and their icons. */
+export interface SystemBarsStyle {
+  /** "#RRGGBB". */
+  readonly background: string;
+  /** Light icons, for a dark background; dark icons when false. */
+  readonly lightIcons: boolean;
+}
+
+/**
+ * The device's own interface around the app: the screen orientation and the system bars (Android;
+ * a browser tab keeps the browser's, so its implementation does nothing). Every method may reject.
+ */
+export interface SystemUi {
+  /** Keeps the app in portrait, whichever way the device is held. */
+  lockPortrait(): Promise<void>;
+  /** Lets the device choose the orientation again. */
+  unlockOrientation(): Promise<void>;
+  setSystemBars(style: SystemBarsStyle): Promise<void>;
+}
+
 export interface Platform {
   preferences: PreferenceStore;
   protectedStore: ProtectedStore;
@@ -156,4 +176,5 @@ export interface Platform {
   http: HttpTransport;
   vpn: VpnPlugin;
   shell: AppShell;
+  systemUi: SystemUi;
 }
