@@ -183,6 +183,15 @@ describe('Android project', () => {
     for (const file of paths) expect(readFileSync(join(RES, file), 'utf8'), file).not.toMatch(/<paths\b/);
   });
 
+  it('carries one version everywhere: package.json, Gradle, what sign-in sends and what settings shows', () => {
+    const version = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
+    const gradle = readFileSync(join(ANDROID, 'app', 'build.gradle'), 'utf8');
+    expect(/versionName\s+"([^"]+)"/.exec(gradle)?.[1]).toBe(version);
+    for (const file of [join('src', 'config', 'build_settings.ts'), join('src', 'screens', 'settings', 'settings_page.tsx')]) {
+      expect(/export const APP_VERSION = '([^']+)'/.exec(readFileSync(join(ROOT, file), 'utf8'))?.[1], file).toBe(version);
+    }
+  });
+
   it('needs Android 7.0 or later, the first that honours the network security config', () => {
     const variables = readFileSync(join(ANDROID, 'variables.gradle'), 'utf8');
     expect(Number(/minSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1])).toBeGreaterThanOrEqual(24);
