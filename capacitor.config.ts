@@ -24,6 +24,15 @@ const config: CapacitorConfig = {
     // Android 15 draws apps edge to edge; keep the page clear of the system bars there.
     adjustMarginsForEdgeToEdge: 'auto',
   },
+  plugins: {
+    StatusBar: {
+      // The page lies below the status bar (the plugin's default would draw it underneath), and the
+      // bar starts as the launch screen does, dark with light icons, until the app sets its theme.
+      overlaysWebView: false,
+      backgroundColor: LAUNCH_BACKGROUND,
+      style: 'DARK',
+    },
+  },
 };
 
 export default config;

@@ -2,7 +2,7 @@
 // the account's texts, the balance sheet (opened, dismissed every way, its two entries), sign-out,
 // the keyboard, and axe-core scans in both themes.
 import { expect, test, type Page } from '@playwright/test';
-import { completeOnboarding, connect, expectAccessible, openApp, setThemeMode, settle, signIn } from './support';
+import { completeOnboarding, connect, expectAccessible, openApp, setLanguage, setThemeMode, settle, signIn } from './support';
 
 const SERVERS_TAB = 1;
 const ACCOUNT_TAB = 2;
@@ -174,6 +174,69 @@ test.describe('account screen', () => {
     await page.mouse.up();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('notice')).toHaveCount(0);
+  });
+
+  test('the values stand at the end of their rows in both directions; the chevron and the logout arrow turn in Persian', async ({ page }) => {
+    await signedIn(page, '123456');
+    await openTab(page, ACCOUNT_TAB);
+    for (const language of ['ru', 'fa'] as const) {
+      await setLanguage(page, language);
+      const rtl = language === 'fa';
+      await expect(page.locator('html')).toHaveAttribute('dir', rtl ? 'rtl' : 'ltr');
+      const edges = await page.evaluate((rightToLeft) => {
+        const box = (element: Element | null | undefined) => element!.getBoundingClientRect();
+        // The end edge of a box: its right side left to right, its left side right to left.
+        const end = (rect: DOMRect) => (rightToLeft ? -rect.left : rect.right);
+        const start = (rect: DOMRect) => (rightToLeft ? -rect.right : rect.left);
+        const row = (id: string) => {
+          const element = document.querySelector(`[data-testid="${id}"]`)!;
+          const value = element.querySelector(`[data-testid="${id}-value"]`)!;
+          const label = value.previousElementSibling!;
+          const chevron = value.nextElementSibling;
+          return {
+            rowEnd: end(box(element)),
+            valueEnd: end(box(value)),
+            gapAfterLabel: start(box(value)) - end(box(label)),
+            chevronStart: chevron ? start(box(chevron)) : undefined,
+            chevronTransform: chevron ? getComputedStyle(chevron).transform : undefined,
+          };
+        };
+        const logout = document.querySelector('[data-testid="account-logout"] svg')!;
+        return {
+          balance: row('account-balance'),
+          subscription: row('account-subscription'),
+          validUntil: row('account-valid-until'),
+          logoutTransform: getComputedStyle(logout).transform,
+        };
+      }, rtl);
+      const mirrored = rtl ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none';
+      // Rows without a chevron end with their value; the balance ends 8 before its chevron.
+      for (const row of [edges.subscription, edges.validUntil]) expect(row.valueEnd).toBeCloseTo(row.rowEnd, 0);
+      expect(edges.balance.chevronStart! - edges.balance.valueEnd).toBeCloseTo(8, 0);
+      for (const row of [edges.balance, edges.subscription, edges.validUntil]) expect(row.gapAfterLabel).toBeGreaterThanOrEqual(12 - 0.5);
+      expect(edges.balance.chevronTransform).toBe(mirrored);
+      expect(edges.logoutTransform).toBe(mirrored);
+    }
+  });
+
+  test('the browser back with the sheet open closes it and stays on the account tab', async ({ page }) => {
+    await signedIn(page, '123456');
+    await openTab(page, ACCOUNT_TAB);
+    const appUrl = page.url();
+    const sheet = page.getByTestId('balance-sheet');
+    await page.getByTestId('account-balance').click();
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('account-screen')).toBeVisible();
+    await expect(page.getByTestId('account-balance')).toBeFocused();
+    expect(page.url()).toBe(appUrl);
+    // Opened again after that back, it closes by the browser back again.
+    await page.getByTestId('account-balance').click();
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('account-screen')).toBeVisible();
   });
 
   test('the sheet\'s entries: SBP names its coming, Telegram opens the bot or says it could not', async ({ page, context }) => {

@@ -329,6 +329,37 @@ test.describe('back from the screens opened by settings', () => {
     });
   }
 
+  test('on the settings tab, the browser back closes the language dialog or the mode list and stays in the app', async ({ page }) => {
+    await openSettings(page);
+    const dialog = page.getByTestId('language-dialog');
+    const trigger = page.getByTestId('settings-mode-trigger');
+    const list = page.getByTestId('settings-mode-popup');
+    const appUrl = page.url();
+    for (const back of ['browser', 'Escape'] as const) {
+      const goBack = () => (back === 'browser' ? page.goBack() : page.keyboard.press('Escape'));
+      await page.getByTestId('settings-language').click();
+      await expect(dialog).toBeVisible();
+      await goBack();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByTestId('settings-screen')).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+
+      await trigger.click();
+      await expect(list).toBeVisible();
+      await goBack();
+      await expect(list).toBeHidden();
+      await expect(trigger).toHaveText(/Авто/);
+      await expect(page.getByTestId('settings-screen')).toBeVisible();
+      expect(page.url()).toBe(appUrl);
+    }
+    // Closed by a choice, the dialog leaves no step behind: the next browser back leaves the page.
+    await page.getByTestId('settings-language').click();
+    await page.getByTestId('language-option-ru').click();
+    await expect(dialog).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toBe(appUrl);
+  });
+
   test('with the add dialog open, the browser back closes the dialog first, then Escape the screen', async ({ page }) => {
     await openSettings(page);
     await openSplit(page);

@@ -4,6 +4,12 @@ import type { Plugin, ResolvedConfig } from 'vite';
 import { API_BASE_URL_SETTING, DEVICE_BUILD_MODE, apiBaseUrlProblem } from '../src/config/build_settings.js';
 import { parseHttpUrl } from '../src/config/http_url.js';
 
+/** What is wrong with the device build's settings (the environment and the .env files), if anything. */
+export function deviceBuildProblem(env: Record<string, string | undefined>): string | undefined {
+  const problem = apiBaseUrlProblem(env[API_BASE_URL_SETTING]);
+  return problem === undefined ? undefined : `The device build needs a usable API address. ${problem}`;
+}
+
 /**
  * Fails the device build (`vite build --mode device`) when the API base URL is missing, not HTTPS
  * (loopback aside) or carries user info: inside the Android shell the page's origin is the device
@@ -15,8 +21,8 @@ export function deviceBuildCheck(): Plugin {
     apply: 'build',
     configResolved(config) {
       if (config.mode !== DEVICE_BUILD_MODE) return;
-      const problem = apiBaseUrlProblem(config.env[API_BASE_URL_SETTING] as string | undefined);
-      if (problem !== undefined) throw new Error(`The device build needs a usable API address. ${problem}`);
+      const problem = deviceBuildProblem(config.env);
+      if (problem !== undefined) throw new Error(problem);
     },
   };
 }

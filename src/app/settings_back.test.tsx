@@ -66,4 +66,20 @@ describe('back on the screens opened by settings', { timeout: 30_000 }, () => {
     expect(app.objects.language.currentLanguage).toBe('ru');
     expect(screen.getByTestId('main-navigation')).toBeTruthy();
   });
+
+  it('the back key with the mode drop-down open closes the list only', async () => {
+    const app = await settingsShown();
+    const trigger = screen.getByTestId('settings-mode-trigger');
+    fireEvent.click(trigger);
+    await waitFor(() => expect(trigger.getAttribute('aria-expanded')).toBe('true'));
+    act(() => app.platform.shell.pressBack());
+    await waitFor(() => expect(trigger.getAttribute('aria-expanded')).toBe('false'));
+    // Still on settings, with the mode unchanged, and the app did not leave.
+    expect(screen.getByTestId('settings-screen')).toBeTruthy();
+    expect(trigger.textContent).toContain('Авто');
+    expect(app.platform.shell.exited).toBe(0);
+    // Back again, with nothing open, leaves the app as before.
+    act(() => app.platform.shell.pressBack());
+    expect(app.platform.shell.exited).toBe(1);
+  });
 });

@@ -9,6 +9,7 @@ import { NavigatorHost, useNavigator, type RouteName } from '../ui/navigator';
 import { useObservableValue } from '../ui/use_observable';
 import { AppEntry } from './app_entry';
 import { MainForLayout, SignInForLayout } from './layout_screens';
+import { SystemUiFollowsAppearance } from './system_ui_sync';
 import './global.css';
 
 const routes: Record<RouteName, () => ReactNode> = {
@@ -62,7 +63,7 @@ function AppShell() {
     () => ({
       onBackButton: (listener: () => void) => platform.shell.onBackButton(listener),
       exitApp: () => platform.shell.exitApp(),
-      historyChanged: (names: ReadonlyArray<RouteName | undefined>) => platform.shell.screensAboveRoot?.(names.length - 1),
+      backStepsChanged: (steps: number) => platform.shell.screensAboveRoot?.(steps),
     }),
     [platform],
   );
@@ -88,13 +89,14 @@ function AppShell() {
 
   return (
     <div className="app-root" dir={direction} lang={lang}>
+      <SystemUiFollowsAppearance />
       <NoticeHost>
         <NavigatorHost
           initial={showEntry}
           routes={routes}
           onBackButton={shell.onBackButton}
           exitApp={shell.exitApp}
-          onChange={shell.historyChanged}
+          onBackStepsChange={shell.backStepsChanged}
         >
           <SignOutToSignIn />
         </NavigatorHost>

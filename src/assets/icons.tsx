@@ -1,6 +1,7 @@
 // Material Symbols (weight 400), copied from @material-symbols/svg-400 so that only these glyphs are
 // bundled. Each draws into the set's 960-unit box, whose y axis runs from -960 to 0.
 import type { CSSProperties, ReactElement } from 'react';
+import './icons.css';
 
 export interface IconProps {
   /** Edge of the square box, CSS pixels. */
@@ -15,6 +16,20 @@ export type IconComponent = (props: IconProps) => ReactElement;
 
 /** An icon component drawing one path of the set's box. */
 export function glyph(path: string): IconComponent {
+  return drawGlyph(path, undefined);
+}
+
+/**
+ * An icon that points along the reading direction (back, forward, a chevron, leaving, sending): it
+ * is drawn mirrored in right-to-left layout, as the platform's auto-mirrored icons are.
+ */
+export function directionalGlyph(path: string): IconComponent {
+  return drawGlyph(path, FOLLOWS_READING_CLASS);
+}
+
+const FOLLOWS_READING_CLASS = 'icon-follows-reading';
+
+function drawGlyph(path: string, ownClass: string | undefined): IconComponent {
   return function Icon({ size, color, style, className }: IconProps) {
     return (
       <svg
@@ -24,7 +39,7 @@ export function glyph(path: string): IconComponent {
         fill={color}
         aria-hidden="true"
         focusable="false"
-        className={className}
+        className={[ownClass, className].filter(Boolean).join(' ') || undefined}
         style={{ display: 'block', flex: 'none', ...style }}
       >
         <path d={path} />
@@ -98,8 +113,8 @@ export const AddCardFilledIcon = glyph(
   'M140-501h680v-139H140v139ZM780-80v-120H660v-60h120v-120h60v120h120v60H840v120h-60Zm-640-80q-24 0-42-18t-18-42v-520q0-24 18-42t42-18h680q24 0 42 18t18 42v300H780q-74.7 0-127.35 52.65Q600-334.7 600-260v100H140Z',
 );
 
-/** Chevron pointing to the end (mirrored in right-to-left layout by its user). */
-export const ChevronRightIcon = glyph(
+/** Chevron pointing to the end. */
+export const ChevronRightIcon = directionalGlyph(
   'M530-481 332-679l43-43 241 241-241 241-43-43 198-198Z',
 );
 
@@ -109,7 +124,7 @@ export const WorkspacePremiumFilledIcon = glyph(
 );
 
 /** Log out, filled. */
-export const LogoutFilledIcon = glyph(
+export const LogoutFilledIcon = directionalGlyph(
   'M180-120q-24 0-42-18t-18-42v-600q0-24 18-42t42-18h299v60H180v600h299v60H180Zm486-185-43-43 102-102H360v-60h363L621-612l43-43 176 176-174 174Z',
 );
 

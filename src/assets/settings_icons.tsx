@@ -1,5 +1,5 @@
 // Icons of the settings screen and its dialogs (Material Symbols, rounded, weight 400).
-import { glyph } from './icons';
+import { directionalGlyph, glyph } from './icons';
 
 /** Play in a circle, rounded outline (auto-connect). */
 export const PlayCircleRoundedIcon = glyph(
@@ -17,7 +17,7 @@ export const HubRoundedIcon = glyph(
 );
 
 /** Call split, rounded (split tunnelling). */
-export const CallSplitRoundedIcon = glyph(
+export const CallSplitRoundedIcon = directionalGlyph(
   'M220-698v93q0 12.75-8.68 21.37-8.67 8.63-21.5 8.63-12.82 0-21.32-8.63-8.5-8.62-8.5-21.37v-165q0-12.75 8.63-21.38Q177.25-800 190-800h165q12.75 0 21.38 8.68 8.62 8.67 8.62 21.5 0 12.82-8.62 21.32-8.63 8.5-21.38 8.5h-92l231 231q8 8 13 19.28 5 11.28 5 23.72v276q0 12.75-8.68 21.37-8.67 8.63-21.5 8.63-12.82 0-21.32-8.63-8.5-8.62-8.5-21.37v-276L220-698Zm520 0L586-545q-8.8 9-20.9 9-12.1 0-21.1-9-9-9-9-21.2 0-12.19 9-20.8l153-153h-92q-12.75 0-21.37-8.68-8.63-8.67-8.63-21.5 0-12.82 8.63-21.32 8.62-8.5 21.37-8.5h165q12.75 0 21.38 8.62Q800-782.75 800-770v165q0 12.75-8.68 21.37-8.67 8.63-21.5 8.63-12.82 0-21.32-8.63-8.5-8.62-8.5-21.37v-93Z',
 );
 
@@ -42,12 +42,12 @@ export const InfoRoundedIcon = glyph(
 );
 
 /** Chevron pointing to the end, rounded. */
-export const ChevronRightRoundedIcon = glyph(
+export const ChevronRightRoundedIcon = directionalGlyph(
   'M530-481 353-658q-9-9-8.5-21t9.5-21q9-9 21.5-9t21.5 9l198 198q5 5 7 10t2 11q0 6-2 11t-7 10L396-261q-9 9-21 8.5t-21-9.5q-9-9-9-21.5t9-21.5l176-176Z',
 );
 
 /** Log out, rounded. */
-export const LogoutRoundedIcon = glyph(
+export const LogoutRoundedIcon = directionalGlyph(
   'M180-120q-24 0-42-18t-18-42v-600q0-24 18-42t42-18h269q12.75 0 21.38 8.68 8.62 8.67 8.62 21.5 0 12.82-8.62 21.32-8.63 8.5-21.38 8.5H180v600h269q12.75 0 21.38 8.68 8.62 8.67 8.62 21.5 0 12.82-8.62 21.32-8.63 8.5-21.38 8.5H180Zm545-330H390q-12.75 0-21.37-8.68-8.63-8.67-8.63-21.5 0-12.82 8.63-21.32 8.62-8.5 21.37-8.5h333l-81-81q-9-9-8.5-21t9.5-21q9-9 21.5-9t21.5 9l133 133q9 9 9 21t-9 21L687-326q-8.8 9-20.9 8.5-12.1-.5-21.49-9.5-8.61-9-8.61-21.5t9-21.5l80-80Z',
 );
 

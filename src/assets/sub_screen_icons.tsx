@@ -1,8 +1,8 @@
 // Icons of the screens opened from settings (Material Symbols, rounded, weight 400).
-import { glyph } from './icons';
+import { directionalGlyph, glyph } from './icons';
 
-/** Back arrow, rounded (mirrored in right-to-left layout by its screen). */
-export const ArrowBackRoundedIcon = glyph(
+/** Back arrow, rounded. */
+export const ArrowBackRoundedIcon = directionalGlyph(
   'm274-450 227 227q9 9 9 21t-9 21q-9 9-21 9t-21-9L181-459q-5-5-7-10t-2-11q0-6 2-11t7-10l278-278q9-9 21-9t21 9q9 9 9 21t-9 21L274-510h496q13 0 21.5 8.5T800-480q0 13-8.5 21.5T770-450H274Z',
 );
 

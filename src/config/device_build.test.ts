@@ -1,5 +1,8 @@
 // The device build refuses an API address it must not ship with, at build time, and the app
 // refuses one at start; both name the setting.
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 import { ApiBaseUrlError, apiBaseUrlProblem, resolveApiBaseUrl } from './build_settings';
@@ -66,4 +69,29 @@ describe('vite build --mode device', () => {
     const html = outputs.flatMap((result) => result.output).find((file) => file.fileName === 'index.html');
     expect(String(html?.source)).toContain('connect-src &#39;self&#39; https://api.example:8443 https://api.example;');
   }, 60_000);
+});
+
+describe('the check that starts npm run build:android', () => {
+  const check = (url: string | undefined) => {
+    const env = { ...process.env };
+    if (url === undefined) delete env.VITE_API_BASE_URL;
+    else env.VITE_API_BASE_URL = url;
+    return promisify(execFile)(join('node_modules', '.bin', 'tsx'), [join('scripts', 'check_device_build.ts')], { env });
+  };
+
+  it.each([
+    ['missing', undefined, 'VITE_API_BASE_URL is not set'],
+    ['plain HTTP', 'http://api.example', 'VITE_API_BASE_URL must use HTTPS'],
+  ])('stops when the URL is %s, with one line naming the setting and no stack', async (_name, url, message) => {
+    const failure = (await check(url).catch((error: unknown) => error)) as { code?: number; stderr?: string };
+    expect(failure.code).toBe(1);
+    const lines = (failure.stderr ?? '').trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^build:android: The device build needs a usable API address\. /);
+    expect(lines[0]).toContain(message);
+  }, 30_000);
+
+  it('lets an HTTPS URL through, silently', async () => {
+    await expect(check('https://api.example')).resolves.toMatchObject({ stdout: '', stderr: '' });
+  }, 30_000);
 });

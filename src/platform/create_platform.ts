@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorAppShell } from './capacitor/capacitor_app_shell';
 import { createCapacitorPreferenceStore } from './capacitor/capacitor_preference_store';
 import { CapacitorProtectedStore } from './capacitor/capacitor_protected_store';
+import { CapacitorSystemUi } from './capacitor/capacitor_system_ui';
 import { CapacitorTcpConnector } from './capacitor/capacitor_tcp_connector';
 import { CapacitorUrlOpener } from './capacitor/capacitor_url_opener';
 import { CapacitorHttpTransport } from './capacitor/http_transport';
@@ -10,6 +11,7 @@ import { systemClock } from './system_clock';
 import type { Platform } from './types';
 import { WebHttpTransport } from './web/http_transport';
 import { WebAppShell } from './web/web_app_shell';
+import { WebSystemUi } from './web/web_system_ui';
 import { createWebPreferenceStore } from './web/web_preference_store';
 import { createWebProtectedStore } from './web/web_protected_store';
 import { MemoryWebStorage, type WebStorage } from './web/web_storage';
@@ -31,6 +33,7 @@ export function createNativePlatform(): Platform {
     http: new CapacitorHttpTransport(),
     vpn: tarvicVpnPlugin,
     shell: new CapacitorAppShell(),
+    systemUi: new CapacitorSystemUi(),
   } satisfies Platform;
 }
 
@@ -45,6 +48,7 @@ export function createWebPlatform(): Platform {
     http: new WebHttpTransport(),
     vpn: tarvicVpnPlugin,
     shell: new WebAppShell(window),
+    systemUi: new WebSystemUi(),
   } satisfies Platform;
 }
 

@@ -155,10 +155,32 @@ export interface AppShell {
   /** Hears every move to the background (false) and back (true); returns the removal. */
   onForegroundChange(listener: (inForeground: boolean) => void): () => void;
   /**
-   * Told after every change of the app's screen history how many screens lie above the first one,
-   * so that a platform with a history of its own (a browser's) can keep one entry per screen.
+   * Told whenever it changes how many back presses the app takes before it would leave: the
+   * screens above the first one, and each open dialog, sheet or list (back closes those first).
+   * A platform with a history of its own (a browser's) keeps one entry per step, so its back key
+   * closes a dialog on the first screen instead of leaving the page.
    */
   screensAboveRoot?(count: number): void;
+}
+
+/** How the system's status and navigation bars are drawn: their background and their icons. */
+export interface SystemBarsStyle {
+  /** "#RRGGBB". */
+  readonly background: string;
+  /** Light icons, for a dark background; dark icons when false. */
+  readonly lightIcons: boolean;
+}
+
+/**
+ * The device's own interface around the app: the screen orientation and the system bars (Android;
+ * a browser tab keeps the browser's, so its implementation does nothing). Every method may reject.
+ */
+export interface SystemUi {
+  /** Keeps the app in portrait, whichever way the device is held. */
+  lockPortrait(): Promise<void>;
+  /** Lets the device choose the orientation again. */
+  unlockOrientation(): Promise<void>;
+  setSystemBars(style: SystemBarsStyle): Promise<void>;
 }
 
 export interface Platform {
@@ -170,4 +192,5 @@ export interface Platform {
   http: HttpTransport;
   vpn: VpnPlugin;
   shell: AppShell;
+  systemUi: SystemUi;
 }

@@ -50,7 +50,7 @@ export function SubScreen({ title, actions, children, testId }: SubScreenProps) 
             title={backLabel}
             onClick={() => navigator.pop()}
           >
-            <ArrowBackRoundedIcon size={24} color={subScreenColors.text} className="sub-screen-back-icon" />
+            <ArrowBackRoundedIcon size={24} color={subScreenColors.text} />
           </button>
           <h1 className="sub-screen-title" style={{ color: subScreenColors.text }}>
             {title}

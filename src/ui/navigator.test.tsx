@@ -29,7 +29,7 @@ function Dialog() {
   return <div data-testid="dialog">{open ? 'open' : 'closed'}</div>;
 }
 
-function renderHost() {
+function renderHost(onBackStepsChange?: (steps: number) => void) {
   const shell = new MemoryAppShell();
   render(
     <NavigatorHost
@@ -37,6 +37,7 @@ function renderHost() {
       routes={{ '/login': () => <Counter label="login" />, '/home': () => <Dialog /> }}
       onBackButton={(listener) => shell.onBackButton(listener)}
       exitApp={() => shell.exitApp()}
+      onBackStepsChange={onBackStepsChange}
     />,
   );
   return shell;
@@ -72,5 +73,18 @@ describe('NavigatorHost', () => {
     expect(shell.exited).toBe(0);
     act(() => shell.pressBack());
     expect(shell.exited).toBe(1);
+  });
+
+  it('reports the back steps: screens above the first and open dialogs, each change once', () => {
+    const steps: number[] = [];
+    const shell = renderHost((count) => steps.push(count));
+    fireEvent.click(screen.getByText('push from entry'));
+    expect(steps).toEqual([1]);
+    // The named route replaces both screens and opens its dialog: no screen above, one dialog.
+    fireEvent.click(screen.getByText('home from entry+'));
+    expect(steps.at(-1)).toBe(1);
+    act(() => shell.pressBack());
+    expect(steps.at(-1)).toBe(0);
+    expect(steps).toEqual([1, 0, 1, 0]);
   });
 });

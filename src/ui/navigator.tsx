@@ -75,8 +75,11 @@ export interface NavigatorHostProps {
   onBackButton(listener: () => void): () => void;
   /** Leaves the app (back on the last screen). */
   exitApp(): void;
-  /** Called after every change of the history, with the new route names (bottom first). */
-  onChange?: (names: ReadonlyArray<RouteName | undefined>) => void;
+  /**
+   * Called whenever the number of back presses the app would take before leaving changes: the
+   * screens above the first plus the open dialogs, sheets and lists that back closes first.
+   */
+  onBackStepsChange?: (steps: number) => void;
   /** Rendered inside the navigator's scope, outside the history (watchers that navigate). */
   children?: ReactNode;
 }
@@ -85,23 +88,35 @@ export interface NavigatorHostProps {
  * A small history of screens. Every screen in the history stays mounted (screens below the top keep
  * their state, as after a back they show as they were); only the top one is visible and focusable.
  */
-export function NavigatorHost({ initial, routes, onBackButton, exitApp, onChange, children }: NavigatorHostProps) {
+export function NavigatorHost({ initial, routes, onBackButton, exitApp, onBackStepsChange, children }: NavigatorHostProps) {
   const nextKey = useRef(1);
   const [stack, setStack] = useState<readonly RouteEntry[]>(() => [{ key: 0, name: undefined, build: initial }]);
   // Mirrors the committed history so navigation calls made in a row see each other's effect.
   const stackRef = useRef(stack);
   const routesRef = useRef(routes);
-  const onChangeRef = useRef(onChange);
+  const onBackStepsChangeRef = useRef(onBackStepsChange);
   useEffect(() => {
     routesRef.current = routes;
-    onChangeRef.current = onChange;
+    onBackStepsChangeRef.current = onBackStepsChange;
   });
 
-  const commit = useCallback((next: readonly RouteEntry[]) => {
-    stackRef.current = next;
-    setStack(next);
-    onChangeRef.current?.(next.map((entry) => entry.name));
+  const backHandlers = useRef<BackHandler[]>([]);
+  const reportedBackSteps = useRef(0);
+  const reportBackSteps = useCallback(() => {
+    const steps = stackRef.current.length - 1 + backHandlers.current.length;
+    if (steps === reportedBackSteps.current) return;
+    reportedBackSteps.current = steps;
+    onBackStepsChangeRef.current?.(steps);
   }, []);
+
+  const commit = useCallback(
+    (next: readonly RouteEntry[]) => {
+      stackRef.current = next;
+      setStack(next);
+      reportBackSteps();
+    },
+    [reportBackSteps],
+  );
 
   const navigator = useMemo<Navigator>(() => {
     const entry = (name: RouteName | undefined, build: () => ReactNode): RouteEntry => ({
@@ -121,18 +136,19 @@ export function NavigatorHost({ initial, routes, onBackButton, exitApp, onChange
     };
   }, [commit]);
 
-  const backHandlers = useRef<BackHandler[]>([]);
   const scope = useMemo<NavigatorScope>(
     () => ({
       navigator,
       addBackHandler: (handler) => {
         backHandlers.current.push(handler);
+        reportBackSteps();
         return () => {
           backHandlers.current = backHandlers.current.filter((item) => item !== handler);
+          reportBackSteps();
         };
       },
     }),
-    [navigator],
+    [navigator, reportBackSteps],
   );
 
   useEffect(

@@ -26,7 +26,7 @@ const parser = new XMLParser({
   parseAttributeValue: false,
   // Elements that may repeat are always lists, so a check never depends on how many there are.
   isArray: (name) =>
-    ['uses-feature', 'uses-permission', 'intent', 'intent-filter', 'action', 'category', 'data', 'activity', 'path', 'item', 'exclude', 'style', 'color', 'certificates', 'domain-config'].includes(name),
+    ['provider', 'uses-feature', 'uses-permission', 'intent', 'intent-filter', 'action', 'category', 'data', 'activity', 'path', 'item', 'exclude', 'style', 'color', 'certificates', 'domain-config'].includes(name),
 });
 
 function readXml(path: string): XmlNode {
@@ -172,6 +172,59 @@ describe('Android manifest', () => {
       const excluded = list(node, 'exclude').filter((rule) => attr(rule, 'path') === '.').map((rule) => attr(rule, 'domain'));
       expect(excluded.sort(), section).toEqual([...domains].sort());
     }
+  });
+});
+
+describe('Android project', () => {
+  it('shares no files: no FileProvider, and no path list that would expose storage or the cache', () => {
+    const providers = list(application, 'provider');
+    expect(providers.map((provider) => attr(provider, 'android:name'))).not.toContain('androidx.core.content.FileProvider');
+    const paths = readdirSync(RES, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.xml'));
+    for (const file of paths) expect(readFileSync(join(RES, file), 'utf8'), file).not.toMatch(/<paths\b/);
+  });
+
+  it('carries one version everywhere: package.json, Gradle, what sign-in sends and what settings shows', () => {
+    const version = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
+    const gradle = readFileSync(join(ANDROID, 'app', 'build.gradle'), 'utf8');
+    expect(/versionName\s+"([^"]+)"/.exec(gradle)?.[1]).toBe(version);
+    for (const file of [join('src', 'config', 'build_settings.ts'), join('src', 'screens', 'settings', 'settings_page.tsx')]) {
+      expect(/export const APP_VERSION = '([^']+)'/.exec(readFileSync(join(ROOT, file), 'utf8'))?.[1], file).toBe(version);
+    }
+  });
+
+  it('needs Android 7.0 or later, the first that honours the network security config', () => {
+    const variables = readFileSync(join(ANDROID, 'variables.gradle'), 'utf8');
+    expect(Number(/minSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1])).toBeGreaterThanOrEqual(24);
+  });
+
+  it('starts the system bars dark with light icons, and registers the plugin that sets them afterwards', () => {
+    const styles = list(readXml(join(RES, 'values', 'styles.xml')).resources, 'style');
+    const running = Object.fromEntries(
+      list(styles.find((s) => attr(s, 'name') === 'AppTheme.NoActionBar'), 'item').map((item) => [attr(item, 'name'), String(item['#text'])]),
+    );
+    expect(running).toMatchObject({
+      'android:statusBarColor': '@color/launch_background',
+      'android:navigationBarColor': '@color/launch_background',
+      'android:windowLightStatusBar': 'false',
+    });
+    // The status-bar plugin keeps the page below the bar and starts it like the launch screen.
+    expect(capacitorConfig.plugins?.StatusBar).toEqual({ overlaysWebView: false, backgroundColor: DARK_SCREEN, style: 'DARK' });
+
+    // The app's own plugin: registered before the bridge starts, under the name the app calls.
+    const java = join(MAIN, 'java', 'rir', 'ivirezare', 'tarvic_vpn');
+    const activity = readFileSync(join(java, 'MainActivity.java'), 'utf8');
+    const onCreate = /void onCreate\(Bundle \w+\) \{([\s\S]*?)\n {4}\}/.exec(activity)?.[1] ?? '';
+    expect(onCreate.indexOf('registerPlugin(SystemBarsPlugin.class)')).toBeGreaterThanOrEqual(0);
+    expect(onCreate.indexOf('registerPlugin(SystemBarsPlugin.class)')).toBeLessThan(onCreate.indexOf('super.onCreate'));
+    const plugin = readFileSync(join(java, 'SystemBarsPlugin.java'), 'utf8');
+    const nativeName = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1];
+    const appSide = readFileSync(join(ROOT, 'src', 'platform', 'capacitor', 'capacitor_system_ui.ts'), 'utf8');
+    expect(nativeName).toBeDefined();
+    expect(appSide).toContain(`registerPlugin<SystemBarsApi>('${nativeName}')`);
+    // The one method the app calls, with the options it sends.
+    expect(plugin).toMatch(/@PluginMethod\s+public void setStyle\(PluginCall call\)/);
+    expect(plugin).toContain('call.getString("color")');
+    expect(plugin).toContain('call.getBoolean("lightIcons"');
   });
 });
 

@@ -3,6 +3,7 @@ import { MemoryWebStorage } from '../web/web_storage';
 import { TcpConnectError } from '../tcp_connect_error';
 import { CapacitorAppShell, type AppApi } from './capacitor_app_shell';
 import { CapacitorProtectedStore, type SecureStorageApi } from './capacitor_protected_store';
+import { CapacitorSystemUi, type SystemBarsApi, type ScreenOrientationApi, type StatusBarApi } from './capacitor_system_ui';
 import { CapacitorTcpConnector, type TcpSocketApi } from './capacitor_tcp_connector';
 import { CapacitorUrlOpener } from './capacitor_url_opener';
 import { parseTimeScale, scaledDelays, simulatorStorage } from './vpn_plugin';
@@ -221,5 +222,50 @@ describe('simulator storage', () => {
   ])('is none where localStorage is %s', (_name, descriptor) => {
     Object.defineProperty(globalThis, 'localStorage', descriptor);
     expect(simulatorStorage()).toBeUndefined();
+  });
+});
+
+describe('CapacitorSystemUi', () => {
+  function fakeSystemUi(failing: ReadonlySet<string> = new Set()) {
+    const calls: Array<[string, unknown]> = [];
+    const call = (name: string) => async (options?: unknown) => {
+      calls.push([name, options]);
+      if (failing.has(name)) throw new Error(`${name} is not implemented`);
+    };
+    const systemUi = new CapacitorSystemUi(
+      { lock: call('lock'), unlock: call('unlock') } as unknown as ScreenOrientationApi,
+      { setStyle: call('statusBar.setStyle'), setBackgroundColor: call('statusBar.setBackgroundColor') } as unknown as StatusBarApi,
+      { setStyle: call('systemBars.setStyle') } as SystemBarsApi,
+    );
+    return { systemUi, calls };
+  }
+
+  it('locks to portrait and lets go through the screen-orientation plugin', async () => {
+    const { systemUi, calls } = fakeSystemUi();
+    await systemUi.lockPortrait();
+    await systemUi.unlockOrientation();
+    expect(calls).toEqual([
+      ['lock', { orientation: 'portrait' }],
+      ['unlock', undefined],
+    ]);
+  });
+
+  it.each([
+    ['dark', { background: '#080C14', lightIcons: true }, 'DARK'],
+    ['light', { background: '#FAFAF8', lightIcons: false }, 'LIGHT'],
+  ])('sets both bars for the %s theme: the colour, and icons that stand out on it', async (_name, style, statusStyle) => {
+    const { systemUi, calls } = fakeSystemUi();
+    await systemUi.setSystemBars(style);
+    expect(calls).toEqual([
+      ['statusBar.setStyle', { style: statusStyle }],
+      ['statusBar.setBackgroundColor', { color: style.background }],
+      ['systemBars.setStyle', { color: style.background, lightIcons: style.lightIcons }],
+    ]);
+  });
+
+  it('a bar that fails does not keep the other from being set, and the failure reaches the caller', async () => {
+    const { systemUi, calls } = fakeSystemUi(new Set(['statusBar.setBackgroundColor']));
+    await expect(systemUi.setSystemBars({ background: '#FAFAF8', lightIcons: false })).rejects.toThrow('setBackgroundColor');
+    expect(calls.map(([name]) => name)).toContain('systemBars.setStyle');
   });
 });

@@ -8,6 +8,8 @@ import {
   type Platform,
   type PreferenceStore,
   type ProtectedStore,
+  type SystemBarsStyle,
+  type SystemUi,
   type TcpConnector,
   type TimerHandle,
   type UrlOpener,
@@ -335,6 +337,33 @@ export class MemoryAppShell implements AppShell {
   }
 }
 
+export class MemorySystemUi implements SystemUi {
+  /** Every call in order: "portrait", "unlocked", or the bars' style. */
+  readonly calls: Array<'portrait' | 'unlocked' | SystemBarsStyle> = [];
+
+  async lockPortrait(): Promise<void> {
+    this.calls.push('portrait');
+  }
+
+  async unlockOrientation(): Promise<void> {
+    this.calls.push('unlocked');
+  }
+
+  async setSystemBars(style: SystemBarsStyle): Promise<void> {
+    this.calls.push(style);
+  }
+
+  /** The orientation last asked for, if any. */
+  get orientation(): 'portrait' | 'unlocked' | undefined {
+    return this.calls.filter((call) => typeof call === 'string').at(-1);
+  }
+
+  /** The bars' style last set, if any. */
+  get bars(): SystemBarsStyle | undefined {
+    return this.calls.filter((call) => typeof call !== 'string').at(-1);
+  }
+}
+
 /** An HTTP transport that refuses every request; tests that need HTTP pass a real one. */
 export const unreachableTransport: HttpTransport = {
   async request() {
@@ -351,6 +380,7 @@ export interface MemoryPlatform extends Platform {
   clock: FakeClock;
   vpn: MemoryVpnPlugin;
   shell: MemoryAppShell;
+  systemUi: MemorySystemUi;
 }
 
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
@@ -363,6 +393,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     http: unreachableTransport,
     vpn: new MemoryVpnPlugin(),
     shell: new MemoryAppShell(),
+    systemUi: new MemorySystemUi(),
     ...overrides,
   } as MemoryPlatform;
 }

@@ -20,15 +20,16 @@ function screensAboveOf(state: unknown): number {
 }
 
 /**
- * A browser tab's back: one history entry per screen the app shows above its first, so the
- * browser's back button (and a phone browser's back key) reaches the app as the back key, as do
- * Escape and a remote's back key when nothing on the page has taken them. Leaving the app is
- * announced to the page, since a tab cannot close itself. The app is in the foreground
- * while the page is visible (not in a background tab, not minimised, screen not locked).
+ * A browser tab's back: one history entry per screen the app shows above its first and per open
+ * dialog, sheet or list, so the browser's back button (and a phone browser's back key) reaches the
+ * app as the back key, as do Escape and a remote's back key when nothing on the page has taken
+ * them. Leaving the app is announced to the page, since a tab cannot close itself. The app is in
+ * the foreground while the page is visible (not in a background tab, not minimised, screen not
+ * locked).
  */
 export class WebAppShell implements AppShell {
   private readonly listeners = new Set<() => void>();
-  /** Screens above the first in the app's history, as last told. */
+  /** Back steps above the first screen (screens and open dialogs), as last told. */
   private appScreens = 0;
   /** The app's entries above the page's own entry in the browser's history. */
   private browserScreens: number;

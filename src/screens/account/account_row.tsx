@@ -2,7 +2,6 @@ import { forwardRef, type ReactNode } from 'react';
 import { ChevronRightIcon, type IconComponent } from '../../assets/icons';
 import { InkRipple } from '../../controls/ink_ripple';
 import { argbToCss } from '../../theme/premium_orvel_theme';
-import { useTextDirection } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { accountColorsFor, accountSpec } from './account_layout';
 
@@ -26,12 +25,24 @@ export const AccountRow = forwardRef<HTMLButtonElement, AccountRowProps>(functio
   ref,
 ) {
   const { isDark, roles } = useAppearance();
-  const rtl = useTextDirection() === 'rtl';
   const colors = accountColorsFor(isDark);
   const content: ReactNode = (
     <>
       {Icon && <Icon size={spec.iconSize} color={argbToCss(colors.accent)} style={{ marginInlineEnd: spec.iconGap }} />}
-      <span style={{ flex: '1 1 0', minWidth: 0, fontSize: spec.labelFontSize, color: roles.muted.css, textAlign: 'start' }}>{label}</span>
+      <span
+        style={{
+          flex: '1 1 0',
+          minWidth: 0,
+          // The gap belongs to the label, which runs in the page's direction: on the value, whose
+          // direction may differ, it would land on the value's outer side.
+          marginInlineEnd: spec.valueGap,
+          fontSize: spec.labelFontSize,
+          color: roles.muted.css,
+          textAlign: 'start',
+        }}
+      >
+        {label}
+      </span>
       <span
         data-testid={testId ? `${testId}-value` : undefined}
         // "150.00 ₽" has no letters: its own direction keeps the sign after the figure in Persian.
@@ -40,7 +51,6 @@ export const AccountRow = forwardRef<HTMLButtonElement, AccountRowProps>(functio
           flex: '0 1 auto',
           minWidth: 0,
           maxWidth: '62%',
-          marginInlineStart: spec.valueGap,
           fontSize: spec.valueFontSize,
           fontWeight: spec.valueWeight,
           color: roles.foreground.css,
@@ -56,7 +66,7 @@ export const AccountRow = forwardRef<HTMLButtonElement, AccountRowProps>(functio
         <ChevronRightIcon
           size={spec.chevronSize}
           color={roles.muted.css}
-          style={{ marginInlineStart: spec.chevronGap, transform: rtl ? 'scaleX(-1)' : undefined }}
+          style={{ marginInlineStart: spec.chevronGap }}
         />
       )}
     </>

@@ -1,8 +1,8 @@
 // The balance sheet's own icons, loaded with the sheet rather than at start-up.
-import { glyph } from '../../assets/icons';
+import { directionalGlyph, glyph } from '../../assets/icons';
 
 /** Send, filled. */
-export const SendFilledIcon = glyph(
+export const SendFilledIcon = directionalGlyph(
   'M120-160v-245l302-75-302-77v-243l760 320-760 320Z',
 );
 

@@ -1,12 +1,13 @@
 // The settings screen's own rows: titled sections, tappable rows, fixed rows and the mode drop-down.
 import { Select } from '@base-ui/react/select';
-import { Children, Fragment, useId, type ReactNode } from 'react';
+import { Children, Fragment, useId, useState, type ReactNode } from 'react';
 import type { IconComponent } from '../../assets/icons';
 import { ArrowDropDownRoundedIcon, ChevronRightRoundedIcon } from '../../assets/settings_icons';
 import { InkRipple } from '../../controls/ink_ripple';
 import { PremiumCard } from '../../controls/premium_card';
 import { PremiumOrvelTheme, SECTION_TITLE_COLOR } from '../../theme/premium_orvel_theme';
 import { useAppearance } from '../../ui/appearance';
+import { useBackHandler } from '../../ui/navigator';
 
 /** A section title over one card holding the rows, with a divider between two rows. */
 export function SettingsSection({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
@@ -60,7 +61,7 @@ export function ActionTile({ icon: Icon, title, subtitle, onTap, testId }: Actio
     <button type="button" className="settings-tile settings-action-tile" data-testid={testId} onClick={onTap}>
       <Icon size={24} color={SECTION_TITLE_COLOR.css} />
       <TileTexts title={title} subtitle={subtitle} />
-      <ChevronRightRoundedIcon size={24} color={roles.muted.css} className="settings-chevron" />
+      <ChevronRightRoundedIcon size={24} color={roles.muted.css} />
       <InkRipple color={roles.foreground.css.replace(/[\d.]+\)$/, '0.1)')} />
     </button>
   );
@@ -91,10 +92,18 @@ export interface ModeTileProps<V extends string> {
   testId?: string;
 }
 
-/** A row with a drop-down at its trailing end; the shown value is always the `value` passed in. */
+/**
+ * A row with a drop-down at its trailing end; the shown value is always the `value` passed in.
+ * Back with the list open closes the list and does nothing else.
+ */
 export function ModeTile<V extends string>({ icon: Icon, title, subtitle, value, options, onChanged, testId }: ModeTileProps<V>) {
   const { roles } = useAppearance();
   const titleId = useId();
+  const [open, setOpen] = useState(false);
+  useBackHandler(open, () => {
+    setOpen(false);
+    return true;
+  });
   const items = options.map((option) => ({ value: option.value, label: option.label }));
   return (
     <div className="settings-tile" data-testid={testId}>
@@ -103,6 +112,8 @@ export function ModeTile<V extends string>({ icon: Icon, title, subtitle, value,
       <Select.Root<V>
         value={value}
         items={items}
+        open={open}
+        onOpenChange={setOpen}
         onValueChange={(chosen) => {
           if (chosen !== null) onChanged(chosen);
         }}
