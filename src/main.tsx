@@ -1,11 +1,4 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/900.css';
-import '@fontsource/vazirmatn/400.css';
-import '@fontsource/vazirmatn/500.css';
-import '@fontsource/vazirmatn/700.css';
-import '@fontsource/vazirmatn/900.css';
+import './app/fonts.css';
 import { createAppObjects } from './app/app_objects';
 import { mountApp } from './app/app_root';
 import { exposeDevHook } from './app/dev_hook';
