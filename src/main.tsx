@@ -2,16 +2,15 @@ import './app/fonts.css';
 import { createAppObjects } from './app/app_objects';
 import { mountApp } from './app/app_root';
 import { exposeDevHook } from './app/dev_hook';
-import { mountConfigError } from './app/config_error_view';
 import { ApiBaseUrlError, resolveApiBaseUrl } from './config/build_settings';
 import { createPlatform } from './platform/create_platform';
 import { LanguageProvider } from './services/language_provider';
 
 /** Start-up: the platform, the three shared objects, then the root application. */
-export function main(): void {
+export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
-  const platform = createPlatform();
+  const platform = await createPlatform();
   let apiBaseUrl: string;
   try {
     apiBaseUrl = resolveApiBaseUrl(window.location.origin);
@@ -19,6 +18,8 @@ export function main(): void {
     if (!(error instanceof ApiBaseUrlError)) throw error;
     const language = new LanguageProvider(platform.preferences);
     void language.load();
+    // Only a build with a bad API address shows this view: its code is not part of the first script.
+    const { mountConfigError } = await import('./app/config_error_view');
     mountConfigError(container, language, error.problem);
     return;
   }
@@ -31,4 +32,4 @@ export function main(): void {
   });
 }
 
-main();
+void main();

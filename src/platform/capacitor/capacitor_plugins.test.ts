@@ -5,7 +5,7 @@ import { CapacitorAppShell, type AppApi } from './capacitor_app_shell';
 import { CapacitorProtectedStore, type SecureStorageApi } from './capacitor_protected_store';
 import { CapacitorTcpConnector, type TcpSocketApi } from './capacitor_tcp_connector';
 import { CapacitorUrlOpener } from './capacitor_url_opener';
-import { parseTimeScale, scaledDelays, simulatorStorage } from './vpn_plugin';
+import { parseTimeScale, scaledDelays, simulatorStorage } from '../web/simulator_setup';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
