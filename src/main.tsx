@@ -1,4 +1,5 @@
 import './app/fonts.css';
+import { beginEntryDecision } from './app/app_entry';
 import { createAppObjects } from './app/app_objects';
 import { mountApp } from './app/app_root';
 import { exposeDevHook } from './app/dev_hook';
@@ -25,6 +26,8 @@ export async function main(): Promise<void> {
   }
   const objects = createAppObjects(platform, { apiBaseUrl });
   if (import.meta.env.DEV) exposeDevHook(objects);
+  // The stores are read while React renders the first frame; an answer there by then is shown in it.
+  beginEntryDecision(objects);
   const unmount = mountApp(container, objects);
   // A page that is really going away (not into the back-forward cache) ends the objects' timers.
   window.addEventListener('pagehide', (event) => {
