@@ -76,12 +76,14 @@ export const StatsCard = memo(function StatsCard() {
  * nothing else, neither a render nor the effects a render schedules. React never renders children
  * here, so it never holds the text node this keeps.
  *
- * The figure sits in a box of fixed size (room for "9999.9" in the design's digits), so a new number
- * never changes the size of anything: the browser lays out the box's own text and nothing around it,
- * and the box, on a compositing layer of its own, is repainted and sent to the compositor alone, not
- * with the cards, their wide soft shadows and the caption that share the layer underneath.
+ * The figure sits in a box of fixed size (room for "99.9" in the design's digits; a longer figure
+ * overflows it, never clipped), so a new number never changes the size of anything: the browser lays
+ * out the box's own text and nothing around it, and the box, on a compositing layer of its own, is
+ * repainted and sent to the compositor alone, not with the cards, their wide soft shadows and the
+ * caption that share the layer underneath. Beside an icon the text starts at the box's start, next
+ * to the icon as the design draws it; alone it is centred.
  */
-function LiveFigure({ source: { controller, select }, testId, style }: LiveFigureProps) {
+function LiveFigure({ source: { controller, select }, testId, style, besideIcon }: LiveFigureProps) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const box = ref.current;
@@ -95,16 +97,15 @@ function LiveFigure({ source: { controller, select }, testId, style }: LiveFigur
     show();
     return controller.subscribe(show);
   }, [controller, select]);
-  return <span ref={ref} data-testid={testId} style={{ ...style, ...FIGURE_BOX }} />;
+  return <span ref={ref} data-testid={testId} style={{ ...style, ...FIGURE_BOX, textAlign: besideIcon ? 'start' : 'center' }} />;
 }
 
 const FIGURE_BOX: CSSProperties = {
   display: 'inline-block',
   boxSizing: 'content-box',
-  width: '3.2em',
+  width: '2.2em',
   height: '1.2em',
   lineHeight: '1.2em',
-  textAlign: 'center',
   whiteSpace: 'nowrap',
   contain: 'size layout style',
   willChange: 'transform',
@@ -120,6 +121,7 @@ interface LiveFigureProps {
   source: FigureSource;
   testId?: string;
   style?: CSSProperties;
+  besideIcon?: boolean;
 }
 
 export interface MetricProps {
@@ -158,6 +160,7 @@ export function Metric({ label, icon: Icon, iconColor = homeFixedColors.shadow, 
         <LiveFigure
           source={value}
           testId={testId}
+          besideIcon={Icon !== undefined}
           style={{ fontSize: 56 * s, fontWeight: 400, color: argbToCss(colors.metricValue) }}
         />
       </span>
