@@ -6,7 +6,7 @@ import { WebAppShell } from './web/web_app_shell';
 import { createWebPreferenceStore } from './web/web_preference_store';
 import { createWebProtectedStore } from './web/web_protected_store';
 import { MemoryWebStorage, type WebStorage } from './web/web_storage';
-import { WebTcpConnector } from './web/web_tcp_connector';
+import { lazyTcpConnector } from './web/lazy_tcp_connector';
 import { WebUrlOpener } from './web/web_url_opener';
 
 /**
@@ -38,7 +38,7 @@ export function createWebPlatform(): Platform {
     preferences: createWebPreferenceStore(storage),
     protectedStore: createWebProtectedStore({ storage }),
     urlOpener: new WebUrlOpener(),
-    tcp: new WebTcpConnector(),
+    tcp: lazyTcpConnector(() => import('./web/web_tcp_connector').then((module) => new module.WebTcpConnector())),
     clock: systemClock,
     http: new WebHttpTransport(),
     vpn: simulatorVpnPlugin,

@@ -5,5 +5,6 @@ import './auth_service';
 import './native_vpn_service';
 import './split_tunnel_service';
 import './vpn_config_service';
+import './vpn_provider';
 
 await loadLazyModules();

@@ -56,7 +56,7 @@ export class NativeVpnService {
 
   constructor(
     private readonly vpn: VpnPlugin,
-    private readonly splitTunnel: SplitTunnelService,
+    private readonly splitTunnel: Pick<SplitTunnelService, 'enabledPackageNames'>,
   ) {}
 
   async startVpn(link: string): Promise<boolean> {

@@ -2,11 +2,7 @@
 import { persistedKeys } from '../config/persisted_keys';
 import type { PreferenceStore } from '../platform/types';
 import { compareCodeUnits, isJsonObject, type JsonObject } from '../models/json_object';
-import type { SplitApp } from '../models/split_app';
-import { lazyModule } from './lazy_module';
-
-// The catalogue comes with the first tunnel start (or the split screen), not with the app.
-const catalogue = lazyModule(() => import('../models/split_app'));
+import { defaultSplitApps, type SplitApp } from '../models/split_app';
 
 /** Preference key of the stored selection: compact JSON, one object keyed by entry id. */
 export const SPLIT_APPS_STATE_KEY = persistedKeys.splitAppsState.key;
@@ -30,7 +26,6 @@ export class SplitTunnelService {
    */
   async enabledPackageNames(): Promise<string[]> {
     const stored = await this.preferences.getString(SPLIT_APPS_STATE_KEY);
-    const { defaultSplitApps } = catalogue.loaded ?? (await catalogue.load());
     const selection = stored === undefined ? undefined : decodeSplitSelection(stored);
     const names = new Set<string>();
     // The catalogue entries are only read here, never switched, so no copies are needed.

@@ -1,14 +1,9 @@
 import { ApiEndpoints } from '../config/api_endpoints';
 import { profileCacheKey } from '../config/persisted_keys';
 import { isJsonObject, type JsonObject } from '../models/json_object';
-import type { VpnProfile } from '../models/vpn_profile';
+import { VpnProfile } from '../models/vpn_profile';
 import type { ApiClient } from './api_client';
-import { lazyModule } from './lazy_module';
 import type { SecretStore } from './secret_store';
-
-// The profile model and the share-link parser under it load with the first profile (a sign-in or a
-// restore with an active subscription), not with the app.
-const profileModel = lazyModule(() => import('../models/vpn_profile'));
 
 /** A profile answer (or cache entry) without a usable VLESS link. */
 export class InvalidVpnProfileError extends Error {
@@ -58,7 +53,6 @@ export class VpnConfigService {
     const cached = await this.getCachedProfile();
     try {
       const answer = await this.apiClient.get(ApiEndpoints.config(telegramId));
-      if (profileModel.loaded === undefined) await profileModel.load();
       const profile = this.profileFromApiResponse(answer);
       const changed = cached === undefined || cached.signature !== profile.signature;
       // Written under the id the fetch was made for, even if a new sign-in changed it meanwhile.
@@ -77,8 +71,6 @@ export class VpnConfigService {
     const key = this.cacheKey(telegramId);
     const text = await this.secrets.getString(key);
     if (text === undefined || text.trim() === '') return undefined;
-    // Loaded before the entry is judged: a model that cannot be loaded says nothing about the entry.
-    if (profileModel.loaded === undefined) await profileModel.load();
     try {
       const decoded: unknown = JSON.parse(text);
       if (!isJsonObject(decoded)) throw new InvalidVpnProfileError();
@@ -101,17 +93,9 @@ export class VpnConfigService {
     await this.secrets.setString(this.cacheKey(telegramId), JSON.stringify(profile.toJson()));
   }
 
-  /** The profile of an answer or cache entry; the callers above load the model first (`loadProfileModel`). */
   profileFromApiResponse(object: JsonObject): VpnProfile {
     const vlessLink = object['vless_link'];
     if (typeof vlessLink !== 'string' || vlessLink.trim() === '') throw new InvalidVpnProfileError();
-    const model = profileModel.loaded;
-    if (model === undefined) throw new Error('The profile model is used before it was loaded (loadProfileModel)');
-    return model.VpnProfile.fromJson(object);
+    return VpnProfile.fromJson(object);
   }
-}
-
-/** Loads the profile model; `profileFromApiResponse` needs it. */
-export function loadProfileModel(): Promise<unknown> {
-  return profileModel.load();
 }

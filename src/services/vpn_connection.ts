@@ -1,3 +1,4 @@
+import { WARNING_PROFILE_REFRESH_FAILED } from './vpn_warning_key';
 import { missingCaseError } from '../models/missing_case_error';
 import type { SubscriptionStatusKey } from '../models/subscription';
 import type { VpnEndpoint, VpnProfile } from '../models/vpn_profile';
@@ -30,7 +31,7 @@ interface StopDeadline {
   settle: (outcome: StopOutcome) => void;
 }
 
-export const WARNING_PROFILE_REFRESH_FAILED = 'warning_profile_refresh_failed' satisfies StringKey;
+export { WARNING_PROFILE_REFRESH_FAILED };
 
 /** What the connection needs from the controller that owns it: the account side and the shared texts. */
 export interface VpnConnectionHost {

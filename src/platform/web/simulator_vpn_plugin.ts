@@ -1,6 +1,7 @@
 // The browser's stand-in for the native VPN plugin: the tunnel simulator, loaded on first use so it
 // stays out of the first script. It follows the plugin's contract (docs/native-vpn-contract.md).
 import type { VpnPlugin } from '../types';
+import { afterStartUp } from './after_start_up';
 
 /**
  * A VpnPlugin whose calls wait for the one it loads on the first of them (a failed load is tried
@@ -37,11 +38,6 @@ export function loadOnFirstCall(load: () => Promise<VpnPlugin>, whenIdle: (work:
     getAndroidId: async () => (await loaded()).getAndroidId(),
     addListener: async (eventName, listener) => (await loadedSoon()).addListener(eventName, listener),
   };
-}
-
-function afterStartUp(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 1000 });
-  else setTimeout(work, 0);
 }
 
 /** The tunnel simulator as the browser build's "TarvicVpn". */
