@@ -78,10 +78,10 @@ export const StatsCard = memo(function StatsCard() {
  *
  * The figure sits in a box of fixed size (room for "99.9" in the design's digits; a longer figure
  * overflows it, never clipped), so a new number never changes the size of anything: the browser lays
- * out the box's own text and nothing around it, and the box, on a compositing layer of its own, is
- * repainted and sent to the compositor alone, not with the cards, their wide soft shadows and the
- * caption that share the layer underneath. Beside an icon the text starts at the box's start, next
- * to the icon as the design draws it; alone it is centred.
+ * out the box's own text and nothing around it, and repaints that box alone. The boxes share the
+ * cards' compositing layer: a layer of their own each made every tick's commit to the compositor
+ * cost more than the repaint it saved. Beside an icon the text starts at the box's start, next to
+ * the icon as the design draws it; alone it is centred.
  */
 function LiveFigure({ source: { controller, select }, testId, style, besideIcon }: LiveFigureProps) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -108,7 +108,6 @@ const FIGURE_BOX: CSSProperties = {
   lineHeight: '1.2em',
   whiteSpace: 'nowrap',
   contain: 'size layout style',
-  willChange: 'transform',
 };
 
 /** Where a figure comes from: the controller and the text it derives from its status. */
