@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { demoServicePlugin } from './demo/vite_plugin.js';
-import { contentSecurityPolicy, deviceBuildCheck } from './scripts/vite_plugins.js';
+import { contentSecurityPolicy, deviceBuildCheck, fontFileCheck } from './scripts/vite_plugins.js';
 
 export default defineConfig(({ command }) => ({
-  plugins: [react(), deviceBuildCheck(), contentSecurityPolicy(), ...(command === 'serve' ? [demoServicePlugin()] : [])],
+  plugins: [react(), deviceBuildCheck(), contentSecurityPolicy(), fontFileCheck(), ...(command === 'serve' ? [demoServicePlugin()] : [])],
   server: { port: Number(process.env.PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
   preview: { port: Number(process.env.PORT ?? 5173), strictPort: true, host: '127.0.0.1' },
-  build: { target: 'es2022', sourcemap: false },
+  // Android's WebView (Chromium) reads module preloads itself: no polyfill for them in the first script.
+  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
 }));

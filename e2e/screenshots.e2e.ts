@@ -8,6 +8,7 @@ const combinations = [
   { theme: 'light', language: 'ru' },
   { theme: 'dark', language: 'fa' },
   { theme: 'light', language: 'fa' },
+  { theme: 'dark', language: 'en' },
 ] as const;
 
 for (const { theme, language } of combinations) {

@@ -2,15 +2,18 @@
 // CPU slowed down four times (CDP Emulation.setCPUThrottlingRate), it measures:
 //   1. start-up: navigation to an interactive sign-in screen for the production build (served by
 //      `vite preview` with the stand-in service), against a bare React page that renders one line,
-//      both built and served the same way in this run; the median of several cold loads each;
+//      both built and served the same way in this run; cold loads in alternated pairs;
 //   2. one statistics tick on the home screen while connected: main-thread time from a DevTools
 //      trace (see measureTicks), beside the same figure for a bare page that changes one text a
-//      second (the floor of this measurement on the machine at hand);
-//   3. the app's JavaScript and CSS, gzip-compressed;
+//      second (the floor of this measurement on the machine at hand), in alternated pairs;
+//   3. the app's JavaScript and CSS, gzip-compressed, and every file of the web build (dist/);
 //   4. the world map canvas's paint count before and after several ticks (ticks must not repaint it);
 //   5. the endurance runs of bench_soak.ts (hours connected, connect and sign-in cycles, memory and
 //      timers after each) and the background rule (no poll or probe while the page is hidden).
-// Every figure is printed in one table beside its goal, each a ratio or a count from this run.
+// Every figure is printed in one table beside its goal, each a ratio or a count from this run. A
+// ratio's verdict is the median of the pairs' own ratios (app and floor measured back to back,
+// which of the two goes first alternating), printed with the spread of the pairs beside it: a
+// busy spell of a shared machine moves one pair, not the verdict.
 import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -21,12 +24,16 @@ import { build, preview, type PreviewServer } from 'vite';
 import { CONNECT_CYCLES, HOUR_TICKS, runSoak, SIGN_IN_CYCLES, type SoakFigures, type SoakRun } from './bench_soak';
 
 const CPU_SLOWDOWN = 4;
-const STARTUP_RUNS = 7;
+// A quick look (BENCH_STARTUP_ONLY, BENCH_TICKS_ONLY) may take fewer pairs (BENCH_PAIRS); the full
+// run, the record, always takes these.
+const quickPairs = process.env.BENCH_STARTUP_ONLY || process.env.BENCH_TICKS_ONLY ? Number(process.env.BENCH_PAIRS) || undefined : undefined;
+/** Cold loads of the app and of the bare page, back to back. */
+const STARTUP_PAIRS = quickPairs ?? 7;
 const TICK_WINDOW_MS = 8_000;
-/** Tick and floor traces, alternated, so a busy spell of the machine weighs on both alike. */
-const TICK_PAIRS = 3;
+/** Tick and floor traces, back to back, so a busy spell of the machine weighs on both alike. */
+const TICK_PAIRS = quickPairs ?? 7;
 const VIEWPORT = { width: 412, height: 915 };
-const GOALS = { startupRatio: 1.5, tickRatio: 1.5, initialJsKiB: 120, heapGrowthKiB: 1024 };
+const GOALS = { startupRatio: 1.3, tickRatio: 1.3, initialJsKiB: 90, distMB: 1.2, heapGrowthKiB: 1024 };
 
 const projectRoot = process.cwd();
 const workDir = resolve(projectRoot, 'bench-results', 'browser');
@@ -316,18 +323,80 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+/** One measure of the app and its floor, taken back to back. */
+interface Pair {
+  app: number;
+  floor: number;
+}
+
+interface PairVerdict {
+  /** The median of the pairs' ratios: the figure the goal is judged on. */
+  ratio: number;
+  low: number;
+  high: number;
+  pairs: Pair[];
+}
+
+/**
+ * Runs `count` pairs, the app first in even pairs and the floor first in odd ones, so neither side
+ * always meets the machine warmer or busier than the other.
+ */
+async function alternatedPairs(count: number, app: () => Promise<number>, floor: () => Promise<number>): Promise<Pair[]> {
+  const pairs: Pair[] = [];
+  for (let i = 0; i < count; i += 1) {
+    if (i % 2 === 0) {
+      const a = await app();
+      pairs.push({ app: a, floor: await floor() });
+    } else {
+      const f = await floor();
+      pairs.push({ app: await app(), floor: f });
+    }
+  }
+  return pairs;
+}
+
+function pairVerdict(pairs: Pair[]): PairVerdict {
+  const ratios = pairs.map((pair) => pair.app / pair.floor);
+  return { ratio: median(ratios), low: Math.min(...ratios), high: Math.max(...ratios), pairs };
+}
+
+/** "1.21 (spread 1.12–1.35 over 7 pairs; medians 512.0 ms / 423.1 ms)" */
+function describeVerdict(verdict: PairVerdict): string {
+  const app = median(verdict.pairs.map((pair) => pair.app));
+  const floor = median(verdict.pairs.map((pair) => pair.floor));
+  return `${verdict.ratio.toFixed(2)} (spread ${verdict.low.toFixed(2)}–${verdict.high.toFixed(2)} over ${verdict.pairs.length} pairs; medians ${ms(app)} / ${ms(floor)})`;
+}
+
+function describePairs(pairs: Pair[]): string {
+  return pairs.map((pair) => `${pair.app.toFixed(1)}/${pair.floor.toFixed(1)}=${(pair.app / pair.floor).toFixed(2)}`).join(', ');
+}
+
 interface SizeFigures {
   jsBytes: number;
   jsGzip: number;
   cssBytes: number;
   cssGzip: number;
   initialJsGzip: number;
+  /** Every file of the web build (what Capacitor copies into the app). */
+  distBytes: number;
+  fontBytes: number;
+}
+
+function filesUnder(directory: string): string[] {
+  return readdirSync(directory, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(directory, entry.name)) : [join(directory, entry.name)],
+  );
 }
 
 function bundleSizes(): SizeFigures {
   const assets = join(appOut, 'assets');
   const html = readFileSync(join(appOut, 'index.html'), 'utf8');
-  const figures: SizeFigures = { jsBytes: 0, jsGzip: 0, cssBytes: 0, cssGzip: 0, initialJsGzip: 0 };
+  const figures: SizeFigures = { jsBytes: 0, jsGzip: 0, cssBytes: 0, cssGzip: 0, initialJsGzip: 0, distBytes: 0, fontBytes: 0 };
+  for (const path of filesUnder(appOut)) {
+    const size = statSync(path).size;
+    figures.distBytes += size;
+    if (/\.(?:woff2?|ttf|otf)$/.test(path)) figures.fontBytes += size;
+  }
   for (const name of readdirSync(assets)) {
     const path = join(assets, name);
     if (!statSync(path).isFile()) continue;
@@ -347,6 +416,7 @@ function bundleSizes(): SizeFigures {
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 type Row = [measure: string, value: string, goal: string, verdict: string];
@@ -405,31 +475,43 @@ async function run(): Promise<void> {
   });
   try {
     const profile = await profileAfterOnboarding(browser, app.url);
-    console.log(`Start-up, ${STARTUP_RUNS} cold loads each with ${CPU_SLOWDOWN}× CPU slowdown…`);
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
-    for (let i = 0; i < STARTUP_RUNS; i += 1) {
-      appTimes.push(await coldLoad(browser, app.url, '[data-testid="login-button"]', profile));
-      bareTimes.push(await coldLoad(browser, bare.url, '[data-testid="bare-line"]'));
-    }
+    console.log(`Start-up, ${STARTUP_PAIRS} alternated pairs of cold loads with ${CPU_SLOWDOWN}× CPU slowdown…`);
+    const startup = pairVerdict(
+      await alternatedPairs(
+        STARTUP_PAIRS,
+        () => coldLoad(browser, app.url, '[data-testid="login-button"]', profile),
+        () => coldLoad(browser, bare.url, '[data-testid="bare-line"]'),
+      ),
+    );
     if (process.env.BENCH_STARTUP_ONLY) {
       // A quick look at start-up alone, for trying a change; the full run below is the record.
-      const ratio = median(appTimes) / median(bareTimes);
-      console.log(`start-up ratio ${ratio.toFixed(2)} (${ms(median(appTimes))} / ${ms(median(bareTimes))})`);
-      console.log(`start-up runs (ms): app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; bare ${bareTimes.map((t) => t.toFixed(0)).join(', ')}`);
+      console.log(`start-up ratio ${describeVerdict(startup)}`);
+      console.log(`start-up pairs (app/bare ms): ${describePairs(startup.pairs)}`);
       return;
     }
-    console.log('Statistics ticks while connected…');
-    const pairs: Array<{ ticks: TickFigures; floor: number }> = [];
-    for (let pair = 0; pair < TICK_PAIRS; pair += 1) {
-      pairs.push({ ticks: await measureTicks(browser, app.url, profile, CPU_SLOWDOWN), floor: await measureTextFloor(browser, CPU_SLOWDOWN) });
+    console.log(`Statistics ticks while connected, ${TICK_PAIRS} alternated pairs…`);
+    const tickRuns: TickFigures[] = [];
+    const tick = pairVerdict(
+      await alternatedPairs(
+        TICK_PAIRS,
+        async () => {
+          const figures = await measureTicks(browser, app.url, profile, CPU_SLOWDOWN);
+          tickRuns.push(figures);
+          return figures.medianMs;
+        },
+        () => measureTextFloor(browser, CPU_SLOWDOWN),
+      ),
+    );
+    // The run whose tick is the median stands for the details (rendering share, slowest tick, map).
+    const ticks = [...tickRuns].sort((x, y) => x.medianMs - y.medianMs)[Math.floor(tickRuns.length / 2)]!;
+    const mapUnchanged = tickRuns.every((run) => run.mapPaintsBefore === run.mapPaintsAfter);
+    const valuesChanged = tickRuns.every((run) => run.valuesChanged > 0);
+    if (process.env.BENCH_TICKS_ONLY) {
+      console.log(`tick ratio ${describeVerdict(tick)}; rendering ${ms(ticks.medianRenderingMs)} of the median tick`);
+      console.log(`tick pairs (app/floor ms): ${describePairs(tick.pairs)}`);
+      return;
     }
     const ticksUnthrottled = await measureTicks(browser, app.url, profile, 1);
-    // The pair with the median ratio stands for the run; every pair's ratio is printed below the table.
-    const byRatio = [...pairs].sort((a, b) => a.ticks.medianMs / a.floor - b.ticks.medianMs / b.floor);
-    const medianPair = byRatio[Math.floor(byRatio.length / 2)]!;
-    const ticks = medianPair.ticks;
-    const textFloor = medianPair.floor;
     const sizes = bundleSizes();
 
     console.log('Endurance runs with the fake clock…');
@@ -437,30 +519,37 @@ async function run(): Promise<void> {
     const soak = await runSoak(browser, app.url, profile);
     const soakSeconds = (Date.now() - soakStartedAt) / 1000;
 
-    const appStart = median(appTimes);
-    const bareStart = median(bareTimes);
-    const ratio = appStart / bareStart;
-    const tickRatio = ticks.medianMs / textFloor;
     const initialKiB = sizes.initialJsGzip / 1024;
     console.log('');
     printTable([
       ['measure', 'value', 'goal', 'verdict'],
-      ['start-up to sign-in screen / bare React page (medians)', `${ratio.toFixed(2)} (${ms(appStart)} / ${ms(bareStart)})`, `≤ ${GOALS.startupRatio}`, verdict(ratio <= GOALS.startupRatio)],
+      [
+        `start-up to sign-in screen / bare React page, ${CPU_SLOWDOWN}× (median pair)`,
+        describeVerdict(startup),
+        `≤ ${GOALS.startupRatio}`,
+        verdict(startup.ratio <= GOALS.startupRatio),
+      ],
       ['JavaScript loaded at start, gzip', kib(sizes.initialJsGzip), `≤ ${GOALS.initialJsKiB} KiB`, verdict(initialKiB <= GOALS.initialJsKiB)],
       [
-        `statistics tick / bare-page floor, main thread, ${CPU_SLOWDOWN}× (median of ${TICK_PAIRS} pairs)`,
-        `${tickRatio.toFixed(2)} (${ms(ticks.medianMs)} / ${ms(textFloor)})`,
-        `< ${GOALS.tickRatio}`,
-        verdict(tickRatio < GOALS.tickRatio),
+        `statistics tick / one-text floor page, main thread, ${CPU_SLOWDOWN}× (median pair)`,
+        describeVerdict(tick),
+        `≤ ${GOALS.tickRatio}`,
+        verdict(tick.ratio <= GOALS.tickRatio),
       ],
       ['  of which style, layout, paint (median tick)', ms(ticks.medianRenderingMs), '', ''],
       ['  slowest tick; median without slowdown', `${ms(ticks.maxMs)}; ${ms(ticksUnthrottled.medianMs)}`, '', ''],
-      ['download figure changed across the ticks', ticks.valuesChanged > 0 ? 'yes' : 'no', 'yes', verdict(ticks.valuesChanged > 0)],
+      ['download figure changed across the ticks (every run)', valuesChanged ? 'yes' : 'no', 'yes', verdict(valuesChanged)],
       [
-        'map canvas paints before → after ticks',
-        `${ticks.mapPaintsBefore} → ${ticks.mapPaintsAfter}`,
+        'map canvas paints before → after ticks (every run)',
+        tickRuns.map((run) => `${run.mapPaintsBefore} → ${run.mapPaintsAfter}`).join(', '),
         'unchanged',
-        verdict(ticks.mapPaintsBefore === ticks.mapPaintsAfter),
+        verdict(mapUnchanged),
+      ],
+      [
+        'web assets in dist/ (of which fonts)',
+        `${mb(sizes.distBytes)} (${mb(sizes.fontBytes)})`,
+        `≤ ${GOALS.distMB} MB`,
+        verdict(sizes.distBytes <= GOALS.distMB * 1_000_000),
       ],
       ...soak.runs.flatMap(soakRows),
       ...backgroundRows(soak),
@@ -468,11 +557,11 @@ async function run(): Promise<void> {
       ['CSS, gzip', `${kib(sizes.cssGzip)} (raw ${kib(sizes.cssBytes)})`, '', ''],
     ]);
     console.log(`\nendurance runs took ${soakSeconds.toFixed(0)} s of real time (${CONNECT_CYCLES} and ${SIGN_IN_CYCLES} cycles, hours of ${HOUR_TICKS} ticks)`);
-    console.log(`tick / floor per pair: ${pairs.map((pair) => `${ms(pair.ticks.medianMs)} / ${ms(pair.floor)} = ${(pair.ticks.medianMs / pair.floor).toFixed(2)}`).join('; ')}`);
-    console.log(`\nstart-up runs (ms): app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; bare ${bareTimes.map((t) => t.toFixed(0)).join(', ')}`);
+    console.log(`start-up pairs (app/bare ms): ${describePairs(startup.pairs)}`);
+    console.log(`tick pairs (app/floor ms): ${describePairs(tick.pairs)}`);
     writeFileSync(
       join(workDir, 'results.json'),
-      JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, appTimes, bareTimes, appStart, bareStart, ratio, ticks, ticksUnthrottled, textFloor, tickRatio, tickPairs: pairs, sizes, soak }, null, 2),
+      JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, startup, tick, tickRuns, ticksUnthrottled, sizes, soak }, null, 2),
     );
   } finally {
     await browser.close();

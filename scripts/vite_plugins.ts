@@ -89,3 +89,35 @@ export function contentSecurityPolicy(): Plugin {
     },
   };
 }
+
+/**
+ * The font files the app may ship: WOFF2 only, Roboto's Latin and Cyrillic subsets and Vazirmatn's
+ * Arabic and Latin ones (Chinese uses the system's CJK font). Anything else is dead weight in the
+ * app: another format that no WebView reads, or a subset none of the four languages needs.
+ */
+const ALLOWED_FONT_FILE = /^(?:roboto-(?:latin|cyrillic)|vazirmatn-(?:arabic|latin))-\d{3}-normal\.woff2$/;
+const FONT_FILE = /\.(?:woff2?|ttf|otf|eot)$/i;
+
+/** The emitted font files (by their source names) that are not among the ones the app may ship. */
+export function unexpectedFontFiles(sourceNames: readonly string[]): string[] {
+  return sourceNames.filter((name) => FONT_FILE.test(name) && !ALLOWED_FONT_FILE.test(name.split('/').pop()!));
+}
+
+/** Fails a build that emits a font file outside the bundled set (see `unexpectedFontFiles`). */
+export function fontFileCheck(): Plugin {
+  return {
+    name: 'tarvic-font-file-check',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const names = Object.values(bundle).flatMap((item) => {
+        if (item.type !== 'asset') return [];
+        const sourceNames = item.originalFileNames.length > 0 ? item.originalFileNames : item.names;
+        return sourceNames.length > 0 ? sourceNames : [item.fileName];
+      });
+      const unexpected = unexpectedFontFiles(names);
+      if (unexpected.length > 0) {
+        this.error(`Font files outside the bundled set (WOFF2, Roboto latin and cyrillic, Vazirmatn arabic and latin): ${unexpected.join(', ')}`);
+      }
+    },
+  };
+}

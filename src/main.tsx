@@ -1,24 +1,17 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/900.css';
-import '@fontsource/vazirmatn/400.css';
-import '@fontsource/vazirmatn/500.css';
-import '@fontsource/vazirmatn/700.css';
-import '@fontsource/vazirmatn/900.css';
+import './app/fonts.css';
+import { beginEntryDecision } from './app/app_entry';
 import { createAppObjects } from './app/app_objects';
 import { mountApp } from './app/app_root';
 import { exposeDevHook } from './app/dev_hook';
-import { mountConfigError } from './app/config_error_view';
 import { ApiBaseUrlError, resolveApiBaseUrl } from './config/build_settings';
 import { createPlatform } from './platform/create_platform';
 import { LanguageProvider } from './services/language_provider';
 
 /** Start-up: the platform, the three shared objects, then the root application. */
-export function main(): void {
+export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
-  const platform = createPlatform();
+  const platform = await createPlatform();
   let apiBaseUrl: string;
   try {
     apiBaseUrl = resolveApiBaseUrl(window.location.origin);
@@ -26,11 +19,15 @@ export function main(): void {
     if (!(error instanceof ApiBaseUrlError)) throw error;
     const language = new LanguageProvider(platform.preferences);
     void language.load();
+    // Only a build with a bad API address shows this view: its code is not part of the first script.
+    const { mountConfigError } = await import('./app/config_error_view');
     mountConfigError(container, language, error.problem);
     return;
   }
   const objects = createAppObjects(platform, { apiBaseUrl });
   if (import.meta.env.DEV) exposeDevHook(objects);
+  // The stores are read while React renders the first frame; an answer there by then is shown in it.
+  beginEntryDecision(objects);
   const unmount = mountApp(container, objects);
   // A page that is really going away (not into the back-forward cache) ends the objects' timers.
   window.addEventListener('pagehide', (event) => {
@@ -38,4 +35,4 @@ export function main(): void {
   });
 }
 
-main();
+void main();

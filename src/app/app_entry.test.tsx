@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types';
-import { prepareWindow, preparePlatform, renderApp, startApp } from './app_test_support';
+import { loadAllScreens } from './lazy_screens';
+import { prepareWindow, preparePlatform, renderApp, renderAppDecidedEarly, startApp } from './app_test_support';
 
 beforeEach(() => prepareWindow());
 
@@ -36,6 +37,29 @@ describe('AppEntry', () => {
     await startApp(options);
     await waitFor(() => expect(shown().loading).toBe(false));
     expect(shown()).toEqual({ loading: false, onboarding: false, login: false, main: false, [expected]: true });
+  });
+
+  describe('with the decision begun before the first render, as start-up begins it', () => {
+    const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const never = () => Promise.resolve();
+
+    it('shows the sign-in screen in the first frame when the decision is already made', async () => {
+      await loadAllScreens();
+      const { platform, service } = await preparePlatform({ onboardingDone: true });
+      await renderAppDecidedEarly(platform, service, settled);
+      expect(shown()).toEqual({ loading: false, onboarding: false, login: true, main: false });
+    });
+
+    it('shows the loading view, then the screen decided, when the answer is not there yet', async () => {
+      await loadAllScreens();
+      const { platform, service } = await preparePlatform({ onboardingDone: true, storedSession: true });
+      const userRequestsBefore = service.count('GET /api/user/');
+      await renderAppDecidedEarly(platform, service, never);
+      expect(shown().loading).toBe(true);
+      await screen.findByTestId('main-navigation');
+      // The decision ran once: the restore's user request and the subscription's, no second restore.
+      expect(service.count('GET /api/user/') - userRequestsBefore).toBe(2);
+    });
   });
 
   it('an unreachable service leads to the sign-in screen and keeps the stored session', async () => {

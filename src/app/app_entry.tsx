@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { OnboardingScreen } from '../screens/onboarding_screen';
 import { onboardingShouldShow } from '../screens/onboarding/onboarding_flag';
-import { useAppObjects } from '../ui/app_context';
+import { useAppObjects, type AppObjects } from '../ui/app_context';
 import { useAppearance } from '../ui/appearance';
 import { FirstRunForLayout, SignInForLayout, useLayoutScreens } from './layout_screens';
 import { LoadingView } from './loading_view';
@@ -17,6 +17,66 @@ interface EntryDecision {
 
 const showSignIn = () => <SignInForLayout />;
 
+const LOADING: EntryDecision = { isLoading: true, showOnboarding: false };
+
+/**
+ * The entry decision: reads the first-run flag and restores a stored session (the first-run pages'
+ * code comes meanwhile when they are to be shown). Never rejects.
+ */
+async function decideEntry(objects: AppObjects): Promise<EntryDecision> {
+  let showOnboarding: boolean;
+  try {
+    showOnboarding = await onboardingShouldShow(objects.platform.preferences);
+  } catch {
+    // A flag that cannot be read counts as unset: showing the pages again is harmless.
+    showOnboarding = true;
+  }
+  // The pages' code comes while the stored session is restored; pages that cannot be loaded are
+  // skipped, as the sign-in screen follows them anyway.
+  const onboarding = showOnboarding
+    ? loadOnboarding().then(
+        (module) => module.OnboardingScreen,
+        () => undefined,
+      )
+    : Promise.resolve(undefined);
+  if (!objects.vpn.authService.currentUser) {
+    try {
+      await objects.vpn.tryAutoLogin();
+    } catch {
+      // Whether someone is signed in afterwards is what counts, not how the restore went.
+    }
+  }
+  const pages = await onboarding;
+  return { isLoading: false, showOnboarding: pages !== undefined, onboarding: pages };
+}
+
+interface PendingDecision {
+  promise: Promise<EntryDecision>;
+  settled?: EntryDecision;
+}
+
+const begun = new WeakMap<AppObjects, PendingDecision>();
+
+/**
+ * Starts the entry decision before the first render (start-up calls it right after making the
+ * objects), so the stores are read while React renders its first frame. When the answer is there
+ * by the time the entry screen first renders (no stored session, no pages to load), that render
+ * shows the screen decided at once instead of a frame of the loading view. The entry screen that
+ * mounts first takes it over; without it, the entry screen starts the decision itself.
+ */
+export function beginEntryDecision(objects: AppObjects): void {
+  if (begun.has(objects)) return;
+  const pending: PendingDecision = { promise: decideEntry(objects) };
+  void pending.promise.then((decision) => (pending.settled = decision));
+  begun.set(objects, pending);
+}
+
+function takeBegunDecision(objects: AppObjects): PendingDecision | undefined {
+  const pending = begun.get(objects);
+  begun.delete(objects);
+  return pending;
+}
+
 /**
  * The first screen: a loading view while it reads the first-run flag and restores a stored session,
  * then the first-run pages, the sign-in screen or the main screen. Decided once per run; afterwards
@@ -28,7 +88,8 @@ export function AppEntry() {
   // the whole main screen through here.
   const signedIn = useObservableValue(objects.vpn, (vpn) => vpn.isAuthenticated);
   const screens = useLayoutScreens();
-  const [decision, setDecision] = useState<EntryDecision>({ isLoading: true, showOnboarding: false });
+  const [initial] = useState(() => takeBegunDecision(objects));
+  const [decision, setDecision] = useState<EntryDecision>(initial?.settled ?? LOADING);
   const started = useRef(false);
   const mounted = useRef(false);
 
@@ -44,36 +105,13 @@ export function AppEntry() {
     if (started.current) return;
     started.current = true;
     preloadSignIn(layout);
-    void (async () => {
-      let showOnboarding: boolean;
-      try {
-        showOnboarding = await onboardingShouldShow(objects.platform.preferences);
-      } catch {
-        // A flag that cannot be read counts as unset: showing the pages again is harmless.
-        showOnboarding = true;
-      }
-      // The pages' code comes while the stored session is restored; pages that cannot be loaded are
-      // skipped, as the sign-in screen follows them anyway.
-      const onboarding = showOnboarding
-        ? loadOnboarding().then(
-            (module) => module.OnboardingScreen,
-            () => undefined,
-          )
-        : Promise.resolve(undefined);
-      if (!objects.vpn.authService.currentUser) {
-        try {
-          await objects.vpn.tryAutoLogin();
-        } catch {
-          // Whether someone is signed in afterwards is what counts, not how the restore went.
-        }
-      }
-      const pages = await onboarding;
-      if (mounted.current) setDecision({ isLoading: false, showOnboarding: pages !== undefined, onboarding: pages });
-    })();
+    if (initial?.settled) return;
+    void (initial?.promise ?? decideEntry(objects)).then((next) => {
+      if (mounted.current) setDecision(next);
+    });
     // Only the layout at the start counts here; a later change loads its screens as they are shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [objects]);
-
   useEffect(() => {
     // Once the first screen is up, the main screen's code is fetched while the user reads it.
     if (!decision.isLoading) return whenIdle(() => preloadMainScreens(layout));

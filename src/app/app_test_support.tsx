@@ -11,6 +11,7 @@ import { VpnProvider } from '../services/vpn_provider';
 import type { FakeServiceTransport} from '../services/vpn_provider_test_support';
 import { ACTIVE_CODE, createFixture } from '../services/vpn_provider_test_support';
 import type { AppObjects } from '../ui/app_context';
+import { beginEntryDecision } from './app_entry';
 import { AppRoot } from './app_root';
 import { loadAllScreens } from './lazy_screens';
 
@@ -60,6 +61,21 @@ export function renderApp(platform: MemoryPlatform, service: FakeServiceTranspor
     platform,
   };
   const loaded = Promise.all([objects.language.load(), objects.theme.load()]).then(() => undefined);
+  const view = render(<AppRoot objects={objects} />);
+  return { platform, service, objects, loaded, unmount: view.unmount };
+}
+
+/** `renderApp` with the entry decision begun before the first render, as start-up does it. */
+export async function renderAppDecidedEarly(platform: MemoryPlatform, service: FakeServiceTransport, settle: () => Promise<void>): Promise<TestApp> {
+  const objects: AppObjects = {
+    vpn: new VpnProvider(platform, { apiBaseUrl: TEST_API_BASE_URL }),
+    language: new LanguageProvider(platform.preferences),
+    theme: new AppThemeProvider(platform.preferences),
+    platform,
+  };
+  const loaded = Promise.all([objects.language.load(), objects.theme.load()]).then(() => undefined);
+  beginEntryDecision(objects);
+  await settle();
   const view = render(<AppRoot objects={objects} />);
   return { platform, service, objects, loaded, unmount: view.unmount };
 }

@@ -1,7 +1,8 @@
 // Reading share links ("vless://…", "hysteria2://…") as RFC 3986 URIs. fast-uri does the parsing;
 // the query is form-decoded here because share links put their settings there.
 import fastUri from 'fast-uri';
-import { toASCII } from 'punycode.js';
+// The default export: the package's CommonJS entry (what Node's own loader reads) has no named ones.
+import punycode from 'punycode.js';
 
 /**
  * A share link that is not a URI (a non-numeric port, a broken IP literal, a backslash in the
@@ -139,7 +140,7 @@ function asciiHostName(host: string): string {
   }
   if (/^\p{ASCII}*$/u.test(decoded)) return decoded.toLowerCase();
   if (/[\p{Cc}\p{Cs}\p{White_Space}]/u.test(decoded)) throw new ShareLinkFormatError('URI host contains a blank or a control character.');
-  return toASCII(decoded.normalize('NFC').toLowerCase());
+  return punycode.toASCII(decoded.normalize('NFC').toLowerCase());
 }
 
 // fast-uri hands back an IPv6 literal without its brackets.

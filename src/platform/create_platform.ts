@@ -1,40 +1,36 @@
-import { Capacitor } from '@capacitor/core';
-import { CapacitorAppShell } from './capacitor/capacitor_app_shell';
-import { createCapacitorPreferenceStore } from './capacitor/capacitor_preference_store';
-import { CapacitorProtectedStore } from './capacitor/capacitor_protected_store';
-import { CapacitorSystemUi } from './capacitor/capacitor_system_ui';
-import { CapacitorTcpConnector } from './capacitor/capacitor_tcp_connector';
-import { CapacitorUrlOpener } from './capacitor/capacitor_url_opener';
-import { CapacitorHttpTransport } from './capacitor/http_transport';
-import { tarvicVpnPlugin } from './capacitor/vpn_plugin';
 import { systemClock } from './system_clock';
 import type { Platform } from './types';
 import { WebHttpTransport } from './web/http_transport';
+import { simulatorVpnPlugin } from './web/simulator_vpn_plugin';
 import { WebAppShell } from './web/web_app_shell';
 import { WebSystemUi } from './web/web_system_ui';
 import { createWebPreferenceStore } from './web/web_preference_store';
 import { createWebProtectedStore } from './web/web_protected_store';
 import { MemoryWebStorage, type WebStorage } from './web/web_storage';
-import { WebTcpConnector } from './web/web_tcp_connector';
+import { lazyTcpConnector } from './web/lazy_tcp_connector';
 import { WebUrlOpener } from './web/web_url_opener';
 
-/** The Capacitor plugins on a device, the browser's own facilities (and the tunnel simulator) elsewhere. */
-export function createPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
+/**
+ * The Capacitor plugins on a device, the browser's own facilities (and the tunnel simulator)
+ * elsewhere. The device's platform comes in a chunk of its own, so a browser never loads Capacitor.
+ */
+export async function createPlatform(): Promise<Platform> {
+  if (!insideNativeShell()) return createWebPlatform();
+  const { createNativePlatform } = await import('./capacitor/native_platform');
+  return createNativePlatform();
 }
 
-export function createNativePlatform(): Platform {
-  return {
-    preferences: createCapacitorPreferenceStore(),
-    protectedStore: new CapacitorProtectedStore(),
-    urlOpener: new CapacitorUrlOpener(),
-    tcp: new CapacitorTcpConnector(),
-    clock: systemClock,
-    http: new CapacitorHttpTransport(),
-    vpn: tarvicVpnPlugin,
-    shell: new CapacitorAppShell(),
-    systemUi: new CapacitorSystemUi(),
-  } satisfies Platform;
+/**
+ * Whether the page runs inside the Capacitor shell: its native bridge, injected before any script of
+ * the page, puts `Capacitor` on the window and answers `isNativePlatform()` with true (the same
+ * question `Capacitor.isNativePlatform()` of @capacitor/core answers once that is loaded).
+ */
+export function insideNativeShell(scope: { Capacitor?: { isNativePlatform?: () => boolean } } = globalThis as never): boolean {
+  try {
+    return scope.Capacitor?.isNativePlatform?.() === true;
+  } catch {
+    return false;
+  }
 }
 
 export function createWebPlatform(): Platform {
@@ -43,10 +39,10 @@ export function createWebPlatform(): Platform {
     preferences: createWebPreferenceStore(storage),
     protectedStore: createWebProtectedStore({ storage }),
     urlOpener: new WebUrlOpener(),
-    tcp: new WebTcpConnector(),
+    tcp: lazyTcpConnector(() => import('./web/web_tcp_connector').then((module) => new module.WebTcpConnector())),
     clock: systemClock,
     http: new WebHttpTransport(),
-    vpn: tarvicVpnPlugin,
+    vpn: simulatorVpnPlugin,
     shell: new WebAppShell(window),
     systemUi: new WebSystemUi(),
   } satisfies Platform;

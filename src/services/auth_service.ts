@@ -5,9 +5,12 @@ import { isTelegramId, jsonTextForm, User } from '../models/user';
 import type { PreferenceStore, VpnPlugin } from '../platform/types';
 import type { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { DeviceIdentityService } from './device_identity_service';
 import { isSendableHeaderValue } from './header_value';
 import type { SecretStore } from './secret_store';
+import { lazyModule } from './lazy_module';
+
+// The device identifier is made (or read) at a sign-in only: its code loads then.
+const deviceIdentity = lazyModule(() => import('./device_identity_service'));
 
 const SAVED_TELEGRAM_ID_KEY = persistedKeys.savedTelegramId.key;
 const AUTH_SESSION_TOKEN_KEY = persistedKeys.authSessionToken.key;
@@ -43,6 +46,7 @@ export class AuthService {
   }
 
   async loginWithTelegramId(code: string): Promise<User> {
+    const { DeviceIdentityService } = deviceIdentity.loaded ?? (await deviceIdentity.load());
     let deviceId = await DeviceIdentityService.getOrCreateDeviceId(this.preferences, this.vpn);
     const answer = await this.apiClient.post(ApiEndpoints.verifyCode, {
       code: code.trim(),

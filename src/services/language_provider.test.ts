@@ -1,15 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/memory/memory_platform';
 import { formatSplitDirectApps, LanguageProvider } from './language_provider';
-import { stringTable, supportedLanguages } from './string_table';
+import { loadStringTable, supportedLanguages } from './string_table';
+
+const stringTable = await loadStringTable();
 
 function setup(stored?: string | boolean) {
   const preferences = new MemoryPreferenceStore();
   if (stored !== undefined) preferences.values.set('app_language', stored);
   const provider = new LanguageProvider(preferences);
   const seen: string[] = [];
-  provider.subscribe(() => seen.push(provider.currentLanguage));
-  return { preferences, provider, seen };
+  // Each notification is recorded with the text it makes the screens show.
+  const texts: string[] = [];
+  provider.subscribe(() => {
+    seen.push(provider.currentLanguage);
+    texts.push(provider.t('connect'));
+  });
+  return { preferences, provider, seen, texts };
 }
 
 /** A store whose string writes wait until the test releases them. */
@@ -37,16 +44,26 @@ describe('LanguageProvider', () => {
   });
 
   it.each([
-    ['nothing stored', undefined, 'ru'],
-    ['Persian', 'fa', 'fa'],
-    ['English', 'en', 'en'],
-    ['a code outside the table, kept as it is', 'de', 'de'],
-    ['a boolean under the key', true, 'ru'],
-  ])('load with %s notifies once with the language', async (_name, stored, expected) => {
-    const { provider, seen, preferences } = setup(stored);
+    ['nothing stored', undefined, 'ru', 'Подключить'],
+    ['Persian', 'fa', 'fa', 'اتصال'],
+    ['English', 'en', 'en', 'Connect'],
+    ['a code outside the table, kept as it is', 'de', 'de', 'Подключить'],
+    ['a boolean under the key', true, 'ru', 'Подключить'],
+  ])('load with %s notifies once with the language and its texts', async (_name, stored, expected, text) => {
+    const { provider, seen, texts, preferences } = setup(stored);
     await provider.load();
     expect(seen).toEqual([expected]);
+    expect(texts).toEqual([text]);
     expect(preferences.log).toEqual([]);
+  });
+
+  it('a load that finishes after the user chose a language leaves the choice alone', async () => {
+    const { provider, seen } = setup('en');
+    const loading = provider.load();
+    await provider.setLanguage('fa');
+    await loading;
+    expect(provider.currentLanguage).toBe('fa');
+    expect(seen).toEqual(['fa']);
   });
 
   it('load notifies even when the stored language is the current one', async () => {
@@ -83,13 +100,14 @@ describe('LanguageProvider', () => {
   });
 
   it('switches between right-to-left and left-to-right', async () => {
-    const { provider, preferences, seen } = setup();
+    const { provider, preferences, seen, texts } = setup();
     await provider.setLanguage('fa');
     expect([provider.isRtl, provider.textDirection]).toEqual([true, 'rtl']);
     await provider.setLanguage('en');
     expect([provider.isRtl, provider.textDirection]).toEqual([false, 'ltr']);
     expect(preferences.values.get('app_language')).toBe('en');
     expect(seen).toEqual(['fa', 'en']);
+    expect(texts).toEqual(['اتصال', 'Connect']);
   });
 
   it('setLanguage with the current code still writes and notifies', async () => {

@@ -1,17 +1,21 @@
 import { persistedKeys } from '../config/persisted_keys';
 import type { PreferenceStore } from '../platform/types';
 import { Observable } from './observable';
-import { stringTable, type LanguageTable } from './string_table';
+import { loadedLanguageTable, loadLanguageTable, russianTable, type LanguageTable } from './string_table';
 
 const APP_LANGUAGE_KEY = persistedKeys.appLanguage.key;
 const DEFAULT_LANGUAGE = persistedKeys.appLanguage.defaultValue;
 
 /**
  * The interface language and the text lookup. The code is kept as given (not validated): an
- * unknown code shows Russian texts left to right, and the stored value stays as it is.
+ * unknown code shows Russian texts left to right, and the stored value stays as it is. Russian is
+ * always at hand; another language's table is loaded before the change is announced, so listeners
+ * never see its code with Russian texts.
  */
 export class LanguageProvider extends Observable {
   currentLanguage: string = DEFAULT_LANGUAGE;
+  /** Counts `setLanguage` calls: a load that finishes after one leaves the user's choice alone. */
+  private choices = 0;
 
   constructor(private readonly preferences: PreferenceStore) {
     super();
@@ -23,35 +27,43 @@ export class LanguageProvider extends Observable {
    * rather than rejecting into nowhere.
    */
   async load(): Promise<void> {
+    const choices = this.choices;
     let stored: string | undefined;
     try {
       stored = await this.preferences.getString(APP_LANGUAGE_KEY);
     } catch {
       stored = undefined;
     }
-    this.currentLanguage = stored ?? DEFAULT_LANGUAGE;
+    const code = stored ?? DEFAULT_LANGUAGE;
+    await loadTable(code);
+    if (choices !== this.choices) return;
+    this.currentLanguage = code;
     this.notify();
   }
 
   /**
-   * Switches the language and stores it; screens rebuild once the write has finished. When the
+   * Switches the language and stores it; screens rebuild once the write has finished and the
+   * language's table is there (it loads meanwhile, so texts never show half-switched). When the
    * write fails the new language stays applied for this run and listeners are still notified, so
    * what the user picked is what they see; the promise then rejects with the store's error so a
    * caller can say that the choice will not be remembered.
    */
   async setLanguage(code: string): Promise<void> {
+    this.choices += 1;
     this.currentLanguage = code;
+    const table = loadTable(code);
     try {
       await this.preferences.setString(APP_LANGUAGE_KEY, code);
     } finally {
+      await table;
       this.notify();
     }
   }
 
   /** The text of `key` in the current language, else in Russian, else `key` itself. */
   t(key: string): string {
-    const table = tableFor(this.currentLanguage) ?? stringTable.ru;
-    return textIn(table, key) ?? textIn(stringTable.ru, key) ?? key;
+    const table = loadedLanguageTable(this.currentLanguage) ?? russianTable;
+    return textIn(table, key) ?? textIn(russianTable, key) ?? key;
   }
 
   get isRtl(): boolean {
@@ -63,11 +75,16 @@ export class LanguageProvider extends Observable {
   }
 }
 
-// Own properties only: a code or key such as "constructor" must not reach Object.prototype.
-function tableFor(code: string): LanguageTable | undefined {
-  return Object.hasOwn(stringTable, code) ? (stringTable as Readonly<Record<string, LanguageTable>>)[code] : undefined;
+/** Loads the table of `code`; one that cannot be loaded leaves its texts in Russian for this run. */
+async function loadTable(code: string): Promise<void> {
+  try {
+    await loadLanguageTable(code);
+  } catch {
+    // The chunk could not be fetched; the lookup falls back to Russian and a later choice tries again.
+  }
 }
 
+// Own properties only: a key such as "constructor" must not reach Object.prototype.
 function textIn(table: LanguageTable, key: string): string | undefined {
   return Object.hasOwn(table, key) ? (table as Readonly<Record<string, string>>)[key] : undefined;
 }

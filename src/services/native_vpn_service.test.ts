@@ -120,10 +120,6 @@ describe('NativeVpnService calls', () => {
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatchObject({ code: 'UNIMPLEMENTED' });
   });
-
-  it('exposes the configuration builder as static methods', () => {
-    expect(NativeVpnService.buildSingBoxConfig(LINK, [])).toBe(buildSingBoxConfig(LINK, []));
-  });
 });
 
 describe('NativeVpnService.statusStream', () => {

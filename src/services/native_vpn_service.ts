@@ -1,11 +1,10 @@
 import type { VpnBoolResult, VpnListenerHandle, VpnPlugin, VpnStatusEvent } from '../platform/types';
-import {
-  buildHysteria2OutboundJson,
-  buildProxyOutboundJson,
-  buildSingBoxConfig,
-  buildVlessOutboundJson,
-} from './sing_box_config';
+import { lazyModule } from './lazy_module';
 import type { SplitTunnelService } from './split_tunnel_service';
+
+// The configuration builder (with the share-link parser under it) loads on the first start of a
+// tunnel, not with the app: the sign-in screen and a session restore never need it.
+const configBuilder = lazyModule(() => import('./sing_box_config'));
 
 /** Byte counters of the running tunnel, cumulative since it started. */
 export interface VpnStats {
@@ -53,20 +52,16 @@ export class NativeVpnStatusError extends Error {
  * the controller decides what a failure means.
  */
 export class NativeVpnService {
-  static buildSingBoxConfig = buildSingBoxConfig;
-  static buildProxyOutboundJson = buildProxyOutboundJson;
-  static buildVlessOutboundJson = buildVlessOutboundJson;
-  static buildHysteria2OutboundJson = buildHysteria2OutboundJson;
-
   private stream: NativeStatusStream | undefined;
 
   constructor(
     private readonly vpn: VpnPlugin,
-    private readonly splitTunnel: SplitTunnelService,
+    private readonly splitTunnel: Pick<SplitTunnelService, 'enabledPackageNames'>,
   ) {}
 
   async startVpn(link: string): Promise<boolean> {
     const packageNames = await this.splitTunnel.enabledPackageNames();
+    const { buildSingBoxConfig } = configBuilder.loaded ?? (await configBuilder.load());
     const config = buildSingBoxConfig(link, packageNames);
     return boolAnswer('startVpn', await this.vpn.startVpn({ config }));
   }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { BOT_HANDLE } from '../config/build_settings';
-import { stringTable, supportedLanguages } from './string_table';
+import { loadStringTable, supportedLanguages } from './string_table';
+
+const stringTable = await loadStringTable();
 
 const ZWNJ = '\u200c';
 const tables = supportedLanguages.map((code) => [code, stringTable[code] as Readonly<Record<string, string>>] as const);

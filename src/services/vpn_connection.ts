@@ -1,3 +1,4 @@
+import { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE } from './vpn_warning_key';
 import { missingCaseError } from '../models/missing_case_error';
 import type { SubscriptionStatusKey } from '../models/subscription';
 import type { VpnEndpoint, VpnProfile } from '../models/vpn_profile';
@@ -30,10 +31,7 @@ interface StopDeadline {
   settle: (outcome: StopOutcome) => void;
 }
 
-/** The profile could not be refreshed and the saved one is in use. */
-export const WARNING_PROFILE_REFRESH_FAILED = 'warning_profile_refresh_failed' satisfies StringKey;
-/** The profile could not be loaded and no saved one exists: there is nothing to connect with. */
-export const WARNING_PROFILE_UNAVAILABLE = 'warning_profile_unavailable' satisfies StringKey;
+export { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE };
 
 /** What the connection needs from the controller that owns it: the account side and the shared texts. */
 export interface VpnConnectionHost {

@@ -2,7 +2,7 @@ import { hostOf } from '../config/build_settings';
 import { Subscription, SubscriptionStatus, type SubscriptionStatusKey } from '../models/subscription';
 import type { User } from '../models/user';
 import type { VpnEndpoint, VpnProfile } from '../models/vpn_profile';
-import type { VpnStatus } from '../models/vpn_status';
+import { VpnStatus } from '../models/vpn_status';
 import type { Platform, TimerHandle } from '../platform/types';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
@@ -10,15 +10,42 @@ import { AuthService } from './auth_service';
 import { NativeVpnService } from './native_vpn_service';
 import { Observable } from './observable';
 import { SecretStore } from './secret_store';
-import { SplitTunnelService } from './split_tunnel_service';
 import type { StringKey } from './string_table';
 import { SubscriptionService } from './subscription_service';
-import { VpnConfigService, type VpnConfigRefreshResult } from './vpn_config_service';
-import { VpnConnection, WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE } from './vpn_connection';
+import type { VpnConfigService, VpnConfigRefreshResult } from './vpn_config_service';
+import { lazyModule } from './lazy_module';
+import type * as ConnectionModule from './vpn_connection';
+import type * as SplitTunnelModule from './split_tunnel_service';
+import type { SplitTunnelService } from './split_tunnel_service';
+import type { VpnConnection } from './vpn_connection';
+import { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE } from './vpn_warning_key';
 import { authErrorKey, isNoActiveSubscription } from './vpn_provider_auth_error_key';
 import { measureLatencyMs } from './vpn_provider_latency';
 import { AndroidVpnRuntimeBackend } from './vpn_runtime_backend';
 import { VpnRuntimeService } from './vpn_runtime_service';
+
+// The connection state machine (routes, failover, recovery, statistics) is not in the first script:
+// the controller makes it as soon as its code is there, at once when it already is, and every
+// operation on it waits for that. Until then the status is the initial one and nothing is running
+// that the app started.
+const connectionModule = lazyModule(() => import('./vpn_connection'));
+
+// The profile service, with the profile model and the share-link parser under it, loads with the
+// first sign-in or session restore (fetched while the service answers), not in the first script.
+const configServiceModule = lazyModule(() => import('./vpn_config_service'));
+
+// The stored split selection is read at a tunnel start only: its code comes then.
+const splitTunnelModule = lazyModule(() => import('./split_tunnel_service'));
+
+function lazySplitTunnel(preferences: Platform['preferences']): Pick<SplitTunnelService, 'enabledPackageNames'> {
+  const names = (module: typeof SplitTunnelModule) => new module.SplitTunnelService(preferences).enabledPackageNames();
+  return {
+    enabledPackageNames: () => {
+      const loaded = splitTunnelModule.loaded;
+      return loaded !== undefined ? names(loaded) : splitTunnelModule.load().then(names);
+    },
+  };
+}
 
 const SUBSCRIPTION_STATUS_KEYS: Readonly<Record<SubscriptionStatus, SubscriptionStatusKey>> = {
   [SubscriptionStatus.active]: 'subscription_active',
@@ -46,7 +73,6 @@ export class VpnProvider extends Observable {
   readonly apiClient: ApiClient;
   readonly authService: AuthService;
   readonly subscriptionService: SubscriptionService;
-  readonly vpnConfigService: VpnConfigService;
   readonly runtime: VpnRuntimeService;
 
   private subscriptionValue: Subscription | undefined;
@@ -55,7 +81,9 @@ export class VpnProvider extends Observable {
   private loading = false;
   private error: StringKey | undefined;
   private warning: StringKey | undefined;
-  private readonly connection: VpnConnection;
+  private connection: VpnConnection | undefined;
+  private configService: VpnConfigService | undefined;
+  private readonly secrets: SecretStore;
   private sessionEpoch = 0;
   /**
    * Signed in, but the user's data did not load after the sign-in or restore: it is loaded again
@@ -72,15 +100,26 @@ export class VpnProvider extends Observable {
     this.apiBaseUrl = settings.apiBaseUrl;
     this.apiClient = new ApiClient(this.apiBaseUrl, { transport: platform.http });
     this.runtime = new VpnRuntimeService(
-      new AndroidVpnRuntimeBackend(new NativeVpnService(platform.vpn, new SplitTunnelService(platform.preferences))),
+      new AndroidVpnRuntimeBackend(new NativeVpnService(platform.vpn, lazySplitTunnel(platform.preferences))),
     );
     const secrets = new SecretStore(platform.protectedStore, platform.preferences);
     this.authService = new AuthService(this.apiClient, { preferences: platform.preferences, secrets, vpn: platform.vpn });
     this.subscriptionService = new SubscriptionService(this.apiClient, this.now);
-    this.vpnConfigService = new VpnConfigService(this.apiClient, secrets);
-    this.connection = new VpnConnection({
-      clock: platform.clock,
-      foreground: platform.shell,
+    this.secrets = secrets;
+    const configService = configServiceModule.loaded;
+    if (configService !== undefined) this.configService = new configService.VpnConfigService(this.apiClient, secrets);
+    const loaded = connectionModule.loaded;
+    if (loaded !== undefined) this.connection = this.makeConnection(loaded);
+    else void this.whenConnection();
+    this.stopHearingForeground = platform.shell.onForegroundChange((inForeground) => {
+      if (inForeground) void this.reloadUserData();
+    });
+  }
+
+  private makeConnection(module: typeof ConnectionModule): VpnConnection {
+    return new module.VpnConnection({
+      clock: this.platform.clock,
+      foreground: this.platform.shell,
       runtime: this.runtime,
       isDisposed: () => this.isDisposed,
       profile: () => this.profileValue,
@@ -92,15 +131,61 @@ export class VpnProvider extends Observable {
       measureLatencyMs: () => this.measureLatencyMs(),
       notify: () => this.notify(),
     });
-    this.stopHearingForeground = platform.shell.onForegroundChange((inForeground) => {
-      if (inForeground) void this.reloadUserData();
-    });
+  }
+
+  /** The connection, made once its code is there; `undefined` when the controller is gone or the code cannot be loaded. */
+  private async whenConnection(): Promise<VpnConnection | undefined> {
+    if (this.connection !== undefined) return this.connection;
+    let module: typeof ConnectionModule;
+    try {
+      module = await connectionModule.load();
+    } catch {
+      return undefined;
+    }
+    if (this.isDisposed) return undefined;
+    if (this.connection === undefined) {
+      this.connection = this.makeConnection(module);
+      if (this.profileValue !== undefined) this.connection.followProfile(this.profileValue);
+    }
+    return this.connection;
+  }
+
+  /**
+   * The profile service (`VpnConfigService`), made once its code is there and then kept for the life
+   * of the controller; it gets the signed-in user's Telegram id as it is made.
+   */
+  async profileService(): Promise<VpnConfigService> {
+    if (this.configService !== undefined) return this.configService;
+    const module = await configServiceModule.load();
+    if (this.configService === undefined) {
+      this.configService = new module.VpnConfigService(this.apiClient, this.secrets);
+      this.configService.telegramId = this.userValue?.telegramId;
+    }
+    return this.configService;
+  }
+
+  /** Starts fetching the profile service's code, for a profile about to be asked for. */
+  private prefetchProfileService(): void {
+    if (this.configService === undefined) {
+      configServiceModule.load().catch(() => {
+        // Loaded again when the profile is fetched.
+      });
+    }
+  }
+
+  /** Runs `use` on the connection: at once when it is there, else once it is made. */
+  private withConnection(work: (connection: VpnConnection) => unknown): void {
+    if (this.connection !== undefined) {
+      work(this.connection);
+      return;
+    }
+    void this.whenConnection().then((connection) => connection && work(connection));
   }
 
   // ---- Values the screens read ----
 
   get status(): VpnStatus {
-    return this.connection.status;
+    return this.connection?.status ?? VpnStatus.initial;
   }
 
   get subscription(): Subscription | undefined {
@@ -113,7 +198,7 @@ export class VpnProvider extends Observable {
 
   /** The route shown and connected: the one being started, or the first of the profile. */
   get currentEndpoint(): VpnEndpoint | undefined {
-    return this.connection.currentEndpoint;
+    return this.connection !== undefined ? this.connection.currentEndpoint : this.profileValue?.enabledEndpoints[0];
   }
 
   get user(): User | undefined {
@@ -159,48 +244,48 @@ export class VpnProvider extends Observable {
 
   /** The one-shot watchdog of the route being started, while armed. */
   get connectTimer(): TimerHandle | undefined {
-    return this.connection.connectTimer;
+    return this.connection?.connectTimer;
   }
 
   /** The time limit of a `recovering` state, while armed. */
   get recoveryTimer(): TimerHandle | undefined {
-    return this.connection.recoveringTimer;
+    return this.connection?.recoveringTimer;
   }
 
   /** The one-second statistics timer, while polling. */
   get statsTimer(): TimerHandle | undefined {
-    return this.connection.statsPoller.timer;
+    return this.connection?.statsPoller.timer;
   }
 
   get lastRxBytes(): number | undefined {
-    return this.connection.statsPoller.lastRxBytes;
+    return this.connection?.statsPoller.lastRxBytes;
   }
 
   get lastTxBytes(): number | undefined {
-    return this.connection.statsPoller.lastTxBytes;
+    return this.connection?.statsPoller.lastTxBytes;
   }
 
   get lastSampleAt(): number | undefined {
-    return this.connection.statsPoller.lastSampleAt;
+    return this.connection?.statsPoller.lastSampleAt;
   }
 
   get lastLatencyProbeAt(): number | undefined {
-    return this.connection.statsPoller.lastLatencyProbeAt;
+    return this.connection?.statsPoller.lastLatencyProbeAt;
   }
 
   /** Index into `enabledEndpoints` of the route being connected. */
   get currentEndpointIndex(): number {
-    return this.connection.currentEndpointIndex;
+    return this.connection?.currentEndpointIndex ?? 0;
   }
 
   /** A stop made by the controller itself is outstanding; "disconnected" words are ignored meanwhile. */
   get isSwitchingEndpoint(): boolean {
-    return this.connection.isSwitchingEndpoint;
+    return this.connection?.isSwitchingEndpoint ?? false;
   }
 
   /** The profile has already been refreshed once in this connection attempt. */
   get failoverRefreshTried(): boolean {
-    return this.connection.failoverRefreshTried;
+    return this.connection?.failoverRefreshTried ?? false;
   }
 
   // ---- Sign-in and account ----
@@ -269,7 +354,7 @@ export class VpnProvider extends Observable {
       this.setLoading(false);
     }
     // Not awaited: the restore must not wait on the native side, which reports in a moment.
-    if (result) void this.connection.adoptRunningTunnel();
+    if (result) this.withConnection((connection) => void connection.adoptRunningTunnel());
     return result;
   }
 
@@ -280,7 +365,8 @@ export class VpnProvider extends Observable {
   async refreshVpnConfig(notify = true): Promise<VpnConfigRefreshResult | undefined> {
     if (this.subscriptionStatus !== SubscriptionStatus.active) return undefined;
     const epoch = this.sessionEpoch;
-    const result = await this.vpnConfigService.refreshProfile();
+    const service = this.configService ?? (await this.profileService());
+    const result = await service.refreshProfile();
     if (this.isDisposed || epoch !== this.sessionEpoch) return undefined;
     this.applyVpnProfile(result.profile);
     this.subscriptionValue = new Subscription(true, result.profile.expiresAt, this.now);
@@ -316,7 +402,8 @@ export class VpnProvider extends Observable {
     this.userDataPending = false;
     this.reloading = undefined;
     this.authService.logout();
-    this.connection.endForSignOut();
+    // A connection whose code is still on its way stops the tunnel once it is made.
+    this.withConnection((connection) => connection.endForSignOut());
     this.userValue = undefined;
     this.subscriptionValue = undefined;
     this.profileValue = undefined;
@@ -327,14 +414,16 @@ export class VpnProvider extends Observable {
   /** Called when the app's root goes away. The native tunnel keeps running. */
   override dispose(): void {
     this.stopHearingForeground();
-    this.connection.dispose();
+    this.connection?.dispose();
     super.dispose();
   }
 
   private adoptUser(user: User): void {
     this.userValue = user;
     this.subscriptionService.telegramId = user.telegramId;
-    this.vpnConfigService.telegramId = user.telegramId;
+    if (this.configService !== undefined) this.configService.telegramId = user.telegramId;
+    // The profile comes after the subscription: its code is fetched meanwhile.
+    this.prefetchProfileService();
     this.notify();
   }
 
@@ -375,7 +464,7 @@ export class VpnProvider extends Observable {
     this.subscriptionValue = subscription;
     if (this.subscriptionStatus !== SubscriptionStatus.active) {
       this.profileValue = undefined;
-      this.connection.forgetEndpoint();
+      this.connection?.forgetEndpoint();
       this.notify();
       return;
     }
@@ -387,7 +476,7 @@ export class VpnProvider extends Observable {
       if (!(error instanceof ApiException)) throw error;
       if (epoch !== this.sessionEpoch) return;
       this.profileValue = undefined;
-      this.connection.forgetEndpoint();
+      this.connection?.forgetEndpoint();
       if (isNoActiveSubscription(error)) {
         // The caller's final loading change notifies.
         this.subscriptionValue = Subscription.none;
@@ -401,7 +490,7 @@ export class VpnProvider extends Observable {
   private applyVpnProfile(profile: VpnProfile): void {
     this.profileValue = profile;
     this.runtime.updateProfileAvailability();
-    this.connection.followProfile(profile);
+    this.connection?.followProfile(profile);
   }
 
   private setLoading(value: boolean): void {
@@ -416,13 +505,26 @@ export class VpnProvider extends Observable {
    * that did not load is loaded first; while it still cannot be, nothing starts and the warning stays.
    */
   connect(): Promise<void> {
-    if (!this.userDataPending) return this.connection.connect();
-    return this.reloadUserData().then((loaded) => (loaded ? this.connection.connect() : undefined));
+    if (!this.userDataPending) return this.connectLoaded();
+    return this.reloadUserData().then((loaded) => (loaded ? this.connectLoaded() : undefined));
+  }
+
+  /** Connects once the connection's code is there. */
+  private connectLoaded(): Promise<void> {
+    if (this.connection !== undefined) return this.connection.connect();
+    return this.whenConnection().then((connection) => {
+      if (connection !== undefined) return connection.connect();
+      if (this.isDisposed) return;
+      // The connection's code could not be loaded: the attempt fails as a start that never came.
+      this.error = 'error_vpn_start_failed';
+      this.notify();
+    });
   }
 
   /** The user's request to disconnect. */
   disconnect(): Promise<void> {
-    return this.connection.disconnect();
+    if (this.connection !== undefined) return this.connection.disconnect();
+    return this.whenConnection().then((connection) => connection?.disconnect());
   }
 
   /** Whole milliseconds of a TCP connect to the API host on port 443; `undefined` when it fails. */

@@ -6,7 +6,7 @@ import { CapacitorProtectedStore, type SecureStorageApi } from './capacitor_prot
 import { CapacitorSystemUi, type SystemBarsApi, type ScreenOrientationApi, type StatusBarApi } from './capacitor_system_ui';
 import { CapacitorTcpConnector, type TcpSocketApi } from './capacitor_tcp_connector';
 import { CapacitorUrlOpener } from './capacitor_url_opener';
-import { parseTimeScale, scaledDelays, simulatorStorage } from './vpn_plugin';
+import { parseTimeScale, scaledDelays, simulatorStorage } from '../web/simulator_setup';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,74 +1,8 @@
 import { registerPlugin } from '@capacitor/core';
-import { systemClock } from '../system_clock';
 import type { VpnPlugin } from '../types';
-import type { TunnelSimulatorDelays } from '../web/tunnel_simulator';
-import type { WebStorage } from '../web/web_storage';
 
 /**
- * Multiplier for every simulator delay in the browser build: the build setting
- * VITE_SIMULATOR_TIME_SCALE, overridden per browser profile by localStorage
- * "tarvic.simulator.time_scale" (browser tests set it to run the long scenarios quickly).
+ * The native VPN plugin "TarvicVpn" (contract: docs/native-vpn-contract.md), on a device. The
+ * browser build uses the tunnel simulator instead (src/platform/web/simulator_vpn_plugin.ts).
  */
-export const SIMULATOR_TIME_SCALE_KEY = 'tarvic.simulator.time_scale';
-
-export function parseTimeScale(text: string | null | undefined): number | undefined {
-  if (text === null || text === undefined || text.trim() === '') return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) && value >= 0 ? value : undefined;
-}
-
-function simulatorTimeScale(): number {
-  const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env;
-  let stored: string | null = null;
-  try {
-    stored = globalThis.localStorage?.getItem(SIMULATOR_TIME_SCALE_KEY) ?? null;
-  } catch {
-    stored = null;
-  }
-  return parseTimeScale(stored) ?? parseTimeScale(env?.VITE_SIMULATOR_TIME_SCALE) ?? 1;
-}
-
-/**
- * Where the simulator keeps its made-up Android ID: localStorage, or nothing (an ID for this page
- * only) where the browser refuses storage to the site and even reading `localStorage` throws.
- */
-export function simulatorStorage(): WebStorage | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Where the simulator keeps a running tunnel across a reload: sessionStorage, which a reload keeps. */
-export function simulatorTunnelStorage(): WebStorage | undefined {
-  try {
-    return globalThis.sessionStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-export function scaledDelays(base: TunnelSimulatorDelays, scale: number): TunnelSimulatorDelays {
-  const scaled = {} as TunnelSimulatorDelays;
-  for (const name of Object.keys(base) as Array<keyof TunnelSimulatorDelays>) scaled[name] = Math.round(base[name] * scale);
-  return scaled;
-}
-
-/**
- * The native VPN plugin "TarvicVpn" (contract: docs/native-vpn-contract.md). In the browser the
- * tunnel simulator answers instead; it is loaded on first use only, so it never reaches the
- * native bundle's start-up path.
- */
-export const tarvicVpnPlugin: VpnPlugin = registerPlugin<VpnPlugin>('TarvicVpn', {
-  web: () =>
-    import('../web/tunnel_simulator').then(
-      (simulator) =>
-        new simulator.TunnelSimulator({
-          clock: systemClock,
-          storage: simulatorStorage(),
-          tunnelStorage: simulatorTunnelStorage(),
-          delays: scaledDelays(simulator.DEFAULT_SIMULATOR_DELAYS, simulatorTimeScale()),
-        }),
-    ),
-});
+export const tarvicVpnPlugin: VpnPlugin = registerPlugin<VpnPlugin>('TarvicVpn');

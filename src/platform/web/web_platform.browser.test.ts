@@ -204,7 +204,7 @@ describe('web platform in Chromium', () => {
     const result = await page.evaluate(async () => {
       localStorage.setItem('tarvic.simulator.time_scale', '0.1');
       const { createPlatform } = await window.__load<PlatformModule>('/src/platform/create_platform.ts');
-      const platform = createPlatform();
+      const platform = await createPlatform();
       await platform.preferences.setBool('onboarding_done', true);
       await platform.preferences.setString('app_language', 'fa');
 

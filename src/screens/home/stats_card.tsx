@@ -72,26 +72,43 @@ export const StatsCard = memo(function StatsCard() {
 
 /**
  * A figure that follows the controller without React: at every notification the new text, when it
- * differs, is written straight into the text node. A statistics tick then costs one text change and
+ * differs, is written straight into its text node. A statistics tick then costs one text change and
  * nothing else, neither a render nor the effects a render schedules. React never renders children
- * here, so it never holds a text node that this replaces.
+ * here, so it never holds the text node this keeps.
+ *
+ * The figure sits in a box of fixed size (room for "99.9" in the design's digits; a longer figure
+ * overflows it, never clipped), so a new number never changes the size of anything: the browser lays
+ * out the box's own text and nothing around it, and repaints that box alone. The boxes share the
+ * cards' compositing layer: a layer of their own each made every tick's commit to the compositor
+ * cost more than the repaint it saved. Beside an icon the text starts at the box's start, next to
+ * the icon as the design draws it; alone it is centred.
  */
-function LiveFigure({ source: { controller, select }, testId, style }: LiveFigureProps) {
+function LiveFigure({ source: { controller, select }, testId, style, besideIcon }: LiveFigureProps) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
-    const node = ref.current;
-    if (!node) return;
+    const box = ref.current;
+    if (!box) return;
+    const text = box.ownerDocument.createTextNode('');
+    box.replaceChildren(text);
     const show = () => {
-      const text = select(controller);
-      if (node.textContent !== text) node.textContent = text;
+      const next = select(controller);
+      if (text.data !== next) text.data = next;
     };
     show();
     return controller.subscribe(show);
   }, [controller, select]);
-  // Its own compositing layer: a changed figure is repainted and sent to the compositor alone, not
-  // with the cards, their wide soft shadows and the caption that share the layer underneath.
-  return <span ref={ref} data-testid={testId} style={{ ...style, willChange: 'transform' }} />;
+  return <span ref={ref} data-testid={testId} style={{ ...style, ...FIGURE_BOX, textAlign: besideIcon ? 'start' : 'center' }} />;
 }
+
+const FIGURE_BOX: CSSProperties = {
+  display: 'inline-block',
+  boxSizing: 'content-box',
+  width: '2.2em',
+  height: '1.2em',
+  lineHeight: '1.2em',
+  whiteSpace: 'nowrap',
+  contain: 'size layout style',
+};
 
 /** Where a figure comes from: the controller and the text it derives from its status. */
 export interface FigureSource {
@@ -103,6 +120,7 @@ interface LiveFigureProps {
   source: FigureSource;
   testId?: string;
   style?: CSSProperties;
+  besideIcon?: boolean;
 }
 
 export interface MetricProps {
@@ -141,6 +159,7 @@ export function Metric({ label, icon: Icon, iconColor = homeFixedColors.shadow, 
         <LiveFigure
           source={value}
           testId={testId}
+          besideIcon={Icon !== undefined}
           style={{ fontSize: 56 * s, fontWeight: 400, color: argbToCss(colors.metricValue) }}
         />
       </span>

@@ -1,0 +1,26 @@
+// The platform on a device: the Capacitor plugins. A chunk of its own, loaded by start-up only
+// inside the Android shell, so the browser build's first script does not carry Capacitor.
+import { systemClock } from '../system_clock';
+import type { Platform } from '../types';
+import { CapacitorAppShell } from './capacitor_app_shell';
+import { createCapacitorPreferenceStore } from './capacitor_preference_store';
+import { CapacitorProtectedStore } from './capacitor_protected_store';
+import { CapacitorSystemUi } from './capacitor_system_ui';
+import { CapacitorTcpConnector } from './capacitor_tcp_connector';
+import { CapacitorUrlOpener } from './capacitor_url_opener';
+import { CapacitorHttpTransport } from './http_transport';
+import { tarvicVpnPlugin } from './vpn_plugin';
+
+export function createNativePlatform(): Platform {
+  return {
+    preferences: createCapacitorPreferenceStore(),
+    protectedStore: new CapacitorProtectedStore(),
+    urlOpener: new CapacitorUrlOpener(),
+    tcp: new CapacitorTcpConnector(),
+    clock: systemClock,
+    http: new CapacitorHttpTransport(),
+    vpn: tarvicVpnPlugin,
+    shell: new CapacitorAppShell(),
+    systemUi: new CapacitorSystemUi(),
+  } satisfies Platform;
+}
