@@ -137,7 +137,17 @@ async function runSeconds(page: Page, seconds: number): Promise<void> {
 }
 
 async function pause(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  // The page's clock runs on while its time is asked for: aim a little ahead of it, and further
+  // when it got there first (a busy machine).
+  for (const ahead of [10, 100, 1000]) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes('fast-forward to the past')) throw error;
+    }
+  }
+  throw new Error('the page clock could not be paused');
 }
 
 /** A minute of fake time passes (notices and other short timers run out), then the armed timers are counted. */
