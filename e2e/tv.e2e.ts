@@ -154,14 +154,7 @@ test('TV sign-in: a refused code shows the notice and clears the error; blanks s
 });
 
 test('TV focused look: focused and unfocused buttons differ as the button style gives them', async ({ page }) => {
-  await page.setViewportSize({ width: 1280, height: 720 });
-  await openApp(page);
-  // The first-run pages and the TV sign-in screen load in chunks of their own: each key waits for
-  // the control it is meant for.
-  await passFirstRunPages(page);
-  await page.keyboard.type('123456');
-  await page.keyboard.press('Enter');
-  await expectFocus(page, 'tv-connect');
+  await signInByRemote(page);
   const look = (testId: string) =>
     page.getByTestId(testId).evaluate((element) => {
       const style = getComputedStyle(element);
@@ -269,6 +262,19 @@ async function pressKeypadDigit(page: Page, digit: string): Promise<void> {
   await session.detach();
 }
 
+/**
+ * Opens the app on a 1280 × 720 window and signs in by the remote's keys. The first-run pages and
+ * the TV sign-in screen load in chunks of their own: each key waits for the control it is meant for.
+ */
+async function signInByRemote(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await openApp(page);
+  await passFirstRunPages(page);
+  await page.keyboard.type('123456');
+  await page.keyboard.press('Enter');
+  await expectFocus(page, 'tv-connect');
+}
+
 /** Where the caret, the text and the focus are, and whether the page took the last key from the platform. */
 async function codeFieldAfter(page: Page, key: string) {
   await page.evaluate(() => {
@@ -343,12 +349,7 @@ test.describe('the TV code field with a remote', () => {
 });
 
 test('a TV screen under a page takes no keys and gives the focus to nothing; uncovered, the focus is back on connect', async ({ page }) => {
-  await page.setViewportSize({ width: 1280, height: 720 });
-  await openApp(page);
-  await passFirstRunPages(page);
-  await page.keyboard.type('123456');
-  await page.keyboard.press('Enter');
-  await expectFocus(page, 'tv-connect');
+  await signInByRemote(page);
 
   // A phone-shaped window: the phone's settings open the privacy page above the main screen.
   await page.setViewportSize({ width: 412, height: 915 });
