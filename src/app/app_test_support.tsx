@@ -4,6 +4,7 @@ import { render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { persistedKeys } from '../config/persisted_keys';
 import type { MemoryPlatform } from '../platform/memory/memory_platform';
+import type { HttpRequest, HttpResponse } from '../platform/types';
 import { createRecordingContext } from '../screens/painters/recording_context';
 import { LanguageProvider } from '../services/language_provider';
 import { AppThemeProvider } from '../services/theme_provider';
@@ -52,8 +53,8 @@ export async function preparePlatform(options: TestAppOptions = {}): Promise<{ p
   return { platform, service };
 }
 
-/** Builds the shared objects the way start-up does and renders the root. */
-export function renderApp(platform: MemoryPlatform, service: FakeServiceTransport): TestApp {
+/** The shared objects as start-up builds them, and the loads of the stored language and theme. */
+function buildAppObjects(platform: MemoryPlatform): { objects: AppObjects; loaded: Promise<void> } {
   const objects: AppObjects = {
     vpn: new VpnProvider(platform, { apiBaseUrl: TEST_API_BASE_URL }),
     language: new LanguageProvider(platform.preferences),
@@ -61,19 +62,31 @@ export function renderApp(platform: MemoryPlatform, service: FakeServiceTranspor
     platform,
   };
   const loaded = Promise.all([objects.language.load(), objects.theme.load()]).then(() => undefined);
+  return { objects, loaded };
+}
+
+/** The user record answers 500 after the sign-in's own read of it: the code is accepted, the user's data does not load. */
+export function failUserDataAfterSignIn(app: TestApp): void {
+  const original = app.service.request.bind(app.service);
+  let userRequests = 0;
+  vi.spyOn(app.service, 'request').mockImplementation(async (request: HttpRequest): Promise<HttpResponse> => {
+    if (request.url.includes('/api/user/') && ++userRequests > 1) {
+      return { status: 500, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode('{"detail":"Internal error"}') };
+    }
+    return original(request);
+  });
+}
+
+/** Builds the shared objects the way start-up does and renders the root. */
+export function renderApp(platform: MemoryPlatform, service: FakeServiceTransport): TestApp {
+  const { objects, loaded } = buildAppObjects(platform);
   const view = render(<AppRoot objects={objects} />);
   return { platform, service, objects, loaded, unmount: view.unmount };
 }
 
 /** `renderApp` with the entry decision begun before the first render, as start-up does it. */
 export async function renderAppDecidedEarly(platform: MemoryPlatform, service: FakeServiceTransport, settle: () => Promise<void>): Promise<TestApp> {
-  const objects: AppObjects = {
-    vpn: new VpnProvider(platform, { apiBaseUrl: TEST_API_BASE_URL }),
-    language: new LanguageProvider(platform.preferences),
-    theme: new AppThemeProvider(platform.preferences),
-    platform,
-  };
-  const loaded = Promise.all([objects.language.load(), objects.theme.load()]).then(() => undefined);
+  const { objects, loaded } = buildAppObjects(platform);
   beginEntryDecision(objects);
   await settle();
   const view = render(<AppRoot objects={objects} />);

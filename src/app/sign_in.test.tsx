@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { prepareWindow, startApp, type TestApp } from '../app/app_test_support';
+import { failUserDataAfterSignIn, prepareWindow, startApp, type TestApp } from '../app/app_test_support';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 
 beforeEach(() => prepareWindow());
@@ -42,18 +42,6 @@ function holdSignIn(app: TestApp): { sent(): number; release(): Promise<void> } 
     });
   };
   return { sent: () => sent, release };
-}
-
-/** The user record answers 500 after the sign-in's own read of it: the code is accepted, the user's data does not load. */
-function failUserDataAfterSignIn(app: TestApp): void {
-  const original = app.service.request.bind(app.service);
-  let userRequests = 0;
-  vi.spyOn(app.service, 'request').mockImplementation(async (request: HttpRequest): Promise<HttpResponse> => {
-    if (request.url.includes('/api/user/') && ++userRequests > 1) {
-      return { status: 500, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode('{"detail":"Internal error"}') };
-    }
-    return original(request);
-  });
 }
 
 describe('LoginScreen', () => {

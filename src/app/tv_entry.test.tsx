@@ -2,8 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MemoryAppShell } from '../platform/memory/memory_platform';
-import type { HttpRequest, HttpResponse } from '../platform/types';
-import { prepareWindow, startApp } from './app_test_support';
+import { failUserDataAfterSignIn, prepareWindow, startApp } from './app_test_support';
 
 beforeEach(() => prepareWindow(1280, 720));
 
@@ -27,14 +26,7 @@ describe('entry and routes on a TV-shaped window', () => {
 
   it('a code accepted with the user data failing: the TV main screen, with the error notice', async () => {
     const app = await startApp({ onboardingDone: true });
-    const original = app.service.request.bind(app.service);
-    let userRequests = 0;
-    vi.spyOn(app.service, 'request').mockImplementation(async (request: HttpRequest): Promise<HttpResponse> => {
-      if (request.url.includes('/api/user/') && ++userRequests > 1) {
-        return { status: 500, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode('{"detail":"Internal error"}') };
-      }
-      return original(request);
-    });
+    failUserDataAfterSignIn(app);
     fireEvent.change(await screen.findByTestId('tv-login-code'), { target: { value: '123456' } });
     fireEvent.click(screen.getByTestId('tv-login-button'));
     await screen.findByTestId('tv-screen');
