@@ -9,11 +9,11 @@ const capacitorOnlyInPlatform = {
   message: 'Use the platform layer in src/platform.',
 };
 const concretePlatformsOnlyAtStartUp = {
-  group: ['**/platform/web/*', '**/platform/capacitor/*', '**/platform/memory/*', '**/platform/node/*', '**/platform/create_platform'],
+  group: ['**/platform/web/*', '**/platform/capacitor/*', '**/platform/create_platform'],
   message: 'Only start-up (src/main.tsx) picks a platform implementation; take the Platform you are given.',
 };
 const noTestSupport = {
-  group: ['**/*_test_support', '**/*_test_support.*'],
+  group: ['**/*_test_support', '**/*_test_support.*', '**/testing/*', '**/testing/**'],
   message: 'Test support is for tests only.',
 };
 const screensDoNotImportApp = {
@@ -26,7 +26,7 @@ const controlsImportNeitherServicesNorScreens = {
 };
 
 const restrict = (...patterns) => ['error', { patterns }];
-const testFiles = ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}'];
+const testFiles = ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}', '**/testing/**'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'test-results', 'playwright-report', 'e2e-artifacts', 'bench-results', 'coverage'] },

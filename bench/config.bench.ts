@@ -1,7 +1,7 @@
 // Cost of building the tunnel configuration at each tunnel start, and of reading the split
 // selection it needs. Target: well under 20 µs per document.
 import { bench, describe } from 'vitest';
-import { MemoryPreferenceStore } from '../src/platform/memory/memory_platform';
+import { MemoryPreferenceStore } from '../src/testing/memory/memory_platform';
 import { defaultSplitAppsCopy } from '../src/models/split_app';
 import { buildSingBoxConfig } from '../src/services/sing_box_config';
 import { SPLIT_APPS_STATE_KEY, SplitTunnelService, encodeSplitSelection } from '../src/services/split_tunnel_service';

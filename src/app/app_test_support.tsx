@@ -3,9 +3,9 @@
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { persistedKeys } from '../config/persisted_keys';
-import type { MemoryPlatform } from '../platform/memory/memory_platform';
+import type { MemoryPlatform } from '../testing/memory/memory_platform';
 import type { HttpRequest, HttpResponse } from '../platform/types';
-import { createRecordingContext } from '../screens/painters/recording_context';
+import { createRecordingContext } from '../testing/recording_context';
 import { LanguageProvider } from '../services/language_provider';
 import { AppThemeProvider } from '../services/theme_provider';
 import { VpnProvider } from '../services/vpn_provider';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryAppShell } from '../platform/memory/memory_platform';
+import type { MemoryAppShell } from '../testing/memory/memory_platform';
 import { failUserDataAfterSignIn, prepareWindow, startApp } from './app_test_support';
 
 beforeEach(() => prepareWindow(1280, 720));

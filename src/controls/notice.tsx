@@ -11,7 +11,7 @@ import {
   type RefObject,
 } from 'react';
 import { isolateLatinTokens } from '../ui/isolate_latin_tokens';
-import { observeResize } from '../controls/use_element_size';
+import { observeResize } from './use_element_size';
 import './notice.css';
 
 /** How long a notice stays when its caller names no duration. */

@@ -6,7 +6,7 @@ import { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_exception';
 import { answer, startTestServer, type TestServer } from '../services/api_test_server_test_support';
 import { CapacitorHttpTransport, type NativeHttp } from './capacitor/http_transport';
-import { NodeHttpTransport } from './node/http_transport';
+import { NodeHttpTransport } from '../testing/node/http_transport';
 import type { HttpTransport } from './types';
 import { WebHttpTransport } from './web/http_transport';
 

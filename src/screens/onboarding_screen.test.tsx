@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppObjectsProvider } from '../ui/app_context';
 import { NavigatorHost } from '../ui/navigator';
-import { MemoryPreferenceStore } from '../platform/memory/memory_platform';
+import { MemoryPreferenceStore } from '../testing/memory/memory_platform';
 import { LanguageProvider } from '../services/language_provider';
 import { AppThemeProvider } from '../services/theme_provider';
 import { createFixture } from '../services/vpn_provider_test_support';

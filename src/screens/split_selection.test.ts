@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultSplitApps } from '../models/split_app';
-import { MemoryPreferenceStore } from '../platform/memory/memory_platform';
+import { MemoryPreferenceStore } from '../testing/memory/memory_platform';
 import { encodeSplitSelection } from '../services/split_tunnel_service';
 import { groupByCategory, loadSplitApps, newUserAddedApp, workingListFrom } from './split_selection';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiEndpoints } from '../config/api_endpoints';
-import { NodeHttpTransport } from '../platform/node/http_transport';
+import { NodeHttpTransport } from '../testing/node/http_transport';
 import { WebHttpTransport } from '../platform/web/http_transport';
 import type { HttpRequest, HttpTransport } from '../platform/types';
 import { ApiUrlError } from '../config/http_url';

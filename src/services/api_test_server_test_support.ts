@@ -5,8 +5,8 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { createGzip } from 'node:zlib';
 import { generate } from 'selfsigned';
-import { refusedLoopbackPort } from '../platform/node/closed_port_test_support';
-import { NodeHttpTransport } from '../platform/node/http_transport';
+import { refusedLoopbackPort } from '../testing/node/closed_port_test_support';
+import { NodeHttpTransport } from '../testing/node/http_transport';
 import { ApiClient, type ApiClientOptions } from './api_client';
 
 export interface RecordedRequest {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, settle, type MemoryPlatform } from '../platform/memory/memory_platform';
+import { createMemoryPlatform, settle, type MemoryPlatform } from '../testing/memory/memory_platform';
 import type { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { closedPort, nodeApiClient, startTestServer, type TestServer } from './api_test_server_test_support';

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferenceStore, MemoryVpnPlugin } from '../platform/memory/memory_platform';
+import { MemoryPreferenceStore, MemoryVpnPlugin } from '../testing/memory/memory_platform';
 import { DeviceIdentityService } from './device_identity_service';
 
 const RANDOM_ID = /^tarvicvpn_android_[0-9a-f]{24}$/;

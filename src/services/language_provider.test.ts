@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '../platform/memory/memory_platform';
+import { MemoryPreferenceStore } from '../testing/memory/memory_platform';
 import { formatSplitDirectApps, LanguageProvider } from './language_provider';
 import { loadStringTable, supportedLanguages } from './string_table';
 

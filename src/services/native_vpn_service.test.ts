@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ShareLinkFormatError } from '../models/share_link_uri';
 import { defaultSplitApps } from '../models/split_app';
-import { FakeClock, MemoryPreferenceStore, MemoryVpnPlugin, settle } from '../platform/memory/memory_platform';
+import { FakeClock, MemoryPreferenceStore, MemoryVpnPlugin, settle } from '../testing/memory/memory_platform';
 import type { VpnPlugin } from '../platform/types';
 import { TunnelSimulator } from '../platform/web/tunnel_simulator';
 import { NativeVpnAnswerError, NativeVpnService, NativeVpnStatusError, statusEventText } from './native_vpn_service';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore, MemoryProtectedStore } from '../platform/memory/memory_platform';
+import { MemoryPreferenceStore, MemoryProtectedStore } from '../testing/memory/memory_platform';
 import { SecretStore } from './secret_store';
 
 describe('SecretStore', () => {

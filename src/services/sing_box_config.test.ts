@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { MemoryPreferenceStore } from '../platform/memory/memory_platform';
+import { MemoryPreferenceStore } from '../testing/memory/memory_platform';
 import { ShareLinkFormatError } from '../models/share_link_uri';
 import { parseServerIp } from '../models/vpn_profile';
 import { SplitTunnelService } from './split_tunnel_service';

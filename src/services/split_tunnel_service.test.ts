@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '../platform/memory/memory_platform';
+import { MemoryPreferenceStore } from '../testing/memory/memory_platform';
 import { SplitApp, defaultSplitApps, defaultSplitAppsCopy } from '../models/split_app';
 import {
   SPLIT_APPS_STATE_KEY,

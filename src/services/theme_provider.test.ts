@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '../platform/memory/memory_platform';
+import { MemoryPreferenceStore } from '../testing/memory/memory_platform';
 import { parseThemeMode, type ThemeMode } from '../config/persisted_keys';
 import { AppThemeProvider } from './theme_provider';
 

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoService, type DemoService } from '../../demo/demo_service';
 import { SubscriptionStatus } from '../models/subscription';
 import { VpnState } from '../models/vpn_status';
-import { createMemoryPlatform, FakeClock, settle, type MemoryPlatform } from '../platform/memory/memory_platform';
-import { closedLoopbackPort } from '../platform/node/loopback_test_support';
-import { NodeHttpTransport } from '../platform/node/http_transport';
+import { createMemoryPlatform, FakeClock, settle, type MemoryPlatform } from '../testing/memory/memory_platform';
+import { closedLoopbackPort } from '../testing/node/loopback_test_support';
+import { NodeHttpTransport } from '../testing/node/http_transport';
 import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/types';
 import { VpnProvider } from './vpn_provider';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VpnState } from '../models/vpn_status';
-import { settle } from '../platform/memory/memory_platform';
+import { settle } from '../testing/memory/memory_platform';
 import {
   createFixture,
   createSignedInFixture,

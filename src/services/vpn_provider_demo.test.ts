@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createDemoService, type DemoService } from '../../demo/demo_service';
 import { VpnState } from '../models/vpn_status';
-import { createMemoryPlatform, FakeClock } from '../platform/memory/memory_platform';
-import { NodeHttpTransport } from '../platform/node/http_transport';
+import { createMemoryPlatform, FakeClock } from '../testing/memory/memory_platform';
+import { NodeHttpTransport } from '../testing/node/http_transport';
 import { TunnelSimulator } from '../platform/web/tunnel_simulator';
 import { VpnProvider } from './vpn_provider';
 import { recordTrail } from './vpn_provider_test_support';

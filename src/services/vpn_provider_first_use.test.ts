@@ -4,7 +4,7 @@
 // does at start.
 import { describe, expect, it, vi } from 'vitest';
 import { VpnState } from '../models/vpn_status';
-import { settle } from '../platform/memory/memory_platform';
+import { settle } from '../testing/memory/memory_platform';
 import { ACTIVE_CODE, createFixture, scriptNative } from './vpn_provider_test_support';
 
 async function freshController() {

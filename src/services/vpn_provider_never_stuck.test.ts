@@ -3,7 +3,7 @@
 // down, a latency figure bent by a clock step.
 import { describe, expect, it } from 'vitest';
 import { VpnState } from '../models/vpn_status';
-import { settle, type MemoryPlatform } from '../platform/memory/memory_platform';
+import { settle, type MemoryPlatform } from '../testing/memory/memory_platform';
 import type { HttpRequest, HttpResponse, VpnBoolResult } from '../platform/types';
 import { CONNECT_WATCHDOG_MS, STOP_TIMEOUT_MS } from './vpn_connection';
 import { VpnProvider } from './vpn_provider';

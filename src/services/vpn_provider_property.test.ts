@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { VpnState } from '../models/vpn_status';
-import { settle, type MemoryVpnPlugin } from '../platform/memory/memory_platform';
+import { settle, type MemoryVpnPlugin } from '../testing/memory/memory_platform';
 import type { VpnBoolResult } from '../platform/types';
 import { CONNECT_WATCHDOG_MS, STOP_TIMEOUT_MS } from './vpn_connection';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock, MemoryAppShell } from '../platform/memory/memory_platform';
+import { FakeClock, MemoryAppShell } from '../testing/memory/memory_platform';
 import { latencyProbeDue, speedsBetween, StatsPoller, type ByteCounters, type Speeds } from './vpn_provider_stats';
 
 describe('speedsBetween', () => {

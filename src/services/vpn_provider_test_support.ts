@@ -1,6 +1,6 @@
 // Test fixtures for the controller: an in-memory stand-in of the service API that speaks its wire
 // format, share links for test routes, and a signed-in controller over the memory platform.
-import { createMemoryPlatform, type MemoryPlatform, type MemoryVpnPlugin } from '../platform/memory/memory_platform';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryVpnPlugin } from '../testing/memory/memory_platform';
 import {
   TransportError,
   type HttpRequest,

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryAppShell } from '../platform/memory/memory_platform';
+import { MemoryAppShell } from '../testing/memory/memory_platform';
 import { NavigatorHost, useBackHandler, useNavigator, useRouteInfo } from './navigator';
 
 afterEach(cleanup);

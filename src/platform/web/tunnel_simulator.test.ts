@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../memory/memory_platform';
+import { FakeClock } from '../../testing/memory/memory_platform';
 import { ANDROID_ID_STORAGE_KEY, SimulatorConfigError, TUNNEL_STORAGE_KEY, TunnelSimulator } from './tunnel_simulator';
 import { MemoryWebStorage } from './web_storage';
 

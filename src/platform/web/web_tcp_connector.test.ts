@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { closedLoopbackPort, startUnresponsiveListener, type LoopbackEndpoint } from '../node/loopback_test_support';
+import { closedLoopbackPort, startUnresponsiveListener, type LoopbackEndpoint } from '../../testing/node/loopback_test_support';
 import { TcpConnectError } from '../tcp_connect_error';
 import { WebTcpConnector } from './web_tcp_connector';
 

@@ -7,14 +7,14 @@ import { NoticeHost } from '../../controls/notice';
 import { AppObjectsProvider, type AppObjects } from '../../ui/app_context';
 import { AppearanceProvider } from '../../ui/appearance';
 import { NavigatorHost } from '../../ui/navigator';
-import { createMemoryPlatform } from '../../platform/memory/memory_platform';
+import { createMemoryPlatform } from '../../testing/memory/memory_platform';
 import { VpnStatus, type VpnState } from '../../models/vpn_status';
 import { Observable } from '../../services/observable';
 import { LanguageProvider } from '../../services/language_provider';
 import { AppThemeProvider } from '../../services/theme_provider';
 import type { StringKey } from '../../services/string_table';
 import type { VpnProvider } from '../../services/vpn_provider';
-import { createRecordingContext } from '../painters/recording_context';
+import { createRecordingContext } from '../../testing/recording_context';
 
 // Tell React this is a test environment, so state updates wrapped in act() are flushed at once.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '../../platform/memory/memory_platform';
+import { MemoryPreferenceStore } from '../../testing/memory/memory_platform';
 import { VpnState, VpnStatus } from '../../models/vpn_status';
 import { LanguageProvider } from '../../services/language_provider';
 import { HomeSpec } from './home_layout';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { dotCloudPoints, drawDotCloud, roundHalfAwayFromZero, type CloudRegion } from './draw_dot_cloud';
-import { createRecordingContext } from './recording_context';
+import { createRecordingContext } from '../../testing/recording_context';
 import { worldMapClouds } from './world_map_painter';
 
 const cloud = worldMapClouds[1]!;

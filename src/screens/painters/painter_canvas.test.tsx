@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PainterCanvas } from './painter_canvas';
 import { PowerPainter } from './power_painter';
-import { createRecordingContext, type CanvasCall } from './recording_context';
+import { createRecordingContext, type CanvasCall } from '../../testing/recording_context';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -3,7 +3,7 @@ import { argbToCss, cssWithOpacity } from './argb';
 import { dotCloudPoints } from './draw_dot_cloud';
 import { NetherlandsFlagPainter } from './netherlands_flag_painter';
 import { PowerPainter } from './power_painter';
-import { createRecordingContext, savedBlocks, type CanvasCall, type RecordedGradient } from './recording_context';
+import { createRecordingContext, savedBlocks, type CanvasCall, type RecordedGradient } from '../../testing/recording_context';
 import { WorldMapPainter, worldMapClouds } from './world_map_painter';
 
 const ops = (calls: CanvasCall[]) => calls.map((call) => call.op);

@@ -3,7 +3,7 @@ import { VpnProfile, type VpnEndpoint } from '../../models/vpn_profile';
 import { IsoDateTime } from '../../models/iso_date';
 import { VpnState } from '../../models/vpn_status';
 import { LanguageProvider } from '../../services/language_provider';
-import { MemoryPreferenceStore } from '../../platform/memory/memory_platform';
+import { MemoryPreferenceStore } from '../../testing/memory/memory_platform';
 import { hysteria2Link, vlessLink } from '../../services/vpn_provider_test_support';
 import { buildServerViews, locationText, serverCardModel } from './server_views';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '../../platform/memory/memory_platform';
+import { MemoryPreferenceStore } from '../../testing/memory/memory_platform';
 import { loadSettings } from './settings_values';
 
 async function storeWith(values: Record<string, string | boolean>): Promise<MemoryPreferenceStore> {

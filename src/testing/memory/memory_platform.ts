@@ -18,7 +18,7 @@ import {
   type VpnPlugin,
   type VpnStatsResult,
   type VpnStatusEvent,
-} from '../types';
+} from '../../platform/types';
 
 export class MemoryPreferenceStore implements PreferenceStore {
   readonly values = new Map<string, string | boolean>();
@@ -367,7 +367,7 @@ export class MemorySystemUi implements SystemUi {
 /** An HTTP transport that refuses every request; tests that need HTTP pass a real one. */
 export const unreachableTransport: HttpTransport = {
   async request() {
-    const { TransportError } = await import('../types');
+    const { TransportError } = await import('../../platform/types');
     throw new TransportError('network', 'No transport in this test');
   },
 };

@@ -1,6 +1,6 @@
 import { Socket } from 'node:net';
-import { TcpConnectError } from '../tcp_connect_error';
-import type { TcpConnector } from '../types';
+import { TcpConnectError } from '../../platform/tcp_connect_error';
+import type { TcpConnector } from '../../platform/types';
 
 export { TcpConnectError };
 

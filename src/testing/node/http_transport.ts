@@ -1,5 +1,5 @@
-import { fetchWithDeadline } from '../fetch_request';
-import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../types';
+import { fetchWithDeadline } from '../../platform/fetch_request';
+import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../../platform/types';
 
 // Error codes that undici (Node's fetch) and the socket layer put on the failure's `cause`.
 const SOCKET_CODES = new Set([
