@@ -20,6 +20,15 @@ const screensDoNotImportApp = {
   group: ['**/app/*'],
   message: 'Screens never import src/app: move what they share to src/ui, src/controls or src/services.',
 };
+const screensDoNotReadStorage = {
+  group: ['**/config/persisted_keys'],
+  message: 'Screens read and write stored values through the services in the app objects (settings, onboarding, splitSelection).',
+};
+const screensDoNotTakeThePreferenceStore = {
+  group: ['**/platform/types'],
+  importNames: ['PreferenceStore'],
+  message: 'Screens read and write stored values through the services in the app objects (settings, onboarding, splitSelection).',
+};
 const controlsImportNeitherServicesNorScreens = {
   group: ['**/services/*', '**/screens/*', '**/screens/**', '**/app/*'],
   message: 'Controls take props and call callbacks: they import only theme, assets, ui and other controls.',
@@ -60,11 +69,26 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrict(noTestSupport) },
   },
   {
-    // Layers go one way: app → screens → controls; screens and controls share src/ui.
+    // Layers go one way: app → screens → controls; screens and controls share src/ui. Screens
+    // reach the preference store only through the services of the app objects.
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: {
-      'no-restricted-imports': restrict(capacitorOnlyInPlatform, concretePlatformsOnlyAtStartUp, noTestSupport, screensDoNotImportApp),
+      'no-restricted-imports': restrict(
+        capacitorOnlyInPlatform,
+        concretePlatformsOnlyAtStartUp,
+        noTestSupport,
+        screensDoNotImportApp,
+        screensDoNotReadStorage,
+        screensDoNotTakeThePreferenceStore,
+      ),
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='preferences']",
+          message: 'Screens read and write stored values through the services in the app objects (settings, onboarding, splitSelection).',
+        },
+      ],
     },
   },
   {

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import type { OnboardingScreen } from '../screens/onboarding_screen';
-import { onboardingShouldShow } from '../screens/onboarding/onboarding_flag';
 import { useAppObjects, type AppObjects } from '../ui/app_context';
 import { useAppearance } from '../ui/appearance';
 import { FirstRunForLayout, SignInForLayout, useLayoutScreens } from './layout_screens';
 import { LoadingView } from './loading_view';
 import { loadOnboarding, preloadMainScreens, preloadSignIn } from './lazy_screens';
 import { useObservableValue } from '../ui/use_observable';
+import { useIsMounted } from '../ui/use_is_mounted';
 
 interface EntryDecision {
   isLoading: boolean;
@@ -26,7 +26,7 @@ const LOADING: EntryDecision = { isLoading: true, showOnboarding: false };
 async function decideEntry(objects: AppObjects): Promise<EntryDecision> {
   let showOnboarding: boolean;
   try {
-    showOnboarding = await onboardingShouldShow(objects.platform.preferences);
+    showOnboarding = await objects.onboarding.shouldShow();
   } catch {
     // A flag that cannot be read counts as unset: showing the pages again is harmless.
     showOnboarding = true;
@@ -91,14 +91,7 @@ export function AppEntry() {
   const [initial] = useState(() => takeBegunDecision(objects));
   const [decision, setDecision] = useState<EntryDecision>(initial?.settled ?? LOADING);
   const started = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const { layout } = useAppearance();
   useEffect(() => {
@@ -107,7 +100,7 @@ export function AppEntry() {
     preloadSignIn(layout);
     if (initial?.settled) return;
     void (initial?.promise ?? decideEntry(objects)).then((next) => {
-      if (mounted.current) setDecision(next);
+      if (isMounted()) setDecision(next);
     });
     // Only the layout at the start counts here; a later change loads its screens as they are shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps

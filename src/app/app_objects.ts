@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/types';
 import { LanguageProvider } from '../services/language_provider';
+import { createPreferenceServices } from '../services/preference_services';
 import { AppThemeProvider } from '../services/theme_provider';
 import { VpnProvider } from '../services/vpn_provider';
 import type { AppObjects } from '../ui/app_context';
@@ -10,18 +11,21 @@ export interface AppSettings {
 }
 
 /**
- * Makes the three shared objects on the platform it is given, in the order the screens need them:
- * the controller (which starts listening to the native status words at once), then the language
- * ("ru" until its stored value is read) and the theme (dark until then). Neither load is awaited:
- * the first frames are Russian and dark, and each object notifies when its stored value arrives.
+ * Makes the shared objects on the platform it is given, in the order the screens need them: the
+ * services over the stored preferences (the settings values, the first-run flag and the split
+ * selection, which the controller's tunnel starts read too), the controller (which starts listening
+ * to the native status words at once), then the language ("ru" until its stored value is read) and
+ * the theme (dark until then). Neither load is awaited: the first frames are Russian and dark, and
+ * each object notifies when its stored value arrives.
  */
 export function createAppObjects(platform: Platform, settings: AppSettings): AppObjects {
-  const vpn = new VpnProvider(platform, { apiBaseUrl: settings.apiBaseUrl });
+  const stored = createPreferenceServices(platform.preferences);
+  const vpn = new VpnProvider(platform, { apiBaseUrl: settings.apiBaseUrl, splitSelection: stored.splitSelection });
   const language = new LanguageProvider(platform.preferences);
   void language.load();
   const theme = new AppThemeProvider(platform.preferences);
   void theme.load();
-  return { vpn, language, theme, platform };
+  return { vpn, language, theme, platform, ...stored };
 }
 
 /** Ends the shared objects' work when the root goes away: the controller's timers and its status subscription. */

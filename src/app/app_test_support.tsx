@@ -3,6 +3,7 @@
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { persistedKeys } from '../config/persisted_keys';
+import { createPreferenceServices } from '../services/preference_services';
 import type { MemoryPlatform } from '../testing/memory/memory_platform';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 import { createRecordingContext } from '../testing/recording_context';
@@ -55,11 +56,13 @@ export async function preparePlatform(options: TestAppOptions = {}): Promise<{ p
 
 /** The shared objects as start-up builds them, and the loads of the stored language and theme. */
 function buildAppObjects(platform: MemoryPlatform): { objects: AppObjects; loaded: Promise<void> } {
+  const stored = createPreferenceServices(platform.preferences);
   const objects: AppObjects = {
-    vpn: new VpnProvider(platform, { apiBaseUrl: TEST_API_BASE_URL }),
+    vpn: new VpnProvider(platform, { apiBaseUrl: TEST_API_BASE_URL, splitSelection: stored.splitSelection }),
     language: new LanguageProvider(platform.preferences),
     theme: new AppThemeProvider(platform.preferences),
     platform,
+    ...stored,
   };
   const loaded = Promise.all([objects.language.load(), objects.theme.load()]).then(() => undefined);
   return { objects, loaded };

@@ -8,6 +8,7 @@ import { LanguageProvider } from '../services/language_provider';
 import { AppThemeProvider } from '../services/theme_provider';
 import { createFixture } from '../services/vpn_provider_test_support';
 import { OnboardingScreen } from './onboarding_screen';
+import { createPreferenceServices } from '../services/preference_services';
 
 const PAGE_WIDTH = 400;
 // The button's 300 ms move, and the frame that starts its clock.
@@ -56,7 +57,7 @@ afterEach(() => {
 function renderOnboarding(preferences = new MemoryPreferenceStore()) {
   const { platform, provider } = createFixture({ platform: { preferences } });
   const language = new LanguageProvider(preferences);
-  const objects = { vpn: provider, language, theme: new AppThemeProvider(preferences), platform };
+  const objects = { vpn: provider, language, theme: new AppThemeProvider(preferences), platform, ...createPreferenceServices(preferences) };
   render(
     <AppObjectsProvider value={objects}>
       <NavigatorHost
@@ -94,18 +95,6 @@ function scrollTo(offset: number) {
   pager().scrollLeft = offset;
   fireEvent.scroll(pager());
 }
-
-describe('OnboardingScreen.shouldShow and markDone', () => {
-  it('shows on a fresh install and never again once done', async () => {
-    const store = new MemoryPreferenceStore();
-    expect(await OnboardingScreen.shouldShow(store)).toBe(true);
-    await store.setBool('onboarding_done', false);
-    expect(await OnboardingScreen.shouldShow(store)).toBe(true);
-    await OnboardingScreen.markDone(store);
-    expect(store.values.get('onboarding_done')).toBe(true);
-    expect(await OnboardingScreen.shouldShow(store)).toBe(false);
-  });
-});
 
 describe('OnboardingScreen', () => {
   it('walks the three pages by its button, with the dots and label following', async () => {

@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useAppObjects, useTextDirection, useTr } from '../ui/app_context';
 import { useNavigator } from '../ui/navigator';
+import { useIsMounted } from '../ui/use_is_mounted';
 import { BatterySaverOutlinedIcon, CheckCircleOutlinedIcon, ShieldOutlinedIcon, type IconComponent } from '../assets/icons';
 import type { StringKey } from '../services/string_table';
 import { argbToCss, withOpacity } from '../theme/premium_orvel_theme';
-import { markOnboardingDone, onboardingShouldShow } from './onboarding/onboarding_flag';
 import { animateToPage, offsetOfPage, pagePosition } from './onboarding/page_scroll';
 import './onboarding_screen.css';
 
@@ -43,7 +43,7 @@ export function OnboardingScreen({ next }: OnboardingScreenProps) {
   const tr = useTr();
   const rtl = useTextDirection() === 'rtl';
   const navigator = useNavigator();
-  const { platform } = useAppObjects();
+  const { onboarding } = useAppObjects();
   const [index, setIndex] = useState(0);
   const scroller = useRef<HTMLDivElement>(null);
   /** The page the scroll position shows, as last seen. */
@@ -52,17 +52,11 @@ export function OnboardingScreen({ next }: OnboardingScreenProps) {
   /** While the button's move runs: the page it goes to, which is already the current page. */
   const movingTo = useRef<number | undefined>(undefined);
   const finishing = useRef(false);
-  const mounted = useRef(false);
+  const isMounted = useIsMounted();
   const lastIndex = pages.length - 1;
   const isLast = index === lastIndex;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      stopMove.current?.();
-    };
-  }, []);
+  useEffect(() => () => stopMove.current?.(), []);
 
   // A change of direction mirrors the pages: show the current one again from its new side.
   useLayoutEffect(() => {
@@ -113,13 +107,13 @@ export function OnboardingScreen({ next }: OnboardingScreenProps) {
     if (finishing.current) return;
     finishing.current = true;
     try {
-      await OnboardingScreen.markDone(platform.preferences);
+      await onboarding.markDone();
     } catch {
       // Not stored: the pages stay, and the next press tries again.
       finishing.current = false;
       return;
     }
-    if (mounted.current) navigator.replaceCurrent(next);
+    if (isMounted()) navigator.replaceCurrent(next);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -177,12 +171,6 @@ export function OnboardingScreen({ next }: OnboardingScreenProps) {
     </div>
   );
 }
-
-/** Whether the first-run pages are still to be shown: true unless "onboarding_done" is true. */
-OnboardingScreen.shouldShow = onboardingShouldShow;
-
-/** Stores that the first-run pages are done; resolves once the write is persisted. */
-OnboardingScreen.markDone = markOnboardingDone;
 
 interface OnboardingPageProps {
   icon: IconComponent;

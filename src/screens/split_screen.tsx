@@ -7,8 +7,9 @@ import { PremiumDialog } from '../controls/premium_dialog';
 import type { SplitApp } from '../models/split_app';
 import { formatSplitDirectApps } from '../services/language_provider';
 import { useAppObjects, useTr } from '../ui/app_context';
+import { useIsMounted } from '../ui/use_is_mounted';
 import { useObservableValue } from '../ui/use_observable';
-import { groupByCategory, loadSplitApps, newUserAddedApp, saveSplitApps } from './split_selection';
+import { groupByCategory, newUserAddedApp } from './split_selection';
 import { SubScreen, subScreenColors as colors } from './sub_screen';
 import '../controls/premium_switch_tile.css';
 import './split_screen.css';
@@ -27,30 +28,30 @@ function withEnabled(app: SplitApp, enabled: boolean): SplitApp {
  * effect at the next tunnel start, which a notice says.
  */
 export function SplitScreen() {
-  const { platform, language } = useAppObjects();
+  const { platform, language, splitSelection } = useAppObjects();
   const tr = useTr();
   const code = useObservableValue(language, (provider) => provider.currentLanguage);
   const showNotice = useScreenNotice();
   // Undefined while the stored selection is read.
   const [apps, setApps] = useState<readonly SplitApp[] | undefined>(undefined);
   const [adding, setAdding] = useState(false);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
-    mounted.current = true;
-    void loadSplitApps(platform.preferences, language.t('my_apps')).then((loaded) => {
-      if (mounted.current) setApps(loaded);
+    let open = true;
+    void splitSelection.workingList(language.t('my_apps')).then((loaded) => {
+      if (open) setApps(loaded);
     });
     return () => {
-      mounted.current = false;
+      open = false;
     };
-  }, [platform, language]);
+  }, [splitSelection, language]);
 
   const change = (next: readonly SplitApp[]) => {
     setApps(next);
     // A failed write is not reported: the screen keeps the change, the store the previous selection.
-    saveSplitApps(platform.preferences, next).catch(() => {});
-    if (mounted.current) {
+    splitSelection.save(next).catch(() => {});
+    if (isMounted()) {
       showNotice({
         text: language.t('reconnect_required'),
         background: colors.notice,

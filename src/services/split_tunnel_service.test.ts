@@ -8,6 +8,7 @@ import {
   decodeSplitSelection,
   encodeSplitSelection,
 } from './split_tunnel_service';
+import { createSplitSelectionService } from './split_selection_service';
 
 const ALL = defaultSplitApps.map((app) => app.packageName).sort();
 
@@ -107,5 +108,101 @@ describe('encodeSplitSelection', () => {
         '"42":{"enabled":false,"custom":true,"name":"Old","packageName":"com.example"}}',
     );
     expect(decodeSplitSelection(text)['yandex_maps']).toEqual({ enabled: false, custom: false });
+  });
+});
+
+const MY_APPS = 'Мои приложения';
+
+function serviceWith(stored?: string | boolean): { preferences: MemoryPreferenceStore; service: SplitTunnelService } {
+  const preferences = new MemoryPreferenceStore();
+  if (stored !== undefined) preferences.values.set(SPLIT_APPS_STATE_KEY, stored);
+  return { preferences, service: new SplitTunnelService(preferences) };
+}
+
+/** The package names the screen's list shows switched on, as the tunnel start would take them. */
+function namesShownIn(apps: readonly SplitApp[]): string[] {
+  const names = apps.filter((app) => app.enabled && !app.custom).map((app) => app.packageName.trim());
+  return [...new Set(names)].sort();
+}
+
+describe('SplitTunnelService.workingList', () => {
+  it('with nothing stored: the 32 catalogue entries, all on', async () => {
+    const apps = await serviceWith().service.workingList(MY_APPS);
+    expect(apps.map((app) => app.id)).toEqual(defaultSplitApps.map((app) => app.id));
+    expect(apps.every((app) => app.enabled && !app.custom)).toBe(true);
+    // Copies: switching one leaves the catalogue alone.
+    apps[0]!.enabled = false;
+    expect(defaultSplitApps[0]!.enabled).toBe(true);
+  });
+
+  it('reads switches, appends user-added entries in stored order and drops members that are neither', async () => {
+    const stored = JSON.stringify({
+      custom_2: { enabled: false, custom: true, name: 'Второе', packageName: '' },
+      sber: { enabled: false, custom: false },
+      unknown_app: { enabled: true, custom: false },
+      custom_1: { enabled: true, custom: true, name: 'Первое' },
+      vk: { enabled: true, custom: true, name: 'Дубль ВКонтакте', packageName: '' },
+    });
+    const apps = await serviceWith(stored).service.workingList(MY_APPS);
+    expect(apps).toHaveLength(34);
+    expect(apps.find((app) => app.id === 'sber')!.enabled).toBe(false);
+    expect(apps.filter((app) => app.id === 'vk')).toHaveLength(1);
+    expect(apps.find((app) => app.id === 'vk')!.name).toBe('ВКонтакте');
+    expect(apps.slice(32).map((app) => [app.id, app.name, app.enabled, app.category, app.icon, app.packageName, app.custom])).toEqual([
+      ['custom_2', 'Второе', false, MY_APPS, '📦', '', true],
+      ['custom_1', 'Первое', true, MY_APPS, '📦', '', true],
+    ]);
+  });
+
+  // The screen shows what the next tunnel start uses: a malformed member leaves only that entry at
+  // its default, and a text that cannot be read at all shows (and starts with) the defaults.
+  it.each([
+    ['"sber" off beside a "vk" that is a text', '{"sber":{"enabled":false,"custom":false},"vk":"off"}', without('ru.sberbankmobile')],
+    ['"sber" off beside an "ozon" whose "enabled" is a text', '{"ozon":{"enabled":"false","custom":false},"sber":{"enabled":false}}', without('ru.sberbankmobile')],
+    ['a catalogue member that is null', '{"vk":null,"tbank":{"enabled":false}}', without('diz.idamob.tinkoff.android')],
+    ['a user-added member without a name', '{"custom_1":{"enabled":true,"custom":true},"mts":{"enabled":false}}', without('ru.mts.mymts')],
+    ['not JSON', '{"sber":', ALL],
+    ['not an object', '[1,2]', ALL],
+    ['a boolean instead of a text', true, ALL],
+  ])('agrees with the tunnel start for %s, and leaves the text stored', async (_name, stored, expected) => {
+    const { preferences, service } = serviceWith(stored);
+    const apps = await service.workingList(MY_APPS);
+    expect(apps.slice(0, 32).map((app) => app.id)).toEqual(defaultSplitApps.map((app) => app.id));
+    expect(namesShownIn(apps)).toEqual(expected);
+    expect(await service.enabledPackageNames()).toEqual(expected);
+    expect(preferences.values.get(SPLIT_APPS_STATE_KEY)).toBe(stored);
+    expect(preferences.log).toEqual([]);
+  });
+
+  it.each([
+    ['without a name: not shown', '{"custom_1":{"enabled":true,"custom":true}}', []],
+    ['with a name that is not a text: not shown', '{"custom_1":{"enabled":true,"custom":true,"name":7}}', []],
+    ['without "enabled": shown on', '{"custom_1":{"custom":true,"name":"X"}}', [['custom_1', 'X', true, '']]],
+    ['with a package name that is not a text: shown without one', '{"custom_1":{"enabled":false,"custom":true,"name":"X","packageName":1}}', [['custom_1', 'X', false, '']]],
+  ])('reads a user-added member %s', async (_name, stored, expected) => {
+    const apps = await serviceWith(stored).service.workingList(MY_APPS);
+    expect(apps.slice(32).map((app) => [app.id, app.name, app.enabled, app.packageName])).toEqual(expected);
+  });
+
+  it('shows the defaults when the store fails, where a tunnel start fails', async () => {
+    const { preferences, service } = serviceWith('{"sber":{"enabled":false}}');
+    preferences.failWith = new Error('store broken');
+    expect(namesShownIn(await service.workingList(MY_APPS))).toEqual(ALL);
+    await expect(service.enabledPackageNames()).rejects.toThrow('store broken');
+  });
+
+  it('reads back what it saves, in the same order, through the service the app objects hand out', async () => {
+    const preferences = new MemoryPreferenceStore();
+    const selection = createSplitSelectionService(preferences);
+    const apps = await selection.workingList(MY_APPS);
+    apps.find((app) => app.id === 'mts')!.enabled = false;
+    apps.push(new SplitApp({ id: 'custom_1700000000123', name: 'Кинопоиск', category: MY_APPS, icon: '📦', packageName: '', enabled: true, custom: true }));
+    await selection.save(apps);
+    expect(preferences.values.get(SPLIT_APPS_STATE_KEY)).toBe(encodeSplitSelection(apps));
+    const reread = await selection.workingList('My apps');
+    expect(reread.map((app) => [app.id, app.enabled])).toEqual(apps.map((app) => [app.id, app.enabled]));
+    // A user-added entry takes the group name of the language current when the screen opens.
+    expect(reread.at(-1)!.category).toBe('My apps');
+    expect(await selection.enabledPackageNames()).toEqual(without('ru.mts.mymts'));
   });
 });

@@ -1,8 +1,9 @@
-// The stored split-tunnelling selection and the package names that bypass the tunnel.
+// The stored split-tunnelling selection, read in one way for the screen's working list and for the
+// package names that bypass the tunnel, and written back whole by the screen.
 import { persistedKeys } from '../config/persisted_keys';
 import { PreferenceTypeError, type PreferenceStore } from '../platform/types';
 import { compareCodeUnits, isJsonObject, type JsonObject } from '../models/json_object';
-import { defaultSplitApps, type SplitApp } from '../models/split_app';
+import { CUSTOM_SPLIT_APP_ICON, defaultSplitApps, defaultSplitAppsCopy, SplitApp } from '../models/split_app';
 
 /** Preference key of the stored selection: compact JSON, one object keyed by entry id. */
 export const SPLIT_APPS_STATE_KEY = persistedKeys.splitAppsState.key;
@@ -13,6 +14,52 @@ export class SplitSelectionFormatError extends TypeError {
     super(`The stored "${SPLIT_APPS_STATE_KEY}" is not a JSON object`);
     this.name = 'SplitSelectionFormatError';
   }
+}
+
+/**
+ * The stored switch of the member named `id`: its "enabled" when the member is an object and that
+ * is a boolean, else undefined (no member, a member of another type, "enabled" missing or not a
+ * boolean), where the entry keeps its default.
+ */
+function storedSwitch(selection: JsonObject | undefined, id: string): boolean | undefined {
+  const member = selection !== undefined && Object.hasOwn(selection, id) ? selection[id] : undefined;
+  return isJsonObject(member) && typeof member['enabled'] === 'boolean' ? member['enabled'] : undefined;
+}
+
+/**
+ * The user-added entry a member describes: an object marked custom with a text "name". Its switch
+ * is on unless stored as a boolean, its package name empty unless stored as a text. Any other
+ * member is not a user-added entry.
+ */
+function userAddedApp(selection: JsonObject, id: string, category: string): SplitApp | undefined {
+  const member = selection[id];
+  if (!isJsonObject(member) || member['custom'] !== true) return undefined;
+  const name = member['name'];
+  if (typeof name !== 'string') return undefined;
+  const packageName = typeof member['packageName'] === 'string' ? member['packageName'] : '';
+  const enabled = storedSwitch(selection, id) ?? true;
+  return new SplitApp({ id, name, category, icon: CUSTOM_SPLIT_APP_ICON, packageName, enabled, custom: true });
+}
+
+/**
+ * The working list for a decoded selection (undefined: none stored): catalogue copies in catalogue
+ * order with their stored switches, then the user-added entries in stored order under
+ * `myAppsCategory`. A malformed member leaves the catalogue default in place, as at a tunnel start;
+ * members that are neither catalogue nor user-added entries are dropped.
+ */
+export function workingListFrom(selection: JsonObject | undefined, myAppsCategory: string): SplitApp[] {
+  const apps = defaultSplitAppsCopy();
+  if (selection === undefined) return apps;
+  for (const app of apps) app.enabled = storedSwitch(selection, app.id) ?? app.enabled;
+  const ids = new Set(apps.map((app) => app.id));
+  for (const id of Object.keys(selection)) {
+    if (ids.has(id)) continue;
+    const app = userAddedApp(selection, id, myAppsCategory);
+    if (app === undefined) continue;
+    apps.push(app);
+    ids.add(id);
+  }
+  return apps;
 }
 
 export class SplitTunnelService {
@@ -28,12 +75,29 @@ export class SplitTunnelService {
     const names = new Set<string>();
     // The catalogue entries are only read here, never switched, so no copies are needed.
     for (const app of defaultSplitApps) {
-      const member = selection !== undefined && Object.hasOwn(selection, app.id) ? selection[app.id] : undefined;
-      const enabled = isJsonObject(member) && typeof member['enabled'] === 'boolean' ? member['enabled'] : app.enabled;
+      const enabled = storedSwitch(selection, app.id) ?? app.enabled;
       const packageName = app.packageName.trim();
       if (enabled && packageName !== '') names.add(packageName);
     }
     return [...names].sort(compareCodeUnits);
+  }
+
+  /**
+   * The split tunnelling screen's working list (see `workingListFrom`), read as the tunnel start
+   * reads the selection. A store that cannot be read shows the catalogue's defaults; the stored
+   * text stays until the screen saves the user's next change.
+   */
+  async workingList(myAppsCategory: string): Promise<SplitApp[]> {
+    try {
+      return workingListFrom(await this.storedSelection(), myAppsCategory);
+    } catch {
+      return defaultSplitAppsCopy();
+    }
+  }
+
+  /** Replaces the stored selection with `apps`, written whole (see `encodeSplitSelection`). */
+  save(apps: readonly SplitApp[]): Promise<void> {
+    return this.preferences.setString(SPLIT_APPS_STATE_KEY, encodeSplitSelection(apps));
   }
 
   /**

@@ -14,9 +14,8 @@ import type { StringKey } from './string_table';
 import { SubscriptionService } from './subscription_service';
 import type { VpnConfigService, VpnConfigRefreshResult } from './vpn_config_service';
 import { lazyModule } from './lazy_module';
+import { createSplitSelectionService, type SplitSelectionService } from './split_selection_service';
 import type * as ConnectionModule from './vpn_connection';
-import type * as SplitTunnelModule from './split_tunnel_service';
-import type { SplitTunnelService } from './split_tunnel_service';
 import type { VpnConnection } from './vpn_connection';
 import { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE } from './vpn_warning_key';
 import { authErrorKey, isNoActiveSubscription } from './vpn_provider_auth_error_key';
@@ -34,19 +33,6 @@ const connectionModule = lazyModule(() => import('./vpn_connection'));
 // first sign-in or session restore (fetched while the service answers), not in the first script.
 const configServiceModule = lazyModule(() => import('./vpn_config_service'));
 
-// The stored split selection is read at a tunnel start only: its code comes then.
-const splitTunnelModule = lazyModule(() => import('./split_tunnel_service'));
-
-function lazySplitTunnel(preferences: Platform['preferences']): Pick<SplitTunnelService, 'enabledPackageNames'> {
-  const names = (module: typeof SplitTunnelModule) => new module.SplitTunnelService(preferences).enabledPackageNames();
-  return {
-    enabledPackageNames: () => {
-      const loaded = splitTunnelModule.loaded;
-      return loaded !== undefined ? names(loaded) : splitTunnelModule.load().then(names);
-    },
-  };
-}
-
 const SUBSCRIPTION_STATUS_KEYS: Readonly<Record<SubscriptionStatus, SubscriptionStatusKey>> = {
   [SubscriptionStatus.active]: 'subscription_active',
   [SubscriptionStatus.expired]: 'subscription_expired',
@@ -56,6 +42,8 @@ const SUBSCRIPTION_STATUS_KEYS: Readonly<Record<SubscriptionStatus, Subscription
 export interface VpnProviderSettings {
   /** The service's API origin, resolved by start-up from the build settings. */
   apiBaseUrl: string;
+  /** The stored split selection a tunnel start reads; made on the platform's store when absent. */
+  splitSelection?: Pick<SplitSelectionService, 'enabledPackageNames'>;
 }
 
 /**
@@ -100,7 +88,7 @@ export class VpnProvider extends Observable {
     this.apiBaseUrl = settings.apiBaseUrl;
     this.apiClient = new ApiClient(this.apiBaseUrl, { transport: platform.http });
     this.runtime = new VpnRuntimeService(
-      new AndroidVpnRuntimeBackend(new NativeVpnService(platform.vpn, lazySplitTunnel(platform.preferences))),
+      new AndroidVpnRuntimeBackend(new NativeVpnService(platform.vpn, settings.splitSelection ?? createSplitSelectionService(platform.preferences))),
     );
     const secrets = new SecretStore(platform.protectedStore, platform.preferences);
     this.authService = new AuthService(this.apiClient, { preferences: platform.preferences, secrets, vpn: platform.vpn });

@@ -1,13 +1,18 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { Platform } from '../platform/types';
 import type { LanguageProvider } from '../services/language_provider';
+import type { PreferenceServices } from '../services/preference_services';
 import type { StringKey } from '../services/string_table';
 import type { AppThemeProvider } from '../services/theme_provider';
 import type { VpnProvider } from '../services/vpn_provider';
 import { useObservableValue } from './use_observable';
 
-/** The three long-lived objects made at start-up, and the platform they were built on. */
-export interface AppObjects {
+/**
+ * The long-lived objects made at start-up, and the platform they were built on: the controller, the
+ * language and the theme, and the services over the stored preferences (`settings`, `onboarding`,
+ * `splitSelection`), through which screens read and write what they store.
+ */
+export interface AppObjects extends PreferenceServices {
   readonly vpn: VpnProvider;
   readonly language: LanguageProvider;
   readonly theme: AppThemeProvider;

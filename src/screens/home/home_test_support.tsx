@@ -11,6 +11,7 @@ import { createMemoryPlatform } from '../../testing/memory/memory_platform';
 import { VpnStatus, type VpnState } from '../../models/vpn_status';
 import { Observable } from '../../services/observable';
 import { LanguageProvider } from '../../services/language_provider';
+import { createPreferenceServices } from '../../services/preference_services';
 import { AppThemeProvider } from '../../services/theme_provider';
 import type { StringKey } from '../../services/string_table';
 import type { VpnProvider } from '../../services/vpn_provider';
@@ -76,7 +77,13 @@ export function renderWithObjects<C extends Observable = FakeController>(ui: Rea
   const platform = createMemoryPlatform();
   const language = new LanguageProvider(platform.preferences);
   const theme = new AppThemeProvider(platform.preferences);
-  const objects: AppObjects = { vpn: controller as unknown as VpnProvider, language, theme, platform };
+  const objects: AppObjects = {
+    vpn: controller as unknown as VpnProvider,
+    language,
+    theme,
+    platform,
+    ...createPreferenceServices(platform.preferences),
+  };
   // Screens may open others over themselves and show notices, as under the root.
   const view = render(
     <AppObjectsProvider value={objects}>

@@ -1,4 +1,4 @@
-import type { ConnectionMode } from '../../config/persisted_keys';
+import type { ConnectionMode } from '../../services/settings_values';
 import { supportedLanguages } from '../../services/string_table';
 import type { StringKey } from '../../services/string_table';
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import {
   BlockRoundedIcon,
   CallSplitRoundedIcon,
@@ -11,26 +11,24 @@ import {
   ShieldRoundedIcon,
 } from '../../assets/settings_icons';
 import { LanguageRoundedIcon } from '../../assets/icons';
-import type { ConnectionMode } from '../../config/persisted_keys';
 import { useScreenNotice } from '../../controls/notice';
 import { PremiumSwitchTile } from '../../controls/premium_switch_tile';
 import { PremiumOrvelTheme } from '../../theme/premium_orvel_theme';
 import { useAppObjects, useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { useNavigator } from '../../ui/navigator';
+import { useIsMounted } from '../../ui/use_is_mounted';
 import { useObservableValue } from '../../ui/use_observable';
+import {
+  initialSettingsValues,
+  type ConnectionMode,
+  type SettingsSwitchKey,
+  type SettingsValues,
+} from '../../services/settings_values';
 import { SubScreenLoading } from '../sub_screen';
 import { LanguageDialog } from './language_dialog';
 import { languageLabelKey, modeOptions } from './settings_options';
 import { ActionTile, ModeTile, SettingsSection, StaticTile } from './settings_tiles';
-import {
-  initialSettingsValues,
-  loadSettings,
-  saveConnectionMode,
-  saveSwitch,
-  type SettingsSwitchKey,
-  type SettingsValues,
-} from './settings_values';
 import './settings_screen.css';
 
 /** The app's version as the settings screen shows it. */
@@ -57,7 +55,7 @@ function lazyScreen(screen: ReactNode): () => ReactNode {
  */
 export function SettingsPage() {
   const objects = useAppObjects();
-  const { platform, language, theme } = objects;
+  const { settings, language, theme } = objects;
   const vpn: SettingsController = objects.vpn;
   const tr = useTr();
   const { isDark, roles } = useAppearance();
@@ -67,31 +65,31 @@ export function SettingsPage() {
   const darkMode = useObservableValue(theme, (provider) => provider.themeMode === 'dark');
   const [values, setValues] = useState<SettingsValues>(initialSettingsValues);
   const [languageOpen, setLanguageOpen] = useState(false);
-  const mounted = useRef(true);
+  const isMounted = useIsMounted();
 
   useEffect(() => {
-    mounted.current = true;
-    void loadSettings(platform.preferences).then((loaded) => {
-      if (mounted.current) setValues(loaded);
+    let open = true;
+    void settings.load().then((loaded) => {
+      if (open) setValues(loaded);
     });
     return () => {
-      mounted.current = false;
+      open = false;
     };
-  }, [platform]);
+  }, [settings]);
 
   const changeSwitch = (name: SettingsSwitchKey, value: boolean) => {
     setValues((current) => ({ ...current, [name]: value }));
     // The switch keeps the user's choice even when the store refuses it.
-    saveSwitch(platform.preferences, name, value).catch(() => {});
+    settings.saveSwitch(name, value).catch(() => {});
   };
 
   const changeMode = async (mode: ConnectionMode) => {
     try {
-      await saveConnectionMode(platform.preferences, mode);
+      await settings.saveConnectionMode(mode);
     } catch {
       return;
     }
-    if (mounted.current) setValues((current) => ({ ...current, connectionMode: mode }));
+    if (isMounted()) setValues((current) => ({ ...current, connectionMode: mode }));
   };
 
   const changeAdBlock = (value: boolean) => {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '../../testing/memory/memory_platform';
-import { loadSettings } from './settings_values';
+import { MemoryPreferenceStore } from '../testing/memory/memory_platform';
+import { SettingsValuesService } from './settings_values';
+
+const loadSettings = (store: MemoryPreferenceStore) => new SettingsValuesService(store).load();
 
 async function storeWith(values: Record<string, string | boolean>): Promise<MemoryPreferenceStore> {
   const store = new MemoryPreferenceStore();
@@ -8,7 +10,7 @@ async function storeWith(values: Record<string, string | boolean>): Promise<Memo
   return store;
 }
 
-describe('loadSettings', () => {
+describe('SettingsValuesService.load', () => {
   it.each([
     ['an empty store: the defaults', {}, { autoConnect: false, killSwitch: true, adBlock: false, connectionMode: 'auto' }],
     [
