@@ -4,6 +4,7 @@ import { createPreferenceServices } from '../services/preference_services';
 import { AppThemeProvider } from '../services/theme_provider';
 import { VpnProvider } from '../services/vpn_provider';
 import type { AppObjects } from '../ui/app_context';
+import type { PhoneMainController, SignInController, TvController } from '../ui/controllers';
 
 /** What start-up resolved before building the objects: the service's API origin. */
 export interface AppSettings {
@@ -20,7 +21,11 @@ export interface AppSettings {
  */
 export function createAppObjects(platform: Platform, settings: AppSettings): AppObjects {
   const stored = createPreferenceServices(platform.preferences);
-  const vpn = new VpnProvider(platform, { apiBaseUrl: settings.apiBaseUrl, splitSelection: stored.splitSelection });
+  // The one controller is what every family of screens sees.
+  const vpn = new VpnProvider(platform, {
+    apiBaseUrl: settings.apiBaseUrl,
+    splitSelection: stored.splitSelection,
+  }) satisfies PhoneMainController & TvController & SignInController;
   const language = new LanguageProvider(platform.preferences);
   void language.load();
   const theme = new AppThemeProvider(platform.preferences);

@@ -6,13 +6,11 @@ import { PremiumButton } from '../controls/premium_button';
 import { PremiumCard } from '../controls/premium_card';
 import { PremiumDivider } from '../controls/premium_divider';
 import { PremiumScrollColumn } from '../controls/premium_scroll_column';
-import type { Subscription, SubscriptionStatusKey } from '../models/subscription';
-import type { User } from '../models/user';
-import type { Observable } from '../services/observable';
 import { openTelegramBot } from '../services/telegram_bot_links';
 import { argbToCss, PremiumOrvelTheme } from '../theme/premium_orvel_theme';
-import { useAppObjects, useControllerValue, useTr } from '../ui/app_context';
+import { useAppObjects, useTr } from '../ui/app_context';
 import { useAppearance } from '../ui/appearance';
+import { usePhoneMainController, usePhoneMainValue } from '../ui/controllers';
 import { accountColorsFor, accountSpec } from './account/account_layout';
 import { AccountRow } from './account/account_row';
 import { balanceText, identifierText, subscriptionTextKey, validUntilText } from './account/account_texts';
@@ -21,14 +19,6 @@ import './account_screen.css';
 
 // The sheet and its library load on first use, not at start-up.
 const BalanceSheet = lazy(() => import('./account/balance_sheet'));
-
-/** The part of the controller the account screen reads and calls. */
-export interface AccountController extends Observable {
-  readonly user: User | undefined;
-  readonly subscription: Subscription | undefined;
-  readonly subscriptionStatusKey: SubscriptionStatusKey;
-  logout(): void;
-}
 
 /** The notice after neither of the bot's links could be opened. */
 export const BOT_OPEN_FAILED_NOTICE = 'Не удалось открыть Telegram bot';
@@ -41,12 +31,12 @@ const BOT_OPEN_FAILED_DURATION_MS = 4000;
 export function AccountScreen() {
   const tr = useTr();
   const { platform, language } = useAppObjects();
-  const vpn: AccountController = useAppObjects().vpn;
+  const vpn = usePhoneMainController();
   const { isDark, roles } = useAppearance();
   const showNotice = useNotice();
-  const user = useControllerValue((controller) => controller.user);
-  const subscription = useControllerValue((controller) => controller.subscription);
-  const statusKey = useControllerValue((controller) => controller.subscriptionStatusKey);
+  const user = usePhoneMainValue((controller) => controller.user);
+  const subscription = usePhoneMainValue((controller) => controller.subscription);
+  const statusKey = usePhoneMainValue((controller) => controller.subscriptionStatusKey);
   const [sheetTexts, setSheetTexts] = useState<BalanceSheetTexts | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const balanceRow = useRef<HTMLButtonElement>(null);

@@ -1,12 +1,13 @@
 import type { KeyboardEvent } from 'react';
-import { useAppObjects, useControllerValue, useTr } from '../ui/app_context';
+import { useAppObjects, useTr } from '../ui/app_context';
+import { useSignInValue, type SignInController } from '../ui/controllers';
 import { CircularProgress } from '../controls/circular_progress';
 import { isolateLatinTokens } from '../ui/isolate_latin_tokens';
 import { useNavigator } from '../ui/navigator';
 import { findBotNotice, openTelegramBot } from '../services/telegram_bot_links';
 import { BOT_HANDLE } from '../config/build_settings';
 import { useNotice, useScreenNotice } from '../controls/notice';
-import { useCodeSignIn, type SignInController } from './sign_in/use_code_sign_in';
+import { useCodeSignIn } from './sign_in/use_code_sign_in';
 import './login_screen.css';
 
 /** Background of the notice that reports a failed sign-in. */
@@ -14,15 +15,13 @@ export const LOGIN_ERROR_NOTICE_COLOR = '#FF5252';
 
 const BOT_NOTICE_DURATION_MS = 4000;
 
-export type { SignInController } from './sign_in/use_code_sign_in';
-
 const selectIsLoading = (controller: SignInController) => controller.isLoading;
 
 /** The phone sign-in screen: the six-digit code from the service's Telegram bot. */
 export function LoginScreen() {
   const { platform } = useAppObjects();
   // The screen shows only the loading flag; the error key is read when a sign-in has failed.
-  const isLoading = useControllerValue(selectIsLoading);
+  const isLoading = useSignInValue(selectIsLoading);
   const tr = useTr();
   const navigator = useNavigator();
   // Its notices (a failed sign-in, the bot not found) do not concern the screen that follows it,

@@ -2,30 +2,21 @@ import { memo, useMemo } from 'react';
 import { PublicFilledIcon, ScheduleFilledIcon } from '../assets/icons';
 import { PremiumCard } from '../controls/premium_card';
 import { PremiumScrollColumn } from '../controls/premium_scroll_column';
-import type { VpnEndpoint, VpnProfile } from '../models/vpn_profile';
-import type { VpnState, VpnStatus } from '../models/vpn_status';
-import type { Observable } from '../services/observable';
+import type { VpnState } from '../models/vpn_status';
 import { argbToCss, PremiumOrvelTheme, withOpacity } from '../theme/premium_orvel_theme';
-import { useAppObjects, useControllerValue, useTr } from '../ui/app_context';
+import { useTr } from '../ui/app_context';
 import { useAppearance } from '../ui/appearance';
+import { usePhoneMainController, usePhoneMainValue } from '../ui/controllers';
 import { buildServerViews, serverCardModel, type ServerCardModel } from './servers/server_views';
 import { serverColorsFor, serversSpec } from './servers/servers_layout';
-
-/** The part of the controller the servers screen reads. */
-export interface ServersController extends Observable {
-  readonly profile: VpnProfile | undefined;
-  readonly endpoints: readonly VpnEndpoint[];
-  readonly status: VpnStatus;
-  readonly currentEndpoint: VpnEndpoint | undefined;
-}
 
 /** The routes of the profile, the primary and the reserve, and which one the tunnel runs through. */
 export function ServersScreen() {
   const tr = useTr();
-  const vpn: ServersController = useAppObjects().vpn;
-  const profile = useControllerValue((controller) => controller.profile);
-  const state: VpnState = useControllerValue((controller) => controller.status.state);
-  const currentId = useControllerValue((controller) => controller.currentEndpoint?.id);
+  const vpn = usePhoneMainController();
+  const profile = usePhoneMainValue((controller) => controller.profile);
+  const state: VpnState = usePhoneMainValue((controller) => controller.status.state);
+  const currentId = usePhoneMainValue((controller) => controller.currentEndpoint?.id);
   // The routes change only with the profile.
   const endpoints = useMemo(() => (profile ? vpn.endpoints : []), [vpn, profile]);
   // Route titles and locations are keys the profile carries, so the lookup takes any text.

@@ -32,15 +32,6 @@ export function useAppObjects(): AppObjects {
   return objects;
 }
 
-/**
- * One value selected from the controller, re-read at every notification; the caller re-renders
- * only when the value changes (Object.is), so select primitives or stable objects. The one way a
- * screen reads the controller's state: the statistics ticks then reach only what shows a figure.
- */
-export function useControllerValue<V>(select: (vpn: VpnProvider) => V): V {
-  return useObservableValue(useAppObjects().vpn, select);
-}
-
 /** Listening lookup: the caller re-renders when the language changes. */
 export type Translate = (key: StringKey) => string;
 

@@ -3,12 +3,12 @@ import { VpnState } from '../../models/vpn_status';
 import { argbToCss } from '../painters/argb';
 import { PainterCanvas } from '../painters/painter_canvas';
 import { worldMapBleed, WorldMapPainter } from '../painters/world_map_painter';
-import { useControllerValue, useTr } from '../../ui/app_context';
+import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
+import { usePhoneMainValue, type PhoneMainController } from '../../ui/controllers';
 import { useDesignScale } from './design_scale';
 import { designWidth, homeColorsFor, type HomeSpec } from './home_layout';
 import { PositionedDesign } from './positioned_design';
-import type { HomeController } from './home_controller';
 import { PowerButton } from './power_button';
 import { ServerCard } from './server_card';
 import { StatsCard } from './stats_card';
@@ -21,8 +21,8 @@ export interface HomeCanvasProps {
   height: number;
 }
 
-const selectState = (controller: HomeController) => controller.status.state;
-const selectWarningKey = (controller: HomeController) => controller.warningKey;
+const selectState = (controller: PhoneMainController) => controller.status.state;
+const selectWarningKey = (controller: PhoneMainController) => controller.warningKey;
 
 /**
  * The home screen's design canvas: map, title, pill, status, power button, caption and cards. It
@@ -34,8 +34,8 @@ export const HomeCanvas = memo(function HomeCanvas({ spec, height }: HomeCanvasP
   const { isDark } = useAppearance();
   const { s, screen: screenScale } = useDesignScale();
   const colors = homeColorsFor(isDark);
-  const state = useControllerValue(selectState);
-  const warningKey = useControllerValue(selectWarningKey);
+  const state = usePhoneMainValue(selectState);
+  const warningKey = usePhoneMainValue(selectWarningKey);
   const mapPainter = useMemo(() => new WorldMapPainter(isDark), [isDark]);
   const connected = state === VpnState.connected;
   const pill = showsPill(state);

@@ -9,8 +9,8 @@ import { powerGlowBleed, PowerPainter } from '../painters/power_painter';
 import { isBusy } from './status_text';
 import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
+import { usePhoneMainController } from '../../ui/controllers';
 import { useDesignScale } from './design_scale';
-import { useHomeController } from './home_controller';
 import { homeColorsFor } from './home_layout';
 import './power_button.css';
 
@@ -20,7 +20,7 @@ export interface PowerButtonProps {
 
 /** The large round button that connects and disconnects; it shows progress while busy. */
 export const PowerButton = memo(function PowerButton({ state }: PowerButtonProps) {
-  const controller = useHomeController();
+  const controller = usePhoneMainController();
   const t = useTr();
   const { isDark } = useAppearance();
   const { s } = useDesignScale();

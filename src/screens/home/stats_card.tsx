@@ -3,14 +3,14 @@ import type { IconComponent } from '../../assets/icons';
 import { ArrowDownwardRoundedIcon, ArrowUpwardRoundedIcon } from '../../assets/icons';
 import { argbToCss, cssWithOpacity } from '../painters/argb';
 import { useAppearance } from '../../ui/appearance';
+import { usePhoneMainController, type PhoneMainController } from '../../ui/controllers';
 import { useDesignScale } from './design_scale';
-import { useHomeController, type HomeController } from './home_controller';
 import { homeColorsFor, homeFixedColors } from './home_layout';
 import { pingValue, speedValue } from './status_text';
 
-export const downloadText = (controller: HomeController) => speedValue(controller.status.downloadKbps, controller.status.state);
-export const uploadText = (controller: HomeController) => speedValue(controller.status.uploadKbps, controller.status.state);
-export const pingText = (controller: HomeController) => pingValue(controller.status);
+export const downloadText = (controller: PhoneMainController) => speedValue(controller.status.downloadKbps, controller.status.state);
+export const uploadText = (controller: PhoneMainController) => speedValue(controller.status.uploadKbps, controller.status.state);
+export const pingText = (controller: PhoneMainController) => pingValue(controller.status);
 
 /**
  * Download speed, ping and upload speed; labels and units are fixed Russian captions of the design.
@@ -18,7 +18,7 @@ export const pingText = (controller: HomeController) => pingValue(controller.sta
  * follows the controller.
  */
 export const StatsCard = memo(function StatsCard() {
-  const controller = useHomeController();
+  const controller = usePhoneMainController();
   const { isDark } = useAppearance();
   const { s } = useDesignScale();
   const colors = homeColorsFor(isDark);
@@ -112,8 +112,8 @@ const FIGURE_BOX: CSSProperties = {
 
 /** Where a figure comes from: the controller and the text it derives from its status. */
 export interface FigureSource {
-  controller: HomeController;
-  select: (controller: HomeController) => string;
+  controller: PhoneMainController;
+  select: (controller: PhoneMainController) => string;
 }
 
 interface LiveFigureProps {

@@ -16,6 +16,7 @@ import { PremiumSwitchTile } from '../../controls/premium_switch_tile';
 import { PremiumOrvelTheme } from '../../theme/premium_orvel_theme';
 import { useAppObjects, useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
+import { usePhoneMainController } from '../../ui/controllers';
 import { useNavigator } from '../../ui/navigator';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useObservableValue } from '../../ui/use_observable';
@@ -36,11 +37,6 @@ export const APP_VERSION = '0.1.0';
 
 const SETTINGS_NOTICE_DURATION_MS = 3000;
 
-/** The part of the controller the settings screen calls. */
-export interface SettingsController {
-  logout(): void;
-}
-
 const SplitScreen = lazy(() => import('../split_screen').then((module) => ({ default: module.SplitScreen })));
 const PrivacyScreen = lazy(() => import('../privacy_screen').then((module) => ({ default: module.PrivacyScreen })));
 
@@ -56,7 +52,7 @@ function lazyScreen(screen: ReactNode): () => ReactNode {
 export function SettingsPage() {
   const objects = useAppObjects();
   const { settings, language, theme } = objects;
-  const vpn: SettingsController = objects.vpn;
+  const vpn = usePhoneMainController();
   const tr = useTr();
   const { isDark, roles } = useAppearance();
   const navigator = useNavigator();

@@ -1,17 +1,8 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { StringKey } from '../../services/string_table';
-import { useAppObjects } from '../../ui/app_context';
+import { useSignInController } from '../../ui/controllers';
+import { useIsMounted } from '../../ui/use_is_mounted';
 import { filterCodeInput } from '../../ui/code_input_filter';
-
-/** The part of the controller the sign-in screens read and call. */
-export interface SignInController {
-  readonly isLoading: boolean;
-  readonly errorKey: StringKey | undefined;
-  /** Signed in, also when the user's data did not load after the code was accepted. */
-  readonly isAuthenticated: boolean;
-  login(code: string): Promise<boolean>;
-  clearError(): void;
-}
 
 export interface CodeSignInHandlers {
   /** Someone is signed in now (also when their data did not load: the main screen shows why). */
@@ -41,21 +32,14 @@ export interface CodeSignIn {
  * also when the code was accepted and only the user's data failed, before moving on.
  */
 export function useCodeSignIn(handlers: CodeSignInHandlers): CodeSignIn {
-  const vpn: SignInController = useAppObjects().vpn;
+  const vpn = useSignInController();
   const [code, setCode] = useState('');
   const codeRef = useRef(code);
-  const mounted = useRef(false);
+  const isMounted = useIsMounted();
   const latest = useRef(handlers);
   useEffect(() => {
     latest.current = handlers;
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const filtered = filterCodeInput(event.target.value);
@@ -74,13 +58,13 @@ export function useCodeSignIn(handlers: CodeSignInHandlers): CodeSignIn {
       const partly = vpn.isAuthenticated;
       // Signed in with the user's data failing, the screen is usually gone already (the entry
       // screen follows the signed-in user): the error is reported over the next one all the same.
-      if (!mounted.current && !partly) return;
+      if (!isMounted() && !partly) return;
       latest.current.onFailed(vpn.errorKey ?? 'login_error', partly);
       vpn.clearError();
       if (!partly) return;
     }
-    if (mounted.current) latest.current.onSignedIn();
+    if (isMounted()) latest.current.onSignedIn();
   };
 
-  return { code, onChange, submit, isMounted: () => mounted.current };
+  return { code, onChange, submit, isMounted };
 }

@@ -1,21 +1,6 @@
-import type { VpnProfile } from '../../models/vpn_profile';
-import type { VpnStatus } from '../../models/vpn_status';
-import { SubscriptionStatus, type Subscription } from '../../models/subscription';
-import type { User } from '../../models/user';
+import { SubscriptionStatus } from '../../models/subscription';
 import type { StringKey } from '../../services/string_table';
-
-/** The part of the controller the TV main screen reads and calls. */
-export interface TvController {
-  readonly status: VpnStatus;
-  readonly profile: VpnProfile | undefined;
-  readonly subscription: Subscription | undefined;
-  readonly subscriptionStatus: SubscriptionStatus;
-  readonly user: User | undefined;
-  readonly warningKey: StringKey | undefined;
-  connect(): Promise<void>;
-  disconnect(): Promise<void>;
-  logout(): void;
-}
+import type { TvController } from '../../ui/controllers';
 
 /**
  * What the subscription tile shows: no subscription at all, an active one, one that is not active,

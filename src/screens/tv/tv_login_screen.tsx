@@ -2,11 +2,12 @@ import { useSyncExternalStore, type KeyboardEvent } from 'react';
 import type { IconComponent } from '../../assets/icons';
 import { TvIcon, TvLockOpenIcon, TvLoginIcon, TvPasswordIcon, TvSendIcon, TvVerifiedUserIcon } from '../../assets/tv_icons';
 import { useNotice, useScreenNotice } from '../../controls/notice';
-import { useControllerValue, useTr } from '../../ui/app_context';
+import { useTr } from '../../ui/app_context';
+import { useSignInValue, type SignInController } from '../../ui/controllers';
 import { CODE_LENGTH } from '../../ui/code_input_filter';
 import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
 import { useWindowSize } from '../../ui/window_size';
-import { useCodeSignIn, type SignInController } from '../sign_in/use_code_sign_in';
+import { useCodeSignIn } from '../sign_in/use_code_sign_in';
 import { TvButton } from './tv_controls';
 import { TV_FOCUS, useTvFocusable, useTvSpatialNavigation } from './tv_focus';
 import { TvFrame } from './tv_frame';
@@ -32,7 +33,7 @@ const cardSizes = {
  */
 export function TvLoginScreen() {
   useTvSpatialNavigation(focusCodeField);
-  const isLoading = useControllerValue(selectIsLoading);
+  const isLoading = useSignInValue(selectIsLoading);
   const tr = useTr();
   const showNotice = useScreenNotice();
   const showLastingNotice = useNotice();

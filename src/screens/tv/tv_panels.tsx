@@ -26,7 +26,8 @@ import {
   TvVerifiedUserIcon,
 } from '../../assets/tv_icons';
 import { VpnState } from '../../models/vpn_status';
-import { useAppObjects, useControllerValue, useTr } from '../../ui/app_context';
+import { useTr } from '../../ui/app_context';
+import { useTvController, useTvValue } from '../../ui/controllers';
 import { ScaleDownText } from '../home/scale_down_text';
 import { TvButton, TvContentPanel, TvInfoTile, TvMiniIcon, tvWhiteAt } from './tv_controls';
 import {
@@ -36,7 +37,6 @@ import {
   selectWarningKey,
   tvSubscriptionKind,
   tvSubscriptionValueKey,
-  type TvController,
 } from './tv_controller';
 import { TV_FOCUS } from './tv_focus';
 import { isTvConnectBusy, tvColorsFor, tvCss, type TvStatusPresentation } from './tv_layout';
@@ -46,14 +46,10 @@ const colors = tvColorsFor(true);
 /** Fixed title of the home panel, the same in every language. */
 export const TV_HOME_TITLE = 'Tarvic VPN TV';
 
-function useTvController(): TvController {
-  return useAppObjects().vpn;
-}
-
 /** The subscription tile of the home and account panels. */
 function TvSubscriptionTile({ testId }: { testId: string }) {
   const tr = useTr();
-  const kind = useControllerValue(tvSubscriptionKind);
+  const kind = useTvValue(tvSubscriptionKind);
   const active = kind === 'active';
   return (
     <TvInfoTile
@@ -77,9 +73,9 @@ export interface TvHomePanelProps {
 export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: TvHomePanelProps) {
   const tr = useTr();
   const vpn = useTvController();
-  const location = useControllerValue(selectPrimaryLocation);
-  const serverIp = useControllerValue(selectPrimaryServerIp);
-  const warningKey = useControllerValue(selectWarningKey);
+  const location = useTvValue(selectPrimaryLocation);
+  const serverIp = useTvValue(selectPrimaryServerIp);
+  const warningKey = useTvValue(selectWarningKey);
   const connected = state === VpnState.connected;
   const busy = isTvConnectBusy(state);
   const statusText = tr(status.textKey);
@@ -191,7 +187,7 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
 /** The primary and reserve routes. */
 export const TvServersPanel = memo(function TvServersPanel() {
   const tr = useTr();
-  const location = useControllerValue(selectPrimaryLocation);
+  const location = useTvValue(selectPrimaryLocation);
   return (
     <TvContentPanel icon={TvGlobeIcon} title={tr('nav_servers')} description={tr('servers_note')}>
       <TvInfoTile
@@ -210,7 +206,7 @@ export const TvServersPanel = memo(function TvServersPanel() {
 export const TvAccountPanel = memo(function TvAccountPanel({ shown }: { shown: boolean }) {
   const tr = useTr();
   const vpn = useTvController();
-  const telegramId = useControllerValue(selectTelegramId);
+  const telegramId = useTvValue(selectTelegramId);
   const description = telegramId === undefined ? tr('telegram_account') : `${tr('telegram_account')}: ${telegramId}`;
   return (
     <TvContentPanel icon={TvAccountCircleIcon} title={tr('nav_account')} description={description}>

@@ -10,7 +10,7 @@ import { Observable } from '../../services/observable';
 import { SubscriptionStatus } from '../../models/subscription';
 import type { StringKey } from '../../services/string_table';
 import { tvButtonLook } from './tv_button_style';
-import type { TvController } from './tv_controller';
+import type { TvController } from '../../ui/controllers';
 import { isTvConnectBusy, isTvLoginCompact, TV_COMPACT_SPACING, TV_FULL_SPACING, tvFrameLayout, tvStatusPresentation } from './tv_layout';
 import { TvScreen } from './tv_screen';
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useControllerValue } from '../../ui/app_context';
+import { useTvValue } from '../../ui/controllers';
 import { useWindowSize } from '../../ui/window_size';
 import { selectState } from './tv_controller';
 import { focusAfterFrame, TV_FOCUS, useTvSpatialNavigation } from './tv_focus';
@@ -27,7 +27,7 @@ export function TvScreen() {
   const navigation = useTvSpatialNavigation(() =>
     selected.current === TV_PANELS.home ? TV_FOCUS.connect : TV_FOCUS.navButton(lastRailFocus.current),
   );
-  const state = useControllerValue(selectState);
+  const state = useTvValue(selectState);
   const status = tvStatusPresentation(state);
   const pendingFocus = useRef<(() => void) | undefined>(undefined);
 

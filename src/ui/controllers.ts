@@ -1,0 +1,83 @@
+// What each family of screens reads and calls on the controller, declared once per family: the
+// phone's main screens, the TV main screen, and the two sign-in screens. VpnProvider satisfies all
+// three (`satisfies` where start-up makes it, in src/app/app_objects.ts); screens see only their
+// family's part.
+import type { Subscription, SubscriptionStatus, SubscriptionStatusKey } from '../models/subscription';
+import type { User } from '../models/user';
+import type { VpnEndpoint, VpnProfile } from '../models/vpn_profile';
+import type { VpnStatus } from '../models/vpn_status';
+import type { Observable } from '../services/observable';
+import type { StringKey } from '../services/string_table';
+import { useAppObjects } from './app_context';
+import { useObservableValue } from './use_observable';
+
+/** The phone's main navigation: home, servers, account and settings. */
+export interface PhoneMainController extends Observable {
+  readonly status: VpnStatus;
+  readonly warningKey: StringKey | undefined;
+  readonly profile: VpnProfile | undefined;
+  /** The profile's routes, primary first. */
+  readonly endpoints: readonly VpnEndpoint[];
+  /** The route the tunnel runs through, when one does. */
+  readonly currentEndpoint: VpnEndpoint | undefined;
+  readonly user: User | undefined;
+  readonly subscription: Subscription | undefined;
+  readonly subscriptionStatusKey: SubscriptionStatusKey;
+  connect(): Promise<void>;
+  disconnect(): Promise<void>;
+  logout(): void;
+}
+
+/** The TV main screen and its panels. */
+export interface TvController extends Observable {
+  readonly status: VpnStatus;
+  readonly profile: VpnProfile | undefined;
+  readonly subscription: Subscription | undefined;
+  readonly subscriptionStatus: SubscriptionStatus;
+  readonly user: User | undefined;
+  readonly warningKey: StringKey | undefined;
+  connect(): Promise<void>;
+  disconnect(): Promise<void>;
+  logout(): void;
+}
+
+/** The phone and TV sign-in screens. */
+export interface SignInController extends Observable {
+  readonly isLoading: boolean;
+  readonly errorKey: StringKey | undefined;
+  /** Signed in, also when the user's data did not load after the code was accepted. */
+  readonly isAuthenticated: boolean;
+  login(code: string): Promise<boolean>;
+  clearError(): void;
+}
+
+/** The controller as the phone's main screens see it, read once: for actions. */
+export function usePhoneMainController(): PhoneMainController {
+  return useAppObjects().vpn;
+}
+
+export function useTvController(): TvController {
+  return useAppObjects().vpn;
+}
+
+export function useSignInController(): SignInController {
+  return useAppObjects().vpn;
+}
+
+/**
+ * One value selected from the controller as the phone's main screens see it, re-read at every
+ * notification; the caller re-renders only when the value changes (Object.is), so select primitives
+ * or stable objects. The way a screen reads the controller's state (here and in the two hooks
+ * below): the statistics ticks then reach only what shows a figure.
+ */
+export function usePhoneMainValue<V>(select: (controller: PhoneMainController) => V): V {
+  return useObservableValue(usePhoneMainController(), select);
+}
+
+export function useTvValue<V>(select: (controller: TvController) => V): V {
+  return useObservableValue(useTvController(), select);
+}
+
+export function useSignInValue<V>(select: (controller: SignInController) => V): V {
+  return useObservableValue(useSignInController(), select);
+}
