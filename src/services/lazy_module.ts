@@ -42,3 +42,12 @@ export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
 export function loadLazyModules(): Promise<unknown> {
   return Promise.all([...every].map((lazy) => lazy.load()));
 }
+
+/**
+ * Runs `run` on the module: at once when it is loaded (no wait of its own, as above), else once
+ * its load has finished.
+ */
+export function withLoaded<M, R>(lazy: LazyModule<M>, run: (module: M) => Promise<R>): Promise<R> {
+  const loaded = lazy.loaded;
+  return loaded !== undefined ? run(loaded) : lazy.load().then(run);
+}

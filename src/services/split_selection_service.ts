@@ -3,8 +3,7 @@
 // it) is not in the first script: it comes with the first use.
 import type { SplitApp } from '../models/split_app';
 import type { PreferenceStore } from '../platform/types';
-import { lazyModule } from './lazy_module';
-import type * as SplitTunnelModule from './split_tunnel_service';
+import { lazyModule, withLoaded } from './lazy_module';
 import type { SplitTunnelService } from './split_tunnel_service';
 
 export type SplitSelectionService = Pick<SplitTunnelService, 'workingList' | 'save' | 'enabledPackageNames'>;
@@ -13,12 +12,8 @@ const splitTunnelModule = lazyModule(() => import('./split_tunnel_service'));
 
 export function createSplitSelectionService(preferences: PreferenceStore): SplitSelectionService {
   let service: SplitTunnelService | undefined;
-  const ready = (module: typeof SplitTunnelModule) => (service ??= new module.SplitTunnelService(preferences));
-  // Once the module is there, a call reaches the store without a wait of its own.
-  const withService = <R>(call: (split: SplitTunnelService) => Promise<R>): Promise<R> => {
-    const loaded = splitTunnelModule.loaded;
-    return loaded !== undefined ? call(ready(loaded)) : splitTunnelModule.load().then((module) => call(ready(module)));
-  };
+  const withService = <R>(call: (split: SplitTunnelService) => Promise<R>): Promise<R> =>
+    withLoaded(splitTunnelModule, (module) => call((service ??= new module.SplitTunnelService(preferences))));
   return {
     workingList: (myAppsCategory: string) => withService((split) => split.workingList(myAppsCategory)),
     save: (apps: readonly SplitApp[]) => withService((split) => split.save(apps)),
