@@ -91,6 +91,8 @@ export class VpnProvider extends Observable {
    */
   private userDataPending = false;
   private reloading: Promise<boolean> | undefined;
+  /** The API's host, which the latency probe connects to. */
+  private apiHost: string | undefined;
   private readonly stopHearingForeground: () => void;
   private readonly now = (): number => this.platform.clock.now();
 
@@ -532,7 +534,9 @@ export class VpnProvider extends Observable {
   /** Whole milliseconds of a TCP connect to the API host on port 443; `undefined` when it fails. */
   measureLatencyMs(): Promise<number | undefined> {
     if (this.isDisposed) return Promise.resolve(undefined);
-    return measureLatencyMs(this.platform.tcp, this.platform.clock, hostOf(this.apiBaseUrl));
+    // The address is checked once: a probe every five seconds need not parse it again.
+    this.apiHost ??= hostOf(this.apiBaseUrl);
+    return measureLatencyMs(this.platform.tcp, this.platform.clock, this.apiHost);
   }
 }
 
