@@ -96,6 +96,28 @@ test.describe('production build', () => {
     expect(await violations()).toEqual([]);
   });
 
+  test('the sign-in screen fetches neither the connection nor the secret store\'s encryption; a sign-in brings both', async ({ page }) => {
+    await page.goto(productionUrl());
+    await completeOnboarding(page);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const fetched = (chunk: string) => scripts.some((path) => path.startsWith(`/assets/${chunk}-`));
+    await page.reload();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    // The main screen's code is fetched once the sign-in screen is up and the page idle: by then
+    // everything the start asks for has been asked for.
+    await expect.poll(() => fetched('main_navigation_screen')).toBe(true);
+    expect(fetched('vpn_connection_setup')).toBe(false);
+    expect(fetched('web_protected_store')).toBe(false);
+
+    await signIn(page, '123456');
+    expect(fetched('vpn_connection_setup')).toBe(true);
+    expect(fetched('web_protected_store')).toBe(true);
+    await connect(page);
+  });
+
   test('a plain-HTTP page origin off loopback shows the setting to fix, never a blank page', async () => {
     const browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -6,7 +6,9 @@
 //   2. one statistics tick on the home screen while connected: main-thread time from a DevTools
 //      trace (see measureTicks), beside the same figure for a bare page that changes one text a
 //      second (the floor of this measurement on the machine at hand), in alternated pairs;
-//   3. the app's JavaScript and CSS, gzip-compressed, and every file of the web build (dist/);
+//   3. the JavaScript a cold start fetches before its sign-in screen is ready (as the page's resource
+//      timing records it, chunks asked for while the first screen renders included), gzip-compressed,
+//      file by file; all of the app's JavaScript and CSS, and every file of the web build (dist/);
 //   4. the world map canvas's paint count before and after several ticks (ticks must not repaint it);
 //   5. the endurance runs of bench_soak.ts (hours connected, connect and sign-in cycles, memory and
 //      timers after each) and the background rule (no poll or probe while the page is hidden).
@@ -124,7 +126,14 @@ async function slowDown(context: BrowserContext, page: Page, rate = CPU_SLOWDOWN
   return cdp;
 }
 
-async function coldLoad(browser: Browser, url: string, selector: string, storageState?: string): Promise<number> {
+interface ColdLoad {
+  /** Navigation to the ready screen, in ms. */
+  readyAt: number;
+  /** Path of every script the page had asked for by then (dynamic chunks and preloads included). */
+  scripts: string[];
+}
+
+async function coldLoad(browser: Browser, url: string, selector: string, storageState?: string): Promise<ColdLoad> {
   const context = await browser.newContext({ viewport: VIEWPORT, ...(storageState ? { storageState } : {}) });
   try {
     const page = await context.newPage();
@@ -132,10 +141,29 @@ async function coldLoad(browser: Browser, url: string, selector: string, storage
     await page.addInitScript(readinessScript(selector));
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchReadyAt !== undefined, undefined, { timeout: 60_000 });
-    return await page.evaluate(() => window.__benchReadyAt!);
+    // The page's own record of what it fetched: every request whose fetch began by the ready frame,
+    // whether index.html names it or a module asked for it while the first screen rendered.
+    return await page.evaluate(() => {
+      const readyAt = window.__benchReadyAt!;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= readyAt && new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname);
+      return { readyAt, scripts };
+    });
   } finally {
     await context.close();
   }
+}
+
+/** Compressed size of each script a cold start fetched before its sign-in screen was ready, in any of the loads. */
+function startupScripts(loads: ColdLoad[]): Array<{ path: string; gzip: number }> {
+  const paths = [...new Set(loads.flatMap((load) => load.scripts))].sort();
+  return paths.map((path) => ({ path, gzip: gzipSync(readFileSync(join(appOut, path)), { level: 9 }).length }));
+}
+
+function describeScripts(scripts: Array<{ path: string; gzip: number }>): string {
+  return scripts.map((script) => `${script.path.replace(/^\/assets\//, '')} ${kib(script.gzip)}`).join(', ');
 }
 
 /** A browser profile that has been through the first-run pages, so the app starts on the sign-in screen. */
@@ -376,7 +404,6 @@ interface SizeFigures {
   jsGzip: number;
   cssBytes: number;
   cssGzip: number;
-  initialJsGzip: number;
   /** Every file of the web build (what Capacitor copies into the app). */
   distBytes: number;
   fontBytes: number;
@@ -390,8 +417,7 @@ function filesUnder(directory: string): string[] {
 
 function bundleSizes(): SizeFigures {
   const assets = join(appOut, 'assets');
-  const html = readFileSync(join(appOut, 'index.html'), 'utf8');
-  const figures: SizeFigures = { jsBytes: 0, jsGzip: 0, cssBytes: 0, cssGzip: 0, initialJsGzip: 0, distBytes: 0, fontBytes: 0 };
+  const figures: SizeFigures = { jsBytes: 0, jsGzip: 0, cssBytes: 0, cssGzip: 0, distBytes: 0, fontBytes: 0 };
   for (const path of filesUnder(appOut)) {
     const size = statSync(path).size;
     figures.distBytes += size;
@@ -405,8 +431,6 @@ function bundleSizes(): SizeFigures {
     if (name.endsWith('.js')) {
       figures.jsBytes += content.length;
       figures.jsGzip += gzip;
-      // Scripts and module preloads named by index.html load at start; the rest on demand.
-      if (html.includes(`/assets/${name}`)) figures.initialJsGzip += gzip;
     } else if (name.endsWith('.css')) {
       figures.cssBytes += content.length;
       figures.cssGzip += gzip;
@@ -476,17 +500,25 @@ async function run(): Promise<void> {
   try {
     const profile = await profileAfterOnboarding(browser, app.url);
     console.log(`Start-up, ${STARTUP_PAIRS} alternated pairs of cold loads with ${CPU_SLOWDOWN}× CPU slowdown…`);
+    const appLoads: ColdLoad[] = [];
     const startup = pairVerdict(
       await alternatedPairs(
         STARTUP_PAIRS,
-        () => coldLoad(browser, app.url, '[data-testid="login-button"]', profile),
-        () => coldLoad(browser, bare.url, '[data-testid="bare-line"]'),
+        async () => {
+          const load = await coldLoad(browser, app.url, '[data-testid="login-button"]', profile);
+          appLoads.push(load);
+          return load.readyAt;
+        },
+        async () => (await coldLoad(browser, bare.url, '[data-testid="bare-line"]')).readyAt,
       ),
     );
+    const startScripts = startupScripts(appLoads);
+    const startJsGzip = startScripts.reduce((sum, script) => sum + script.gzip, 0);
     if (process.env.BENCH_STARTUP_ONLY) {
       // A quick look at start-up alone, for trying a change; the full run below is the record.
       console.log(`start-up ratio ${describeVerdict(startup)}`);
       console.log(`start-up pairs (app/bare ms): ${describePairs(startup.pairs)}`);
+      console.log(`JavaScript loaded at start, gzip: ${kib(startJsGzip)} (${describeScripts(startScripts)})`);
       return;
     }
     console.log(`Statistics ticks while connected, ${TICK_PAIRS} alternated pairs…`);
@@ -519,7 +551,7 @@ async function run(): Promise<void> {
     const soak = await runSoak(browser, app.url, profile);
     const soakSeconds = (Date.now() - soakStartedAt) / 1000;
 
-    const initialKiB = sizes.initialJsGzip / 1024;
+    const initialKiB = startJsGzip / 1024;
     console.log('');
     printTable([
       ['measure', 'value', 'goal', 'verdict'],
@@ -529,7 +561,12 @@ async function run(): Promise<void> {
         `≤ ${GOALS.startupRatio}`,
         verdict(startup.ratio <= GOALS.startupRatio),
       ],
-      ['JavaScript loaded at start, gzip', kib(sizes.initialJsGzip), `≤ ${GOALS.initialJsKiB} KiB`, verdict(initialKiB <= GOALS.initialJsKiB)],
+      [
+        'JavaScript fetched before the sign-in screen is ready, gzip',
+        `${kib(startJsGzip)} in ${startScripts.length} files`,
+        `≤ ${GOALS.initialJsKiB} KiB`,
+        verdict(initialKiB <= GOALS.initialJsKiB),
+      ],
       [
         `statistics tick / one-text floor page, main thread, ${CPU_SLOWDOWN}× (median pair)`,
         describeVerdict(tick),
@@ -558,10 +595,11 @@ async function run(): Promise<void> {
     ]);
     console.log(`\nendurance runs took ${soakSeconds.toFixed(0)} s of real time (${CONNECT_CYCLES} and ${SIGN_IN_CYCLES} cycles, hours of ${HOUR_TICKS} ticks)`);
     console.log(`start-up pairs (app/bare ms): ${describePairs(startup.pairs)}`);
+    console.log(`JavaScript fetched before the sign-in screen is ready (any of the ${appLoads.length} loads): ${describeScripts(startScripts)}`);
     console.log(`tick pairs (app/floor ms): ${describePairs(tick.pairs)}`);
     writeFileSync(
       join(workDir, 'results.json'),
-      JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, startup, tick, tickRuns, ticksUnthrottled, sizes, soak }, null, 2),
+      JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, startup, startScripts, tick, tickRuns, ticksUnthrottled, sizes, soak }, null, 2),
     );
   } finally {
     await browser.close();

@@ -1,20 +1,26 @@
 import { useEffect } from 'react';
 import type { SystemBarsStyle } from '../platform/types';
-import { tvColorsFor } from '../screens/tv/tv_layout';
+import type * as TvLayout from '../screens/tv/tv_layout';
+import { lazyModule } from '../services/lazy_module';
 import { appColorSchemes } from '../theme/premium_orvel_theme';
 import { useAppObjects } from '../ui/app_context';
-import { useAppearance, type LayoutKind } from '../ui/appearance';
+import { useAppearance } from '../ui/appearance';
 
 const hexOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 
-/**
- * The system bars of a theme and layout: the screen colour behind them, and icons that stand out on
- * it. The TV layout has one dark palette whatever the theme.
- */
-export function systemBarsFor(isDark: boolean, layout: LayoutKind): SystemBarsStyle {
-  if (layout === 'tv') return { background: hexOf(tvColorsFor(isDark).screen), lightIcons: true };
+// The TV layout's palette comes with the TV screens' code, which the TV layout loads anyway; a
+// phone never fetches it.
+const tvLayoutModule = lazyModule(() => import('../screens/tv/tv_layout'));
+
+/** The phone's system bars: the theme's screen colour behind them, and icons that stand out on it. */
+function phoneBars(isDark: boolean): SystemBarsStyle {
   const scheme = isDark ? appColorSchemes.dark : appColorSchemes.light;
   return { background: hexOf(scheme.scaffoldBackground.argb), lightIcons: isDark };
+}
+
+/** The TV layout has one dark palette whatever the theme. */
+function tvBars(module: typeof TvLayout, isDark: boolean): SystemBarsStyle {
+  return { background: hexOf(module.tvColorsFor(isDark).screen), lightIcons: true };
 }
 
 /**
@@ -32,9 +38,27 @@ export function SystemUiFollowsAppearance() {
     });
   }, [platform, layout]);
   useEffect(() => {
-    platform.systemUi.setSystemBars(systemBarsFor(isDark, layout)).catch(() => {
-      // The bars keep the colours of the Android theme (the dark screen colour).
-    });
+    let current = true;
+    const show = (bars: SystemBarsStyle) => {
+      if (!current) return;
+      platform.systemUi.setSystemBars(bars).catch(() => {
+        // The bars keep the colours of the Android theme (the dark screen colour).
+      });
+    };
+    if (layout === 'phone') show(phoneBars(isDark));
+    else if (tvLayoutModule.loaded) show(tvBars(tvLayoutModule.loaded, isDark));
+    else {
+      tvLayoutModule.load().then(
+        (module) => show(tvBars(module, isDark)),
+        () => {
+          // As above: the Android theme's dark colour, which is the TV palette's too.
+        },
+      );
+    }
+    // A theme or layout changed while the palette was on its way: only the latest shows.
+    return () => {
+      current = false;
+    };
   }, [platform, isDark, layout]);
   return null;
 }

@@ -5,7 +5,7 @@ import { simulatorVpnPlugin } from './web/simulator_vpn_plugin';
 import { WebAppShell } from './web/web_app_shell';
 import { WebSystemUi } from './web/web_system_ui';
 import { createWebPreferenceStore } from './web/web_preference_store';
-import { createWebProtectedStore } from './web/web_protected_store';
+import { lazyProtectedStore } from './web/lazy_protected_store';
 import { MemoryWebStorage, type WebStorage } from './web/web_storage';
 import { lazyTcpConnector } from './web/lazy_tcp_connector';
 import { WebUrlOpener } from './web/web_url_opener';
@@ -37,7 +37,7 @@ export function createWebPlatform(): Platform {
   const storage = browserStorage();
   return {
     preferences: createWebPreferenceStore(storage),
-    protectedStore: createWebProtectedStore({ storage }),
+    protectedStore: lazyProtectedStore(storage, () => import('./web/web_protected_store').then((module) => module.createWebProtectedStore({ storage }))),
     urlOpener: new WebUrlOpener(),
     tcp: lazyTcpConnector(() => import('./web/web_tcp_connector').then((module) => new module.WebTcpConnector())),
     clock: systemClock,

@@ -7,7 +7,6 @@ import type { Platform, TimerHandle } from '../platform/types';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { AuthService } from './auth_service';
-import { NativeVpnService } from './native_vpn_service';
 import { Observable } from './observable';
 import { SecretStore } from './secret_store';
 import type { StringKey } from './string_table';
@@ -15,19 +14,19 @@ import { SubscriptionService } from './subscription_service';
 import type { VpnConfigService, VpnConfigRefreshResult } from './vpn_config_service';
 import { lazyModule } from './lazy_module';
 import { createSplitSelectionService, type SplitSelectionService } from './split_selection_service';
-import type * as ConnectionModule from './vpn_connection';
+import type * as ConnectionModule from './vpn_connection_setup';
 import type { VpnConnection } from './vpn_connection';
 import { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE } from './vpn_warning_key';
 import { authErrorKey, isNoActiveSubscription } from './vpn_provider_auth_error_key';
 import { measureLatencyMs } from './vpn_provider_latency';
-import { AndroidVpnRuntimeBackend } from './vpn_runtime_backend';
-import { VpnRuntimeService } from './vpn_runtime_service';
+import type { VpnRuntimeService } from './vpn_runtime_service';
 
-// The connection state machine (routes, failover, recovery, statistics) is not in the first script:
-// the controller makes it as soon as its code is there, at once when it already is, and every
-// operation on it waits for that. Until then the status is the initial one and nothing is running
-// that the app started.
-const connectionModule = lazyModule(() => import('./vpn_connection'));
+// The connection state machine (routes, failover, recovery, statistics) is not in the first script,
+// nor fetched while the sign-in screen comes up: its code is asked for once someone is signed in
+// (or an operation needs it), and the controller makes it as soon as it is there, at once when it
+// already is; every operation on it waits for that. Until then the status is the initial one and
+// nothing is running that the app started.
+const connectionModule = lazyModule(() => import('./vpn_connection_setup'));
 
 // The profile service, with the profile model and the share-link parser under it, loads with the
 // first sign-in or session restore (fetched while the service answers), not in the first script.
@@ -61,7 +60,6 @@ export class VpnProvider extends Observable {
   readonly apiClient: ApiClient;
   readonly authService: AuthService;
   readonly subscriptionService: SubscriptionService;
-  readonly runtime: VpnRuntimeService;
 
   private subscriptionValue: Subscription | undefined;
   private profileValue: VpnProfile | undefined;
@@ -70,6 +68,10 @@ export class VpnProvider extends Observable {
   private error: StringKey | undefined;
   private warning: StringKey | undefined;
   private connection: VpnConnection | undefined;
+  /** The native VPN service's side, made with the connection. */
+  private runtime: VpnRuntimeService | undefined;
+  /** The stored split selection, which the tunnel start reads the package names from. */
+  private readonly splitSelection: Pick<SplitSelectionService, 'enabledPackageNames'>;
   private configService: VpnConfigService | undefined;
   private readonly secrets: SecretStore;
   private sessionEpoch = 0;
@@ -79,6 +81,8 @@ export class VpnProvider extends Observable {
    */
   private userDataPending = false;
   private reloading: Promise<boolean> | undefined;
+  /** The API's host, which the latency probe connects to. */
+  private apiHost: string | undefined;
   private readonly stopHearingForeground: () => void;
   private readonly now = (): number => this.platform.clock.now();
 
@@ -87,9 +91,7 @@ export class VpnProvider extends Observable {
     this.platform = platform;
     this.apiBaseUrl = settings.apiBaseUrl;
     this.apiClient = new ApiClient(this.apiBaseUrl, { transport: platform.http });
-    this.runtime = new VpnRuntimeService(
-      new AndroidVpnRuntimeBackend(new NativeVpnService(platform.vpn, settings.splitSelection ?? createSplitSelectionService(platform.preferences))),
-    );
+    this.splitSelection = settings.splitSelection ?? createSplitSelectionService(platform.preferences);
     const secrets = new SecretStore(platform.protectedStore, platform.preferences);
     this.authService = new AuthService(this.apiClient, { preferences: platform.preferences, secrets, vpn: platform.vpn });
     this.subscriptionService = new SubscriptionService(this.apiClient, this.now);
@@ -98,17 +100,18 @@ export class VpnProvider extends Observable {
     if (configService !== undefined) this.configService = new configService.VpnConfigService(this.apiClient, secrets);
     const loaded = connectionModule.loaded;
     if (loaded !== undefined) this.connection = this.makeConnection(loaded);
-    else void this.whenConnection();
     this.stopHearingForeground = platform.shell.onForegroundChange((inForeground) => {
       if (inForeground) void this.reloadUserData();
     });
   }
 
   private makeConnection(module: typeof ConnectionModule): VpnConnection {
+    const runtime = module.deviceVpnRuntime(this.platform.vpn, this.splitSelection);
+    this.runtime = runtime;
     return new module.VpnConnection({
       clock: this.platform.clock,
       foreground: this.platform.shell,
-      runtime: this.runtime,
+      runtime,
       isDisposed: () => this.isDisposed,
       profile: () => this.profileValue,
       subscriptionRefusal: () => (this.subscriptionStatus === SubscriptionStatus.active ? undefined : this.subscriptionStatusKey),
@@ -133,7 +136,10 @@ export class VpnProvider extends Observable {
     if (this.isDisposed) return undefined;
     if (this.connection === undefined) {
       this.connection = this.makeConnection(module);
-      if (this.profileValue !== undefined) this.connection.followProfile(this.profileValue);
+      if (this.profileValue !== undefined) {
+        this.runtime?.updateProfileAvailability();
+        this.connection.followProfile(this.profileValue);
+      }
     }
     return this.connection;
   }
@@ -410,8 +416,9 @@ export class VpnProvider extends Observable {
     this.userValue = user;
     this.subscriptionService.telegramId = user.telegramId;
     if (this.configService !== undefined) this.configService.telegramId = user.telegramId;
-    // The profile comes after the subscription: its code is fetched meanwhile.
+    // The profile comes after the subscription: its code is fetched meanwhile, and the connection's.
     this.prefetchProfileService();
+    void this.whenConnection();
     this.notify();
   }
 
@@ -477,7 +484,7 @@ export class VpnProvider extends Observable {
 
   private applyVpnProfile(profile: VpnProfile): void {
     this.profileValue = profile;
-    this.runtime.updateProfileAvailability();
+    this.runtime?.updateProfileAvailability();
     this.connection?.followProfile(profile);
   }
 
@@ -518,7 +525,9 @@ export class VpnProvider extends Observable {
   /** Whole milliseconds of a TCP connect to the API host on port 443; `undefined` when it fails. */
   measureLatencyMs(): Promise<number | undefined> {
     if (this.isDisposed) return Promise.resolve(undefined);
-    return measureLatencyMs(this.platform.tcp, this.platform.clock, hostOf(this.apiBaseUrl));
+    // The address is checked once: a probe every five seconds need not parse it again.
+    this.apiHost ??= hostOf(this.apiBaseUrl);
+    return measureLatencyMs(this.platform.tcp, this.platform.clock, this.apiHost);
   }
 }
 

@@ -4,9 +4,10 @@
 // IndexedDB the store refuses to work instead of keeping secrets in the clear. The Android build
 // uses the Keystore-backed store in src/platform/capacitor instead.
 import type { ProtectedStore } from '../types';
+import { WEB_SECRET_PREFIX } from './lazy_protected_store';
 import type { WebStorage } from './web_storage';
 
-export const WEB_SECRET_PREFIX = 'tarvic.secret.';
+export { WEB_SECRET_PREFIX };
 
 /** The protected store cannot work here (no IndexedDB or no Web Crypto). */
 export class ProtectedStoreUnavailableError extends Error {
