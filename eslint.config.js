@@ -25,6 +25,34 @@ const controlsImportNeitherServicesNorScreens = {
   message: 'Controls take props and call callbacks: they import only theme, assets, ui and other controls.',
 };
 
+// Folder zones: what each folder of src/ may import of the app (packages are not limited here).
+const everyFolderBut = (...allowed) => ({
+  group: ['app', 'assets', 'config', 'controls', 'models', 'platform', 'screens', 'services', 'theme', 'ui']
+    .filter((folder) => !allowed.includes(folder))
+    .flatMap((folder) => [`**/${folder}/*`, `**/${folder}/**`]),
+  message: `This folder imports only ${allowed.length ? allowed.join(', ') : 'its own files'} of the app.`,
+});
+const modelsImportOnlyModelsAndConfig = everyFolderBut('models', 'config');
+const configImportsOnlyConfig = everyFolderBut('config');
+const themeImportsNothingOfTheApp = {
+  group: ['../*', '../**', '**/src/**'],
+  message: 'The theme imports nothing of the app: screens and painters read it.',
+};
+const servicesImportModelsConfigAndPlatformTypes = {
+  ...everyFolderBut('models', 'config', 'services', 'platform'),
+  message: 'Services import only models, config and the platform interfaces (src/platform/types).',
+};
+// The status words are the native contract's own data (no browser or device API): the platform
+// sends them and the controller decodes them, so services may read them beside the interfaces.
+const platformImplementations = {
+  group: ['**/platform/*', '**/platform/**', '!**/platform/types', '!**/platform/native_status_word'],
+  message: 'Services take the Platform they are given: only its interfaces (src/platform/types) are imported.',
+};
+const platformImplementationsForScreens = {
+  group: ['**/platform/*', '**/platform/**', '!**/platform/types'],
+  message: 'Screens and ui never import a platform implementation: only src/platform/types.',
+};
+
 const restrict = (...patterns) => ['error', { patterns }];
 const testFiles = ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}', '**/testing/**'];
 
@@ -64,7 +92,41 @@ export default tseslint.config(
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: {
-      'no-restricted-imports': restrict(capacitorOnlyInPlatform, concretePlatformsOnlyAtStartUp, noTestSupport, screensDoNotImportApp),
+      'no-restricted-imports': restrict(capacitorOnlyInPlatform, platformImplementationsForScreens, noTestSupport, screensDoNotImportApp),
+    },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': restrict(capacitorOnlyInPlatform, platformImplementationsForScreens, noTestSupport, screensDoNotImportApp),
+    },
+  },
+  {
+    files: ['src/models/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': restrict(capacitorOnlyInPlatform, noTestSupport, modelsImportOnlyModelsAndConfig) },
+  },
+  {
+    files: ['src/config/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': restrict(capacitorOnlyInPlatform, noTestSupport, configImportsOnlyConfig) },
+  },
+  {
+    files: ['src/theme/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': restrict(capacitorOnlyInPlatform, noTestSupport, themeImportsNothingOfTheApp) },
+  },
+  {
+    files: ['src/services/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': restrict(
+        capacitorOnlyInPlatform,
+        noTestSupport,
+        servicesImportModelsConfigAndPlatformTypes,
+        platformImplementations,
+      ),
     },
   },
   {
