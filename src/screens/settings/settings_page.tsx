@@ -12,6 +12,7 @@ import {
 } from '../../assets/settings_icons';
 import { LanguageRoundedIcon } from '../../assets/icons';
 import type { ConnectionMode } from '../../config/persisted_keys';
+import { APP_VERSION } from '../../config/app_version';
 import { useScreenNotice } from '../../controls/notice';
 import { PremiumSwitchTile } from '../../controls/premium_switch_tile';
 import { PremiumOrvelTheme } from '../../theme/premium_orvel_theme';
@@ -32,9 +33,6 @@ import {
   type SettingsValues,
 } from './settings_values';
 import './settings_screen.css';
-
-/** The app's version as the settings screen shows it. */
-export const APP_VERSION = '0.1.0';
 
 const SETTINGS_NOTICE_DURATION_MS = 3000;
 
