@@ -27,6 +27,7 @@ import {
 } from '../../assets/tv_icons';
 import { VpnState } from '../../models/vpn_status';
 import { useAppObjects, useControllerValue, useTr } from '../../ui/app_context';
+import { fixedTexts } from '../../services/fixed_texts';
 import { ScaleDownText } from '../home/scale_down_text';
 import { TvButton, TvContentPanel, TvInfoTile, TvMiniIcon, tvWhiteAt } from './tv_controls';
 import {
@@ -44,7 +45,6 @@ import { isTvConnectBusy, tvColorsFor, tvCss, type TvStatusPresentation } from '
 const colors = tvColorsFor(true);
 
 /** Fixed title of the home panel, the same in every language. */
-export const TV_HOME_TITLE = 'Tarvic VPN TV';
 
 function useTvController(): TvController {
   return useAppObjects().vpn;
@@ -96,7 +96,7 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
         <div className="tv-home-title-row">
           <TvIcon size={38} color={tvCss(colors.gold)} />
           <ScaleDownText
-            text={TV_HOME_TITLE}
+            text={fixedTexts.tvAppName}
             testId="tv-home-title"
             style={{ color: tvCss(colors.gold), fontSize: 44, fontWeight: 700, lineHeight: 1.2 }}
           />
