@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { LoginScreen } from '../screens/login_screen';
 import { useNoticeBottomInsetOf } from '../controls/notice';
 import { useNavigator, useRouteInfo } from '../ui/navigator';
@@ -12,15 +12,13 @@ interface LayoutScreens {
   readonly main: ComponentType;
 }
 
-const findBottomBar = (container: HTMLElement) => container.querySelector<HTMLElement>('[data-testid="bottom-nav"]');
-
 /** The phone's main screen; notices shown over it sit above its bottom bar while it is on top. */
 function PhoneMainScreen() {
-  const container = useRef<HTMLDivElement>(null);
-  useNoticeBottomInsetOf(container, findBottomBar, useRouteInfo().isCurrent);
+  const bottomBar = useRef<HTMLElement>(null);
+  useNoticeBottomInsetOf(bottomBar, useRouteInfo().isCurrent);
   return (
-    <div ref={container} className="layout-contents">
-      <PhoneMainNavigation />
+    <div className="layout-contents">
+      <PhoneMainNavigation bottomBarRef={bottomBar} />
     </div>
   );
 }
@@ -96,13 +94,14 @@ export function MainForLayout() {
  * they appear (and whenever the focus would fall onto the page), so the remote's select key turns
  * the pages.
  */
-export function FirstRunForLayout({ children }: { children: ReactNode }) {
+export function FirstRunForLayout({ children }: { children: (buttonRef: RefObject<HTMLButtonElement | null>) => ReactNode }) {
   const container = useRef<HTMLDivElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
   const tv = useAppearance().layout === 'tv';
   useEffect(() => {
     const root = container.current;
     if (!tv || !root) return undefined;
-    const focusButton = () => root.querySelector<HTMLElement>('[data-testid="onboarding-button"]')?.focus();
+    const focusButton = () => button.current?.focus();
     focusButton();
     const onFocusOut = (event: FocusEvent) => {
       if (event.relatedTarget === null) requestAnimationFrame(() => {
@@ -114,7 +113,7 @@ export function FirstRunForLayout({ children }: { children: ReactNode }) {
   }, [tv]);
   return (
     <div ref={container} className="layout-contents">
-      {children}
+      {children(button)}
     </div>
   );
 }
