@@ -2,12 +2,12 @@
 // network gone): the failure view stands in its place, in the user's language and reachable by
 // touch and by the remote, and its retry loads the screen once the request goes through.
 import { expect, test, type Page } from '@playwright/test';
-import { completeOnboarding, expectAccessible, productionUrl } from './support';
+import { completeOnboarding, expectAccessible, openApp, productionUrl, setLanguage, signIn } from './support';
 import { expectFocus, passFirstRunPages, press } from './tv_support';
 
 /** Fails every request for the chunk of `module` until the answer is called. */
 async function blockChunk(page: Page, module: string): Promise<{ requests: () => number; release: () => Promise<void> }> {
-  const chunk = (url: URL) => new RegExp(`/${module}[-.][^/]*\\.(js|tsx)$`).test(url.pathname);
+  const chunk = (url: URL) => new RegExp(`/${module}(-[^/]*)?\\.(js|tsx)$`).test(url.pathname);
   let requests = 0;
   await page.route(chunk, (route) => {
     requests += 1;
@@ -67,5 +67,25 @@ test.describe('a screen whose code fails to load', () => {
     await expect(page.getByTestId('tv-login-screen')).toBeVisible();
     await expectFocus(page, 'tv-login-code');
   });
-});
 
+  test('a page opened from settings: the view fills the page in the user\'s language, back closes it, and retry loads it', async ({ page }) => {
+    const blocked = await blockChunk(page, 'privacy_screen');
+    await openApp(page);
+    await completeOnboarding(page);
+    await signIn(page, '123456');
+    await setLanguage(page, 'en');
+    await page.getByTestId('nav-button-3').click();
+    await page.getByTestId('settings-privacy').click();
+    const view = page.getByTestId('screen-load-failed');
+    await expect(view).toContainText('The screen could not be loaded');
+    await page.keyboard.press('Escape');
+    await expect(view).toHaveCount(0);
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
+
+    await page.getByTestId('settings-privacy').click();
+    await expect(view).toBeVisible();
+    await blocked.release();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('privacy-screen')).toBeVisible();
+  });
+});

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   BlockRoundedIcon,
   CallSplitRoundedIcon,
@@ -20,6 +20,7 @@ import { useAppObjects, useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { useNavigator } from '../../ui/navigator';
 import { useObservableValue } from '../../ui/use_observable';
+import { retryableLazy, ScreenLoadBoundary } from '../../ui/screen_load_boundary';
 import { SubScreenLoading } from '../sub_screen';
 import { LanguageDialog } from './language_dialog';
 import { languageLabelKey, modeOptions } from './settings_options';
@@ -41,12 +42,16 @@ export interface SettingsController {
   logout(): void;
 }
 
-const SplitScreen = lazy(() => import('../split_screen').then((module) => ({ default: module.SplitScreen })));
-const PrivacyScreen = lazy(() => import('../privacy_screen').then((module) => ({ default: module.PrivacyScreen })));
+const SplitScreen = retryableLazy(() => import('../split_screen').then((module) => module.SplitScreen));
+const PrivacyScreen = retryableLazy(() => import('../privacy_screen').then((module) => module.PrivacyScreen));
 
 /** A screen opened over the current one, its code loaded on first use. */
 function lazyScreen(screen: ReactNode): () => ReactNode {
-  return () => <Suspense fallback={<SubScreenLoading />}>{screen}</Suspense>;
+  return () => (
+    <ScreenLoadBoundary>
+      <Suspense fallback={<SubScreenLoading />}>{screen}</Suspense>
+    </ScreenLoadBoundary>
+  );
 }
 
 /**
