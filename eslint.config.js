@@ -20,20 +20,21 @@ const screensDoNotImportApp = {
   group: ['**/app/*'],
   message: 'Screens never import src/app: move what they share to src/ui, src/controls or src/services.',
 };
-const controlsImportNeitherServicesNorScreens = {
-  group: ['**/services/*', '**/screens/*', '**/screens/**', '**/app/*'],
-  message: 'Controls take props and call callbacks: they import only theme, assets, ui and other controls.',
-};
 
 // Folder zones: what each folder of src/ may import of the app (packages are not limited here).
 const everyFolderBut = (...allowed) => ({
   group: ['app', 'assets', 'config', 'controls', 'models', 'platform', 'screens', 'services', 'theme', 'ui']
     .filter((folder) => !allowed.includes(folder))
     .flatMap((folder) => [`**/${folder}/*`, `**/${folder}/**`]),
-  message: `This folder imports only ${allowed.length ? allowed.join(', ') : 'its own files'} of the app.`,
+  message: `This folder imports only ${allowed.join(' and ')} of the app.`,
 });
 const modelsImportOnlyModelsAndConfig = everyFolderBut('models', 'config');
 const configImportsOnlyConfig = everyFolderBut('config');
+const assetsImportOnlyAssets = everyFolderBut('assets');
+const controlsImportOnlyThemeAssetsAndUi = {
+  ...everyFolderBut('controls', 'theme', 'assets', 'ui'),
+  message: 'Controls take props and call callbacks: they import only theme, assets, ui and other controls.',
+};
 const themeImportsNothingOfTheApp = {
   group: ['../*', '../**', '**/src/**'],
   message: 'The theme imports nothing of the app: screens and painters read it.',
@@ -113,6 +114,11 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': restrict(capacitorOnlyInPlatform, noTestSupport, configImportsOnlyConfig) },
   },
   {
+    files: ['src/assets/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': restrict(capacitorOnlyInPlatform, noTestSupport, assetsImportOnlyAssets) },
+  },
+  {
     files: ['src/theme/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: { 'no-restricted-imports': restrict(capacitorOnlyInPlatform, noTestSupport, themeImportsNothingOfTheApp) },
@@ -133,12 +139,7 @@ export default tseslint.config(
     files: ['src/controls/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: {
-      'no-restricted-imports': restrict(
-        capacitorOnlyInPlatform,
-        concretePlatformsOnlyAtStartUp,
-        noTestSupport,
-        controlsImportNeitherServicesNorScreens,
-      ),
+      'no-restricted-imports': restrict(capacitorOnlyInPlatform, noTestSupport, controlsImportOnlyThemeAssetsAndUi),
     },
   },
   {

@@ -31,6 +31,9 @@ describe('folder rules', () => {
     ['src/screens/tv/fixture.ts', '../../platform/cached_preference_store'],
     ['src/screens/fixture.ts', '../app/lazy_screens'],
     ['src/controls/fixture.ts', '../services/vpn_provider'],
+    ['src/controls/fixture.ts', '../platform/types'],
+    ['src/controls/fixture.ts', '../models/vpn_status'],
+    ['src/assets/fixture.ts', '../theme/premium_orvel_theme'],
     ['src/app/fixture.ts', '../testing/memory/memory_platform'],
     ['src/services/fixture.ts', './vpn_provider_test_support'],
     ['src/ui/fixture.ts', '../testing/recording_context'],
@@ -51,6 +54,8 @@ describe('folder rules', () => {
     ['src/ui/fixture.ts', '../platform/types'],
     ['src/ui/fixture.ts', '../services/vpn_provider'],
     ['src/screens/fixture.ts', '../platform/types'],
+    ['src/controls/fixture.ts', '../ui/appearance'],
+    ['src/controls/fixture.ts', '../assets/icons'],
     ['src/main.tsx', './platform/create_platform'],
     ['src/services/fixture.test.ts', './vpn_provider_test_support'],
   ])('%s may import %s', async (file, from) => {
