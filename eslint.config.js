@@ -49,6 +49,10 @@ const platformImplementations = {
   group: ['**/platform/*', '**/platform/**', '!**/platform/types', '!**/platform/native_status_word'],
   message: 'Services take the Platform they are given: only its interfaces (src/platform/types) are imported.',
 };
+const uiImportsNeitherScreensNorControls = {
+  ...everyFolderBut('ui', 'services', 'models', 'config', 'theme', 'platform'),
+  message: 'src/ui is shared by screens and controls: it imports services, models, config, theme and the platform interfaces.',
+};
 const platformImplementationsForScreens = {
   group: ['**/platform/*', '**/platform/**', '!**/platform/types'],
   message: 'Screens and ui never import a platform implementation: only src/platform/types.',
@@ -100,7 +104,12 @@ export default tseslint.config(
     files: ['src/ui/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: {
-      'no-restricted-imports': restrict(capacitorOnlyInPlatform, platformImplementationsForScreens, noTestSupport, screensDoNotImportApp),
+      'no-restricted-imports': restrict(
+        capacitorOnlyInPlatform,
+        platformImplementationsForScreens,
+        noTestSupport,
+        uiImportsNeitherScreensNorControls,
+      ),
     },
   },
   {

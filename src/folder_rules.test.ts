@@ -27,6 +27,8 @@ describe('folder rules', () => {
     ['src/ui/fixture.ts', '../platform/web/web_platform'],
     ['src/ui/fixture.ts', '../platform/system_clock'],
     ['src/ui/fixture.ts', '../app/app_root'],
+    ['src/ui/fixture.ts', '../screens/home_screen'],
+    ['src/ui/fixture.ts', '../controls/notice'],
     ['src/screens/fixture.ts', '../platform/capacitor/capacitor_platform'],
     ['src/screens/tv/fixture.ts', '../../platform/cached_preference_store'],
     ['src/screens/fixture.ts', '../app/lazy_screens'],
