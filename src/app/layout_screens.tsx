@@ -5,6 +5,7 @@ import { useNavigator, useRouteInfo } from '../ui/navigator';
 import { useAppObjects } from '../ui/app_context';
 import { useObservableValue } from '../ui/use_observable';
 import { useAppearance } from '../ui/appearance';
+import { useKeptFocus } from '../ui/use_kept_focus';
 import { ScreenLoading, PhoneMainNavigation, TvMainScreen, TvSignInScreen } from './lazy_screens';
 
 interface LayoutScreens {
@@ -97,20 +98,7 @@ export function MainForLayout() {
 export function FirstRunForLayout({ children }: { children: (buttonRef: RefObject<HTMLButtonElement | null>) => ReactNode }) {
   const container = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLButtonElement>(null);
-  const tv = useAppearance().layout === 'tv';
-  useEffect(() => {
-    const root = container.current;
-    if (!tv || !root) return undefined;
-    const focusButton = () => button.current?.focus();
-    focusButton();
-    const onFocusOut = (event: FocusEvent) => {
-      if (event.relatedTarget === null) requestAnimationFrame(() => {
-        if (document.activeElement === null || document.activeElement === document.body) focusButton();
-      });
-    };
-    root.addEventListener('focusout', onFocusOut);
-    return () => root.removeEventListener('focusout', onFocusOut);
-  }, [tv]);
+  useKeptFocus(container, button, useAppearance().layout === 'tv');
   return (
     <div ref={container} className="layout-contents">
       {children(button)}

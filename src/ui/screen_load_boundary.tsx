@@ -1,9 +1,10 @@
 // Screens whose code comes in a chunk of its own, and what stands in their place when that code
 // cannot be loaded (no network at the moment, or the files changed under an old page after an
 // update): a small view with a retry control, so the rest of the app keeps working.
-import { Component, lazy, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, useRef, type ComponentType, type ReactNode } from 'react';
 import { useTr } from './app_context';
 import { useAppearance } from './appearance';
+import { useKeptFocus } from './use_kept_focus';
 import './screen_load_boundary.css';
 
 // Loads that failed since the last retry: each puts a fresh load in place of its failed one.
@@ -69,18 +70,7 @@ export function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   const tv = useAppearance().layout === 'tv';
   const view = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    const root = view.current;
-    if (!tv || !root) return undefined;
-    button.current?.focus();
-    const onFocusOut = (event: FocusEvent) => {
-      if (event.relatedTarget === null) requestAnimationFrame(() => {
-        if (document.activeElement === null || document.activeElement === document.body) button.current?.focus();
-      });
-    };
-    root.addEventListener('focusout', onFocusOut);
-    return () => root.removeEventListener('focusout', onFocusOut);
-  }, [tv]);
+  useKeptFocus(view, button, tv);
   return (
     <div ref={view} className="screen-load-failed" data-testid="screen-load-failed" role="alert">
       <h1 className="screen-load-failed-title">{tr('screen_load_failed_title')}</h1>
