@@ -29,9 +29,42 @@ const screensDoNotTakeThePreferenceStore = {
   importNames: ['PreferenceStore'],
   message: 'Screens read and write stored values through the services in the app objects (settings, onboarding, splitSelection).',
 };
-const controlsImportNeitherServicesNorScreens = {
-  group: ['**/services/*', '**/screens/*', '**/screens/**', '**/app/*'],
+
+// Folder zones: what each folder of src/ may import of the app (packages are not limited here).
+const everyFolderBut = (...allowed) => ({
+  group: ['app', 'assets', 'config', 'controls', 'models', 'platform', 'screens', 'services', 'theme', 'ui']
+    .filter((folder) => !allowed.includes(folder))
+    .flatMap((folder) => [`**/${folder}/*`, `**/${folder}/**`]),
+  message: `This folder imports only ${allowed.join(' and ')} of the app.`,
+});
+const modelsImportOnlyModelsAndConfig = everyFolderBut('models', 'config');
+const configImportsOnlyConfig = everyFolderBut('config');
+const assetsImportOnlyAssets = everyFolderBut('assets');
+const controlsImportOnlyThemeAssetsAndUi = {
+  ...everyFolderBut('controls', 'theme', 'assets', 'ui'),
   message: 'Controls take props and call callbacks: they import only theme, assets, ui and other controls.',
+};
+const themeImportsNothingOfTheApp = {
+  group: ['../*', '../**', '**/src/**'],
+  message: 'The theme imports nothing of the app: screens and painters read it.',
+};
+const servicesImportModelsConfigAndPlatformTypes = {
+  ...everyFolderBut('models', 'config', 'services', 'platform'),
+  message: 'Services import only models, config and the platform interfaces (src/platform/types).',
+};
+// The status words are the native contract's own data (no browser or device API): the platform
+// sends them and the controller decodes them, so services may read them beside the interfaces.
+const platformImplementations = {
+  group: ['**/platform/*', '**/platform/**', '!**/platform/types', '!**/platform/native_status_word'],
+  message: 'Services take the Platform they are given: only its interfaces (src/platform/types) are imported.',
+};
+const uiImportsNeitherScreensNorControls = {
+  ...everyFolderBut('ui', 'services', 'models', 'config', 'theme', 'platform'),
+  message: 'src/ui is shared by screens and controls: it imports services, models, config, theme and the platform interfaces.',
+};
+const platformImplementationsForScreens = {
+  group: ['**/platform/*', '**/platform/**', '!**/platform/types'],
+  message: 'Screens and ui never import a platform implementation: only src/platform/types.',
 };
 
 const restrict = (...patterns) => ['error', { patterns }];
@@ -76,7 +109,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': restrict(
         capacitorOnlyInPlatform,
-        concretePlatformsOnlyAtStartUp,
+        platformImplementationsForScreens,
         noTestSupport,
         screensDoNotImportApp,
         screensDoNotReadStorage,
@@ -92,15 +125,54 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/controls/**/*.{ts,tsx}'],
+    files: ['src/ui/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: {
       'no-restricted-imports': restrict(
         capacitorOnlyInPlatform,
-        concretePlatformsOnlyAtStartUp,
+        platformImplementationsForScreens,
         noTestSupport,
-        controlsImportNeitherServicesNorScreens,
+        uiImportsNeitherScreensNorControls,
       ),
+    },
+  },
+  {
+    files: ['src/models/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': restrict(capacitorOnlyInPlatform, noTestSupport, modelsImportOnlyModelsAndConfig) },
+  },
+  {
+    files: ['src/config/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': restrict(capacitorOnlyInPlatform, noTestSupport, configImportsOnlyConfig) },
+  },
+  {
+    files: ['src/assets/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': restrict(capacitorOnlyInPlatform, noTestSupport, assetsImportOnlyAssets) },
+  },
+  {
+    files: ['src/theme/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': restrict(capacitorOnlyInPlatform, noTestSupport, themeImportsNothingOfTheApp) },
+  },
+  {
+    files: ['src/services/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': restrict(
+        capacitorOnlyInPlatform,
+        noTestSupport,
+        servicesImportModelsConfigAndPlatformTypes,
+        platformImplementations,
+      ),
+    },
+  },
+  {
+    files: ['src/controls/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': restrict(capacitorOnlyInPlatform, noTestSupport, controlsImportOnlyThemeAssetsAndUi),
     },
   },
   {

@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { buildDefines } from './scripts/vite_plugins.js';
 
 export default defineConfig({
+  define: buildDefines,
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts'],
     benchmark: { include: ['bench/**/*.bench.ts'] },

@@ -48,17 +48,17 @@ export async function press(page: Page, key: string): Promise<string> {
 
 /**
  * Turns the three first-run pages with Enter, each press once its page is shown and its button holds
- * the focus, and waits until the sign-in field has it.
+ * the focus, and waits until what follows them has the focus (the sign-in field, unless told).
  */
-export async function passFirstRunPages(page: Page): Promise<void> {
+export async function passFirstRunPages(page: Page, focusAfter = 'tv-login-code'): Promise<void> {
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
   for (let pageIndex = 0; pageIndex < 3; pageIndex += 1) {
     await expect(page.getByTestId('onboarding-screen')).toHaveAttribute('data-page', String(pageIndex));
     await expectFocus(page, 'onboarding-button');
     await page.keyboard.press('Enter');
   }
-  await expect(page.getByTestId('tv-login-screen')).toBeVisible();
-  await expectFocus(page, 'tv-login-code');
+  if (focusAfter === 'tv-login-code') await expect(page.getByTestId('tv-login-screen')).toBeVisible();
+  await expectFocus(page, focusAfter);
 }
 
 /** Moves the focus with one arrow until `target` has it; fails when the arrow cannot get there. */

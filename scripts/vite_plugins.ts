@@ -1,8 +1,14 @@
 // Build-time parts of the Vite config: the device build's check of the API base URL and the page's
 // Content-Security-Policy.
+import { readFileSync } from 'node:fs';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { API_BASE_URL_SETTING, DEVICE_BUILD_MODE, apiBaseUrlProblem } from '../src/config/build_settings.js';
 import { parseHttpUrl } from '../src/config/http_url.js';
+
+const packageJson = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
+
+/** The values the build writes into the code, typed in src/types/build_globals.d.ts. */
+export const buildDefines: Record<string, string> = { __APP_VERSION__: JSON.stringify(packageJson.version) };
 
 /** What is wrong with the device build's settings (the environment and the .env files), if anything. */
 export function deviceBuildProblem(env: Record<string, string | undefined>): string | undefined {

@@ -115,9 +115,7 @@ export function AppEntry() {
   if (decision.showOnboarding && decision.onboarding) {
     const Onboarding = decision.onboarding;
     return (
-      <FirstRunForLayout>
-        <Onboarding next={showSignIn} />
-      </FirstRunForLayout>
+      <FirstRunForLayout>{(buttonRef) => <Onboarding next={showSignIn} buttonRef={buttonRef} />}</FirstRunForLayout>
     );
   }
   return <screens.signIn />;

@@ -1,10 +1,11 @@
-import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { LoginScreen } from '../screens/login_screen';
 import { useNoticeBottomInsetOf } from '../controls/notice';
 import { useNavigator, useRouteInfo } from '../ui/navigator';
 import { useAppObjects } from '../ui/app_context';
 import { useObservableValue } from '../ui/use_observable';
 import { useAppearance } from '../ui/appearance';
+import { useKeptFocus } from '../ui/use_kept_focus';
 import { ScreenLoading, PhoneMainNavigation, TvMainScreen, TvSignInScreen } from './lazy_screens';
 
 interface LayoutScreens {
@@ -12,15 +13,13 @@ interface LayoutScreens {
   readonly main: ComponentType;
 }
 
-const findBottomBar = (container: HTMLElement) => container.querySelector<HTMLElement>('[data-testid="bottom-nav"]');
-
 /** The phone's main screen; notices shown over it sit above its bottom bar while it is on top. */
 function PhoneMainScreen() {
-  const container = useRef<HTMLDivElement>(null);
-  useNoticeBottomInsetOf(container, findBottomBar, useRouteInfo().isCurrent);
+  const bottomBar = useRef<HTMLElement>(null);
+  useNoticeBottomInsetOf(bottomBar, useRouteInfo().isCurrent);
   return (
-    <div ref={container} className="layout-contents">
-      <PhoneMainNavigation />
+    <div className="layout-contents">
+      <PhoneMainNavigation bottomBarRef={bottomBar} />
     </div>
   );
 }
@@ -96,25 +95,13 @@ export function MainForLayout() {
  * they appear (and whenever the focus would fall onto the page), so the remote's select key turns
  * the pages.
  */
-export function FirstRunForLayout({ children }: { children: ReactNode }) {
+export function FirstRunForLayout({ children }: { children: (buttonRef: RefObject<HTMLButtonElement | null>) => ReactNode }) {
   const container = useRef<HTMLDivElement>(null);
-  const tv = useAppearance().layout === 'tv';
-  useEffect(() => {
-    const root = container.current;
-    if (!tv || !root) return undefined;
-    const focusButton = () => root.querySelector<HTMLElement>('[data-testid="onboarding-button"]')?.focus();
-    focusButton();
-    const onFocusOut = (event: FocusEvent) => {
-      if (event.relatedTarget === null) requestAnimationFrame(() => {
-        if (document.activeElement === null || document.activeElement === document.body) focusButton();
-      });
-    };
-    root.addEventListener('focusout', onFocusOut);
-    return () => root.removeEventListener('focusout', onFocusOut);
-  }, [tv]);
+  const button = useRef<HTMLButtonElement>(null);
+  useKeptFocus(container, button, useAppearance().layout === 'tv');
   return (
     <div ref={container} className="layout-contents">
-      {children}
+      {children(button)}
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import { retryableLazy, ScreenLoadBoundary } from '../ui/screen_load_boundary';
 import { LoadingView } from './loading_view';
 
 // The first-run pages, the main screens and everything only they use (the home screen's painters,
@@ -6,7 +7,8 @@ import { LoadingView } from './loading_view';
 // remote-control focus library too), load in chunks of their own: the first script holds what
 // start-up and the phone's sign-in screen need. `preloadMainScreens` fetches the main screen early,
 // once the first screen is up, so a sign-in or a restored session seldom waits; one that does sees
-// the loading view.
+// the loading view. A chunk that fails to load shows a view with a retry control in the screen's
+// place, and the retry imports it again.
 const loadPhoneMain = () => import('../screens/main_navigation_screen');
 const loadTvMain = () => import('../screens/tv/tv_screen');
 const loadTvSignIn = () => import('../screens/tv/tv_login_screen');
@@ -14,16 +16,21 @@ const loadTvSignIn = () => import('../screens/tv/tv_login_screen');
 /** The first-run pages: the entry screen loads them once the first-run flag says they are to be shown. */
 export const loadOnboarding = () => import('../screens/onboarding_screen');
 
-export const PhoneMainNavigation = lazy(async () => ({ default: (await loadPhoneMain()).MainNavigationScreen }));
-export const TvMainScreen = lazy(async () => ({ default: (await loadTvMain()).TvScreen }));
-export const TvSignInScreen = lazy(async () => ({ default: (await loadTvSignIn()).TvLoginScreen }));
+export const PhoneMainNavigation = retryableLazy(async () => (await loadPhoneMain()).MainNavigationScreen);
+export const TvMainScreen = retryableLazy(async () => (await loadTvMain()).TvScreen);
+export const TvSignInScreen = retryableLazy(async () => (await loadTvSignIn()).TvLoginScreen);
 
 /**
- * Holds a screen loaded on demand until its code is there. Nothing inside is mounted before then, so the
- * screen's frame (its effects, the elements it measures) starts with the screen itself.
+ * Holds a screen loaded on demand until its code is there, and shows the failure view in its place
+ * when the code does not load. Nothing inside is mounted before then, so the screen's frame (its
+ * effects, the elements it measures) starts with the screen itself.
  */
 export function ScreenLoading({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<LoadingView />}>{children}</Suspense>;
+  return (
+    <ScreenLoadBoundary>
+      <Suspense fallback={<LoadingView />}>{children}</Suspense>
+    </ScreenLoadBoundary>
+  );
 }
 
 /** Fetches the main screen of the layout in use. */

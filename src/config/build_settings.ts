@@ -23,9 +23,6 @@ export const DEVICE_BUILD_MODE = 'device';
 
 const env: BuildEnv = ((import.meta as unknown as { env?: BuildEnv }).env ?? {}) as BuildEnv;
 
-/** The app's version text, sent at sign-in and shown in the settings. */
-export const APP_VERSION = '0.1.0';
-
 /** The app's own Android package id; always excluded from the tunnel. */
 export const APP_PACKAGE_ID = 'rir.ivirezare.tarvic_vpn';
 

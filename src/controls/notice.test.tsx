@@ -102,11 +102,11 @@ describe('NoticeHost', () => {
       return { height: this.dataset.bar ? 85 : 0 } as DOMRect;
     });
     function WithBar({ active }: { active: boolean }) {
-      const container = useRef<HTMLDivElement>(null);
-      useNoticeBottomInsetOf(container, (element) => element.querySelector('nav'), active);
+      const bar = useRef<HTMLElement>(null);
+      useNoticeBottomInsetOf(bar, active);
       return (
-        <div ref={container}>
-          <nav data-bar="yes" />
+        <div>
+          <nav ref={bar} data-bar="yes" />
         </div>
       );
     }

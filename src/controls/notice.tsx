@@ -91,26 +91,19 @@ export function useNoticeBottomInset(px: number | undefined): void {
 }
 
 /**
- * Lifts notices above the bar at the bottom of a screen: the height of the element `bar` finds
- * inside `container`, followed as it changes, while `active` (the screen is the one on top).
+ * Lifts notices above the bar at the bottom of a screen: the height of the element `bar` holds
+ * (mounted with the calling screen), followed as it changes, while `active` (the screen is the one
+ * on top).
  */
-export function useNoticeBottomInsetOf(
-  container: RefObject<HTMLElement | null>,
-  bar: (container: HTMLElement) => HTMLElement | null,
-  active: boolean,
-): void {
+export function useNoticeBottomInsetOf(bar: RefObject<HTMLElement | null>, active: boolean): void {
   const [height, setHeight] = useState<number | undefined>(undefined);
-  const findBar = useRef(bar);
   useLayoutEffect(() => {
-    findBar.current = bar;
-  });
-  useLayoutEffect(() => {
-    const element = container.current ? findBar.current(container.current) : null;
+    const element = bar.current;
     if (!element) return undefined;
     const measure = () => setHeight(element.getBoundingClientRect().height);
     measure();
     return observeResize(element, measure);
-  }, [container]);
+  }, [bar]);
   useNoticeBottomInset(active && height ? height : undefined);
 }
 

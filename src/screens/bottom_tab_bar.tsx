@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import type { IconComponent } from '../assets/icons';
 import {
   AccountCircleOutlinedIcon,
@@ -40,19 +41,22 @@ const barColours = {
 export interface ExactBottomNavigationProps {
   selectedIndex: number;
   onTap: (index: number) => void;
+  /** Holds the bar, for what is laid out around it (notices sit above it). */
+  ref?: Ref<HTMLElement>;
 }
 
 /**
  * The phone shell's bottom tab bar (four tabs with icon and label), drawn on the 853-unit design
  * scale of the screen's width.
  */
-export function ExactBottomNavigation({ selectedIndex, onTap }: ExactBottomNavigationProps) {
+export function ExactBottomNavigation({ selectedIndex, onTap, ref }: ExactBottomNavigationProps) {
   const tr = useTr();
   const { isDark } = useAppearance();
   const s = useWindowSize().width / 853;
   const colours = isDark ? barColours.dark : barColours.light;
   return (
     <nav
+      ref={ref}
       className="bottom-tab-bar"
       data-testid="bottom-nav"
       style={{

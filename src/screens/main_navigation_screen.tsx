@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { AccountScreen } from './account_screen';
 import { ExactBottomNavigation } from './bottom_tab_bar';
 import { HomeScreen } from './home_screen';
@@ -12,7 +12,7 @@ const tabs = [HomeScreen, ServersScreen, AccountScreen, SettingsScreen] as const
  * The phone shell after sign-in: four screens kept alive side by side (so each keeps its state and
  * scroll position), one of them shown, and the bottom bar that switches between them.
  */
-export function MainNavigationScreen() {
+export function MainNavigationScreen({ bottomBarRef }: { bottomBarRef?: Ref<HTMLElement> }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   return (
     <div className="main-navigation" data-testid="main-navigation">
@@ -28,7 +28,7 @@ export function MainNavigationScreen() {
           </section>
         ))}
       </main>
-      <ExactBottomNavigation selectedIndex={selectedIndex} onTap={setSelectedIndex} />
+      <ExactBottomNavigation selectedIndex={selectedIndex} onTap={setSelectedIndex} ref={bottomBarRef} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { useAppObjects, useTextDirection, useTr } from '../ui/app_context';
 import { useNavigator } from '../ui/navigator';
 import { useIsMounted } from '../ui/use_is_mounted';
@@ -32,6 +32,8 @@ const pages: readonly OnboardingPageSpec[] = [
 export interface OnboardingScreenProps {
   /** The screen that replaces the pages when the user is done (the sign-in screen). */
   next: () => ReactNode;
+  /** Holds the pages' button while they are shown (the TV layout keeps the focus on it). */
+  buttonRef?: Ref<HTMLButtonElement>;
 }
 
 /**
@@ -39,7 +41,7 @@ export interface OnboardingScreenProps {
  * The pages are a horizontal scroller with a snap point per page, so a swipe is the platform's own
  * scrolling (it follows the finger and the text direction); the button moves them on over 300 ms.
  */
-export function OnboardingScreen({ next }: OnboardingScreenProps) {
+export function OnboardingScreen({ next, buttonRef }: OnboardingScreenProps) {
   const tr = useTr();
   const rtl = useTextDirection() === 'rtl';
   const navigator = useNavigator();
@@ -164,7 +166,13 @@ export function OnboardingScreen({ next }: OnboardingScreenProps) {
         ))}
       </div>
       <div className="onboarding-button-row">
-        <button type="button" className="onboarding-button" data-testid="onboarding-button" onClick={() => void onButton()}>
+        <button
+          ref={buttonRef}
+          type="button"
+          className="onboarding-button"
+          data-testid="onboarding-button"
+          onClick={() => void onButton()}
+        >
           {tr(isLast ? 'onboarding_start' : 'onboarding_next')}
         </button>
       </div>

@@ -1,13 +1,16 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
+import { retryableLazy, ScreenLoadBoundary } from '../ui/screen_load_boundary';
 
 // The page's code (its drop-down and dialog among it) is not needed for the first screen.
-const SettingsPage = lazy(() => import('./settings/settings_page').then((module) => ({ default: module.SettingsPage })));
+const SettingsPage = retryableLazy(() => import('./settings/settings_page').then((module) => module.SettingsPage));
 
 /** The fourth page of the main navigation; its code loads once the main navigation is shown. */
 export function SettingsScreen() {
   return (
-    <Suspense fallback={null}>
-      <SettingsPage />
-    </Suspense>
+    <ScreenLoadBoundary>
+      <Suspense fallback={null}>
+        <SettingsPage />
+      </Suspense>
+    </ScreenLoadBoundary>
   );
 }

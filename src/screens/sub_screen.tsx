@@ -3,8 +3,7 @@
 import type { ReactNode } from 'react';
 import { CircularProgress } from '../controls/circular_progress';
 import { ArrowBackRoundedIcon } from '../assets/sub_screen_icons';
-import { useAppObjects } from '../ui/app_context';
-import { useObservableValue } from '../ui/use_observable';
+import { useTr } from '../ui/app_context';
 import { FixedAppearance } from '../ui/appearance';
 import { useNavigator } from '../ui/navigator';
 import './sub_screen.css';
@@ -21,9 +20,6 @@ export const subScreenColors = Object.freeze({
   notice: '#222936',
 });
 
-// The toolkit's own name of the back button (the string table holds the app's texts only).
-const backLabels: Readonly<Record<string, string>> = Object.freeze({ ru: 'Назад', en: 'Back', zh: '返回', fa: 'بازگشت' });
-
 export interface SubScreenProps {
   title: string;
   /** Buttons at the trailing end of the title bar. */
@@ -35,9 +31,7 @@ export interface SubScreenProps {
 /** A full screen on the fixed dark background with a title bar; its back arrow pops the screen. */
 export function SubScreen({ title, actions, children, testId }: SubScreenProps) {
   const navigator = useNavigator();
-  const { language } = useAppObjects();
-  const code = useObservableValue(language, (provider) => provider.currentLanguage);
-  const backLabel = backLabels[code] ?? backLabels.ru;
+  const backLabel = useTr()('back');
   return (
     <FixedAppearance isDark>
       <div className="sub-screen" data-testid={testId} style={{ background: subScreenColors.background }}>

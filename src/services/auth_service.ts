@@ -1,4 +1,4 @@
-import { APP_VERSION } from '../config/build_settings';
+import { APP_VERSION } from '../config/app_version';
 import { ApiEndpoints } from '../config/api_endpoints';
 import { persistedKeys } from '../config/persisted_keys';
 import { isTelegramId, jsonTextForm, User } from '../models/user';

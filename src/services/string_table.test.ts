@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BOT_HANDLE } from '../config/build_settings';
+import { fixedTexts } from './fixed_texts';
 import { loadStringTable, supportedLanguages } from './string_table';
 
 const stringTable = await loadStringTable();
@@ -14,10 +15,10 @@ describe('stringTable', () => {
     expect([...supportedLanguages]).toEqual(['ru', 'en', 'zh', 'fa']);
   });
 
-  it('has the same 144 keys in the same order in every language', () => {
-    expect(russianKeys).toHaveLength(144);
+  it('has the same 148 keys in the same order in every language', () => {
+    expect(russianKeys).toHaveLength(148);
     expect(russianKeys[0]).toBe('app_name');
-    expect(russianKeys[143]).toBe('XIAOMI_DEVICE');
+    expect(russianKeys[147]).toBe('XIAOMI_DEVICE');
     for (const [, table] of tables) expect(Object.keys(table)).toEqual(russianKeys);
   });
 
@@ -41,6 +42,18 @@ describe('stringTable', () => {
     expect(table.onboarding_xiaomi_steps!.split('\n')).toHaveLength(3);
     const others = Object.entries(table).filter(([key, value]) => key !== 'onboarding_xiaomi_steps' && /[\n\r]/.test(value));
     expect(others).toEqual([]);
+  });
+
+  it.each(tables)('%s shows the fixed texts as they stand and builds its sentences from them', (_code, table) => {
+    expect([table.app_name, table.mode_warp, table.tv_device_subtitle, table.XIAOMI_DEVICE]).toEqual([
+      fixedTexts.appName,
+      fixedTexts.warp,
+      fixedTexts.androidTv,
+      fixedTexts.xiaomi,
+    ]);
+    for (const key of ['onboarding_welcome_title', 'onboarding_ready_text', 'servers_note', 'privacy_collect_text'] as const) {
+      expect(table[key], key).toContain(fixedTexts.appName);
+    }
   });
 
   it.each(tables)('%s names the bot by its configured handle', (_code, table) => {

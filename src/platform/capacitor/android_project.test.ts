@@ -11,6 +11,7 @@ import ts from 'typescript';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig, { LAUNCH_BACKGROUND } from '../../../capacitor.config';
 import { appColorSchemes, colorRoles } from '../../theme/premium_orvel_theme';
+import { APP_VERSION } from '../../config/app_version';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const ANDROID = join(ROOT, 'android');
@@ -183,13 +184,11 @@ describe('Android project', () => {
     for (const file of paths) expect(readFileSync(join(RES, file), 'utf8'), file).not.toMatch(/<paths\b/);
   });
 
-  it('carries one version everywhere: package.json, Gradle, what sign-in sends and what settings shows', () => {
+  it('carries one version everywhere: package.json, Gradle, and what the build gives sign-in and the settings', () => {
     const version = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
     const gradle = readFileSync(join(ANDROID, 'app', 'build.gradle'), 'utf8');
     expect(/versionName\s+"([^"]+)"/.exec(gradle)?.[1]).toBe(version);
-    for (const file of [join('src', 'config', 'build_settings.ts'), join('src', 'screens', 'settings', 'settings_page.tsx')]) {
-      expect(/export const APP_VERSION = '([^']+)'/.exec(readFileSync(join(ROOT, file), 'utf8'))?.[1], file).toBe(version);
-    }
+    expect(APP_VERSION).toBe(version);
   });
 
   it('needs Android 7.0 or later, the first that honours the network security config', () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import {
   BlockRoundedIcon,
   CallSplitRoundedIcon,
@@ -11,6 +11,7 @@ import {
   ShieldRoundedIcon,
 } from '../../assets/settings_icons';
 import { LanguageRoundedIcon } from '../../assets/icons';
+import { APP_VERSION } from '../../config/app_version';
 import { useScreenNotice } from '../../controls/notice';
 import { PremiumSwitchTile } from '../../controls/premium_switch_tile';
 import { PremiumOrvelTheme } from '../../theme/premium_orvel_theme';
@@ -26,23 +27,25 @@ import {
   type SettingsSwitchKey,
   type SettingsValues,
 } from '../../services/settings_values';
+import { retryableLazy, ScreenLoadBoundary } from '../../ui/screen_load_boundary';
 import { SubScreenLoading } from '../sub_screen';
 import { LanguageDialog } from './language_dialog';
 import { languageLabelKey, modeOptions } from './settings_options';
 import { ActionTile, ModeTile, SettingsSection, StaticTile } from './settings_tiles';
 import './settings_screen.css';
 
-/** The app's version as the settings screen shows it. */
-export const APP_VERSION = '0.1.0';
-
 const SETTINGS_NOTICE_DURATION_MS = 3000;
 
-const SplitScreen = lazy(() => import('../split_screen').then((module) => ({ default: module.SplitScreen })));
-const PrivacyScreen = lazy(() => import('../privacy_screen').then((module) => ({ default: module.PrivacyScreen })));
+const SplitScreen = retryableLazy(() => import('../split_screen').then((module) => module.SplitScreen));
+const PrivacyScreen = retryableLazy(() => import('../privacy_screen').then((module) => module.PrivacyScreen));
 
 /** A screen opened over the current one, its code loaded on first use. */
 function lazyScreen(screen: ReactNode): () => ReactNode {
-  return () => <Suspense fallback={<SubScreenLoading />}>{screen}</Suspense>;
+  return () => (
+    <ScreenLoadBoundary>
+      <Suspense fallback={<SubScreenLoading />}>{screen}</Suspense>
+    </ScreenLoadBoundary>
+  );
 }
 
 /**

@@ -7,6 +7,7 @@ import { useSignInValue, type SignInController } from '../../ui/controllers';
 import { CODE_LENGTH } from '../../ui/code_input_filter';
 import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
 import { useWindowSize } from '../../ui/window_size';
+import { fixedTexts } from '../../services/fixed_texts';
 import { useCodeSignIn } from '../sign_in/use_code_sign_in';
 import { TvButton } from './tv_controls';
 import { TV_FOCUS, useTvFocusable, useTvSpatialNavigation } from './tv_focus';
@@ -140,13 +141,14 @@ export function TvLoginScreen() {
 
 /** Telegram, six digits, secure: the three steps, with fixed labels in every language. */
 function TvLoginSteps() {
+  const [telegram, sixDigits, secure] = fixedTexts.tvSignInSteps;
   return (
     <div className="tv-login-steps" data-testid="tv-login-steps" dir="ltr" lang="en">
-      <TvLoginStepIcon icon={TvSendIcon} label="Telegram" />
+      <TvLoginStepIcon icon={TvSendIcon} label={telegram} />
       <TvLoginStepDivider />
-      <TvLoginStepIcon icon={TvPasswordIcon} label="6 digits" />
+      <TvLoginStepIcon icon={TvPasswordIcon} label={sixDigits} />
       <TvLoginStepDivider />
-      <TvLoginStepIcon icon={TvVerifiedUserIcon} label="Secure" />
+      <TvLoginStepIcon icon={TvVerifiedUserIcon} label={secure} />
     </div>
   );
 }

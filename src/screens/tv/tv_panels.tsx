@@ -28,6 +28,7 @@ import {
 import { VpnState } from '../../models/vpn_status';
 import { useTr } from '../../ui/app_context';
 import { useTvController, useTvValue } from '../../ui/controllers';
+import { fixedTexts } from '../../services/fixed_texts';
 import { ScaleDownText } from '../home/scale_down_text';
 import { TvButton, TvContentPanel, TvInfoTile, TvMiniIcon, tvWhiteAt } from './tv_controls';
 import {
@@ -42,9 +43,6 @@ import { TV_FOCUS } from './tv_focus';
 import { isTvConnectBusy, tvColorsFor, tvCss, type TvStatusPresentation } from './tv_layout';
 
 const colors = tvColorsFor(true);
-
-/** Fixed title of the home panel, the same in every language. */
-export const TV_HOME_TITLE = 'Tarvic VPN TV';
 
 /** The subscription tile of the home and account panels. */
 function TvSubscriptionTile({ testId }: { testId: string }) {
@@ -92,7 +90,7 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
         <div className="tv-home-title-row">
           <TvIcon size={38} color={tvCss(colors.gold)} />
           <ScaleDownText
-            text={TV_HOME_TITLE}
+            text={fixedTexts.tvAppName}
             testId="tv-home-title"
             style={{ color: tvCss(colors.gold), fontSize: 44, fontWeight: 700, lineHeight: 1.2 }}
           />

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { ESLint } from 'eslint';
+
+// The folder rules live in eslint.config.js; each case lints one import as if written in a file of
+// that folder, so an edit that drops or loosens a rule fails here.
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function importErrors(file: string, from: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`import { x } from '${from}';\nexport const y = x;\n`, { filePath: file });
+  return (result?.messages ?? []).filter((message) => message.ruleId === 'no-restricted-imports').map((message) => message.message);
+}
+
+describe('folder rules', () => {
+  it.each([
+    ['src/models/fixture.ts', '../services/api_client'],
+    ['src/models/fixture.ts', '../ui/app_context'],
+    ['src/models/fixture.ts', '../platform/types'],
+    ['src/config/fixture.ts', '../models/user'],
+    ['src/services/fixture.ts', '../ui/app_context'],
+    ['src/services/fixture.ts', '../screens/home_screen'],
+    ['src/services/fixture.ts', '../theme/premium_orvel_theme'],
+    ['src/services/fixture.ts', '../platform/web/http_transport'],
+    ['src/services/fixture.ts', '../platform/create_platform'],
+    ['src/services/fixture.ts', '../platform/system_clock'],
+    ['src/theme/fixture.ts', '../config/build_settings'],
+    ['src/theme/fixture.ts', '../services/string_table'],
+    ['src/ui/fixture.ts', '../platform/web/web_platform'],
+    ['src/ui/fixture.ts', '../platform/system_clock'],
+    ['src/ui/fixture.ts', '../app/app_root'],
+    ['src/ui/fixture.ts', '../screens/home_screen'],
+    ['src/ui/fixture.ts', '../controls/notice'],
+    ['src/screens/fixture.ts', '../platform/capacitor/capacitor_platform'],
+    ['src/screens/tv/fixture.ts', '../../platform/cached_preference_store'],
+    ['src/screens/fixture.ts', '../app/lazy_screens'],
+    ['src/controls/fixture.ts', '../services/vpn_provider'],
+    ['src/controls/fixture.ts', '../platform/types'],
+    ['src/controls/fixture.ts', '../models/vpn_status'],
+    ['src/assets/fixture.ts', '../theme/premium_orvel_theme'],
+    ['src/app/fixture.ts', '../testing/memory/memory_platform'],
+    ['src/services/fixture.ts', './vpn_provider_test_support'],
+    ['src/ui/fixture.ts', '../testing/recording_context'],
+    ['src/screens/fixture.ts', '@capacitor/core'],
+  ])('%s may not import %s', async (file, from) => {
+    expect(await importErrors(file, from)).toHaveLength(1);
+  });
+
+  it.each([
+    ['src/models/fixture.ts', '../config/build_settings'],
+    ['src/models/fixture.ts', './iso_date'],
+    ['src/config/fixture.ts', './http_url'],
+    ['src/services/fixture.ts', '../models/vpn_status'],
+    ['src/services/fixture.ts', '../config/persisted_keys'],
+    ['src/services/fixture.ts', '../platform/types'],
+    ['src/services/fixture.ts', '../platform/native_status_word'],
+    ['src/theme/fixture.ts', './premium_orvel_theme'],
+    ['src/ui/fixture.ts', '../platform/types'],
+    ['src/ui/fixture.ts', '../services/vpn_provider'],
+    ['src/screens/fixture.ts', '../platform/types'],
+    ['src/controls/fixture.ts', '../ui/appearance'],
+    ['src/controls/fixture.ts', '../assets/icons'],
+    ['src/main.tsx', './platform/create_platform'],
+    ['src/services/fixture.test.ts', './vpn_provider_test_support'],
+  ])('%s may import %s', async (file, from) => {
+    expect(await importErrors(file, from)).toEqual([]);
+  });
+});
