@@ -1,4 +1,5 @@
 import { Suspense, type ReactNode } from 'react';
+import { loadScreenTexts } from '../services/string_table';
 import { retryableLazy, ScreenLoadBoundary } from '../ui/screen_load_boundary';
 import { LoadingView } from './loading_view';
 
@@ -9,12 +10,16 @@ import { LoadingView } from './loading_view';
 // once the first screen is up, so a sign-in or a restored session seldom waits; one that does sees
 // the loading view. A chunk that fails to load shows a view with a retry control in the screen's
 // place, and the retry imports it again.
-const loadPhoneMain = () => import('../screens/main_navigation_screen');
-const loadTvMain = () => import('../screens/tv/tv_screen');
-const loadTvSignIn = () => import('../screens/tv/tv_login_screen');
+// Each comes with the whole Russian table (the first script has only the texts of start-up and the
+// phone's sign-in screen), so no screen shows before its texts are there.
+const withTexts = <T,>(load: () => Promise<T>) => async (): Promise<T> => (await Promise.all([load(), loadScreenTexts()]))[0];
+
+const loadPhoneMain = withTexts(() => import('../screens/main_navigation_screen'));
+const loadTvMain = withTexts(() => import('../screens/tv/tv_screen'));
+const loadTvSignIn = withTexts(() => import('../screens/tv/tv_login_screen'));
 
 /** The first-run pages: the entry screen loads them once the first-run flag says they are to be shown. */
-export const loadOnboarding = () => import('../screens/onboarding_screen');
+export const loadOnboarding = withTexts(() => import('../screens/onboarding_screen'));
 
 export const PhoneMainNavigation = retryableLazy(async () => (await loadPhoneMain()).MainNavigationScreen);
 export const TvMainScreen = retryableLazy(async () => (await loadTvMain()).TvScreen);

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../testing/memory/memory_platform';
 import { formatSplitDirectApps, LanguageProvider } from './language_provider';
-import { loadStringTable, supportedLanguages } from './string_table';
+import { loadStringTable, ruAtStart, supportedLanguages } from './string_table';
 
 const stringTable = await loadStringTable();
 
@@ -174,6 +174,47 @@ describe('LanguageProvider', () => {
         expect(provider.textDirection, code).toBe(rtl ? 'rtl' : 'ltr');
       }
     });
+  });
+});
+
+describe('the Russian texts before the whole table has loaded', () => {
+  // A fresh copy of the modules, as a page has them at start: only the sign-in screen's texts.
+  async function freshStart() {
+    vi.resetModules();
+    const tables = await import('./string_table');
+    const { LanguageProvider: FreshProvider } = await import('./language_provider');
+    const provider = new FreshProvider(new MemoryPreferenceStore());
+    let notified = 0;
+    provider.subscribe(() => (notified += 1));
+    return { tables, provider, notified: () => notified };
+  }
+
+  it('has the sign-in texts, reads the rest once it arrives and tells the screens', async () => {
+    const { tables, provider, notified } = await freshStart();
+    expect(tables.loadedLanguageTable('ru')).toBeUndefined();
+    expect(provider.t('login_title')).toBe('Вход');
+    expect(provider.t('error_invalid_or_expired_code')).toBe(stringTable.ru.error_invalid_or_expired_code);
+    expect(provider.t('nav_home')).toBe('nav_home');
+
+    await tables.loadScreenTexts();
+    expect(provider.t('nav_home')).toBe('Главная');
+    expect(notified()).toBe(1);
+    await tables.loadScreenTexts();
+    expect(notified()).toBe(1);
+  });
+
+  it('a start in Russian does not wait for the rest; one in another language loads that table', async () => {
+    const { tables, provider } = await freshStart();
+    await provider.load();
+    expect(provider.currentLanguage).toBe('ru');
+    expect(tables.loadedLanguageTable('ru')).toBeUndefined();
+    await provider.setLanguage('en');
+    expect(provider.t('nav_home')).toBe('Home');
+    expect(tables.loadedLanguageTable('ru')).toBeUndefined();
+  });
+
+  it('every text kept for start-up is the same in the whole table', () => {
+    for (const [key, text] of Object.entries(ruAtStart)) expect(stringTable.ru[key as keyof typeof ruAtStart], key).toBe(text);
   });
 });
 

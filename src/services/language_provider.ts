@@ -1,7 +1,7 @@
 import { persistedKeys } from '../config/persisted_keys';
 import type { PreferenceStore } from '../platform/types';
 import { Observable } from './observable';
-import { loadedLanguageTable, loadLanguageTable, russianTable, type LanguageTable } from './string_table';
+import { loadedLanguageTable, loadLanguageTable, onLanguageTableLoaded, russianTexts } from './string_table';
 
 const APP_LANGUAGE_KEY = persistedKeys.appLanguage.key;
 const DEFAULT_LANGUAGE = persistedKeys.appLanguage.defaultValue;
@@ -10,7 +10,8 @@ const DEFAULT_LANGUAGE = persistedKeys.appLanguage.defaultValue;
  * The interface language and the text lookup. The code is kept as given (not validated): an
  * unknown code shows Russian texts left to right, and the stored value stays as it is. Russian is
  * always at hand; another language's table is loaded before the change is announced, so listeners
- * never see its code with Russian texts.
+ * never see its code with Russian texts. The rest of the Russian table comes with the screens
+ * beyond sign-in; listeners hear when it arrives, so a text looked up before then is looked up again.
  */
 export class LanguageProvider extends Observable {
   currentLanguage: string = DEFAULT_LANGUAGE;
@@ -19,6 +20,12 @@ export class LanguageProvider extends Observable {
 
   constructor(private readonly preferences: PreferenceStore) {
     super();
+    if (loadedLanguageTable('ru') !== undefined) return;
+    const stop = onLanguageTableLoaded((code) => {
+      if (code !== 'ru') return;
+      stop();
+      this.notify();
+    });
   }
 
   /**
@@ -35,7 +42,8 @@ export class LanguageProvider extends Observable {
       stored = undefined;
     }
     const code = stored ?? DEFAULT_LANGUAGE;
-    await loadTable(code);
+    // Start-up and the sign-in screen have their Russian texts at hand.
+    if (code !== DEFAULT_LANGUAGE) await loadTable(code);
     if (choices !== this.choices) return;
     this.currentLanguage = code;
     this.notify();
@@ -62,8 +70,9 @@ export class LanguageProvider extends Observable {
 
   /** The text of `key` in the current language, else in Russian, else `key` itself. */
   t(key: string): string {
-    const table = loadedLanguageTable(this.currentLanguage) ?? russianTable;
-    return textIn(table, key) ?? textIn(russianTable, key) ?? key;
+    const russian = russianTexts();
+    const table = loadedLanguageTable(this.currentLanguage) ?? russian;
+    return textIn(table, key) ?? textIn(russian, key) ?? key;
   }
 
   get isRtl(): boolean {
@@ -85,8 +94,8 @@ async function loadTable(code: string): Promise<void> {
 }
 
 // Own properties only: a key such as "constructor" must not reach Object.prototype.
-function textIn(table: LanguageTable, key: string): string | undefined {
-  return Object.hasOwn(table, key) ? (table as Readonly<Record<string, string>>)[key] : undefined;
+function textIn(table: Readonly<Partial<Record<string, string>>>, key: string): string | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
 /**
