@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { SystemBarsStyle } from '../platform/types';
-import { tvColorsFor } from '../screens/tv/tv_layout';
+import { tvPalette } from '../theme/palettes';
 import { appColorSchemes } from '../theme/premium_orvel_theme';
 import { useAppObjects } from '../ui/app_context';
 import { useAppearance, type LayoutKind } from '../ui/appearance';
@@ -12,7 +12,7 @@ const hexOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '
  * it. The TV layout has one dark palette whatever the theme.
  */
 export function systemBarsFor(isDark: boolean, layout: LayoutKind): SystemBarsStyle {
-  if (layout === 'tv') return { background: hexOf(tvColorsFor(isDark).screen), lightIcons: true };
+  if (layout === 'tv') return { background: hexOf(tvPalette.screen), lightIcons: true };
   const scheme = isDark ? appColorSchemes.dark : appColorSchemes.light;
   return { background: hexOf(scheme.scaffoldBackground.argb), lightIcons: isDark };
 }

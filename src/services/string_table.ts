@@ -155,6 +155,11 @@ const ru = {
 /** A key of the string table; screens use it so that a mistyped key fails the build. */
 export type StringKey = keyof typeof ru;
 
+/** Whether a text that came from outside (a profile, a stored value) is a key of the string table. */
+export function isStringKey(text: string): text is StringKey {
+  return Object.hasOwn(ru, text);
+}
+
 /** One language: every key of the Russian table, in the same order. */
 export type LanguageTable = { readonly [K in StringKey]: string };
 

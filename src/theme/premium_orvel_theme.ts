@@ -124,8 +124,8 @@ function textStyle(base: { fontSize: number; lineHeight: number }, textColor: Co
   return Object.freeze({ color: textColor, fontWeight: 900, letterSpacing: 0, ...base, css });
 }
 
-function pick(isLight: boolean): ColorRoleSet {
-  return isLight ? lightRoles : darkRoles;
+function pick(isDark: boolean): ColorRoleSet {
+  return isDark ? darkRoles : lightRoles;
 }
 
 function rolesFor(brightness: 'light' | 'dark'): ColorRoleSet {
@@ -137,8 +137,8 @@ const lightRoles = rolesFor('light');
 const darkRoles = rolesFor('dark');
 
 /**
- * The static roles the premium screens use instead of fixed colours. `isLight` is whether the
- * theme in effect is light (in "system" mode that follows the device).
+ * The static roles the premium screens use instead of fixed colours. `isDark` is whether the theme
+ * in effect is dark (in "system" mode that follows the device).
  */
 export const PremiumOrvelTheme = Object.freeze({
   ...colorRoles,
@@ -146,18 +146,18 @@ export const PremiumOrvelTheme = Object.freeze({
   roles: pick,
 
   /** Screen and card headings. */
-  title(isLight: boolean): TextStyleRole {
-    return textStyle(HEADLINE_SMALL, pick(isLight).foreground);
+  title(isDark: boolean): TextStyleRole {
+    return textStyle(HEADLINE_SMALL, pick(isDark).foreground);
   },
 
   /** Section headings, amber in both themes. */
-  sectionTitle(_isLight?: boolean): TextStyleRole {
+  sectionTitle(): TextStyleRole {
     return textStyle(LABEL_LARGE, SECTION_TITLE_COLOR);
   },
 
   /** The full-screen background. */
-  adaptiveScreenDecoration(isLight: boolean): VerticalGradient {
-    const { screenTop, screenBottom } = pick(isLight);
+  adaptiveScreenDecoration(isDark: boolean): VerticalGradient {
+    const { screenTop, screenBottom } = pick(isDark);
     return Object.freeze({
       top: screenTop,
       bottom: screenBottom,

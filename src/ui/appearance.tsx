@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { appColorSchemes, PremiumOrvelTheme, type AppColorScheme, type ColorRoleSet } from '../theme/premium_orvel_theme';
+import { phonePalette } from '../theme/palettes';
+import type { AppColorScheme, ColorRoleSet } from '../theme/premium_orvel_theme';
 import { useIsDark } from './use_is_dark';
 import { useIsTvLayout } from './window_size';
 
@@ -26,8 +27,8 @@ export function appearanceOf(isDark: boolean, layout: LayoutKind): Appearance {
 function makeAppearance(isDark: boolean, layout: LayoutKind): Appearance {
   return Object.freeze({
     isDark,
-    scheme: isDark ? appColorSchemes.dark : appColorSchemes.light,
-    roles: PremiumOrvelTheme.roles(!isDark),
+    scheme: phonePalette(isDark).scheme,
+    roles: phonePalette(isDark).roles,
     layout,
   });
 }

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { phonePalette } from '../../theme/palettes';
 import { VpnState } from '../../models/vpn_status';
 import { argbToCss, cssWithOpacity } from '../painters/argb';
 import { ScaleDownText } from './scale_down_text';
@@ -6,7 +7,6 @@ import { statusText } from './status_text';
 import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { useDesignScale } from './design_scale';
-import { homeColorsFor } from './home_layout';
 
 /** The state colour of the pill, its dot and its text. */
 export function pillColour(state: VpnState): number {
@@ -43,7 +43,7 @@ export const StatusPill = memo(function StatusPill({ state }: StatusPillProps) {
   const t = useTr();
   const { isDark } = useAppearance();
   const { screen: s } = useDesignScale();
-  const colors = homeColorsFor(isDark);
+  const colors = phonePalette(isDark).home;
   const colour = pillColour(state);
   const connected = state === VpnState.connected;
   const fill = connected ? colors.pillFillConnected : colors.pillFillBusy;

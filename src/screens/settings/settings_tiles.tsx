@@ -15,7 +15,7 @@ export function SettingsSection({ title, children, testId }: { title: string; ch
   const rows = Children.toArray(children);
   return (
     <section className="settings-section" data-testid={testId}>
-      <h2 className="settings-section-title" style={PremiumOrvelTheme.sectionTitle(!isDark).css}>
+      <h2 className="settings-section-title" style={PremiumOrvelTheme.sectionTitle().css}>
         {title}
       </h2>
       <PremiumCard padding={0}>

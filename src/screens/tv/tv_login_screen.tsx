@@ -10,10 +10,11 @@ import { useCodeSignIn, type SignInController } from '../sign_in/use_code_sign_i
 import { TvButton } from './tv_controls';
 import { TV_FOCUS, useTvFocusable, useTvSpatialNavigation } from './tv_focus';
 import { TvFrame } from './tv_frame';
-import { isTvLoginCompact, tvColorsFor, tvCss, tvGrowScale } from './tv_layout';
+import { tvPalette } from '../../theme/palettes';
+import { isTvLoginCompact, tvCss, tvGrowScale } from './tv_layout';
 import './tv_login_screen.css';
 
-const colors = tvColorsFor(true);
+const colors = tvPalette;
 
 const selectIsLoading = (vpn: SignInController) => vpn.isLoading;
 const focusCodeField = () => TV_FOCUS.loginCode;

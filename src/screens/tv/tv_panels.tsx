@@ -39,9 +39,10 @@ import {
   type TvController,
 } from './tv_controller';
 import { TV_FOCUS } from './tv_focus';
-import { isTvConnectBusy, tvColorsFor, tvCss, type TvStatusPresentation } from './tv_layout';
+import { tvPalette } from '../../theme/palettes';
+import { isTvConnectBusy, tvCss, type TvStatusPresentation } from './tv_layout';
 
-const colors = tvColorsFor(true);
+const colors = tvPalette;
 
 /** Fixed title of the home panel, the same in every language. */
 export const TV_HOME_TITLE = 'Tarvic VPN TV';
@@ -176,7 +177,7 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
           focusable={shown}
           className="tv-home-logout"
           testId="tv-home-logout"
-          background={0x00000000}
+          background={colors.none}
           foreground={tvWhiteAt(0.54)}
           icon={TvLogoutIcon}
           iconSize={18}
@@ -221,7 +222,7 @@ export const TvAccountPanel = memo(function TvAccountPanel({ shown }: { shown: b
           focusable={shown}
           className="tv-account-logout"
           testId="tv-account-logout"
-          background={0x00000000}
+          background={colors.none}
           foreground={tvWhiteAt(0.7)}
           icon={TvLogoutIcon}
           iconSize={22}

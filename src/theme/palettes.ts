@@ -1,0 +1,352 @@
+// Every colour of the app, in one place: the colours fixed by the design (the same everywhere), the
+// phone's light and dark palettes, and the TV's one palette. Colours are ARGB numbers (the design's
+// own notation); screens paint them through `argbToCss`, and the stylesheets read them as CSS custom
+// properties on the root (colour_properties.ts). Layout files hold geometry only.
+import { appColorSchemes, PremiumOrvelTheme, withOpacity, type AppColorScheme, type ColorRoleSet } from './premium_orvel_theme';
+
+/** Colours the design fixes, the same in both phone palettes. */
+export const fixedColors = Object.freeze({
+  white: 0xffffffff,
+  black: 0xff000000,
+  /** The brand's amber: section titles, icons, the sign-in button, the TV's gold. */
+  amber: 0xffd4a843,
+  /** The deeper amber of the first-run pages, the sub-screens and the loading spinner. */
+  amberDeep: 0xffd4a017,
+  /** The warm amber of the glows and the first stop of the amber gradients. */
+  amberWarm: 0xffd99819,
+  /** The light gold of the power button's focus ring and the dark home screen's captions. */
+  gold: 0xfff2c94c,
+  /** The blue-black behind the always-dark screens (first run, sign-in, loading, TV). */
+  night: 0xff080c14,
+  /** Fill of the code fields. */
+  field: 0xff1a2035,
+  /** Grey of the split tunnelling screen's inactive parts. */
+  grey: 0xff9e9e9e,
+  /** Mid grey of the account screen's pressed rows. */
+  neutral: 0xff808080,
+  /** Muted grey-blue of the switches' off thumb. */
+  switchOff: 0xff9ba4b5,
+  /** Red of error notices and destructive actions on the dark screens. */
+  alert: 0xffff5252,
+  /** Green of the second first-run page's icon. */
+  onboardingGreen: 0xff4caf50,
+  /** The amber gradient of the call-to-action button and the avatar, corner to corner. */
+  amberGradient: Object.freeze([0xffd99819, 0xfff6d46b, 0xffb77912] as const),
+  /** The Dutch flag's bands, top to bottom, and the amber rim round it. */
+  flag: Object.freeze({ red: 0xffd70a20, white: 0xffffffff, blue: 0xff003b70, rim: 0xffd99718 }),
+  /** The home screen's status pill, by state. */
+  pill: Object.freeze({ connected: 0xff0ab34d, busy: 0xffd99718, disconnected: 0xff8a8e96, error: 0xffe24c4c }),
+  /** The view shown when the build's API address is unusable. */
+  configError: Object.freeze({ background: 0xff080c14, text: 0xffffffff, title: 0xffcf6679, detail: 0xffb0b8c8 }),
+  /** The screens opened from settings (split tunnelling, privacy): always dark. */
+  subScreen: Object.freeze({
+    background: 0xff0d1117,
+    card: 0xff161b22,
+    accent: 0xffd4a017,
+    text: 0xffffffff,
+    grey: 0xff9e9e9e,
+    danger: 0xffff5252,
+    notice: 0xff222936,
+  }),
+});
+
+/** The home screen's colours of one theme, as ARGB numbers. */
+export interface HomeColors {
+  /** Behind the canvas, where the screen is wider than tall enough to fill. */
+  readonly screen: number;
+  readonly canvas: number;
+  readonly title: number;
+  /** Glow behind the title; absent: no glow. */
+  readonly titleGlow: number | undefined;
+  readonly statusLine: number;
+  readonly warning: number;
+  readonly actionCaption: number;
+  readonly powerIcon: number;
+  readonly powerProgress: number;
+  /** The pill's fill opacity while connected and in the busy states. */
+  readonly pillFillConnected: number;
+  readonly pillFillBusy: number;
+  readonly pillBorderOpacity: number;
+  readonly serverCard: CardColors;
+  readonly statsCard: CardColors;
+  readonly serverTitle: number;
+  readonly serverSubtitle: number;
+  /** Drop shadow of the star, as an opacity of its colour; absent: none. */
+  readonly starGlowOpacity: number | undefined;
+  readonly statsDivider: number;
+  readonly metricLabel: number;
+  readonly metricValue: number;
+  readonly metricUnit: number;
+}
+
+export interface CardColors {
+  readonly fill: number;
+  readonly border: number;
+  readonly shadowOpacity: number;
+}
+
+/** The home screen's colours the same in both themes. */
+export const homeFixedColors = Object.freeze({
+  star: 0xffe0a12b,
+  download: 0xff00b84a,
+  upload: 0xffe09a00,
+  shadow: 0xff000000,
+});
+
+/** Colours of the route states, ARGB; the muted state takes the theme's muted role. */
+export interface ServerColors {
+  /** Connected through this route. */
+  readonly active: number;
+  /** Ready: enabled, not the route in use. */
+  readonly ready: number;
+  /** Card border opacity of the status colour, on the route in use and on the others. */
+  readonly activeBorderOpacity: number;
+  readonly idleBorderOpacity: number;
+  /** Fill opacity of the status colour in the icon tile and the badge. */
+  readonly tileFillOpacity: number;
+  readonly badgeFillOpacity: number;
+}
+
+/** Colours of the account screen, ARGB. */
+export interface AccountColors {
+  /** The avatar's gradient from the top-left to the bottom-right corner. */
+  readonly avatarGradient: readonly [number, number, number];
+  readonly avatarGlowOpacity: number;
+  readonly avatarIcon: number;
+  /** Leading icons of the rows, and the sheet's Telegram icon. */
+  readonly accent: number;
+  readonly sheetBackground: number;
+  /** The dimmed page behind the open sheet. */
+  readonly sheetBarrier: number;
+}
+
+/** The phone's bottom tab bar. */
+export interface TabBarColors {
+  readonly background: number;
+  readonly border: number;
+  readonly shadowOpacity: number;
+  readonly active: number;
+  readonly inactive: number;
+}
+
+/** The power button's ring and face. */
+export interface PowerColors {
+  /** The ring's own colour, where its sweep starts and ends, and the dark theme's glow. */
+  readonly accent: number;
+  /** The sweep's light and dark stops, a third and two thirds round. */
+  readonly sweepLight: number;
+  readonly sweepDark: number;
+  /** The face's radial gradient, centre to edge. */
+  readonly faceCentre: number;
+  readonly faceEdge: number;
+  /** The thin line round the face, black at this opacity. */
+  readonly rimShadowOpacity: number;
+}
+
+/** The world map behind the power button. */
+export interface WorldMapColors {
+  readonly glow: number;
+  readonly glowOpacity: number;
+  readonly dots: number;
+  readonly dotsOpacity: number;
+  readonly highlight: number;
+  readonly highlightOpacity: number;
+  readonly haloOpacity: number;
+}
+
+/** Everything one phone theme paints. */
+export interface PhonePalette {
+  readonly brightness: 'light' | 'dark';
+  /** The root colour scheme (the stylesheet's base properties). */
+  readonly scheme: AppColorScheme;
+  /** The account, servers and settings screens' roles. */
+  readonly roles: ColorRoleSet;
+  readonly home: HomeColors;
+  readonly servers: ServerColors;
+  readonly account: AccountColors;
+  readonly tabBar: TabBarColors;
+  readonly power: PowerColors;
+  readonly worldMap: WorldMapColors;
+  /** The ink of a pressed row. */
+  readonly ripple: number;
+  /** The shadow under a card with one (black at this opacity), and its blur. */
+  readonly cardShadowOpacity: number;
+  readonly cardShadowBlur: number;
+}
+
+const darkPalette: PhonePalette = Object.freeze({
+  brightness: 'dark',
+  scheme: appColorSchemes.dark,
+  roles: PremiumOrvelTheme.roles(true),
+  home: Object.freeze({
+    screen: 0xff02070a,
+    canvas: 0xff06090d,
+    title: 0xffd69000,
+    titleGlow: 0x88f2c94c,
+    statusLine: 0xffffffff,
+    warning: 0xfff2c94c,
+    actionCaption: 0xfff2c94c,
+    powerIcon: 0xfff2c94c,
+    powerProgress: 0xffe0a21a,
+    pillFillConnected: 0.08,
+    pillFillBusy: 0.1,
+    pillBorderOpacity: 0.72,
+    serverCard: Object.freeze({ fill: 0xe60a0e11, border: 0xff33383d, shadowOpacity: 0.38 }),
+    statsCard: Object.freeze({ fill: 0xe6090d10, border: 0xff30363a, shadowOpacity: 0.38 }),
+    serverTitle: 0xffffffff,
+    serverSubtitle: 0xffbfc1c5,
+    starGlowOpacity: 0.35,
+    statsDivider: 0xff242a2e,
+    metricLabel: 0xffc7c7c9,
+    metricValue: 0xffffffff,
+    metricUnit: 0xffbfc1c5,
+  }),
+  servers: Object.freeze({
+    active: 0xff5df2a8,
+    ready: fixedColors.amber,
+    activeBorderOpacity: 0.55,
+    idleBorderOpacity: 0.28,
+    tileFillOpacity: 0.14,
+    badgeFillOpacity: 0.14,
+  }),
+  account: Object.freeze({
+    avatarGradient: fixedColors.amberGradient,
+    avatarGlowOpacity: 0.3,
+    avatarIcon: fixedColors.black,
+    accent: fixedColors.amber,
+    sheetBackground: 0xff121416,
+    sheetBarrier: 0x8a000000,
+  }),
+  tabBar: Object.freeze({ background: 0xff0a0d0f, border: 0xff1c2023, shadowOpacity: 0.36, active: 0xfff2c94c, inactive: 0xffb6b7ba }),
+  power: Object.freeze({
+    accent: 0xfff3c94e,
+    sweepLight: 0xffffe78a,
+    sweepDark: 0xff9e6200,
+    faceCentre: 0xff181b1a,
+    faceEdge: 0xff070a0b,
+    rimShadowOpacity: 0.55,
+  }),
+  worldMap: Object.freeze({
+    glow: 0xffe1a227,
+    glowOpacity: 0.1,
+    dots: 0xffffc24b,
+    dotsOpacity: 0.5,
+    highlight: 0xffffcf66,
+    highlightOpacity: 0.75,
+    haloOpacity: 0.16,
+  }),
+  ripple: withOpacity(fixedColors.white, 0.12),
+  cardShadowOpacity: 0.24,
+  cardShadowBlur: 30,
+});
+
+const lightPalette: PhonePalette = Object.freeze({
+  brightness: 'light',
+  scheme: appColorSchemes.light,
+  roles: PremiumOrvelTheme.roles(false),
+  home: Object.freeze({
+    screen: 0xfffafaf8,
+    canvas: 0xfff8f7f1,
+    title: 0xffd69000,
+    titleGlow: undefined,
+    statusLine: 0xff53545b,
+    warning: 0xffb37a00,
+    actionCaption: 0xffd58a00,
+    powerIcon: 0xffd99718,
+    powerProgress: 0xffe0a21a,
+    pillFillConnected: 0.06,
+    pillFillBusy: 0.08,
+    pillBorderOpacity: 0.22,
+    // White at 0.94 and 0.95.
+    serverCard: Object.freeze({ fill: 0xf0ffffff, border: 0xfff0f0ee, shadowOpacity: 0.1 }),
+    statsCard: Object.freeze({ fill: 0xf2ffffff, border: 0xffefefed, shadowOpacity: 0.09 }),
+    serverTitle: 0xff202126,
+    serverSubtitle: 0xff88898f,
+    starGlowOpacity: undefined,
+    statsDivider: 0xffe1e1df,
+    metricLabel: 0xff6e7074,
+    metricValue: 0xff202126,
+    metricUnit: 0xff838489,
+  }),
+  servers: Object.freeze({
+    active: 0xff5df2a8,
+    ready: fixedColors.amber,
+    activeBorderOpacity: 0.55,
+    idleBorderOpacity: 0.28,
+    tileFillOpacity: 0.16,
+    badgeFillOpacity: 0.16,
+  }),
+  account: Object.freeze({
+    avatarGradient: fixedColors.amberGradient,
+    avatarGlowOpacity: 0.18,
+    avatarIcon: fixedColors.black,
+    accent: fixedColors.amber,
+    sheetBackground: 0xffffffff,
+    sheetBarrier: 0x8a000000,
+  }),
+  tabBar: Object.freeze({ background: 0xffffffff, border: 0xffe6e6e4, shadowOpacity: 0.08, active: 0xffd58a00, inactive: 0xff74767a }),
+  power: Object.freeze({
+    accent: 0xffe0a11a,
+    sweepLight: 0xffffe78a,
+    sweepDark: 0xff9e6200,
+    faceCentre: 0xffffffff,
+    faceEdge: 0xfff0f0ee,
+    rimShadowOpacity: 0.15,
+  }),
+  worldMap: Object.freeze({
+    glow: 0xffe0a038,
+    glowOpacity: 0.07,
+    dots: 0xffe1a032,
+    dotsOpacity: 0.34,
+    highlight: 0xffda9724,
+    highlightOpacity: 0.48,
+    haloOpacity: 0.1,
+  }),
+  ripple: withOpacity(fixedColors.black, 0.1),
+  cardShadowOpacity: 0.1,
+  cardShadowBlur: 26,
+});
+
+/** The phone palette of the theme in effect. */
+export function phonePalette(isDark: boolean): PhonePalette {
+  return isDark ? darkPalette : lightPalette;
+}
+
+/** The TV layout's colours, as ARGB numbers: one dark palette, whatever the phone's theme. */
+export interface TvPalette {
+  readonly screen: number;
+  readonly gold: number;
+  /** Background of a focused TV button. */
+  readonly focusedButton: number;
+  readonly focusedBorder: number;
+  readonly overlay: number;
+  readonly white: number;
+  readonly black: number;
+  /** Nothing: the see-through background of the panels' secondary buttons. */
+  readonly none: number;
+  readonly green: number;
+  readonly red: number;
+  readonly lightBlue: number;
+  readonly rail: number;
+  readonly tile: number;
+  readonly card: number;
+  readonly field: number;
+}
+
+export const tvPalette: TvPalette = Object.freeze({
+  screen: fixedColors.night,
+  gold: fixedColors.amber,
+  focusedButton: 0xffe8c15a,
+  focusedBorder: fixedColors.white,
+  overlay: 0xffffe7a0,
+  white: fixedColors.white,
+  black: fixedColors.black,
+  none: 0x00000000,
+  green: 0xff69f0ae,
+  red: fixedColors.alert,
+  lightBlue: 0xff40c4ff,
+  rail: 0xff0d1322,
+  tile: 0xff11182b,
+  card: 0xff11182b,
+  field: fixedColors.field,
+});
