@@ -1,4 +1,5 @@
 import type { IconComponent } from '../assets/icons';
+import { fixedColors, phonePalette } from '../theme/palettes';
 import {
   AccountCircleOutlinedIcon,
   AccountCircleRoundedFilledIcon,
@@ -32,11 +33,6 @@ export const navItems: readonly NavItem[] = [
   { icon: SettingsOutlinedIcon, selectedIcon: SettingsRoundedFilledIcon, labelKey: 'nav_settings' },
 ];
 
-const barColours = {
-  dark: { background: 0xff0a0d0f, border: 0xff1c2023, shadowOpacity: 0.36, active: 0xfff2c94c, inactive: 0xffb6b7ba },
-  light: { background: 0xffffffff, border: 0xffe6e6e4, shadowOpacity: 0.08, active: 0xffd58a00, inactive: 0xff74767a },
-} as const;
-
 export interface ExactBottomNavigationProps {
   selectedIndex: number;
   onTap: (index: number) => void;
@@ -50,7 +46,7 @@ export function ExactBottomNavigation({ selectedIndex, onTap }: ExactBottomNavig
   const tr = useTr();
   const { isDark } = useAppearance();
   const s = useWindowSize().width / 853;
-  const colours = isDark ? barColours.dark : barColours.light;
+  const colours = phonePalette(isDark).tabBar;
   return (
     <nav
       className="bottom-tab-bar"
@@ -60,7 +56,7 @@ export function ExactBottomNavigation({ selectedIndex, onTap }: ExactBottomNavig
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         background: argbToCss(colours.background),
         borderTop: `${1 * s}px solid ${argbToCss(colours.border)}`,
-        boxShadow: `0 ${-6 * s}px ${22 * s}px ${cssWithOpacity(0xff000000, colours.shadowOpacity)}`,
+        boxShadow: `0 ${-6 * s}px ${22 * s}px ${cssWithOpacity(fixedColors.black, colours.shadowOpacity)}`,
       }}
     >
       {navItems.map((item, index) => (

@@ -1,4 +1,6 @@
 import type { KeyboardEvent } from 'react';
+import { fixedColors } from '../theme/palettes';
+import { argbToHex } from '../theme/premium_orvel_theme';
 import { useAppObjects, useControllerValue, useTr } from '../ui/app_context';
 import { CircularProgress } from '../controls/circular_progress';
 import { isolateLatinTokens } from '../ui/isolate_latin_tokens';
@@ -10,7 +12,8 @@ import { useCodeSignIn, type SignInController } from './sign_in/use_code_sign_in
 import './login_screen.css';
 
 /** Background of the notice that reports a failed sign-in. */
-export const LOGIN_ERROR_NOTICE_COLOR = '#FF5252';
+export const LOGIN_ERROR_NOTICE_COLOR = argbToHex(fixedColors.alert);
+const SPINNER = argbToHex(fixedColors.black);
 
 const BOT_NOTICE_DURATION_MS = 4000;
 
@@ -83,7 +86,7 @@ export function LoginScreen() {
           onClick={() => void login()}
         >
           {isLoading ? (
-            <CircularProgress size={24} strokeWidth={2} color="#000000" />
+            <CircularProgress size={24} strokeWidth={2} color={SPINNER} />
           ) : (
             tr('login_button')
           )}

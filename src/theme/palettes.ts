@@ -2,7 +2,7 @@
 // phone's light and dark palettes, and the TV's one palette. Colours are ARGB numbers (the design's
 // own notation); screens paint them through `argbToCss`, and the stylesheets read them as CSS custom
 // properties on the root (colour_properties.ts). Layout files hold geometry only.
-import { appColorSchemes, PremiumOrvelTheme, withOpacity, type AppColorScheme, type ColorRoleSet } from './premium_orvel_theme';
+import { appColorSchemes, argbToHex, PremiumOrvelTheme, type AppColorScheme, type ColorRoleSet } from './premium_orvel_theme';
 
 /** Colours the design fixes, the same in both phone palettes. */
 export const fixedColors = Object.freeze({
@@ -48,6 +48,15 @@ export const fixedColors = Object.freeze({
     danger: 0xffff5252,
     notice: 0xff222936,
   }),
+});
+
+/** The amber call-to-action button, in CSS form. */
+export const premiumButtonPaint = Object.freeze({
+  /** The gradient's stops, corner to corner. */
+  gradient: Object.freeze(fixedColors.amberGradient.map(argbToHex)),
+  content: 'rgba(0,0,0,1)',
+  contentDisabled: 'rgba(0,0,0,0.7)',
+  ripple: 'rgba(0,0,0,0.12)',
 });
 
 /** The home screen's colours of one theme, as ARGB numbers. */
@@ -167,11 +176,10 @@ export interface PhonePalette {
   readonly tabBar: TabBarColors;
   readonly power: PowerColors;
   readonly worldMap: WorldMapColors;
-  /** The ink of a pressed row. */
-  readonly ripple: number;
-  /** The shadow under a card with one (black at this opacity), and its blur. */
-  readonly cardShadowOpacity: number;
-  readonly cardShadowBlur: number;
+  /** The ink of a pressed row, CSS. */
+  readonly ripple: string;
+  /** The CSS shadow under a card that has one. */
+  readonly cardShadow: string;
 }
 
 const darkPalette: PhonePalette = Object.freeze({
@@ -235,9 +243,8 @@ const darkPalette: PhonePalette = Object.freeze({
     highlightOpacity: 0.75,
     haloOpacity: 0.16,
   }),
-  ripple: withOpacity(fixedColors.white, 0.12),
-  cardShadowOpacity: 0.24,
-  cardShadowBlur: 30,
+  ripple: 'rgba(255,255,255,0.12)',
+  cardShadow: '0 18px 30px -10px rgba(0,0,0,0.24)',
 });
 
 const lightPalette: PhonePalette = Object.freeze({
@@ -302,9 +309,8 @@ const lightPalette: PhonePalette = Object.freeze({
     highlightOpacity: 0.48,
     haloOpacity: 0.1,
   }),
-  ripple: withOpacity(fixedColors.black, 0.1),
-  cardShadowOpacity: 0.1,
-  cardShadowBlur: 26,
+  ripple: 'rgba(0,0,0,0.1)',
+  cardShadow: '0 18px 26px -10px rgba(0,0,0,0.1)',
 });
 
 /** The phone palette of the theme in effect. */

@@ -23,6 +23,11 @@ export function argbToCss(argb: number): string {
   return `rgba(${red},${green},${blue},${Number((alpha / 255).toFixed(3))})`;
 }
 
+/** "#RRGGBB" form of an opaque ARGB colour, in capitals (the form the design writes). */
+export function argbToHex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
 /** The colour with its alpha replaced by `opacity` (0..1), rounded to 8 bits. */
 export function withOpacity(argb: number, opacity: number): number {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);

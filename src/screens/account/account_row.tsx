@@ -110,7 +110,7 @@ export const AccountRow = forwardRef<HTMLButtonElement, AccountRowProps>(functio
       }}
     >
       {content}
-      <InkRipple color={isDark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.1)'} />
+      <InkRipple color={phonePalette(isDark).ripple} />
     </button>
   );
 });

@@ -126,7 +126,7 @@ function SheetEntry({ testId, icon: Icon, iconColor, title, titleColor, badge, o
         {title}
       </span>
       {badge !== undefined && <span style={{ flex: 'none', color: roles.muted.css, fontSize: spec.badgeFontSize }}>{badge}</span>}
-      <InkRipple color={isDark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.1)'} />
+      <InkRipple color={phonePalette(isDark).ripple} />
     </button>
   );
 }

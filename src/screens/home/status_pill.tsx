@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { phonePalette } from '../../theme/palettes';
+import { fixedColors, phonePalette } from '../../theme/palettes';
 import { VpnState } from '../../models/vpn_status';
 import { argbToCss, cssWithOpacity } from '../painters/argb';
 import { ScaleDownText } from './scale_down_text';
@@ -12,15 +12,15 @@ import { useDesignScale } from './design_scale';
 export function pillColour(state: VpnState): number {
   switch (state) {
     case VpnState.connected:
-      return 0xff0ab34d;
+      return fixedColors.pill.connected;
     case VpnState.connecting:
     case VpnState.disconnecting:
     case VpnState.recovering:
-      return 0xffd99718;
+      return fixedColors.pill.busy;
     case VpnState.disconnected:
-      return 0xff8a8e96;
+      return fixedColors.pill.disconnected;
     case VpnState.error:
-      return 0xffe24c4c;
+      return fixedColors.pill.error;
   }
 }
 
