@@ -6,6 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
+import process from 'node:process';
 
 const [before, after, fuzz = '1%'] = process.argv.slice(2);
 if (!before || !after) {
