@@ -1,5 +1,6 @@
 // The app's colour and style roles. Colours are kept as ARGB numbers (the design's own notation)
 // together with the CSS form the screens paint with; every role has a light and a dark value.
+import { fixedColors } from './fixed_colors';
 
 /** One colour: the ARGB number and its CSS form. */
 export interface Color {
@@ -51,7 +52,7 @@ export const colorRoles = Object.freeze({
   /** Card fill: white at 0.96 (light), 0xFF111823 at 0.92 (dark). */
   card: themed(withOpacity(0xffffffff, 0.96), withOpacity(0xff111823, 0.92)),
   /** Card border. */
-  line: themed(0x1fd99819, 0x26d4a843),
+  line: themed(withOpacity(fixedColors.amberWarm, 0.12), withOpacity(fixedColors.amber, 0.15)),
   divider: themed(0xffe7e0d4, 0x1fffffff),
   /** Top of the screen background. */
   screenTop: themed(0xfffffbf1, 0xff111823),
@@ -67,9 +68,9 @@ export type ColorRoleName = keyof typeof colorRoles;
 export type ColorRoleSet = { readonly [K in ColorRoleName]: Color };
 
 /** Amber of section titles and of the tiles' icons, the same in both themes. */
-export const SECTION_TITLE_COLOR = color(0xffd4a843);
+export const SECTION_TITLE_COLOR = color(fixedColors.amber);
 /** Amber of the glow under the main button. */
-export const GLOW_COLOR_ARGB = 0xffd99819;
+export const GLOW_COLOR_ARGB = fixedColors.amberWarm;
 
 export interface TextStyleRole {
   readonly color: Color;
@@ -224,16 +225,16 @@ export const appColorSchemes: Themed<AppColorScheme> = Object.freeze({
   }),
   dark: Object.freeze({
     brightness: 'dark',
-    primary: color(0xffd4a843),
+    primary: color(fixedColors.amber),
     onPrimary: color(0xff000000),
-    secondary: color(0xffd4a843),
+    secondary: color(fixedColors.amber),
     onSecondary: color(0xff000000),
     error: color(0xffcf6679),
     onError: color(0xff000000),
-    surface: color(0xff080c14),
+    surface: color(fixedColors.night),
     onSurface: color(0xffffffff),
     background: color(0xff121212),
     onBackground: color(0xffffffff),
-    scaffoldBackground: color(0xff080c14),
+    scaffoldBackground: color(fixedColors.night),
   }),
 });
