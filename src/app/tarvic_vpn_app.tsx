@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { NoticeHost } from '../controls/notice';
 import { supportedLanguages } from '../services/string_table';
-import { applyColorProperties, registerColorSchemeProperties } from '../theme/colour_properties';
+import { applyColorProperties, registerColorProperties } from '../theme/color_properties';
 import { useAppObjects } from '../ui/app_context';
 import { CSPProvider } from '@base-ui/react/csp-provider';
 import { AppearanceProvider, useAppearance } from '../ui/appearance';
@@ -20,7 +20,7 @@ const routes: Record<RouteName, () => ReactNode> = {
 const showEntry = () => <AppEntry />;
 
 // Registered before the first frame, so that the root's transition animates a change of theme.
-registerColorSchemeProperties();
+registerColorProperties();
 
 /**
  * The root: both colour schemes switched by the theme mode, the text direction of the language,

@@ -1,7 +1,7 @@
 // Every colour of the app, in one place: the colours fixed by the design (the same everywhere), the
 // phone's light and dark palettes, and the TV's one palette. Colours are ARGB numbers (the design's
 // own notation); screens paint them through `argbToCss`, and the stylesheets read them as CSS custom
-// properties on the root (colour_properties.ts). Layout files hold geometry only.
+// properties on the root (color_properties.ts). Layout files hold geometry only.
 import { fixedColors } from './fixed_colors';
 import { appColorSchemes, argbToHex, PremiumOrvelTheme, type AppColorScheme, type ColorRoleSet } from './premium_orvel_theme';
 

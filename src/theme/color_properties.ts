@@ -4,7 +4,7 @@
 import { argbToCss, type AppColorScheme } from './premium_orvel_theme';
 import { fixedColors, phonePalette } from './palettes';
 
-/** The root colour scheme's properties; they are registered, so a change of theme animates them. */
+/** The root colour scheme's properties. */
 export function colorSchemeProperties(scheme: AppColorScheme): Record<string, string> {
   return {
     '--color-primary': scheme.primary.css,
@@ -47,14 +47,14 @@ export function colorProperties(isDark: boolean): Record<string, string> {
 let registered = false;
 
 /**
- * Registers the colour scheme's properties as colours, so that the root's transition animates a
- * change of theme; their initial values are the dark scheme's. Once per page; a browser without
+ * Registers every colour property as a colour, so that the root's transition animates a change of
+ * theme; their initial values are the dark theme's. Once per page; a browser without
  * `CSS.registerProperty` just switches the colours.
  */
-export function registerColorSchemeProperties(): void {
+export function registerColorProperties(): void {
   if (registered || typeof CSS === 'undefined' || typeof CSS.registerProperty !== 'function') return;
   registered = true;
-  for (const [name, initialValue] of Object.entries(colorSchemeProperties(phonePalette(true).scheme))) {
+  for (const [name, initialValue] of Object.entries(colorProperties(true))) {
     try {
       CSS.registerProperty({ name, syntax: '<color>', inherits: true, initialValue });
     } catch {

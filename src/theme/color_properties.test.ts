@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { applyColorProperties, colorProperties } from './colour_properties';
+import { applyColorProperties, colorProperties } from './color_properties';
 import { fixedColors, phonePalette } from './palettes';
 import { argbToCss } from './premium_orvel_theme';
 
