@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import type { LanguageProvider } from '../services/language_provider';
-import { fixedColors } from '../theme/palettes';
+import { fixedColors } from '../theme/fixed_colors';
 import { argbToHex } from '../theme/premium_orvel_theme';
 import { useObservable } from '../ui/use_observable';
 

@@ -1,5 +1,5 @@
 import { CircularProgress } from '../controls/circular_progress';
-import { fixedColors } from '../theme/palettes';
+import { fixedColors } from '../theme/fixed_colors';
 import { argbToHex } from '../theme/premium_orvel_theme';
 
 const SPINNER = argbToHex(fixedColors.amberDeep);

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { SystemBarsStyle } from '../platform/types';
-import { tvPalette } from '../theme/palettes';
+import { tvPalette } from '../theme/tv_palette';
 import { appColorSchemes } from '../theme/premium_orvel_theme';
 import { useAppObjects } from '../ui/app_context';
 import { useAppearance, type LayoutKind } from '../ui/appearance';

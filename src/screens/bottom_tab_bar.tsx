@@ -1,5 +1,6 @@
 import type { IconComponent } from '../assets/icons';
-import { fixedColors, phonePalette } from '../theme/palettes';
+import { phonePalette } from '../theme/palettes';
+import { fixedColors } from '../theme/fixed_colors';
 import {
   AccountCircleOutlinedIcon,
   AccountCircleRoundedFilledIcon,

@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import { fixedColors } from '../theme/palettes';
+import { fixedColors } from '../theme/fixed_colors';
 import { argbToHex } from '../theme/premium_orvel_theme';
 import { useAppObjects, useControllerValue, useTr } from '../ui/app_context';
 import { CircularProgress } from '../controls/circular_progress';

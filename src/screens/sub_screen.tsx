@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { CircularProgress } from '../controls/circular_progress';
 import { ArrowBackRoundedIcon } from '../assets/sub_screen_icons';
-import { fixedColors } from '../theme/palettes';
+import { fixedColors } from '../theme/fixed_colors';
 import { argbToHex } from '../theme/premium_orvel_theme';
 import { useAppObjects } from '../ui/app_context';
 import { useObservableValue } from '../ui/use_observable';

@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { applyColorProperties, colorProperties } from './color_properties';
-import { fixedColors, phonePalette } from './palettes';
+import { fixedColors } from './fixed_colors';
+import { phonePalette } from './palettes';
 import { argbToCss } from './premium_orvel_theme';
 
 const SRC = path.resolve(__dirname, '..');

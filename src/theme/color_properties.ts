@@ -1,8 +1,8 @@
 // The CSS custom properties through which the stylesheets read the palettes: set on the document's
 // root element from the palette of the theme in effect, in one place (the app's shell). A shade of a
 // role in a stylesheet is `color-mix(in srgb, var(--color-…) N%, transparent)`.
-import { argbToCss, type AppColorScheme } from './premium_orvel_theme';
-import { fixedColors, phonePalette } from './palettes';
+import { fixedColors } from './fixed_colors';
+import { appColorSchemes, argbToCss, type AppColorScheme } from './premium_orvel_theme';
 
 /** The root colour scheme's properties. */
 export function colorSchemeProperties(scheme: AppColorScheme): Record<string, string> {
@@ -41,7 +41,7 @@ export const fixedColorProperties: Readonly<Record<string, string>> = Object.fre
 
 /** Every colour property of the root for a theme. */
 export function colorProperties(isDark: boolean): Record<string, string> {
-  return { ...colorSchemeProperties(phonePalette(isDark).scheme), ...fixedColorProperties };
+  return { ...colorSchemeProperties(isDark ? appColorSchemes.dark : appColorSchemes.light), ...fixedColorProperties };
 }
 
 let registered = false;

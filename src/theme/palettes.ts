@@ -1,11 +1,10 @@
-// Every colour of the app, in one place: the colours fixed by the design (the same everywhere), the
-// phone's light and dark palettes, and the TV's one palette. Colours are ARGB numbers (the design's
-// own notation); screens paint them through `argbToCss`, and the stylesheets read them as CSS custom
-// properties on the root (color_properties.ts). Layout files hold geometry only.
+// The phone's light and dark palettes: every colour the phone screens and painters draw, built on
+// the design's fixed colours (fixed_colors.ts); the TV has one palette of its own (tv_palette.ts).
+// Colours are ARGB numbers (the design's own notation); screens paint them through `argbToCss`, and
+// the stylesheets read them as CSS custom properties on the root (color_properties.ts). Layout files
+// hold geometry only.
 import { fixedColors } from './fixed_colors';
 import { appColorSchemes, argbToHex, PremiumOrvelTheme, type AppColorScheme, type ColorRoleSet } from './premium_orvel_theme';
-
-export { fixedColors };
 
 /** The amber call-to-action button, in CSS form. */
 export const premiumButtonPaint = Object.freeze({
@@ -274,42 +273,3 @@ const lightPalette: PhonePalette = Object.freeze({
 export function phonePalette(isDark: boolean): PhonePalette {
   return isDark ? darkPalette : lightPalette;
 }
-
-/** The TV layout's colours, as ARGB numbers: one dark palette, whatever the phone's theme. */
-export interface TvPalette {
-  readonly screen: number;
-  readonly gold: number;
-  /** Background of a focused TV button. */
-  readonly focusedButton: number;
-  readonly focusedBorder: number;
-  readonly overlay: number;
-  readonly white: number;
-  readonly black: number;
-  /** Nothing: the see-through background of the panels' secondary buttons. */
-  readonly none: number;
-  readonly green: number;
-  readonly red: number;
-  readonly lightBlue: number;
-  readonly rail: number;
-  readonly tile: number;
-  readonly card: number;
-  readonly field: number;
-}
-
-export const tvPalette: TvPalette = Object.freeze({
-  screen: fixedColors.night,
-  gold: fixedColors.amber,
-  focusedButton: 0xffe8c15a,
-  focusedBorder: fixedColors.white,
-  overlay: 0xffffe7a0,
-  white: fixedColors.white,
-  black: fixedColors.black,
-  none: 0x00000000,
-  green: 0xff69f0ae,
-  red: fixedColors.alert,
-  lightBlue: 0xff40c4ff,
-  rail: 0xff0d1322,
-  tile: 0xff11182b,
-  card: 0xff11182b,
-  field: fixedColors.field,
-});

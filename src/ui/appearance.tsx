@@ -1,6 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { phonePalette } from '../theme/palettes';
-import type { AppColorScheme, ColorRoleSet } from '../theme/premium_orvel_theme';
+import { appColorSchemes, PremiumOrvelTheme, type AppColorScheme, type ColorRoleSet } from '../theme/premium_orvel_theme';
 import { useIsDark } from './use_is_dark';
 import { useIsTvLayout } from './window_size';
 
@@ -27,8 +26,8 @@ export function appearanceOf(isDark: boolean, layout: LayoutKind): Appearance {
 function makeAppearance(isDark: boolean, layout: LayoutKind): Appearance {
   return Object.freeze({
     isDark,
-    scheme: phonePalette(isDark).scheme,
-    roles: phonePalette(isDark).roles,
+    scheme: isDark ? appColorSchemes.dark : appColorSchemes.light,
+    roles: PremiumOrvelTheme.roles(isDark),
     layout,
   });
 }

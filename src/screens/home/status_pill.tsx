@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { fixedColors, phonePalette } from '../../theme/palettes';
+import { phonePalette } from '../../theme/palettes';
+import { fixedColors } from '../../theme/fixed_colors';
 import { VpnState } from '../../models/vpn_status';
 import { argbToCss, cssWithOpacity } from '../painters/argb';
 import { ScaleDownText } from './scale_down_text';

@@ -1,4 +1,4 @@
-import { fixedColors } from '../../theme/palettes';
+import { fixedColors } from '../../theme/fixed_colors';
 import { argbToCss } from './argb';
 import type { PaintSize, Painter } from './painter';
 

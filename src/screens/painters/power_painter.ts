@@ -1,4 +1,5 @@
-import { fixedColors, phonePalette } from '../../theme/palettes';
+import { phonePalette } from '../../theme/palettes';
+import { fixedColors } from '../../theme/fixed_colors';
 import { argbToCss, cssWithOpacity } from './argb';
 import { blurFilter, type PaintSize, type Painter } from './painter';
 

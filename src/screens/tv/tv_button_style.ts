@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { withOpacity } from '../../theme/premium_orvel_theme';
-import { tvPalette } from '../../theme/palettes';
+import { tvPalette } from '../../theme/tv_palette';
 import { tvCss } from './tv_layout';
 
 const colors = tvPalette;

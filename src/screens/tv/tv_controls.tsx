@@ -6,7 +6,7 @@ import { CircularProgress } from '../../controls/circular_progress';
 import { withOpacity } from '../../theme/premium_orvel_theme';
 import { tvButtonStyle } from './tv_button_style';
 import { useTvFocusable } from './tv_focus';
-import { tvPalette } from '../../theme/palettes';
+import { tvPalette } from '../../theme/tv_palette';
 import { tvCss } from './tv_layout';
 
 const colors = tvPalette;

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTextDirection } from '../../ui/app_context';
 import { useWindowSize } from '../../ui/window_size';
-import { tvPalette } from '../../theme/palettes';
+import { tvPalette } from '../../theme/tv_palette';
 import { tvCss } from './tv_layout';
 import './tv_frame.css';
 

@@ -1,7 +1,7 @@
 // The TV layout's design data: sizes in CSS pixels of the TV frame. The TV layout is drawn for
 // viewing from across a room on its own dark palette (`tvPalette`); both theme modes use it (its
 // white-on-navy texts would vanish on the light scheme's surfaces).
-import { tvPalette, type TvPalette } from '../../theme/palettes';
+import { tvPalette, type TvPalette } from '../../theme/tv_palette';
 import { argbToCss, withOpacity } from '../../theme/premium_orvel_theme';
 import { VpnState } from '../../models/vpn_status';
 import type { StringKey } from '../../services/string_table';

@@ -10,7 +10,7 @@ import { useCodeSignIn, type SignInController } from '../sign_in/use_code_sign_i
 import { TvButton } from './tv_controls';
 import { TV_FOCUS, useTvFocusable, useTvSpatialNavigation } from './tv_focus';
 import { TvFrame } from './tv_frame';
-import { tvPalette } from '../../theme/palettes';
+import { tvPalette } from '../../theme/tv_palette';
 import { isTvLoginCompact, tvCss, tvGrowScale } from './tv_layout';
 import './tv_login_screen.css';
 

@@ -39,7 +39,7 @@ import {
   type TvController,
 } from './tv_controller';
 import { TV_FOCUS } from './tv_focus';
-import { tvPalette } from '../../theme/palettes';
+import { tvPalette } from '../../theme/tv_palette';
 import { isTvConnectBusy, tvCss, type TvStatusPresentation } from './tv_layout';
 
 const colors = tvPalette;

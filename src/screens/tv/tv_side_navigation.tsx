@@ -4,7 +4,7 @@ import { TvAccountCircleIcon, TvGlobeIcon, TvHomeIcon, TvSettingsIcon, TvShieldI
 import type { StringKey } from '../../services/string_table';
 import { useTr } from '../../ui/app_context';
 import { TV_FOCUS, useTvFocusable } from './tv_focus';
-import { tvPalette } from '../../theme/palettes';
+import { tvPalette } from '../../theme/tv_palette';
 import { tvCss } from './tv_layout';
 
 const colors = tvPalette;
