@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
 import type { SystemBarsStyle } from '../platform/types';
-import type * as TvLayout from '../screens/tv/tv_layout';
 import { lazyModule } from '../services/lazy_module';
 import { appColorSchemes } from '../theme/premium_orvel_theme';
+import type * as TvPalette from '../theme/tv_palette';
 import { useAppObjects } from '../ui/app_context';
 import { useAppearance } from '../ui/appearance';
 
 const hexOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 
-// The TV layout's palette comes with the TV screens' code, which the TV layout loads anyway; a
-// phone never fetches it.
-const tvLayoutModule = lazyModule(() => import('../screens/tv/tv_layout'));
+// The TV palette is fetched when the TV layout is in use (whose screens read it too); a phone never
+// fetches it.
+const tvPaletteModule = lazyModule(() => import('../theme/tv_palette'));
 
 /** The phone's system bars: the theme's screen colour behind them, and icons that stand out on it. */
 function phoneBars(isDark: boolean): SystemBarsStyle {
@@ -19,8 +19,8 @@ function phoneBars(isDark: boolean): SystemBarsStyle {
 }
 
 /** The TV layout has one dark palette whatever the theme. */
-function tvBars(module: typeof TvLayout, isDark: boolean): SystemBarsStyle {
-  return { background: hexOf(module.tvColorsFor(isDark).screen), lightIcons: true };
+function tvBars(module: typeof TvPalette): SystemBarsStyle {
+  return { background: hexOf(module.tvPalette.screen), lightIcons: true };
 }
 
 /**
@@ -46,10 +46,10 @@ export function SystemUiFollowsAppearance() {
       });
     };
     if (layout === 'phone') show(phoneBars(isDark));
-    else if (tvLayoutModule.loaded) show(tvBars(tvLayoutModule.loaded, isDark));
+    else if (tvPaletteModule.loaded) show(tvBars(tvPaletteModule.loaded));
     else {
-      tvLayoutModule.load().then(
-        (module) => show(tvBars(module, isDark)),
+      tvPaletteModule.load().then(
+        (module) => show(tvBars(module)),
         () => {
           // As above: the Android theme's dark colour, which is the TV palette's too.
         },

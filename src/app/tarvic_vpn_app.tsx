@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { NoticeHost } from '../controls/notice';
 import { supportedLanguages } from '../services/string_table';
-import type { AppColorScheme } from '../theme/premium_orvel_theme';
+import { applyColorProperties, registerColorProperties } from '../theme/color_properties';
 import { useAppObjects } from '../ui/app_context';
 import { CSPProvider } from '@base-ui/react/csp-provider';
 import { AppearanceProvider, useAppearance } from '../ui/appearance';
@@ -19,25 +19,8 @@ const routes: Record<RouteName, () => ReactNode> = {
 
 const showEntry = () => <AppEntry />;
 
-/** The custom properties the colour schemes set on the document; the stylesheet animates them. */
-export function colorSchemeProperties(scheme: AppColorScheme): Record<string, string> {
-  return {
-    '--color-primary': scheme.primary.css,
-    '--color-on-primary': scheme.onPrimary.css,
-    '--color-secondary': scheme.secondary.css,
-    '--color-on-secondary': scheme.onSecondary.css,
-    '--color-error': scheme.error.css,
-    '--color-on-error': scheme.onError.css,
-    '--color-surface': scheme.surface.css,
-    '--color-on-surface': scheme.onSurface.css,
-    '--color-background': scheme.background.css,
-    '--color-on-background': scheme.onBackground.css,
-    '--color-screen-background': scheme.scaffoldBackground.css,
-    // Notices are drawn in the inverse of the surface.
-    '--color-inverse-surface': scheme.onSurface.css,
-    '--color-on-inverse-surface': scheme.surface.css,
-  };
-}
+// Registered before the first frame, so that the root's transition animates a change of theme.
+registerColorProperties();
 
 /**
  * The root: both colour schemes switched by the theme mode, the text direction of the language,
@@ -57,7 +40,7 @@ export function TarvicVPNApp() {
 
 function AppShell() {
   const { platform, language } = useAppObjects();
-  const { isDark, scheme } = useAppearance();
+  const { isDark } = useAppearance();
   const code = useObservableValue(language, (provider) => provider.currentLanguage);
   const shell = useMemo(
     () => ({
@@ -73,10 +56,10 @@ function AppShell() {
 
   useLayoutEffect(() => {
     const root = document.documentElement;
-    for (const [name, value] of Object.entries(colorSchemeProperties(scheme))) root.style.setProperty(name, value);
+    applyColorProperties(root, isDark);
     root.style.colorScheme = isDark ? 'dark' : 'light';
     root.dataset.theme = isDark ? 'dark' : 'light';
-  }, [isDark, scheme]);
+  }, [isDark]);
 
   useLayoutEffect(() => {
     document.documentElement.dir = direction;

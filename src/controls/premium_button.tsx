@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import type { IconComponent } from '../assets/icons';
+import { premiumButtonPaint as paint } from '../theme/palettes';
 import { PremiumOrvelTheme } from '../theme/premium_orvel_theme';
 import { useElementSize } from './use_element_size';
 import { InkRipple } from './ink_ripple';
@@ -28,7 +29,7 @@ export function PremiumButton({ label, icon: Icon, onPressed, testId }: PremiumB
   const { width } = useElementSize(ref, { width: 0, height: HEIGHT });
   const angle = width > 0 ? cornerToCornerAngle(width, HEIGHT) : 135;
   const disabled = onPressed === undefined;
-  const content = disabled ? 'rgba(0,0,0,0.7)' : 'rgba(0,0,0,1)';
+  const content = disabled ? paint.contentDisabled : paint.content;
   return (
     <button
       ref={ref}
@@ -50,7 +51,7 @@ export function PremiumButton({ label, icon: Icon, onPressed, testId }: PremiumB
         border: 'none',
         borderRadius: 8,
         boxShadow: PremiumOrvelTheme.glowCss(0.28),
-        background: `linear-gradient(${angle}deg, #D99819 0%, #F6D46B 50%, #B77912 100%)`,
+        background: `linear-gradient(${angle}deg, ${paint.gradient[0]} 0%, ${paint.gradient[1]} 50%, ${paint.gradient[2]} 100%)`,
         color: content,
         font: 'inherit',
         fontSize: 17,
@@ -62,7 +63,7 @@ export function PremiumButton({ label, icon: Icon, onPressed, testId }: PremiumB
     >
       <Icon size={22} color={content} />
       <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
-      <InkRipple color="rgba(0,0,0,0.12)" disabled={disabled} />
+      <InkRipple color={paint.ripple} disabled={disabled} />
     </button>
   );
 }

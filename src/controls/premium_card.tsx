@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { phonePalette } from '../theme/palettes';
 import { argbToCss } from '../theme/premium_orvel_theme';
 import { useAppearance } from '../ui/appearance';
 
@@ -15,9 +16,8 @@ export interface PremiumCardProps {
 /** A rounded card on the theme's card fill. */
 export function PremiumCard({ children, padding = 16, borderColor, showShadow = false, testId }: PremiumCardProps) {
   const { isDark, roles } = useAppearance();
-  const isLight = !isDark;
   const border = borderColor === undefined ? roles.line.css : argbToCss(borderColor);
-  const shadow = isLight ? '0 18px 26px -10px rgba(0,0,0,0.1)' : '0 18px 30px -10px rgba(0,0,0,0.24)';
+  const shadow = phonePalette(isDark).cardShadow;
   return (
     <div
       data-testid={testId}

@@ -16,7 +16,7 @@ export interface PremiumScrollColumnProps {
 
 /** A full-screen scrolling column on the theme's background gradient, inside the safe area. */
 export function PremiumScrollColumn({ maxWidth, padding, bottomPadding, gap = 0, testId, children }: PremiumScrollColumnProps) {
-  const isLight = !useAppearance().isDark;
+  const { isDark } = useAppearance();
   return (
     <div
       data-testid={testId}
@@ -25,7 +25,7 @@ export function PremiumScrollColumn({ maxWidth, padding, bottomPadding, gap = 0,
         inset: 0,
         overflowY: 'auto',
         overscrollBehavior: 'none',
-        background: PremiumOrvelTheme.adaptiveScreenDecoration(isLight).css,
+        background: PremiumOrvelTheme.adaptiveScreenDecoration(isDark).css,
       }}
     >
       <div

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { phonePalette } from '../theme/palettes';
 import { AddCardFilledIcon, LogoutFilledIcon, PersonFilledIcon, WorkspacePremiumFilledIcon } from '../assets/icons';
 import { BOT_HANDLE } from '../config/build_settings';
 import { useNotice } from '../controls/notice';
@@ -11,7 +12,7 @@ import { argbToCss, PremiumOrvelTheme } from '../theme/premium_orvel_theme';
 import { useAppObjects, useTr } from '../ui/app_context';
 import { useAppearance } from '../ui/appearance';
 import { usePhoneMainController, usePhoneMainValue } from '../ui/controllers';
-import { accountColorsFor, accountSpec } from './account/account_layout';
+import { accountSpec } from './account/account_layout';
 import { AccountRow } from './account/account_row';
 import { balanceText, identifierText, subscriptionTextKey, validUntilText } from './account/account_texts';
 import type { BalanceSheetTexts } from './account/balance_sheet';
@@ -58,8 +59,7 @@ export function AccountScreen() {
     setSheetOpen(true);
   };
 
-  const isLight = !isDark;
-  const colors = accountColorsFor(isDark);
+  const colors = phonePalette(isDark).account;
   const [from, middle, to] = colors.avatarGradient.map(argbToCss);
   return (
     <PremiumScrollColumn
@@ -68,7 +68,7 @@ export function AccountScreen() {
       padding={accountSpec.padding}
       bottomPadding={accountSpec.bottomPadding}
     >
-      <h1 style={{ margin: `0 0 ${accountSpec.gapAfterHeading}px`, ...PremiumOrvelTheme.title(isLight).css }}>{tr('nav_account')}</h1>
+      <h1 style={{ margin: `0 0 ${accountSpec.gapAfterHeading}px`, ...PremiumOrvelTheme.title(isDark).css }}>{tr('nav_account')}</h1>
 
       <PremiumCard padding={accountSpec.cardPadding} showShadow testId="account-profile">
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>

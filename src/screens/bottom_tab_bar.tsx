@@ -1,5 +1,7 @@
 import type { Ref } from 'react';
 import type { IconComponent } from '../assets/icons';
+import { phonePalette } from '../theme/palettes';
+import { fixedColors } from '../theme/fixed_colors';
 import {
   AccountCircleOutlinedIcon,
   AccountCircleRoundedFilledIcon,
@@ -33,11 +35,6 @@ export const navItems: readonly NavItem[] = [
   { icon: SettingsOutlinedIcon, selectedIcon: SettingsRoundedFilledIcon, labelKey: 'nav_settings' },
 ];
 
-const barColours = {
-  dark: { background: 0xff0a0d0f, border: 0xff1c2023, shadowOpacity: 0.36, active: 0xfff2c94c, inactive: 0xffb6b7ba },
-  light: { background: 0xffffffff, border: 0xffe6e6e4, shadowOpacity: 0.08, active: 0xffd58a00, inactive: 0xff74767a },
-} as const;
-
 export interface ExactBottomNavigationProps {
   selectedIndex: number;
   onTap: (index: number) => void;
@@ -53,7 +50,7 @@ export function ExactBottomNavigation({ selectedIndex, onTap, ref }: ExactBottom
   const tr = useTr();
   const { isDark } = useAppearance();
   const s = useWindowSize().width / 853;
-  const colours = isDark ? barColours.dark : barColours.light;
+  const colours = phonePalette(isDark).tabBar;
   return (
     <nav
       ref={ref}
@@ -64,7 +61,7 @@ export function ExactBottomNavigation({ selectedIndex, onTap, ref }: ExactBottom
         paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         background: argbToCss(colours.background),
         borderTop: `${1 * s}px solid ${argbToCss(colours.border)}`,
-        boxShadow: `0 ${-6 * s}px ${22 * s}px ${cssWithOpacity(0xff000000, colours.shadowOpacity)}`,
+        boxShadow: `0 ${-6 * s}px ${22 * s}px ${cssWithOpacity(fixedColors.black, colours.shadowOpacity)}`,
       }}
     >
       {navItems.map((item, index) => (

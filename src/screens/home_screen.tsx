@@ -1,11 +1,12 @@
 import { useMemo, useRef } from 'react';
+import { phonePalette } from '../theme/palettes';
 import { useElementSize } from '../controls/use_element_size';
 import { useAppearance } from '../ui/appearance';
 import { useWindowSize } from '../ui/window_size';
 import { argbToCss } from './painters/argb';
 import { DesignScaleContext } from './home/design_scale';
 import { HomeCanvas } from './home/home_canvas';
-import { designHeight, designWidth, homeColorsFor, HomeSpec } from './home/home_layout';
+import { designHeight, designWidth, HomeSpec } from './home/home_layout';
 import './home_screen.css';
 
 /**
@@ -27,7 +28,7 @@ export function HomeScreen() {
       ref={areaRef}
       className="home-screen"
       data-testid="home-screen"
-      style={{ background: argbToCss(homeColorsFor(isDark).screen) }}
+      style={{ background: argbToCss(phonePalette(isDark).home.screen) }}
     >
       <DesignScaleContext.Provider value={scale}>
         <HomeCanvas spec={HomeSpec.forTheme(isDark)} height={Math.max(area.height, designHeight * s)} />

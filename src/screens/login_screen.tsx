@@ -1,6 +1,8 @@
 import type { KeyboardEvent } from 'react';
 import { useAppObjects, useTr } from '../ui/app_context';
 import { useSignInValue, type SignInController } from '../ui/controllers';
+import { fixedColors } from '../theme/fixed_colors';
+import { argbToHex } from '../theme/premium_orvel_theme';
 import { CircularProgress } from '../controls/circular_progress';
 import { isolateLatinTokens } from '../ui/isolate_latin_tokens';
 import { useNavigator } from '../ui/navigator';
@@ -11,7 +13,8 @@ import { useCodeSignIn } from './sign_in/use_code_sign_in';
 import './login_screen.css';
 
 /** Background of the notice that reports a failed sign-in. */
-export const LOGIN_ERROR_NOTICE_COLOR = '#FF5252';
+export const LOGIN_ERROR_NOTICE_COLOR = argbToHex(fixedColors.alert);
+const SPINNER = argbToHex(fixedColors.black);
 
 const BOT_NOTICE_DURATION_MS = 4000;
 
@@ -82,7 +85,7 @@ export function LoginScreen() {
           onClick={() => void login()}
         >
           {isLoading ? (
-            <CircularProgress size={24} strokeWidth={2} color="#000000" />
+            <CircularProgress size={24} strokeWidth={2} color={SPINNER} />
           ) : (
             tr('login_button')
           )}

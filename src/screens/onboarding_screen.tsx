@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { fixedColors } from '../theme/fixed_colors';
 import { useAppObjects, useTextDirection, useTr } from '../ui/app_context';
 import { useNavigator } from '../ui/navigator';
 import { useIsMounted } from '../ui/use_is_mounted';
@@ -18,15 +19,15 @@ interface OnboardingPageSpec {
 }
 
 const pages: readonly OnboardingPageSpec[] = [
-  { icon: ShieldOutlinedIcon, color: 0xffd4a017, titleKey: 'onboarding_welcome_title', bodyKey: 'onboarding_welcome_text' },
+  { icon: ShieldOutlinedIcon, color: fixedColors.amberDeep, titleKey: 'onboarding_welcome_title', bodyKey: 'onboarding_welcome_text' },
   {
     icon: BatterySaverOutlinedIcon,
-    color: 0xff4caf50,
+    color: fixedColors.onboardingGreen,
     titleKey: 'onboarding_background_title',
     bodyKey: 'onboarding_background_text',
     stepsKey: 'onboarding_background_steps',
   },
-  { icon: CheckCircleOutlinedIcon, color: 0xffd4a017, titleKey: 'onboarding_ready_title', bodyKey: 'onboarding_ready_text' },
+  { icon: CheckCircleOutlinedIcon, color: fixedColors.amberDeep, titleKey: 'onboarding_ready_title', bodyKey: 'onboarding_ready_text' },
 ];
 
 export interface OnboardingScreenProps {

@@ -3,12 +3,13 @@ import { PublicFilledIcon, ScheduleFilledIcon } from '../assets/icons';
 import { PremiumCard } from '../controls/premium_card';
 import { PremiumScrollColumn } from '../controls/premium_scroll_column';
 import type { VpnState } from '../models/vpn_status';
+import { phonePalette } from '../theme/palettes';
 import { argbToCss, PremiumOrvelTheme, withOpacity } from '../theme/premium_orvel_theme';
 import { useTr } from '../ui/app_context';
 import { useAppearance } from '../ui/appearance';
 import { usePhoneMainController, usePhoneMainValue } from '../ui/controllers';
-import { buildServerViews, serverCardModel, type ServerCardModel } from './servers/server_views';
-import { serverColorsFor, serversSpec } from './servers/servers_layout';
+import { buildServerViews, serverCardModel, type ServerCardModel, type ServerStatus } from './servers/server_views';
+import { serversSpec } from './servers/servers_layout';
 
 /** The routes of the profile, the primary and the reserve, and which one the tunnel runs through. */
 export function ServersScreen() {
@@ -19,11 +20,9 @@ export function ServersScreen() {
   const currentId = usePhoneMainValue((controller) => controller.currentEndpoint?.id);
   // The routes change only with the profile.
   const endpoints = useMemo(() => (profile ? vpn.endpoints : []), [vpn, profile]);
-  // Route titles and locations are keys the profile carries, so the lookup takes any text.
-  const lookup = tr as (key: string) => string;
   const cards = useMemo(
-    () => buildServerViews(endpoints, lookup).map((view) => serverCardModel(view, state, currentId)),
-    [endpoints, lookup, state, currentId],
+    () => buildServerViews(endpoints, tr).map((view) => serverCardModel(view, state, currentId)),
+    [endpoints, tr, state, currentId],
   );
   return (
     <PremiumScrollColumn
@@ -47,10 +46,9 @@ export function ServersScreen() {
 
 function ScreenHeader({ title, note }: { title: string; note: string }) {
   const { isDark, roles } = useAppearance();
-  const isLight = !isDark;
   return (
     <header style={{ marginBottom: serversSpec.headerGap - serversSpec.cardGap }}>
-      <h1 style={{ margin: 0, ...PremiumOrvelTheme.title(isLight).css }}>{title}</h1>
+      <h1 style={{ margin: 0, ...PremiumOrvelTheme.title(isDark).css }}>{title}</h1>
       <p style={{ margin: `${serversSpec.noteGap}px 0 0`, fontSize: serversSpec.noteFontSize, lineHeight: 1.4, color: roles.muted.css }}>
         {note}
       </p>
@@ -72,16 +70,40 @@ function RouteIcon({ id, color }: { id: string; color: string }) {
   );
 }
 
+/** The CSS colours of a route's state in one theme: the text and icon, the tile, the badge, the borders. */
+interface StatusPaint {
+  readonly text: string;
+  readonly tile: string;
+  readonly badge: string;
+  /** ARGB, for the card: on the route in use, and on the others. */
+  readonly activeBorder: number;
+  readonly idleBorder: number;
+}
+
+function statusPaint(isDark: boolean, status: ServerStatus): StatusPaint {
+  const { servers: colors, roles } = phonePalette(isDark);
+  const argb = status === 'active' ? colors.active : status === 'ready' ? colors.ready : roles.muted.argb;
+  return Object.freeze({
+    text: argbToCss(argb),
+    tile: argbToCss(withOpacity(argb, colors.tileFillOpacity)),
+    badge: argbToCss(withOpacity(argb, colors.badgeFillOpacity)),
+    activeBorder: withOpacity(argb, colors.activeBorderOpacity),
+    idleBorder: withOpacity(argb, colors.idleBorderOpacity),
+  });
+}
+
+const statuses: readonly ServerStatus[] = ['active', 'ready', 'inDevelopment'];
+const paintOf = (isDark: boolean) => Object.fromEntries(statuses.map((status) => [status, statusPaint(isDark, status)]));
+/** Worked out once: by theme, then by state. */
+const statusPaints = { dark: paintOf(true), light: paintOf(false) } as Record<'dark' | 'light', Record<ServerStatus, StatusPaint>>;
+
 /** One route: the icon tile, its title over its location, and the state badge, in the state's colour. */
 const ServerCard = memo(function ServerCard({ card, statusText }: ServerCardProps) {
   const { isDark, roles } = useAppearance();
-  const colors = serverColorsFor(isDark);
-  const statusArgb = card.status === 'active' ? colors.active : card.status === 'ready' ? colors.ready : roles.muted.argb;
-  const statusCss = argbToCss(statusArgb);
-  const borderOpacity = card.active ? colors.activeBorderOpacity : colors.idleBorderOpacity;
+  const paint = statusPaints[isDark ? 'dark' : 'light'][card.status];
   const oneLine = { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
-    <PremiumCard padding={serversSpec.cardPadding} borderColor={withOpacity(statusArgb, borderOpacity)} showShadow testId={`server-${card.id}`}>
+    <PremiumCard padding={serversSpec.cardPadding} borderColor={card.active ? paint.activeBorder : paint.idleBorder} showShadow testId={`server-${card.id}`}>
       <div
         data-status={card.status}
         style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: serversSpec.rowGap }}
@@ -95,10 +117,10 @@ const ServerCard = memo(function ServerCard({ card, statusText }: ServerCardProp
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            background: argbToCss(withOpacity(statusArgb, colors.tileFillOpacity)),
+            background: paint.tile,
           }}
         >
-          <RouteIcon id={card.id} color={statusCss} />
+          <RouteIcon id={card.id} color={paint.text} />
         </div>
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <h2
@@ -125,8 +147,8 @@ const ServerCard = memo(function ServerCard({ card, statusText }: ServerCardProp
             flex: 'none',
             padding: `${serversSpec.badgePaddingBlock}px ${serversSpec.badgePaddingInline}px`,
             borderRadius: serversSpec.badgeRadius,
-            background: argbToCss(withOpacity(statusArgb, colors.badgeFillOpacity)),
-            color: statusCss,
+            background: paint.badge,
+            color: paint.text,
             fontSize: serversSpec.badgeFontSize,
             fontWeight: serversSpec.badgeWeight,
             lineHeight: 1.2,

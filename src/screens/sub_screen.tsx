@@ -4,20 +4,22 @@ import type { ReactNode } from 'react';
 import { CircularProgress } from '../controls/circular_progress';
 import { ArrowBackRoundedIcon } from '../assets/sub_screen_icons';
 import { useTr } from '../ui/app_context';
+import { fixedColors } from '../theme/fixed_colors';
+import { argbToHex } from '../theme/premium_orvel_theme';
 import { FixedAppearance } from '../ui/appearance';
 import { useNavigator } from '../ui/navigator';
 import './sub_screen.css';
 
 /** The fixed dark palette of these screens, whatever the app's theme. */
 export const subScreenColors = Object.freeze({
-  background: '#0D1117',
-  card: '#161B22',
-  accent: '#D4A017',
-  text: '#FFFFFF',
+  background: argbToHex(fixedColors.subScreen.background),
+  card: argbToHex(fixedColors.subScreen.card),
+  accent: argbToHex(fixedColors.subScreen.accent),
+  text: argbToHex(fixedColors.subScreen.text),
   /** Summaries, bodies and other secondary text. */
-  grey: '#9E9E9E',
-  danger: '#FF5252',
-  notice: '#222936',
+  grey: argbToHex(fixedColors.subScreen.grey),
+  danger: argbToHex(fixedColors.subScreen.danger),
+  notice: argbToHex(fixedColors.subScreen.notice),
 });
 
 export interface SubScreenProps {

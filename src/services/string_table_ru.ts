@@ -2,7 +2,7 @@
 // start-up and the sign-in screens show are in the first script (`ruAtStart`); the others load with
 // the screens that show them (see `loadLanguageTable`).
 import { fixedTexts } from './fixed_texts';
-import { ruAtStart } from './string_table';
+import { ruAtStart, type StringKey } from './string_table';
 
 export const ru = {
   app_name: ruAtStart.app_name,
@@ -154,3 +154,8 @@ export const ru = {
   screen_load_retry: ruAtStart.screen_load_retry,
   XIAOMI_DEVICE: fixedTexts.xiaomi,
 } as const;
+
+/** Whether a text that came from outside (a profile, a stored value) is a key of the string table. */
+export function isStringKey(text: string): text is StringKey {
+  return Object.hasOwn(ru, text);
+}

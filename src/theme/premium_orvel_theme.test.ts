@@ -75,34 +75,32 @@ describe('colour roles', () => {
     expect(colorRoles[name].dark.argb).toBe(dark);
     expect(colorRoles[name].light.css).toBe(argbToCss(light));
     expect(PremiumOrvelTheme[name]).toBe(colorRoles[name]);
-    expect(PremiumOrvelTheme.roles(true)[name].argb).toBe(light);
-    expect(PremiumOrvelTheme.roles(false)[name].argb).toBe(dark);
+    expect(PremiumOrvelTheme.roles(false)[name].argb).toBe(light);
+    expect(PremiumOrvelTheme.roles(true)[name].argb).toBe(dark);
   });
 });
 
 describe('style roles', () => {
   it('title is the foreground colour at weight 900 without letter spacing', () => {
-    for (const isLight of [true, false]) {
-      const title = PremiumOrvelTheme.title(isLight);
-      expect(title.color).toBe(PremiumOrvelTheme.roles(isLight).foreground);
+    for (const isDark of [true, false]) {
+      const title = PremiumOrvelTheme.title(isDark);
+      expect(title.color).toBe(PremiumOrvelTheme.roles(isDark).foreground);
       expect([title.fontWeight, title.letterSpacing]).toEqual([900, 0]);
       expect(title.css).toMatchObject({ color: title.color.css, fontWeight: 900, letterSpacing: 0 });
     }
   });
 
   it('sectionTitle is amber in both themes', () => {
-    for (const isLight of [true, false]) {
-      const style = PremiumOrvelTheme.sectionTitle(isLight);
-      expect(style.color.argb).toBe(0xffd4a843);
-      expect([style.fontWeight, style.letterSpacing]).toEqual([900, 0]);
-    }
+    const style = PremiumOrvelTheme.sectionTitle();
+    expect(style.color.argb).toBe(0xffd4a843);
+    expect([style.fontWeight, style.letterSpacing]).toEqual([900, 0]);
   });
 
   it('the screen background runs from screenTop to screenBottom, top to bottom', () => {
-    expect(PremiumOrvelTheme.adaptiveScreenDecoration(true).css).toBe(
+    expect(PremiumOrvelTheme.adaptiveScreenDecoration(false).css).toBe(
       'linear-gradient(to bottom, rgba(255,251,241,1) 0%, rgba(243,232,210,1) 100%)',
     );
-    const dark = PremiumOrvelTheme.adaptiveScreenDecoration(false);
+    const dark = PremiumOrvelTheme.adaptiveScreenDecoration(true);
     expect([dark.top.argb, dark.bottom.argb]).toEqual([0xff111823, 0xff05080d]);
   });
 

@@ -1,5 +1,6 @@
 // The app's colour and style roles. Colours are kept as ARGB numbers (the design's own notation)
 // together with the CSS form the screens paint with; every role has a light and a dark value.
+import { fixedColors } from './fixed_colors';
 
 /** One colour: the ARGB number and its CSS form. */
 export interface Color {
@@ -21,6 +22,11 @@ export function argbToCss(argb: number): string {
   const green = (value >>> 8) & 0xff;
   const blue = value & 0xff;
   return `rgba(${red},${green},${blue},${Number((alpha / 255).toFixed(3))})`;
+}
+
+/** "#RRGGBB" form of an opaque ARGB colour, in capitals (the form the design writes). */
+export function argbToHex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 }
 
 /** The colour with its alpha replaced by `opacity` (0..1), rounded to 8 bits. */
@@ -46,7 +52,7 @@ export const colorRoles = Object.freeze({
   /** Card fill: white at 0.96 (light), 0xFF111823 at 0.92 (dark). */
   card: themed(withOpacity(0xffffffff, 0.96), withOpacity(0xff111823, 0.92)),
   /** Card border. */
-  line: themed(0x1fd99819, 0x26d4a843),
+  line: themed(withOpacity(fixedColors.amberWarm, 0.12), withOpacity(fixedColors.amber, 0.15)),
   divider: themed(0xffe7e0d4, 0x1fffffff),
   /** Top of the screen background. */
   screenTop: themed(0xfffffbf1, 0xff111823),
@@ -62,9 +68,9 @@ export type ColorRoleName = keyof typeof colorRoles;
 export type ColorRoleSet = { readonly [K in ColorRoleName]: Color };
 
 /** Amber of section titles and of the tiles' icons, the same in both themes. */
-export const SECTION_TITLE_COLOR = color(0xffd4a843);
+export const SECTION_TITLE_COLOR = color(fixedColors.amber);
 /** Amber of the glow under the main button. */
-export const GLOW_COLOR_ARGB = 0xffd99819;
+export const GLOW_COLOR_ARGB = fixedColors.amberWarm;
 
 export interface TextStyleRole {
   readonly color: Color;
@@ -124,8 +130,8 @@ function textStyle(base: { fontSize: number; lineHeight: number }, textColor: Co
   return Object.freeze({ color: textColor, fontWeight: 900, letterSpacing: 0, ...base, css });
 }
 
-function pick(isLight: boolean): ColorRoleSet {
-  return isLight ? lightRoles : darkRoles;
+function pick(isDark: boolean): ColorRoleSet {
+  return isDark ? darkRoles : lightRoles;
 }
 
 function rolesFor(brightness: 'light' | 'dark'): ColorRoleSet {
@@ -137,8 +143,8 @@ const lightRoles = rolesFor('light');
 const darkRoles = rolesFor('dark');
 
 /**
- * The static roles the premium screens use instead of fixed colours. `isLight` is whether the
- * theme in effect is light (in "system" mode that follows the device).
+ * The static roles the premium screens use instead of fixed colours. `isDark` is whether the theme
+ * in effect is dark (in "system" mode that follows the device).
  */
 export const PremiumOrvelTheme = Object.freeze({
   ...colorRoles,
@@ -146,18 +152,18 @@ export const PremiumOrvelTheme = Object.freeze({
   roles: pick,
 
   /** Screen and card headings. */
-  title(isLight: boolean): TextStyleRole {
-    return textStyle(HEADLINE_SMALL, pick(isLight).foreground);
+  title(isDark: boolean): TextStyleRole {
+    return textStyle(HEADLINE_SMALL, pick(isDark).foreground);
   },
 
   /** Section headings, amber in both themes. */
-  sectionTitle(_isLight?: boolean): TextStyleRole {
+  sectionTitle(): TextStyleRole {
     return textStyle(LABEL_LARGE, SECTION_TITLE_COLOR);
   },
 
   /** The full-screen background. */
-  adaptiveScreenDecoration(isLight: boolean): VerticalGradient {
-    const { screenTop, screenBottom } = pick(isLight);
+  adaptiveScreenDecoration(isDark: boolean): VerticalGradient {
+    const { screenTop, screenBottom } = pick(isDark);
     return Object.freeze({
       top: screenTop,
       bottom: screenBottom,
@@ -219,16 +225,16 @@ export const appColorSchemes: Themed<AppColorScheme> = Object.freeze({
   }),
   dark: Object.freeze({
     brightness: 'dark',
-    primary: color(0xffd4a843),
+    primary: color(fixedColors.amber),
     onPrimary: color(0xff000000),
-    secondary: color(0xffd4a843),
+    secondary: color(fixedColors.amber),
     onSecondary: color(0xff000000),
     error: color(0xffcf6679),
     onError: color(0xff000000),
-    surface: color(0xff080c14),
+    surface: color(fixedColors.night),
     onSurface: color(0xffffffff),
     background: color(0xff121212),
     onBackground: color(0xffffffff),
-    scaffoldBackground: color(0xff080c14),
+    scaffoldBackground: color(fixedColors.night),
   }),
 });

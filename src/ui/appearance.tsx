@@ -27,7 +27,7 @@ function makeAppearance(isDark: boolean, layout: LayoutKind): Appearance {
   return Object.freeze({
     isDark,
     scheme: isDark ? appColorSchemes.dark : appColorSchemes.light,
-    roles: PremiumOrvelTheme.roles(!isDark),
+    roles: PremiumOrvelTheme.roles(isDark),
     layout,
   });
 }

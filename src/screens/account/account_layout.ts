@@ -1,5 +1,4 @@
-// The account screen's design data: the column, the profile card, the rows and the balance sheet,
-// and the colours they are drawn in, one record per theme.
+// The account screen's design data: the column, the profile card, the rows and the balance sheet.
 
 /** Sizes of the account screen and its balance sheet, in CSS pixels. */
 export const accountSpec = Object.freeze({
@@ -51,38 +50,3 @@ export const accountSpec = Object.freeze({
     badgeFontSize: 11,
   }),
 });
-
-/** Colours of the account screen, ARGB. */
-export interface AccountColors {
-  /** The avatar's gradient from the top-left to the bottom-right corner. */
-  readonly avatarGradient: readonly [number, number, number];
-  readonly avatarGlowOpacity: number;
-  readonly avatarIcon: number;
-  /** Leading icons of the rows, and the sheet's Telegram icon. */
-  readonly accent: number;
-  readonly sheetBackground: number;
-  /** The dimmed page behind the open sheet. */
-  readonly sheetBarrier: number;
-}
-
-const darkColors: AccountColors = Object.freeze({
-  avatarGradient: Object.freeze([0xffd99819, 0xfff6d46b, 0xffb77912] as const),
-  avatarGlowOpacity: 0.3,
-  avatarIcon: 0xff000000,
-  accent: 0xffd4a843,
-  sheetBackground: 0xff121416,
-  sheetBarrier: 0x8a000000,
-});
-
-const lightColors: AccountColors = Object.freeze({
-  avatarGradient: Object.freeze([0xffd99819, 0xfff6d46b, 0xffb77912] as const),
-  avatarGlowOpacity: 0.18,
-  avatarIcon: 0xff000000,
-  accent: 0xffd4a843,
-  sheetBackground: 0xffffffff,
-  sheetBarrier: 0x8a000000,
-});
-
-export function accountColorsFor(isDark: boolean): AccountColors {
-  return isDark ? darkColors : lightColors;
-}

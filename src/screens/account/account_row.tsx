@@ -1,9 +1,10 @@
 import { forwardRef, type ReactNode } from 'react';
+import { phonePalette } from '../../theme/palettes';
 import { ChevronRightIcon, type IconComponent } from '../../assets/icons';
 import { InkRipple } from '../../controls/ink_ripple';
 import { argbToCss } from '../../theme/premium_orvel_theme';
 import { useAppearance } from '../../ui/appearance';
-import { accountColorsFor, accountSpec } from './account_layout';
+import { accountSpec } from './account_layout';
 
 export interface AccountRowProps {
   label: string;
@@ -25,7 +26,7 @@ export const AccountRow = forwardRef<HTMLButtonElement, AccountRowProps>(functio
   ref,
 ) {
   const { isDark, roles } = useAppearance();
-  const colors = accountColorsFor(isDark);
+  const colors = phonePalette(isDark).account;
   const content: ReactNode = (
     <>
       {Icon && <Icon size={spec.iconSize} color={argbToCss(colors.accent)} style={{ marginInlineEnd: spec.iconGap }} />}
@@ -109,7 +110,7 @@ export const AccountRow = forwardRef<HTMLButtonElement, AccountRowProps>(functio
       }}
     >
       {content}
-      <InkRipple color={isDark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.1)'} />
+      <InkRipple color={phonePalette(isDark).ripple} />
     </button>
   );
 });

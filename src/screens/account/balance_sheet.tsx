@@ -1,4 +1,5 @@
 import { Drawer } from '@base-ui/react/drawer';
+import { phonePalette } from '../../theme/palettes';
 import type { RefObject } from 'react';
 import type { IconComponent } from '../../assets/icons';
 import { QrCodeFilledIcon, SendFilledIcon } from './balance_sheet_icons';
@@ -6,7 +7,7 @@ import { InkRipple } from '../../controls/ink_ripple';
 import { argbToCss, withOpacity } from '../../theme/premium_orvel_theme';
 import { useAppearance } from '../../ui/appearance';
 import { useBackHandler } from '../../ui/navigator';
-import { accountColorsFor, accountSpec } from './account_layout';
+import { accountSpec } from './account_layout';
 import './balance_sheet.css';
 
 /** The sheet's texts, read once as it opens. */
@@ -35,7 +36,7 @@ const spec = accountSpec.sheet;
 /** The modal bottom sheet with the two ways to top up the balance. */
 export default function BalanceSheet({ open, texts, opener, onClose, onTelegram, onSbp }: BalanceSheetProps) {
   const { isDark, roles } = useAppearance();
-  const colors = accountColorsFor(isDark);
+  const colors = phonePalette(isDark).account;
   useBackHandler(open, () => {
     onClose();
     return true;
@@ -125,7 +126,7 @@ function SheetEntry({ testId, icon: Icon, iconColor, title, titleColor, badge, o
         {title}
       </span>
       {badge !== undefined && <span style={{ flex: 'none', color: roles.muted.css, fontSize: spec.badgeFontSize }}>{badge}</span>}
-      <InkRipple color={isDark ? 'rgba(255,255,255,0.12)' : 'rgba(0,0,0,0.1)'} />
+      <InkRipple color={phonePalette(isDark).ripple} />
     </button>
   );
 }

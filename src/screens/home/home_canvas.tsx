@@ -1,4 +1,5 @@
 import { memo, useMemo } from 'react';
+import { phonePalette } from '../../theme/palettes';
 import { VpnState } from '../../models/vpn_status';
 import { argbToCss } from '../painters/argb';
 import { PainterCanvas } from '../painters/painter_canvas';
@@ -7,7 +8,7 @@ import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { usePhoneMainValue, type PhoneMainController } from '../../ui/controllers';
 import { useDesignScale } from './design_scale';
-import { designWidth, homeColorsFor, type HomeSpec } from './home_layout';
+import { designWidth, type HomeSpec } from './home_layout';
 import { PositionedDesign } from './positioned_design';
 import { PowerButton } from './power_button';
 import { ServerCard } from './server_card';
@@ -33,7 +34,7 @@ export const HomeCanvas = memo(function HomeCanvas({ spec, height }: HomeCanvasP
   const t = useTr();
   const { isDark } = useAppearance();
   const { s, screen: screenScale } = useDesignScale();
-  const colors = homeColorsFor(isDark);
+  const colors = phonePalette(isDark).home;
   const state = usePhoneMainValue(selectState);
   const warningKey = usePhoneMainValue(selectWarningKey);
   const mapPainter = useMemo(() => new WorldMapPainter(isDark), [isDark]);

@@ -1,4 +1,5 @@
 import { memo, useMemo } from 'react';
+import { phonePalette } from '../../theme/palettes';
 import { CircularProgress } from '../../controls/circular_progress';
 import { PowerSettingsNewRoundedIcon } from '../../assets/icons';
 import { InkRipple } from '../../controls/ink_ripple';
@@ -11,7 +12,6 @@ import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { usePhoneMainController } from '../../ui/controllers';
 import { useDesignScale } from './design_scale';
-import { homeColorsFor } from './home_layout';
 import './power_button.css';
 
 export interface PowerButtonProps {
@@ -24,7 +24,7 @@ export const PowerButton = memo(function PowerButton({ state }: PowerButtonProps
   const t = useTr();
   const { isDark } = useAppearance();
   const { s } = useDesignScale();
-  const colors = homeColorsFor(isDark);
+  const colors = phonePalette(isDark).home;
   const busy = isBusy(state);
   const connected = state === VpnState.connected;
   const painter = useMemo(() => new PowerPainter(isDark, connected), [isDark, connected]);

@@ -1,11 +1,11 @@
 import { memo } from 'react';
+import { homeFixedColors, phonePalette } from '../../theme/palettes';
 import { StarRoundedFilledIcon } from '../../assets/icons';
 import { argbToCss, cssWithOpacity } from '../painters/argb';
 import { NetherlandsFlagPainter } from '../painters/netherlands_flag_painter';
 import { PainterCanvas } from '../painters/painter_canvas';
 import { useAppearance } from '../../ui/appearance';
 import { useDesignScale } from './design_scale';
-import { homeColorsFor, homeFixedColors } from './home_layout';
 
 const flagPainter = new NetherlandsFlagPainter();
 
@@ -13,7 +13,7 @@ const flagPainter = new NetherlandsFlagPainter();
 export const ServerCard = memo(function ServerCard() {
   const { isDark } = useAppearance();
   const { s } = useDesignScale();
-  const colors = homeColorsFor(isDark);
+  const colors = phonePalette(isDark).home;
   const card = colors.serverCard;
   const star = homeFixedColors.star;
   return (

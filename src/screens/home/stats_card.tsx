@@ -1,11 +1,11 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { homeFixedColors, phonePalette } from '../../theme/palettes';
 import type { IconComponent } from '../../assets/icons';
 import { ArrowDownwardRoundedIcon, ArrowUpwardRoundedIcon } from '../../assets/icons';
 import { argbToCss, cssWithOpacity } from '../painters/argb';
 import { useAppearance } from '../../ui/appearance';
 import { usePhoneMainController, type PhoneMainController } from '../../ui/controllers';
 import { useDesignScale } from './design_scale';
-import { homeColorsFor, homeFixedColors } from './home_layout';
 import { pingValue, speedValue } from './status_text';
 
 export const downloadText = (controller: PhoneMainController) => speedValue(controller.status.downloadKbps, controller.status.state);
@@ -21,7 +21,7 @@ export const StatsCard = memo(function StatsCard() {
   const controller = usePhoneMainController();
   const { isDark } = useAppearance();
   const { s } = useDesignScale();
-  const colors = homeColorsFor(isDark);
+  const colors = phonePalette(isDark).home;
   const card = colors.statsCard;
   const divider = (
     <span
@@ -137,7 +137,7 @@ export interface MetricProps {
 export function Metric({ label, icon: Icon, iconColor = homeFixedColors.shadow, value, unit, testId }: MetricProps) {
   const { isDark } = useAppearance();
   const { s } = useDesignScale();
-  const colors = homeColorsFor(isDark);
+  const colors = phonePalette(isDark).home;
   return (
     <div
       style={{

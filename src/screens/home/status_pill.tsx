@@ -1,4 +1,6 @@
 import { memo } from 'react';
+import { phonePalette } from '../../theme/palettes';
+import { fixedColors } from '../../theme/fixed_colors';
 import { VpnState } from '../../models/vpn_status';
 import { argbToCss, cssWithOpacity } from '../painters/argb';
 import { ScaleDownText } from './scale_down_text';
@@ -6,21 +8,20 @@ import { statusText } from './status_text';
 import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { useDesignScale } from './design_scale';
-import { homeColorsFor } from './home_layout';
 
 /** The state colour of the pill, its dot and its text. */
 export function pillColour(state: VpnState): number {
   switch (state) {
     case VpnState.connected:
-      return 0xff0ab34d;
+      return fixedColors.pill.connected;
     case VpnState.connecting:
     case VpnState.disconnecting:
     case VpnState.recovering:
-      return 0xffd99718;
+      return fixedColors.pill.busy;
     case VpnState.disconnected:
-      return 0xff8a8e96;
+      return fixedColors.pill.disconnected;
     case VpnState.error:
-      return 0xffe24c4c;
+      return fixedColors.pill.error;
   }
 }
 
@@ -43,7 +44,7 @@ export const StatusPill = memo(function StatusPill({ state }: StatusPillProps) {
   const t = useTr();
   const { isDark } = useAppearance();
   const { screen: s } = useDesignScale();
-  const colors = homeColorsFor(isDark);
+  const colors = phonePalette(isDark).home;
   const colour = pillColour(state);
   const connected = state === VpnState.connected;
   const fill = connected ? colors.pillFillConnected : colors.pillFillBusy;

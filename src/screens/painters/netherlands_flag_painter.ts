@@ -1,3 +1,4 @@
+import { fixedColors } from '../../theme/fixed_colors';
 import { argbToCss } from './argb';
 import type { PaintSize, Painter } from './painter';
 
@@ -9,7 +10,8 @@ export class NetherlandsFlagPainter implements Painter {
     ctx.beginPath();
     ctx.ellipse(w / 2, h / 2, w / 2, h / 2, 0, 0, Math.PI * 2);
     ctx.clip();
-    const bands = [0xffd70a20, 0xffffffff, 0xff003b70];
+    const { red, white, blue, rim } = fixedColors.flag;
+    const bands = [red, white, blue];
     bands.forEach((colour, index) => {
       ctx.fillStyle = argbToCss(colour);
       ctx.fillRect(0, (index * h) / 3, w, h / 3);
@@ -17,7 +19,7 @@ export class NetherlandsFlagPainter implements Painter {
     ctx.restore();
 
     const inset = 0.01 * w;
-    ctx.strokeStyle = argbToCss(0xffd99718);
+    ctx.strokeStyle = argbToCss(rim);
     ctx.lineWidth = 0.018 * w;
     ctx.beginPath();
     ctx.ellipse(w / 2, h / 2, w / 2 - inset, h / 2 - inset, 0, 0, Math.PI * 2);

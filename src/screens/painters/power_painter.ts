@@ -1,3 +1,5 @@
+import { phonePalette } from '../../theme/palettes';
+import { fixedColors } from '../../theme/fixed_colors';
 import { argbToCss, cssWithOpacity } from './argb';
 import { blurFilter, type PaintSize, type Painter } from './painter';
 
@@ -17,7 +19,8 @@ export class PowerPainter implements Painter {
     const cy = size.height / 2;
     const r = size.width / 2;
     const dark = this.isDark;
-    const accent = dark ? 0xfff3c94e : 0xffe0a11a;
+    const colors = phonePalette(dark).power;
+    const accent = colors.accent;
     const full = Math.PI * 2;
 
     if (dark) {
@@ -33,8 +36,8 @@ export class PowerPainter implements Painter {
     // Canvas conic gradients start pointing right and turn clockwise on screen.
     const sweep = ctx.createConicGradient(0, cx, cy);
     sweep.addColorStop(0, argbToCss(accent));
-    sweep.addColorStop(1 / 3, argbToCss(0xffffe78a));
-    sweep.addColorStop(2 / 3, argbToCss(0xff9e6200));
+    sweep.addColorStop(1 / 3, argbToCss(colors.sweepLight));
+    sweep.addColorStop(2 / 3, argbToCss(colors.sweepDark));
     sweep.addColorStop(1, argbToCss(accent));
     ctx.strokeStyle = sweep;
     ctx.lineWidth = 0.12 * r;
@@ -43,14 +46,14 @@ export class PowerPainter implements Painter {
     ctx.stroke();
 
     const face = ctx.createRadialGradient(cx, cy, 0, cx, cy, 0.7 * r);
-    face.addColorStop(0, argbToCss(dark ? 0xff181b1a : 0xffffffff));
-    face.addColorStop(1, argbToCss(dark ? 0xff070a0b : 0xfff0f0ee));
+    face.addColorStop(0, argbToCss(colors.faceCentre));
+    face.addColorStop(1, argbToCss(colors.faceEdge));
     ctx.fillStyle = face;
     ctx.beginPath();
     ctx.arc(cx, cy, 0.68 * r, 0, full);
     ctx.fill();
 
-    ctx.strokeStyle = cssWithOpacity(0xff000000, dark ? 0.55 : 0.15);
+    ctx.strokeStyle = cssWithOpacity(fixedColors.black, colors.rimShadowOpacity);
     ctx.lineWidth = 0.018 * r;
     ctx.beginPath();
     ctx.arc(cx, cy, 0.69 * r, 0, full);
@@ -59,7 +62,7 @@ export class PowerPainter implements Painter {
     if (!dark) {
       ctx.save();
       ctx.filter = blurFilter(18, size);
-      ctx.fillStyle = cssWithOpacity(0xff000000, 0.13);
+      ctx.fillStyle = cssWithOpacity(fixedColors.black, 0.13);
       ctx.beginPath();
       ctx.arc(cx, cy, 0.66 * r, 0, full);
       ctx.fill();

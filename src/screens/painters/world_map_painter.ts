@@ -1,3 +1,4 @@
+import { phonePalette } from '../../theme/palettes';
 import { cssWithOpacity } from './argb';
 import { drawDotCloud, type CloudRegion } from './draw_dot_cloud';
 import { blurFilter, type PaintSize, type Painter } from './painter';
@@ -26,22 +27,21 @@ export class WorldMapPainter implements Painter {
 
   paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
     const { width: w, height: h } = size;
-    const dark = this.isDark;
+    const colors = phonePalette(this.isDark).worldMap;
 
     ctx.save();
     ctx.filter = blurFilter(0.055 * w, size);
-    ctx.fillStyle = dark ? cssWithOpacity(0xffe1a227, 0.1) : cssWithOpacity(0xffe0a038, 0.07);
+    ctx.fillStyle = cssWithOpacity(colors.glow, colors.glowOpacity);
     ctx.beginPath();
     ctx.ellipse(0.5 * w, 0.53 * h, 0.39 * w, 0.25 * h, 0, 0, Math.PI * 2);
     ctx.fill();
     ctx.restore();
 
-    const dotPaint = dark ? cssWithOpacity(0xffffc24b, 0.5) : cssWithOpacity(0xffe1a032, 0.34);
+    const dotPaint = cssWithOpacity(colors.dots, colors.dotsOpacity);
     for (const cloud of worldMapClouds) drawDotCloud(ctx, size, dotPaint, cloud.region, cloud.phase);
 
-    const highlight = dark ? 0xffffcf66 : 0xffda9724;
-    const highlightPaint = cssWithOpacity(highlight, dark ? 0.75 : 0.48);
-    const haloPaint = cssWithOpacity(highlight, dark ? 0.16 : 0.1);
+    const highlightPaint = cssWithOpacity(colors.highlight, colors.highlightOpacity);
+    const haloPaint = cssWithOpacity(colors.highlight, colors.haloOpacity);
     for (const [fx, fy] of worldMapHighlights) {
       const x = fx * w;
       const y = fy * h;

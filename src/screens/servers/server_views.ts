@@ -1,6 +1,10 @@
 import type { VpnEndpoint } from '../../models/vpn_profile';
 import { VpnState } from '../../models/vpn_status';
 import type { StringKey } from '../../services/string_table';
+import { isStringKey } from '../../services/string_table_ru';
+
+/** The translator the views are built with. */
+export type Translate = (key: StringKey) => string;
 
 /** The screen's view of one route. */
 export interface ServerView {
@@ -28,18 +32,23 @@ export interface ServerCardModel {
 /** The suffix of the primary route's location line, the same in every language. */
 const PRIMARY_CITY = ' · Amsterdam';
 
+/** A text the profile carries: translated when it is a key of the string table, else as it is. */
+function translated(t: Translate, text: string): string {
+  return isStringKey(text) ? t(text) : text;
+}
+
 /**
  * The display text of a route's location: a string key ("servers_…", "server_…") is translated,
  * the service's "Netherlands" becomes the translated country, anything else stands as it is.
  */
-export function locationText(t: (key: string) => string, location: string): string {
-  if (location.startsWith('servers_') || location.startsWith('server_')) return t(location);
+export function locationText(t: Translate, location: string): string {
+  if (location.startsWith('servers_') || location.startsWith('server_')) return translated(t, location);
   if (location === 'Netherlands') return t('server_location_netherlands');
   return location;
 }
 
 /** One view per route of the profile, or the two fixed views while there is no profile. */
-export function buildServerViews(endpoints: readonly VpnEndpoint[], t: (key: string) => string): ServerView[] {
+export function buildServerViews(endpoints: readonly VpnEndpoint[], t: Translate): ServerView[] {
   if (endpoints.length === 0) {
     return [
       { id: 'primary', title: t('servers_primary'), location: t('server_location_netherlands'), enabled: true },
@@ -48,7 +57,7 @@ export function buildServerViews(endpoints: readonly VpnEndpoint[], t: (key: str
   }
   return endpoints.map((endpoint) => ({
     id: endpoint.id,
-    title: t(endpoint.titleKey),
+    title: translated(t, endpoint.titleKey),
     location: locationText(t, endpoint.location),
     enabled: endpoint.enabled,
   }));

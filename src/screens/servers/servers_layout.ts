@@ -1,5 +1,4 @@
-// The servers screen's design data: the column, the cards' parts, and the colours they are drawn
-// in, one record per theme.
+// The servers screen's design data: the column and the cards' parts.
 
 /** Sizes of the servers screen, in CSS pixels. */
 export const serversSpec = Object.freeze({
@@ -31,39 +30,3 @@ export const serversSpec = Object.freeze({
   badgePaddingBlock: 5,
   badgePaddingInline: 10,
 });
-
-/** Colours of the route states, ARGB; the muted state takes the theme's muted role. */
-export interface ServerColors {
-  /** Connected through this route. */
-  readonly active: number;
-  /** Ready: enabled, not the route in use. */
-  readonly ready: number;
-  /** Card border opacity of the status colour, on the route in use and on the others. */
-  readonly activeBorderOpacity: number;
-  readonly idleBorderOpacity: number;
-  /** Fill opacity of the status colour in the icon tile and the badge. */
-  readonly tileFillOpacity: number;
-  readonly badgeFillOpacity: number;
-}
-
-const darkColors: ServerColors = Object.freeze({
-  active: 0xff5df2a8,
-  ready: 0xffd4a843,
-  activeBorderOpacity: 0.55,
-  idleBorderOpacity: 0.28,
-  tileFillOpacity: 0.14,
-  badgeFillOpacity: 0.14,
-});
-
-const lightColors: ServerColors = Object.freeze({
-  active: 0xff5df2a8,
-  ready: 0xffd4a843,
-  activeBorderOpacity: 0.55,
-  idleBorderOpacity: 0.28,
-  tileFillOpacity: 0.16,
-  badgeFillOpacity: 0.16,
-});
-
-export function serverColorsFor(isDark: boolean): ServerColors {
-  return isDark ? darkColors : lightColors;
-}

@@ -101,10 +101,10 @@ export function SettingsPage() {
     <div
       className="settings-screen"
       data-testid="settings-screen"
-      style={{ background: PremiumOrvelTheme.adaptiveScreenDecoration(!isDark).css }}
+      style={{ background: PremiumOrvelTheme.adaptiveScreenDecoration(isDark).css }}
     >
       <div className="settings-list">
-        <h1 className="settings-title" style={PremiumOrvelTheme.title(!isDark).css}>
+        <h1 className="settings-title" style={PremiumOrvelTheme.title(isDark).css}>
           {tr('nav_settings')}
         </h1>
         <SettingsSection title={tr('settings_connection')} testId="settings-section-connection">

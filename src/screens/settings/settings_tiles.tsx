@@ -11,11 +11,11 @@ import { useBackHandler } from '../../ui/navigator';
 
 /** A section title over one card holding the rows, with a divider between two rows. */
 export function SettingsSection({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
-  const { isDark, roles } = useAppearance();
+  const { roles } = useAppearance();
   const rows = Children.toArray(children);
   return (
     <section className="settings-section" data-testid={testId}>
-      <h2 className="settings-section-title" style={PremiumOrvelTheme.sectionTitle(!isDark).css}>
+      <h2 className="settings-section-title" style={PremiumOrvelTheme.sectionTitle().css}>
         {title}
       </h2>
       <PremiumCard padding={0}>

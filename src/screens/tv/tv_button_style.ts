@@ -1,8 +1,9 @@
 import type { CSSProperties } from 'react';
 import { withOpacity } from '../../theme/premium_orvel_theme';
-import { tvColorsFor, tvCss } from './tv_layout';
+import { tvPalette } from '../../theme/tv_palette';
+import { tvCss } from './tv_layout';
 
-const colors = tvColorsFor(true);
+const colors = tvPalette;
 
 /** The look of a TV button in one focus state, as the design gives it (colours ARGB). */
 export interface TvButtonLook {

@@ -6,9 +6,10 @@ import { CircularProgress } from '../../controls/circular_progress';
 import { withOpacity } from '../../theme/premium_orvel_theme';
 import { tvButtonStyle } from './tv_button_style';
 import { useTvFocusable } from './tv_focus';
-import { tvColorsFor, tvCss } from './tv_layout';
+import { tvPalette } from '../../theme/tv_palette';
+import { tvCss } from './tv_layout';
 
-const colors = tvColorsFor(true);
+const colors = tvPalette;
 
 export interface TvInfoTileProps {
   icon: IconComponent;

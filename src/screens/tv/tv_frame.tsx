@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTextDirection } from '../../ui/app_context';
 import { useWindowSize } from '../../ui/window_size';
-import { tvColorsFor, tvCss } from './tv_layout';
+import { tvPalette } from '../../theme/tv_palette';
+import { tvCss } from './tv_layout';
 import './tv_frame.css';
 
-const colors = tvColorsFor(true);
+const colors = tvPalette;
 
 export interface TvFrameProps {
   /** How the frame is drawn on the window: 1 at full size, above 1 grown evenly, below 1 shrunk evenly. */

@@ -1,6 +1,7 @@
-// The TV layout's design data: sizes in CSS pixels of the TV frame and colours as ARGB numbers.
-// The TV layout is drawn for viewing from across a room on its own dark palette; both theme modes
-// use it (its white-on-navy texts would vanish on the light scheme's surfaces).
+// The TV layout's design data: sizes in CSS pixels of the TV frame. The TV layout is drawn for
+// viewing from across a room on its own dark palette (`tvPalette`); both theme modes use it (its
+// white-on-navy texts would vanish on the light scheme's surfaces).
+import { tvPalette, type TvPalette } from '../../theme/tv_palette';
 import { argbToCss, withOpacity } from '../../theme/premium_orvel_theme';
 import { VpnState } from '../../models/vpn_status';
 import type { StringKey } from '../../services/string_table';
@@ -172,47 +173,6 @@ export function isTvLoginCompact(keyboardInset: number, availableHeight: number)
   return keyboardInset > 0 || availableHeight <= TV_LOGIN_COMPACT_MAX_HEIGHT;
 }
 
-/** The TV layout's colours, as ARGB numbers. */
-export interface TvColors {
-  readonly screen: number;
-  readonly gold: number;
-  /** Background of a focused `tvButtonStyle` button. */
-  readonly focusedButton: number;
-  readonly focusedBorder: number;
-  readonly overlay: number;
-  readonly white: number;
-  readonly black: number;
-  readonly green: number;
-  readonly red: number;
-  readonly lightBlue: number;
-  readonly rail: number;
-  readonly tile: number;
-  readonly card: number;
-  readonly field: number;
-}
-
-const tvColors: TvColors = Object.freeze({
-  screen: 0xff080c14,
-  gold: 0xffd4a843,
-  focusedButton: 0xffe8c15a,
-  focusedBorder: 0xffffffff,
-  overlay: 0xffffe7a0,
-  white: 0xffffffff,
-  black: 0xff000000,
-  green: 0xff69f0ae,
-  red: 0xffff5252,
-  lightBlue: 0xff40c4ff,
-  rail: 0xff0d1322,
-  tile: 0xff11182b,
-  card: 0xff11182b,
-  field: 0xff1a2035,
-});
-
-/** The colours of the TV layout for a theme; the same dark palette in both (see the file's head). */
-export function tvColorsFor(_isDark: boolean): TvColors {
-  return tvColors;
-}
-
 /** CSS colour of an ARGB colour at an opacity (0 to 1). */
 export function tvCss(argb: number, opacity = 1): string {
   return argbToCss(opacity === 1 ? argb : withOpacity(argb, opacity));
@@ -229,7 +189,7 @@ export interface TvStatusPresentation {
  * The TV layout's status texts: fewer than the phone's; recovering reads as connecting and
  * disconnecting as disconnected.
  */
-export function tvStatusPresentation(state: VpnState, colors: TvColors = tvColors): TvStatusPresentation {
+export function tvStatusPresentation(state: VpnState, colors: TvPalette = tvPalette): TvStatusPresentation {
   switch (state) {
     case VpnState.connected:
       return { textKey: 'status_connected', color: colors.green };

@@ -12,10 +12,11 @@ import { useCodeSignIn } from '../sign_in/use_code_sign_in';
 import { TvButton } from './tv_controls';
 import { TV_FOCUS, useTvFocusable, useTvSpatialNavigation } from './tv_focus';
 import { TvFrame } from './tv_frame';
-import { isTvLoginCompact, tvColorsFor, tvCss, tvGrowScale } from './tv_layout';
+import { tvPalette } from '../../theme/tv_palette';
+import { isTvLoginCompact, tvCss, tvGrowScale } from './tv_layout';
 import './tv_login_screen.css';
 
-const colors = tvColorsFor(true);
+const colors = tvPalette;
 
 const selectIsLoading = (vpn: SignInController) => vpn.isLoading;
 const focusCodeField = () => TV_FOCUS.loginCode;

@@ -40,9 +40,10 @@ import {
   tvSubscriptionValueKey,
 } from './tv_controller';
 import { TV_FOCUS } from './tv_focus';
-import { isTvConnectBusy, tvColorsFor, tvCss, type TvStatusPresentation } from './tv_layout';
+import { tvPalette } from '../../theme/tv_palette';
+import { isTvConnectBusy, tvCss, type TvStatusPresentation } from './tv_layout';
 
-const colors = tvColorsFor(true);
+const colors = tvPalette;
 
 /** The subscription tile of the home and account panels. */
 function TvSubscriptionTile({ testId }: { testId: string }) {
@@ -170,7 +171,7 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
           focusable={shown}
           className="tv-home-logout"
           testId="tv-home-logout"
-          background={0x00000000}
+          background={colors.none}
           foreground={tvWhiteAt(0.54)}
           icon={TvLogoutIcon}
           iconSize={18}
@@ -215,7 +216,7 @@ export const TvAccountPanel = memo(function TvAccountPanel({ shown }: { shown: b
           focusable={shown}
           className="tv-account-logout"
           testId="tv-account-logout"
-          background={0x00000000}
+          background={colors.none}
           foreground={tvWhiteAt(0.7)}
           icon={TvLogoutIcon}
           iconSize={22}

@@ -4,9 +4,10 @@ import { TvAccountCircleIcon, TvGlobeIcon, TvHomeIcon, TvSettingsIcon, TvShieldI
 import type { StringKey } from '../../services/string_table';
 import { useTr } from '../../ui/app_context';
 import { TV_FOCUS, useTvFocusable } from './tv_focus';
-import { tvColorsFor, tvCss } from './tv_layout';
+import { tvPalette } from '../../theme/tv_palette';
+import { tvCss } from './tv_layout';
 
-const colors = tvColorsFor(true);
+const colors = tvPalette;
 
 /** One item of the rail. */
 export interface TvNavItem {

@@ -1,0 +1,69 @@
+// The CSS custom properties through which the stylesheets read the palettes: set on the document's
+// root element from the palette of the theme in effect, in one place (the app's shell). A shade of a
+// role in a stylesheet is `color-mix(in srgb, var(--color-…) N%, transparent)`.
+import { fixedColors } from './fixed_colors';
+import { appColorSchemes, argbToCss, type AppColorScheme } from './premium_orvel_theme';
+
+/** The root colour scheme's properties. */
+export function colorSchemeProperties(scheme: AppColorScheme): Record<string, string> {
+  return {
+    '--color-primary': scheme.primary.css,
+    '--color-on-primary': scheme.onPrimary.css,
+    '--color-secondary': scheme.secondary.css,
+    '--color-on-secondary': scheme.onSecondary.css,
+    '--color-error': scheme.error.css,
+    '--color-on-error': scheme.onError.css,
+    '--color-surface': scheme.surface.css,
+    '--color-on-surface': scheme.onSurface.css,
+    '--color-background': scheme.background.css,
+    '--color-on-background': scheme.onBackground.css,
+    '--color-screen-background': scheme.scaffoldBackground.css,
+    // Notices are drawn in the inverse of the surface.
+    '--color-inverse-surface': scheme.onSurface.css,
+    '--color-on-inverse-surface': scheme.surface.css,
+  };
+}
+
+/** The fixed colours the stylesheets use, the same in both themes. */
+export const fixedColorProperties: Readonly<Record<string, string>> = Object.freeze({
+  '--color-white': argbToCss(fixedColors.white),
+  '--color-black': argbToCss(fixedColors.black),
+  '--color-amber': argbToCss(fixedColors.amber),
+  '--color-amber-deep': argbToCss(fixedColors.amberDeep),
+  '--color-amber-warm': argbToCss(fixedColors.amberWarm),
+  '--color-gold': argbToCss(fixedColors.gold),
+  '--color-night': argbToCss(fixedColors.night),
+  '--color-field': argbToCss(fixedColors.field),
+  '--color-grey': argbToCss(fixedColors.grey),
+  '--color-neutral': argbToCss(fixedColors.neutral),
+  '--color-switch-off': argbToCss(fixedColors.switchOff),
+});
+
+/** Every colour property of the root for a theme. */
+export function colorProperties(isDark: boolean): Record<string, string> {
+  return { ...colorSchemeProperties(isDark ? appColorSchemes.dark : appColorSchemes.light), ...fixedColorProperties };
+}
+
+let registered = false;
+
+/**
+ * Registers every colour property as a colour, so that the root's transition animates a change of
+ * theme; their initial values are the dark theme's. Once per page; a browser without
+ * `CSS.registerProperty` just switches the colours.
+ */
+export function registerColorProperties(): void {
+  if (registered || typeof CSS === 'undefined' || typeof CSS.registerProperty !== 'function') return;
+  registered = true;
+  for (const [name, initialValue] of Object.entries(colorProperties(true))) {
+    try {
+      CSS.registerProperty({ name, syntax: '<color>', inherits: true, initialValue });
+    } catch {
+      // Already registered (a second copy of the module in development): the first one holds.
+    }
+  }
+}
+
+/** Sets every colour property of the theme on `root` (the document element). */
+export function applyColorProperties(root: HTMLElement, isDark: boolean): void {
+  for (const [name, value] of Object.entries(colorProperties(isDark))) root.style.setProperty(name, value);
+}
