@@ -127,3 +127,42 @@ export function fontFileCheck(): Plugin {
     },
   };
 }
+
+/**
+ * The Roboto files the phone's sign-in screen draws its Russian texts with: Latin and Cyrillic at
+ * 400, 500 and 700 (the files that page asks for once it is up).
+ */
+const START_FONT_FILE = /^roboto-(?:latin|cyrillic)-(?:400|500|700)-normal\.woff2$/;
+
+/** The start fonts among emitted assets, by their emitted file names. */
+export function startFontFiles(assets: ReadonlyArray<{ fileName: string; sourceNames: readonly string[] }>): string[] {
+  return assets.filter((asset) => asset.sourceNames.some((name) => START_FONT_FILE.test(name.split('/').pop()!))).map((asset) => asset.fileName);
+}
+
+/**
+ * Asks for the first screen's font files with the page itself. Without this the stylesheet's fonts
+ * are only requested once the first layout needs them, so that layout is made with the system's
+ * fallback fonts (finding those is the slowest part of the first frame) and again when the files
+ * arrive, the texts visibly changing font.
+ */
+export function preloadStartFonts(): Plugin {
+  let base = '/';
+  return {
+    name: 'tarvic-preload-start-fonts',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      base = config.base;
+    },
+    transformIndexHtml(_html, context) {
+      const bundle = context.bundle ?? {};
+      const assets = Object.values(bundle).flatMap((item) =>
+        item.type === 'asset' ? [{ fileName: item.fileName, sourceNames: [...item.originalFileNames, ...item.names] }] : [],
+      );
+      return startFontFiles(assets).map((fileName) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', href: `${base}${fileName}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+        injectTo: 'head' as const,
+      }));
+    },
+  };
+}
