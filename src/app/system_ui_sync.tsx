@@ -1,12 +1,10 @@
 import { useEffect } from 'react';
 import type { SystemBarsStyle } from '../platform/types';
 import { lazyModule } from '../services/lazy_module';
-import { appColorSchemes } from '../theme/premium_orvel_theme';
+import { appColorSchemes, argbToHex } from '../theme/premium_orvel_theme';
 import type * as TvPalette from '../theme/tv_palette';
 import { useAppObjects } from '../ui/app_context';
 import { useAppearance } from '../ui/appearance';
-
-const hexOf = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 
 // The TV palette is fetched when the TV layout is in use (whose screens read it too); a phone never
 // fetches it.
@@ -15,12 +13,12 @@ const tvPaletteModule = lazyModule(() => import('../theme/tv_palette'));
 /** The phone's system bars: the theme's screen colour behind them, and icons that stand out on it. */
 function phoneBars(isDark: boolean): SystemBarsStyle {
   const scheme = isDark ? appColorSchemes.dark : appColorSchemes.light;
-  return { background: hexOf(scheme.scaffoldBackground.argb), lightIcons: isDark };
+  return { background: argbToHex(scheme.scaffoldBackground.argb), lightIcons: isDark };
 }
 
 /** The TV layout has one dark palette whatever the theme. */
 function tvBars(module: typeof TvPalette): SystemBarsStyle {
-  return { background: hexOf(module.tvPalette.screen), lightIcons: true };
+  return { background: argbToHex(module.tvPalette.screen), lightIcons: true };
 }
 
 /**
