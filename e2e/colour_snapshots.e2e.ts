@@ -32,6 +32,10 @@ function liveFigures(page: Page): Locator[] {
 async function snap(page: Page, name: string): Promise<void> {
   mkdirSync(outDir!, { recursive: true });
   await settle(page);
+  // Painted canvases are compared as the pictures that replace them once ready.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLCanvasElement>('canvas[data-paint-count]')].every((canvas) => canvas.dataset.picture === 'shown'),
+  );
   await page.screenshot({
     path: path.join(outDir!, `${name}.png`),
     animations: 'disabled',

@@ -30,7 +30,7 @@ test.describe('production build', () => {
       'default-src': "'self'",
       'script-src': "'self'",
       'style-src': "'self'",
-      'img-src': "'self' data:",
+      'img-src': "'self' data: blob:",
       'font-src': "'self' data:",
       'connect-src': "'self'",
       'object-src': "'none'",
@@ -43,6 +43,10 @@ test.describe('production build', () => {
     await signIn(page, '123456');
     await connect(page);
     await expect(page.getByTestId('download-value')).toHaveText(/^\d+\.\d$/, { timeout: 10_000 });
+    // The painted map, power button and flag are shown as pictures of themselves, which the policy allows.
+    for (const canvas of ['map-canvas', 'power-canvas', 'flag-canvas']) {
+      await expect(page.getByTestId(canvas)).toHaveAttribute('data-picture', 'shown');
+    }
     expect(await page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations)).toEqual([]);
     expect(refusals).toEqual([]);
 

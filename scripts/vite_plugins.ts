@@ -43,7 +43,8 @@ export function strictContentSecurityPolicy(apiBaseUrl: string | undefined): str
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
-    "img-src 'self' data:",
+    // Painted canvases are shown as pictures the page makes itself (blob: URLs of their own pixels).
+    "img-src 'self' data: blob:",
     "font-src 'self' data:",
     `connect-src ${connect.join(' ')}`,
     "object-src 'none'",

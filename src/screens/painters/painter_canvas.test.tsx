@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PainterCanvas } from './painter_canvas';
 import { PowerPainter } from './power_painter';
@@ -56,5 +56,74 @@ describe('PainterCanvas', () => {
     rerender(<PainterCanvas painter={new PowerPainter(true, true)} width={120} height={120} testId="c" />);
     expect(paints).toHaveLength(3);
     expect(screen.getByTestId('c').getAttribute('data-paint-count')).toBe('3');
+  });
+
+  describe('shown as a picture once painted', () => {
+    /** Stands in for the browser's picture making: each toBlob waits until the test lets it finish. */
+    function pictureMaking() {
+      const pending: Array<() => void> = [];
+      let made = 0;
+      vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (callback: BlobCallback) {
+        pending.push(() => callback(new Blob([String((made += 1))], { type: 'image/png' })));
+      });
+      const revoked: string[] = [];
+      let urls = 0;
+      vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:picture-${(urls += 1)}`);
+      vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => void revoked.push(url));
+      Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: () => Promise.resolve() });
+      const finish = async (index: number) => {
+        await act(async () => {
+          pending[index]!();
+          await Promise.resolve();
+        });
+      };
+      return { finish, revoked, pending };
+    }
+
+    afterEach(() => {
+      Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
+    });
+
+    const picture = () => screen.getByTestId('c').nextElementSibling as HTMLImageElement;
+
+    it('hides the canvas behind its picture, and shows the canvas again while a new paint is turned into one', async () => {
+      recordPaints();
+      const making = pictureMaking();
+      const { rerender } = render(<PainterCanvas painter={new PowerPainter(true, false)} width={100} height={100} testId="c" />);
+      const canvas = screen.getByTestId('c');
+      expect([canvas.style.display, picture().style.display]).toEqual(['block', 'none']);
+
+      await making.finish(0);
+      expect([canvas.style.display, picture().style.display]).toEqual(['none', 'block']);
+      expect(canvas.dataset.picture).toBe('shown');
+      expect(picture().getAttribute('src')).toBe('blob:picture-1');
+      expect(picture()).toHaveProperty('alt', '');
+      // The decoded picture lets go of its source.
+      expect(making.revoked).toEqual(['blob:picture-1']);
+
+      rerender(<PainterCanvas painter={new PowerPainter(true, true)} width={100} height={100} testId="c" />);
+      expect([canvas.style.display, picture().style.display, canvas.dataset.picture]).toEqual(['block', 'none', undefined]);
+      await making.finish(1);
+      expect([canvas.style.display, picture().style.display]).toEqual(['none', 'block']);
+    });
+
+    it('drops a picture of an earlier paint that arrives after a newer one', async () => {
+      recordPaints();
+      const making = pictureMaking();
+      const { rerender } = render(<PainterCanvas painter={new PowerPainter(true, false)} width={100} height={100} testId="c" />);
+      rerender(<PainterCanvas painter={new PowerPainter(false, false)} width={100} height={100} testId="c" />);
+      await making.finish(0);
+      expect(screen.getByTestId('c').style.display).toBe('block');
+      expect(picture().hasAttribute('src')).toBe(false);
+      await making.finish(1);
+      expect(screen.getByTestId('c').style.display).toBe('none');
+      expect(picture().getAttribute('src')).toBe('blob:picture-1');
+    });
+
+    it('keeps the canvas where no picture can be made', () => {
+      recordPaints();
+      render(<PainterCanvas painter={new PowerPainter(true, false)} width={100} height={100} testId="c" />);
+      expect([screen.getByTestId('c').style.display, picture().style.display]).toEqual(['block', 'none']);
+    });
   });
 });

@@ -23,8 +23,51 @@ interface Painted {
   pixelRatio: number;
 }
 
+/**
+ * Shows a painted canvas as a still picture once the picture is ready. A canvas on screen is a
+ * compositing layer of its own, and so is everything drawn over it; every frame the page draws (a
+ * statistics tick, say) pays for committing those layers to the compositor. The same pixels as an
+ * image are drawn into their parent's layer instead. The canvas stays hidden in the document for
+ * the next paint, which shows it again until that picture is ready in turn.
+ *
+ * Where the document cannot make and decode a picture of a canvas, the canvas stays.
+ */
+function showAsPicture(canvas: HTMLCanvasElement, picture: HTMLImageElement, isCurrent: () => boolean): void {
+  const urls = canvas.ownerDocument.defaultView?.URL;
+  if (typeof urls?.createObjectURL !== 'function' || typeof picture.decode !== 'function') return;
+  canvas.toBlob((blob) => {
+    if (!blob || !isCurrent()) return;
+    const url = urls.createObjectURL(blob);
+    picture.src = url;
+    picture
+      .decode()
+      .then(
+        () => {
+          if (!isCurrent()) return;
+          picture.style.display = 'block';
+          canvas.style.display = 'none';
+          canvas.dataset.picture = 'shown';
+        },
+        // A picture that does not decode leaves the canvas showing; nothing is lost.
+        () => undefined,
+      )
+      // The decoded picture no longer needs its source.
+      .finally(() => urls.revokeObjectURL(url));
+  });
+}
+
+function showCanvas(canvas: HTMLCanvasElement, picture: HTMLImageElement | null): void {
+  canvas.style.display = 'block';
+  delete canvas.dataset.picture;
+  if (picture) {
+    picture.style.display = 'none';
+    picture.removeAttribute('src');
+  }
+}
+
 function PainterCanvasView({ painter, width, height, testId, bleed = 0 }: PainterCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const pictureRef = useRef<HTMLImageElement>(null);
   const painted = useRef<Painted | undefined>(undefined);
   const paintCount = useRef(0);
   const pixelRatio = useDevicePixelRatio();
@@ -53,16 +96,20 @@ function PainterCanvasView({ painter, width, height, testId, bleed = 0 }: Painte
     painter.paint(ctx, { width, height, pixelRatio });
     painted.current = { painter, width, height, bleed, pixelRatio };
     paintCount.current += 1;
-    canvas.dataset.paintCount = String(paintCount.current);
+    const paint = paintCount.current;
+    canvas.dataset.paintCount = String(paint);
+    const picture = pictureRef.current;
+    showCanvas(canvas, picture);
+    if (picture) showAsPicture(canvas, picture, () => canvas.isConnected && paintCount.current === paint);
   });
 
+  const box = { flex: 'none', width: width + 2 * bleed, height: height + 2 * bleed, margin: -bleed };
+  // Both keep their display to the effect above, which alone knows which of the two is showing.
   return (
-    <canvas
-      ref={canvasRef}
-      data-testid={testId}
-      aria-hidden="true"
-      style={{ display: 'block', flex: 'none', width: width + 2 * bleed, height: height + 2 * bleed, margin: -bleed }}
-    />
+    <>
+      <canvas ref={canvasRef} data-testid={testId} aria-hidden="true" style={box} />
+      <img ref={pictureRef} alt="" aria-hidden="true" decoding="async" style={{ ...box, display: 'none' }} />
+    </>
   );
 }
 
