@@ -92,7 +92,22 @@ const INSTRUMENT_SCRIPT = `(() => {
   try { localStorage.setItem('tarvic.simulator.time_scale', ${JSON.stringify(SIMULATOR_TIME_SCALE)}); } catch {}
 })();`;
 
-async function memory(cdp: CDPSession): Promise<MemoryFigures> {
+/**
+ * Heap, DOM nodes and listeners once the screen is still. A touch splash lives until its fade ends,
+ * and CSS animations run on real time, not on the paused fake clock: a count taken while the last
+ * tap's splash still fades holds one node more than a count taken after it.
+ */
+async function memory(page: Page, cdp: CDPSession): Promise<MemoryFigures> {
+  const finiteAnimationsRunning = () =>
+    page.evaluate(
+      () =>
+        document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity)
+          .length,
+    );
+  for (let waited = 0; (await finiteAnimationsRunning()) > 0; waited += 50) {
+    if (waited >= 10_000) throw new Error('animations still running after 10 s; the DOM count would include their elements');
+    await new Promise((resolveWait) => setTimeout(resolveWait, 50));
+  }
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -205,13 +220,13 @@ async function hourConnected(session: Session, name: string): Promise<SoakRun> {
   const { page, cdp } = session;
   await pause(page);
   await runSeconds(page, 30);
-  const start = await memory(cdp);
+  const start = await memory(page, cdp);
   const ticksBefore = (await timersArmed(page)).pollTicks;
   const probesBefore = session.probes();
   await runSeconds(page, HOUR_TICKS);
   // The last probe's answer arrives in real time.
   await page.waitForTimeout(200);
-  const end = await memory(cdp);
+  const end = await memory(page, cdp);
   const ticks = (await timersArmed(page)).pollTicks - ticksBefore;
   await page.clock.resume();
   return { name, start, end, ticks, probes: session.probes() - probesBefore };
@@ -250,14 +265,14 @@ async function connectCycles(session: Session): Promise<SoakRun> {
   }
   // The start is taken as the end will be: a minute after the last cycle, transitions and notices over.
   await armedAfterAMinute(page);
-  const start = await memory(cdp);
+  const start = await memory(page, cdp);
   const ticksBefore = (await timersArmed(page)).pollTicks;
   for (let cycle = 0; cycle < CONNECT_CYCLES; cycle += 1) {
     await phone.connect(page);
     await phone.disconnect(page);
   }
   const armed = await armedAfterAMinute(page);
-  const end = await memory(cdp);
+  const end = await memory(page, cdp);
   const ticks = (await timersArmed(page)).pollTicks - ticksBefore;
   return { name: `${CONNECT_CYCLES} connect/disconnect cycles`, start, end, ticks, intervalsArmed: armed.intervals, timeoutsArmed: armed.timeouts };
 }
@@ -274,14 +289,14 @@ async function signInCycles(session: Session): Promise<SoakRun> {
     await phone.signOut(page);
   }
   await armedAfterAMinute(page);
-  const start = await memory(cdp);
+  const start = await memory(page, cdp);
   for (let cycle = 0; cycle < SIGN_IN_CYCLES; cycle += 1) {
     await phone.signIn(page);
     await phone.connect(page);
     await phone.signOut(page);
   }
   const armed = await armedAfterAMinute(page);
-  const end = await memory(cdp);
+  const end = await memory(page, cdp);
   return { name, start, end, intervalsArmed: armed.intervals, timeoutsArmed: armed.timeouts };
 }
 
