@@ -96,6 +96,7 @@ describe('PainterCanvas', () => {
       await making.finish(0);
       expect([canvas.style.display, picture().style.display]).toEqual(['none', 'block']);
       expect(canvas.dataset.picture).toBe('shown');
+      expect([(canvas as HTMLCanvasElement).width, (canvas as HTMLCanvasElement).height]).toEqual([0, 0]);
       expect(picture().getAttribute('src')).toBe('blob:picture-1');
       expect(picture()).toHaveProperty('alt', '');
       // The decoded picture lets go of its source.
@@ -103,6 +104,7 @@ describe('PainterCanvas', () => {
 
       rerender(<PainterCanvas painter={new PowerPainter(true, true)} width={100} height={100} testId="c" />);
       expect([canvas.style.display, picture().style.display, canvas.dataset.picture]).toEqual(['block', 'none', undefined]);
+      expect([(canvas as HTMLCanvasElement).width, (canvas as HTMLCanvasElement).height]).toEqual([100, 100]);
       await making.finish(1);
       expect([canvas.style.display, picture().style.display]).toEqual(['none', 'block']);
     });

@@ -47,6 +47,9 @@ function showAsPicture(canvas: HTMLCanvasElement, picture: HTMLImageElement, isC
           picture.style.display = 'block';
           canvas.style.display = 'none';
           canvas.dataset.picture = 'shown';
+          // The hidden canvas lets go of its pixels; the next paint sizes it afresh.
+          canvas.width = 0;
+          canvas.height = 0;
         },
         // A picture that does not decode leaves the canvas showing; nothing is lost.
         () => undefined,
