@@ -34,6 +34,10 @@ const STARTUP_PAIRS = quickPairs ?? 7;
 const TICK_WINDOW_MS = 8_000;
 /** Tick and floor traces, back to back, so a busy spell of the machine weighs on both alike. */
 const TICK_PAIRS = quickPairs ?? 7;
+// The quick look at the tick may run it at another slowdown (BENCH_TICK_RATE=1: none). Without
+// slowdown the per-stage figures it prints vary far less from run to run, which suits comparing two
+// versions; the record is always taken at CPU_SLOWDOWN.
+const QUICK_TICK_RATE = process.env.BENCH_TICKS_ONLY ? Number(process.env.BENCH_TICK_RATE) || CPU_SLOWDOWN : CPU_SLOWDOWN;
 const VIEWPORT = { width: 412, height: 915 };
 const GOALS = { startupRatio: 1.3, tickRatio: 1.3, initialJsKiB: 90, distMB: 1.2, heapGrowthKiB: 1024 };
 
@@ -213,6 +217,8 @@ interface TickFigures {
   maxMs: number;
   /** Of the median: style, layout, paint and compositing commit; the rest is script. */
   medianRenderingMs: number;
+  /** Each stage's median over the ticks (timer task, style, layout, paint and the rest). */
+  stageMediansMs: Record<string, number>;
   valuesChanged: number;
   mapPaintsBefore: number;
   mapPaintsAfter: number;
@@ -263,7 +269,7 @@ async function measureTicks(browser: Browser, url: string, storageState: string,
     }
     const mapPaintsAfter = await paints();
 
-    const { whole, medianRenderingMs } = tickBursts(events);
+    const { whole, medianRenderingMs, stageMediansMs } = tickBursts(events);
     const changes = values.filter((value, index) => index > 0 && value !== values[index - 1]).length;
     if (process.env.BENCH_TRACE_DETAIL) writeFileSync(join(workDir, 'ticks-trace.json'), JSON.stringify(events));
     return {
@@ -272,6 +278,7 @@ async function measureTicks(browser: Browser, url: string, storageState: string,
       medianMs: median(whole),
       maxMs: Math.max(...whole),
       medianRenderingMs,
+      stageMediansMs,
       valuesChanged: changes,
       mapPaintsBefore,
       mapPaintsAfter,
@@ -286,7 +293,7 @@ async function measureTicks(browser: Browser, url: string, storageState: string,
  * than 200 ms; each burst is one tick's work. Returns each whole burst's total and the rendering
  * share (style, layout, paint, compositing commit) of the median burst.
  */
-function tickBursts(events: TraceEvent[]): { whole: number[]; medianRenderingMs: number } {
+function tickBursts(events: TraceEvent[]): { whole: number[]; medianRenderingMs: number; stageMediansMs: Record<string, number> } {
   const mainThread = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
   if (!mainThread) throw new Error('no renderer main thread in the trace');
   const tasks = events
@@ -312,14 +319,30 @@ function tickBursts(events: TraceEvent[]): { whole: number[]; medianRenderingMs:
   const whole = inner.map((burst) => burst.total / 1000);
   const byTotal = [...inner].sort((a, b) => a.total - b.total);
   const medianBurst = byTotal[Math.floor(byTotal.length / 2)];
-  return { whole, medianRenderingMs: medianBurst ? renderingOf(medianBurst) : Number.NaN };
+  const stageEvents = events.filter(
+    (event) => event.ph === 'X' && event.pid === mainThread.pid && event.tid === mainThread.tid && TICK_STAGES.includes(event.name),
+  );
+  const stageMediansMs: Record<string, number> = {};
+  for (const stage of TICK_STAGES) {
+    const during = (burst: { start: number; end: number }) =>
+      stageEvents.filter((event) => event.name === stage && event.ts >= burst.start && event.ts < burst.end).reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000;
+    stageMediansMs[stage] = median(inner.map(during));
+  }
+  return { whole, medianRenderingMs: medianBurst ? renderingOf(medianBurst) : Number.NaN, stageMediansMs };
+}
+
+/** The stages the quick look at the tick breaks its figure into: the timer's task, then the frame's. */
+const TICK_STAGES = ['TimerFire', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest'];
+
+function describeStages(stages: Record<string, number>): string {
+  return TICK_STAGES.map((stage) => `${stage} ${(stages[stage] ?? Number.NaN).toFixed(2)}`).join(', ');
 }
 
 /**
  * The floor for the same measurement: a page with no framework that changes one short text once a
  * second, traced the same way. Whatever a tick costs beyond this is the app's own work.
  */
-async function measureTextFloor(browser: Browser, rate: number): Promise<number> {
+async function measureTextFloor(browser: Browser, rate: number, stages?: Array<Record<string, number>>): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   try {
     const page = await context.newPage();
@@ -336,7 +359,9 @@ async function measureTextFloor(browser: Browser, rate: number): Promise<number>
     await new Promise((resolveWait) => setTimeout(resolveWait, TICK_WINDOW_MS));
     const events = await readTrace(cdp);
     if (process.env.BENCH_TRACE_DETAIL) writeFileSync(join(workDir, 'floor-trace.json'), JSON.stringify(events));
-    return median(tickBursts(events).whole);
+    const bursts = tickBursts(events);
+    stages?.push(bursts.stageMediansMs);
+    return median(bursts.whole);
   } finally {
     await context.close();
   }
@@ -521,17 +546,18 @@ async function run(): Promise<void> {
       console.log(`JavaScript loaded at start, gzip: ${kib(startJsGzip)} (${describeScripts(startScripts)})`);
       return;
     }
-    console.log(`Statistics ticks while connected, ${TICK_PAIRS} alternated pairs…`);
+    console.log(`Statistics ticks while connected, ${TICK_PAIRS} alternated pairs${QUICK_TICK_RATE === CPU_SLOWDOWN ? '' : `, ${QUICK_TICK_RATE}× slowdown`}…`);
     const tickRuns: TickFigures[] = [];
+    const floorStages: Array<Record<string, number>> = [];
     const tick = pairVerdict(
       await alternatedPairs(
         TICK_PAIRS,
         async () => {
-          const figures = await measureTicks(browser, app.url, profile, CPU_SLOWDOWN);
+          const figures = await measureTicks(browser, app.url, profile, QUICK_TICK_RATE);
           tickRuns.push(figures);
           return figures.medianMs;
         },
-        () => measureTextFloor(browser, CPU_SLOWDOWN),
+        () => measureTextFloor(browser, QUICK_TICK_RATE, floorStages),
       ),
     );
     // The run whose tick is the median stands for the details (rendering share, slowest tick, map).
@@ -541,6 +567,11 @@ async function run(): Promise<void> {
     if (process.env.BENCH_TICKS_ONLY) {
       console.log(`tick ratio ${describeVerdict(tick)}; rendering ${ms(ticks.medianRenderingMs)} of the median tick`);
       console.log(`tick pairs (app/floor ms): ${describePairs(tick.pairs)}`);
+      // Each stage's median over all the runs' per-run medians, in ms.
+      const stagesOf = (runs: Array<Record<string, number>>) =>
+        Object.fromEntries(TICK_STAGES.map((stage) => [stage, median(runs.map((run) => run[stage] ?? Number.NaN))]));
+      console.log(`tick stages, app (ms):   ${describeStages(stagesOf(tickRuns.map((run) => run.stageMediansMs)))}`);
+      console.log(`tick stages, floor (ms): ${describeStages(stagesOf(floorStages))}`);
       return;
     }
     const ticksUnthrottled = await measureTicks(browser, app.url, profile, 1);
