@@ -296,12 +296,8 @@ async function measureTicks(browser: Browser, url: string, storageState: string,
 function tickBursts(events: TraceEvent[]): { whole: number[]; medianRenderingMs: number; stageMediansMs: Record<string, number> } {
   const mainThread = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
   if (!mainThread) throw new Error('no renderer main thread in the trace');
-  const tasks = events
-    .filter((event) => event.ph === 'X' && event.name === 'RunTask' && event.pid === mainThread.pid && event.tid === mainThread.tid)
-    .sort((a, b) => a.ts - b.ts);
-  const rendering = events.filter(
-    (event) => event.ph === 'X' && event.pid === mainThread.pid && event.tid === mainThread.tid && RENDERING_EVENTS.has(event.name),
-  );
+  const onMainThread = events.filter((event) => event.ph === 'X' && event.pid === mainThread.pid && event.tid === mainThread.tid);
+  const tasks = onMainThread.filter((event) => event.name === 'RunTask').sort((a, b) => a.ts - b.ts);
   const bursts: Array<{ start: number; end: number; total: number }> = [];
   for (const task of tasks) {
     const duration = task.dur ?? 0;
@@ -314,21 +310,19 @@ function tickBursts(events: TraceEvent[]): { whole: number[]; medianRenderingMs:
   }
   // The first and last bursts may be cut by the start and end of the trace.
   const inner = bursts.slice(1, -1);
-  const renderingOf = (burst: { start: number; end: number }) =>
-    rendering.filter((event) => event.ts >= burst.start && event.ts < burst.end).reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000;
+  /** Milliseconds the burst spent in the events whose name `counts` accepts. */
+  const timeIn = (burst: { start: number; end: number }, counts: (name: string) => boolean) =>
+    onMainThread
+      .filter((event) => counts(event.name) && event.ts >= burst.start && event.ts < burst.end)
+      .reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000;
   const whole = inner.map((burst) => burst.total / 1000);
   const byTotal = [...inner].sort((a, b) => a.total - b.total);
   const medianBurst = byTotal[Math.floor(byTotal.length / 2)];
-  const stageEvents = events.filter(
-    (event) => event.ph === 'X' && event.pid === mainThread.pid && event.tid === mainThread.tid && TICK_STAGES.includes(event.name),
+  const medianRenderingMs = medianBurst ? timeIn(medianBurst, (name) => RENDERING_EVENTS.has(name)) : Number.NaN;
+  const stageMediansMs = Object.fromEntries(
+    TICK_STAGES.map((stage) => [stage, median(inner.map((burst) => timeIn(burst, (name) => name === stage)))]),
   );
-  const stageMediansMs: Record<string, number> = {};
-  for (const stage of TICK_STAGES) {
-    const during = (burst: { start: number; end: number }) =>
-      stageEvents.filter((event) => event.name === stage && event.ts >= burst.start && event.ts < burst.end).reduce((sum, event) => sum + (event.dur ?? 0), 0) / 1000;
-    stageMediansMs[stage] = median(inner.map(during));
-  }
-  return { whole, medianRenderingMs: medianBurst ? renderingOf(medianBurst) : Number.NaN, stageMediansMs };
+  return { whole, medianRenderingMs, stageMediansMs };
 }
 
 /** The stages the quick look at the tick breaks its figure into: the timer's task, then the frame's. */

@@ -77,7 +77,7 @@ describe('PainterCanvas', () => {
           await Promise.resolve();
         });
       };
-      return { finish, revoked, pending };
+      return { finish, revoked };
     }
 
     afterEach(() => {
