@@ -1,6 +1,7 @@
 // Build-time parts of the Vite config: the device build's check of the API base URL and the page's
 // Content-Security-Policy.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { API_BASE_URL_SETTING, DEVICE_BUILD_MODE, apiBaseUrlProblem } from '../src/config/build_settings.js';
 import { parseHttpUrl } from '../src/config/http_url.js';
@@ -164,6 +165,42 @@ export function preloadStartFonts(): Plugin {
         attrs: { rel: 'preload', href: `${base}${fileName}`, as: 'font', type: 'font/woff2', crossorigin: '' },
         injectTo: 'head' as const,
       }));
+    },
+  };
+}
+
+/**
+ * V8's hint, on the first line of a script, that every function in it runs while the page loads
+ * (Chromium 136 and later; older engines read an ordinary comment).
+ */
+export const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Puts `COMPILE_ALL_ON_LOAD` on top of the start script (the entry chunk: React, start-up and the
+ * sign-in screen, nearly all of which runs before that screen shows). V8 then compiles its functions
+ * while the file streams in, on a worker thread, instead of one by one on the main thread at their
+ * first call. Lazy chunks keep V8's default: most of their code runs later or never.
+ *
+ * The line goes in once the files are written: minification would drop it as an ordinary comment,
+ * and the bundler puts its own lines on top of the chunk until the very end. A source map beside the
+ * script moves down by the one line added.
+ */
+export function compileStartScriptOnLoad(): Plugin {
+  return {
+    name: 'tarvic-compile-start-script-on-load',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      if (options.dir === undefined) return;
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk' || !item.isEntry) continue;
+        const file = join(options.dir, item.fileName);
+        writeFileSync(file, `${COMPILE_ALL_ON_LOAD}\n${readFileSync(file, 'utf8')}`);
+        const mapFile = `${file}.map`;
+        if (existsSync(mapFile)) {
+          const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+          writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+        }
+      }
     },
   };
 }
