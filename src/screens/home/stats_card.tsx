@@ -77,11 +77,13 @@ export const StatsCard = memo(function StatsCard() {
  * here, so it never holds the text node this keeps.
  *
  * The figure sits in a box of fixed size (room for "99.9" in the design's digits; a longer figure
- * overflows it, never clipped), so a new number never changes the size of anything: the browser lays
- * out the box's own text and nothing around it, and repaints that box alone. The boxes share the
- * cards' compositing layer: a layer of their own each made every tick's commit to the compositor
- * cost more than the repaint it saved. Beside an icon the text starts at the box's start, next to
- * the icon as the design draws it; alone it is centred.
+ * overflows it, never clipped), so a new number never changes the size of anything. The box is a
+ * block inside a plain block that is the flex item: a flex item is laid out by its flex container,
+ * so a changed figure made the browser lay out the whole card again, where a fixed-size block of
+ * its own is laid out alone. The wrapper takes exactly the box's size, so the row lays out as
+ * before. The boxes share the card's compositing layer: a layer of their own each made every tick's
+ * commit to the compositor cost more than the repaint it saved. Beside an icon the text starts at
+ * the box's start, next to the icon as the design draws it; alone it is centred.
  */
 function LiveFigure({ source: { controller, select }, testId, style, besideIcon }: LiveFigureProps) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -97,11 +99,15 @@ function LiveFigure({ source: { controller, select }, testId, style, besideIcon 
     show();
     return controller.subscribe(show);
   }, [controller, select]);
-  return <span ref={ref} data-testid={testId} style={{ ...style, ...FIGURE_BOX, textAlign: besideIcon ? 'start' : 'center' }} />;
+  return (
+    <span style={{ display: 'block' }}>
+      <span ref={ref} data-testid={testId} style={{ ...style, ...FIGURE_BOX, textAlign: besideIcon ? 'start' : 'center' }} />
+    </span>
+  );
 }
 
 const FIGURE_BOX: CSSProperties = {
-  display: 'inline-block',
+  display: 'block',
   boxSizing: 'content-box',
   width: '2.2em',
   height: '1.2em',
