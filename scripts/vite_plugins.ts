@@ -1,5 +1,5 @@
-// Build-time parts of the Vite config: the device build's check of the API base URL and the page's
-// Content-Security-Policy.
+// Build-time parts of the Vite config: the device build's check of the API base URL, the page's
+// Content-Security-Policy, the check and preload of the font files, and the start script's compile hint.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
@@ -183,7 +183,7 @@ export const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad';
  *
  * The line goes in once the files are written: minification would drop it as an ordinary comment,
  * and the bundler puts its own lines on top of the chunk until the very end. A source map beside the
- * script moves down by the one line added.
+ * script moves down by the one line added (the build writes no inline maps).
  */
 export function compileStartScriptOnLoad(): Plugin {
   return {
