@@ -1,6 +1,6 @@
 // Build-time parts of the Vite config: the device build's check of the API base URL, the page's
 // Content-Security-Policy, the check and preload of the font files, and the start script's compile hint.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { API_BASE_URL_SETTING, DEVICE_BUILD_MODE, apiBaseUrlProblem } from '../src/config/build_settings.js';
@@ -195,8 +195,10 @@ export function compileStartScriptOnLoad(): Plugin {
         if (item.type !== 'chunk' || !item.isEntry) continue;
         const file = join(options.dir, item.fileName);
         writeFileSync(file, `${COMPILE_ALL_ON_LOAD}\n${readFileSync(file, 'utf8')}`);
-        const mapFile = `${file}.map`;
-        if (existsSync(mapFile)) {
+        // The map this build wrote for the chunk, if any: a file of the same name left from an
+        // earlier build is not this script's map.
+        if (item.sourcemapFileName) {
+          const mapFile = join(options.dir, item.sourcemapFileName);
           const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
           writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
         }

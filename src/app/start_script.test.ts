@@ -11,8 +11,8 @@ const workDir = mkdtempSync(join(tmpdir(), 'tarvic-start-script-'));
 afterAll(() => rmSync(workDir, { recursive: true, force: true }));
 
 /** Builds the fixture, with or without the hint, and returns each script and source map by name. */
-async function buildFixture(src: string, withHint: boolean): Promise<Map<string, string>> {
-  const outDir = join(workDir, withHint ? 'with-hint' : 'without');
+async function buildFixture(src: string, withHint: boolean, { sourcemap = true, outName = '' } = {}): Promise<Map<string, string>> {
+  const outDir = join(workDir, outName || (withHint ? 'with-hint' : 'without'));
   await build({
     root: src,
     configFile: false,
@@ -20,8 +20,8 @@ async function buildFixture(src: string, withHint: boolean): Promise<Map<string,
     plugins: withHint ? [compileStartScriptOnLoad()] : [],
     build: {
       outDir,
-      emptyOutDir: true,
-      sourcemap: true,
+      emptyOutDir: false,
+      sourcemap,
       minify: true,
       rollupOptions: { output: { entryFileNames: 'assets/entry.js', chunkFileNames: 'assets/[name].js' } },
     },
@@ -56,5 +56,10 @@ describe('the compile hint on the start script', () => {
     // Every mapping moves down by the one line added, and nothing else in the map changes.
     const mapOf = (files: Map<string, string>) => JSON.parse(files.get('entry.js.map')!) as { mappings: string };
     expect(mapOf(hinted)).toEqual({ ...mapOf(plain), mappings: `;${mapOf(plain).mappings}` });
+
+    // A build without maps into the same place leaves the earlier build's map alone.
+    const again = await buildFixture(src, true, { sourcemap: false, outName: 'with-hint' });
+    expect(again.get('entry.js')).toBe(hinted.get('entry.js')!.replace(/\n\/\/# sourceMappingURL=.*$/, ''));
+    expect(again.get('entry.js.map')).toBe(hinted.get('entry.js.map'));
   }, 60_000);
 });
