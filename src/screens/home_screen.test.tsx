@@ -166,7 +166,7 @@ describe('painted layers', () => {
 
     controller.show(VpnState.connected);
     expect(counts()).toEqual([1, 2, 1]);
-    for (let tick = 1; tick <= 5; tick += 1) controller.show(VpnState.connected, { downloadKbps: tick * 100, latencyMs: tick });
+    for (let tick = 1; tick <= 5; tick += 1) controller.tick({ downloadKbps: tick * 100, latencyMs: tick });
     expect(screen.getByTestId('download-value').textContent).toBe('0.5');
     expect(counts()).toEqual([1, 2, 1]);
 
@@ -186,8 +186,8 @@ describe('statistics ticks', () => {
     controller.show(VpnState.connected, { downloadKbps: 1000, uploadKbps: 500, latencyMs: 40 });
     commits.length = 0;
 
-    controller.show(VpnState.connected, { downloadKbps: 2500, uploadKbps: 500, latencyMs: 40 });
-    controller.show(VpnState.connected, { downloadKbps: 2500, uploadKbps: 740, latencyMs: 38 });
+    controller.tick({ downloadKbps: 2500 });
+    controller.tick({ uploadKbps: 740, latencyMs: 38 });
     expect(['download-value', 'ping-value', 'upload-value'].map((id) => screen.getByTestId(id).textContent)).toEqual(['2.5', '38', '0.7']);
     expect(commits).toEqual([]);
 

@@ -49,6 +49,8 @@ export interface VpnConnectionHost {
   setWarningKey(key: StringKey | undefined): void;
   measureLatencyMs(): Promise<number | undefined>;
   notify(): void;
+  /** A statistics tick changed the speeds or the latency and nothing else. */
+  notifyStatistics(): void;
 }
 
 /**
@@ -84,8 +86,8 @@ export class VpnConnection {
       isConnected: () => !host.isDisposed() && this.statusValue.state === VpnState.connected,
       getStats: () => (host.isDisposed() ? Promise.reject(new Error('disposed')) : host.runtime.getStats()),
       measureLatencyMs: () => host.measureLatencyMs(),
-      showLatency: (latencyMs) => this.replaceStatus(this.statusValue.copyWith({ latencyMs })),
-      showSpeeds: (speeds) => this.replaceStatus(this.statusValue.copyWith(speeds)),
+      showLatency: (latencyMs) => this.showStatistics(this.statusValue.copyWith({ latencyMs })),
+      showSpeeds: (speeds) => this.showStatistics(this.statusValue.copyWith(speeds)),
     });
     this.statusSubscription = host.runtime.statusStream.listen(
       (word) => void this.handleNativeStatus(word),
@@ -476,6 +478,15 @@ export class VpnConnection {
   private replaceStatus(status: VpnStatus): void {
     this.statusValue = status;
     this.host.notify();
+  }
+
+  /**
+   * A tick's new figures. They go out on the statistics channel alone: once a second, they wake
+   * only what shows a figure, not every screen that follows the connection's state.
+   */
+  private showStatistics(status: VpnStatus): void {
+    this.statusValue = status;
+    this.host.notifyStatistics();
   }
 
   private cancelWatchdog(): void {

@@ -7,7 +7,7 @@ import type { Platform, TimerHandle } from '../platform/types';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { AuthService } from './auth_service';
-import { Observable } from './observable';
+import { ListenerSet, Observable, type Listener } from './observable';
 import { SecretStore } from './secret_store';
 import type { StringKey } from './string_table';
 import { SubscriptionService } from './subscription_service';
@@ -68,6 +68,7 @@ export class VpnProvider extends Observable {
   private error: StringKey | undefined;
   private warning: StringKey | undefined;
   private connection: VpnConnection | undefined;
+  private readonly statisticsListeners = new ListenerSet();
   /** The native VPN service's side, made with the connection. */
   private runtime: VpnRuntimeService | undefined;
   /** The stored split selection, which the tunnel start reads the package names from. */
@@ -121,6 +122,7 @@ export class VpnProvider extends Observable {
       setWarningKey: (key) => (this.warning = key),
       measureLatencyMs: () => this.measureLatencyMs(),
       notify: () => this.notify(),
+      notifyStatistics: () => this.notifyStatistics(),
     });
   }
 
@@ -405,10 +407,24 @@ export class VpnProvider extends Observable {
     this.notify();
   }
 
+  /**
+   * Hears the statistics ticks: a new download or upload speed or latency, which `subscribe` does
+   * not report. Every other change of the status, clearing the figures among them, `subscribe` does.
+   */
+  subscribeStatistics = (listener: Listener): (() => void) => {
+    if (this.isDisposed) return () => {};
+    return this.statisticsListeners.add(listener);
+  };
+
+  private notifyStatistics(): void {
+    if (!this.isDisposed) this.statisticsListeners.notify();
+  }
+
   /** Called when the app's root goes away. The native tunnel keeps running. */
   override dispose(): void {
     this.stopHearingForeground();
     this.connection?.dispose();
+    this.statisticsListeners.clear();
     super.dispose();
   }
 

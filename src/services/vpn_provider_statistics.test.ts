@@ -75,6 +75,28 @@ describe('statistics while connected', () => {
     expect(platform.tcp.attempts).toHaveLength(2);
   });
 
+  it('a tick is heard on the statistics channel alone: it wakes no listener of the state', async () => {
+    const { provider, platform } = await connectedFixture();
+    let rx = 0;
+    platform.vpn.statsAnswer = () => ({ rxBytes: (rx += 125_000), txBytes: 0 });
+    platform.tcp.behaviour = async () => platform.clock.elapse(20);
+    const heard: string[] = [];
+    provider.subscribe(() => heard.push('state'));
+    const stopHearingTicks = provider.subscribeStatistics(() =>
+      heard.push(`tick ${provider.status.downloadKbps} ${provider.status.latencyMs ?? '-'}`),
+    );
+    const version = provider.version;
+    // The first tick measures the latency only; the second has a counter difference to show.
+    await platform.clock.advance(2000);
+    expect(heard).toEqual(['tick 0 20', 'tick 1000 20']);
+    expect(provider.version).toBe(version);
+
+    stopHearingTicks();
+    await platform.clock.advance(1000);
+    expect(heard).toHaveLength(2);
+    expect(provider.status.downloadKbps).toBe(1000);
+  });
+
   it('a failing getStats skips the tick and keeps the status', async () => {
     const { provider, platform } = await connectedFixture();
     platform.vpn.statsAnswer = new Error('no handler');
@@ -92,9 +114,14 @@ describe('statistics while connected', () => {
     await platform.clock.advance(2000);
     expect(provider.status.downloadKbps).toBeGreaterThan(0);
     expect(provider.status.latencyMs).toBeDefined();
+    const heard: string[] = [];
+    provider.subscribe(() => heard.push(`state ${provider.status.state} ${provider.status.downloadKbps}`));
+    provider.subscribeStatistics(() => heard.push('tick'));
     platform.vpn.emitStatus('reconnecting');
     expect(provider.status.downloadKbps).toBe(0);
     expect(provider.status.latencyMs).toBeUndefined();
+    // Clearing the figures and the new state both go out on the channel every screen hears.
+    expect(heard).toEqual([`state ${VpnState.connected} 0`, `state ${VpnState.recovering} 0`]);
     const calls = platform.vpn.count('getStats');
     await platform.clock.advance(5000);
     expect(platform.vpn.count('getStats')).toBe(calls);

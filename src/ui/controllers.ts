@@ -23,6 +23,8 @@ export interface PhoneMainController extends Observable {
   readonly user: User | undefined;
   readonly subscription: Subscription | undefined;
   readonly subscriptionStatusKey: SubscriptionStatusKey;
+  /** Hears the statistics ticks (new speeds or latency in `status`), which `subscribe` does not report. */
+  subscribeStatistics(listener: () => void): () => void;
   connect(): Promise<void>;
   disconnect(): Promise<void>;
   logout(): void;

@@ -9,7 +9,7 @@ import { AppearanceProvider } from '../../ui/appearance';
 import { NavigatorHost } from '../../ui/navigator';
 import { createMemoryPlatform } from '../../testing/memory/memory_platform';
 import { VpnStatus, type VpnState } from '../../models/vpn_status';
-import { Observable } from '../../services/observable';
+import { ListenerSet, Observable, type Listener } from '../../services/observable';
 import { LanguageProvider } from '../../services/language_provider';
 import { createPreferenceServices } from '../../services/preference_services';
 import { AppThemeProvider } from '../../services/theme_provider';
@@ -32,6 +32,9 @@ export class FakeController extends Observable {
   readonly subscription = undefined;
   readonly subscriptionStatusKey = 'subscription_missing';
   readonly calls: string[] = [];
+  private readonly statisticsListeners = new ListenerSet();
+
+  subscribeStatistics = (listener: Listener): (() => void) => this.statisticsListeners.add(listener);
 
   logout(): void {
     this.calls.push('logout');
@@ -49,6 +52,14 @@ export class FakeController extends Observable {
     act(() => {
       this.status = new VpnStatus({ state, downloadKbps: 0, uploadKbps: 0, ...extra });
       this.notify();
+    });
+  }
+
+  /** A statistics tick: new figures, heard on the statistics channel alone, as the controller sends them. */
+  tick(figures: Partial<{ downloadKbps: number; uploadKbps: number; latencyMs: number }>): void {
+    act(() => {
+      this.status = this.status.copyWith(figures);
+      this.statisticsListeners.notify();
     });
   }
 

@@ -71,8 +71,8 @@ export const StatsCard = memo(function StatsCard() {
 });
 
 /**
- * A figure that follows the controller without React: at every notification the new text, when it
- * differs, is written straight into its text node. A statistics tick then costs one text change and
+ * A figure that follows the controller without React: at every notification, of the state or of a
+ * statistics tick, the new text, when it differs, is written straight into its text node. A statistics tick then costs one text change and
  * nothing else, neither a render nor the effects a render schedules. React never renders children
  * here, so it never holds the text node this keeps.
  *
@@ -97,7 +97,13 @@ function LiveFigure({ source: { controller, select }, testId, style, besideIcon 
       if (text.data !== next) text.data = next;
     };
     show();
-    return controller.subscribe(show);
+    // The state's changes come on the controller's own channel, a tick's figures on the statistics one.
+    const stopHearingState = controller.subscribe(show);
+    const stopHearingTicks = controller.subscribeStatistics(show);
+    return () => {
+      stopHearingState();
+      stopHearingTicks();
+    };
   }, [controller, select]);
   return (
     <span style={{ display: 'block' }}>
