@@ -72,9 +72,9 @@ export const StatsCard = memo(function StatsCard() {
 
 /**
  * A figure that follows the controller without React: at every notification, of the state or of a
- * statistics tick, the new text, when it differs, is written straight into its text node. A statistics tick then costs one text change and
- * nothing else, neither a render nor the effects a render schedules. React never renders children
- * here, so it never holds the text node this keeps.
+ * statistics tick, the new text, when it differs, is written straight into its text node. A
+ * statistics tick then costs one text change and nothing else, neither a render nor the effects a
+ * render schedules. React never renders children here, so it never holds the text node this keeps.
  *
  * The figure sits in a box of fixed size (room for "99.9" in the design's digits; a longer figure
  * overflows it, never clipped), so a new number never changes the size of anything. The box is a
