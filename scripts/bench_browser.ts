@@ -31,9 +31,12 @@ const CPU_SLOWDOWN = 4;
 const quickPairs = process.env.BENCH_STARTUP_ONLY || process.env.BENCH_TICKS_ONLY ? Number(process.env.BENCH_PAIRS) || undefined : undefined;
 /** Cold loads of the app and of the bare page, back to back. */
 const STARTUP_PAIRS = quickPairs ?? 7;
-const TICK_WINDOW_MS = 8_000;
+// Each trace holds about 13 whole ticks, so its median does not turn on whether two or three of them
+// waited for a latency probe (one tick in five); with eight-second traces (six ticks, one or two
+// probes) the pairs' ratios spread from 1.0 to 1.8 and two runs could disagree on the verdict.
+const TICK_WINDOW_MS = 15_000;
 /** Tick and floor traces, back to back, so a busy spell of the machine weighs on both alike. */
-const TICK_PAIRS = quickPairs ?? 7;
+const TICK_PAIRS = quickPairs ?? 9;
 // The quick look at the tick may run it at another slowdown (BENCH_TICK_RATE=1: none). Without
 // slowdown the per-stage figures it prints vary far less from run to run, which suits comparing two
 // versions; the record is always taken at CPU_SLOWDOWN.
