@@ -6,6 +6,14 @@ import type { SplitTunnelService } from './split_tunnel_service';
 // tunnel, not with the app: the sign-in screen and a session restore never need it.
 const configBuilder = lazyModule(() => import('./sing_box_config'));
 
+/**
+ * Asked right before a start reaches the native side: false when the start was overtaken while it
+ * waited for its configuration.
+ */
+export type StartGate = () => boolean;
+
+const alwaysWanted: StartGate = () => true;
+
 /** Byte counters of the running tunnel, cumulative since it started. */
 export interface VpnStats {
   rxBytes: number;
@@ -59,10 +67,16 @@ export class NativeVpnService {
     private readonly splitTunnel: Pick<SplitTunnelService, 'enabledPackageNames'>,
   ) {}
 
-  async startVpn(link: string): Promise<boolean> {
+  /**
+   * Builds the configuration and hands it over. `stillWanted` is asked once every wait before the
+   * native call is over: a start that was overtaken meanwhile (a sign-out, a disconnect, a newer
+   * start) answers false without reaching the native side.
+   */
+  async startVpn(link: string, stillWanted: StartGate = alwaysWanted): Promise<boolean> {
     const packageNames = await this.splitTunnel.enabledPackageNames();
     const { buildSingBoxConfig } = configBuilder.loaded ?? (await configBuilder.load());
     const config = buildSingBoxConfig(link, packageNames);
+    if (!stillWanted()) return false;
     return boolAnswer('startVpn', await this.vpn.startVpn({ config }));
   }
 

@@ -39,6 +39,8 @@ export interface VpnConnectionHost {
   readonly foreground: AppForeground;
   readonly runtime: VpnRuntimeService;
   isDisposed(): boolean;
+  /** Someone is signed in. */
+  isSignedIn(): boolean;
   profile(): VpnProfile | undefined;
   /** The key to show when the subscription does not allow a connection, else `undefined`. */
   subscriptionRefusal(): SubscriptionStatusKey | undefined;
@@ -78,6 +80,14 @@ export class VpnConnection {
   /** The attempt of a `connect` still refreshing the profile, while it does. */
   private pendingConnect: number | undefined;
   private attempt = 0;
+  /** Numbers the starts sent to the native side, so an overtaken one can tell whether a later one followed. */
+  private startsSent = 0;
+  /**
+   * Whether a tunnel the native side reports is this session's. After a sign-out it is not, until
+   * the next session starts one or adopts the one it finds with its restored session: a tunnel
+   * left from another session is never shown as connected.
+   */
+  private ownsTunnel = true;
 
   constructor(private readonly host: VpnConnectionHost) {
     this.stats = new StatsPoller({
@@ -162,6 +172,7 @@ export class VpnConnection {
       });
     }
     this.endpoint = undefined;
+    this.ownsTunnel = false;
     this.statusValue = VpnStatus.initial;
   }
 
@@ -189,6 +200,7 @@ export class VpnConnection {
     if (!running || this.isStale(attempt) || this.statusValue.state !== VpnState.disconnected) return;
     if (this.endpoint !== endpoint) return;
     this.endpointIndex = Math.max(0, this.enabledEndpoints.indexOf(endpoint));
+    this.ownsTunnel = true;
     this.showConnected();
   }
 
@@ -270,16 +282,29 @@ export class VpnConnection {
     this.endpointIndex = index;
     this.endpoint = endpoint;
     this.host.setErrorKey(undefined);
+    this.ownsTunnel = true;
     this.setVpnState(VpnState.connecting);
+    // The start waits for the split selection and the configuration builder before it reaches the
+    // native side; one overtaken meanwhile never gets there, and one that got there first is
+    // stopped below unless a later start has replaced it.
+    let sentAs = ++this.startsSent;
+    const stillWanted = (): boolean => {
+      if (this.isStale(attempt)) return false;
+      sentAs = ++this.startsSent;
+      return true;
+    };
     let started: boolean;
     try {
-      started = await this.host.runtime.startVpn(endpoint.link);
+      started = await this.host.runtime.startVpn(endpoint.link, stillWanted);
     } catch {
       if (this.isStale(attempt)) return;
       await this.tryNextEndpoint('error_vpn_connection_failed', attempt);
       return;
     }
-    if (this.isStale(attempt)) return;
+    if (this.isStale(attempt)) {
+      if (started && sentAs === this.startsSent) await this.stopByController();
+      return;
+    }
     if (!started) {
       await this.tryNextEndpoint('error_vpn_start_failed', attempt);
       return;
@@ -397,6 +422,7 @@ export class VpnConnection {
     if (word === undefined) return;
     switch (word) {
       case 'connected': {
+        if (!this.hearsTunnel()) return;
         this.cancelWatchdog();
         const attempt = this.attempt;
         const running = await this.isRunningOrFalse();
@@ -430,6 +456,7 @@ export class VpnConnection {
         this.setVpnState(VpnState.disconnected);
         return;
       case 'reconnecting': {
+        if (!this.hearsTunnel()) return;
         // The start watchdog keeps running: it does nothing once the state has left `connecting`.
         const state = this.statusValue.state;
         this.stopStatsPolling();
@@ -439,6 +466,11 @@ export class VpnConnection {
       default:
         missingCaseError(word);
     }
+  }
+
+  /** A tunnel is shown as up only while someone is signed in and it is that session's. */
+  private hearsTunnel(): boolean {
+    return this.ownsTunnel && this.host.isSignedIn();
   }
 
   private showConnected(): void {

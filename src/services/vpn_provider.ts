@@ -114,6 +114,7 @@ export class VpnProvider extends Observable {
       foreground: this.platform.shell,
       runtime,
       isDisposed: () => this.isDisposed,
+      isSignedIn: () => this.isAuthenticated,
       profile: () => this.profileValue,
       subscriptionRefusal: () => (this.subscriptionStatus === SubscriptionStatus.active ? undefined : this.subscriptionStatusKey),
       refreshVpnConfig: () => this.refreshVpnConfig(),
@@ -516,14 +517,17 @@ export class VpnProvider extends Observable {
    * that did not load is loaded first; while it still cannot be, nothing starts and the warning stays.
    */
   connect(): Promise<void> {
-    if (!this.userDataPending) return this.connectLoaded();
-    return this.reloadUserData().then((loaded) => (loaded ? this.connectLoaded() : undefined));
+    const epoch = this.sessionEpoch;
+    if (!this.userDataPending) return this.connectLoaded(epoch);
+    return this.reloadUserData().then((loaded) => (loaded ? this.connectLoaded(epoch) : undefined));
   }
 
-  /** Connects once the connection's code is there. */
-  private connectLoaded(): Promise<void> {
+  /** Connects once the connection's code is there, unless the session it was asked in has ended. */
+  private connectLoaded(epoch: number): Promise<void> {
+    if (epoch !== this.sessionEpoch) return Promise.resolve();
     if (this.connection !== undefined) return this.connection.connect();
     return this.whenConnection().then((connection) => {
+      if (epoch !== this.sessionEpoch) return;
       if (connection !== undefined) return connection.connect();
       if (this.isDisposed) return;
       // The connection's code could not be loaded: the attempt fails as a start that never came.

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { VpnState } from '../models/vpn_status';
 import { settle } from '../testing/memory/memory_platform';
 import {
+  ACTIVE_CODE,
   createFixture,
   createSignedInFixture,
   FUTURE,
@@ -232,6 +233,15 @@ describe('connect: checks before any route starts', () => {
   });
 });
 
+/** Signed in with an expired subscription: no profile, so no route to start or restart. */
+async function signedInWithoutRoutes() {
+  const fixture = createFixture();
+  fixture.account.subscription = { active: false, expires_at: PAST };
+  expect(await fixture.provider.login(ACTIVE_CODE)).toBe(true);
+  expect(fixture.provider.enabledEndpoints).toEqual([]);
+  return fixture;
+}
+
 describe('native status words', () => {
   async function connected() {
     const fixture = await createSignedInFixture();
@@ -273,7 +283,7 @@ describe('native status words', () => {
 
   it('"connected" with the service not running, or its check failing: "error_vpn_not_started"', async () => {
     for (const answer of [{ value: false }, new Error('no handler')]) {
-      const { provider, platform } = createFixture();
+      const { provider, platform } = await createSignedInFixture();
       platform.vpn.runningAnswer = answer;
       platform.vpn.emitStatus('connected');
       await settle();
@@ -306,7 +316,7 @@ describe('native status words', () => {
   });
 
   it('"error" while connected without any route leaves the state but stops the polling', async () => {
-    const { provider, platform } = createFixture();
+    const { provider, platform } = await signedInWithoutRoutes();
     platform.vpn.emitStatus('connected');
     await settle();
     expect(provider.status.state).toBe(VpnState.connected);
@@ -350,13 +360,13 @@ describe('native status words', () => {
     expect(provider.currentEndpoint?.id).toBe('reserve');
   });
 
-  // Connected without any route (signed out), so "error" only stops the polling: the one place
-  // where clearing the speeds is all that happens.
+  // Connected without any route (no active subscription, so no profile), so "error" only stops the
+  // polling: the one place where clearing the speeds is all that happens.
   it.each([
     ['nothing to clear: no notification', false, 0],
     ['speeds and latency shown: one notification that clears them', true, 1],
   ])('"error" that only stops the polling, %s', async (_name, withTraffic, notifications) => {
-    const { provider, platform } = createFixture();
+    const { provider, platform } = await signedInWithoutRoutes();
     let rx = 0;
     platform.vpn.statsAnswer = () => ({ rxBytes: (rx += 125_000), txBytes: 0 });
     platform.tcp.behaviour = async () => {};

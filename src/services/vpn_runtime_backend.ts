@@ -1,9 +1,10 @@
-import type { NativeVpnService, StatusStream, VpnStats } from './native_vpn_service';
+import type { NativeVpnService, StartGate, StatusStream, VpnStats } from './native_vpn_service';
 
 /** The runtime operations the controller needs from whatever runs the tunnel. */
 export abstract class VpnRuntimeBackend {
   abstract get statusStream(): StatusStream;
-  abstract startVpn(link: string): Promise<boolean>;
+  /** `stillWanted` is asked right before the start reaches the tunnel; false there means no start. */
+  abstract startVpn(link: string, stillWanted?: StartGate): Promise<boolean>;
   abstract stopVpn(): Promise<boolean>;
   abstract getStats(): Promise<VpnStats>;
   abstract isRunning(): Promise<boolean>;
@@ -19,8 +20,8 @@ export class AndroidVpnRuntimeBackend extends VpnRuntimeBackend {
     return this.native.statusStream;
   }
 
-  startVpn(link: string): Promise<boolean> {
-    return this.native.startVpn(link);
+  startVpn(link: string, stillWanted?: StartGate): Promise<boolean> {
+    return this.native.startVpn(link, stillWanted);
   }
 
   stopVpn(): Promise<boolean> {

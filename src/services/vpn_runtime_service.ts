@@ -1,4 +1,4 @@
-import type { StatusStream, VpnStats } from './native_vpn_service';
+import type { StartGate, StatusStream, VpnStats } from './native_vpn_service';
 import type { VpnRuntimeBackend } from './vpn_runtime_backend';
 
 /** Reading `VpnRuntimeService.backend` before one was set: a wiring mistake, not a runtime condition. */
@@ -32,8 +32,8 @@ export class VpnRuntimeService {
 
   // Each operation reads `backend` inside the async body so an unset backend rejects the returned
   // promise instead of throwing at the call site.
-  async startVpn(link: string): Promise<boolean> {
-    return this.backend.startVpn(link);
+  async startVpn(link: string, stillWanted?: StartGate): Promise<boolean> {
+    return this.backend.startVpn(link, stillWanted);
   }
 
   async stopVpn(): Promise<boolean> {
