@@ -189,8 +189,26 @@ describe('loginWithTelegramId', () => {
     expect(auth.currentUser).toBe(first);
     expect(platform.preferences.values).toEqual(storedBefore);
     expect(platform.protectedStore.values.get('auth_session_token')).toBe('tok-abc');
-    // The client keeps the session of the failed sign-in until the next sign-in, restore or sign-out.
-    expect(client.sessionToken).toBe('tok-new');
+    // The failed sign-in's session does not stay on the client: the earlier user's is back.
+    expect(client.sessionToken).toBe('tok-abc');
+  });
+
+  it.each([
+    ['a confirmed device id of 100,000 characters', () => (signInReply.body = { ...(signInReply.body as object), device_id: `tarvicvpn_android_${'a'.repeat(100_000)}` })],
+    ['a user record the service fails', () => (userReply = { status: 500, body: { detail: 'boom' } })],
+  ])('after %s, nothing of the failed sign-in stays on the client and the next sign-in works', async (_name, spoil) => {
+    const { platform, client, auth } = setup();
+    spoil();
+    await failureOf(auth.loginWithTelegramId('123456'));
+    expect([client.sessionToken, client.deviceId]).toEqual([undefined, undefined]);
+    expect(platform.protectedStore.values.has('auth_session_token')).toBe(false);
+    signInReply = { status: 200, body: { telegram_id: 12345, session_token: 'tok-next', device_id: 'tarvicvpn_android_server' } };
+    userReply = { status: 200, body: USER_RECORD };
+    server.requests.length = 0;
+    await expect(auth.loginWithTelegramId('123456')).resolves.toMatchObject({ telegramId: '12345' });
+    expect(header(0, 'authorization')).toBeUndefined();
+    expect(header(0, 'x-device-id')).toBeUndefined();
+    expect(header(1, 'x-device-id')).toBe('tarvicvpn_android_server');
   });
 });
 
@@ -277,6 +295,39 @@ describe('restoreSavedSession', () => {
     expect(client.sessionToken).toBeUndefined();
     await auth.loginWithTelegramId('123456');
     expect(platform.protectedStore.values.get('auth_session_token')).toBe('tok-abc');
+  });
+
+  it.each([
+    ['a control character', 'tarvicvpn_android_abc\u0007def'],
+    ['2 MB of text', `tarvicvpn_android_${'f'.repeat(2 * 1024 * 1024)}`],
+    ['another form', 'someone-elses-id'],
+  ])('does not send a stored device id with %s: the session is forgotten and a sign-in then works', async (_name, deviceId) => {
+    const { platform, client, auth } = setup();
+    withStoredSession(platform);
+    platform.preferences.values.set('device_id', deviceId);
+    await expect(auth.restoreSavedSession()).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+    expect([client.sessionToken, client.deviceId]).toEqual([undefined, undefined]);
+    expect(platform.protectedStore.values.has('auth_session_token')).toBe(false);
+    expect(platform.preferences.values.has('saved_telegram_id')).toBe(false);
+    await expect(auth.loginWithTelegramId('123456')).resolves.toMatchObject({ telegramId: '12345' });
+    expect(header(0, 'authorization')).toBeUndefined();
+    expect(JSON.parse(server.requests[0]!.body.toString('utf8'))).toMatchObject({ device_id: 'tarvicvpn_android_a1b2c3d4e5f60718' });
+  });
+
+  it.each([
+    ['a server error', 500],
+    ['a refused header', 431],
+  ])('leaves no session on the client after %s, so a sign-in goes out without it', async (_name, status) => {
+    userReply = { status, body: { detail: 'no' } };
+    const { platform, client, auth } = setup();
+    withStoredSession(platform);
+    await expect(auth.restoreSavedSession()).resolves.toBeUndefined();
+    expect([client.sessionToken, client.deviceId]).toEqual([undefined, undefined]);
+    userReply = { status: 200, body: USER_RECORD };
+    await expect(auth.loginWithTelegramId('123456')).resolves.toMatchObject({ telegramId: '12345' });
+    expect(header(1, 'authorization')).toBeUndefined();
+    expect(header(2, 'authorization')).toBe('Bearer tok-abc');
   });
 
   it('never fails, even when the store does', async () => {

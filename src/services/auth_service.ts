@@ -5,6 +5,7 @@ import { isTelegramId, jsonTextForm, User } from '../models/user';
 import type { PreferenceStore, VpnPlugin } from '../platform/types';
 import type { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
+import { isConfirmedDeviceId, isDeviceId } from './device_id_form';
 import { isSendableHeaderValue } from './header_value';
 import type { SecretStore } from './secret_store';
 import { lazyModule } from './lazy_module';
@@ -65,17 +66,25 @@ export class AuthService {
     // sign-in's user request and, left on the client, every later sign-in too.
     const confirmed = confirmedDeviceId !== undefined && confirmedDeviceId !== '';
     // The id becomes a segment of every later request path and is stored for the next start.
-    const usable = isTelegramId(telegramId) && isSendableHeaderValue(sessionToken) && (!confirmed || isSendableHeaderValue(confirmedDeviceId));
+    const usable = isTelegramId(telegramId) && isSendableHeaderValue(sessionToken) && (!confirmed || isConfirmedDeviceId(confirmedDeviceId));
     if (!usable) {
       // The sign-in answered with success, but with content the app cannot use.
       throw new ApiException(200, 'Invalid API response', 'INVALID_RESPONSE');
     }
     if (confirmed) deviceId = confirmedDeviceId;
+    const previous = this.clientSession();
     this.apiClient.setAuthSession(sessionToken, deviceId);
-    const user = User.fromJson(await this.apiClient.get(ApiEndpoints.user(telegramId)));
-    await this.saveAuthSession(deviceId, sessionExpiresAt, sessionToken, telegramId);
-    this.currentUser = user;
-    return user;
+    try {
+      const user = User.fromJson(await this.apiClient.get(ApiEndpoints.user(telegramId)));
+      await this.saveAuthSession(deviceId, sessionExpiresAt, sessionToken, telegramId);
+      this.currentUser = user;
+      return user;
+    } catch (error) {
+      // A sign-in that fails leaves the client as it found it: its session would otherwise go out
+      // with every later sign-in of the run.
+      this.restoreClientSession(previous);
+      throw error;
+    }
   }
 
   /** The user of the stored session, or undefined; a session the service rejects is forgotten. */
@@ -91,22 +100,43 @@ export class AuthService {
       return undefined;
     }
     if (!telegramId || !token || !deviceId) return undefined;
+    if (!isDeviceId(deviceId)) {
+      // A session bound to an identifier that cannot be sent can never be used: forget it, and the
+      // next sign-in replaces the identifier.
+      await this.forgetStoredSession();
+      return undefined;
+    }
     this.apiClient.setAuthSession(token, deviceId);
     try {
       const user = User.fromJson(await this.apiClient.get(ApiEndpoints.user(telegramId)));
       this.currentUser = user;
       return user;
     } catch (error) {
-      if (error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403)) {
-        try {
-          await this.clearAuthSession();
-        } catch {
-          // The stored session is rejected either way; the next start asks the service again.
-        }
-        this.apiClient.clearAuthSession();
-      }
+      // A restore that fails leaves no session on the client, whatever the reason; the stored one
+      // is forgotten only when the service rejected it.
+      this.apiClient.clearAuthSession();
+      if (error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403)) await this.forgetStoredSession();
       return undefined;
     }
+  }
+
+  private async forgetStoredSession(): Promise<void> {
+    try {
+      await this.clearAuthSession();
+    } catch {
+      // The stored session is unusable either way; the next start asks the service again.
+    }
+  }
+
+  private clientSession(): { token: string; deviceId: string } | undefined {
+    const token = this.apiClient.sessionToken;
+    const deviceId = this.apiClient.deviceId;
+    return token !== undefined && deviceId !== undefined ? { token, deviceId } : undefined;
+  }
+
+  private restoreClientSession(session: { token: string; deviceId: string } | undefined): void {
+    if (session === undefined) this.apiClient.clearAuthSession();
+    else this.apiClient.setAuthSession(session.token, session.deviceId);
   }
 
   /** Forgets the user at once; the stored session is removed in the background. */

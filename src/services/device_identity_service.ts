@@ -1,17 +1,12 @@
 import { persistedKeys } from '../config/persisted_keys';
 import { PreferenceTypeError, type PreferenceStore, type VpnPlugin } from '../platform/types';
+import { DEVICE_ID_PREFIX, isDeviceId, MAX_ANDROID_ID_LENGTH } from './device_id_form';
 import { isSendableHeaderValue } from './header_value';
 
 const DEVICE_ID_KEY = persistedKeys.deviceId.key;
-const DEVICE_ID_PREFIX = 'tarvicvpn_android_';
 /** An Android ID that many devices of one early platform release share; it identifies nothing. */
 const KNOWN_INVALID_ANDROID_ID = '9774d56d682e549c';
 const RANDOM_BOUND = 0x7fffffff;
-/**
- * Longest Android ID taken into the identifier. Real ones are 16 hexadecimal digits; a longer one
- * would make a header the service may refuse (a stored 2 MB identifier drew 431 on every request).
- */
-const MAX_ANDROID_ID_LENGTH = 64;
 
 /** One identifier per installation, sent at sign-in and with every request of a session. */
 export class DeviceIdentityService {
@@ -66,18 +61,6 @@ async function readStoredDeviceId(preferences: PreferenceStore): Promise<string 
     if (error instanceof PreferenceTypeError) return undefined;
     throw error;
   }
-}
-
-/**
- * Whether a stored text is an identifier of the form this service writes: the prefix, then an
- * Android ID or the random digits, all of it sendable as a header value as it stands. Anything
- * else (blanks around it, a control character, text beyond ASCII, a huge text) would fail or be
- * refused on every request, locking sign-in for good, so it is replaced.
- */
-function isDeviceId(text: string): boolean {
-  if (!text.startsWith(DEVICE_ID_PREFIX)) return false;
-  const rest = text.slice(DEVICE_ID_PREFIX.length);
-  return rest.length <= MAX_ANDROID_ID_LENGTH && isSendableHeaderValue(rest);
 }
 
 /** A secure random integer in [0, bound), rejection-sampled so every value is equally likely. */
