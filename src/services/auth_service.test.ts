@@ -300,7 +300,7 @@ describe('restoreSavedSession', () => {
   it.each([
     ['a control character', 'tarvicvpn_android_abc\u0007def'],
     ['2 MB of text', `tarvicvpn_android_${'f'.repeat(2 * 1024 * 1024)}`],
-    ['another form', 'someone-elses-id'],
+    ['a blank at its end', 'tarvicvpn_android_abc '],
   ])('does not send a stored device id with %s: the session is forgotten and a sign-in then works', async (_name, deviceId) => {
     const { platform, client, auth } = setup();
     withStoredSession(platform);

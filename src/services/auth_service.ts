@@ -5,7 +5,7 @@ import { isTelegramId, jsonTextForm, User } from '../models/user';
 import type { PreferenceStore, VpnPlugin } from '../platform/types';
 import type { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { isConfirmedDeviceId, isDeviceId } from './device_id_form';
+import { isConfirmedDeviceId } from './device_id_form';
 import { isSendableHeaderValue } from './header_value';
 import type { SecretStore } from './secret_store';
 import { lazyModule } from './lazy_module';
@@ -100,7 +100,8 @@ export class AuthService {
       return undefined;
     }
     if (!telegramId || !token || !deviceId) return undefined;
-    if (!isDeviceId(deviceId)) {
+    // The stored identifier is the one a sign-in confirmed, so it is held to the same rule.
+    if (!isConfirmedDeviceId(deviceId)) {
       // A session bound to an identifier that cannot be sent can never be used: forget it, and the
       // next sign-in replaces the identifier.
       await this.forgetStoredSession();
