@@ -207,18 +207,17 @@ describe('OnboardingScreen', () => {
     expect(screen.getByText('Welcome to Tarvic VPN')).toBeTruthy();
   });
 
-  it('stays on the last page when the flag cannot be stored, and the button works again', async () => {
+  it('goes on to the next screen when the flag cannot be stored (a full storage)', async () => {
     const preferences = new MemoryPreferenceStore();
     renderOnboarding(preferences);
     fireEvent.click(button());
     runFrames(MOVE_MS);
     fireEvent.click(button());
     runFrames(MOVE_MS);
-    preferences.failWith = new Error('disk full');
-    await act(async () => fireEvent.click(button()));
-    expect(screen.getByTestId('onboarding-screen')).toBeTruthy();
-    preferences.failWith = undefined;
+    preferences.failWith = new Error('QuotaExceededError');
     await act(async () => fireEvent.click(button()));
     expect(screen.getByTestId('next-screen')).toBeTruthy();
+    preferences.failWith = undefined;
+    expect(await preferences.getBool('onboarding_done')).toBeUndefined();
   });
 });

@@ -112,9 +112,8 @@ export function OnboardingScreen({ next, buttonRef }: OnboardingScreenProps) {
     try {
       await onboarding.markDone();
     } catch {
-      // Not stored: the pages stay, and the next press tries again.
-      finishing.current = false;
-      return;
+      // Not stored (a full device storage): the user goes on all the same, and sees the pages
+      // again at the next start.
     }
     if (isMounted()) navigator.replaceCurrent(next);
   };

@@ -29,6 +29,13 @@ export interface AuthServiceDeps {
 /** Sign-in with the bot's one-time code, the stored session and sign-out. */
 export class AuthService {
   currentUser: User | undefined;
+  /**
+   * Whether the last sign-in's session is stored for the next start. False when the device's
+   * storage refused it: the user is signed in for this run only.
+   */
+  sessionStored = true;
+  /** The identifier of a sign-in whose session could not be stored, used again by this run's next one. */
+  private unstoredDeviceId: string | undefined;
   private readonly preferences: PreferenceStore;
   private readonly secrets: SecretStore;
   private readonly vpn: VpnPlugin;
@@ -48,7 +55,7 @@ export class AuthService {
 
   async loginWithTelegramId(code: string): Promise<User> {
     const { DeviceIdentityService } = deviceIdentity.loaded ?? (await deviceIdentity.load());
-    let deviceId = await DeviceIdentityService.getOrCreateDeviceId(this.preferences, this.vpn);
+    let deviceId = this.unstoredDeviceId ?? (await DeviceIdentityService.getOrCreateDeviceId(this.preferences, this.vpn));
     const answer = await this.apiClient.post(ApiEndpoints.verifyCode, {
       code: code.trim(),
       device_id: deviceId,
@@ -76,7 +83,8 @@ export class AuthService {
     this.apiClient.setAuthSession(sessionToken, deviceId);
     try {
       const user = User.fromJson(await this.apiClient.get(ApiEndpoints.user(telegramId)));
-      await this.saveAuthSession(deviceId, sessionExpiresAt, sessionToken, telegramId);
+      this.sessionStored = await this.trySaveAuthSession(deviceId, sessionExpiresAt, sessionToken, telegramId);
+      this.unstoredDeviceId = this.sessionStored ? undefined : deviceId;
       this.currentUser = user;
       return user;
     } catch (error) {
@@ -147,6 +155,20 @@ export class AuthService {
     this.clearAuthSession().catch(() => {
       // A store that fails here leaves a session the service will reject at the next start.
     });
+  }
+
+  /**
+   * Stores the session; false when the store refuses it (a full device storage). Whatever part of it
+   * was written then is removed again, so the next start finds no half of a session.
+   */
+  private async trySaveAuthSession(deviceId: string, sessionExpiresAt: string | undefined, sessionToken: string, telegramId: string): Promise<boolean> {
+    try {
+      await this.saveAuthSession(deviceId, sessionExpiresAt, sessionToken, telegramId);
+      return true;
+    } catch {
+      await this.forgetStoredSession();
+      return false;
+    }
   }
 
   async saveAuthSession(deviceId: string, sessionExpiresAt: string | undefined, sessionToken: string, telegramId: string): Promise<void> {

@@ -15,7 +15,12 @@ export class DeviceIdentityService {
     const stored = await readStoredDeviceId(preferences);
     if (stored !== undefined && isDeviceId(stored)) return stored;
     const id = (await DeviceIdentityService.getStableAndroidId(vpn)) ?? (await DeviceIdentityService.fallbackDeviceId());
-    await preferences.setString(DEVICE_ID_KEY, id);
+    try {
+      await preferences.setString(DEVICE_ID_KEY, id);
+    } catch {
+      // A full storage keeps nobody from signing in: the identifier serves this run, and the
+      // sign-in that follows tries to store it again with the session.
+    }
     return id;
   }
 

@@ -28,6 +28,8 @@ export interface VpnConfigRefreshResult {
   changed: boolean;
   /** The fetch failed and `profile` is the cached one. */
   fromCache: boolean;
+  /** The fetched profile could not be cached (the device's storage refused it): it serves this run only. */
+  notCached?: boolean;
 }
 
 /**
@@ -51,17 +53,22 @@ export class VpnConfigService {
     const telegramId = this.telegramId;
     if (telegramId === undefined) throw new NoTelegramIdError();
     const cached = await this.getCachedProfile();
+    let profile: VpnProfile;
     try {
-      const answer = await this.apiClient.get(ApiEndpoints.config(telegramId));
-      const profile = this.profileFromApiResponse(answer);
-      const changed = cached === undefined || cached.signature !== profile.signature;
-      // Written under the id the fetch was made for, even if a new sign-in changed it meanwhile.
-      await this.store(telegramId, profile);
-      return { profile, changed, fromCache: false };
+      profile = this.profileFromApiResponse(await this.apiClient.get(ApiEndpoints.config(telegramId)));
     } catch (error) {
       if (cached === undefined) throw error;
       return { profile: cached, changed: false, fromCache: true };
     }
+    const changed = cached === undefined || cached.signature !== profile.signature;
+    try {
+      // Written under the id the fetch was made for, even if a new sign-in changed it meanwhile.
+      await this.store(telegramId, profile);
+    } catch {
+      // A full storage does not make a good answer a failure: the profile is used, uncached.
+      return { profile, changed, fromCache: false, notCached: true };
+    }
+    return { profile, changed, fromCache: false };
   }
 
   /** The cached profile of the current user; an entry that cannot be read back is removed. */

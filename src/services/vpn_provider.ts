@@ -16,7 +16,7 @@ import { lazyModule } from './lazy_module';
 import { createSplitSelectionService, type SplitSelectionService } from './split_selection_service';
 import type * as ConnectionModule from './vpn_connection_setup';
 import type { VpnConnection } from './vpn_connection';
-import { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE } from './vpn_warning_key';
+import { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE, WARNING_STORAGE_FULL } from './vpn_warning_key';
 import { authErrorKey, isNoActiveSubscription } from './vpn_provider_auth_error_key';
 import { measureLatencyMs } from './vpn_provider_latency';
 import type { VpnRuntimeService } from './vpn_runtime_service';
@@ -304,6 +304,8 @@ export class VpnProvider extends Observable {
       }
       this.adoptUser(user);
       adopted = true;
+      // Signed in for this run only: say so before the user's data comes.
+      if (!this.authService.sessionStored) this.warning = WARNING_STORAGE_FULL;
       await this.loadUserData();
       if (epoch !== this.sessionEpoch) return false;
       this.error = undefined;
@@ -369,6 +371,8 @@ export class VpnProvider extends Observable {
     this.subscriptionValue = new Subscription(true, result.profile.expiresAt, this.now);
     if (result.fromCache && this.error === undefined) this.warning = WARNING_PROFILE_REFRESH_FAILED;
     if (!result.fromCache && isProfileWarning(this.warning)) this.warning = undefined;
+    if (result.notCached === true && this.warning === undefined) this.warning = WARNING_STORAGE_FULL;
+    if (result.notCached !== true && this.warning === WARNING_STORAGE_FULL && this.authService.sessionStored) this.warning = undefined;
     if (notify) this.notify();
     return result;
   }

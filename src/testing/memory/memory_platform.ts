@@ -26,6 +26,8 @@ export class MemoryPreferenceStore implements PreferenceStore {
   readonly log: string[] = [];
   /** When set, every operation rejects with it. */
   failWith: Error | undefined;
+  /** When set, writes reject with it while reads and removals work: a full device storage. */
+  failWrites: Error | undefined;
 
   async getString(key: string): Promise<string | undefined> {
     this.check();
@@ -45,12 +47,14 @@ export class MemoryPreferenceStore implements PreferenceStore {
 
   async setString(key: string, value: string): Promise<void> {
     this.check();
+    if (this.failWrites) throw this.failWrites;
     this.values.set(key, value);
     this.log.push(`set ${key}`);
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
     this.check();
+    if (this.failWrites) throw this.failWrites;
     this.values.set(key, value);
     this.log.push(`set ${key}`);
   }
@@ -75,6 +79,8 @@ export class MemoryProtectedStore implements ProtectedStore {
    * Android plugin does with an entry it can no longer decrypt.
    */
   readonly unreadable = new Map<string, unknown>();
+  /** When set, writes reject with it while reads and removals work: a full device storage. */
+  failWrites: Error | undefined;
 
   async getString(key: string): Promise<string | undefined> {
     if (this.failWith) throw this.failWith;
@@ -84,6 +90,7 @@ export class MemoryProtectedStore implements ProtectedStore {
 
   async setString(key: string, value: string): Promise<void> {
     if (this.failWith) throw this.failWith;
+    if (this.failWrites) throw this.failWrites;
     this.values.set(key, value);
     this.log.push(`set ${key}`);
   }
