@@ -122,14 +122,23 @@ test.describe('account screen', () => {
       ++userReads > 1 && serviceDown ? route.fulfill({ status: 500, json: { detail: 'Internal error' } }) : route.continue(),
     );
     await signedIn(page, '123456');
-    await expect(page.getByTestId('notice')).toHaveText('Не удалось выполнить вход. Проверьте код и попробуйте ещё раз.');
+    // The code was right: the notice names the service, not the code.
+    const userDataFailed = 'Сервис не выдал данные аккаунта. Попробуйте ещё раз чуть позже.';
+    await expect(page.getByTestId('notice')).toHaveText(userDataFailed);
     await expect(page.getByTestId('warning-line')).toHaveText('Не удалось загрузить профиль, сохранённого профиля нет');
     await openTab(page, ACCOUNT_TAB);
     await expect(page.getByTestId('account-identifier')).toHaveText('ID: 100001');
     await expect(page.getByTestId('account-subscription-value')).toHaveText('Неизвестно');
     await expect(page.getByTestId('account-valid-until-value')).toHaveText('—');
-    serviceDown = false;
+    // A power press while the service is still down tries again, and answers.
     await openTab(page, 0);
+    await expect(page.getByTestId('notice')).toHaveCount(0, { timeout: 10_000 });
+    const reads = userReads;
+    await page.getByTestId('power-button').click();
+    await expect(page.getByTestId('notice')).toHaveText(userDataFailed);
+    expect(userReads).toBe(reads + 1);
+    await expect(page.getByTestId('status-line')).toHaveText('Не подключено');
+    serviceDown = false;
     await connect(page);
     await expect(page.getByTestId('warning-line')).toHaveCount(0);
     await openTab(page, ACCOUNT_TAB);

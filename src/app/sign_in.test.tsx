@@ -101,7 +101,7 @@ describe('LoginScreen', () => {
     type('123456');
     fireEvent.click(loginButton());
     await screen.findByTestId('main-navigation');
-    expect((await screen.findByTestId('notice')).textContent).toBe('Не удалось выполнить вход. Проверьте код и попробуйте ещё раз.');
+    expect((await screen.findByTestId('notice')).textContent).toBe('Сервис не выдал данные аккаунта. Попробуйте ещё раз чуть позже.');
     expect(app.objects.vpn.errorKey).toBeUndefined();
     expect(app.objects.vpn.warningKey).toBe('warning_profile_unavailable');
     expect(screen.queryByTestId('login-screen')).toBeNull();

@@ -30,7 +30,7 @@ describe('entry and routes on a TV-shaped window', () => {
     fireEvent.change(await screen.findByTestId('tv-login-code'), { target: { value: '123456' } });
     fireEvent.click(screen.getByTestId('tv-login-button'));
     await screen.findByTestId('tv-screen');
-    expect((await screen.findByTestId('notice')).textContent).toBe('Не удалось выполнить вход. Проверьте код и попробуйте ещё раз.');
+    expect((await screen.findByTestId('notice')).textContent).toBe('Сервис не выдал данные аккаунта. Попробуйте ещё раз чуть позже.');
     expect(app.objects.vpn.errorKey).toBeUndefined();
   });
 

@@ -55,6 +55,11 @@ export function useNotice(): (options: NoticeOptions) => NoticeId {
   return useNoticeScope().show;
 }
 
+/** Takes a notice down early, if it is still the one showing. */
+export function useDismissNotice(): (id: NoticeId) => void {
+  return useNoticeScope().dismiss;
+}
+
 /**
  * Like `useNotice`, for notices that concern only the calling screen (a failed sign-in, say): the
  * last one it showed is taken down when the screen goes away, instead of lingering over the next.

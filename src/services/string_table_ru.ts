@@ -40,7 +40,7 @@ export const ru = {
   warning_profile_refresh_failed: 'Не удалось обновить профиль, используется сохранённый',
   warning_profile_unavailable: 'Не удалось загрузить профиль, сохранённого профиля нет',
   warning_storage_full: 'Память устройства заполнена: вход и профиль не сохранятся после перезапуска приложения',
-  error_user_data_unavailable: 'Сервис не выдал данные аккаунта. Попробуйте ещё раз чуть позже.',
+  error_user_data_unavailable: ruAtStart.error_user_data_unavailable,
   connect_refused_expired: 'Подписка истекла. Продлите её в Telegram-боте, чтобы подключиться.',
   connect_refused_missing: 'Нет активной подписки. Оформите её в Telegram-боте, чтобы подключиться.',
   connect: 'Подключить',

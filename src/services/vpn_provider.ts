@@ -17,7 +17,7 @@ import { createSplitSelectionService, type SplitSelectionService } from './split
 import type * as ConnectionModule from './vpn_connection_setup';
 import type { VpnConnection } from './vpn_connection';
 import { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE, WARNING_STORAGE_FULL } from './vpn_warning_key';
-import { authErrorKey, isNoActiveSubscription } from './vpn_provider_auth_error_key';
+import { authErrorKey, isNoActiveSubscription, userDataErrorKey } from './vpn_provider_auth_error_key';
 import { measureLatencyMs } from './vpn_provider_latency';
 import type { VpnRuntimeService } from './vpn_runtime_service';
 
@@ -82,6 +82,13 @@ export class VpnProvider extends Observable {
    */
   private userDataPending = false;
   private reloading: Promise<boolean> | undefined;
+  /**
+   * A connect press still at work before its first state change (the profile refresh, a reload of
+   * the user's data): the status it was made on, and the session. Screens show it as busy.
+   */
+  private pendingPress: { status: VpnStatus; epoch: number } | undefined;
+  /** Why the user's data last failed to load, for the press that finds it still missing. */
+  private lastReloadError: StringKey | undefined;
   /** The API's host, which the latency probe connects to. */
   private apiHost: string | undefined;
   private readonly stopHearingForeground: () => void;
@@ -217,6 +224,15 @@ export class VpnProvider extends Observable {
     return this.warning;
   }
 
+  /**
+   * A connect press is still at work and the connection state has not moved yet: the screens show
+   * the connecting look meanwhile, the state itself keeps its order.
+   */
+  get connectPending(): boolean {
+    const press = this.pendingPress;
+    return press !== undefined && press.epoch === this.sessionEpoch && press.status === this.status;
+  }
+
   get isAuthenticated(): boolean {
     return this.authService.currentUser !== undefined;
   }
@@ -314,8 +330,14 @@ export class VpnProvider extends Observable {
       // With the code accepted and the user's data not loaded, the user is signed in: the sign-in
       // screen shows the error and moves on to the main screen, which shows the warning.
       if (epoch === this.sessionEpoch) {
-        this.error = error instanceof ApiException ? authErrorKey(error) : 'error_login_failed';
-        if (adopted) this.markUserDataPending();
+        if (adopted) {
+          // The code was accepted: what failed is the service or the network, not the code.
+          this.error = userDataErrorKey(error);
+          this.lastReloadError = this.error;
+          this.markUserDataPending();
+        } else {
+          this.error = error instanceof ApiException ? authErrorKey(error) : 'error_login_failed';
+        }
       }
     } finally {
       this.setLoading(false);
@@ -453,8 +475,9 @@ export class VpnProvider extends Observable {
     const epoch = this.sessionEpoch;
     try {
       await this.loadUserData();
-    } catch {
+    } catch (error) {
       if (epoch === this.sessionEpoch && !this.isDisposed) {
+        this.lastReloadError = userDataErrorKey(error);
         this.warning = this.profileWarningKey();
         this.notify();
       }
@@ -521,9 +544,26 @@ export class VpnProvider extends Observable {
    * that did not load is loaded first; while it still cannot be, nothing starts and the warning stays.
    */
   connect(): Promise<void> {
+    if (this.isDisposed) return Promise.resolve();
     const epoch = this.sessionEpoch;
-    if (!this.userDataPending) return this.connectLoaded(epoch);
-    return this.reloadUserData().then((loaded) => (loaded ? this.connectLoaded(epoch) : undefined));
+    const press = { status: this.status, epoch };
+    this.pendingPress = press;
+    this.notify();
+    const run = this.userDataPending
+      ? this.reloadUserData().then((loaded) => (loaded ? this.connectLoaded(epoch) : this.failUserDataReload(epoch)))
+      : this.connectLoaded(epoch);
+    return run.finally(() => {
+      if (this.pendingPress !== press) return;
+      this.pendingPress = undefined;
+      if (!this.isDisposed) this.notify();
+    });
+  }
+
+  /** A press found the user's data still missing and could not load it: it answers with the reason. */
+  private failUserDataReload(epoch: number): void {
+    if (epoch !== this.sessionEpoch || this.isDisposed) return;
+    this.error = this.lastReloadError ?? 'error_user_data_unavailable';
+    this.notify();
   }
 
   /** Connects once the connection's code is there, unless the session it was asked in has ended. */

@@ -253,7 +253,8 @@ describe('user data that did not load after the code was accepted', () => {
     const { provider } = failingUserData();
     expect(await provider.login(ACTIVE_CODE)).toBe(false);
     expect(provider.isAuthenticated).toBe(true);
-    expect(provider.errorKey).toBe('error_login_failed');
+    // The code was right: the key names the service, not the code.
+    expect(provider.errorKey).toBe('error_user_data_unavailable');
     expect(provider.warningKey).toBe('warning_profile_unavailable');
     expect(provider.subscription).toBeUndefined();
     expect(provider.profile).toBeUndefined();
@@ -286,6 +287,24 @@ describe('user data that did not load after the code was accepted', () => {
     await provider.connect();
     await settle();
     expect(provider.status.state).toBe(VpnState.connected);
+  });
+
+  it('a power press that cannot load it answers with the reason, as a key the press can show', async () => {
+    const { provider, heal } = failingUserData();
+    await provider.login(ACTIVE_CODE);
+    provider.clearError();
+    const pending: boolean[] = [];
+    provider.subscribe(() => pending.push(provider.connectPending));
+    await provider.connect();
+    expect(provider.errorKey).toBe('error_user_data_unavailable');
+    // Busy from the press until the reload answered, then not.
+    expect(pending[0]).toBe(true);
+    expect(pending.at(-1)).toBe(false);
+    expect(provider.connectPending).toBe(false);
+    heal();
+    provider.clearError();
+    await provider.connect();
+    expect(provider.errorKey).toBeUndefined();
   });
 
   it('coming back to the foreground loads it again, once however often it is told', async () => {
@@ -462,11 +481,11 @@ describe('profile refresh and the warning', () => {
 });
 
 describe('user data loading and sign-out races', () => {
-  it('a profile answer that is not an ApiException failure and no cache: false, "error_login_failed", still signed in, with the warning for the main screen', async () => {
+  it('a profile answer that is not an ApiException failure and no cache: false, "error_user_data_unavailable", still signed in, with the warning for the main screen', async () => {
     const { provider, account } = createFixture();
     account.config = { status: 200, payload: { vless_link: '  ', expires_at: FUTURE } };
     expect(await provider.login(ACTIVE_CODE)).toBe(false);
-    expect(provider.errorKey).toBe('error_login_failed');
+    expect(provider.errorKey).toBe('error_user_data_unavailable');
     expect(provider.isAuthenticated).toBe(true);
     expect(provider.warningKey).toBe('warning_profile_unavailable');
     expect(provider.isLoading).toBe(false);

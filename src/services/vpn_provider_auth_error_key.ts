@@ -1,5 +1,6 @@
 import { missingCaseError } from '../models/missing_case_error';
 import { apiErrorCodeOf, isServiceError, type ApiFailureLike } from './api_error_code';
+import { ApiException } from './api_exception';
 import type { StringKey } from './string_table';
 
 /** Turns a failed sign-in or account request into the string key the sign-in screens show. */
@@ -31,4 +32,25 @@ export function authErrorKey(exception: ApiFailureLike): StringKey {
 /** Whether the service refused a profile because the user has no paid-up subscription. */
 export function isNoActiveSubscription(exception: ApiFailureLike): boolean {
   return isServiceError(exception, 'NO_ACTIVE_SUBSCRIPTION');
+}
+
+/**
+ * The key for a user's data (the user record, the subscription, the profile) that did not load
+ * after the code was accepted: the network's own failures by name, anything else the service's.
+ * The code itself was right, so nothing here points at it.
+ */
+export function userDataErrorKey(error: unknown): StringKey {
+  if (error instanceof ApiException) {
+    switch (apiErrorCodeOf(error)) {
+      case 'NETWORK_UNAVAILABLE':
+        return 'error_network_unavailable';
+      case 'REQUEST_TIMEOUT':
+        return 'error_request_timeout';
+      case 'TLS_ERROR':
+        return 'error_tls_connection';
+      default:
+        break;
+    }
+  }
+  return 'error_user_data_unavailable';
 }

@@ -505,3 +505,56 @@ describe('disconnect and sign-out', () => {
     expect(platform.vpn.calls.length).toBe(calls);
   });
 });
+
+describe('a connect press before its first state change', () => {
+  it('is pending while the profile refreshes, without a state of its own, and ends at "connecting"', async () => {
+    const fixture = await createSignedInFixture();
+    const { provider, platform, service } = fixture;
+    scriptNative(platform.vpn, () => 'up');
+    let answer: () => void = () => {};
+    const original = service.request.bind(service);
+    service.request = async (request) => {
+      if (request.url.includes('/api/config/')) await new Promise<void>((resolve) => (answer = resolve));
+      return original(request);
+    };
+    const trail = recordTrail(provider);
+    const connecting = provider.connect();
+    await settle();
+    expect(provider.connectPending).toBe(true);
+    expect(provider.status.state).toBe(VpnState.disconnected);
+    answer();
+    await connecting;
+    await settle();
+    expect(provider.connectPending).toBe(false);
+    expect(trail).toEqual(['connecting:primary', 'connected:primary']);
+  });
+
+  it.each([
+    ['an expired subscription', 'subscription_expired'],
+    ['no profile', 'error_profile_not_loaded'],
+  ])('with %s ends at once with the key and no state change', async (name, key) => {
+    const fixture = createFixture();
+    if (name === 'an expired subscription') fixture.account.subscription = { active: true, expires_at: PAST };
+    else fixture.account.config = { transportFailure: 'timeout' };
+    await fixture.provider.login(ACTIVE_CODE);
+    fixture.provider.clearError();
+    await fixture.provider.connect();
+    expect(fixture.provider.errorKey).toBe(key);
+    expect(fixture.provider.connectPending).toBe(false);
+    expect(fixture.provider.status.state).toBe(VpnState.disconnected);
+  });
+
+  it('is not pending for the next session after a sign-out', async () => {
+    const { provider, service } = await createSignedInFixture();
+    const original = service.request.bind(service);
+    service.request = async (request) => {
+      if (request.url.includes('/api/config/')) await new Promise<never>(() => {});
+      return original(request);
+    };
+    void provider.connect();
+    await settle();
+    expect(provider.connectPending).toBe(true);
+    provider.logout();
+    expect(provider.connectPending).toBe(false);
+  });
+});

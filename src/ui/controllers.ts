@@ -5,14 +5,36 @@
 import type { Subscription, SubscriptionStatus, SubscriptionStatusKey } from '../models/subscription';
 import type { User } from '../models/user';
 import type { VpnEndpoint, VpnProfile } from '../models/vpn_profile';
-import type { VpnStatus } from '../models/vpn_status';
+import { VpnState, type VpnStatus } from '../models/vpn_status';
 import type { Observable } from '../services/observable';
 import type { StringKey } from '../services/string_table';
 import { useAppObjects } from './app_context';
 import { useObservableValue } from './use_observable';
 
+/** What a power button needs: connect and disconnect, and the answer of a connect that was refused. */
+export interface ConnectPressController {
+  readonly status: VpnStatus;
+  /** A connect press is still at work before the connection state has moved (shown as connecting). */
+  readonly connectPending: boolean;
+  /** Why the last connect stopped before starting, among other failures. */
+  readonly errorKey: StringKey | undefined;
+  clearError(): void;
+  connect(): Promise<void>;
+  disconnect(): Promise<void>;
+}
+
+/**
+ * The connection state as a screen shows it: a connect press still refreshing the profile (or
+ * loading the user's data) looks like connecting from the press on.
+ */
+export function shownConnectionState(controller: Pick<ConnectPressController, 'status' | 'connectPending'>): VpnState {
+  const state = controller.status.state;
+  if (controller.connectPending && (state === VpnState.disconnected || state === VpnState.error)) return VpnState.connecting;
+  return state;
+}
+
 /** The phone's main navigation: home, servers, account and settings. */
-export interface PhoneMainController extends Observable {
+export interface PhoneMainController extends Observable, ConnectPressController {
   readonly status: VpnStatus;
   readonly warningKey: StringKey | undefined;
   readonly profile: VpnProfile | undefined;
@@ -31,7 +53,7 @@ export interface PhoneMainController extends Observable {
 }
 
 /** The TV main screen and its panels. */
-export interface TvController extends Observable {
+export interface TvController extends Observable, ConnectPressController {
   readonly status: VpnStatus;
   readonly profile: VpnProfile | undefined;
   readonly subscription: Subscription | undefined;

@@ -6,7 +6,7 @@ import { PainterCanvas } from '../painters/painter_canvas';
 import { worldMapBleed, WorldMapPainter } from '../painters/world_map_painter';
 import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
-import { usePhoneMainValue, type PhoneMainController } from '../../ui/controllers';
+import { shownConnectionState, usePhoneMainValue, type PhoneMainController } from '../../ui/controllers';
 import { useDesignScale } from './design_scale';
 import { designWidth, type HomeSpec } from './home_layout';
 import { PositionedDesign } from './positioned_design';
@@ -22,7 +22,7 @@ export interface HomeCanvasProps {
   height: number;
 }
 
-const selectState = (controller: PhoneMainController) => controller.status.state;
+const selectState = (controller: PhoneMainController) => shownConnectionState(controller);
 const selectWarningKey = (controller: PhoneMainController) => controller.warningKey;
 
 /**

@@ -12,6 +12,7 @@ import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { usePhoneMainController } from '../../ui/controllers';
 import { useDesignScale } from './design_scale';
+import { useConnectPress } from '../connect_press';
 import './power_button.css';
 
 export interface PowerButtonProps {
@@ -31,11 +32,9 @@ export const PowerButton = memo(function PowerButton({ state }: PowerButtonProps
   const iconColour = colors.powerIcon;
   const size = 417 * s;
 
+  const pressPower = useConnectPress(controller);
   const press = () => {
-    if (busy) return;
-    // The controller reports its outcome through its status; a rejection here has nothing to add.
-    const request = connected ? controller.disconnect() : controller.connect();
-    request.catch(() => undefined);
+    if (!busy) pressPower();
   };
 
   return (

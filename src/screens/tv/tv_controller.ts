@@ -1,6 +1,6 @@
 import { SubscriptionStatus } from '../../models/subscription';
 import type { StringKey } from '../../services/string_table';
-import type { TvController } from '../../ui/controllers';
+import { shownConnectionState, type TvController } from '../../ui/controllers';
 
 /**
  * What the subscription tile shows: no subscription at all, an active one, one that is not active,
@@ -23,6 +23,6 @@ export const tvSubscriptionValueKey: Readonly<Record<TvSubscriptionKind, StringK
 /** The home panel's server line and tiles read the profile's primary route as the route holds it. */
 export const selectPrimaryLocation = (vpn: TvController): string | undefined => vpn.profile?.primaryEndpoint.location;
 export const selectPrimaryServerIp = (vpn: TvController): string | undefined => vpn.profile?.primaryEndpoint.serverIp;
-export const selectState = (vpn: TvController) => vpn.status.state;
+export const selectState = (vpn: TvController) => shownConnectionState(vpn);
 export const selectWarningKey = (vpn: TvController) => vpn.warningKey;
 export const selectTelegramId = (vpn: TvController) => vpn.user?.telegramId;

@@ -42,6 +42,7 @@ import {
 import { TV_FOCUS } from './tv_focus';
 import { tvPalette } from '../../theme/tv_palette';
 import { isTvConnectBusy, tvCss, type TvStatusPresentation } from './tv_layout';
+import { useConnectPress } from '../connect_press';
 
 const colors = tvPalette;
 
@@ -80,9 +81,9 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
   const statusText = tr(status.textKey);
   const Power = connected ? TvPowerFilledIcon : TvPowerOutlinedIcon;
 
+  const pressConnect = useConnectPress(vpn);
   const onConnect = () => {
-    if (state === VpnState.connected) void vpn.disconnect();
-    else void vpn.connect();
+    if (!busy) pressConnect();
   };
 
   return (

@@ -25,7 +25,13 @@ class FakeTvController extends Observable implements TvController {
   subscriptionStatus: SubscriptionStatus = SubscriptionStatus.missing;
   user: User | undefined;
   warningKey: StringKey | undefined;
+  errorKey: StringKey | undefined;
+  connectPending = false;
   readonly calls: string[] = [];
+
+  clearError(): void {
+    this.errorKey = undefined;
+  }
 
   async connect(): Promise<void> {
     this.calls.push('connect');

@@ -1,0 +1,168 @@
+// Every press answers, and what the user does in the middle of a connect wins: a sign-out while the
+// first start still fetches its code, a refused connect on the phone and the TV, a slow profile
+// refresh, and a device whose storage is full.
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { completeOnboarding, connect, expectAccessible, openApp, signIn } from './support';
+import { expectFocus, passFirstRunPages } from './tv_support';
+
+/** Holds every request matching `pattern` until `release` is called. */
+async function holdRequests(page: Page, pattern: string): Promise<{ seen: Promise<void>; release: () => void }> {
+  const held: Route[] = [];
+  let released = false;
+  let markSeen: () => void = () => {};
+  const seen = new Promise<void>((resolve) => (markSeen = resolve));
+  await page.route(pattern, async (route) => {
+    if (released) return route.continue();
+    held.push(route);
+    markSeen();
+  });
+  return {
+    seen,
+    release: () => {
+      released = true;
+      for (const route of held.splice(0)) void route.continue();
+    },
+  };
+}
+
+test.describe('what the user does during a connect wins', () => {
+  test('a sign-out while the first start fetches its code leaves no tunnel, and the next user starts from nothing', async ({ page }) => {
+    await openApp(page);
+    await completeOnboarding(page);
+    await signIn(page, '123456');
+    // Counts the starts that reach the tunnel.
+    await page.evaluate(() => {
+      const vpn = window.__tarvic!.vpn.platform.vpn;
+      const start = vpn.startVpn.bind(vpn);
+      const counted = window as { tunnelStarts?: number };
+      counted.tunnelStarts = 0;
+      vpn.startVpn = (options) => {
+        counted.tunnelStarts! += 1;
+        return start(options);
+      };
+    });
+    const tunnelStarts = () => page.evaluate(() => (window as { tunnelStarts?: number }).tunnelStarts);
+    // The configuration builder comes with the first start: on a slow network it is still on its way.
+    const builder = await holdRequests(page, '**/src/services/sing_box_config.ts*');
+    await page.getByTestId('power-button').click();
+    await expect(page.getByTestId('power-button')).toHaveAttribute('aria-busy', 'true');
+    await builder.seen;
+
+    await page.getByTestId('nav-button-2').click();
+    await page.getByTestId('account-logout').click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    builder.release();
+    // Once the page has the builder, the start that waited for it has run on as far as it goes.
+    await page.evaluate((path) => import(path), '/src/services/sing_box_config.ts');
+    expect(await tunnelStarts()).toBe(0);
+    expect(await page.evaluate(() => window.__tarvic!.vpn.status.state)).toBe('disconnected');
+
+    await signIn(page, '234567');
+    await expect(page.getByTestId('status-line')).toHaveText('Не подключено');
+    await expect(page.getByTestId('status-pill')).toHaveCount(0);
+    await connect(page);
+    expect(await tunnelStarts()).toBe(1);
+    expect(await page.evaluate(() => window.__tarvic!.vpn.status.serverIp)).toBe('203.0.113.20');
+  });
+});
+
+test.describe('a refused connect answers', () => {
+  for (const [code, text] of [
+    ['456789', 'Подписка истекла. Продлите её в Telegram-боте, чтобы подключиться.'],
+    ['567890', 'Нет активной подписки. Оформите её в Telegram-боте, чтобы подключиться.'],
+  ] as const) {
+    test(`on the phone (${code}): a notice per press, taken down by the next press`, async ({ page }) => {
+      await openApp(page);
+      await completeOnboarding(page);
+      await signIn(page, code);
+      const notice = page.getByTestId('notice');
+      await page.getByTestId('power-button').click();
+      await expect(notice).toHaveText(text);
+      await expect(page.getByTestId('status-line')).toHaveText('Не подключено');
+      await expectAccessible(page);
+      // The next press takes the notice down and answers again with a new one.
+      const first = await notice.elementHandle();
+      await page.getByTestId('power-button').click();
+      await expect(notice).toHaveText(text);
+      expect(await first?.evaluate((element) => element.isConnected)).toBe(false);
+    });
+  }
+
+  test('on the TV: OK on Connect with an expired subscription shows the notice', async ({ page }) => {
+    await page.setViewportSize({ width: 960, height: 540 });
+    await openApp(page);
+    await passFirstRunPages(page);
+    await page.keyboard.type('456789');
+    await page.keyboard.press('Enter');
+    await expectFocus(page, 'tv-connect');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('notice')).toHaveText('Подписка истекла. Продлите её в Telegram-боте, чтобы подключиться.');
+    await expectFocus(page, 'tv-connect');
+  });
+});
+
+test.describe('a connect whose profile refresh is slow', () => {
+  test('shows the busy look from the press until the start, phone and TV alike', async ({ page }) => {
+    await openApp(page);
+    await completeOnboarding(page);
+    await signIn(page, '123456');
+    const profile = await holdRequests(page, '**/api/config/**');
+    await page.getByTestId('power-button').click();
+    await profile.seen;
+    await expect(page.getByTestId('power-button')).toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByTestId('power-progress')).toBeVisible();
+    await expect(page.getByTestId('status-line')).toHaveText('Подключение...');
+    // The controller's own state is still the one before the press.
+    expect(await page.evaluate(() => window.__tarvic!.vpn.status.state)).toBe('disconnected');
+    profile.release();
+    await expect(page.getByTestId('status-pill')).toHaveAttribute('data-state', 'connected', { timeout: 30_000 });
+  });
+
+  test('on the TV: the connect button is busy while the refresh runs', async ({ page }) => {
+    await page.setViewportSize({ width: 960, height: 540 });
+    await openApp(page);
+    await passFirstRunPages(page);
+    await page.keyboard.type('123456');
+    await page.keyboard.press('Enter');
+    await expectFocus(page, 'tv-connect');
+    const profile = await holdRequests(page, '**/api/config/**');
+    await page.keyboard.press('Enter');
+    await profile.seen;
+    await expect(page.getByTestId('tv-home-panel')).toHaveAttribute('data-state', 'connecting');
+    await expect(page.getByTestId('tv-connect')).toHaveAttribute('aria-disabled', 'true');
+    profile.release();
+    await expect(page.getByTestId('tv-home-panel')).toHaveAttribute('data-state', 'connected', { timeout: 30_000 });
+    await expectFocus(page, 'tv-connect');
+  });
+});
+
+test.describe('a device whose storage is full', () => {
+  test('goes through the first-run pages, signs in for the run and says why it will not last', async ({ page }) => {
+    await openApp(page);
+    // Fill the origin's storage to its quota, so every write the app makes from here on is refused.
+    await page.evaluate(() => {
+      const chunk = 'x'.repeat(256 * 1024);
+      for (let i = 0; ; i += 1) {
+        try {
+          localStorage.setItem(`filler.${i}`, chunk);
+        } catch {
+          break;
+        }
+      }
+      for (let size = 16 * 1024; size >= 1; size = Math.floor(size / 2)) {
+        for (let i = 0; ; i += 1) {
+          try {
+            localStorage.setItem(`filler.small.${size}.${i}`, 'x'.repeat(size));
+          } catch {
+            break;
+          }
+        }
+      }
+    });
+    await completeOnboarding(page);
+    await signIn(page, '123456');
+    await expect(page.getByTestId('warning-line')).toHaveText('Память устройства заполнена: вход и профиль не сохранятся после перезапуска приложения');
+    await expect(page.getByTestId('notice')).toHaveCount(0);
+    await connect(page);
+  });
+});
