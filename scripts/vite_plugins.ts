@@ -13,13 +13,13 @@ export const buildDefines: Record<string, string> = { __APP_VERSION__: JSON.stri
 
 /** What is wrong with the device build's settings (the environment and the .env files), if anything. */
 export function deviceBuildProblem(env: Record<string, string | undefined>): string | undefined {
-  const problem = apiBaseUrlProblem(env[API_BASE_URL_SETTING]);
+  const problem = apiBaseUrlProblem(env[API_BASE_URL_SETTING], { device: true });
   return problem === undefined ? undefined : `The device build needs a usable API address. ${problem}`;
 }
 
 /**
  * Fails the device build (`vite build --mode device`) when the API base URL is missing, not HTTPS
- * (loopback aside) or carries user info: inside the Android shell the page's origin is the device
+ * or otherwise unusable (see `apiBaseUrlProblem`): inside the Android shell the page's origin is the device
  * itself, so there is no fallback, and a bad URL would only show at run time.
  */
 export function deviceBuildCheck(): Plugin {

@@ -62,20 +62,31 @@ export function resolveApiBaseUrl(
   const fallback = device ? undefined : (nonBlank(pageOrigin) ?? DEFAULT_API_BASE_URL);
   const url = (CONFIGURED_API_BASE_URL ?? fallback)?.replace(/\/+$/, '');
   if (production || device) {
-    const problem = apiBaseUrlProblem(url);
+    const problem = apiBaseUrlProblem(url, { device });
     if (problem !== undefined) throw new ApiBaseUrlError(problem);
   }
   return url ?? DEFAULT_API_BASE_URL;
 }
 
+/** Longest host name DNS can carry (RFC 1035, in its dotted text form). */
+const MAX_HOST_LENGTH = 253;
+
 /**
  * Why `url` cannot be the API base URL of a production build, or undefined when it can: it must be
- * set, be an http(s) URL, carry no user info, and use HTTPS unless its host is loopback. The build
- * of the device app runs this at build time; the app runs it again at start.
+ * set, be an http(s) URL without blanks, control characters, a query or a fragment (every request
+ * path is appended to it), carry no user info, name a host DNS can carry, and use HTTPS unless its
+ * host is loopback. A path after the origin is a prefix of every request path. The device build
+ * takes HTTPS only: the app allows no cleartext traffic there, and a device's loopback is the
+ * device, not the machine that built it. The build of the device app runs this at build time; the
+ * app runs it again at start.
  */
-export function apiBaseUrlProblem(url: string | undefined): string | undefined {
+export function apiBaseUrlProblem(url: string | undefined, options: { device?: boolean } = {}): string | undefined {
   const text = url?.trim();
   if (!text) return `${API_BASE_URL_SETTING} is not set: it must be the HTTPS origin of the service API, for example https://api.example.com`;
+  // A blank inside would be sent escaped, a query or fragment would swallow every request path.
+  if (/[\s\p{Cc}]/u.test(text)) return `${API_BASE_URL_SETTING} must not contain blanks or control characters`;
+  if (text.includes('?')) return `${API_BASE_URL_SETTING} must not carry a query (a part from "?"): request paths are appended to it`;
+  if (text.includes('#')) return `${API_BASE_URL_SETTING} must not carry a fragment (a part from "#"): request paths are appended to it`;
   let parsed: HttpUrl;
   try {
     parsed = parseHttpUrl(text);
@@ -84,7 +95,11 @@ export function apiBaseUrlProblem(url: string | undefined): string | undefined {
   }
   // The user info may be a password: it is never repeated.
   if (parsed.userinfo !== undefined) return `${API_BASE_URL_SETTING} must not carry user info (a part ending in "@" before the host ${parsed.host})`;
+  if (parsed.host.length > MAX_HOST_LENGTH) return `${API_BASE_URL_SETTING} names a host longer than ${MAX_HOST_LENGTH} characters`;
   if (!isSecureOrLoopback(text)) return `${API_BASE_URL_SETTING} must use HTTPS (plain HTTP only on a loopback host): ${text}`;
+  if (options.device === true && parsed.scheme !== 'https') {
+    return `${API_BASE_URL_SETTING} must use HTTPS in the device build (the app allows no plain HTTP on a device, and its loopback is the device itself): ${text}`;
+  }
   return undefined;
 }
 

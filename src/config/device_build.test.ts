@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build } from 'vite';
+import { ApiClient } from '../services/api_client';
+import { ApiEndpoints } from './api_endpoints';
 import { ApiBaseUrlError, apiBaseUrlProblem, resolveApiBaseUrl } from './build_settings';
 
 const bad: Array<[string, string | undefined, string]> = [
@@ -15,6 +17,11 @@ const bad: Array<[string, string | undefined, string]> = [
   ['HTTPS with user info', 'https://admin:hunter2@api.example', 'VITE_API_BASE_URL must not carry user info'],
   ['not a URL', 'api.example', 'VITE_API_BASE_URL is not an http(s) URL: api.example'],
   ['another scheme', 'ftp://api.example', 'VITE_API_BASE_URL is not an http(s) URL'],
+  ['a query', 'https://x.example/path?q', 'VITE_API_BASE_URL must not carry a query'],
+  ['a fragment', 'https://x.example/#top', 'VITE_API_BASE_URL must not carry a fragment'],
+  ['a blank inside', 'https://api.example.com/ x', 'VITE_API_BASE_URL must not contain blanks or control characters'],
+  ['a tab inside', 'https://api.example.com/\tx', 'VITE_API_BASE_URL must not contain blanks or control characters'],
+  ['a host of 10,020 characters', `https://${'a'.repeat(10_000)}.example.com`, 'VITE_API_BASE_URL names a host longer than 253 characters'],
 ];
 
 const good = ['https://api.example', 'https://api.example:8443', 'http://127.0.0.1:8787', 'http://localhost:8787', 'http://[::1]:8787'];
@@ -28,6 +35,27 @@ describe('apiBaseUrlProblem', () => {
 
   it.each(good)('%s: accepted', (url) => {
     expect(apiBaseUrlProblem(url)).toBeUndefined();
+  });
+
+  it.each(['http://127.0.0.1:8787', 'http://localhost:8787', 'http://[::1]:8787'])('%s: refused in the device build, whose loopback is the device', (url) => {
+    expect(apiBaseUrlProblem(url, { device: true })).toContain('VITE_API_BASE_URL must use HTTPS in the device build');
+    expect(apiBaseUrlProblem('https://api.example', { device: true })).toBeUndefined();
+  });
+
+  it('takes a path after the origin as the prefix of every request path', async () => {
+    expect(apiBaseUrlProblem('https://api.example.com/vpn/')).toBeUndefined();
+    const base = resolveApiBaseUrl('https://api.example.com/vpn/', true, false);
+    const urls: string[] = [];
+    const client = new ApiClient(base, {
+      transport: {
+        request: async (request) => {
+          urls.push(request.url);
+          return { status: 200, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode('{}') };
+        },
+      },
+    });
+    await client.post(ApiEndpoints.verifyCode, { code: '123456' });
+    expect(urls).toEqual(['https://api.example.com/vpn/api/auth/verify-code']);
   });
 });
 
@@ -56,7 +84,10 @@ describe('vite build --mode device', () => {
     return build({ configFile: 'vite.config.ts', mode: 'device', logLevel: 'silent', build: { write: false } });
   }
 
-  it.each(bad.filter(([name]) => ['missing', 'plain HTTP', 'loopback only in the user info'].includes(name)))(
+  it.each([
+    ...bad.filter(([name]) => ['missing', 'plain HTTP', 'loopback only in the user info', 'a query', 'a host of 10,020 characters'].includes(name)),
+    ['plain HTTP on loopback', 'http://127.0.0.1:8787', 'VITE_API_BASE_URL must use HTTPS in the device build'] as const,
+  ])(
     'fails when the URL is %s, with a message naming the setting',
     async (_name, url, message) => {
       await expect(deviceBuild(url)).rejects.toThrow(message);
@@ -82,6 +113,8 @@ describe('the check that starts npm run build:android', () => {
   it.each([
     ['missing', undefined, 'VITE_API_BASE_URL is not set'],
     ['plain HTTP', 'http://api.example', 'VITE_API_BASE_URL must use HTTPS'],
+    ['plain HTTP on loopback', 'http://127.0.0.1:8787', 'VITE_API_BASE_URL must use HTTPS in the device build'],
+    ['a blank inside', 'https://api.example.com/ x', 'VITE_API_BASE_URL must not contain blanks'],
   ])('stops when the URL is %s, with one line naming the setting and no stack', async (_name, url, message) => {
     const failure = (await check(url).catch((error: unknown) => error)) as { code?: number; stderr?: string };
     expect(failure.code).toBe(1);
