@@ -166,3 +166,50 @@ test.describe('a device whose storage is full', () => {
     await connect(page);
   });
 });
+
+test.describe('long server values stay inside their boxes', () => {
+  const host = `${`${'a'.repeat(60)}.`.repeat(165)}example`;
+  const name = 'Amsterdam'.repeat(1100);
+  const link = `vless://0b5c3e0a-8a57-4e52-a9d4-54f8d4b1c0de@${host}:443?security=reality&pbk=PUB&sid=ab12&sni=www.microsoft.com&fp=chrome#${name}`;
+
+  /** Every element under `root` that shows text ends inside `root` and inside the window. */
+  async function overflowing(page: Page, root: string): Promise<string[]> {
+    return page.evaluate((selector) => {
+      const box = document.querySelector(selector)!.getBoundingClientRect();
+      const out: string[] = [];
+      for (const element of document.querySelectorAll<HTMLElement>(`${selector} *`)) {
+        if (!element.checkVisibility() || element.childElementCount > 0 || !element.textContent?.trim()) continue;
+        const rect = element.getBoundingClientRect();
+        const clip = element.closest<HTMLElement>('[data-clips]') ?? element;
+        const shown = clip === element ? rect : clip.getBoundingClientRect();
+        const right = Math.min(rect.right, shown.right);
+        const left = Math.max(rect.left, shown.left);
+        if (left < box.left - 0.5 || right > box.right + 0.5 || right > window.innerWidth + 0.5 || left < -0.5) {
+          out.push(`${element.dataset.testid ?? element.className} ${Math.round(rect.left)}…${Math.round(rect.right)}`);
+        }
+      }
+      return out;
+    }, root);
+  }
+
+  for (const language of ['ru', 'fa'] as const) {
+    test(`on the phone and the TV, ${language}`, async ({ page }) => {
+      await page.route('**/api/config/**', (route) =>
+        route.fulfill({ json: { vless_link: link, hysteria2_link: null, expires_at: '2030-01-01T00:00:00Z' } }),
+      );
+      await openApp(page);
+      await page.evaluate((code) => window.__tarvic!.language.setLanguage(code), language);
+      await completeOnboarding(page);
+      await signIn(page, '123456');
+      expect(await overflowing(page, '[data-testid="server-card"]')).toEqual([]);
+      await page.getByTestId('nav-button-1').click();
+      await expect(page.getByTestId('server-primary')).toBeVisible();
+      expect(await overflowing(page, '[data-testid="server-primary"]')).toEqual([]);
+
+      await page.setViewportSize({ width: 960, height: 540 });
+      await expect(page.getByTestId('tv-screen')).toBeVisible();
+      await expect(page.getByTestId('tv-server-ip')).toBeVisible();
+      expect(await overflowing(page, '[data-testid="tv-home-panel"]')).toEqual([]);
+    });
+  }
+});
