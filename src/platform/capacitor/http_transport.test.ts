@@ -105,6 +105,16 @@ describe('CapacitorHttpTransport', () => {
   });
 
   it.each([
+    ['with the status', { status: 200 }, 200],
+    ['without one', undefined, 0],
+  ])('fails an answer the native side cut off at its own cap (%s) as one past the cap', async (_name, data, status) => {
+    const rejection = Object.assign(new Error('Response body exceeds 4194304 bytes'), { code: 'RESPONSE_TOO_LARGE', data });
+    const client = new ApiClient('https://api.example', { transport: new CapacitorHttpTransport(nativeHttp(() => Promise.reject(rejection))) });
+    const error = (await client.get('/x').catch((e: unknown) => e)) as ApiException;
+    expect([error.statusCode, error.code]).toEqual([status, 'INVALID_RESPONSE']);
+  });
+
+  it.each([
     ['an error object parsed by the plugin', 403, { 'Content-Type': 'application/json' }, { detail: { code: 'DEVICE_LIMIT_EXCEEDED', message: 'Device limit exceeded' } }, [403, 'Device limit exceeded', 'DEVICE_LIMIT_EXCEEDED']],
     ['error text the plugin decoded', 400, { 'Content-Type': 'text/plain' }, '{"detail":"Invalid or expired code ✓"}', [400, 'Invalid or expired code ✓', 'INVALID_OR_EXPIRED_CODE']],
     ['an array parsed by the plugin', 200, { 'Content-Type': 'application/json' }, [1, 2], [200, 'Invalid API response', 'INVALID_RESPONSE']],

@@ -49,11 +49,26 @@ export class CapacitorHttpTransport implements HttpTransport {
       return toHttpResponse(answer, request.maxBodyBytes);
     } catch (error) {
       if (error instanceof ResponseTooLargeError) throw error;
+      const tooLarge = nativeTooLarge(error, request.maxBodyBytes);
+      if (tooLarge !== undefined) throw tooLarge;
       throw classifyNativeFailure(error);
     } finally {
       clearTimeout(timer);
     }
   }
+}
+
+/**
+ * The native side's own cap on an answer's inflated body (docs/native-vpn-contract.md): it stops
+ * reading and rejects with this code, and the answer fails as one past the app's cap does.
+ */
+const NATIVE_TOO_LARGE = 'RESPONSE_TOO_LARGE';
+
+function nativeTooLarge(error: unknown, maxBodyBytes: number): ResponseTooLargeError | undefined {
+  const rejection = error as { code?: unknown; data?: { status?: unknown } } | null;
+  if (rejection?.code !== NATIVE_TOO_LARGE) return undefined;
+  const status = rejection.data?.status;
+  return new ResponseTooLargeError(typeof status === 'number' && Number.isInteger(status) ? status : 0, maxBodyBytes);
 }
 
 export function classifyNativeFailure(error: unknown): TransportError {
