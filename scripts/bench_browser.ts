@@ -16,7 +16,7 @@
 // ratio's verdict is the median of the pairs' own ratios (app and floor measured back to back,
 // which of the two goes first alternating), printed with the spread of the pairs beside it: a
 // busy spell of a shared machine moves one pair, not the verdict.
-import { mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -24,6 +24,21 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { CONNECT_CYCLES, HOUR_TICKS, runSoak, SIGN_IN_CYCLES, type SoakFigures, type SoakRun } from './bench_soak';
+import {
+  EVENT_TIMING_SCRIPT,
+  freezeHomeScreen,
+  percentile,
+  PHONE_HOME_READY,
+  phoneTaps,
+  readyWhenScript,
+  serveFrozenFloor,
+  slowest,
+  timeInteractions,
+  TV_HOME_READY,
+  TV_VIEWPORT,
+  tvPresses,
+  type Interaction,
+} from './bench_screens';
 
 const CPU_SLOWDOWN = 4;
 // A quick look (BENCH_STARTUP_ONLY, BENCH_TICKS_ONLY) may take fewer pairs (BENCH_PAIRS); the full
@@ -42,7 +57,17 @@ const TICK_PAIRS = quickPairs ?? 9;
 // versions; the record is always taken at CPU_SLOWDOWN.
 const QUICK_TICK_RATE = process.env.BENCH_TICKS_ONLY ? Number(process.env.BENCH_TICK_RATE) || CPU_SLOWDOWN : CPU_SLOWDOWN;
 const VIEWPORT = { width: 412, height: 915 };
-const GOALS = { startupRatio: 1.3, tickRatio: 1.3, initialJsKiB: 90, distMB: 1.2, heapGrowthKiB: 1024 };
+const GOALS = {
+  startupRatio: 1.3,
+  signedInStartRatio: 1.4,
+  /** The tick against the same home screen frozen without the app. */
+  ownScreenTickRatio: 1.1,
+  inputP95Ms: 100,
+  inputWorstMs: 200,
+  initialJsKiB: 90,
+  distMB: 1.2,
+  heapGrowthKiB: 1024,
+};
 
 const projectRoot = process.cwd();
 const workDir = resolve(projectRoot, 'bench-results', 'browser');
@@ -140,12 +165,46 @@ interface ColdLoad {
   scripts: string[];
 }
 
-async function coldLoad(browser: Browser, url: string, selector: string, storageState?: string): Promise<ColdLoad> {
-  const context = await browser.newContext({ viewport: VIEWPORT, ...(storageState ? { storageState } : {}) });
+interface ColdLoadOptions {
+  storageState?: string;
+  /** A browser profile folder to start from (a copy of it, without its caches), in place of a storage state. */
+  profileTemplate?: string;
+  viewport?: { width: number; height: number };
+  /** The page's own test of readiness (see readyWhenScript), in place of the selector's. */
+  readyScript?: string;
+}
+
+const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/**
+ * A context over a fresh copy of a browser profile folder. The signed-in session is in it whole:
+ * the web build's protected store keeps its key in IndexedDB as a Web Crypto key, which a storage
+ * state cannot carry. The copy leaves out the HTTP and code caches, so the load is as cold as the
+ * bare page's.
+ */
+async function profileCopyContext(template: string, viewport: { width: number; height: number }): Promise<{ context: BrowserContext; dispose: () => void }> {
+  const folder = join(workDir, `profile-copy-${process.pid}-${Date.now()}`);
+  cpSync(template, folder, {
+    recursive: true,
+    filter: (source) => !/[\\/](?:Cache|Code Cache|GPUCache|DawnGraphiteCache|DawnWebGPUCache|GrShaderCache|ShaderCache|Singleton\w*)$/.test(source),
+  });
+  const context = await chromium.launchPersistentContext(folder, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: BROWSER_ARGS,
+    viewport,
+  });
+  return { context, dispose: () => rmSync(folder, { recursive: true, force: true }) };
+}
+
+async function coldLoad(browser: Browser, url: string, selector: string, options: ColdLoadOptions = {}): Promise<ColdLoad> {
+  const { storageState, profileTemplate, viewport = VIEWPORT, readyScript } = options;
+  const copy = profileTemplate === undefined ? undefined : await profileCopyContext(profileTemplate, viewport);
+  const context = copy?.context ?? (await browser.newContext({ viewport, ...(storageState ? { storageState } : {}) }));
   try {
     const page = await context.newPage();
     await slowDown(context, page);
-    await page.addInitScript(readinessScript(selector));
+    await page.addInitScript(readyScript ?? readinessScript(selector));
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchReadyAt !== undefined, undefined, { timeout: 60_000 });
     // The page's own record of what it fetched: every request whose fetch began by the ready frame,
@@ -160,6 +219,7 @@ async function coldLoad(browser: Browser, url: string, selector: string, storage
     });
   } finally {
     await context.close();
+    copy?.dispose();
   }
 }
 
@@ -171,6 +231,68 @@ function startupScripts(loads: ColdLoad[]): Array<{ path: string; gzip: number }
 
 function describeScripts(scripts: Array<{ path: string; gzip: number }>): string {
   return scripts.map((script) => `${script.path.replace(/^\/assets\//, '')} ${kib(script.gzip)}`).join(', ');
+}
+
+/**
+ * A browser profile folder signed in with the active demo account (its session stored, the tunnel
+ * down): a cold load from a copy of it restores the session, fetches the user record and shows the
+ * main screen.
+ */
+async function profileSignedIn(url: string): Promise<string> {
+  const folder = join(workDir, 'profile-signed-in');
+  rmSync(folder, { recursive: true, force: true });
+  const context = await chromium.launchPersistentContext(folder, {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: BROWSER_ARGS,
+    viewport: VIEWPORT,
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(url);
+  for (let i = 0; i < 3; i += 1) await page.getByTestId('onboarding-button').click();
+  await page.getByTestId('login-code').fill('123456');
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('power-button').waitFor();
+  await context.close();
+  return folder;
+}
+
+/** Signs in from the sign-in screen by the screen's own controls: a remote's keys on a TV. */
+async function signInOnScreen(page: Page, tv: boolean): Promise<void> {
+  if (tv) {
+    await page.getByTestId('tv-login-code').waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'tv-login-code');
+    await page.keyboard.type('123456');
+    await page.keyboard.press('Enter');
+    return;
+  }
+  await page.getByTestId('login-code').fill('123456');
+  await page.getByTestId('login-button').tap();
+}
+
+/** The connected home screen, frozen without the app (see freezeHomeScreen). */
+async function frozenConnectedHome(browser: Browser, url: string, storageState: string): Promise<string> {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await connectedHome(page, url);
+    return await freezeHomeScreen(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Signs in from the sign-in screen, connects, and waits until the figures show a speed. */
+async function connectedHome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('login-code').fill('123456');
+  await page.getByTestId('login-button').tap();
+  await page.getByTestId('power-button').waitFor();
+  await page.getByTestId('power-button').tap();
+  await page.locator('[data-testid="status-pill"][data-state="connected"]').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => /\d/.test(document.querySelector('[data-testid="download-value"]')?.textContent ?? ''), undefined, {
+    timeout: 15_000,
+  });
 }
 
 /** A browser profile that has been through the first-run pages, so the app starts on the sign-in screen. */
@@ -241,15 +363,7 @@ async function measureTicks(browser: Browser, url: string, storageState: string,
   try {
     const page = await context.newPage();
     const cdp = await slowDown(context, page, rate);
-    await page.goto(url);
-    await page.getByTestId('login-code').fill('123456');
-    await page.getByTestId('login-button').tap();
-    await page.getByTestId('power-button').waitFor();
-    await page.getByTestId('power-button').tap();
-    await page.locator('[data-testid="status-pill"][data-state="connected"]').waitFor({ timeout: 30_000 });
-    await page.waitForFunction(() => /\d/.test(document.querySelector('[data-testid="download-value"]')?.textContent ?? ''), undefined, {
-      timeout: 15_000,
-    });
+    await connectedHome(page, url);
     await page.waitForTimeout(1500);
 
     const paints = () => page.getByTestId('map-canvas').getAttribute('data-paint-count').then((value) => Number(value ?? 0));
@@ -335,6 +449,43 @@ function describeStages(stages: Record<string, number>): string {
   return TICK_STAGES.map((stage) => `${stage} ${(stages[stage] ?? Number.NaN).toFixed(2)}`).join(', ');
 }
 
+/** Traces a page over TICK_WINDOW_MS and answers the median of its bursts (see tickBursts). */
+async function traceTicks(cdp: CDPSession, stages?: Array<Record<string, number>>, detail?: string): Promise<number> {
+  await cdp.send('Tracing.start', {
+    categories: 'disabled-by-default-devtools.timeline,devtools.timeline,toplevel',
+    transferMode: 'ReturnAsStream',
+  });
+  await new Promise((resolveWait) => setTimeout(resolveWait, TICK_WINDOW_MS));
+  const events = await readTrace(cdp);
+  if (detail !== undefined && process.env.BENCH_TRACE_DETAIL) writeFileSync(join(workDir, detail), JSON.stringify(events));
+  const bursts = tickBursts(events);
+  stages?.push(bursts.stageMediansMs);
+  return median(bursts.whole);
+}
+
+/**
+ * The tick's floor on its own screen: the connected home screen frozen without the app (its
+ * document, styles, fonts and pictures, served from the app's origin), whose one plain script
+ * writes the same figure texts into the same nodes at the same cadence. Whatever a tick costs
+ * beyond this is the app's own work: reading the counters, the probe, the timers.
+ */
+async function measureOwnScreenFloor(browser: Browser, appUrl: string, frozen: string, rate: number, stages?: Array<Record<string, number>>): Promise<number> {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
+  try {
+    const floorUrl = await serveFrozenFloor(context, appUrl, frozen);
+    const page = await context.newPage();
+    const cdp = await slowDown(context, page, rate);
+    await page.goto(floorUrl);
+    await page.waitForFunction(() => /\d/.test(document.querySelector('[data-testid="download-value"]')?.textContent ?? ''), undefined, {
+      timeout: 15_000,
+    });
+    await page.waitForTimeout(1500);
+    return await traceTicks(cdp, stages, 'own-floor-trace.json');
+  } finally {
+    await context.close();
+  }
+}
+
 /**
  * The floor for the same measurement: a page with no framework that changes one short text once a
  * second, traced the same way. Whatever a tick costs beyond this is the app's own work.
@@ -349,16 +500,7 @@ async function measureTextFloor(browser: Browser, rate: number, stages?: Array<R
         '<script>let n = 0; setInterval(() => { n += 1; document.getElementById("figure").textContent = ((n * 7) % 50 / 10).toFixed(1); }, 1000);</script>',
     );
     await page.waitForTimeout(1500);
-    await cdp.send('Tracing.start', {
-      categories: 'disabled-by-default-devtools.timeline,devtools.timeline,toplevel',
-      transferMode: 'ReturnAsStream',
-    });
-    await new Promise((resolveWait) => setTimeout(resolveWait, TICK_WINDOW_MS));
-    const events = await readTrace(cdp);
-    if (process.env.BENCH_TRACE_DETAIL) writeFileSync(join(workDir, 'floor-trace.json'), JSON.stringify(events));
-    const bursts = tickBursts(events);
-    stages?.push(bursts.stageMediansMs);
-    return median(bursts.whole);
+    return await traceTicks(cdp, stages, 'floor-trace.json');
   } finally {
     await context.close();
   }
@@ -403,6 +545,74 @@ async function alternatedPairs(count: number, app: () => Promise<number>, floor:
     }
   }
   return pairs;
+}
+
+/** One measure of the app and two floors, taken back to back, which goes first rotating. */
+interface Triple {
+  app: number;
+  floor: number;
+  otherFloor: number;
+}
+
+async function rotatedTriples(count: number, app: () => Promise<number>, floor: () => Promise<number>, otherFloor: () => Promise<number>): Promise<Triple[]> {
+  const triples: Triple[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const values: Partial<Triple> = {};
+    const order: Array<keyof Triple> = i % 3 === 0 ? ['app', 'floor', 'otherFloor'] : i % 3 === 1 ? ['floor', 'otherFloor', 'app'] : ['otherFloor', 'app', 'floor'];
+    const measures = { app, floor, otherFloor };
+    for (const key of order) values[key] = await measures[key]();
+    triples.push(values as Triple);
+  }
+  return triples;
+}
+
+interface InputFigures {
+  interactions: Interaction[];
+  p95: number;
+  worst: number;
+}
+
+function inputFigures(interactions: Interaction[]): InputFigures {
+  const durations = interactions.map((interaction) => interaction.durationMs);
+  return { interactions, p95: percentile(durations, 0.95), worst: Math.max(...durations) };
+}
+
+/** Thirty taps on the phone's tabs and power button, signed in on the screen, at the bench's slowdown. */
+async function measurePhoneInput(browser: Browser, url: string, afterOnboarding: string): Promise<InputFigures> {
+  const context = await browser.newContext({ viewport: VIEWPORT, storageState: afterOnboarding, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(EVENT_TIMING_SCRIPT);
+    await slowDown(context, page);
+    await page.goto(url);
+    await signInOnScreen(page, false);
+    await page.evaluate(readyWhenScript(PHONE_HOME_READY));
+    await page.waitForFunction(() => window.__benchReadyAt !== undefined, undefined, { timeout: 60_000 });
+    return inputFigures(await timeInteractions(page, phoneTaps(page)));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Fifty presses of a remote on the TV main screen, signed in on the screen, at the bench's slowdown. */
+async function measureTvInput(browser: Browser, url: string, afterOnboarding: string): Promise<InputFigures> {
+  const context = await browser.newContext({ viewport: TV_VIEWPORT, storageState: afterOnboarding });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(EVENT_TIMING_SCRIPT);
+    await slowDown(context, page);
+    await page.goto(url);
+    await signInOnScreen(page, true);
+    await page.evaluate(readyWhenScript(TV_HOME_READY));
+    await page.waitForFunction(() => window.__benchReadyAt !== undefined, undefined, { timeout: 60_000 });
+    return inputFigures(await timeInteractions(page, tvPresses(page)));
+  } finally {
+    await context.close();
+  }
+}
+
+function describeInput(figures: InputFigures): string {
+  return `p95 ${ms(figures.p95)}, worst ${ms(figures.worst)} over ${figures.interactions.length} (slowest: ${slowest(figures.interactions)})`;
 }
 
 function pairVerdict(pairs: Pair[]): PairVerdict {
@@ -517,17 +727,23 @@ async function run(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: BROWSER_ARGS,
   });
   try {
     const profile = await profileAfterOnboarding(browser, app.url);
+    if (process.env.BENCH_INPUT_ONLY) {
+      // A quick look at input to next paint alone; the full run below is the record.
+      console.log(`phone taps: ${describeInput(await measurePhoneInput(browser, app.url, profile))}`);
+      console.log(`TV presses: ${describeInput(await measureTvInput(browser, app.url, profile))}`);
+      return;
+    }
     console.log(`Start-up, ${STARTUP_PAIRS} alternated pairs of cold loads with ${CPU_SLOWDOWN}× CPU slowdown…`);
     const appLoads: ColdLoad[] = [];
     const startup = pairVerdict(
       await alternatedPairs(
         STARTUP_PAIRS,
         async () => {
-          const load = await coldLoad(browser, app.url, '[data-testid="login-button"]', profile);
+          const load = await coldLoad(browser, app.url, '[data-testid="login-button"]', { storageState: profile });
           appLoads.push(load);
           return load.readyAt;
         },
@@ -536,43 +752,77 @@ async function run(): Promise<void> {
     );
     const startScripts = startupScripts(appLoads);
     const startJsGzip = startScripts.reduce((sum, script) => sum + script.gzip, 0);
+    // The start a returning user has every day: the stored session restored, the user record
+    // fetched, and the main screen ready, on the phone and on the TV.
+    const signedIn = await profileSignedIn(app.url);
+    const bareLoad = (viewport: { width: number; height: number }) => async () =>
+      (await coldLoad(browser, bare.url, '[data-testid="bare-line"]', { viewport })).readyAt;
+    console.log(`Signed-in start-up, phone and TV, ${STARTUP_PAIRS} alternated pairs each…`);
+    const phoneStart = pairVerdict(
+      await alternatedPairs(
+        STARTUP_PAIRS,
+        async () => (await coldLoad(browser, app.url, '', { profileTemplate: signedIn, readyScript: readyWhenScript(PHONE_HOME_READY) })).readyAt,
+        bareLoad(VIEWPORT),
+      ),
+    );
+    const tvStart = pairVerdict(
+      await alternatedPairs(
+        STARTUP_PAIRS,
+        async () =>
+          (await coldLoad(browser, app.url, '', { profileTemplate: signedIn, viewport: TV_VIEWPORT, readyScript: readyWhenScript(TV_HOME_READY) })).readyAt,
+        bareLoad(TV_VIEWPORT),
+      ),
+    );
     if (process.env.BENCH_STARTUP_ONLY) {
       // A quick look at start-up alone, for trying a change; the full run below is the record.
       console.log(`start-up ratio ${describeVerdict(startup)}`);
       console.log(`start-up pairs (app/bare ms): ${describePairs(startup.pairs)}`);
       console.log(`JavaScript loaded at start, gzip: ${kib(startJsGzip)} (${describeScripts(startScripts)})`);
+      console.log(`signed-in start, phone ${describeVerdict(phoneStart)}; pairs ${describePairs(phoneStart.pairs)}`);
+      console.log(`signed-in start, TV ${describeVerdict(tvStart)}; pairs ${describePairs(tvStart.pairs)}`);
       return;
     }
     console.log(`Statistics ticks while connected, ${TICK_PAIRS} alternated pairs${QUICK_TICK_RATE === CPU_SLOWDOWN ? '' : `, ${QUICK_TICK_RATE}× slowdown`}…`);
     const tickRuns: TickFigures[] = [];
     const floorStages: Array<Record<string, number>> = [];
-    const tick = pairVerdict(
-      await alternatedPairs(
-        TICK_PAIRS,
-        async () => {
-          const figures = await measureTicks(browser, app.url, profile, QUICK_TICK_RATE);
-          tickRuns.push(figures);
-          return figures.medianMs;
-        },
-        () => measureTextFloor(browser, QUICK_TICK_RATE, floorStages),
-      ),
+    const textFloorStages: Array<Record<string, number>> = [];
+    const frozenHome = await frozenConnectedHome(browser, app.url, profile);
+    const tickTriples = await rotatedTriples(
+      TICK_PAIRS,
+      async () => {
+        const figures = await measureTicks(browser, app.url, profile, QUICK_TICK_RATE);
+        tickRuns.push(figures);
+        return figures.medianMs;
+      },
+      () => measureOwnScreenFloor(browser, app.url, frozenHome, QUICK_TICK_RATE, floorStages),
+      () => measureTextFloor(browser, QUICK_TICK_RATE, textFloorStages),
     );
+    // The verdict is against the tick's own screen; the one-text page stays as a figure across versions.
+    const tick = pairVerdict(tickTriples.map(({ app: a, floor }) => ({ app: a, floor })));
+    const tickAgainstText = pairVerdict(tickTriples.map(({ app: a, otherFloor }) => ({ app: a, floor: otherFloor })));
     // The run whose tick is the median stands for the details (rendering share, slowest tick, map).
     const ticks = [...tickRuns].sort((x, y) => x.medianMs - y.medianMs)[Math.floor(tickRuns.length / 2)]!;
     const mapUnchanged = tickRuns.every((run) => run.mapPaintsBefore === run.mapPaintsAfter);
     const valuesChanged = tickRuns.every((run) => run.valuesChanged > 0);
     if (process.env.BENCH_TICKS_ONLY) {
-      console.log(`tick ratio ${describeVerdict(tick)}; rendering ${ms(ticks.medianRenderingMs)} of the median tick`);
-      console.log(`tick pairs (app/floor ms): ${describePairs(tick.pairs)}`);
+      console.log(`tick ratio to its own screen ${describeVerdict(tick)}; rendering ${ms(ticks.medianRenderingMs)} of the median tick`);
+      console.log(`tick ratio to the one-text page ${describeVerdict(tickAgainstText)}`);
+      console.log(`tick pairs (app/own screen ms): ${describePairs(tick.pairs)}`);
       // Each stage's median over all the runs' per-run medians, in ms.
       const stagesOf = (runs: Array<Record<string, number>>) =>
         Object.fromEntries(TICK_STAGES.map((stage) => [stage, median(runs.map((run) => run[stage] ?? Number.NaN))]));
       console.log(`tick stages, app (ms):   ${describeStages(stagesOf(tickRuns.map((run) => run.stageMediansMs)))}`);
-      console.log(`tick stages, floor (ms): ${describeStages(stagesOf(floorStages))}`);
+      console.log(`tick stages, own screen (ms): ${describeStages(stagesOf(floorStages))}`);
+      console.log(`tick stages, one text (ms): ${describeStages(stagesOf(textFloorStages))}`);
       return;
     }
     const ticksUnthrottled = await measureTicks(browser, app.url, profile, 1);
     const sizes = bundleSizes();
+
+    console.log(`Input to next paint, ${CPU_SLOWDOWN}× slowdown: 30 taps on the phone, 50 presses on the TV…`);
+    const phoneInput = await measurePhoneInput(browser, app.url, profile);
+    const tvInput = await measureTvInput(browser, app.url, profile);
+    const inputMet = (figures: InputFigures) => figures.p95 <= GOALS.inputP95Ms && figures.worst <= GOALS.inputWorstMs;
 
     console.log('Endurance runs with the fake clock…');
     const soakStartedAt = Date.now();
@@ -590,17 +840,30 @@ async function run(): Promise<void> {
         verdict(startup.ratio <= GOALS.startupRatio),
       ],
       [
+        `signed-in start to the phone home screen / bare React page, ${CPU_SLOWDOWN}× (median pair)`,
+        describeVerdict(phoneStart),
+        `≤ ${GOALS.signedInStartRatio}`,
+        verdict(phoneStart.ratio <= GOALS.signedInStartRatio),
+      ],
+      [
+        `signed-in start to the TV main screen, focus on Connect / bare React page, ${CPU_SLOWDOWN}× (median pair)`,
+        describeVerdict(tvStart),
+        `≤ ${GOALS.signedInStartRatio}`,
+        verdict(tvStart.ratio <= GOALS.signedInStartRatio),
+      ],
+      [
         'JavaScript fetched before the sign-in screen is ready, gzip',
         `${kib(startJsGzip)} in ${startScripts.length} files`,
         `≤ ${GOALS.initialJsKiB} KiB`,
         verdict(initialKiB <= GOALS.initialJsKiB),
       ],
       [
-        `statistics tick / one-text floor page, main thread, ${CPU_SLOWDOWN}× (median pair)`,
+        `statistics tick / its own home screen frozen, main thread, ${CPU_SLOWDOWN}× (median pair)`,
         describeVerdict(tick),
-        `≤ ${GOALS.tickRatio}`,
-        verdict(tick.ratio <= GOALS.tickRatio),
+        `≤ ${GOALS.ownScreenTickRatio}`,
+        verdict(tick.ratio <= GOALS.ownScreenTickRatio),
       ],
+      [`  the same tick / one-text page (for comparison across versions)`, describeVerdict(tickAgainstText), '', ''],
       ['  of which style, layout, paint (median tick)', ms(ticks.medianRenderingMs), '', ''],
       ['  slowest tick; median without slowdown', `${ms(ticks.maxMs)}; ${ms(ticksUnthrottled.medianMs)}`, '', ''],
       ['download figure changed across the ticks (every run)', valuesChanged ? 'yes' : 'no', 'yes', verdict(valuesChanged)],
@@ -616,6 +879,18 @@ async function run(): Promise<void> {
         `≤ ${GOALS.distMB} MB`,
         verdict(sizes.distBytes <= GOALS.distMB * 1_000_000),
       ],
+      [
+        `phone taps, input to next paint, ${CPU_SLOWDOWN}×`,
+        describeInput(phoneInput),
+        `p95 ≤ ${GOALS.inputP95Ms} ms, worst ≤ ${GOALS.inputWorstMs} ms`,
+        verdict(inputMet(phoneInput)),
+      ],
+      [
+        `TV remote presses, input to next paint, ${CPU_SLOWDOWN}×`,
+        describeInput(tvInput),
+        `p95 ≤ ${GOALS.inputP95Ms} ms, worst ≤ ${GOALS.inputWorstMs} ms`,
+        verdict(inputMet(tvInput)),
+      ],
       ...soak.runs.flatMap(soakRows),
       ...backgroundRows(soak),
       ['JavaScript, gzip (all chunks)', `${kib(sizes.jsGzip)} (raw ${kib(sizes.jsBytes)})`, '', ''],
@@ -624,10 +899,17 @@ async function run(): Promise<void> {
     console.log(`\nendurance runs took ${soakSeconds.toFixed(0)} s of real time (${CONNECT_CYCLES} and ${SIGN_IN_CYCLES} cycles, hours of ${HOUR_TICKS} ticks)`);
     console.log(`start-up pairs (app/bare ms): ${describePairs(startup.pairs)}`);
     console.log(`JavaScript fetched before the sign-in screen is ready (any of the ${appLoads.length} loads): ${describeScripts(startScripts)}`);
-    console.log(`tick pairs (app/floor ms): ${describePairs(tick.pairs)}`);
+    console.log(`signed-in start pairs, phone (app/bare ms): ${describePairs(phoneStart.pairs)}`);
+    console.log(`signed-in start pairs, TV (app/bare ms): ${describePairs(tvStart.pairs)}`);
+    console.log(`tick pairs (app/own screen ms): ${describePairs(tick.pairs)}`);
+    console.log(`tick pairs (app/one text ms): ${describePairs(tickAgainstText.pairs)}`);
     writeFileSync(
       join(workDir, 'results.json'),
-      JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, startup, startScripts, tick, tickRuns, ticksUnthrottled, sizes, soak }, null, 2),
+      JSON.stringify(
+        { cpuSlowdown: CPU_SLOWDOWN, startup, startScripts, phoneStart, tvStart, tick, tickAgainstText, tickRuns, ticksUnthrottled, sizes, phoneInput, tvInput, soak },
+        null,
+        2,
+      ),
     );
   } finally {
     await browser.close();
