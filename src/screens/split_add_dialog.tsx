@@ -26,6 +26,8 @@ export interface AddAppDialogProps {
   onRetry: () => void;
   /** The language code, for the order of the labels. */
   locale: string;
+  /** The button that opened the dialog: it has the focus again once the dialog is gone. */
+  opener: RefObject<HTMLElement | null>;
   onClose: (choice: AddAppChoice) => void;
 }
 
@@ -34,18 +36,24 @@ export interface AddAppDialogProps {
  * a press on one adds it. For an app the list does not show, a package name can be typed by hand
  * (with a display name, the package name when left blank), checked against Android's rules.
  */
-export function AddAppDialog({ open, apps, installed, onRetry, locale, onClose }: AddAppDialogProps) {
+export function AddAppDialog({ open, apps, installed, onRetry, locale, opener, onClose }: AddAppDialogProps) {
   const tr = useTr();
   const search = useRef<HTMLInputElement>(null);
   const [typing, setTyping] = useState(false);
   const [typed, setTyped] = useState<TypedPackage>(NOTHING_TYPED);
+  const [query, setQuery] = useState('');
 
-  // The next opening starts afresh on the list.
-  const close = (choice: AddAppChoice) => {
-    setTyping(false);
-    setTyped(NOTHING_TYPED);
-    onClose(choice);
-  };
+  // Every opening starts afresh on the list with an empty search. Nothing is reset at the close:
+  // the popup's content stays in place until it is gone, so the focus can return to the opener.
+  const [shownOpen, setShownOpen] = useState(open);
+  if (open !== shownOpen) {
+    setShownOpen(open);
+    if (open) {
+      setTyping(false);
+      setTyped(NOTHING_TYPED);
+      setQuery('');
+    }
+  }
   const submitTyped = () => {
     const packageName = typed.packageName.trim();
     const check = checkTypedPackage(packageName, apps);
@@ -54,11 +62,11 @@ export function AddAppDialog({ open, apps, installed, onRetry, locale, onClose }
       return;
     }
     const name = typed.name.trim();
-    close({ name: name === '' ? packageName : name, packageName });
+    onClose({ name: name === '' ? packageName : name, packageName });
   };
 
   const cancel = (
-    <button type="button" className="split-dialog-button" data-testid="split-add-cancel" style={{ color: colors.accent }} onClick={() => close(undefined)}>
+    <button type="button" className="split-dialog-button" data-testid="split-add-cancel" style={{ color: colors.accent }} onClick={() => onClose(undefined)}>
       {tr('cancel')}
     </button>
   );
@@ -67,12 +75,13 @@ export function AddAppDialog({ open, apps, installed, onRetry, locale, onClose }
     <PremiumDialog
       open={open}
       onOpenChange={(next) => {
-        if (!next) close(undefined);
+        if (!next) onClose(undefined);
       }}
       title={tr('split_add_app')}
       background={colors.card}
       titleColor={colors.text}
       initialFocus={search}
+      finalFocus={opener}
       testId="split-add-dialog"
       actions={
         typing ? (
@@ -91,14 +100,14 @@ export function AddAppDialog({ open, apps, installed, onRetry, locale, onClose }
         <TypedPackageForm typed={typed} onChange={setTyped} onSubmit={submitTyped} onBack={() => setTyping(false)} />
       ) : (
         <InstalledAppsPicker
-          // A new, empty search at every opening.
-          key={String(open)}
           searchRef={search}
+          query={query}
+          onQueryChange={setQuery}
           apps={apps}
           installed={installed}
           onRetry={onRetry}
           locale={locale}
-          onPick={(app) => close({ name: app.label, packageName: app.packageName })}
+          onPick={(app) => onClose({ name: app.label, packageName: app.packageName })}
           onType={() => setTyping(true)}
         />
       )}
@@ -117,6 +126,8 @@ const NOTHING_TYPED: TypedPackage = { name: '', packageName: '' };
 
 interface InstalledAppsPickerProps {
   searchRef: RefObject<HTMLInputElement | null>;
+  query: string;
+  onQueryChange: (query: string) => void;
   apps: readonly SplitApp[];
   installed: InstalledAppsState;
   onRetry: () => void;
@@ -125,9 +136,8 @@ interface InstalledAppsPickerProps {
   onType: () => void;
 }
 
-function InstalledAppsPicker({ searchRef, apps, installed, onRetry, locale, onPick, onType }: InstalledAppsPickerProps) {
+function InstalledAppsPicker({ searchRef, query, onQueryChange, apps, installed, onRetry, locale, onPick, onType }: InstalledAppsPickerProps) {
   const tr = useTr();
-  const [query, setQuery] = useState('');
   const list = useRef<HTMLUListElement>(null);
   const offered = installed.kind === 'ready' ? appsToPick(installed.apps, apps, query, locale) : [];
 
@@ -163,7 +173,7 @@ function InstalledAppsPicker({ searchRef, apps, installed, onRetry, locale, onPi
         value={query}
         placeholder={tr('split_app_name')}
         aria-label={tr('split_app_name')}
-        onChange={(event) => setQuery(event.target.value)}
+        onChange={(event) => onQueryChange(event.target.value)}
         onKeyDown={onSearchKey}
         style={{ color: colors.text }}
       />

@@ -39,6 +39,7 @@ export function SplitScreen() {
   const [installed, setInstalled] = useState<InstalledAppsState>({ kind: 'idle' });
   const isMounted = useIsMounted();
   const asking = useRef(false);
+  const addButtonRef = useRef<HTMLButtonElement>(null);
 
   const loadInstalled = useCallback(() => {
     if (asking.current) return;
@@ -113,6 +114,7 @@ export function SplitScreen() {
 
   const addButton = (
     <button
+      ref={addButtonRef}
       type="button"
       className="sub-screen-icon-button"
       data-testid="split-add"
@@ -165,7 +167,7 @@ export function SplitScreen() {
           ))}
         </div>
       )}
-      <AddAppDialog open={adding} apps={apps ?? []} installed={installed} onRetry={loadInstalled} locale={code} onClose={add} />
+      <AddAppDialog open={adding} apps={apps ?? []} installed={installed} onRetry={loadInstalled} locale={code} opener={addButtonRef} onClose={add} />
     </SubScreen>
   );
 }
