@@ -575,7 +575,13 @@ test.describe('screenshots of settings and the screens it opens', () => {
         await page.getByTestId('split-add-confirm').click();
         await expect(page.getByTestId('split-add-problem')).toBeVisible();
         await screenshot(page, name('split-add-package'));
-        await page.keyboard.press('Escape');
+        await page.getByTestId('split-add-package').fill('com.example.my_bank');
+        await page.getByTestId('split-add-confirm').click();
+        await page.getByTestId('split-add').click();
+        await page.getByTestId('split-pick-org.telegram.messenger').click();
+        await expect(page.getByTestId('split-add-dialog')).toHaveCount(0);
+        await page.getByTestId('split-section').last().scrollIntoViewIfNeeded();
+        await screenshot(page, name('split-user-added'));
         await page.getByTestId('sub-screen-back').click();
         await page.getByTestId('settings-privacy').click();
         await expect(page.getByTestId('privacy-screen')).toBeVisible();
