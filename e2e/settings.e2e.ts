@@ -341,11 +341,6 @@ test.describe('back from the screens opened by settings', () => {
   });
 });
 
-/** The stored selection's member for `id`. */
-async function storedMember(page: Page, id: string): Promise<unknown> {
-  return JSON.parse((await storedText(page, 'split_apps_state')) ?? '{}')[id];
-}
-
 async function storedUserAdded(page: Page): Promise<unknown[]> {
   const stored = JSON.parse((await storedText(page, 'split_apps_state')) ?? '{}') as Record<string, { custom?: boolean }>;
   return Object.values(stored).filter((member) => member.custom === true);
