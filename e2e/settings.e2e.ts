@@ -483,6 +483,7 @@ test.describe('adding an app to the split list', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('split-add-search')).toBeFocused();
     await page.keyboard.press('Shift+Tab');
+    await expect(page.getByTestId('split-add-cancel')).toBeFocused();
     await page.keyboard.press('Shift+Tab');
     await expect(page.getByTestId('split-add-type')).toBeFocused();
     await page.keyboard.press('Enter');
@@ -526,6 +527,30 @@ test.describe('adding an app to the split list', () => {
     await expect(page.getByTestId('split-add-problem')).toContainText('نام بسته دو بخش یا بیشتر دارد');
     await settle(page);
     await expectAccessible(page);
+  });
+
+  test('when the device does not give its apps, the dialog says so and asks again on request; a typed package still works', async ({ page }) => {
+    await openSettings(page);
+    await openSplit(page);
+    // The first ask fails as a native build without the method would; the next one is answered.
+    await page.evaluate(() => {
+      const service = window.__tarvic!.installedApps;
+      const list = service.list.bind(service);
+      let asked = 0;
+      (service as { list: typeof list }).list = () => (++asked === 1 ? Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' })) : list());
+    });
+    await page.getByTestId('split-add').tap();
+    await expect(page.getByTestId('split-pick-failed')).toContainText('Не удалось получить список установленных приложений');
+    await settle(page);
+    await expectAccessible(page);
+    await page.getByTestId('split-pick-retry').tap();
+    await expect(pickList(page)).toBeVisible();
+    await expect(page.getByTestId('split-pick-com.whatsapp')).toBeVisible();
+    await page.getByTestId('split-add-type').tap();
+    await page.getByTestId('split-add-package').fill(' com.example.bank ');
+    await page.getByTestId('split-add-confirm').tap();
+    await expect(userGroup(page).locator('[data-testid^="split-detail-"]')).toHaveText('com.example.bank');
+    await expect(userGroup(page).locator('.split-app-name')).toHaveText('com.example.bank');
   });
 
   test('an entry stored before apps could be picked is shown as before, marked as having no effect', async ({ page }) => {
