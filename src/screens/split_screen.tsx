@@ -24,7 +24,7 @@ function withEnabled(app: SplitApp, enabled: boolean): SplitApp {
 
 /**
  * Which apps reach the network directly instead of through the tunnel: the catalogue by category
- * with a switch each, and entries the user adds by name. Every change is stored at once and takes
+ * with a switch each, and entries the user adds, picked from the installed apps or typed by package. Every change is stored at once and takes
  * effect at the next tunnel start, which a notice says.
  */
 export function SplitScreen() {
