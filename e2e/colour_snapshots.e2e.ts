@@ -107,7 +107,7 @@ for (const theme of themes) {
       await snap(page, name('split'));
       await page.getByTestId('split-add').click();
       await expect(page.getByTestId('split-add-dialog')).toBeVisible();
-      await page.getByTestId('split-add-name').fill('Кинопоиск');
+      await expect(page.getByTestId('split-pick-list')).toBeVisible();
       await snap(page, name('split-add-dialog'));
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('split-add-dialog')).toHaveCount(0);

@@ -88,6 +88,9 @@ test.describe('production build', () => {
     await page.getByTestId('settings-split').click();
     await page.getByTestId('split-add').click();
     await expect(page.getByTestId('split-add-dialog')).toBeVisible();
+    // The made-up apps' icons are data: pictures, which the policy admits.
+    await expect(page.getByTestId('split-pick-list').locator('img').first()).toBeVisible();
+    expect(await page.getByTestId('split-pick-list').locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await page.keyboard.press('Escape');
     await page.getByTestId('sub-screen-back').click();
     await page.getByTestId('settings-privacy').click();

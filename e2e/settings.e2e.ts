@@ -209,40 +209,6 @@ test.describe('split tunnelling', () => {
     await expect(page.getByTestId('split-switch-sber')).not.toBeChecked();
   });
 
-  test('a user-added app appears under its group with a delete button and survives a reload; blanks add nothing', async ({ page }) => {
-    await openSettings(page);
-    await openSplit(page);
-    await page.getByTestId('split-add').click();
-    const field = page.getByTestId('split-add-name');
-    await expect(field).toBeFocused();
-    await settle(page);
-    await expectAccessible(page);
-    await field.fill('   ');
-    await page.getByTestId('split-add-confirm').click();
-    await expect(page.getByTestId('split-add-dialog')).toHaveCount(0);
-    await expect(summary(page)).toContainText('32 из 32');
-    await expect(page.getByTestId('notice')).toHaveCount(0);
-
-    await page.getByTestId('split-add').click();
-    await page.getByTestId('split-add-name').fill('  Кинопоиск  ');
-    await page.keyboard.press('Enter');
-    await expect(summary(page)).toContainText('33 из 33');
-    const group = page.getByTestId('split-section').last();
-    await expect(group.locator('h2')).toHaveText('МОИ ПРИЛОЖЕНИЯ');
-    await expect(group).toContainText('Кинопоиск');
-    await expect(group.locator('[data-testid^="split-delete-"]')).toHaveCount(1);
-
-    await reloadToSettings(page);
-    await openSplit(page);
-    await expect(summary(page)).toContainText('33 из 33');
-    const restored = page.getByTestId('split-section').last();
-    await expect(restored).toContainText('Кинопоиск');
-    await restored.locator('[data-testid^="split-delete-"]').click();
-    await expect(summary(page)).toContainText('32 из 32');
-    await expect(page.getByTestId('split-section')).toHaveCount(8);
-    await expect.poll(async () => Object.keys(JSON.parse((await storedText(page, 'split_apps_state')) ?? '{}')).length).toBe(32);
-  });
-
   test('a stored selection of another form shows the catalogue defaults and is kept until a change', async ({ page }) => {
     await openSettings(page);
     await setStoredText(page, 'split_apps_state', '{"sber":{"enabled":"no"}}');
@@ -375,6 +341,235 @@ test.describe('back from the screens opened by settings', () => {
   });
 });
 
+async function storedUserAdded(page: Page): Promise<unknown[]> {
+  const stored = JSON.parse((await storedText(page, 'split_apps_state')) ?? '{}') as Record<string, { custom?: boolean }>;
+  return Object.values(stored).filter((member) => member.custom === true);
+}
+
+async function bypassingPackages(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__tarvic!.splitSelection.enabledPackageNames());
+}
+
+const pickList = (page: Page) => page.getByTestId('split-pick-list');
+const pickRows = (page: Page) => pickList(page).locator('.split-pick-label');
+const userGroup = (page: Page) => page.getByTestId('split-section').last();
+
+test.describe('adding an app to the split list', () => {
+  test.use({ hasTouch: true });
+
+  test('by touch: the installed apps not yet listed, by label, searched; the chosen one is added with its package and picture and bypasses the tunnel', async ({ page }) => {
+    await openSettings(page);
+    await openSplit(page);
+    await page.getByTestId('split-add').tap();
+    await expect(page.getByTestId('split-add-dialog')).toBeVisible();
+    await expect(page.getByTestId('split-add-search')).toBeFocused();
+    await expect(pickList(page)).toBeVisible();
+    // The made-up device's apps, the catalogue's own (Sber, T-Bank, Ozon, VK) left out, in Russian order.
+    await expect(pickRows(page)).toHaveText([
+      'Калькулятор', 'Кинопоиск', 'Почта Банк', 'Brawl Stars', 'Discord', 'Genshin Impact', 'Netflix', 'Snapp',
+      'Spotify', 'Steam', 'Telegram', 'Twitch', 'WeChat', 'WhatsApp', 'YouTube', 'دیجی‌کالا',
+    ]);
+    await expect(page.getByTestId('split-pick-ru.sberbankmobile')).toHaveCount(0);
+    await settle(page);
+    await expectAccessible(page);
+
+    await page.getByTestId('split-add-search').fill('TELE');
+    await expect(pickRows(page)).toHaveText(['Telegram']);
+    await page.getByTestId('split-add-search').fill('zzz');
+    await expect(page.getByTestId('split-pick-none')).toHaveText('Нет подходящих приложений');
+    await page.getByTestId('split-add-search').fill('tele');
+    await page.getByTestId('split-pick-org.telegram.messenger').tap();
+
+    await expect(page.getByTestId('split-add-dialog')).toHaveCount(0);
+    await expect(summary(page)).toContainText('33 из 33');
+    await expect(page.getByTestId('notice')).toContainText('отключите и снова включите');
+    await expect(userGroup(page).locator('h2')).toHaveText('МОИ ПРИЛОЖЕНИЯ');
+    await expect(userGroup(page)).toContainText('Telegram');
+    await expect(userGroup(page).locator('[data-testid^="split-detail-"]')).toHaveText('org.telegram.messenger');
+    await expect(userGroup(page).locator('img.split-app-image')).toHaveCount(1);
+    await expect(userGroup(page).getByRole('switch')).toBeChecked();
+    await expect.poll(() => storedUserAdded(page)).toEqual([{ enabled: true, custom: true, name: 'Telegram', packageName: 'org.telegram.messenger' }]);
+    expect(await bypassingPackages(page)).toContain('org.telegram.messenger');
+
+    // Switched off, it goes through the tunnel again.
+    await userGroup(page).getByRole('switch').tap();
+    await expect.poll(() => bypassingPackages(page)).not.toContain('org.telegram.messenger');
+    await userGroup(page).getByRole('switch').tap();
+    await expect.poll(() => bypassingPackages(page)).toContain('org.telegram.messenger');
+
+    await reloadToSettings(page);
+    await openSplit(page);
+    await expect(summary(page)).toContainText('33 из 33');
+    await expect(userGroup(page).locator('img.split-app-image')).toHaveCount(1);
+    await page.getByTestId('split-add').tap();
+    await expect(pickList(page)).toBeVisible();
+    await expect(page.getByTestId('split-pick-org.telegram.messenger')).toHaveCount(0);
+    await page.getByTestId('split-add-cancel').tap();
+    await expect(page.getByTestId('split-add-dialog')).toHaveCount(0);
+    await expect(summary(page)).toContainText('33 из 33');
+
+    await userGroup(page).locator('[data-testid^="split-delete-"]').tap();
+    await expect(summary(page)).toContainText('32 из 32');
+    await expect.poll(() => storedUserAdded(page)).toEqual([]);
+    expect(await bypassingPackages(page)).not.toContain('org.telegram.messenger');
+  });
+
+  test('by keyboard: arrows from the search to an app, and a package name typed by hand, checked before it is added', async ({ page }) => {
+    await openSettings(page);
+    await openSplit(page);
+    await page.getByTestId('split-add').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('split-add-search')).toBeFocused();
+    await page.keyboard.type('wh');
+    await expect(pickRows(page)).toHaveText(['WhatsApp']);
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByTestId('split-pick-com.whatsapp')).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByTestId('split-add-search')).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('split-add-dialog')).toHaveCount(0);
+    await expect(userGroup(page)).toContainText('WhatsApp');
+    await expect(page.getByTestId('split-add')).toBeFocused();
+
+    // By hand: Shift+Tab from the search goes round to "cancel", then to the way to type a package.
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('split-add-search')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByTestId('split-add-cancel')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByTestId('split-add-type')).toBeFocused();
+    await page.keyboard.press('Enter');
+    const packageField = page.getByTestId('split-add-package');
+    await expect(packageField).toBeFocused();
+    await settle(page);
+    await expectAccessible(page);
+
+    for (const [typed, message] of [
+      ['', 'Имя пакета состоит из двух или более частей через точку'],
+      ['1bank.example', 'Имя пакета состоит из двух или более частей через точку'],
+      ['mybank', 'Имя пакета состоит из двух или более частей через точку'],
+      ['com.my-bank', 'Имя пакета состоит из двух или более частей через точку'],
+      ['ru.sberbankmobile', 'Это приложение уже есть в списке'],
+      ['com.whatsapp', 'Это приложение уже есть в списке'],
+    ]) {
+      await packageField.fill(typed!);
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('split-add-problem')).toContainText(message!);
+      await expect(packageField).toHaveAttribute('aria-invalid', 'true');
+      await expect(packageField).toBeFocused();
+    }
+    await expect(summary(page)).toContainText('33 из 33');
+    // Typing again clears the message.
+    await packageField.fill('com.example.my_bank');
+    await expect(page.getByTestId('split-add-problem')).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('split-add-name')).toBeFocused();
+    await page.keyboard.type('Мой банк');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('split-add-dialog')).toHaveCount(0);
+    await expect(summary(page)).toContainText('34 из 34');
+    await expect.poll(() => storedUserAdded(page)).toEqual([
+      { enabled: true, custom: true, name: 'WhatsApp', packageName: 'com.whatsapp' },
+      { enabled: true, custom: true, name: 'Мой банк', packageName: 'com.example.my_bank' },
+    ]);
+    await expect(userGroup(page).locator('[data-testid^="split-detail-"]')).toHaveText(['com.whatsapp', 'com.example.my_bank']);
+    // An app the device does not list shows the 📦.
+    await expect(userGroup(page).locator('img.split-app-image')).toHaveCount(1);
+    expect(await bypassingPackages(page)).toEqual(expect.arrayContaining(['com.example.my_bank', 'com.whatsapp']));
+
+    // A blank name takes the package name; the way back to the list puts the focus in the search.
+    await expect(page.getByTestId('split-add')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('split-add-search')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByTestId('split-add-cancel')).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByTestId('split-add-type')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(packageField).toBeFocused();
+    await page.getByTestId('split-add-pick').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('split-add-search')).toBeFocused();
+    await page.getByTestId('split-add-type').focus();
+    await page.keyboard.press('Enter');
+    await expect(packageField).toHaveValue('');
+    await page.keyboard.type('org.example.plain');
+    await page.keyboard.press('Enter');
+    await expect(userGroup(page).locator('.split-app-name').last()).toHaveText('org.example.plain');
+  });
+
+  test('in Persian the dialog is mirrored and a Persian label is found and added', async ({ page }) => {
+    await openSettings(page);
+    await setLanguage(page, 'fa');
+    await openSplit(page);
+    await page.getByTestId('split-add').tap();
+    await expect(pickList(page)).toBeVisible();
+    await expect(page.getByTestId('split-add-dialog')).toHaveCSS('direction', 'rtl');
+    const row = page.getByTestId('split-pick-org.telegram.messenger');
+    const icon = (await row.locator('.split-app-icon').boundingBox())!;
+    const label = (await row.locator('.split-pick-label').boundingBox())!;
+    expect(icon.x).toBeGreaterThan(label.x + label.width);
+    // The package name stays left to right inside the mirrored row.
+    await expect(row.locator('.split-pick-package [dir="ltr"]')).toHaveText('org.telegram.messenger');
+    await settle(page);
+    await expectAccessible(page);
+    await page.getByTestId('split-add-search').fill('دیجی');
+    await expect(pickRows(page)).toHaveText(['دیجی‌کالا']);
+    await page.getByTestId('split-pick-com.digikala').tap();
+    await expect(summary(page)).toContainText('فعال: ۳۳ از ۳۳.');
+    await expect(userGroup(page)).toContainText('دیجی‌کالا');
+
+    await page.getByTestId('split-add').tap();
+    await page.getByTestId('split-add-type').tap();
+    await page.getByTestId('split-add-package').fill('bad');
+    await page.getByTestId('split-add-confirm').tap();
+    await expect(page.getByTestId('split-add-problem')).toContainText('نام بسته دو بخش یا بیشتر دارد');
+    await settle(page);
+    await expectAccessible(page);
+  });
+
+  test('when the device does not give its apps, the dialog says so and asks again on request; a typed package still works', async ({ page }) => {
+    await openSettings(page);
+    await openSplit(page);
+    // The first ask fails as a native build without the method would; the next one is answered.
+    await page.evaluate(() => {
+      const service = window.__tarvic!.installedApps;
+      const list = service.list.bind(service);
+      let asked = 0;
+      (service as { list: typeof list }).list = () => (++asked === 1 ? Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' })) : list());
+    });
+    await page.getByTestId('split-add').tap();
+    await expect(page.getByTestId('split-pick-failed')).toContainText('Не удалось получить список установленных приложений');
+    await settle(page);
+    await expectAccessible(page);
+    await page.getByTestId('split-pick-retry').tap();
+    await expect(pickList(page)).toBeVisible();
+    await expect(page.getByTestId('split-pick-com.whatsapp')).toBeVisible();
+    await page.getByTestId('split-add-type').tap();
+    await page.getByTestId('split-add-package').fill(' com.example.bank ');
+    await page.getByTestId('split-add-confirm').tap();
+    await expect(userGroup(page).locator('[data-testid^="split-detail-"]')).toHaveText('com.example.bank');
+    await expect(userGroup(page).locator('.split-app-name')).toHaveText('com.example.bank');
+  });
+
+  test('an entry stored before apps could be picked is shown as before, marked as having no effect', async ({ page }) => {
+    await openSettings(page);
+    await setStoredText(page, 'split_apps_state', '{"sber":{"enabled":false,"custom":false},"custom_1767225600000":{"enabled":true,"custom":true,"name":"Кинопоиск","packageName":""}}');
+    await openSplit(page);
+    await expect(summary(page)).toContainText('32 из 33');
+    await expect(userGroup(page)).toContainText('Кинопоиск');
+    await expect(page.getByTestId('split-detail-custom_1767225600000')).toHaveText('Без имени пакета: трафик идёт через ВПН');
+    await expect(page.getByTestId('split-switch-custom_1767225600000')).toBeChecked();
+    const names = await bypassingPackages(page);
+    expect(names).toHaveLength(31);
+    expect(names).not.toContain('ru.sberbankmobile');
+    // The device's list is not needed for such an entry.
+    await settle(page);
+    await expectAccessible(page);
+  });
+});
+
 test.describe('screenshots of settings and the screens it opens', () => {
   for (const theme of ['dark', 'light'] as const) {
     for (const language of ['ru', 'fa'] as const) {
@@ -393,9 +588,20 @@ test.describe('screenshots of settings and the screens it opens', () => {
         await expect(summary(page)).toBeVisible();
         await screenshot(page, name('split'));
         await page.getByTestId('split-add').click();
-        await page.getByTestId('split-add-name').fill('Кинопоиск');
+        await expect(page.getByTestId('split-pick-list')).toBeVisible();
         await screenshot(page, name('split-add-dialog'));
-        await page.keyboard.press('Escape');
+        await page.getByTestId('split-add-type').click();
+        await page.getByTestId('split-add-package').fill('1bank');
+        await page.getByTestId('split-add-confirm').click();
+        await expect(page.getByTestId('split-add-problem')).toBeVisible();
+        await screenshot(page, name('split-add-package'));
+        await page.getByTestId('split-add-package').fill('com.example.my_bank');
+        await page.getByTestId('split-add-confirm').click();
+        await page.getByTestId('split-add').click();
+        await page.getByTestId('split-pick-org.telegram.messenger').click();
+        await expect(page.getByTestId('split-add-dialog')).toHaveCount(0);
+        await page.getByTestId('split-section').last().scrollIntoViewIfNeeded();
+        await screenshot(page, name('split-user-added'));
         await page.getByTestId('sub-screen-back').click();
         await page.getByTestId('settings-privacy').click();
         await expect(page.getByTestId('privacy-screen')).toBeVisible();

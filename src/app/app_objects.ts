@@ -1,4 +1,5 @@
 import type { Platform } from '../platform/types';
+import { createInstalledAppsService } from '../services/installed_apps_service';
 import { LanguageProvider } from '../services/language_provider';
 import { createPreferenceServices } from '../services/preference_services';
 import { AppThemeProvider } from '../services/theme_provider';
@@ -30,7 +31,7 @@ export function createAppObjects(platform: Platform, settings: AppSettings): App
   void language.load();
   const theme = new AppThemeProvider(platform.preferences);
   void theme.load();
-  return { vpn, language, theme, platform, ...stored };
+  return { vpn, language, theme, platform, installedApps: createInstalledAppsService(platform.installedApps), ...stored };
 }
 
 /** Ends the shared objects' work when the root goes away: the controller's timers and its status subscription. */

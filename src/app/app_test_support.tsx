@@ -3,6 +3,7 @@
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { persistedKeys } from '../config/persisted_keys';
+import { createInstalledAppsService } from '../services/installed_apps_service';
 import { createPreferenceServices } from '../services/preference_services';
 import type { MemoryPlatform } from '../testing/memory/memory_platform';
 import type { HttpRequest, HttpResponse } from '../platform/types';
@@ -62,6 +63,7 @@ function buildAppObjects(platform: MemoryPlatform): { objects: AppObjects; loade
     language: new LanguageProvider(platform.preferences),
     theme: new AppThemeProvider(platform.preferences),
     platform,
+    installedApps: createInstalledAppsService(platform.installedApps),
     ...stored,
   };
   const loaded = Promise.all([objects.language.load(), objects.theme.load()]).then(() => undefined);

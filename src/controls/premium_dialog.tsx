@@ -13,6 +13,8 @@ export interface PremiumDialogProps {
   titleColor: string;
   /** The element that takes the focus when the dialog opens; the first focusable one when absent. */
   initialFocus?: RefObject<HTMLElement | null>;
+  /** The element that takes the focus when the dialog has closed; the element focused before it opened when absent. */
+  finalFocus?: RefObject<HTMLElement | null>;
   children: ReactNode;
   /** Buttons at the bottom, at the trailing end. */
   actions?: ReactNode;
@@ -23,7 +25,7 @@ export interface PremiumDialogProps {
  * A modal dialog: focus kept inside while open and returned to the opener after, Escape, a tap
  * outside and the back key dismiss it.
  */
-export function PremiumDialog({ open, onOpenChange, title, background, titleColor, initialFocus, children, actions, testId }: PremiumDialogProps) {
+export function PremiumDialog({ open, onOpenChange, title, background, titleColor, initialFocus, finalFocus, children, actions, testId }: PremiumDialogProps) {
   useBackHandler(open, () => {
     onOpenChange(false);
     return true;
@@ -36,6 +38,7 @@ export function PremiumDialog({ open, onOpenChange, title, background, titleColo
           className="premium-dialog"
           data-testid={testId}
           initialFocus={initialFocus ?? true}
+          finalFocus={finalFocus ?? true}
           style={{ background }}
         >
           <Dialog.Title className="premium-dialog-title" style={{ color: titleColor }}>

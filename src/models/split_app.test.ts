@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CUSTOM_SPLIT_APP_ICON, defaultSplitApps, defaultSplitAppsCopy, splitAppCategories, type SplitApp } from './split_app';
+import { CUSTOM_SPLIT_APP_ICON, defaultSplitApps, defaultSplitAppsCopy, isAndroidPackageName, splitAppCategories, type SplitApp } from './split_app';
 
 // The catalogue as shipped: id, name, category, icon code points, package name.
 const EXPECTED: ReadonlyArray<readonly [string, string, string, number[], string]> = [
@@ -69,5 +69,34 @@ describe('defaultSplitApps', () => {
 
   it('gives user-added entries the parcel icon', () => {
     expect(codePoints(CUSTOM_SPLIT_APP_ICON)).toEqual([0x1f4e6]);
+  });
+});
+
+describe('isAndroidPackageName', () => {
+  it.each([
+    ['com.example', true],
+    ['org.telegram.messenger', true],
+    ['com.miHoYo.GenshinImpact', true],
+    ['ru.vtb24.mobilebanking.android', true],
+    ['rir.ivirezare.tarvic_vpn', true],
+    ['a.b', true],
+    ['android', false],
+    ['', false],
+    ['com.', false],
+    ['.com.example', false],
+    ['com..example', false],
+    ['com.1example', false],
+    ['com._example', false],
+    ['1com.example', false],
+    ['com.exa-mple', false],
+    ['com.example app', false],
+    [' com.example', false],
+    ['com.пример', false],
+  ])('%j: %s', (text, expected) => {
+    expect(isAndroidPackageName(text)).toBe(expected);
+  });
+
+  it('holds for every catalogue package', () => {
+    expect(defaultSplitApps.filter((app) => !isAndroidPackageName(app.packageName))).toEqual([]);
   });
 });

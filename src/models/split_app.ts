@@ -8,7 +8,10 @@ export class SplitApp {
   readonly category: string;
   /** One emoji shown before the name. */
   readonly icon: string;
-  /** Android package whose traffic bypasses the tunnel; empty for user-added entries. */
+  /**
+   * Android package whose traffic bypasses the tunnel. A user-added entry has the one the user
+   * picked or typed; entries stored before that could be chosen have the empty text and no effect.
+   */
   readonly packageName: string;
   /** Whether the entry currently bypasses the tunnel; the only field that changes. */
   enabled: boolean;
@@ -33,6 +36,17 @@ export class SplitApp {
     this.custom = fields.custom;
   }
 
+  /**
+   * The package this entry takes out of the tunnel while switched on: the trimmed package name, or
+   * undefined when there is none. A user-added entry counts only with a name Android accepts, so a
+   * stored text that is not one stays stored but has no effect (the screen marks such entries).
+   */
+  get bypassPackageName(): string | undefined {
+    const packageName = this.packageName.trim();
+    if (packageName === '') return undefined;
+    return !this.custom || isAndroidPackageName(packageName) ? packageName : undefined;
+  }
+
   /** A separate entry with the same fields, free to be switched. */
   copy(): SplitApp {
     return new SplitApp(this);
@@ -41,6 +55,16 @@ export class SplitApp {
 
 /** Icon of every user-added entry (📦). */
 export const CUSTOM_SPLIT_APP_ICON = '\u{1F4E6}';
+
+const ANDROID_PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/**
+ * Whether `text` is a package name Android accepts: two or more parts separated by dots, each a
+ * Latin letter followed by Latin letters, digits and underscores.
+ */
+export function isAndroidPackageName(text: string): boolean {
+  return ANDROID_PACKAGE_NAME.test(text);
+}
 
 /** Prefix of the ids of user-added entries. */
 export const CUSTOM_SPLIT_APP_ID_PREFIX = 'custom_';

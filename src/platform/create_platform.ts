@@ -43,6 +43,10 @@ export function createWebPlatform(): Platform {
     clock: systemClock,
     http: new WebHttpTransport(),
     vpn: simulatorVpnPlugin,
+    // The made-up device's apps and their icons come with the first call, in a chunk of their own.
+    installedApps: {
+      getInstalledApps: () => import('./web/simulated_installed_apps').then((module) => module.listSimulatedInstalledApps()),
+    },
     shell: new WebAppShell(window),
     systemUi: new WebSystemUi(),
   } satisfies Platform;

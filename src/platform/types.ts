@@ -144,6 +144,23 @@ export interface VpnPlugin {
 }
 
 /**
+ * The answer of "getInstalledApps" as it crosses the bridge, unchecked: `apps` should be a list of
+ * `{ label, packageName, icon? }` (see docs/native-vpn-contract.md). The installed-apps service
+ * checks it.
+ */
+export interface InstalledAppsAnswer {
+  apps?: unknown;
+}
+
+/**
+ * The apps the user can launch on the device (phone and TV launcher activities), for the split
+ * tunnelling picker. May reject (an older native build without the method answers UNIMPLEMENTED).
+ */
+export interface InstalledAppsPlugin {
+  getInstalledApps(): Promise<InstalledAppsAnswer | null>;
+}
+
+/**
  * The app's life on the device: the hardware back key and app exit (Android; a no-op on the web),
  * and whether the app is on screen (Android's pause and resume, the page's visibility in a browser).
  */
@@ -191,6 +208,7 @@ export interface Platform {
   clock: Clock;
   http: HttpTransport;
   vpn: VpnPlugin;
+  installedApps: InstalledAppsPlugin;
   shell: AppShell;
   systemUi: SystemUi;
 }

@@ -8,6 +8,7 @@ import { LanguageProvider } from '../services/language_provider';
 import { AppThemeProvider } from '../services/theme_provider';
 import { createFixture } from '../services/vpn_provider_test_support';
 import { OnboardingScreen } from './onboarding_screen';
+import { createInstalledAppsService } from '../services/installed_apps_service';
 import { createPreferenceServices } from '../services/preference_services';
 
 const PAGE_WIDTH = 400;
@@ -57,7 +58,7 @@ afterEach(() => {
 function renderOnboarding(preferences = new MemoryPreferenceStore()) {
   const { platform, provider } = createFixture({ platform: { preferences } });
   const language = new LanguageProvider(preferences);
-  const objects = { vpn: provider, language, theme: new AppThemeProvider(preferences), platform, ...createPreferenceServices(preferences) };
+  const objects = { vpn: provider, language, theme: new AppThemeProvider(preferences), platform, installedApps: createInstalledAppsService(platform.installedApps), ...createPreferenceServices(preferences) };
   render(
     <AppObjectsProvider value={objects}>
       <NavigatorHost

@@ -1,14 +1,14 @@
 import { Switch } from '@base-ui/react/switch';
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { AddRoundedIcon, DeleteRoundedIcon } from '../assets/sub_screen_icons';
 import { CircularProgress } from '../controls/circular_progress';
 import { useScreenNotice } from '../controls/notice';
-import { PremiumDialog } from '../controls/premium_dialog';
 import type { SplitApp } from '../models/split_app';
 import { formatSplitDirectApps } from '../services/language_provider';
 import { useAppObjects, useTr } from '../ui/app_context';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { useObservableValue } from '../ui/use_observable';
+import { AddAppDialog, AppIcon, type AddAppChoice, type InstalledAppsState } from './split_add_dialog';
 import { groupByCategory, newUserAddedApp } from './split_selection';
 import { SubScreen, subScreenColors as colors } from './sub_screen';
 import '../controls/premium_switch_tile.css';
@@ -24,18 +24,49 @@ function withEnabled(app: SplitApp, enabled: boolean): SplitApp {
 
 /**
  * Which apps reach the network directly instead of through the tunnel: the catalogue by category
- * with a switch each, and entries the user adds by name. Every change is stored at once and takes
+ * with a switch each, and entries the user adds, picked from the installed apps or typed by package. Every change is stored at once and takes
  * effect at the next tunnel start, which a notice says.
  */
 export function SplitScreen() {
-  const { platform, language, splitSelection } = useAppObjects();
+  const { platform, language, splitSelection, installedApps } = useAppObjects();
   const tr = useTr();
   const code = useObservableValue(language, (provider) => provider.currentLanguage);
   const showNotice = useScreenNotice();
   // Undefined while the stored selection is read.
   const [apps, setApps] = useState<readonly SplitApp[] | undefined>(undefined);
   const [adding, setAdding] = useState(false);
+  // The device's apps: for the add dialog, and for the pictures of the user-added entries.
+  const [installed, setInstalled] = useState<InstalledAppsState>({ kind: 'idle' });
   const isMounted = useIsMounted();
+  const asking = useRef(false);
+  const addButtonRef = useRef<HTMLButtonElement>(null);
+
+  const loadInstalled = useCallback(() => {
+    if (asking.current) return;
+    asking.current = true;
+    setInstalled({ kind: 'loading' });
+    installedApps.list().then(
+      (list) => {
+        asking.current = false;
+        if (isMounted()) setInstalled({ kind: 'ready', apps: list });
+      },
+      () => {
+        asking.current = false;
+        if (isMounted()) setInstalled({ kind: 'failed' });
+      },
+    );
+  }, [installedApps, isMounted]);
+
+  // Entries the user picked show the app's own picture, so the list is asked for when there are any.
+  const hasPickedApps = apps?.some((app) => app.custom && app.bypassPackageName !== undefined) === true;
+  useEffect(() => {
+    if (hasPickedApps && installed.kind === 'idle') loadInstalled();
+  }, [hasPickedApps, installed.kind, loadInstalled]);
+
+  const openAddDialog = () => {
+    if (installed.kind === 'idle' || installed.kind === 'failed') loadInstalled();
+    setAdding(true);
+  };
 
   useEffect(() => {
     let open = true;
@@ -70,21 +101,27 @@ export function SplitScreen() {
     if (apps && app.custom) change(apps.filter((item) => item.id !== app.id));
   };
 
-  const add = (name: string) => {
+  const add = (choice: AddAppChoice) => {
     setAdding(false);
-    if (!apps || name === '') return;
-    change([...apps, newUserAddedApp(name, platform.clock.now(), apps, language.t('my_apps'))]);
+    if (!apps || choice === undefined) return;
+    change([...apps, newUserAddedApp(choice.name, choice.packageName, platform.clock.now(), apps, language.t('my_apps'))]);
+  };
+
+  const iconFor = (app: SplitApp): string | undefined => {
+    if (!app.custom || installed.kind !== 'ready') return undefined;
+    return installed.apps.find((item) => item.packageName === app.bypassPackageName)?.icon;
   };
 
   const addButton = (
     <button
+      ref={addButtonRef}
       type="button"
       className="sub-screen-icon-button"
       data-testid="split-add"
       aria-label={tr('split_add_app')}
       title={tr('split_add_app')}
       disabled={apps === undefined}
-      onClick={() => setAdding(true)}
+      onClick={openAddDialog}
     >
       <AddRoundedIcon size={24} color={colors.accent} />
     </button>
@@ -117,6 +154,8 @@ export function SplitScreen() {
                     {index > 0 && <div className="split-divider" />}
                     <SplitAppRow
                       app={app}
+                      iconImage={iconFor(app)}
+                      noPackageLabel={tr('split_no_package')}
                       onToggle={(value) => toggle(app, value)}
                       onDelete={() => remove(app)}
                       deleteLabel={tr('delete')}
@@ -128,20 +167,27 @@ export function SplitScreen() {
           ))}
         </div>
       )}
-      <AddAppDialog open={adding} onClose={add} />
+      <AddAppDialog open={adding} apps={apps ?? []} installed={installed} onRetry={loadInstalled} locale={code} opener={addButtonRef} onClose={add} />
     </SubScreen>
   );
 }
 
 interface SplitAppRowProps {
   app: SplitApp;
+  /** The installed app's own picture, for a user-added entry whose app the device lists with one. */
+  iconImage: string | undefined;
+  noPackageLabel: string;
   onToggle: (value: boolean) => void;
   onDelete: () => void;
   deleteLabel: string;
 }
 
-function SplitAppRow({ app, onToggle, onDelete, deleteLabel }: SplitAppRowProps) {
+function SplitAppRow({ app, iconImage, noPackageLabel, onToggle, onDelete, deleteLabel }: SplitAppRowProps) {
   const nameId = useId();
+  const detailId = useId();
+  // A user-added entry shows what it takes out of the tunnel: its package, or that it has none.
+  const packageName = app.bypassPackageName;
+  const detail = app.custom ? (packageName ?? noPackageLabel) : undefined;
   return (
     <div className="split-app" data-testid={`split-app-${app.id}`}>
       <div
@@ -151,16 +197,33 @@ function SplitAppRow({ app, onToggle, onDelete, deleteLabel }: SplitAppRowProps)
           if (!(event.target as Element).closest('.premium-switch')) onToggle(!app.enabled);
         }}
       >
-        <span className="split-app-icon" aria-hidden="true">
-          {app.icon}
-        </span>
-        <span id={nameId} className="split-app-name" style={{ color: colors.text }}>
-          {app.name}
+        {iconImage !== undefined ? (
+          <AppIcon icon={iconImage} />
+        ) : (
+          <span className="split-app-icon" aria-hidden="true">
+            {app.icon}
+          </span>
+        )}
+        <span className="split-app-texts">
+          <span id={nameId} className="split-app-name" style={{ color: colors.text }}>
+            {app.name}
+          </span>
+          {detail !== undefined && (
+            <span
+              id={detailId}
+              className="split-app-detail"
+              data-testid={`split-detail-${app.id}`}
+              style={{ color: colors.grey }}
+            >
+              {packageName !== undefined ? <span dir="ltr">{packageName}</span> : noPackageLabel}
+            </span>
+          )}
         </span>
         <Switch.Root
           className="premium-switch split-switch"
           checked={app.enabled}
           aria-labelledby={nameId}
+          aria-describedby={detail !== undefined ? detailId : undefined}
           data-testid={`split-switch-${app.id}`}
           onCheckedChange={() => onToggle(!app.enabled)}
         >
@@ -181,56 +244,5 @@ function SplitAppRow({ app, onToggle, onDelete, deleteLabel }: SplitAppRowProps)
         </button>
       )}
     </div>
-  );
-}
-
-/** Asks for a display name; closes with the trimmed text on "add", with the empty text otherwise. */
-function AddAppDialog({ open, onClose }: { open: boolean; onClose: (name: string) => void }) {
-  const tr = useTr();
-  const field = useRef<HTMLInputElement>(null);
-
-  const submit = () => onClose((field.current?.value ?? '').trim());
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter') return;
-    event.preventDefault();
-    submit();
-  };
-
-  return (
-    <PremiumDialog
-      open={open}
-      onOpenChange={(next) => {
-        if (!next) onClose('');
-      }}
-      title={tr('split_add_app')}
-      background={colors.card}
-      titleColor={colors.text}
-      initialFocus={field}
-      testId="split-add-dialog"
-      actions={
-        <>
-          <button type="button" className="split-dialog-button" data-testid="split-add-cancel" style={{ color: colors.accent }} onClick={() => onClose('')}>
-            {tr('cancel')}
-          </button>
-          <button type="button" className="split-dialog-button" data-testid="split-add-confirm" style={{ color: colors.accent }} onClick={submit}>
-            {tr('add')}
-          </button>
-        </>
-      }
-    >
-      <input
-        // A new, empty field at every opening.
-        key={String(open)}
-        ref={field}
-        className="split-name-field"
-        data-testid="split-add-name"
-        type="text"
-        defaultValue=""
-        placeholder={tr('split_app_name')}
-        aria-label={tr('split_app_name')}
-        onKeyDown={onKeyDown}
-        style={{ color: colors.text }}
-      />
-    </PremiumDialog>
   );
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ShareLinkFormatError } from '../models/share_link_uri';
-import { defaultSplitApps } from '../models/split_app';
+import { defaultSplitApps, defaultSplitAppsCopy, SplitApp } from '../models/split_app';
 import { FakeClock, MemoryPreferenceStore, MemoryVpnPlugin, settle } from '../testing/memory/memory_platform';
 import type { VpnPlugin } from '../platform/types';
 import { TunnelSimulator } from '../platform/web/tunnel_simulator';
 import { NativeVpnAnswerError, NativeVpnService, NativeVpnStatusError, statusEventText } from './native_vpn_service';
 import { buildSingBoxConfig } from './sing_box_config';
-import { SplitTunnelService } from './split_tunnel_service';
+import { encodeSplitSelection, SplitTunnelService } from './split_tunnel_service';
 import { AndroidVpnRuntimeBackend } from './vpn_runtime_backend';
 import { VpnRuntimeBackendUnsetError, VpnRuntimeService } from './vpn_runtime_service';
 
@@ -107,6 +107,20 @@ describe('NativeVpnService calls', () => {
     await expect(native.startVpn(LINK)).resolves.toBe(true);
     expect(plugin.count('startVpn')).toBe(1);
     expect(plugin.configs).toEqual([buildSingBoxConfig(LINK, defaultSplitApps.map((app) => app.packageName).sort())]);
+  });
+
+  it('takes a user-added app that is switched on out of the tunnel, in the same document as for any package list', async () => {
+    const { plugin, preferences, native } = setup();
+    const apps = defaultSplitAppsCopy();
+    for (const app of apps) app.enabled = app.id === 'avito';
+    apps.push(
+      new SplitApp({ id: 'custom_1767225600000', name: 'Telegram', category: 'Мои приложения', icon: '📦', packageName: 'org.telegram.messenger', enabled: true, custom: true }),
+      new SplitApp({ id: 'custom_1767225600001', name: 'Кинопоиск', category: 'Мои приложения', icon: '📦', packageName: '', enabled: true, custom: true }),
+    );
+    preferences.values.set('split_apps_state', encodeSplitSelection(apps));
+    expect(await native.startVpn(LINK)).toBe(true);
+    expect(plugin.configs).toEqual([buildSingBoxConfig(LINK, ['org.telegram.messenger', 'ru.avito'])]);
+    expect(plugin.configs[0]).toContain('\n      "exclude_package": ["org.telegram.messenger","rir.ivirezare.tarvic_vpn","ru.avito"]\n');
   });
 
   it('fails every call with the missing-handler error when no native side exists', async () => {

@@ -11,6 +11,7 @@ import {
 import { createSplitSelectionService } from './split_selection_service';
 
 const ALL = defaultSplitApps.map((app) => app.packageName).sort();
+const MY_APPS = 'Мои приложения';
 
 async function namesFor(stored?: string | boolean): Promise<string[]> {
   const preferences = new MemoryPreferenceStore();
@@ -40,7 +41,6 @@ describe('SplitTunnelService.enabledPackageNames', () => {
     ['"vk" holding an array', { vk: [false] }, ALL],
     ['"ozon" with "enabled" as the text "false"', { ozon: { enabled: 'false' } }, ALL],
     ['"ozon" with "enabled" missing', { ozon: { custom: false } }, ALL],
-    ['a user-added entry switched on', { custom_1767225600000: { enabled: true, custom: true, name: 'Мой банк', packageName: 'com.example.bank' } }, ALL],
     ['members whose ids are not in the catalogue', '{"telegram":{"enabled":true,"custom":false},"__proto__":{"enabled":false}}', ALL],
     ['a duplicated member (the last one counts, as JSON.parse reads it)', '{"sber":{"enabled":true},"sber":{"enabled":false}}', without('ru.sberbankmobile')],
     ['an empty object', {}, ALL],
@@ -52,6 +52,38 @@ describe('SplitTunnelService.enabledPackageNames', () => {
     const apps = defaultSplitAppsCopy();
     for (const app of apps) app.enabled = false;
     expect(await namesFor(encodeSplitSelection(apps))).toEqual([]);
+  });
+
+  // User-added entries count as the screen shows them: switched on, with a package Android accepts.
+  const userAdded = (member: Record<string, unknown>, more: Record<string, unknown> = {}) =>
+    JSON.stringify({ ...more, custom_1767225600000: { enabled: true, custom: true, name: 'Мой банк', ...member } });
+  it.each([
+    ['switched on', userAdded({ packageName: 'com.example.bank' }), [...ALL, 'com.example.bank'].sort()],
+    ['switched on, the package with blanks around it', userAdded({ packageName: '  com.example.bank ' }), [...ALL, 'com.example.bank'].sort()],
+    ['switched off', userAdded({ enabled: false, packageName: 'com.example.bank' }), ALL],
+    ['without "enabled": on, as the screen shows it', userAdded({ enabled: undefined, packageName: 'com.example.bank' }), [...ALL, 'com.example.bank'].sort()],
+    ['as stored before packages could be chosen (the empty text)', userAdded({ packageName: '' }), ALL],
+    ['without a package name', userAdded({}), ALL],
+    ['with a package name Android refuses', userAdded({ packageName: '1bank.example' }), ALL],
+    ['with a package that is not a text', userAdded({ packageName: 42 }), ALL],
+    ['without a name (the screen does not show it)', userAdded({ name: undefined, packageName: 'com.example.bank' }), ALL],
+    ['with a catalogue package whose entry is off', userAdded({ packageName: 'ru.sberbankmobile' }, { sber: { enabled: false, custom: false } }), ALL],
+    ['with a catalogue package whose entry is on (listed once)', userAdded({ packageName: 'ru.sberbankmobile' }), ALL],
+    ['under a catalogue id (the catalogue entry stands)', '{"sber":{"enabled":false,"custom":true,"name":"X","packageName":"com.example.x"}}', without('ru.sberbankmobile')],
+  ])('with a user-added entry %s', async (_name, stored, expected) => {
+    expect(await namesFor(stored)).toEqual(expected);
+  });
+
+  it('adds two user-added packages in code-unit order among the catalogue\'s', async () => {
+    const apps = defaultSplitAppsCopy();
+    apps.push(
+      new SplitApp({ id: 'custom_2', name: 'Telegram', category: MY_APPS, icon: '📦', packageName: 'org.telegram.messenger', enabled: true, custom: true }),
+      new SplitApp({ id: 'custom_1', name: 'Zoom', category: MY_APPS, icon: '📦', packageName: 'Us.zoom.videomeetings', enabled: true, custom: true }),
+    );
+    const names = await namesFor(encodeSplitSelection(apps));
+    expect(names).toHaveLength(34);
+    expect(names[0]).toBe('Us.zoom.videomeetings');
+    expect(names.indexOf('org.telegram.messenger')).toBe(names.indexOf('diz.yandex.browser') + 1);
   });
 
   // One corrupt value must not block every tunnel start: the start uses what the screen shows.
@@ -111,7 +143,6 @@ describe('encodeSplitSelection', () => {
   });
 });
 
-const MY_APPS = 'Мои приложения';
 
 function serviceWith(stored?: string | boolean): { preferences: MemoryPreferenceStore; service: SplitTunnelService } {
   const preferences = new MemoryPreferenceStore();
@@ -119,9 +150,9 @@ function serviceWith(stored?: string | boolean): { preferences: MemoryPreference
   return { preferences, service: new SplitTunnelService(preferences) };
 }
 
-/** The package names the screen's list shows switched on, as the tunnel start would take them. */
+/** The package names the screen's list shows switched on. */
 function namesShownIn(apps: readonly SplitApp[]): string[] {
-  const names = apps.filter((app) => app.enabled && !app.custom).map((app) => app.packageName.trim());
+  const names = apps.filter((app) => app.enabled).flatMap((app) => app.bypassPackageName ?? []);
   return [...new Set(names)].sort();
 }
 
@@ -161,6 +192,8 @@ describe('SplitTunnelService.workingList', () => {
     ['"sber" off beside an "ozon" whose "enabled" is a text', '{"ozon":{"enabled":"false","custom":false},"sber":{"enabled":false}}', without('ru.sberbankmobile')],
     ['a catalogue member that is null', '{"vk":null,"tbank":{"enabled":false}}', without('diz.idamob.tinkoff.android')],
     ['a user-added member without a name', '{"custom_1":{"enabled":true,"custom":true},"mts":{"enabled":false}}', without('ru.mts.mymts')],
+    ['a picked app beside a catalogue member that is a number', '{"custom_5":{"enabled":true,"custom":true,"name":"Telegram","packageName":"org.telegram.messenger"},"vk":7}', [...ALL, 'org.telegram.messenger'].sort()],
+    ['a picked app without a name beside one switched off', '{"custom_5":{"enabled":true,"custom":true,"packageName":"org.telegram.messenger"},"ok":{"enabled":false}}', without('ru.ok.android')],
     ['not JSON', '{"sber":', ALL],
     ['not an object', '[1,2]', ALL],
     ['a boolean instead of a text', true, ALL],
@@ -182,6 +215,20 @@ describe('SplitTunnelService.workingList', () => {
   ])('reads a user-added member %s', async (_name, stored, expected) => {
     const apps = await serviceWith(stored).service.workingList(MY_APPS);
     expect(apps.slice(32).map((app) => [app.id, app.name, app.enabled, app.packageName])).toEqual(expected);
+  });
+
+  it('reads a selection written before apps could be picked as before: its user-added entries are shown and change nothing', async () => {
+    // As the screen wrote it then: every catalogue entry, then a user-added one with the empty package name.
+    const before = defaultSplitAppsCopy();
+    before.find((app) => app.id === 'sber')!.enabled = false;
+    const text = `${encodeSplitSelection(before).slice(0, -1)},"custom_1767225600000":{"enabled":true,"custom":true,"name":"Кинопоиск","packageName":""}}`;
+    const { service } = serviceWith(text);
+    const apps = await service.workingList(MY_APPS);
+    expect(apps).toHaveLength(33);
+    expect(apps.at(-1)).toMatchObject({ id: 'custom_1767225600000', name: 'Кинопоиск', packageName: '', enabled: true, custom: true, bypassPackageName: undefined });
+    expect(await service.enabledPackageNames()).toEqual(without('ru.sberbankmobile'));
+    // Saved back unchanged, it reads the same.
+    expect(encodeSplitSelection(apps)).toBe(text);
   });
 
   it('shows the defaults when the store fails, where a tunnel start fails', async () => {

@@ -3,7 +3,7 @@
 import { persistedKeys } from '../config/persisted_keys';
 import { PreferenceTypeError, type PreferenceStore } from '../platform/types';
 import { compareCodeUnits, isJsonObject, type JsonObject } from '../models/json_object';
-import { CUSTOM_SPLIT_APP_ICON, defaultSplitApps, defaultSplitAppsCopy, SplitApp } from '../models/split_app';
+import { CUSTOM_SPLIT_APP_ICON, defaultSplitAppsCopy, SplitApp } from '../models/split_app';
 
 /** Preference key of the stored selection: compact JSON, one object keyed by entry id. */
 export const SPLIT_APPS_STATE_KEY = persistedKeys.splitAppsState.key;
@@ -66,18 +66,17 @@ export class SplitTunnelService {
   constructor(private readonly preferences: PreferenceStore) {}
 
   /**
-   * The Android package names that bypass the tunnel: catalogue entries switched on (all of them
-   * when nothing is stored), distinct and sorted by code units. User-added entries carry no package
-   * name and never count.
+   * The Android package names that bypass the tunnel: those of the entries of the working list
+   * (`workingListFrom`, the list the screen shows) that are switched on, catalogue and user-added
+   * alike, distinct and sorted by code units. All 32 catalogue packages when nothing is stored.
    */
   async enabledPackageNames(): Promise<string[]> {
     const selection = await this.storedSelection();
     const names = new Set<string>();
-    // The catalogue entries are only read here, never switched, so no copies are needed.
-    for (const app of defaultSplitApps) {
-      const enabled = storedSwitch(selection, app.id) ?? app.enabled;
-      const packageName = app.packageName.trim();
-      if (enabled && packageName !== '') names.add(packageName);
+    // The category is not shown here; the list is read only for its switches and package names.
+    for (const app of workingListFrom(selection, '')) {
+      const packageName = app.bypassPackageName;
+      if (app.enabled && packageName !== undefined) names.add(packageName);
     }
     return [...names].sort(compareCodeUnits);
   }

@@ -1,5 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { Platform } from '../platform/types';
+import type { InstalledAppsService } from '../services/installed_apps_service';
 import type { LanguageProvider } from '../services/language_provider';
 import type { PreferenceServices } from '../services/preference_services';
 import type { StringKey } from '../services/string_table';
@@ -10,9 +11,11 @@ import { useObservableValue } from './use_observable';
 /**
  * The long-lived objects made at start-up, and the platform they were built on: the controller, the
  * language and the theme, and the services over the stored preferences (`settings`, `onboarding`,
- * `splitSelection`), through which screens read and write what they store.
+ * `splitSelection`), through which screens read and write what they store, and the device's
+ * launchable apps (`installedApps`) for the split tunnelling picker.
  */
 export interface AppObjects extends PreferenceServices {
+  readonly installedApps: InstalledAppsService;
   readonly vpn: VpnProvider;
   readonly language: LanguageProvider;
   readonly theme: AppThemeProvider;

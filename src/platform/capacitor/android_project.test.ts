@@ -151,6 +151,18 @@ describe('Android manifest', () => {
     expect(match).toBeDefined();
   });
 
+  it.each([
+    ['phone launcher', 'android.intent.category.LAUNCHER'],
+    ['TV launcher', 'android.intent.category.LEANBACK_LAUNCHER'],
+  ])('may see the apps with a %s activity (the split tunnelling picker), without asking to see every package', (_name, category) => {
+    const queries = manifest.queries as XmlNode;
+    const match = list(queries, 'intent').find(
+      (intent) => names(intent, 'action').includes('android.intent.action.MAIN') && names(intent, 'category').includes(category) && list(intent, 'data').length === 0,
+    );
+    expect(match).toBeDefined();
+    expect(names(manifest, 'uses-permission')).not.toContain('android.permission.QUERY_ALL_PACKAGES');
+  });
+
   it('forbids plain HTTP by the attribute and by a network security config that trusts system CAs only', () => {
     expect(attr(application, 'android:usesCleartextTraffic')).toBe('false');
     const config = readXml(resourceFile(attr(application, 'android:networkSecurityConfig')!))['network-security-config'] as XmlNode;

@@ -9,7 +9,7 @@ import { CapacitorSystemUi } from './capacitor_system_ui';
 import { CapacitorTcpConnector } from './capacitor_tcp_connector';
 import { CapacitorUrlOpener } from './capacitor_url_opener';
 import { CapacitorHttpTransport } from './http_transport';
-import { tarvicVpnPlugin } from './vpn_plugin';
+import { tarvicInstalledApps, tarvicVpnPlugin } from './vpn_plugin';
 
 export function createNativePlatform(): Platform {
   return {
@@ -20,6 +20,7 @@ export function createNativePlatform(): Platform {
     clock: systemClock,
     http: new CapacitorHttpTransport(),
     vpn: tarvicVpnPlugin,
+    installedApps: tarvicInstalledApps,
     shell: new CapacitorAppShell(),
     systemUi: new CapacitorSystemUi(),
   } satisfies Platform;

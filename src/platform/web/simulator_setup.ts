@@ -2,31 +2,10 @@
 // keeps its made-up Android ID and a running tunnel. Loaded with the simulator, on first use.
 import { systemClock } from '../system_clock';
 import { DEFAULT_SIMULATOR_DELAYS, TunnelSimulator, type TunnelSimulatorDelays } from './tunnel_simulator';
+import { simulatorTimeScale } from './simulator_time_scale';
 import type { WebStorage } from './web_storage';
 
-/**
- * Multiplier for every simulator delay in the browser build: the build setting
- * VITE_SIMULATOR_TIME_SCALE, overridden per browser profile by localStorage
- * "tarvic.simulator.time_scale" (browser tests set it to run the long scenarios quickly).
- */
-export const SIMULATOR_TIME_SCALE_KEY = 'tarvic.simulator.time_scale';
-
-export function parseTimeScale(text: string | null | undefined): number | undefined {
-  if (text === null || text === undefined || text.trim() === '') return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) && value >= 0 ? value : undefined;
-}
-
-function simulatorTimeScale(): number {
-  const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env;
-  let stored: string | null = null;
-  try {
-    stored = globalThis.localStorage?.getItem(SIMULATOR_TIME_SCALE_KEY) ?? null;
-  } catch {
-    stored = null;
-  }
-  return parseTimeScale(stored) ?? parseTimeScale(env?.VITE_SIMULATOR_TIME_SCALE) ?? 1;
-}
+export { parseTimeScale, SIMULATOR_TIME_SCALE_KEY } from './simulator_time_scale';
 
 /**
  * Where the simulator keeps its made-up Android ID: localStorage, or nothing (an ID for this page

@@ -11,6 +11,7 @@ import { createMemoryPlatform } from '../../testing/memory/memory_platform';
 import { VpnStatus, type VpnState } from '../../models/vpn_status';
 import { ListenerSet, Observable, type Listener } from '../../services/observable';
 import { LanguageProvider } from '../../services/language_provider';
+import { createInstalledAppsService } from '../../services/installed_apps_service';
 import { createPreferenceServices } from '../../services/preference_services';
 import { AppThemeProvider } from '../../services/theme_provider';
 import type { StringKey } from '../../services/string_table';
@@ -93,6 +94,7 @@ export function renderWithObjects<C extends Observable = FakeController>(ui: Rea
     language,
     theme,
     platform,
+    installedApps: createInstalledAppsService(platform.installedApps),
     ...createPreferenceServices(platform.preferences),
   };
   // Screens may open others over themselves and show notices, as under the root.

@@ -5,6 +5,8 @@ import {
   type AppShell,
   type Clock,
   type HttpTransport,
+  type InstalledAppsAnswer,
+  type InstalledAppsPlugin,
   type Platform,
   type PreferenceStore,
   type ProtectedStore,
@@ -282,6 +284,17 @@ async function resolveAnswer<T>(answer: Answer<T>): Promise<T> {
   return answer;
 }
 
+/** The device's launchable apps: `answer` is what "getInstalledApps" answers (or rejects with). */
+export class MemoryInstalledAppsPlugin implements InstalledAppsPlugin {
+  answer: Answer<InstalledAppsAnswer | null> = { apps: [] };
+  calls = 0;
+
+  async getInstalledApps(): Promise<InstalledAppsAnswer | null> {
+    this.calls += 1;
+    return resolveAnswer(this.answer);
+  }
+}
+
 export class MemoryUrlOpener implements UrlOpener {
   readonly opened: string[] = [];
   /** Decides per URL whether it opens; a thrown error is a failed open. */
@@ -386,6 +399,7 @@ export interface MemoryPlatform extends Platform {
   tcp: MemoryTcpConnector;
   clock: FakeClock;
   vpn: MemoryVpnPlugin;
+  installedApps: MemoryInstalledAppsPlugin;
   shell: MemoryAppShell;
   systemUi: MemorySystemUi;
 }
@@ -399,6 +413,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     clock: new FakeClock(),
     http: unreachableTransport,
     vpn: new MemoryVpnPlugin(),
+    installedApps: new MemoryInstalledAppsPlugin(),
     shell: new MemoryAppShell(),
     systemUi: new MemorySystemUi(),
     ...overrides,
