@@ -308,7 +308,10 @@ test.describe('the TV code field with a remote', () => {
     { name: 'Left at the start stays in the field', text: '12', caret: 0, key: 'ArrowLeft', prevented: false, value: '12', at: 0, focus: 'tv-login-code' },
     { name: 'a digit key types at the caret', text: '1245', caret: 2, key: '3', prevented: false, value: '12345', at: 3, focus: 'tv-login-code' },
     { name: 'a keypad digit types', text: '12', caret: 2, key: 'Numpad7', prevented: false, value: '127', at: 3, focus: 'tv-login-code' },
-    { name: 'a seventh digit is cut', text: '123456', caret: 6, key: 'Numpad9', prevented: false, value: '123456', at: 6, focus: 'tv-login-code' },
+    { name: 'a digit at the end of a full field starts a new code', text: '123456', caret: 6, key: 'Numpad9', prevented: false, value: '9', at: 1, focus: 'tv-login-code' },
+    { name: 'a digit inside a full field takes the place after the caret', text: '123456', caret: 2, key: '9', prevented: false, value: '129456', at: 3, focus: 'tv-login-code' },
+    { name: 'Backspace deletes before the caret', text: '123456', caret: 3, key: 'Backspace', prevented: false, value: '12456', at: 2, focus: 'tv-login-code' },
+    { name: 'Delete deletes after the caret', text: '123456', caret: 3, key: 'Delete', prevented: false, value: '12356', at: 3, focus: 'tv-login-code' },
     { name: 'Up has nothing above the field', text: '12', caret: 1, key: 'ArrowUp', prevented: true, value: '12', at: 1, focus: 'tv-login-code' },
     { name: 'Down leaves for the sign-in button', text: '12', caret: 1, key: 'ArrowDown', prevented: true, value: '12', at: 1, focus: 'tv-login-button' },
   ] as const;

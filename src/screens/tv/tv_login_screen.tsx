@@ -1,10 +1,11 @@
-import { useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent } from 'react';
+import { setFocus } from '@noriginmedia/norigin-spatial-navigation';
 import type { IconComponent } from '../../assets/icons';
 import { TvIcon, TvLockOpenIcon, TvLoginIcon, TvPasswordIcon, TvSendIcon, TvVerifiedUserIcon } from '../../assets/tv_icons';
 import { useNotice, useScreenNotice } from '../../controls/notice';
 import { useTr } from '../../ui/app_context';
 import { useSignInValue, type SignInController } from '../../ui/controllers';
-import { CODE_LENGTH } from '../../ui/code_input_filter';
+import { CODE_LENGTH, editCodeInput } from '../../ui/code_input_filter';
 import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
 import { useWindowSize } from '../../ui/window_size';
 import { fixedTexts } from '../../services/fixed_texts';
@@ -39,11 +40,40 @@ export function TvLoginScreen() {
   const tr = useTr();
   const showNotice = useScreenNotice();
   const showLastingNotice = useNotice();
+  const { ref: codeFieldInput, focused: codeFocused, onFocus: onCodeFocus } = useTvFocusable<HTMLInputElement>({ focusKey: TV_FOCUS.loginCode });
+  // The code the service refused last, while the field still holds it.
+  const [refusedCode, setRefusedCode] = useState<string | undefined>(undefined);
+  // After a refusal the field takes the focus with the code selected, so that the next digit
+  // starts a new one (a remote has no delete key).
+  const selectRefusedCode = (refused: string) => {
+    setRefusedCode(refused);
+    const field = codeFieldInput.current;
+    if (!field) return;
+    if (document.activeElement !== field) void setFocus(TV_FOCUS.loginCode);
+    field.focus({ preventScroll: true });
+    field.select();
+  };
   // Signed in, even when the user's data did not load: the screen showing this one moves on, and
   // the error's notice stays over the screen that follows.
-  const { code, onChange, submit: login } = useCodeSignIn({
+  const { code, setCode, submit: login } = useCodeSignIn({
     onSignedIn: () => undefined,
-    onFailed: (errorKey, signedIn) => (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey) }),
+    onFailed: (errorKey, signedIn) => {
+      (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey) });
+      if (!signedIn) selectRefusedCode(code);
+    },
+  });
+  // Where the caret goes after an edit that put a digit in a full field (React would leave it at the end).
+  const pendingCaret = useRef<number | undefined>(undefined);
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const edit = editCodeInput(code, event.target.value, event.target.selectionStart);
+    pendingCaret.current = edit.caret;
+    if (edit.code !== refusedCode) setRefusedCode(undefined);
+    setCode(edit.code);
+  };
+  useLayoutEffect(() => {
+    const caret = pendingCaret.current;
+    pendingCaret.current = undefined;
+    if (caret !== undefined) codeFieldInput.current?.setSelectionRange(caret, caret);
   });
   const { width, height } = useWindowSize();
   // On a window above 1280 × 720 the screen grows evenly; its margins and compact mode are reckoned
@@ -53,13 +83,14 @@ export function TvLoginScreen() {
   const compact = isTvLoginCompact(keyboardInset, height / scale - keyboardInset);
   const sizes = compact ? cardSizes.compact : cardSizes.normal;
 
-  const { ref: codeFieldRef, focused: codeFocused, onFocus: onCodeFocus } = useTvFocusable<HTMLInputElement>({ focusKey: TV_FOCUS.loginCode });
-  // OK on the field is the platform's (on a TV it opens the system keyboard) until the code is
-  // whole; then it signs in, as the keyboard's done action does. The caret keys stay the field's too.
+  // OK on the field is the platform's (on a TV it opens the system keyboard, which has a delete
+  // key) until the code is whole; then it signs in, as the keyboard's done action does. A code
+  // just refused is not sent again by OK: the keyboard opens instead. The caret keys stay the
+  // field's too. A held OK signs in once.
   const onCodeKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || code.length !== CODE_LENGTH) return;
+    if (event.key !== 'Enter' || code.length !== CODE_LENGTH || code === refusedCode) return;
     event.preventDefault();
-    void login();
+    if (!event.repeat) void login();
   };
 
   return (
@@ -99,7 +130,7 @@ export function TvLoginScreen() {
           >
             <TvLockOpenIcon size={26} color={tvCss(colors.gold)} />
             <input
-              ref={codeFieldRef}
+              ref={codeFieldInput}
               className="tv-login-code"
               data-testid="tv-login-code"
               type="text"
