@@ -2,7 +2,7 @@
 // corrected by digits, the ends of the rail, a held OK, the rings as drawn, pages over the TV screen.
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, screenshot, setLanguage } from './support';
-import { expectFocus, passFirstRunPages, press } from './tv_support';
+import { expectFocus, focusedId, moveFocusTo, passFirstRunPages, press } from './tv_support';
 
 const noticeTexts = {
   invalid: 'Код недействителен или истёк. Получите новый код в Telegram-боте.',
@@ -91,4 +91,136 @@ test.describe('a refused code corrected with a remote', () => {
       await screenshot(page, `tv-login-refused-960x540-${language}`);
     });
   }
+});
+
+/** Signs in by the remote's keys on a window of this size and waits for the focus on connect. */
+async function signInByRemote(page: Page, width = 960, height = 540): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await openApp(page);
+  await passFirstRunPages(page);
+  await typeDigits(page, '123456');
+  await page.keyboard.press('Enter');
+  await expectFocus(page, 'tv-connect');
+}
+
+/** Counts the controller's connect, disconnect and logout calls from now on. */
+async function watchControllerCalls(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const vpn = window.__tarvic!.vpn;
+    const seen: string[] = [];
+    for (const name of ['connect', 'disconnect', 'logout'] as const) {
+      const original = vpn[name].bind(vpn);
+      (vpn as unknown as Record<string, () => unknown>)[name] = () => {
+        seen.push(name);
+        return original();
+      };
+    }
+    (window as unknown as { __calls: string[] }).__calls = seen;
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __calls: string[] }).__calls]);
+}
+
+test.describe('the rail keeps the focus at its ends', () => {
+  for (const { width, height } of [
+    { width: 960, height: 540 },
+    { width: 1280, height: 720 },
+    { width: 1920, height: 1080 },
+  ]) {
+    for (const language of ['ru', 'fa'] as const) {
+      test(`${width} × ${height}, ${language}`, async ({ page }) => {
+        await page.setViewportSize({ width, height });
+        await openApp(page);
+        await setLanguage(page, language);
+        await passFirstRunPages(page);
+        await typeDigits(page, '123456');
+        await page.keyboard.press('Enter');
+        await expectFocus(page, 'tv-connect');
+        const calls = await watchControllerCalls(page);
+        expect(await press(page, language === 'fa' ? 'ArrowRight' : 'ArrowLeft')).toMatch(/^tv-nav-/);
+        await moveFocusTo(page, 'tv-nav-0', 'ArrowUp');
+        // Up on the first item stays there; down runs to the last and stays there, also when held.
+        expect(await press(page, 'ArrowUp')).toBe('tv-nav-0');
+        for (const expected of ['tv-nav-1', 'tv-nav-2', 'tv-nav-3', 'tv-nav-3', 'tv-nav-3']) expect(await press(page, 'ArrowDown')).toBe(expected);
+        for (let repeat = 0; repeat < 6; repeat += 1) await page.keyboard.down('ArrowDown');
+        await page.keyboard.up('ArrowDown');
+        expect(await press(page, 'ArrowDown')).toBe('tv-nav-3');
+        // From each panel's rail button, down at the end still stays in the rail.
+        for (const panel of ['tv-nav-3', 'tv-nav-2']) {
+          if ((await focusedId(page)) !== panel) expect(await press(page, 'ArrowUp')).toBe(panel);
+          await page.keyboard.press('Enter');
+          await expect(page.getByTestId('tv-screen')).toHaveAttribute('data-panel', panel.slice(-1));
+          if (panel === 'tv-nav-2') {
+            expect(await press(page, 'ArrowDown')).toBe('tv-nav-3');
+            expect(await press(page, 'ArrowDown')).toBe('tv-nav-3');
+          }
+        }
+        for (const expected of ['tv-nav-2', 'tv-nav-1', 'tv-nav-0', 'tv-nav-0']) expect(await press(page, 'ArrowUp')).toBe(expected);
+        expect(await calls()).toEqual([]);
+        expect(await page.evaluate(() => window.__tarvic!.vpn.isAuthenticated)).toBe(true);
+      });
+    }
+  }
+});
+
+test.describe('a held OK presses once', () => {
+  /** Holds Enter down: the first press, then the remote's repeats, until `until` holds, then a few more. */
+  async function holdEnter(page: Page, until: () => Promise<boolean>): Promise<void> {
+    await page.keyboard.down('Enter');
+    for (let repeat = 0; repeat < 200 && !(await until()); repeat += 1) await page.keyboard.down('Enter');
+    for (let repeat = 0; repeat < 10; repeat += 1) await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+  }
+
+  test('the OK that signs in does not connect', async ({ page }) => {
+    await page.setViewportSize({ width: 960, height: 540 });
+    await openApp(page);
+    await passFirstRunPages(page);
+    await typeDigits(page, '123456');
+    let verifies = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/api/auth/verify-code')) verifies += 1;
+    });
+    // The main screen comes up while the key is still held, with the focus on connect.
+    await holdEnter(page, async () => (await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) === 'tv-connect');
+    await expectFocus(page, 'tv-connect');
+    expect(verifies).toBe(1);
+    await expect(page.getByTestId('tv-home-panel')).toHaveAttribute('data-state', 'disconnected');
+    expect(await page.evaluate(() => window.__tarvic!.vpn.status.state)).toBe('disconnected');
+    // A new press connects.
+    const calls = await watchControllerCalls(page);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('tv-home-panel')).toHaveAttribute('data-state', 'connected', { timeout: 30_000 });
+    expect(await calls()).toEqual(['connect']);
+  });
+
+  test('a held OK on connect connects once; held on the first-run pages it turns one page', async ({ page }) => {
+    await page.setViewportSize({ width: 960, height: 540 });
+    await openApp(page);
+    await expectFocus(page, 'onboarding-button');
+    await holdEnter(page, async () => false);
+    await expect(page.getByTestId('onboarding-screen')).toHaveAttribute('data-page', '1');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('onboarding-screen')).toHaveAttribute('data-page', '2');
+    await expectFocus(page, 'onboarding-button');
+    await page.keyboard.press('Enter');
+    await expectFocus(page, 'tv-login-code');
+    await typeDigits(page, '123456');
+    await page.keyboard.press('Enter');
+    await expectFocus(page, 'tv-connect');
+    const calls = await watchControllerCalls(page);
+    await holdEnter(page, async () => (await page.getByTestId('tv-home-panel').getAttribute('data-state')) === 'connected');
+    await expect(page.getByTestId('tv-home-panel')).toHaveAttribute('data-state', 'connected');
+    expect(await calls()).toEqual(['connect']);
+  });
+
+  test('held arrows still repeat', async ({ page }) => {
+    await signInByRemote(page);
+    expect(await press(page, 'ArrowLeft')).toMatch(/^tv-nav-/);
+    await moveFocusTo(page, 'tv-nav-0', 'ArrowUp');
+    await page.keyboard.down('ArrowDown');
+    await page.keyboard.down('ArrowDown');
+    await page.keyboard.down('ArrowDown');
+    await page.keyboard.up('ArrowDown');
+    await expectFocus(page, 'tv-nav-3');
+  });
 });

@@ -82,10 +82,24 @@ export function tvNavButtonColors(focused: boolean, selected: boolean): { foregr
   return { foreground: tvCss(colors.white, 0.7), background: 'transparent', border: tvCss(colors.white, 0.08) };
 }
 
+/**
+ * Down on the rail's last button and up on its first keep the focus in the rail: below and above
+ * it lie the panel's buttons (connect, sign-out), which a held or stray arrow must never reach.
+ */
+function mayLeaveRailButton(index: number, direction: string): boolean {
+  if (direction === 'down') return index < tvNavItems.length - 1;
+  if (direction === 'up') return index > 0;
+  return true;
+}
+
 /** One outlined button of the rail. */
 export function TvNavButton({ index, item, label, selected, onPress, onFocused }: TvNavButtonProps) {
   const press = () => onPress(index);
-  const { ref, focused, onFocus } = useTvFocusable<HTMLButtonElement>({ focusKey: TV_FOCUS.navButton(index), onPress: press });
+  const { ref, focused, onFocus } = useTvFocusable<HTMLButtonElement>({
+    focusKey: TV_FOCUS.navButton(index),
+    onPress: press,
+    mayLeave: (direction) => mayLeaveRailButton(index, direction),
+  });
   useEffect(() => {
     if (focused) onFocused(index);
   }, [focused, index, onFocused]);
