@@ -1,8 +1,8 @@
 // The TV layout with a remote alone, where a stray key must never cost the user: a refused code
 // corrected by digits, the ends of the rail, a held OK, the rings as drawn, pages over the TV screen.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, screenshot, setLanguage } from './support';
-import { expectFocus, focusedId, moveFocusTo, passFirstRunPages, press } from './tv_support';
+import { completeOnboarding, openApp, screenshot, setLanguage, signIn } from './support';
+import { expectFocus, focusedId, moveFocusTo, passFirstRunPages, press, watchExitRequests } from './tv_support';
 
 const noticeTexts = {
   invalid: 'Код недействителен или истёк. Получите новый код в Telegram-боте.',
@@ -224,3 +224,29 @@ test.describe('a held OK presses once', () => {
     await expectFocus(page, 'tv-nav-3');
   });
 });
+
+test("the browser's back key with a page open steps back once", async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openApp(page);
+  await completeOnboarding(page);
+  await signIn(page, '123456');
+  await page.getByTestId('nav-button-3').click();
+  await page.getByTestId('settings-privacy').click();
+  await expect(page.getByTestId('privacy-screen')).toBeVisible();
+  const exits = await watchExitRequests(page);
+  await pressBrowserBack(page);
+  await expect(page.getByTestId('privacy-screen')).toHaveCount(0);
+  // The settings tab under the page is shown, the app still open.
+  await expect(page.getByTestId('nav-button-3')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByTestId('main-navigation')).toBeVisible();
+  expect(await exits()).toBe(0);
+});
+
+/** The browser's back key (a remote's or a keyboard's), as Chromium receives it from the system. */
+async function pressBrowserBack(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const key = { key: 'BrowserBack', code: 'BrowserBack', windowsVirtualKeyCode: 166, nativeVirtualKeyCode: 166 };
+  await session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key });
+  await session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+  await session.detach();
+}
