@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, expectLatinTokensIntact, openApp, screenshot, setLanguage } from './support';
 import {
   auditFocus,
+  borderLineOf,
   expectFocus,
   focusedId,
   measureTvLayout,
@@ -155,30 +156,25 @@ test('TV sign-in: a refused code shows the notice and clears the error; blanks s
 
 test('TV focused look: focused and unfocused buttons differ as the button style gives them', async ({ page }) => {
   await signInByRemote(page);
-  const look = (testId: string) =>
-    page.getByTestId(testId).evaluate((element) => {
+  const look = async (testId: string) => {
+    const fill = await page.getByTestId(testId).evaluate((element) => {
       const style = getComputedStyle(element);
-      return {
-        background: style.backgroundColor,
-        color: style.color,
-        borderColor: style.borderTopColor,
-        borderWidth: parseFloat(style.borderTopWidth),
-        shadow: style.boxShadow,
-      };
+      return { background: style.backgroundColor, color: style.color, shadow: style.boxShadow };
     });
+    const line = await borderLineOf(page, testId);
+    return { ...fill, borderColor: line?.color, borderWidth: line?.width };
+  };
   const focusedConnect = await look('tv-connect');
   const plainLogout = await look('tv-home-logout');
-  expect(focusedConnect).toMatchObject({ background: 'rgb(232, 193, 90)', color: 'rgb(0, 0, 0)', borderColor: 'rgb(255, 255, 255)' });
-  expect(plainLogout).toMatchObject({ background: 'rgba(0, 0, 0, 0)', borderColor: 'rgba(212, 168, 67, 0.28)' });
-  // Chromium draws borders in whole device pixels: 2.6 and 1.2 come out as 2 and 1.
-  expect(focusedConnect.borderWidth).toBeGreaterThan(plainLogout.borderWidth);
+  expect(focusedConnect).toMatchObject({ background: 'rgb(232, 193, 90)', color: 'rgb(0, 0, 0)', borderColor: 'rgb(255, 255, 255)', borderWidth: 2.6 });
+  expect(plainLogout).toMatchObject({ background: 'rgba(0, 0, 0, 0)', borderColor: 'rgba(212, 168, 67, 0.28)', borderWidth: 1.2 });
   expect(focusedConnect.shadow).not.toBe(plainLogout.shadow);
 
   await press(page, 'ArrowDown');
   const plainConnect = await look('tv-connect');
   const focusedLogout = await look('tv-home-logout');
-  expect(plainConnect).toMatchObject({ background: 'rgb(212, 168, 67)', color: 'rgb(0, 0, 0)', borderColor: 'rgba(212, 168, 67, 0.28)' });
-  expect(focusedLogout).toMatchObject({ background: 'rgb(232, 193, 90)', color: 'rgb(0, 0, 0)', borderColor: 'rgb(255, 255, 255)' });
+  expect(plainConnect).toMatchObject({ background: 'rgb(212, 168, 67)', color: 'rgb(0, 0, 0)', borderColor: 'rgba(212, 168, 67, 0.28)', borderWidth: 1.2 });
+  expect(focusedLogout).toMatchObject({ background: 'rgb(232, 193, 90)', color: 'rgb(0, 0, 0)', borderColor: 'rgb(255, 255, 255)', borderWidth: 2.6 });
 
   // The rail: focused gold with black, selected tinted gold, neither transparent.
   await press(page, 'ArrowLeft');
@@ -218,7 +214,7 @@ for (const language of ['ru', 'fa'] as const) {
         expect(measure.scrolls).toBe(false);
         return measure;
       };
-      // Chromium draws the design's 2.6 border of a focused button, and the field's 2, as 2 CSS pixels.
+      // The focused field's border line is the design's 2, grown with the screen.
       await expectWhole('tv-login-screen', 13 * grow, 2 * grow);
 
       await page.keyboard.type('123456');
@@ -230,20 +226,20 @@ for (const language of ['ru', 'fa'] as const) {
       await expect(page.getByTestId('tv-home-panel')).toHaveAttribute('data-state', 'connected', { timeout: 30_000 });
       await expect(page.getByTestId('tv-warning')).toBeVisible();
       await expect(page.getByTestId('tv-server-ip')).toBeVisible();
-      await expectWhole('tv-screen', 12 * grow, 2 * grow);
+      await expectWhole('tv-screen', 12 * grow, 2.6 * grow);
       if (width === 960) await screenshot(page, `tv-full-size-home-${width}x${height}-${language}`);
       await press(page, 'ArrowDown');
       expect(await focusedId(page)).toBe('tv-home-logout');
-      await expectWhole('tv-screen', 12 * grow, 2 * grow);
+      await expectWhole('tv-screen', 12 * grow, 2.6 * grow);
 
-      // The rail's buttons draw their 1.4 border as 1 CSS pixel; the panels' smallest texts are 14.
+      // The rail's buttons have a 1.4 border line; the panels' smallest texts are 14.
       await press(page, language === 'fa' ? 'ArrowRight' : 'ArrowLeft');
       for (const index of [1, 2, 3]) {
         const current = Number((await focusedId(page)).replace('tv-nav-', ''));
         await moveFocusTo(page, `tv-nav-${index}`, index > current ? 'ArrowDown' : 'ArrowUp');
         await page.keyboard.press('Enter');
         await expect(page.getByTestId('tv-screen')).toHaveAttribute('data-panel', String(index));
-        await expectWhole('tv-screen', 14 * grow, 1 * grow);
+        await expectWhole('tv-screen', 14 * grow, 1.4 * grow);
         if (width === 960) await screenshot(page, `tv-full-size-panel-${index}-${width}x${height}-${language}`);
       }
     });

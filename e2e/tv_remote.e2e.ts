@@ -1,6 +1,7 @@
 // The TV layout with a remote alone, where a stray key must never cost the user: a refused code
 // corrected by digits, the ends of the rail, a held OK, the rings as drawn, pages over the TV screen.
 import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { completeOnboarding, openApp, screenshot, setLanguage, signIn } from './support';
 import { expectFocus, focusedId, moveFocusTo, passFirstRunPages, press, watchExitRequests } from './tv_support';
 
@@ -250,3 +251,87 @@ async function pressBrowserBack(page: Page): Promise<void> {
   await session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
   await session.detach();
 }
+
+/**
+ * How wide a border line is drawn at an element's start edge, in device pixels, read from a
+ * screenshot: along the pixel row through the middle of the edge, each pixel's share of the line's
+ * colour against what lies just outside; the inside's own share (a tint of the same colour, or
+ * the button's fill) taken away as measured well inside.
+ */
+async function drawnLineWidth(page: Page, testId: string, line: readonly [number, number, number], rtl: boolean): Promise<number> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  const dpr = await page.evaluate(() => window.devicePixelRatio);
+  // 4 CSS pixels outside the edge to 8 inside (less than the buttons' inner space).
+  const outsideWidth = 4;
+  const insideWidth = 8;
+  // A clip on even CSS pixels starts on a whole device pixel at each of the device scales used.
+  const start = rtl ? box.x + box.width - insideWidth : box.x - outsideWidth;
+  const x = 2 * Math.floor(start / 2);
+  const y = 2 * Math.floor((box.y + box.height / 2) / 2);
+  const clip = { x, y, width: 2 * Math.ceil((start + outsideWidth + insideWidth - x) / 2), height: 2 };
+  const png = PNG.sync.read(await page.screenshot({ clip, scale: 'device' }));
+  const row = Math.floor(png.height / 2);
+  const pixel = (x: number) => {
+    const at = (row * png.width + x) * 4;
+    return [png.data[at]!, png.data[at + 1]!, png.data[at + 2]!] as const;
+  };
+  // Device pixels from the start of the row (always the outside) across the edge.
+  const ordered = (index: number) => (rtl ? png.width - 1 - index : index);
+  const edge = (rtl ? clip.x + clip.width - (box.x + box.width) : box.x - clip.x) * dpr;
+  const end = (rtl ? clip.x + clip.width - (box.x + box.width - insideWidth) : box.x + insideWidth - clip.x) * dpr;
+  const outside = pixel(ordered(Math.floor(edge) - 2));
+  const towards = line.map((value, channel) => value - outside[channel]!);
+  const length = towards.reduce((sum, value) => sum + value * value, 0);
+  const share = (x: number) => pixel(ordered(x)).reduce((sum, value, channel) => sum + (value - outside[channel]!) * towards[channel]!, 0) / length;
+  const last = Math.floor(end) - 1;
+  const inside = share(last);
+  // The box is painted on whole device pixels: from the outside, pixels mix the outside with the
+  // line up to the line's fullest pixel, then the line with the inside.
+  const shares = [...Array(last + 1).keys()].slice(Math.max(0, Math.floor(edge) - 2)).map(share);
+  const peak = shares.indexOf(Math.max(...shares));
+  return shares.reduce((sum, value, index) => sum + (index <= peak ? value : Math.max(0, (value - inside) / (1 - inside))), 0);
+}
+
+test.describe('the border lines as drawn', () => {
+  const white = [255, 255, 255] as const;
+  const gold = [212, 168, 67] as const;
+  for (const deviceScaleFactor of [1, 1.5, 2]) {
+    test(`at device scale ${deviceScaleFactor}`, async ({ browser }) => {
+      const context = await browser.newContext({ deviceScaleFactor, viewport: { width: 960, height: 540 }, locale: 'en-US' });
+      const page = await context.newPage();
+      await openApp(page);
+      await passFirstRunPages(page);
+      const seen: string[] = [];
+      const sizes = [
+        { width: 960, height: 540, grow: 1 },
+        { width: 1280, height: 720, grow: 1 },
+        { width: 1920, height: 1080, grow: 1.5 },
+      ];
+      const expectLine = (what: string, drawn: number, design: number, grow: number) => {
+        seen.push(`${what} @${deviceScaleFactor}: ${drawn.toFixed(2)} device px (design ${design} × ${grow * deviceScaleFactor})`);
+        expect(Math.abs(drawn - design * grow * deviceScaleFactor), seen.at(-1)).toBeLessThan(0.3);
+      };
+      await page.getByTestId('tv-login-code').locator('xpath=..').evaluate((label) => label.setAttribute('data-testid', 'tv-login-field'));
+      for (const { width, height, grow } of sizes) {
+        await page.setViewportSize({ width, height });
+        await expect(page.getByTestId('tv-login-screen')).toHaveAttribute('data-compact', String(height <= 620));
+        await expectFocus(page, 'tv-login-code');
+        expectLine(`field ${width}×${height}`, await drawnLineWidth(page, 'tv-login-field', gold, false), 2, grow);
+      }
+      await page.setViewportSize({ width: 960, height: 540 });
+      await typeDigits(page, '123456');
+      await page.keyboard.press('Enter');
+      await expectFocus(page, 'tv-connect');
+      for (const { width, height, grow } of sizes) {
+        await page.setViewportSize({ width, height });
+        await expect(page.getByTestId('tv-screen').locator('xpath=..')).toHaveAttribute('data-scale', String(grow));
+        await expectFocus(page, 'tv-connect');
+        expectLine(`button ${width}×${height}`, await drawnLineWidth(page, 'tv-connect', white, false), 2.6, grow);
+        // The selected rail button (home), not focused: its gold line against its gold tint.
+        expectLine(`rail ${width}×${height}`, await drawnLineWidth(page, 'tv-nav-0', gold, false), 1.4, grow);
+      }
+      console.log(seen.join('\n'));
+      await context.close();
+    });
+  }
+});

@@ -10,6 +10,7 @@ import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
 import { useWindowSize } from '../../ui/window_size';
 import { fixedTexts } from '../../services/fixed_texts';
 import { useCodeSignIn } from '../sign_in/use_code_sign_in';
+import { tvInsetBorder } from './tv_button_style';
 import { TvButton } from './tv_controls';
 import { TV_FOCUS, useTvFocusable, useTvSpatialNavigation } from './tv_focus';
 import { TvFrame } from './tv_frame';
@@ -126,7 +127,7 @@ export function TvLoginScreen() {
           {!compact && <TvLoginSteps />}
           <label
             className={codeFocused ? 'tv-login-field tv-login-field-focused' : 'tv-login-field'}
-            style={{ background: tvCss(colors.field), borderColor: codeFocused ? tvCss(colors.gold) : 'transparent' }}
+            style={{ background: tvCss(colors.field), boxShadow: codeFocused ? tvInsetBorder(2, tvCss(colors.gold)) : undefined }}
           >
             <TvLockOpenIcon size={26} color={tvCss(colors.gold)} />
             <input

@@ -6,6 +6,7 @@ import { useTr } from '../../ui/app_context';
 import { TV_FOCUS, useTvFocusable } from './tv_focus';
 import { tvPalette } from '../../theme/tv_palette';
 import { tvCss } from './tv_layout';
+import { tvInsetBorder } from './tv_button_style';
 
 const colors = tvPalette;
 
@@ -75,6 +76,9 @@ interface TvNavButtonProps {
   onFocused: (index: number) => void;
 }
 
+/** The width of a rail button's border line. */
+export const TV_NAV_BORDER_WIDTH = 1.4;
+
 /** The colours of a rail button: focus decides first, then selection. */
 export function tvNavButtonColors(focused: boolean, selected: boolean): { foreground: string; background: string; border: string } {
   if (focused) return { foreground: tvCss(colors.black), background: tvCss(colors.gold), border: tvCss(colors.gold) };
@@ -114,7 +118,7 @@ export function TvNavButton({ index, item, label, selected, onPress, onFocused }
       data-selected={selected}
       data-focused-look={focused ? 'focused' : 'plain'}
       aria-current={selected ? 'page' : undefined}
-      style={{ color: look.foreground, background: look.background, borderColor: look.border }}
+      style={{ color: look.foreground, background: look.background, boxShadow: tvInsetBorder(TV_NAV_BORDER_WIDTH, look.border) }}
       onFocus={onFocus}
       onClick={press}
     >
