@@ -1,6 +1,7 @@
 // The TV layout with a remote alone, where a stray key must never cost the user: a refused code
 // corrected by digits, the ends of the rail, a held OK, the rings as drawn, pages over the TV screen.
 import { expect, test, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { completeOnboarding, openApp, screenshot, setLanguage, signIn } from './support';
 import { expectFocus, focusedId, moveFocusTo, passFirstRunPages, press, watchExitRequests } from './tv_support';
@@ -332,6 +333,39 @@ test.describe('the border lines as drawn', () => {
       }
       console.log(seen.join('\n'));
       await context.close();
+    });
+  }
+});
+
+test.describe('the bot\'s QR code on the TV sign-in', () => {
+  for (const { width, height, language, pictures } of [
+    { width: 960, height: 540, language: 'ru', pictures: true },
+    { width: 960, height: 540, language: 'fa', pictures: true },
+    { width: 1920, height: 1080, language: 'ru', pictures: false },
+  ]) {
+    test(`reads back as the bot's link, ${width} × ${height}, ${language}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openApp(page);
+      await setLanguage(page, language);
+      await passFirstRunPages(page);
+      const code = page.getByTestId('tv-login-qr-code');
+      await expect(code).toBeVisible();
+      await expect(page.getByTestId('tv-login-qr')).toContainText(language === 'ru' ? 'Наведите камеру телефона' : 'دوربین گوشی');
+      const box = (await code.boundingBox())!;
+      // Large enough to read across a room: at least 150 of the frame's pixels, grown with the screen.
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(150 * (width / 1280 >= 1.5 ? 1.5 : 1));
+      // Beside the card, not over it.
+      const card = (await page.locator('.tv-login-card').boundingBox())!;
+      expect(box.x >= card.x + card.width || box.x + box.width <= card.x).toBe(true);
+      // What a phone's camera reads: the whole window as a picture, the code found in it.
+      const picture = PNG.sync.read(await page.screenshot());
+      const found = jsQR(new Uint8ClampedArray(picture.data), picture.width, picture.height);
+      expect(found?.data).toBe('https://t.me/TarvicVpnBot');
+      // Dark modules on a light quiet zone.
+      const quiet = PNG.sync.read(await page.screenshot({ clip: { x: box.x + box.width / 2, y: box.y + 4, width: 4, height: 4 } }));
+      expect([...quiet.data.slice(0, 3)]).toEqual([255, 255, 255]);
+      expect(found!.location.topLeftCorner.x).toBeGreaterThan(box.x + 8);
+      if (pictures) await screenshot(page, `tv-login-qr-${width}x${height}-${language}`);
     });
   }
 });

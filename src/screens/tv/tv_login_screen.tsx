@@ -9,6 +9,9 @@ import { CODE_LENGTH, editCodeInput } from '../../ui/code_input_filter';
 import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
 import { useWindowSize } from '../../ui/window_size';
 import { fixedTexts } from '../../services/fixed_texts';
+import { telegramWebLink } from '../../services/telegram_bot_links';
+import { BOT_HANDLE } from '../../config/build_settings';
+import { TvBotQrCode } from './tv_bot_qr_code';
 import { useCodeSignIn } from '../sign_in/use_code_sign_in';
 import { tvInsetBorder } from './tv_button_style';
 import { TvButton } from './tv_controls';
@@ -22,6 +25,8 @@ const colors = tvPalette;
 
 const selectIsLoading = (vpn: SignInController) => vpn.isLoading;
 const focusCodeField = () => TV_FOCUS.loginCode;
+// The link the phone's sign-in screen opens in a browser, for a phone's camera.
+const botLink = telegramWebLink(BOT_HANDLE);
 
 /** Sizes of the card's parts in compact and normal mode. */
 const cardSizes = {
@@ -102,70 +107,73 @@ export function TvLoginScreen() {
         data-compact={compact}
         style={{ paddingBottom: keyboardInset + 24 }}
       >
-        <div
-          className="tv-login-card"
-          style={{
-            background: tvCss(colors.card, 0.86),
-            borderColor: tvCss(colors.gold, 0.28),
-            boxShadow: `0 18px 42px ${tvCss(colors.gold, 0.16)}`,
-          }}
-        >
-          <div className="tv-login-header">
-            <div className="tv-login-circle" style={{ width: sizes.circle, height: sizes.circle, background: tvCss(colors.gold) }}>
-              <TvIcon size={sizes.icon} color={tvCss(colors.black)} />
-            </div>
-            <h1 className="tv-login-title" style={{ fontSize: sizes.title, color: tvCss(colors.white) }}>
-              {tr('login_title')}
-            </h1>
-          </div>
-          <p className="tv-login-subtitle" style={{ fontSize: sizes.subtitle, color: tvCss(colors.white, 0.7) }}>
-            {tr('tv_login_subtitle')}
-          </p>
-          <p className="tv-login-hint" data-testid="tv-login-hint" style={{ fontSize: sizes.hint, color: tvCss(colors.white, 0.38) }}>
-            {isolateLatinTokens(tr('login_hint'))}
-          </p>
-          {!compact && <TvLoginSteps />}
-          <label
-            className={codeFocused ? 'tv-login-field tv-login-field-focused' : 'tv-login-field'}
-            style={{ background: tvCss(colors.field), boxShadow: codeFocused ? tvInsetBorder(2, tvCss(colors.gold)) : undefined }}
+        <div className="tv-login-row">
+          <div
+            className="tv-login-card"
+            style={{
+              background: tvCss(colors.card, 0.86),
+              borderColor: tvCss(colors.gold, 0.28),
+              boxShadow: `0 18px 42px ${tvCss(colors.gold, 0.16)}`,
+            }}
           >
-            <TvLockOpenIcon size={26} color={tvCss(colors.gold)} />
-            <input
-              ref={codeFieldInput}
-              className="tv-login-code"
-              data-testid="tv-login-code"
-              type="text"
-              inputMode="numeric"
-              // Digits run left to right in every language, and so do the caret keys over them.
-              dir="ltr"
-              enterKeyHint="done"
-              autoComplete="one-time-code"
-              autoCorrect="off"
-              spellCheck={false}
-              placeholder="123456"
-              aria-label={tr('tv_login_subtitle')}
-              value={code}
-              style={{ color: tvCss(colors.white), ['--tv-placeholder' as string]: tvCss(colors.white, 0.24) }}
-              onChange={onChange}
-              onKeyDown={onCodeKeyDown}
-              onFocus={onCodeFocus}
+            <div className="tv-login-header">
+              <div className="tv-login-circle" style={{ width: sizes.circle, height: sizes.circle, background: tvCss(colors.gold) }}>
+                <TvIcon size={sizes.icon} color={tvCss(colors.black)} />
+              </div>
+              <h1 className="tv-login-title" style={{ fontSize: sizes.title, color: tvCss(colors.white) }}>
+                {tr('login_title')}
+              </h1>
+            </div>
+            <p className="tv-login-subtitle" style={{ fontSize: sizes.subtitle, color: tvCss(colors.white, 0.7) }}>
+              {tr('tv_login_subtitle')}
+            </p>
+            <p className="tv-login-hint" data-testid="tv-login-hint" style={{ fontSize: sizes.hint, color: tvCss(colors.white, 0.38) }}>
+              {isolateLatinTokens(tr('login_hint'))}
+            </p>
+            {!compact && <TvLoginSteps />}
+            <label
+              className={codeFocused ? 'tv-login-field tv-login-field-focused' : 'tv-login-field'}
+              style={{ background: tvCss(colors.field), boxShadow: codeFocused ? tvInsetBorder(2, tvCss(colors.gold)) : undefined }}
+            >
+              <TvLockOpenIcon size={26} color={tvCss(colors.gold)} />
+              <input
+                ref={codeFieldInput}
+                className="tv-login-code"
+                data-testid="tv-login-code"
+                type="text"
+                inputMode="numeric"
+                // Digits run left to right in every language, and so do the caret keys over them.
+                dir="ltr"
+                enterKeyHint="done"
+                autoComplete="one-time-code"
+                autoCorrect="off"
+                spellCheck={false}
+                placeholder="123456"
+                aria-label={tr('tv_login_subtitle')}
+                value={code}
+                style={{ color: tvCss(colors.white), ['--tv-placeholder' as string]: tvCss(colors.white, 0.24) }}
+                onChange={onChange}
+                onKeyDown={onCodeKeyDown}
+                onFocus={onCodeFocus}
+              />
+            </label>
+            <TvButton
+              focusKey={TV_FOCUS.loginButton}
+              className="tv-login-button"
+              testId="tv-login-button"
+              background={colors.gold}
+              foreground={colors.black}
+              icon={TvLoginIcon}
+              iconSize={26}
+              label={tr('login_button')}
+              busy={isLoading}
+              onPress={() => void login()}
             />
-          </label>
-          <TvButton
-            focusKey={TV_FOCUS.loginButton}
-            className="tv-login-button"
-            testId="tv-login-button"
-            background={colors.gold}
-            foreground={colors.black}
-            icon={TvLoginIcon}
-            iconSize={26}
-            label={tr('login_button')}
-            busy={isLoading}
-            onPress={() => void login()}
-          />
-          <p className="tv-login-bot-line" style={{ fontSize: sizes.botLine, color: tvCss(colors.gold) }}>
-            {tr('login_open_bot')}
-          </p>
+            <p className="tv-login-bot-line" style={{ fontSize: sizes.botLine, color: tvCss(colors.gold) }}>
+              {tr('login_open_bot')}
+            </p>
+          </div>
+          {keyboardInset === 0 && <TvBotQrCode link={botLink} caption={tr('tv_login_qr_caption')} captionSize={sizes.botLine + 1} />}
         </div>
       </div>
     </TvFrame>
