@@ -3,8 +3,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { completeOnboarding, openApp, screenshot, setLanguage, signIn } from './support';
-import { expectFocus, focusedId, moveFocusTo, passFirstRunPages, press, watchExitRequests } from './tv_support';
+import { completeOnboarding, expectAccessible, openApp, screenshot, setLanguage, signIn } from './support';
+import { auditFocus, expectFocus, focusedId, moveFocusTo, passFirstRunPages, press, watchExitRequests } from './tv_support';
 
 const noticeTexts = {
   invalid: 'Код недействителен или истёк. Получите новый код в Telegram-боте.',
@@ -366,6 +366,82 @@ test.describe('the bot\'s QR code on the TV sign-in', () => {
       expect([...quiet.data.slice(0, 3)]).toEqual([255, 255, 255]);
       expect(found!.location.topLeftCorner.x).toBeGreaterThan(box.x + 8);
       if (pictures) await screenshot(page, `tv-login-qr-${width}x${height}-${language}`);
+    });
+  }
+});
+
+test.describe('the language on the TV', () => {
+  const options = ['tv-language-ru', 'tv-language-en', 'tv-language-zh', 'tv-language-fa'];
+  // The tiles' labels and the rail's "TV" are the design's white at 38 % and 26 %.
+  const contrastExempt = ['.tv-info-tile-label', '.tv-rail-tv'];
+
+  /** Signs in, opens the settings panel and moves the focus to the language tile. */
+  async function toLanguageTile(page: Page, language: 'ru' | 'fa'): Promise<void> {
+    await page.setViewportSize({ width: 960, height: 540 });
+    await openApp(page);
+    await setLanguage(page, language);
+    await passFirstRunPages(page);
+    await typeDigits(page, '123456');
+    await page.keyboard.press('Enter');
+    await expectFocus(page, 'tv-connect');
+    await press(page, language === 'fa' ? 'ArrowRight' : 'ArrowLeft');
+    await moveFocusTo(page, 'tv-nav-3', 'ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('tv-screen')).toHaveAttribute('data-panel', '3');
+    expect(await press(page, language === 'fa' ? 'ArrowLeft' : 'ArrowRight')).toBe('tv-language-tile');
+  }
+
+  test('the tile opens the chooser; the focus stays in it; Back closes it onto the tile; a choice takes effect and is kept', async ({ page }) => {
+    await toLanguageTile(page, 'ru');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('tv-language-chooser')).toBeVisible();
+    await expectFocus(page, 'tv-language-ru');
+    await expectAccessible(page, contrastExempt);
+    // Every arrow from every language lands on a language.
+    await auditFocus(page, options);
+    await moveFocusTo(page, 'tv-language-ru', 'ArrowUp');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('tv-language-chooser')).toHaveCount(0);
+    await expectFocus(page, 'tv-language-tile');
+    expect(await page.evaluate(() => window.__tarvic!.language.currentLanguage)).toBe('ru');
+    await expect(page.getByTestId('tv-screen')).toBeVisible();
+
+    // English: at once, the focus back on the tile, the chooser closed, and so after a restart.
+    await page.keyboard.press('Enter');
+    await expectFocus(page, 'tv-language-ru');
+    expect(await press(page, 'ArrowDown')).toBe('tv-language-en');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('tv-language-chooser')).toHaveCount(0);
+    await expectFocus(page, 'tv-language-tile');
+    await expect(page.getByTestId('tv-nav-3')).toHaveText('Settings');
+    await page.reload();
+    await page.waitForFunction(() => window.__tarvic !== undefined);
+    await expect(page.getByTestId('tv-nav-0')).toHaveText('Home');
+
+    // Persian from the chooser: the screen turns right to left at once; the focus starts on English.
+    await expectFocus(page, 'tv-connect');
+    await press(page, 'ArrowLeft');
+    await moveFocusTo(page, 'tv-nav-3', 'ArrowDown');
+    await page.keyboard.press('Enter');
+    expect(await press(page, 'ArrowRight')).toBe('tv-language-tile');
+    await page.keyboard.press('Enter');
+    await expectFocus(page, 'tv-language-en');
+    await moveFocusTo(page, 'tv-language-fa', 'ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expectFocus(page, 'tv-language-tile');
+  });
+
+  for (const language of ['ru', 'fa'] as const) {
+    test(`the chooser, 960 × 540, ${language}`, async ({ page }) => {
+      await toLanguageTile(page, language);
+      await page.keyboard.press('Enter');
+      await expectFocus(page, `tv-language-${language}`);
+      const chooser = (await page.locator('.tv-language-chooser').boundingBox())!;
+      expect(chooser.y).toBeGreaterThanOrEqual(0);
+      expect(chooser.y + chooser.height).toBeLessThanOrEqual(540);
+      await expect(page.locator('.tv-language-chooser')).toHaveCSS('direction', language === 'fa' ? 'rtl' : 'ltr');
+      await screenshot(page, `tv-language-chooser-960x540-${language}`);
     });
   }
 });

@@ -15,10 +15,10 @@ describe('stringTable', () => {
     expect([...supportedLanguages]).toEqual(['ru', 'en', 'zh', 'fa']);
   });
 
-  it('has the same 148 keys in the same order in every language', () => {
-    expect(russianKeys).toHaveLength(148);
+  it('has the same 150 keys in the same order in every language', () => {
+    expect(russianKeys).toHaveLength(150);
     expect(russianKeys[0]).toBe('app_name');
-    expect(russianKeys[147]).toBe('XIAOMI_DEVICE');
+    expect(russianKeys[149]).toBe('XIAOMI_DEVICE');
     for (const [, table] of tables) expect(Object.keys(table)).toEqual(russianKeys);
   });
 

@@ -22,6 +22,9 @@ export const TV_FOCUS = Object.freeze({
   homeLogout: 'tv_home_logout',
   accountLogout: 'tv_account_logout',
   navButton: (index: number) => `tv_nav_${index}`,
+  languageTile: 'tv_language_tile',
+  languageChooser: 'tv_language_chooser',
+  languageOption: (code: string) => `tv_language_${code}`,
   loginCode: 'tv_login_code',
   loginButton: 'tv_login_button',
 });
