@@ -445,3 +445,37 @@ test.describe('the language on the TV', () => {
     });
   }
 });
+
+test('at 1920 × 1080 the first-run pages and the notice grow as the TV screens do', async ({ page }) => {
+  // What the first-run page's button, its title and the refused code's notice measure on a window.
+  const measure = async (width: number, height: number, language: 'ru' | 'fa') => {
+    await page.setViewportSize({ width, height });
+    await openApp(page);
+    await setLanguage(page, language);
+    await expectFocus(page, 'onboarding-button');
+    const button = (await page.getByTestId('onboarding-button').boundingBox())!;
+    const title = await page.locator('.onboarding-page h1, .onboarding-page h2').first().boundingBox();
+    await passFirstRunPages(page);
+    await typeDigits(page, '999999');
+    await page.keyboard.press('Enter');
+    const notice = page.getByTestId('notice');
+    await expect(notice).toBeVisible();
+    const noticeText = await notice.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    const noticeBox = (await notice.boundingBox())!;
+    await page.evaluate(() => localStorage.clear());
+    return { button, title, noticeText, noticeHeight: noticeBox.height };
+  };
+  for (const language of ['ru', 'fa'] as const) {
+    const base = await measure(1280, 720, language);
+    const grown = await measure(1920, 1080, language);
+    expect(base.noticeText).toBe(14);
+    expect(grown.noticeText).toBeCloseTo(21, 1);
+    expect(grown.noticeHeight / base.noticeHeight).toBeCloseTo(1.5, 1);
+    expect(grown.button.height / base.button.height).toBeCloseTo(1.5, 2);
+    expect(grown.button.width / base.button.width).toBeCloseTo(1.5, 2);
+    expect(grown.title!.height / base.title!.height).toBeCloseTo(1.5, 1);
+    // The grown pages fill the window and no more.
+    expect(grown.button.x + grown.button.width).toBeLessThanOrEqual(1920);
+    expect(grown.button.y + grown.button.height).toBeLessThanOrEqual(1080);
+  }
+});
