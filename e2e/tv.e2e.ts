@@ -347,7 +347,7 @@ test.describe('the TV code field with a remote', () => {
   }
 });
 
-test('a TV screen under a page takes no keys and gives the focus to nothing; uncovered, the focus is back on connect', async ({ page }) => {
+test('a TV screen under a page takes no keys and gets no focus; uncovered, the focus is back on connect', async ({ page }) => {
   await signInByRemote(page);
 
   // A phone-shaped window: the phone's settings open the privacy page above the main screen.
@@ -374,10 +374,12 @@ test('a TV screen under a page takes no keys and gives the focus to nothing; unc
   });
   expect(calls).toEqual([]);
   const focusInTv = () => page.evaluate(() => document.querySelector('[data-testid="tv-screen"]')?.contains(document.activeElement) ?? false);
-  for (const key of ['ArrowDown', 'ArrowRight', 'Enter', 'Enter', 'ArrowLeft', 'Enter']) {
+  // The page's own arrows move its focus (its back arrow, then nothing further) and scroll it.
+  for (const key of ['ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowLeft', 'ArrowDown']) {
     await page.keyboard.press(key);
     await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
     expect(await focusInTv(), `focus after ${key}`).toBe(false);
+    await expect(page.getByTestId('privacy-screen')).toBeVisible();
   }
   expect(await page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)).toEqual([]);
   expect(await page.evaluate(() => window.__tarvic!.vpn.isAuthenticated)).toBe(true);

@@ -479,3 +479,83 @@ test('at 1920 × 1080 the first-run pages and the notice grow as the TV screens 
     expect(grown.button.y + grown.button.height).toBeLessThanOrEqual(1080);
   }
 });
+
+test.describe('a page over the TV screen in a TV-shaped window', () => {
+  /** Signs in on a phone-shaped window, opens a page from the settings, then turns the window TV-shaped. */
+  async function openPageThenTurn(page: Page, open: string, shown: string, width: number, height: number): Promise<void> {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openApp(page);
+    await completeOnboarding(page);
+    await signIn(page, '123456');
+    await page.getByTestId('nav-button-3').click();
+    await page.getByTestId(open).click();
+    await expect(page.getByTestId(shown)).toBeVisible();
+    await page.setViewportSize({ width, height });
+    await expect(page.getByTestId('tv-screen')).toBeAttached();
+  }
+
+  for (const { width, height } of [
+    { width: 960, height: 540 },
+    { width: 1280, height: 720 },
+  ]) {
+    test(`the privacy page by arrows, ${width} × ${height}`, async ({ page }) => {
+      await openPageThenTurn(page, 'settings-privacy', 'privacy-screen', width, height);
+      // The focus is on the page's back arrow, not on nothing.
+      await expectFocus(page, 'sub-screen-back');
+      const body = page.locator('.sub-screen-body');
+      const scrolled = () => body.evaluate((element) => element.scrollTop);
+      // At 960 × 540 the text is longer than the window: down scrolls it (it has no control of its
+      // own), up scrolls back. At 1280 × 720 it fits, and the arrows leave the focus where it is.
+      const overflows = await body.evaluate((element) => element.scrollHeight > element.clientHeight);
+      expect(overflows).toBe(width === 960);
+      if (overflows) {
+        await page.keyboard.press('ArrowDown');
+        await expect.poll(scrolled).toBeGreaterThan(0);
+        expect(await focusedId(page)).toBe('sub-screen-back');
+        await page.keyboard.press('ArrowDown');
+        const further = await scrolled();
+        await page.keyboard.press('ArrowUp');
+        await expect.poll(scrolled).toBeLessThan(further);
+      } else {
+        for (const arrow of ['ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowLeft']) expect(await press(page, arrow)).toBe('sub-screen-back');
+      }
+      // A click on empty space puts the focus back on the page.
+      await page.mouse.click(width / 2, height - 20);
+      await expectFocus(page, 'sub-screen-back');
+      // OK on the back arrow closes the page: the TV screen, the focus on connect.
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('privacy-screen')).toHaveCount(0);
+      await expectFocus(page, 'tv-connect');
+    });
+  }
+
+  test('the split tunnelling page: every control reached by the arrows', async ({ page }) => {
+    await openPageThenTurn(page, 'settings-split', 'split-screen', 1280, 720);
+    await expectFocus(page, 'sub-screen-back');
+    await expect(page.getByTestId('split-summary')).toBeVisible();
+    const controls = await page
+      .getByTestId('split-screen')
+      .evaluate((screen) => [...screen.querySelectorAll<HTMLElement>('[data-testid^="split-switch-"], [data-testid^="split-delete-"]')].map((element) => element.getAttribute('data-testid')!));
+    expect(controls.length).toBeGreaterThan(2);
+    // Right from the back arrow: the add button of the title bar; down from there runs the list.
+    expect(await press(page, 'ArrowRight')).toBe('split-add');
+    const reached = new Set<string>();
+    // Down moves from row to row, or scrolls while the next row is out of sight, until neither changes.
+    const scrollTop = () => page.locator('.sub-screen-body').evaluate((body) => body.scrollTop);
+    let last = { id: '', top: -1 };
+    for (let step = 0; step < 4 * controls.length; step += 1) {
+      const now = { id: await press(page, 'ArrowDown'), top: await scrollTop() };
+      reached.add(now.id);
+      if (now.id === last.id && now.top === last.top) break;
+      last = now;
+    }
+    for (const id of controls.filter((id) => id.startsWith('split-switch-'))) expect(reached, `${id} not reached`).toContain(id);
+    // The delete buttons sit beside their rows' switches.
+    for (const id of controls.filter((id) => id.startsWith('split-delete-'))) {
+      await moveFocusTo(page, id.replace('split-delete-', 'split-switch-'), 'ArrowUp', 4 * controls.length);
+      expect(await press(page, 'ArrowRight')).toBe(id);
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('split-screen')).toHaveCount(0);
+  });
+});
