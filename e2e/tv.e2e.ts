@@ -61,7 +61,8 @@ for (const language of ['ru', 'fa'] as const) {
       if (pictures) await screenshot(page, name('login'));
       const loginMap = await auditFocus(page, ['tv-login-code', 'tv-login-button']);
       await walkFocusTo(page, loginMap, 'tv-login-code');
-      await page.keyboard.type('12a3 4567');
+      // Letters and spaces are dropped (a seventh digit would start a new code: see the keys below).
+      await page.keyboard.type('12a3 456');
       await expect(page.getByTestId('tv-login-code')).toHaveValue('123456');
       await page.keyboard.press('Enter');
 
