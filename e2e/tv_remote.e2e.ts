@@ -66,14 +66,14 @@ test.describe('a refused code corrected with a remote', () => {
     await expect.poll(() => codeSelection(page)).toEqual({ value: '999999', start: 0, end: 6, focused: true });
     expect(verifies).toBe(1);
     // OK now would send the same code again: it is left to the platform (the system keyboard).
-    const taken = page.evaluate(
-      () =>
-        new Promise<boolean>((resolve) => {
-          window.addEventListener('keydown', (event) => resolve(event.defaultPrevented), { once: true });
-        }),
-    );
+    // Registered last on the window (before the key is sent), so it sees what every handler did with it.
+    await page.evaluate(() => {
+      const probe = window as unknown as { __okTaken?: boolean };
+      delete probe.__okTaken;
+      window.addEventListener('keydown', (event) => (probe.__okTaken = event.defaultPrevented), { once: true });
+    });
     await page.keyboard.press('Enter');
-    expect(await taken).toBe(false);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __okTaken?: boolean }).__okTaken)).toBe(false);
     expect(verifies).toBe(1);
     // A digit starts a new code.
     await page.keyboard.press('4');
