@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, expectLatinTokensIntact, openApp, screenshot, setLanguage } from './support';
 import {
   auditFocus,
+  borderLineOf,
   expectFocus,
   focusedId,
   measureTvLayout,
@@ -60,7 +61,8 @@ for (const language of ['ru', 'fa'] as const) {
       if (pictures) await screenshot(page, name('login'));
       const loginMap = await auditFocus(page, ['tv-login-code', 'tv-login-button']);
       await walkFocusTo(page, loginMap, 'tv-login-code');
-      await page.keyboard.type('12a3 4567');
+      // Letters and spaces are dropped (a seventh digit would start a new code: see the keys below).
+      await page.keyboard.type('12a3 456');
       await expect(page.getByTestId('tv-login-code')).toHaveValue('123456');
       await page.keyboard.press('Enter');
 
@@ -89,7 +91,7 @@ for (const language of ['ru', 'fa'] as const) {
       if (pictures) await screenshot(page, name('home-connected'));
 
       // Each panel from the rail; the focus stays on the rail button pressed.
-      const panelControls: Record<number, string[]> = { 1: [], 2: ['tv-account-logout'], 3: [] };
+      const panelControls: Record<number, string[]> = { 1: [], 2: ['tv-account-logout'], 3: ['tv-language-tile'] };
       await press(page, toRail);
       for (const index of [1, 2, 3]) {
         const current = Number((await focusedId(page)).replace('tv-nav-', ''));
@@ -155,30 +157,25 @@ test('TV sign-in: a refused code shows the notice and clears the error; blanks s
 
 test('TV focused look: focused and unfocused buttons differ as the button style gives them', async ({ page }) => {
   await signInByRemote(page);
-  const look = (testId: string) =>
-    page.getByTestId(testId).evaluate((element) => {
+  const look = async (testId: string) => {
+    const fill = await page.getByTestId(testId).evaluate((element) => {
       const style = getComputedStyle(element);
-      return {
-        background: style.backgroundColor,
-        color: style.color,
-        borderColor: style.borderTopColor,
-        borderWidth: parseFloat(style.borderTopWidth),
-        shadow: style.boxShadow,
-      };
+      return { background: style.backgroundColor, color: style.color, shadow: style.boxShadow };
     });
+    const line = await borderLineOf(page, testId);
+    return { ...fill, borderColor: line?.color, borderWidth: line?.width };
+  };
   const focusedConnect = await look('tv-connect');
   const plainLogout = await look('tv-home-logout');
-  expect(focusedConnect).toMatchObject({ background: 'rgb(232, 193, 90)', color: 'rgb(0, 0, 0)', borderColor: 'rgb(255, 255, 255)' });
-  expect(plainLogout).toMatchObject({ background: 'rgba(0, 0, 0, 0)', borderColor: 'rgba(212, 168, 67, 0.28)' });
-  // Chromium draws borders in whole device pixels: 2.6 and 1.2 come out as 2 and 1.
-  expect(focusedConnect.borderWidth).toBeGreaterThan(plainLogout.borderWidth);
+  expect(focusedConnect).toMatchObject({ background: 'rgb(232, 193, 90)', color: 'rgb(0, 0, 0)', borderColor: 'rgb(255, 255, 255)', borderWidth: 2.6 });
+  expect(plainLogout).toMatchObject({ background: 'rgba(0, 0, 0, 0)', borderColor: 'rgba(212, 168, 67, 0.28)', borderWidth: 1.2 });
   expect(focusedConnect.shadow).not.toBe(plainLogout.shadow);
 
   await press(page, 'ArrowDown');
   const plainConnect = await look('tv-connect');
   const focusedLogout = await look('tv-home-logout');
-  expect(plainConnect).toMatchObject({ background: 'rgb(212, 168, 67)', color: 'rgb(0, 0, 0)', borderColor: 'rgba(212, 168, 67, 0.28)' });
-  expect(focusedLogout).toMatchObject({ background: 'rgb(232, 193, 90)', color: 'rgb(0, 0, 0)', borderColor: 'rgb(255, 255, 255)' });
+  expect(plainConnect).toMatchObject({ background: 'rgb(212, 168, 67)', color: 'rgb(0, 0, 0)', borderColor: 'rgba(212, 168, 67, 0.28)', borderWidth: 1.2 });
+  expect(focusedLogout).toMatchObject({ background: 'rgb(232, 193, 90)', color: 'rgb(0, 0, 0)', borderColor: 'rgb(255, 255, 255)', borderWidth: 2.6 });
 
   // The rail: focused gold with black, selected tinted gold, neither transparent.
   await press(page, 'ArrowLeft');
@@ -218,7 +215,7 @@ for (const language of ['ru', 'fa'] as const) {
         expect(measure.scrolls).toBe(false);
         return measure;
       };
-      // Chromium draws the design's 2.6 border of a focused button, and the field's 2, as 2 CSS pixels.
+      // The focused field's border line is the design's 2, grown with the screen.
       await expectWhole('tv-login-screen', 13 * grow, 2 * grow);
 
       await page.keyboard.type('123456');
@@ -230,20 +227,20 @@ for (const language of ['ru', 'fa'] as const) {
       await expect(page.getByTestId('tv-home-panel')).toHaveAttribute('data-state', 'connected', { timeout: 30_000 });
       await expect(page.getByTestId('tv-warning')).toBeVisible();
       await expect(page.getByTestId('tv-server-ip')).toBeVisible();
-      await expectWhole('tv-screen', 12 * grow, 2 * grow);
+      await expectWhole('tv-screen', 12 * grow, 2.6 * grow);
       if (width === 960) await screenshot(page, `tv-full-size-home-${width}x${height}-${language}`);
       await press(page, 'ArrowDown');
       expect(await focusedId(page)).toBe('tv-home-logout');
-      await expectWhole('tv-screen', 12 * grow, 2 * grow);
+      await expectWhole('tv-screen', 12 * grow, 2.6 * grow);
 
-      // The rail's buttons draw their 1.4 border as 1 CSS pixel; the panels' smallest texts are 14.
+      // The rail's buttons have a 1.4 border line; the panels' smallest texts are 14.
       await press(page, language === 'fa' ? 'ArrowRight' : 'ArrowLeft');
       for (const index of [1, 2, 3]) {
         const current = Number((await focusedId(page)).replace('tv-nav-', ''));
         await moveFocusTo(page, `tv-nav-${index}`, index > current ? 'ArrowDown' : 'ArrowUp');
         await page.keyboard.press('Enter');
         await expect(page.getByTestId('tv-screen')).toHaveAttribute('data-panel', String(index));
-        await expectWhole('tv-screen', 14 * grow, 1 * grow);
+        await expectWhole('tv-screen', 14 * grow, 1.4 * grow);
         if (width === 960) await screenshot(page, `tv-full-size-panel-${index}-${width}x${height}-${language}`);
       }
     });
@@ -308,7 +305,10 @@ test.describe('the TV code field with a remote', () => {
     { name: 'Left at the start stays in the field', text: '12', caret: 0, key: 'ArrowLeft', prevented: false, value: '12', at: 0, focus: 'tv-login-code' },
     { name: 'a digit key types at the caret', text: '1245', caret: 2, key: '3', prevented: false, value: '12345', at: 3, focus: 'tv-login-code' },
     { name: 'a keypad digit types', text: '12', caret: 2, key: 'Numpad7', prevented: false, value: '127', at: 3, focus: 'tv-login-code' },
-    { name: 'a seventh digit is cut', text: '123456', caret: 6, key: 'Numpad9', prevented: false, value: '123456', at: 6, focus: 'tv-login-code' },
+    { name: 'a digit at the end of a full field starts a new code', text: '123456', caret: 6, key: 'Numpad9', prevented: false, value: '9', at: 1, focus: 'tv-login-code' },
+    { name: 'a digit inside a full field takes the place after the caret', text: '123456', caret: 2, key: '9', prevented: false, value: '129456', at: 3, focus: 'tv-login-code' },
+    { name: 'Backspace deletes before the caret', text: '123456', caret: 3, key: 'Backspace', prevented: false, value: '12456', at: 2, focus: 'tv-login-code' },
+    { name: 'Delete deletes after the caret', text: '123456', caret: 3, key: 'Delete', prevented: false, value: '12356', at: 3, focus: 'tv-login-code' },
     { name: 'Up has nothing above the field', text: '12', caret: 1, key: 'ArrowUp', prevented: true, value: '12', at: 1, focus: 'tv-login-code' },
     { name: 'Down leaves for the sign-in button', text: '12', caret: 1, key: 'ArrowDown', prevented: true, value: '12', at: 1, focus: 'tv-login-button' },
   ] as const;
@@ -348,7 +348,7 @@ test.describe('the TV code field with a remote', () => {
   }
 });
 
-test('a TV screen under a page takes no keys and gives the focus to nothing; uncovered, the focus is back on connect', async ({ page }) => {
+test('a TV screen under a page takes no keys and gets no focus; uncovered, the focus is back on connect', async ({ page }) => {
   await signInByRemote(page);
 
   // A phone-shaped window: the phone's settings open the privacy page above the main screen.
@@ -375,10 +375,12 @@ test('a TV screen under a page takes no keys and gives the focus to nothing; unc
   });
   expect(calls).toEqual([]);
   const focusInTv = () => page.evaluate(() => document.querySelector('[data-testid="tv-screen"]')?.contains(document.activeElement) ?? false);
-  for (const key of ['ArrowDown', 'ArrowRight', 'Enter', 'Enter', 'ArrowLeft', 'Enter']) {
+  // The page's own arrows move its focus (its back arrow, then nothing further) and scroll it.
+  for (const key of ['ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowLeft', 'ArrowDown']) {
     await page.keyboard.press(key);
     await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
     expect(await focusInTv(), `focus after ${key}`).toBe(false);
+    await expect(page.getByTestId('privacy-screen')).toBeVisible();
   }
   expect(await page.evaluate(() => (window as unknown as { __calls: string[] }).__calls)).toEqual([]);
   expect(await page.evaluate(() => window.__tarvic!.vpn.isAuthenticated)).toBe(true);

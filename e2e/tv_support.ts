@@ -171,7 +171,7 @@ export interface TvLayoutMeasure {
   /** The smallest text drawn, in CSS pixels of the window (font size times every scale above it). */
   readonly smallestText: number;
   readonly smallestTextOf: string;
-  /** The focused control's border as drawn, in CSS pixels of the window. */
+  /** The focused control's border line as laid out, in CSS pixels of the window. */
   readonly focusedBorder: number | undefined;
   /** Texts and focusable controls that reach outside the window, or are cut short (ellipsis, overflow). */
   readonly outside: readonly string[];
@@ -227,10 +227,16 @@ export async function measureTvLayout(page: Page, rootTestId: string): Promise<T
     // A text field's focused border is drawn by the label around it.
     const active = document.activeElement as HTMLElement | null;
     const focusedLook = active instanceof HTMLInputElement ? active.closest('label') : active;
+    // The border line is an inset shadow (its spread), so that it keeps its fraction.
+    const insetSpread = (element: Element) => {
+      const inset = getComputedStyle(element)
+        .boxShadow.split(/,(?![^(]*\))/)
+        .find((shadow) => shadow.includes('inset'));
+      const lengths = inset?.match(/-?[\d.]+px/g);
+      return lengths?.[3] === undefined ? 0 : parseFloat(lengths[3]);
+    };
     const focusedBorder =
-      focusedLook && focusedLook !== document.body && root.contains(focusedLook)
-        ? parseFloat(getComputedStyle(focusedLook).borderTopWidth) * scaleOf(focusedLook)
-        : undefined;
+      focusedLook && focusedLook !== document.body && root.contains(focusedLook) ? insetSpread(focusedLook) * scaleOf(focusedLook) : undefined;
     const scrolling = document.scrollingElement!;
     const scrolls =
       scrolling.scrollHeight > scrolling.clientHeight ||
@@ -238,5 +244,24 @@ export async function measureTvLayout(page: Page, rootTestId: string): Promise<T
       root.scrollHeight > root.clientHeight + 1 ||
       root.scrollWidth > root.clientWidth + 1;
     return { smallestText, smallestTextOf, focusedBorder, outside, clipped, scrolls };
+  });
+}
+
+/** An element's border line, drawn as an inset shadow: its colour and width in CSS pixels. */
+export interface BorderLine {
+  readonly color: string;
+  readonly width: number;
+}
+
+/** Reads the inset shadow that draws the border line of the element under `testId`. */
+export async function borderLineOf(page: Page, testId: string): Promise<BorderLine | undefined> {
+  return page.getByTestId(testId).evaluate((element) => {
+    const inset = getComputedStyle(element)
+      .boxShadow.split(/,(?![^(]*\))/)
+      .find((shadow) => shadow.includes('inset'));
+    if (!inset) return undefined;
+    const color = /rgba?\([^)]*\)/.exec(inset)?.[0] ?? '';
+    const lengths = inset.replace(color, '').match(/-?[\d.]+px/g) ?? [];
+    return { color, width: parseFloat(lengths[3] ?? '0') };
   });
 }

@@ -6,11 +6,13 @@ import { exposeDevHook } from './app/dev_hook';
 import { ApiBaseUrlError, resolveApiBaseUrl } from './config/build_settings';
 import { createPlatform } from './platform/create_platform';
 import { LanguageProvider } from './services/language_provider';
+import { guardHeldEnter } from './ui/held_enter_guard';
 
 /** Start-up: the platform, the three shared objects, then the root application. */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
+  guardHeldEnter(window);
   const platform = await createPlatform();
   let apiBaseUrl: string;
   try {

@@ -48,3 +48,30 @@ describe('entry and routes on a TV-shaped window', () => {
     await screen.findByTestId('tv-login-screen');
   });
 });
+
+describe('the TV sign-in with the on-screen keyboard', () => {
+  afterEach(() => {
+    delete (window as { visualViewport?: unknown }).visualViewport;
+  });
+
+  it("shows the bot's QR code while the keyboard is closed, and hides it (compact) while it is open", async () => {
+    // The visual viewport shrinks by the keyboard's height at the bottom of the window.
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+    await startApp({ onboardingDone: true });
+    await screen.findByTestId('tv-login-screen');
+    expect(screen.getByTestId('tv-login-qr-code').getAttribute('alt')).toBe('https://t.me/TarvicVpnBot');
+    expect(screen.getByTestId('tv-login-screen').dataset.compact).toBe('false');
+    act(() => {
+      viewport.height = window.innerHeight - 300;
+      viewport.dispatchEvent(new Event('resize'));
+    });
+    expect(screen.queryByTestId('tv-login-qr')).toBeNull();
+    expect(screen.getByTestId('tv-login-screen').dataset.compact).toBe('true');
+    act(() => {
+      viewport.height = window.innerHeight;
+      viewport.dispatchEvent(new Event('resize'));
+    });
+    expect(screen.getByTestId('tv-login-qr')).not.toBeNull();
+  });
+});

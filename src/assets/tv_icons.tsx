@@ -141,3 +141,8 @@ export const TvPasswordIcon = glyph(
 export const TvSendIcon = glyph(
   'M162-178q-15 6-28.5-2.5T120-205v-200l302-75-302-77v-198q0-16 13.5-24.5T162-782l652 274q18 8 18 28t-18 28L162-178Z',
 );
+
+/** Check, rounded. */
+export const TvCheckIcon = glyph(
+  'm378-332 363-363q9-9 21.5-9t21.5 9q9 9 9 21.5t-9 21.5L399-267q-9 9-21 9t-21-9L175-449q-9-9-8.5-21.5T176-492q9-9 21.5-9t21.5 9l159 160Z',
+);

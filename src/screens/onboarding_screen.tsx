@@ -7,6 +7,8 @@ import { BatterySaverOutlinedIcon, CheckCircleOutlinedIcon, ShieldOutlinedIcon, 
 import type { StringKey } from '../services/string_table';
 import { argbToCss, withOpacity } from '../theme/premium_orvel_theme';
 import { animateToPage, offsetOfPage, pagePosition } from './onboarding/page_scroll';
+import { useWindowSize } from '../ui/window_size';
+import { tvGrowScale } from './tv/tv_layout';
 import './onboarding_screen.css';
 
 interface OnboardingPageSpec {
@@ -58,6 +60,21 @@ export function OnboardingScreen({ next, buttonRef }: OnboardingScreenProps) {
   const isMounted = useIsMounted();
   const lastIndex = pages.length - 1;
   const isLast = index === lastIndex;
+  // On a window above 1280 × 720 (a TV's) the pages grow evenly with the TV screens that follow them.
+  const size = useWindowSize();
+  const grow = tvGrowScale(size.width, size.height);
+  const grownStyle =
+    grow > 1
+      ? {
+          inset: 'auto',
+          top: 0,
+          insetInlineStart: 0,
+          width: size.width / grow,
+          height: size.height / grow,
+          transform: `scale(${grow})`,
+          transformOrigin: rtl ? 'top right' : 'top left',
+        }
+      : undefined;
 
   useEffect(() => () => stopMove.current?.(), []);
 
@@ -128,7 +145,7 @@ export function OnboardingScreen({ next, buttonRef }: OnboardingScreenProps) {
   };
 
   return (
-    <div className="onboarding-screen" data-testid="onboarding-screen" data-page={index}>
+    <div className="onboarding-screen" data-testid="onboarding-screen" data-page={index} style={grownStyle}>
       <div
         ref={scroller}
         className="onboarding-pages"

@@ -1,13 +1,16 @@
 // The frame of the screens that settings opens over the current one (split tunnelling, privacy):
 // the fixed dark background, a title bar whose back arrow closes the screen, and the loading view.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { CircularProgress } from '../controls/circular_progress';
 import { ArrowBackRoundedIcon } from '../assets/sub_screen_icons';
 import { useTr } from '../ui/app_context';
 import { fixedColors } from '../theme/fixed_colors';
 import { argbToHex } from '../theme/premium_orvel_theme';
 import { FixedAppearance } from '../ui/appearance';
-import { useNavigator } from '../ui/navigator';
+import { isTvLayout } from '../ui/is_tv_layout';
+import { useNavigator, useRouteInfo } from '../ui/navigator';
+import { useRemoteArrowFocus } from '../ui/remote_arrow_focus';
+import { useWindowSize } from '../ui/window_size';
 import './sub_screen.css';
 
 /** The fixed dark palette of these screens, whatever the app's theme. */
@@ -30,13 +33,21 @@ export interface SubScreenProps {
   testId?: string;
 }
 
-/** A full screen on the fixed dark background with a title bar; its back arrow pops the screen. */
+/**
+ * A full screen on the fixed dark background with a title bar; its back arrow pops the screen. In a
+ * TV-shaped window (the page opened on a phone or tablet turned sideways) a remote's arrows move
+ * the focus among its controls and scroll it, and the focus starts on the back arrow.
+ */
 export function SubScreen({ title, actions, children, testId }: SubScreenProps) {
   const navigator = useNavigator();
   const backLabel = useTr()('back');
+  const page = useRef<HTMLDivElement>(null);
+  const { width, height } = useWindowSize();
+  const { isCurrent } = useRouteInfo();
+  useRemoteArrowFocus(page, isCurrent && isTvLayout(width, height));
   return (
     <FixedAppearance isDark>
-      <div className="sub-screen" data-testid={testId} style={{ background: subScreenColors.background }}>
+      <div ref={page} className="sub-screen" data-testid={testId} style={{ background: subScreenColors.background }}>
         <header className="sub-screen-bar">
           <button
             type="button"

@@ -154,6 +154,8 @@ export const en: LanguageTable = Object.freeze({
   sbp_coming_soon: 'SBP payment is coming soon',
   privacy_updated: 'Last updated: June 2026',
   tv_login_subtitle: 'Enter the 6-digit code from Telegram bot',
+  tv_login_qr_caption: 'Point your phone\'s camera at the code to open the bot',
+  tv_language_chooser_hint: 'Choose a language',
   tv_server_title: 'Server',
   tv_device_title: 'Device',
   tv_device_subtitle: fixedTexts.androidTv,

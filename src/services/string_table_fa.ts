@@ -156,6 +156,8 @@ export const fa: LanguageTable = Object.freeze({
   sbp_coming_soon: 'پرداخت با SBP به‌زودی فعال می‌شود',
   privacy_updated: 'آخرین به‌روزرسانی: ژوئن ۲۰۲۶',
   tv_login_subtitle: 'کد ۶ رقمی ربات تلگرام را وارد کنید',
+  tv_login_qr_caption: 'برای باز کردن ربات، دوربین گوشی را روی این کد بگیرید',
+  tv_language_chooser_hint: 'یک زبان انتخاب کنید',
   tv_server_title: 'سرور',
   tv_device_title: 'دستگاه',
   tv_device_subtitle: fixedTexts.androidTv,

@@ -155,6 +155,8 @@ export const ru = {
   sbp_coming_soon: 'Оплата через СБП появится позже',
   privacy_updated: 'Последнее обновление: июнь 2026',
   tv_login_subtitle: 'Введите 6-значный код из Telegram-бота',
+  tv_login_qr_caption: 'Наведите камеру телефона на код, чтобы открыть бота',
+  tv_language_chooser_hint: 'Выберите язык',
   tv_server_title: 'Сервер',
   tv_device_title: 'Устройство',
   tv_device_subtitle: fixedTexts.androidTv,

@@ -154,6 +154,8 @@ export const zh: LanguageTable = Object.freeze({
   sbp_coming_soon: 'SBP 支付即将推出',
   privacy_updated: '最后更新：2026 年 6 月',
   tv_login_subtitle: '输入 Telegram 机器人中的 6 位验证码',
+  tv_login_qr_caption: '用手机相机扫描此码打开机器人',
+  tv_language_chooser_hint: '选择语言',
   tv_server_title: '服务器',
   tv_device_title: '设备',
   tv_device_subtitle: fixedTexts.androidTv,

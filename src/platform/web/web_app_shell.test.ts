@@ -159,7 +159,10 @@ describe('WebAppShell keys', () => {
     let presses = 0;
     const off = shell.onBackButton(() => (presses += 1));
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
-    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'BrowserBack' }));
+    // The browser's own step back is stopped: the app steps back itself.
+    const browserBack = new KeyboardEvent('keydown', { key: 'BrowserBack', cancelable: true });
+    window.dispatchEvent(browserBack);
+    expect(browserBack.defaultPrevented).toBe(true);
     const taken = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
     taken.preventDefault();
     window.dispatchEvent(taken);

@@ -79,8 +79,11 @@ export class WebAppShell implements AppShell {
   }
 
   private readonly onKeyDown = (event: KeyboardEvent) => {
-    if (!BACK_KEYS.has(event.key) || event.defaultPrevented || event.repeat) return;
-    this.pressBack();
+    if (!BACK_KEYS.has(event.key) || event.defaultPrevented) return;
+    // The app takes the key: the browser's own step back (the back key's default) would step a
+    // second time, past the screen the app has just uncovered.
+    event.preventDefault();
+    if (!event.repeat) this.pressBack();
   };
 
   private pressBack(): void {

@@ -19,6 +19,8 @@ export interface CodeSignIn {
   /** The code as typed, filtered to at most six digits. */
   readonly code: string;
   onChange(event: ChangeEvent<HTMLInputElement>): void;
+  /** Puts a code already filtered into the field (for a screen with edits of its own). */
+  setCode(code: string): void;
   /** Signs in with the typed code; a blank code sends nothing. */
   submit(): Promise<void>;
   /** Whether the screen is still shown (for answers that arrive after it went). */
@@ -41,11 +43,11 @@ export function useCodeSignIn(handlers: CodeSignInHandlers): CodeSignIn {
     latest.current = handlers;
   });
 
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const filtered = filterCodeInput(event.target.value);
+  const putCode = (filtered: string) => {
     codeRef.current = filtered;
     setCode(filtered);
   };
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => putCode(filterCodeInput(event.target.value));
 
   const submit = async () => {
     const typed = codeRef.current.trim();
@@ -66,5 +68,5 @@ export function useCodeSignIn(handlers: CodeSignInHandlers): CodeSignIn {
     if (isMounted()) latest.current.onSignedIn();
   };
 
-  return { code, onChange, submit, isMounted };
+  return { code, onChange, setCode: putCode, submit, isMounted };
 }

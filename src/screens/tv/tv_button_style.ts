@@ -34,15 +34,28 @@ export function tvButtonLook(background: number, foreground: number, focused: bo
   };
 }
 
-/** `tvButtonLook` as inline style (the overlay goes to the `--tv-button-overlay` property the stylesheet uses). */
+/**
+ * A border line drawn inside an element's edge, as an inset shadow: borders are drawn in whole
+ * device pixels (2.6 would come out as 2 on most screens), a shadow's spread keeps its fraction,
+ * so the line is as wide as the design gives it at every scale and screen density.
+ */
+export function tvInsetBorder(width: number, color: string): string {
+  return `inset 0 0 0 ${width}px ${color}`;
+}
+
+/**
+ * `tvButtonLook` as inline style (the overlay goes to the `--tv-button-overlay` property the
+ * stylesheet uses). The border is drawn inside the edge (`tvInsetBorder`), so it takes no room and
+ * the label does not move when the focus arrives.
+ */
 export function tvButtonStyle(background: number, foreground: number, focused: boolean): CSSProperties {
   const look = tvButtonLook(background, foreground, focused);
   return {
     background: tvCss(look.background),
     color: tvCss(look.foreground),
-    border: `${look.borderWidth}px solid ${tvCss(look.borderColor)}`,
+    border: 'none',
     borderRadius: look.cornerRadius,
-    boxShadow: `0 ${look.elevation / 2}px ${look.elevation}px ${tvCss(look.shadowColor)}`,
+    boxShadow: `${tvInsetBorder(look.borderWidth, tvCss(look.borderColor))}, 0 ${look.elevation / 2}px ${look.elevation}px ${tvCss(look.shadowColor)}`,
     ['--tv-button-overlay' as string]: tvCss(look.overlay),
   };
 }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { IconComponent } from '../../assets/icons';
 import { CircularProgress } from '../../controls/circular_progress';
 import { withOpacity } from '../../theme/premium_orvel_theme';
-import { tvButtonStyle } from './tv_button_style';
+import { tvButtonLook, tvButtonStyle, tvInsetBorder } from './tv_button_style';
 import { useTvFocusable } from './tv_focus';
 import { tvPalette } from '../../theme/tv_palette';
 import { tvCss } from './tv_layout';
@@ -21,13 +21,62 @@ export interface TvInfoTileProps {
 }
 
 /** A full-width box: the icon in a tinted square, then its label over its value in the accent colour. */
-export function TvInfoTile({ icon: Icon, label, value, accent, testId }: TvInfoTileProps) {
+export function TvInfoTile({ icon, label, value, accent, testId }: TvInfoTileProps) {
   return (
     <div
       className="tv-info-tile"
       data-testid={testId}
       style={{ background: tvCss(colors.tile, 0.82), borderColor: tvCss(accent, 0.28) }}
     >
+      <TvInfoTileContent icon={icon} label={label} value={value} accent={accent} testId={testId} />
+    </div>
+  );
+}
+
+export interface TvInfoTileButtonProps extends TvInfoTileProps {
+  focusKey: string;
+  /** False while the tile's panel is hidden or something lies over it. */
+  focusable: boolean;
+  onPress: () => void;
+  /** The id of what the tile opens, while it is open. */
+  controls?: string;
+  expanded: boolean;
+}
+
+/**
+ * An information tile the remote reaches and presses: the same box, with the focused buttons' white
+ * border line (`tvButtonStyle`) and their lift while it holds the focus.
+ */
+export function TvInfoTileButton(props: TvInfoTileButtonProps) {
+  const { focusKey, focusable, onPress, accent, testId } = props;
+  const { ref, focused, onFocus } = useTvFocusable<HTMLButtonElement>({ focusKey, focusable, onPress });
+  const look = tvButtonLook(colors.tile, colors.white, focused);
+  const border = focused ? tvInsetBorder(look.borderWidth, tvCss(look.borderColor)) : tvInsetBorder(1, tvCss(accent, 0.28));
+  return (
+    <button
+      ref={ref}
+      type="button"
+      className="tv-info-tile tv-info-tile-button"
+      data-testid={testId}
+      data-focused-look={focused ? 'focused' : 'plain'}
+      tabIndex={focusable ? 0 : -1}
+      aria-haspopup="dialog"
+      aria-expanded={props.expanded}
+      style={{
+        background: tvCss(colors.tile, 0.82),
+        boxShadow: focused ? `${border}, 0 ${look.elevation / 2}px ${look.elevation}px ${tvCss(look.shadowColor)}` : border,
+      }}
+      onFocus={onFocus}
+      onClick={onPress}
+    >
+      <TvInfoTileContent {...props} />
+    </button>
+  );
+}
+
+function TvInfoTileContent({ icon: Icon, label, value, accent, testId }: TvInfoTileProps) {
+  return (
+    <>
       <div className="tv-info-tile-icon" style={{ background: tvCss(accent, 0.13) }}>
         <Icon size={26} color={tvCss(accent)} />
       </div>
@@ -39,7 +88,7 @@ export function TvInfoTile({ icon: Icon, label, value, accent, testId }: TvInfoT
           {value}
         </span>
       </div>
-    </div>
+    </>
   );
 }
 
@@ -94,6 +143,8 @@ export interface TvButtonProps {
   icon: IconComponent;
   iconSize: number;
   label: string;
+  /** The current one of a set (the language in force). */
+  current?: boolean;
   /** While busy the button cannot be pressed and shows a progress indicator instead of its icon; it keeps the focus. */
   busy?: boolean;
   onPress: () => void;
@@ -121,6 +172,7 @@ export function TvButton(props: TvButtonProps) {
       data-testid={props.testId}
       data-focused-look={focused ? 'focused' : 'plain'}
       tabIndex={focusable ? 0 : -1}
+      aria-current={props.current ? 'true' : undefined}
       aria-disabled={busy || undefined}
       aria-busy={busy || undefined}
       style={style}

@@ -22,6 +22,9 @@ export const TV_FOCUS = Object.freeze({
   homeLogout: 'tv_home_logout',
   accountLogout: 'tv_account_logout',
   navButton: (index: number) => `tv_nav_${index}`,
+  languageTile: 'tv_language_tile',
+  languageChooser: 'tv_language_chooser',
+  languageOption: (code: string) => `tv_language_${code}`,
   loginCode: 'tv_login_code',
   loginButton: 'tv_login_button',
 });
@@ -194,6 +197,8 @@ export interface TvFocusableOptions {
   readonly focusable?: boolean;
   /** Enter (the remote's select key) on the focused control; a text field has none (see keptByTextField). */
   readonly onPress?: () => void;
+  /** Whether an arrow may move the focus away from this control (no answer: it may). */
+  readonly mayLeave?: (direction: string) => boolean;
 }
 
 /**
@@ -201,15 +206,18 @@ export interface TvFocusableOptions {
  * a focus handler for the element that tells the navigation when the focus arrived some other way
  * (a click, the Tab key), so the next arrow starts from where the focus really is.
  */
-export function useTvFocusable<E extends HTMLElement>({ focusKey, focusable = true, onPress }: TvFocusableOptions) {
+export function useTvFocusable<E extends HTMLElement>({ focusKey, focusable = true, onPress, mayLeave }: TvFocusableOptions) {
   const press = useRef(onPress);
+  const leave = useRef(mayLeave);
   useEffect(() => {
     press.current = onPress;
+    leave.current = mayLeave;
   });
   const { ref, focused } = useFocusable<object, E>({
     focusKey,
     focusable,
     onEnterPress: () => press.current?.(),
+    onArrowPress: (direction) => leave.current?.(direction) ?? true,
   });
   const onFocus = () => {
     if (getCurrentFocusKey() !== focusKey && doesFocusableExist(focusKey)) void setFocus(focusKey);

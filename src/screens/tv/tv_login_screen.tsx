@@ -1,14 +1,19 @@
-import { useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent } from 'react';
+import { setFocus } from '@noriginmedia/norigin-spatial-navigation';
 import type { IconComponent } from '../../assets/icons';
 import { TvIcon, TvLockOpenIcon, TvLoginIcon, TvPasswordIcon, TvSendIcon, TvVerifiedUserIcon } from '../../assets/tv_icons';
 import { useNotice, useScreenNotice } from '../../controls/notice';
 import { useTr } from '../../ui/app_context';
 import { useSignInValue, type SignInController } from '../../ui/controllers';
-import { CODE_LENGTH } from '../../ui/code_input_filter';
+import { CODE_LENGTH, editCodeInput } from '../../ui/code_input_filter';
 import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
 import { useWindowSize } from '../../ui/window_size';
 import { fixedTexts } from '../../services/fixed_texts';
+import { telegramWebLink } from '../../services/telegram_bot_links';
+import { BOT_HANDLE } from '../../config/build_settings';
+import { TvBotQrCode } from './tv_bot_qr_code';
 import { useCodeSignIn } from '../sign_in/use_code_sign_in';
+import { tvInsetBorder } from './tv_button_style';
 import { TvButton } from './tv_controls';
 import { TV_FOCUS, useTvFocusable, useTvSpatialNavigation } from './tv_focus';
 import { TvFrame } from './tv_frame';
@@ -20,6 +25,8 @@ const colors = tvPalette;
 
 const selectIsLoading = (vpn: SignInController) => vpn.isLoading;
 const focusCodeField = () => TV_FOCUS.loginCode;
+// The link the phone's sign-in screen opens in a browser, for a phone's camera.
+const botLink = telegramWebLink(BOT_HANDLE);
 
 /** Sizes of the card's parts in compact and normal mode. */
 const cardSizes = {
@@ -39,11 +46,40 @@ export function TvLoginScreen() {
   const tr = useTr();
   const showNotice = useScreenNotice();
   const showLastingNotice = useNotice();
+  const { ref: codeFieldInput, focused: codeFocused, onFocus: onCodeFocus } = useTvFocusable<HTMLInputElement>({ focusKey: TV_FOCUS.loginCode });
+  // The code the service refused last, while the field still holds it.
+  const [refusedCode, setRefusedCode] = useState<string | undefined>(undefined);
+  // After a refusal the field takes the focus with the code selected, so that the next digit
+  // starts a new one (a remote has no delete key).
+  const selectRefusedCode = (refused: string) => {
+    setRefusedCode(refused);
+    const field = codeFieldInput.current;
+    if (!field) return;
+    if (document.activeElement !== field) void setFocus(TV_FOCUS.loginCode);
+    field.focus({ preventScroll: true });
+    field.select();
+  };
   // Signed in, even when the user's data did not load: the screen showing this one moves on, and
   // the error's notice stays over the screen that follows.
-  const { code, onChange, submit: login } = useCodeSignIn({
+  const { code, setCode, submit: login } = useCodeSignIn({
     onSignedIn: () => undefined,
-    onFailed: (errorKey, signedIn) => (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey) }),
+    onFailed: (errorKey, signedIn) => {
+      (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey) });
+      if (!signedIn) selectRefusedCode(code);
+    },
+  });
+  // Where the caret goes after an edit that put a digit in a full field (React would leave it at the end).
+  const pendingCaret = useRef<number | undefined>(undefined);
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const edit = editCodeInput(code, event.target.value, event.target.selectionStart);
+    pendingCaret.current = edit.caret;
+    if (edit.code !== refusedCode) setRefusedCode(undefined);
+    setCode(edit.code);
+  };
+  useLayoutEffect(() => {
+    const caret = pendingCaret.current;
+    pendingCaret.current = undefined;
+    if (caret !== undefined) codeFieldInput.current?.setSelectionRange(caret, caret);
   });
   const { width, height } = useWindowSize();
   // On a window above 1280 × 720 the screen grows evenly; its margins and compact mode are reckoned
@@ -53,13 +89,14 @@ export function TvLoginScreen() {
   const compact = isTvLoginCompact(keyboardInset, height / scale - keyboardInset);
   const sizes = compact ? cardSizes.compact : cardSizes.normal;
 
-  const { ref: codeFieldRef, focused: codeFocused, onFocus: onCodeFocus } = useTvFocusable<HTMLInputElement>({ focusKey: TV_FOCUS.loginCode });
-  // OK on the field is the platform's (on a TV it opens the system keyboard) until the code is
-  // whole; then it signs in, as the keyboard's done action does. The caret keys stay the field's too.
+  // OK on the field is the platform's (on a TV it opens the system keyboard, which has a delete
+  // key) until the code is whole; then it signs in, as the keyboard's done action does. A code
+  // just refused is not sent again by OK: the keyboard opens instead. The caret keys stay the
+  // field's too. A held OK signs in once.
   const onCodeKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key !== 'Enter' || code.length !== CODE_LENGTH) return;
+    if (event.key !== 'Enter' || code.length !== CODE_LENGTH || code === refusedCode) return;
     event.preventDefault();
-    void login();
+    if (!event.repeat) void login();
   };
 
   return (
@@ -70,70 +107,73 @@ export function TvLoginScreen() {
         data-compact={compact}
         style={{ paddingBottom: keyboardInset + 24 }}
       >
-        <div
-          className="tv-login-card"
-          style={{
-            background: tvCss(colors.card, 0.86),
-            borderColor: tvCss(colors.gold, 0.28),
-            boxShadow: `0 18px 42px ${tvCss(colors.gold, 0.16)}`,
-          }}
-        >
-          <div className="tv-login-header">
-            <div className="tv-login-circle" style={{ width: sizes.circle, height: sizes.circle, background: tvCss(colors.gold) }}>
-              <TvIcon size={sizes.icon} color={tvCss(colors.black)} />
-            </div>
-            <h1 className="tv-login-title" style={{ fontSize: sizes.title, color: tvCss(colors.white) }}>
-              {tr('login_title')}
-            </h1>
-          </div>
-          <p className="tv-login-subtitle" style={{ fontSize: sizes.subtitle, color: tvCss(colors.white, 0.7) }}>
-            {tr('tv_login_subtitle')}
-          </p>
-          <p className="tv-login-hint" data-testid="tv-login-hint" style={{ fontSize: sizes.hint, color: tvCss(colors.white, 0.38) }}>
-            {isolateLatinTokens(tr('login_hint'))}
-          </p>
-          {!compact && <TvLoginSteps />}
-          <label
-            className={codeFocused ? 'tv-login-field tv-login-field-focused' : 'tv-login-field'}
-            style={{ background: tvCss(colors.field), borderColor: codeFocused ? tvCss(colors.gold) : 'transparent' }}
+        <div className="tv-login-row">
+          <div
+            className="tv-login-card"
+            style={{
+              background: tvCss(colors.card, 0.86),
+              borderColor: tvCss(colors.gold, 0.28),
+              boxShadow: `0 18px 42px ${tvCss(colors.gold, 0.16)}`,
+            }}
           >
-            <TvLockOpenIcon size={26} color={tvCss(colors.gold)} />
-            <input
-              ref={codeFieldRef}
-              className="tv-login-code"
-              data-testid="tv-login-code"
-              type="text"
-              inputMode="numeric"
-              // Digits run left to right in every language, and so do the caret keys over them.
-              dir="ltr"
-              enterKeyHint="done"
-              autoComplete="one-time-code"
-              autoCorrect="off"
-              spellCheck={false}
-              placeholder="123456"
-              aria-label={tr('tv_login_subtitle')}
-              value={code}
-              style={{ color: tvCss(colors.white), ['--tv-placeholder' as string]: tvCss(colors.white, 0.24) }}
-              onChange={onChange}
-              onKeyDown={onCodeKeyDown}
-              onFocus={onCodeFocus}
+            <div className="tv-login-header">
+              <div className="tv-login-circle" style={{ width: sizes.circle, height: sizes.circle, background: tvCss(colors.gold) }}>
+                <TvIcon size={sizes.icon} color={tvCss(colors.black)} />
+              </div>
+              <h1 className="tv-login-title" style={{ fontSize: sizes.title, color: tvCss(colors.white) }}>
+                {tr('login_title')}
+              </h1>
+            </div>
+            <p className="tv-login-subtitle" style={{ fontSize: sizes.subtitle, color: tvCss(colors.white, 0.7) }}>
+              {tr('tv_login_subtitle')}
+            </p>
+            <p className="tv-login-hint" data-testid="tv-login-hint" style={{ fontSize: sizes.hint, color: tvCss(colors.white, 0.38) }}>
+              {isolateLatinTokens(tr('login_hint'))}
+            </p>
+            {!compact && <TvLoginSteps />}
+            <label
+              className={codeFocused ? 'tv-login-field tv-login-field-focused' : 'tv-login-field'}
+              style={{ background: tvCss(colors.field), boxShadow: codeFocused ? tvInsetBorder(2, tvCss(colors.gold)) : undefined }}
+            >
+              <TvLockOpenIcon size={26} color={tvCss(colors.gold)} />
+              <input
+                ref={codeFieldInput}
+                className="tv-login-code"
+                data-testid="tv-login-code"
+                type="text"
+                inputMode="numeric"
+                // Digits run left to right in every language, and so do the caret keys over them.
+                dir="ltr"
+                enterKeyHint="done"
+                autoComplete="one-time-code"
+                autoCorrect="off"
+                spellCheck={false}
+                placeholder="123456"
+                aria-label={tr('tv_login_subtitle')}
+                value={code}
+                style={{ color: tvCss(colors.white), ['--tv-placeholder' as string]: tvCss(colors.white, 0.24) }}
+                onChange={onChange}
+                onKeyDown={onCodeKeyDown}
+                onFocus={onCodeFocus}
+              />
+            </label>
+            <TvButton
+              focusKey={TV_FOCUS.loginButton}
+              className="tv-login-button"
+              testId="tv-login-button"
+              background={colors.gold}
+              foreground={colors.black}
+              icon={TvLoginIcon}
+              iconSize={26}
+              label={tr('login_button')}
+              busy={isLoading}
+              onPress={() => void login()}
             />
-          </label>
-          <TvButton
-            focusKey={TV_FOCUS.loginButton}
-            className="tv-login-button"
-            testId="tv-login-button"
-            background={colors.gold}
-            foreground={colors.black}
-            icon={TvLoginIcon}
-            iconSize={26}
-            label={tr('login_button')}
-            busy={isLoading}
-            onPress={() => void login()}
-          />
-          <p className="tv-login-bot-line" style={{ fontSize: sizes.botLine, color: tvCss(colors.gold) }}>
-            {tr('login_open_bot')}
-          </p>
+            <p className="tv-login-bot-line" style={{ fontSize: sizes.botLine, color: tvCss(colors.gold) }}>
+              {tr('login_open_bot')}
+            </p>
+          </div>
+          {keyboardInset === 0 && <TvBotQrCode link={botLink} caption={tr('tv_login_qr_caption')} captionSize={sizes.botLine + 1} />}
         </div>
       </div>
     </TvFrame>

@@ -1,6 +1,6 @@
 // The four panels of the TV main screen. Only the home panel acts on the connection; the others
 // show information (the account panel also signs out).
-import { memo } from 'react';
+import { memo, useCallback, useState } from 'react';
 import {
   TvAccountCircleIcon,
   TvAutoAwesomeIcon,
@@ -30,7 +30,8 @@ import { useTr } from '../../ui/app_context';
 import { useTvController, useTvValue } from '../../ui/controllers';
 import { fixedTexts } from '../../services/fixed_texts';
 import { ScaleDownText } from '../home/scale_down_text';
-import { TvButton, TvContentPanel, TvInfoTile, TvMiniIcon, tvWhiteAt } from './tv_controls';
+import { TvButton, TvContentPanel, TvInfoTile, TvInfoTileButton, TvMiniIcon, tvWhiteAt } from './tv_controls';
+import { TvLanguageChooser } from './tv_language_chooser';
 import {
   selectPrimaryLocation,
   selectPrimaryServerIp,
@@ -39,7 +40,7 @@ import {
   tvSubscriptionKind,
   tvSubscriptionValueKey,
 } from './tv_controller';
-import { TV_FOCUS } from './tv_focus';
+import { focusAfterFrame, TV_FOCUS } from './tv_focus';
 import { tvPalette } from '../../theme/tv_palette';
 import { isTvConnectBusy, tvCss, type TvStatusPresentation } from './tv_layout';
 import { useConnectPress } from '../connect_press';
@@ -230,17 +231,28 @@ export const TvAccountPanel = memo(function TvAccountPanel({ shown }: { shown: b
 });
 
 /** States that the route is chosen automatically and which languages exist; nothing here changes a setting. */
-export const TvSettingsPanel = memo(function TvSettingsPanel() {
+export const TvSettingsPanel = memo(function TvSettingsPanel({ shown }: { shown: boolean }) {
   const tr = useTr();
+  const [choosing, setChoosing] = useState(false);
+  const close = useCallback(() => {
+    setChoosing(false);
+    focusAfterFrame(TV_FOCUS.languageTile, () => true);
+  }, []);
   return (
     <TvContentPanel icon={TvSettingsIcon} title={tr('nav_settings')} description={tr('settings_mode_subtitle')}>
       <TvInfoTile icon={TvAutoAwesomeIcon} label={tr('mode_auto')} value={tr('settings_mode_subtitle')} accent={colors.gold} />
-      <TvInfoTile
+      <TvInfoTileButton
         icon={TvLanguageIcon}
         label={tr('settings_language')}
         value={tr('settings_language_subtitle')}
         accent={tvWhiteAt(0.54)}
+        testId="tv-language-tile"
+        focusKey={TV_FOCUS.languageTile}
+        focusable={shown && !choosing}
+        expanded={choosing}
+        onPress={() => setChoosing(true)}
       />
+      {choosing && shown && <TvLanguageChooser onClose={close} />}
     </TvContentPanel>
   );
 });

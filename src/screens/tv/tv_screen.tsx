@@ -63,7 +63,7 @@ export function TvScreen() {
             <TvAccountPanel shown={selectedIndex === TV_PANELS.account} />
           </TvPanelSlot>
           <TvPanelSlot index={TV_PANELS.settings} selectedIndex={selectedIndex}>
-            <TvSettingsPanel />
+            <TvSettingsPanel shown={selectedIndex === TV_PANELS.settings} />
           </TvPanelSlot>
         </div>
       </div>

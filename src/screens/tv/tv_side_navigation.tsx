@@ -6,6 +6,7 @@ import { useTr } from '../../ui/app_context';
 import { TV_FOCUS, useTvFocusable } from './tv_focus';
 import { tvPalette } from '../../theme/tv_palette';
 import { tvCss } from './tv_layout';
+import { tvInsetBorder } from './tv_button_style';
 
 const colors = tvPalette;
 
@@ -75,6 +76,9 @@ interface TvNavButtonProps {
   onFocused: (index: number) => void;
 }
 
+/** The width of a rail button's border line. */
+export const TV_NAV_BORDER_WIDTH = 1.4;
+
 /** The colours of a rail button: focus decides first, then selection. */
 export function tvNavButtonColors(focused: boolean, selected: boolean): { foreground: string; background: string; border: string } {
   if (focused) return { foreground: tvCss(colors.black), background: tvCss(colors.gold), border: tvCss(colors.gold) };
@@ -82,10 +86,24 @@ export function tvNavButtonColors(focused: boolean, selected: boolean): { foregr
   return { foreground: tvCss(colors.white, 0.7), background: 'transparent', border: tvCss(colors.white, 0.08) };
 }
 
+/**
+ * Down on the rail's last button and up on its first keep the focus in the rail: below and above
+ * it lie the panel's buttons (connect, sign-out), which a held or stray arrow must never reach.
+ */
+function mayLeaveRailButton(index: number, direction: string): boolean {
+  if (direction === 'down') return index < tvNavItems.length - 1;
+  if (direction === 'up') return index > 0;
+  return true;
+}
+
 /** One outlined button of the rail. */
 export function TvNavButton({ index, item, label, selected, onPress, onFocused }: TvNavButtonProps) {
   const press = () => onPress(index);
-  const { ref, focused, onFocus } = useTvFocusable<HTMLButtonElement>({ focusKey: TV_FOCUS.navButton(index), onPress: press });
+  const { ref, focused, onFocus } = useTvFocusable<HTMLButtonElement>({
+    focusKey: TV_FOCUS.navButton(index),
+    onPress: press,
+    mayLeave: (direction) => mayLeaveRailButton(index, direction),
+  });
   useEffect(() => {
     if (focused) onFocused(index);
   }, [focused, index, onFocused]);
@@ -100,7 +118,7 @@ export function TvNavButton({ index, item, label, selected, onPress, onFocused }
       data-selected={selected}
       data-focused-look={focused ? 'focused' : 'plain'}
       aria-current={selected ? 'page' : undefined}
-      style={{ color: look.foreground, background: look.background, borderColor: look.border }}
+      style={{ color: look.foreground, background: look.background, boxShadow: tvInsetBorder(TV_NAV_BORDER_WIDTH, look.border) }}
       onFocus={onFocus}
       onClick={press}
     >

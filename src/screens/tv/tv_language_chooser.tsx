@@ -1,0 +1,97 @@
+// The TV's language chooser: the settings panel's language tile opens it, the remote drives it.
+import { useEffect, useRef } from 'react';
+import { FocusContext, useFocusable } from '@noriginmedia/norigin-spatial-navigation';
+import { TvCheckIcon, TvLanguageIcon } from '../../assets/tv_icons';
+import { useAppObjects, useTr } from '../../ui/app_context';
+import { useBackHandler } from '../../ui/navigator';
+import { languageOptions } from '../settings/settings_options';
+import { tvPalette } from '../../theme/tv_palette';
+import { TvButton } from './tv_controls';
+import { focusAfterFrame, TV_FOCUS } from './tv_focus';
+import { tvCss } from './tv_layout';
+
+const colors = tvPalette;
+
+export interface TvLanguageChooserProps {
+  /** Closes the chooser; the caller gives the focus back to the tile that opened it. */
+  onClose: () => void;
+}
+
+/**
+ * The four interface languages over the TV screen, each in the current language and the one in
+ * force checked. The focus starts on the language in force and stays among the four; OK on one
+ * makes it the language at once (stored as the phone's choice is) and closes the chooser; the back
+ * key closes it without a change.
+ */
+export function TvLanguageChooser({ onClose }: TvLanguageChooserProps) {
+  const tr = useTr();
+  const { language } = useAppObjects();
+  const current = language.currentLanguage;
+  const initial = useRef(current);
+  const { ref, focusKey } = useFocusable<object, HTMLDivElement>({
+    focusKey: TV_FOCUS.languageChooser,
+    isFocusBoundary: true,
+    trackChildren: true,
+  });
+  useBackHandler(true, () => {
+    onClose();
+    return true;
+  });
+  useEffect(() => focusAfterFrame(TV_FOCUS.languageOption(initial.current), () => true), []);
+
+  const choose = async (code: string) => {
+    try {
+      await language.setLanguage(code);
+    } catch {
+      // The store refused the write: the chooser stays open, the language in force unchanged.
+      return;
+    }
+    onClose();
+  };
+
+  return (
+    <div className="tv-language-backdrop" data-testid="tv-language-chooser" style={{ background: tvCss(colors.screen, 0.78) }}>
+      <div
+        ref={ref}
+        className="tv-language-chooser"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="tv-language-title"
+        style={{ background: tvCss(colors.card, 0.96), borderColor: tvCss(colors.gold, 0.28), boxShadow: `0 18px 42px ${tvCss(colors.gold, 0.16)}` }}
+      >
+        <div className="tv-language-header">
+          <TvLanguageIcon size={42} color={tvCss(colors.gold)} />
+          <h2 id="tv-language-title" className="tv-language-title" style={{ color: tvCss(colors.gold) }}>
+            {tr('settings_language')}
+          </h2>
+        </div>
+        <p className="tv-language-hint" style={{ color: tvCss(colors.white, 0.7) }}>
+          {tr('tv_language_chooser_hint')}
+        </p>
+        <FocusContext.Provider value={focusKey}>
+          <div className="tv-language-options" role="list">
+            {languageOptions.map((option) => {
+              const checked = option.code === current;
+              return (
+                <div role="listitem" key={option.code}>
+                  <TvButton
+                    focusKey={TV_FOCUS.languageOption(option.code)}
+                    className="tv-language-option"
+                    testId={`tv-language-${option.code}`}
+                    background={checked ? colors.tile : colors.field}
+                    foreground={checked ? colors.gold : colors.white}
+                    icon={checked ? TvCheckIcon : TvLanguageIcon}
+                    iconSize={26}
+                    label={tr(option.labelKey)}
+                    current={checked}
+                    onPress={() => void choose(option.code)}
+                  />
+                </div>
+              );
+            })}
+          </div>
+        </FocusContext.Provider>
+      </div>
+    </div>
+  );
+}
