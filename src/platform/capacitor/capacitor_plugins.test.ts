@@ -234,7 +234,7 @@ describe('CapacitorSystemUi', () => {
     };
     const systemUi = new CapacitorSystemUi(
       { lock: call('lock'), unlock: call('unlock') } as unknown as ScreenOrientationApi,
-      { setStyle: call('statusBar.setStyle'), setBackgroundColor: call('statusBar.setBackgroundColor') } as unknown as StatusBarApi,
+      { setStyle: call('statusBar.setStyle') } as unknown as StatusBarApi,
       { setStyle: call('systemBars.setStyle') } as SystemBarsApi,
     );
     return { systemUi, calls };
@@ -253,19 +253,18 @@ describe('CapacitorSystemUi', () => {
   it.each([
     ['dark', { background: '#080C14', lightIcons: true }, 'DARK'],
     ['light', { background: '#FAFAF8', lightIcons: false }, 'LIGHT'],
-  ])('sets both bars for the %s theme: the colour, and icons that stand out on it', async (_name, style, statusStyle) => {
+  ])('sets both bars for a %s screen: icons that stand out on it, and its colour behind the navigation bar', async (_name, style, statusStyle) => {
     const { systemUi, calls } = fakeSystemUi();
     await systemUi.setSystemBars(style);
     expect(calls).toEqual([
       ['statusBar.setStyle', { style: statusStyle }],
-      ['statusBar.setBackgroundColor', { color: style.background }],
       ['systemBars.setStyle', { color: style.background, lightIcons: style.lightIcons }],
     ]);
   });
 
   it('a bar that fails does not keep the other from being set, and the failure reaches the caller', async () => {
-    const { systemUi, calls } = fakeSystemUi(new Set(['statusBar.setBackgroundColor']));
-    await expect(systemUi.setSystemBars({ background: '#FAFAF8', lightIcons: false })).rejects.toThrow('setBackgroundColor');
+    const { systemUi, calls } = fakeSystemUi(new Set(['statusBar.setStyle']));
+    await expect(systemUi.setSystemBars({ background: '#FAFAF8', lightIcons: false })).rejects.toThrow('statusBar.setStyle');
     expect(calls.map(([name]) => name)).toContain('systemBars.setStyle');
   });
 });
