@@ -399,8 +399,8 @@ describe('VLESS settings', () => {
   });
 
   it('takes the id exactly as written', () => {
-    expect(JSON.parse(buildVlessOutboundJson('vless://a%2Db+c@h.example:1')).uuid).toBe('a%2Db+c');
-    expect(JSON.parse(buildVlessOutboundJson('vless://h.example:1')).uuid).toBe('');
+    expect((JSON.parse(buildVlessOutboundJson('vless://a%2Db+c@h.example:1')) as { uuid: string }).uuid).toBe('a%2Db+c');
+    expect((JSON.parse(buildVlessOutboundJson('vless://h.example:1')) as { uuid: string }).uuid).toBe('');
   });
 });
 

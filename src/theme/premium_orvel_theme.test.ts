@@ -117,7 +117,7 @@ describe('style roles', () => {
 describe('appColorSchemes', () => {
   const hex = (scheme: AppColorScheme) =>
     Object.fromEntries(
-      Object.entries(scheme).map(([name, value]) => [name, typeof value === 'string' ? value : value.argb.toString(16)]),
+      (Object.entries(scheme) as Array<[string, AppColorScheme[keyof AppColorScheme]]>).map(([name, value]) => [name, typeof value === 'string' ? value : value.argb.toString(16)]),
     );
 
   it('gives the light root scheme', () => {

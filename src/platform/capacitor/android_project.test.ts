@@ -251,7 +251,7 @@ describe('Android project', () => {
   it('starts the system bars dark with light icons, and registers the plugin that sets them afterwards', () => {
     const styles = list(readXml(join(RES, 'values', 'styles.xml')).resources, 'style');
     const running = Object.fromEntries(
-      list(styles.find((s) => attr(s, 'name') === 'AppTheme.NoActionBar'), 'item').map((item) => [attr(item, 'name'), String(item['#text'])]),
+      list(styles.find((s) => attr(s, 'name') === 'AppTheme.NoActionBar'), 'item').map((item) => [attr(item, 'name') ?? '', String(item['#text'])]),
     );
     expect(running).toMatchObject({
       'android:statusBarColor': '@color/launch_background',
@@ -343,7 +343,7 @@ describe('Android artwork', () => {
 
     const styles = list(readXml(join(RES, 'values', 'styles.xml')).resources, 'style');
     const items = (name: string) =>
-      Object.fromEntries(list(styles.find((s) => attr(s, 'name') === name), 'item').map((item) => [attr(item, 'name'), String(item['#text'])]));
+      Object.fromEntries(list(styles.find((s) => attr(s, 'name') === name), 'item').map((item) => [attr(item, 'name') ?? '', String(item['#text'])]));
     const launchTheme = attr(list(application, 'activity')[0], 'android:theme')!.replace('@style/', '');
     expect(items(launchTheme)).toMatchObject({ windowSplashScreenBackground: '@color/launch_background', 'android:background': '@drawable/splash' });
     expect(items('AppTheme.NoActionBar')).toMatchObject({ 'android:windowBackground': '@color/launch_background' });

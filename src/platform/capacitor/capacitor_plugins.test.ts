@@ -3,7 +3,7 @@ import { MemoryWebStorage } from '../web/web_storage';
 import { TcpConnectError } from '../tcp_connect_error';
 import { CapacitorAppShell, type AppApi } from './capacitor_app_shell';
 import { CapacitorProtectedStore, type SecureStorageApi } from './capacitor_protected_store';
-import { CapacitorSystemUi, type SystemBarsApi, type ScreenOrientationApi, type StatusBarApi } from './capacitor_system_ui';
+import { CapacitorSystemUi } from './capacitor_system_ui';
 import { CapacitorTcpConnector, type TcpSocketApi } from './capacitor_tcp_connector';
 import { CapacitorUrlOpener } from './capacitor_url_opener';
 import { parseTimeScale, scaledDelays, simulatorStorage } from '../web/simulator_setup';
@@ -49,7 +49,7 @@ describe('CapacitorTcpConnector', () => {
     const { api, pending } = fakeSocketPlugin();
     const result = new CapacitorTcpConnector(api).connect('203.0.113.10', 443, 3000);
     pending[0]!.reject(new Error('Connection failed: ECONNREFUSED'));
-    await expect(result).rejects.toMatchObject({ code: 'ECONNECT', message: expect.stringContaining('ECONNREFUSED') });
+    await expect(result).rejects.toMatchObject({ code: 'ECONNECT', message: expect.stringContaining('ECONNREFUSED') as string });
   });
 
   it('times out on its own and closes a connection that completes later', async () => {
@@ -233,9 +233,9 @@ describe('CapacitorSystemUi', () => {
       if (failing.has(name)) throw new Error(`${name} is not implemented`);
     };
     const systemUi = new CapacitorSystemUi(
-      { lock: call('lock'), unlock: call('unlock') } as unknown as ScreenOrientationApi,
-      { setStyle: call('statusBar.setStyle') } as unknown as StatusBarApi,
-      { setStyle: call('systemBars.setStyle') } as SystemBarsApi,
+      { lock: call('lock'), unlock: call('unlock') },
+      { setStyle: call('statusBar.setStyle') },
+      { setStyle: call('systemBars.setStyle') },
     );
     return { systemUi, calls };
   }

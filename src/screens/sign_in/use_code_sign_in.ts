@@ -18,11 +18,11 @@ export interface CodeSignInHandlers {
 export interface CodeSignIn {
   /** The code as typed, filtered to at most six digits. */
   readonly code: string;
-  onChange(event: ChangeEvent<HTMLInputElement>): void;
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
   /** Signs in with the typed code; a blank code sends nothing. */
-  submit(): Promise<void>;
+  submit: () => Promise<void>;
   /** Whether the screen is still shown (for answers that arrive after it went). */
-  isMounted(): boolean;
+  isMounted: () => boolean;
 }
 
 /**
