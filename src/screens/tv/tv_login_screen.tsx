@@ -6,7 +6,7 @@ import { useTr } from '../../ui/app_context';
 import { useSignInValue, type SignInController } from '../../ui/controllers';
 import { CODE_LENGTH } from '../../ui/code_input_filter';
 import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
-import { useWindowSize } from '../../ui/window_size';
+import { useSafeArea } from '../../ui/window_size';
 import { fixedTexts } from '../../services/fixed_texts';
 import { useCodeSignIn } from '../sign_in/use_code_sign_in';
 import { TvButton } from './tv_controls';
@@ -45,9 +45,9 @@ export function TvLoginScreen() {
     onSignedIn: () => undefined,
     onFailed: (errorKey, signedIn) => (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey) }),
   });
-  const { width, height } = useWindowSize();
-  // On a window above 1280 × 720 the screen grows evenly; its margins and compact mode are reckoned
-  // in its own pixels.
+  const { width, height } = useSafeArea();
+  // On a safe area above 1280 × 720 the screen grows evenly; its margins and compact mode are
+  // reckoned in its own pixels.
   const scale = tvGrowScale(width, height);
   const keyboardInset = useOnScreenKeyboardInset() / scale;
   const compact = isTvLoginCompact(keyboardInset, height / scale - keyboardInset);
