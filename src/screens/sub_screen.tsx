@@ -8,6 +8,7 @@ import { fixedColors } from '../theme/fixed_colors';
 import { argbToHex } from '../theme/premium_orvel_theme';
 import { FixedAppearance } from '../ui/appearance';
 import { useNavigator } from '../ui/navigator';
+import { useScreenBars } from '../ui/screen_bars';
 import './sub_screen.css';
 
 /** The fixed dark palette of these screens, whatever the app's theme. */
@@ -32,6 +33,7 @@ export interface SubScreenProps {
 
 /** A full screen on the fixed dark background with a title bar; its back arrow pops the screen. */
 export function SubScreen({ title, actions, children, testId }: SubScreenProps) {
+  useScreenBars('subScreen');
   const navigator = useNavigator();
   const backLabel = useTr()('back');
   return (
@@ -61,6 +63,7 @@ export function SubScreen({ title, actions, children, testId }: SubScreenProps) 
 
 /** What an opened screen shows while its code loads: the background and a centred progress indicator. */
 export function SubScreenLoading() {
+  useScreenBars('subScreen');
   return (
     <div className="sub-screen sub-screen-loading" style={{ background: subScreenColors.background }}>
       <CircularProgress size={40} strokeWidth={4} color={subScreenColors.accent} />
