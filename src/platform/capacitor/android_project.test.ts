@@ -223,6 +223,19 @@ describe('Android project', () => {
     expect(gradleVariables().minSdkVersion).toBe('24');
   });
 
+  it('runs the JavaScript bridge of the same Capacitor release as the native one', () => {
+    // A minor release of the bridge may change what the page and the native side say to each other.
+    const installed = (name: string) =>
+      (JSON.parse(readFileSync(join(ROOT, 'node_modules', ...name.split('/'), 'package.json'), 'utf8')) as { version: string }).version;
+    const minor = (version: string) => version.split('.').slice(0, 2).join('.');
+    expect(minor(installed('@capacitor/core'))).toBe(minor(installed('@capacitor/android')));
+    expect(installed('@capacitor/android').split('.')[0]).toBe('8');
+    // The ranges in package.json keep them together.
+    const { dependencies } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+    expect(dependencies['@capacitor/core']).toMatch(/^~8\.\d+\.\d+$/);
+    expect(dependencies['@capacitor/core']).toBe(dependencies['@capacitor/android']);
+  });
+
   it('targets and compiles against Android 16 (API 36) with the Gradle and plugin versions of Capacitor 8', () => {
     const variables = gradleVariables();
     expect([variables.compileSdkVersion, variables.targetSdkVersion]).toEqual(['36', '36']);
