@@ -21,15 +21,23 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
     // webContentsDebuggingEnabled stays unset: Capacitor then turns WebView debugging on only in
     // debuggable builds, and a release build is never debuggable, so its WebView cannot be inspected.
-    // Android 15 draws apps edge to edge; keep the page clear of the system bars there.
-    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
+    SystemBars: {
+      // The app is drawn edge to edge on every Android version (Android 16 allows nothing else): the
+      // screens paint their backgrounds under the bars and keep text and controls inside the safe
+      // area (env(safe-area-inset-*), or on a WebView older than 140 the --safe-area-inset-* values
+      // Capacitor sets on the root element). The page asks for viewport-fit=cover from its first
+      // frame, so the hint spares a layout jump.
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      // Light icons, as on the launch screen, until the app sets the style of the screen shown.
+      style: 'DARK',
+    },
     StatusBar: {
-      // The page lies below the status bar (the plugin's default would draw it underneath), and the
-      // bar starts as the launch screen does, dark with light icons, until the app sets its theme.
-      overlaysWebView: false,
-      backgroundColor: LAUNCH_BACKGROUND,
+      // The plugin's default (overlaysWebView) draws the page under the status bar before Android 15
+      // too, so every version shows the screen's own background there. Light icons until the app
+      // sets the style of the screen shown.
       style: 'DARK',
     },
   },

@@ -73,12 +73,29 @@ const testFiles = ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}', '**/testi
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'test-results', 'playwright-report', 'e2e-artifacts', 'bench-results', 'coverage'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  // The type-checked rules read the types of tsconfig.json's files (the project service finds it);
+  // the few plain JavaScript files (this one, scripts/*.mjs) are linted without types.
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+  },
+  { files: ['**/*.{js,mjs,cjs}'], ...tseslint.configs.disableTypeChecked },
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // A promise that nobody awaits loses its failure (a test that never fails, a rejection no one
+      // sees), and one passed where a plain callback is expected is never awaited either.
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      // A switch over a union names every member (or has a default), so a new status word or
+      // screen cannot fall through unnoticed.
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      // An async method that awaits nothing is how this code implements a promise-returning
+      // interface (a throw inside becomes a rejection): not a fault.
+      '@typescript-eslint/require-await': 'off',
       // The app writes no log: secrets must never reach a console.
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

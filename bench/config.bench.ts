@@ -1,6 +1,6 @@
 // Cost of building the tunnel configuration at each tunnel start, and of reading the split
 // selection it needs. Target: well under 20 µs per document.
-import { bench, describe } from 'vitest';
+import { test } from 'vitest';
 import { MemoryPreferenceStore } from '../src/testing/memory/memory_platform';
 import { defaultSplitAppsCopy } from '../src/models/split_app';
 import { buildSingBoxConfig } from '../src/services/sing_box_config';
@@ -13,13 +13,15 @@ const HY2_LINK = 'hysteria2://p%40ssw0rd@hy.tarvic.example:8443/?sni=nl2.tarvic.
 
 const defaultNames = await new SplitTunnelService(new MemoryPreferenceStore()).enabledPackageNames();
 
-describe('buildSingBoxConfig, default selection (33 names)', () => {
-  bench('VLESS with REALITY', () => {
-    buildSingBoxConfig(REALITY_LINK, defaultNames);
-  });
-  bench('Hysteria2', () => {
-    buildSingBoxConfig(HY2_LINK, defaultNames);
-  });
+test('buildSingBoxConfig, default selection (33 names)', async ({ bench }) => {
+  await bench.compare(
+    bench('VLESS with REALITY', () => {
+      buildSingBoxConfig(REALITY_LINK, defaultNames);
+    }),
+    bench('Hysteria2', () => {
+      buildSingBoxConfig(HY2_LINK, defaultNames);
+    }),
+  );
 });
 
 const emptyStore = new SplitTunnelService(new MemoryPreferenceStore());
@@ -31,11 +33,13 @@ storedApps.forEach((app, index) => {
 storedPreferences.values.set(SPLIT_APPS_STATE_KEY, encodeSplitSelection(storedApps));
 const storedStore = new SplitTunnelService(storedPreferences);
 
-describe('SplitTunnelService.enabledPackageNames (in-memory store)', () => {
-  bench('no stored selection', async () => {
-    await emptyStore.enabledPackageNames();
-  });
-  bench('stored selection of 32 entries', async () => {
-    await storedStore.enabledPackageNames();
-  });
+test('SplitTunnelService.enabledPackageNames (in-memory store)', async ({ bench }) => {
+  await bench.compare(
+    bench('no stored selection', async () => {
+      await emptyStore.enabledPackageNames();
+    }),
+    bench('stored selection of 32 entries', async () => {
+      await storedStore.enabledPackageNames();
+    }),
+  );
 });

@@ -75,7 +75,7 @@ describe('demo accounts', () => {
     expect(profile.enabledEndpoints.map((endpoint) => hostOfLink(endpoint.link))).toEqual(hosts);
     expect(profile.expiresAt.isAfter(now)).toBe(true);
     for (const endpoint of profile.enabledEndpoints) {
-      expect(() => JSON.parse(buildSingBoxConfig(endpoint.link, []))).not.toThrow();
+      expect((): unknown => JSON.parse(buildSingBoxConfig(endpoint.link, []))).not.toThrow();
     }
   });
 

@@ -13,7 +13,7 @@ const RECORD_VIOLATIONS = `
 
 function directives(policy: string | null): Record<string, string> {
   const entries = (policy ?? '').split(';').map((part) => part.trim().split(/\s+/));
-  return Object.fromEntries(entries.filter((words) => words[0]).map(([name, ...values]) => [name, values.join(' ')]));
+  return Object.fromEntries(entries.filter((words) => words[0]).map(([name, ...values]) => [name ?? '', values.join(' ')]));
 }
 
 test.describe('production build', () => {

@@ -201,7 +201,7 @@ test.describe('split tunnelling', () => {
     await page.getByTestId('split-switch-sber').click();
     await expect(summary(page)).toContainText('31 из 32');
     await expect(page.getByTestId('notice')).toContainText('отключите и снова включите');
-    await expect.poll(async () => JSON.parse((await storedText(page, 'split_apps_state')) ?? '{}').sber).toEqual({ enabled: false, custom: false });
+    await expect.poll(async () => (JSON.parse((await storedText(page, 'split_apps_state')) ?? '{}') as Record<string, unknown>).sber).toEqual({ enabled: false, custom: false });
 
     await reloadToSettings(page);
     await openSplit(page);
@@ -216,7 +216,7 @@ test.describe('split tunnelling', () => {
     await expect(summary(page)).toContainText('32 из 32');
     expect(await storedText(page, 'split_apps_state')).toBe('{"sber":{"enabled":"no"}}');
     await page.getByTestId('split-switch-vk').click();
-    await expect.poll(async () => Object.keys(JSON.parse((await storedText(page, 'split_apps_state')) ?? '{}')).length).toBe(32);
+    await expect.poll(async () => Object.keys(JSON.parse((await storedText(page, 'split_apps_state')) ?? '{}') as object).length).toBe(32);
   });
 
   test('the Persian summary writes its numbers in Persian digits', async ({ page }) => {
@@ -249,15 +249,15 @@ test.describe('privacy', () => {
         if (index < 0) continue;
         const box = (start: number) => {
           const range = document.createRange();
-          range.setStart(node!, start);
-          range.setEnd(node!, start + 1);
+          range.setStart(node, start);
+          range.setEnd(node, start + 1);
           return range.getBoundingClientRect().left;
         };
         return [box(index), box(index + 1)];
       }
       return [NaN, NaN];
     });
-    expect(at).toBeLessThan(first!);
+    expect(at).toBeLessThan(first);
   });
 });
 
@@ -537,7 +537,7 @@ test.describe('adding an app to the split list', () => {
       const service = window.__tarvic!.installedApps;
       const list = service.list.bind(service);
       let asked = 0;
-      (service as { list: typeof list }).list = () => (++asked === 1 ? Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' })) : list());
+      (service).list = () => (++asked === 1 ? Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' })) : list());
     });
     await page.getByTestId('split-add').tap();
     await expect(page.getByTestId('split-pick-failed')).toContainText('Не удалось получить список установленных приложений');

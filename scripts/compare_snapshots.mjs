@@ -13,6 +13,11 @@ if (!before || !after) {
   process.stderr.write('usage: node scripts/compare_snapshots.mjs BEFORE_DIR AFTER_DIR [fuzz]\n');
   process.exit(2);
 }
+// ImageMagick's `compare` does the work: without it, one line says how to get it.
+if (spawnSync('compare', ['-version'], { encoding: 'utf8' }).error) {
+  process.stderr.write("ImageMagick's `compare` is not installed (on Debian: apt-get install imagemagick)\n");
+  process.exit(2);
+}
 const pictures = (dir) => new Set(readdirSync(dir).filter((file) => file.endsWith('.png')));
 const left = pictures(before);
 const right = pictures(after);

@@ -1,5 +1,5 @@
 /* global process, console */
-// `npm start`: a production build, then Vite's preview server on http://localhost:5173 (PORT
+// `npm start`: a production build, then Vite's preview server on http://127.0.0.1:5173 (PORT
 // overrides) with the stand-in service under /api on the same origin.
 import { build, preview } from 'vite';
 
@@ -14,7 +14,10 @@ try {
   await build({ logLevel: 'warn' });
   const server = await preview({ preview: { port, strictPort: true } });
   const demo = server.config.plugins.find((plugin) => plugin.name === 'tarvic-demo-service');
-  console.log(`\nTarvic VPN is running at http://localhost:${port}`);
+  // The address the server is bound to (vite.config.ts: loopback only), as the browser must be given it.
+  const bound = server.httpServer.address();
+  const host = bound && typeof bound === 'object' ? (bound.family === 'IPv6' ? `[${bound.address}]` : bound.address) : 'localhost';
+  console.log(`\nTarvic VPN is running at http://${host}:${port}`);
   console.log('The stand-in service answers under /api on the same origin; the tunnel is simulated.');
   if (demo?.api) console.log(`\n${demo.api.describeCodes()}`);
   console.log('\nPress Ctrl+C to stop.');

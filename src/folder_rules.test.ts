@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 
 // The folder rules live in eslint.config.js; each case lints one import as if written in a file of
-// that folder, so an edit that drops or loosens a rule fails here.
-const eslint = new ESLint({ cwd: process.cwd() });
+// that folder, so an edit that drops or loosens a rule fails here. The files exist only in the
+// test, so there are no types to read: the type-checked rules are off here (the folder rules never
+// need types).
+const eslint = new ESLint({ cwd: process.cwd(), overrideConfig: tseslint.configs.disableTypeChecked });
 
 async function importErrors(file: string, from: string): Promise<string[]> {
   const [result] = await eslint.lintText(`import { x } from '${from}';\nexport const y = x;\n`, { filePath: file });
@@ -62,5 +65,23 @@ describe('folder rules', () => {
     ['src/services/fixture.test.ts', './vpn_provider_test_support'],
   ])('%s may import %s', async (file, from) => {
     expect(await importErrors(file, from)).toEqual([]);
+  });
+});
+
+describe('type-checked rules', () => {
+  // The project's own configuration, types and all, on files that exist.
+  const typed = new ESLint({ cwd: process.cwd() });
+
+  it.each(['src/main.tsx', 'src/services/vpn_provider.ts', 'e2e/support.ts', 'demo/main.ts'])('are errors in %s', async (file) => {
+    const config = (await typed.calculateConfigForFile(file)) as { rules: Record<string, unknown> };
+    const severity = (rule: string) => [config.rules[rule]].flat()[0];
+    for (const rule of ['no-floating-promises', 'no-misused-promises', 'await-thenable', 'switch-exhaustiveness-check', 'no-unsafe-return']) {
+      expect(severity(`@typescript-eslint/${rule}`), rule).toBe(2);
+    }
+  });
+
+  it('find a promise left floating, read from the types', async () => {
+    const [result] = await typed.lintText('export async function later(): Promise<void> {}\nlater();\n', { filePath: 'src/services/vpn_provider.ts' });
+    expect(result?.messages.map((message) => message.ruleId)).toContain('@typescript-eslint/no-floating-promises');
   });
 });

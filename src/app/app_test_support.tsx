@@ -40,7 +40,7 @@ export function prepareWindow(width = 412, height = 915): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-    (() => createRecordingContext().ctx) as unknown as HTMLCanvasElement['getContext'],
+    () => createRecordingContext().ctx,
   );
 }
 

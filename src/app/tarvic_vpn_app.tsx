@@ -6,6 +6,7 @@ import { useAppObjects } from '../ui/app_context';
 import { CSPProvider } from '@base-ui/react/csp-provider';
 import { AppearanceProvider, useAppearance } from '../ui/appearance';
 import { NavigatorHost, useNavigator, type RouteName } from '../ui/navigator';
+import { ScreenBarsHost } from '../ui/screen_bars';
 import { useObservableValue } from '../ui/use_observable';
 import { AppEntry } from './app_entry';
 import { MainForLayout, SignInForLayout } from './layout_screens';
@@ -72,18 +73,20 @@ function AppShell() {
 
   return (
     <div className="app-root" dir={direction} lang={lang}>
-      <SystemUiFollowsAppearance />
-      <NoticeHost>
-        <NavigatorHost
-          initial={showEntry}
-          routes={routes}
-          onBackButton={shell.onBackButton}
-          exitApp={shell.exitApp}
-          onBackStepsChange={shell.backStepsChanged}
-        >
-          <SignOutToSignIn />
-        </NavigatorHost>
-      </NoticeHost>
+      <ScreenBarsHost>
+        <SystemUiFollowsAppearance />
+        <NoticeHost>
+          <NavigatorHost
+            initial={showEntry}
+            routes={routes}
+            onBackButton={shell.onBackButton}
+            exitApp={shell.exitApp}
+            onBackStepsChange={shell.backStepsChanged}
+          >
+            <SignOutToSignIn />
+          </NavigatorHost>
+        </NoticeHost>
+      </ScreenBarsHost>
     </div>
   );
 }

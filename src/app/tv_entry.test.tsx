@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryAppShell } from '../testing/memory/memory_platform';
 import { failUserDataAfterSignIn, prepareWindow, startApp } from './app_test_support';
 
 beforeEach(() => prepareWindow(1280, 720));
@@ -15,7 +14,7 @@ describe('entry and routes on a TV-shaped window', () => {
   it('signed in: the TV main screen; a sign-out there shows the TV sign-in screen; back leaves the app from both', async () => {
     const app = await startApp({ onboardingDone: true, storedSession: true });
     await screen.findByTestId('tv-screen');
-    const shell = app.platform.shell as MemoryAppShell;
+    const shell = app.platform.shell;
     act(() => shell.pressBack());
     expect(shell.exited).toBe(1);
     fireEvent.click(screen.getByTestId('tv-home-logout'));

@@ -51,7 +51,7 @@ export const persistedKeys = {
   autoConnect: key('auto_connect', 'preferences', 'boolean', false),
   killSwitch: key('kill_switch', 'preferences', 'boolean', true),
   adBlock: key('ad_block', 'preferences', 'boolean', false),
-  connectionMode: key('connection_mode', 'preferences', 'text', 'auto' as ConnectionMode),
+  connectionMode: key<'text', ConnectionMode>('connection_mode', 'preferences', 'text', 'auto'),
 } as const;
 
 /** The one key per user of the cached VPN profile (JSON text, protected store); absent: no cached profile. */

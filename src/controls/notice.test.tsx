@@ -29,9 +29,13 @@ describe('NoticeHost', () => {
     );
     fireEvent.click(screen.getByText('saved'));
     expect(screen.getByTestId('notice').textContent).toBe('saved');
-    act(() => vi.advanceTimersByTime(3999));
+    act(() => {
+      vi.advanceTimersByTime(3999);
+    });
     expect(screen.queryByTestId('notice')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByTestId('notice')).toBeNull();
   });
 
@@ -43,13 +47,19 @@ describe('NoticeHost', () => {
       </NoticeHost>,
     );
     fireEvent.click(screen.getByText('first'));
-    act(() => vi.advanceTimersByTime(3500));
+    act(() => {
+      vi.advanceTimersByTime(3500);
+    });
     fireEvent.click(screen.getByText('second'));
     expect(screen.getAllByTestId('notice').map((notice) => notice.textContent)).toEqual(['second']);
     expect(screen.getByTestId('notice').style.background).toMatch(/255, 82, 82/);
-    act(() => vi.advanceTimersByTime(999));
+    act(() => {
+      vi.advanceTimersByTime(999);
+    });
     expect(screen.queryByTestId('notice')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByTestId('notice')).toBeNull();
   });
 

@@ -36,9 +36,9 @@ interface ShownNotice extends NoticeOptions {
 export type NoticeId = number;
 
 interface NoticeScope {
-  show(options: NoticeOptions): NoticeId;
+  show: (options: NoticeOptions) => NoticeId;
   /** Takes the notice down if it is still the one showing. */
-  dismiss(id: NoticeId): void;
+  dismiss: (id: NoticeId) => void;
   setBottomInset(owner: symbol, px: number | undefined): void;
 }
 

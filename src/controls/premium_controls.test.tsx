@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ShieldOutlinedIcon } from '../assets/icons';
+import { domCss } from '../testing/dom_css';
 import { FixedAppearance } from '../ui/appearance';
 import { cornerToCornerAngle, PremiumButton } from './premium_button';
 import { PremiumCard } from './premium_card';
@@ -27,8 +28,8 @@ describe('PremiumButton', () => {
     fireEvent.click(button);
     expect(pressed).toHaveBeenCalledTimes(1);
     expect(css(button.style.color)).toBe('rgb(0,0,0)');
-    expect(css(button.style.background)).toContain('#D99819');
-    expect(css(button.style.boxShadow)).toBe('0px18px30px-8pxrgba(217,152,25,0.278)');
+    expect(css(button.style.background)).toContain(domCss('color', '#D99819'));
+    expect(css(button.style.boxShadow)).toBe(domCss('box-shadow', '0px 18px 30px -8px rgba(217,152,25,0.278)'));
     expect([button.style.height, button.style.borderRadius, button.style.fontSize, button.style.fontWeight]).toEqual(['56px', '8px', '17px', '900']);
     expect(button.querySelector('svg')?.getAttribute('width')).toBe('22');
   });
@@ -39,7 +40,7 @@ describe('PremiumButton', () => {
     expect(button).toHaveProperty('disabled', true);
     expect(css(button.style.color)).toBe('rgba(0,0,0,0.7)');
     expect(button.querySelector('svg')?.getAttribute('fill')).toBe('rgba(0,0,0,0.7)');
-    expect(css(button.style.background)).toContain('#F6D46B50%');
+    expect(css(button.style.background)).toContain(`${domCss('color', '#F6D46B')}50%`);
   });
 
   it('runs the gradient along the diagonal from the top-left corner', () => {
@@ -51,8 +52,8 @@ describe('PremiumButton', () => {
 describe('PremiumCard', () => {
   it.each([
     [true, undefined, false, 'rgba(217,152,25,0.122)', 'none'],
-    [false, undefined, true, 'rgba(212,168,67,0.149)', '018px30px-10pxrgba(0,0,0,0.24)'],
-    [true, 0xffe04444, true, 'rgb(224,68,68)', '018px26px-10pxrgba(0,0,0,0.1)'],
+    [false, undefined, true, 'rgba(212,168,67,0.149)', '0 18px 30px -10px rgba(0,0,0,0.24)'],
+    [true, 0xffe04444, true, 'rgb(224,68,68)', '0 18px 26px -10px rgba(0,0,0,0.1)'],
   ])('light %s, border %s, shadow %s', (isLight, borderColor, showShadow, border, shadow) => {
     renderIn(
       isLight,
@@ -61,9 +62,9 @@ describe('PremiumCard', () => {
       </PremiumCard>,
     );
     const card = screen.getByTestId('card');
-    expect(css(card.style.border)).toBe(`1pxsolid${border}`);
-    expect(css(card.style.boxShadow)).toBe(shadow);
-    expect(css(card.style.background)).toBe(isLight ? 'rgba(255,255,255,0.961)' : 'rgba(17,24,35,0.922)');
+    expect(css(card.style.border)).toBe(`1pxsolid${domCss('color', border)}`);
+    expect(css(card.style.boxShadow)).toBe(shadow === 'none' ? shadow : domCss('box-shadow', shadow));
+    expect(css(card.style.background)).toBe(domCss('background', isLight ? 'rgba(255,255,255,0.961)' : 'rgba(17,24,35,0.922)'));
     expect([card.style.borderRadius, card.style.padding, card.textContent]).toEqual(['8px', '12px', 'content']);
   });
 });

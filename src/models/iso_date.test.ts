@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { IsoDateTime, IsoFormatError, parseIsoDateTime } from './iso_date';
 
 function localMs(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): number {
@@ -95,8 +95,8 @@ describe('IsoDateTime.toIsoString', () => {
 
   // A local text in the repeated hour after a daylight-saving change names two instants, so for
   // local values the text (not the instant) is what must survive the round trip.
-  it('reads its own text back unchanged', () => {
-    fc.assert(
+  it('reads its own text back unchanged', async () => {
+    await fc.assert(
       fc.property(
         fc.integer({ min: -8.64e15 + 86_400_000, max: 8.64e15 - 86_400_000 }),
         fc.integer({ min: 0, max: 999 }),

@@ -4,6 +4,7 @@ import { act, Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VpnState } from '../models/vpn_status';
 import { HomeScreen } from './home_screen';
+import { domCss } from '../testing/dom_css';
 import { paintCount, renderWithObjects, setWindowSize, stubCanvas } from './home/home_test_support';
 
 const box = (testId: string) => screen.getByTestId(testId).parentElement!.style;
@@ -43,7 +44,7 @@ describe('HomeScreen layout', () => {
   it('keeps the full design height on a screen shorter than the design', () => {
     setWindowSize(412, 700);
     renderWithObjects(<HomeScreen />);
-    expect(parseFloat(screen.getByTestId('home-canvas').style.height)).toBeCloseTo((1674 * 412) / 853, 6);
+    expect(css(screen.getByTestId('home-canvas').style.height)).toBe(domCss('height', `${(1674 * 412) / 853}px`));
   });
 
   it('disconnected: no pill, idle status line, connect caption, dashes', () => {
@@ -67,7 +68,7 @@ describe('HomeScreen layout', () => {
     controller.show(state);
     const pill = screen.getByTestId('status-pill');
     expect(pill.textContent).toBe(text);
-    expect(css(pill.style.border)).toContain(colour.replace(',1)', ',0.722)'));
+    expect(css(pill.style.border)).toContain(domCss('color', colour.replace(',1)', ',0.722)')));
     expect(box('status-pill').left).toBe('244px');
     expect(box('status-line').top).toBe('362px');
   });
@@ -82,7 +83,7 @@ describe('HomeScreen layout', () => {
     await act(() => theme.setThemeMode(mode));
     controller.show(state);
     const pill = screen.getByTestId('status-pill').style;
-    expect([css(pill.background), css(pill.border), pill.borderRadius, pill.padding]).toEqual([fill, `2pxsolid${border}`, '38px', '0px 34px']);
+    expect([css(pill.background), css(pill.border), pill.borderRadius, pill.padding]).toEqual([domCss('background', fill), `2pxsolid${domCss('color', border)}`, '38px', '0px 34px']);
     expect(box('status-pill').top).toBe(mode === 'dark' ? '246px' : '238px');
   });
 
@@ -119,15 +120,15 @@ describe('HomeScreen layout', () => {
 
 describe('cards', () => {
   it.each([
-    ['dark', 'server-card', 'rgba(10,14,17,0.902)', '1.2pxsolidrgb(51,56,61)', '018px36pxrgba(0,0,0,0.38)'],
-    ['light', 'server-card', 'rgba(255,255,255,0.941)', '1.2pxsolidrgb(240,240,238)', '018px36pxrgba(0,0,0,0.102)'],
-    ['dark', 'stats-card', 'rgba(9,13,16,0.902)', '1.1pxsolidrgb(48,54,58)', '018px34pxrgba(0,0,0,0.38)'],
-    ['light', 'stats-card', 'rgba(255,255,255,0.949)', '1.1pxsolidrgb(239,239,237)', '018px34pxrgba(0,0,0,0.09)'],
+    ['dark', 'server-card', 'rgba(10,14,17,0.902)', '1.2px solid rgb(51,56,61)', '0 18px 36px rgba(0,0,0,0.38)'],
+    ['light', 'server-card', 'rgba(255,255,255,0.941)', '1.2px solid rgb(240,240,238)', '0 18px 36px rgba(0,0,0,0.102)'],
+    ['dark', 'stats-card', 'rgba(9,13,16,0.902)', '1.1px solid rgb(48,54,58)', '0 18px 34px rgba(0,0,0,0.38)'],
+    ['light', 'stats-card', 'rgba(255,255,255,0.949)', '1.1px solid rgb(239,239,237)', '0 18px 34px rgba(0,0,0,0.09)'],
   ] as const)('%s %s: fill, border and shadow', async (mode, testId, fill, border, shadow) => {
     const { theme } = renderWithObjects(<HomeScreen />);
     await act(() => theme.setThemeMode(mode));
     const card = screen.getByTestId(testId).style;
-    expect([css(card.background), css(card.border), css(card.boxShadow), card.borderRadius]).toEqual([fill, border, shadow, '28px']);
+    expect([css(card.background), css(card.border), css(card.boxShadow), card.borderRadius]).toEqual([domCss('background', fill), domCss('border', border), domCss('box-shadow', shadow), '28px']);
   });
 });
 

@@ -6,6 +6,7 @@ import { argbToHex } from '../theme/premium_orvel_theme';
 import { CircularProgress } from '../controls/circular_progress';
 import { isolateLatinTokens } from '../ui/isolate_latin_tokens';
 import { useNavigator } from '../ui/navigator';
+import { useScreenBars } from '../ui/screen_bars';
 import { findBotNotice, openTelegramBot } from '../services/telegram_bot_links';
 import { BOT_HANDLE } from '../config/build_settings';
 import { useNotice, useScreenNotice } from '../controls/notice';
@@ -22,6 +23,7 @@ const selectIsLoading = (controller: SignInController) => controller.isLoading;
 
 /** The phone sign-in screen: the six-digit code from the service's Telegram bot. */
 export function LoginScreen() {
+  useScreenBars('night');
   const { platform } = useAppObjects();
   // The screen shows only the loading flag; the error key is read when a sign-in has failed.
   const isLoading = useSignInValue(selectIsLoading);

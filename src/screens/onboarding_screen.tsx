@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type 
 import { fixedColors } from '../theme/fixed_colors';
 import { useAppObjects, useTextDirection, useTr } from '../ui/app_context';
 import { useNavigator } from '../ui/navigator';
+import { useScreenBars } from '../ui/screen_bars';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { BatterySaverOutlinedIcon, CheckCircleOutlinedIcon, ShieldOutlinedIcon, type IconComponent } from '../assets/icons';
 import type { StringKey } from '../services/string_table';
@@ -45,6 +46,7 @@ export interface OnboardingScreenProps {
  * scrolling (it follows the finger and the text direction); the button moves them on over 300 ms.
  */
 export function OnboardingScreen({ next, buttonRef }: OnboardingScreenProps) {
+  useScreenBars('night');
   const tr = useTr();
   const rtl = useTextDirection() === 'rtl';
   const navigator = useNavigator();

@@ -10,6 +10,7 @@ import { FixedAppearance } from '../ui/appearance';
 import { isTvLayout } from '../ui/is_tv_layout';
 import { useNavigator, useRouteInfo } from '../ui/navigator';
 import { useRemoteArrowFocus } from '../ui/remote_arrow_focus';
+import { useScreenBars } from '../ui/screen_bars';
 import { useWindowSize } from '../ui/window_size';
 import './sub_screen.css';
 
@@ -39,6 +40,7 @@ export interface SubScreenProps {
  * the focus among its controls and scroll it, and the focus starts on the back arrow.
  */
 export function SubScreen({ title, actions, children, testId }: SubScreenProps) {
+  useScreenBars('subScreen');
   const navigator = useNavigator();
   const backLabel = useTr()('back');
   const page = useRef<HTMLDivElement>(null);
@@ -72,6 +74,7 @@ export function SubScreen({ title, actions, children, testId }: SubScreenProps) 
 
 /** What an opened screen shows while its code loads: the background and a centred progress indicator. */
 export function SubScreenLoading() {
+  useScreenBars('subScreen');
   return (
     <div className="sub-screen sub-screen-loading" style={{ background: subScreenColors.background }}>
       <CircularProgress size={40} strokeWidth={4} color={subScreenColors.accent} />

@@ -53,7 +53,7 @@ describe('decodeInstalledApps', () => {
   });
 
   it.each([[null], [undefined], [{}], [{ apps: 'com.a' }], [{ apps: { 0: {} } }]])('refuses an answer without a list: %j', (answer) => {
-    expect(() => decodeInstalledApps(answer as never)).toThrow(InstalledAppsFormatError);
+    expect(() => decodeInstalledApps(answer)).toThrow(InstalledAppsFormatError);
   });
 });
 

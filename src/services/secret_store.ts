@@ -37,8 +37,7 @@ export class SecretStore {
     try {
       legacy = await this.plain.getString(key);
     } catch {
-      // A non-text value under a secret key is no secret worth keeping; drop it below.
-      legacy = undefined;
+      // A non-text value under a secret key is no secret worth keeping: drop it.
       await this.plain.remove(key);
       return;
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { MemoryPreferenceStore } from '../testing/memory/memory_platform';
 import { ShareLinkFormatError } from '../models/share_link_uri';
 import { parseServerIp } from '../models/vpn_profile';
@@ -399,8 +399,8 @@ describe('VLESS settings', () => {
   });
 
   it('takes the id exactly as written', () => {
-    expect(JSON.parse(buildVlessOutboundJson('vless://a%2Db+c@h.example:1')).uuid).toBe('a%2Db+c');
-    expect(JSON.parse(buildVlessOutboundJson('vless://h.example:1')).uuid).toBe('');
+    expect((JSON.parse(buildVlessOutboundJson('vless://a%2Db+c@h.example:1')) as { uuid: string }).uuid).toBe('a%2Db+c');
+    expect((JSON.parse(buildVlessOutboundJson('vless://h.example:1')) as { uuid: string }).uuid).toBe('');
   });
 });
 
@@ -538,8 +538,8 @@ describe('any link text', () => {
       `${scheme}${user}${at}${host}${port}?${params.map(([name, value]) => `${name}=${value}`).join('&')}#${fragment}`,
     );
 
-  it('gives a valid JSON document with the proxy outbound, or a format error', () => {
-    fc.assert(
+  it('gives a valid JSON document with the proxy outbound, or a format error', async () => {
+    await fc.assert(
       fc.property(link, fc.array(fc.string(), { maxLength: 3 }), (text, names) => {
         let config: string;
         try {

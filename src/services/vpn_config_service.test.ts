@@ -139,8 +139,8 @@ describe('refreshProfile', () => {
     if (testCase.error) {
       expect(outcome).toBeDefined();
       testCase.error(outcome);
-    } else if (outcome !== undefined) {
-      throw outcome;
+    } else {
+      expect(outcome).toBeUndefined();
     }
     expect(protectedStore.values.get(CACHE_KEY)).toBe(testCase.cacheAfter);
   });

@@ -41,16 +41,10 @@ export function isNoActiveSubscription(exception: ApiFailureLike): boolean {
  */
 export function userDataErrorKey(error: unknown): StringKey {
   if (error instanceof ApiException) {
-    switch (apiErrorCodeOf(error)) {
-      case 'NETWORK_UNAVAILABLE':
-        return 'error_network_unavailable';
-      case 'REQUEST_TIMEOUT':
-        return 'error_request_timeout';
-      case 'TLS_ERROR':
-        return 'error_tls_connection';
-      default:
-        break;
-    }
+    const code = apiErrorCodeOf(error);
+    if (code === 'NETWORK_UNAVAILABLE') return 'error_network_unavailable';
+    if (code === 'REQUEST_TIMEOUT') return 'error_request_timeout';
+    if (code === 'TLS_ERROR') return 'error_tls_connection';
   }
   return 'error_user_data_unavailable';
 }

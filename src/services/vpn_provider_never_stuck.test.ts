@@ -129,11 +129,14 @@ describe('a tunnel running when the app starts', () => {
   });
 });
 
+/** What each route's server does, by address. */
+const routeTable = (table: Record<string, RouteBehaviour>) => table;
+
 describe('a native stop that never answers', () => {
   it.each([
     {
       name: 'between routes: the attempt fails, the flag clears and the next connect starts',
-      table: { [HY2]: 'refuse', [VLESS]: 'up' } as Record<string, RouteBehaviour>,
+      table: routeTable({ [HY2]: 'refuse', [VLESS]: 'up' }),
       trigger: async (fixture: Fixture) => {
         void fixture.provider.connect();
       },
@@ -141,7 +144,7 @@ describe('a native stop that never answers', () => {
     },
     {
       name: 'restarting from the primary route: the attempt fails, the flag clears and the next connect starts',
-      table: { [HY2]: 'up' } as Record<string, RouteBehaviour>,
+      table: routeTable({ [HY2]: 'up' }),
       trigger: async (fixture: Fixture) => {
         const stop = fixture.platform.vpn.stopAnswer;
         await fixture.provider.connect();
@@ -155,7 +158,7 @@ describe('a native stop that never answers', () => {
     },
     {
       name: 'the user disconnecting: the stop is reported as failed',
-      table: { [HY2]: 'up' } as Record<string, RouteBehaviour>,
+      table: routeTable({ [HY2]: 'up' }),
       trigger: async (fixture: Fixture) => {
         await fixture.provider.connect();
         await settle();

@@ -49,7 +49,7 @@ function pollerFixture() {
   const clock = new FakeClock();
   const state = {
     connected: true,
-    counters: { rxBytes: 0, txBytes: 0 } as ByteCounters,
+    counters: { rxBytes: 0, txBytes: 0 },
     statsFail: false,
     pendingStats: undefined as Promise<ByteCounters> | undefined,
   };

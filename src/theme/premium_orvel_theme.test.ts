@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   PremiumOrvelTheme,
@@ -30,8 +30,8 @@ describe('argbToCss', () => {
     expect(argbToCss(argb)).toBe(css);
   });
 
-  it('round-trips every 32-bit colour', () => {
-    fc.assert(
+  it('round-trips every 32-bit colour', async () => {
+    await fc.assert(
       fc.property(fc.integer({ min: 0, max: 0xffffffff }), (argb) => {
         expect(cssToArgb(argbToCss(argb))).toBe(argb);
       }),
@@ -117,7 +117,7 @@ describe('style roles', () => {
 describe('appColorSchemes', () => {
   const hex = (scheme: AppColorScheme) =>
     Object.fromEntries(
-      Object.entries(scheme).map(([name, value]) => [name, typeof value === 'string' ? value : value.argb.toString(16)]),
+      (Object.entries(scheme) as Array<[string, AppColorScheme[keyof AppColorScheme]]>).map(([name, value]) => [name, typeof value === 'string' ? value : value.argb.toString(16)]),
     );
 
   it('gives the light root scheme', () => {

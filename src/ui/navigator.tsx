@@ -72,9 +72,9 @@ export interface NavigatorHostProps {
   /** What each named route shows; called when the route is shown and on every re-render of it. */
   routes: Record<RouteName, () => ReactNode>;
   /** Subscribes to the platform's back key; answers an unsubscribe function. */
-  onBackButton(listener: () => void): () => void;
+  onBackButton: (listener: () => void) => () => void;
   /** Leaves the app (back on the last screen). */
-  exitApp(): void;
+  exitApp: () => void;
   /**
    * Called whenever the number of back presses the app would take before leaving changes: the
    * screens above the first plus the open dialogs, sheets and lists that back closes first.

@@ -1,6 +1,6 @@
 // The Android project under android/: its manifest and resources, the Capacitor settings, and what
 // `cap sync` puts into it (the web build and every Capacitor plugin the app imports).
-import { execFile } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
@@ -53,6 +53,24 @@ function resourceFile(reference: string): string {
   const files = resourceFiles(reference);
   expect(files, reference).not.toHaveLength(0);
   return files[0]!;
+}
+
+/** The `name = value` lines of a variables.gradle (android/'s own unless given), quotes removed. */
+function gradleVariables(text = readFileSync(join(ANDROID, 'variables.gradle'), 'utf8')): Record<string, string> {
+  return Object.fromEntries([...text.matchAll(/^\s*(\w+)\s*=\s*'?([^'\s]+)'?\s*$/gm)].map((match) => [match[1]!, match[2]!]));
+}
+
+const androidGradlePlugin = (buildGradle: string) => /classpath 'com\.android\.tools\.build:gradle:([^']+)'/.exec(buildGradle)?.[1];
+const gradleWrapper = (properties: string) => /gradle-([\d.]+)-(?:all|bin)\.zip/.exec(properties)?.[1];
+
+/** Negative, zero or positive as dotted version a is older than, the same as or newer than b. */
+function compareVersions(a: string, b: string): number {
+  const [left, right] = [a, b].map((version) => version.split('.').map(Number));
+  for (let index = 0; index < Math.max(left!.length, right!.length); index++) {
+    const difference = (left![index] ?? 0) - (right![index] ?? 0);
+    if (difference !== 0) return difference;
+  }
+  return 0;
 }
 
 /** "#FFD4A017" or "#D4A017" → "#D4A017". */
@@ -198,28 +216,80 @@ describe('Android project', () => {
 
   it('carries one version everywhere: package.json, Gradle, and what the build gives sign-in and the settings', () => {
     const version = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
+    expect(version).toMatch(/^\d+\.\d{1,3}\.\d{1,3}$/);
     const gradle = readFileSync(join(ANDROID, 'app', 'build.gradle'), 'utf8');
-    expect(/versionName\s+"([^"]+)"/.exec(gradle)?.[1]).toBe(version);
+    // Gradle reads the version from package.json and derives the code from it; neither is written
+    // twice.
+    expect(gradle).toContain("new groovy.json.JsonSlurper().parse(rootProject.file('../package.json')).version");
+    expect(gradle).toMatch(/\bversionName appVersion\n/);
+    expect(gradle).toMatch(/\bversionCode appVersionCode\n/);
+    expect(gradle).not.toMatch(/versionName\s+"|versionCode\s+\d/);
+    expect(gradle).toContain(
+      'def appVersionCode = appVersionParts.group(1).toInteger() * 1000000 + appVersionParts.group(2).toInteger() * 1000 + appVersionParts.group(3).toInteger()',
+    );
     expect(APP_VERSION).toBe(version);
   });
 
-  it('needs Android 7.0 or later, the first that honours the network security config', () => {
-    const variables = readFileSync(join(ANDROID, 'variables.gradle'), 'utf8');
-    expect(Number(/minSdkVersion\s*=\s*(\d+)/.exec(variables)?.[1])).toBeGreaterThanOrEqual(24);
+  it('needs Android 7.0 or later, the first that honours the network security config, and still runs there', () => {
+    // Many TV boxes run Android 7: the app keeps them.
+    expect(gradleVariables().minSdkVersion).toBe('24');
+  });
+
+  it('runs the JavaScript bridge of the same Capacitor release as the native one', () => {
+    // A minor release of the bridge may change what the page and the native side say to each other.
+    const installed = (name: string) =>
+      (JSON.parse(readFileSync(join(ROOT, 'node_modules', ...name.split('/'), 'package.json'), 'utf8')) as { version: string }).version;
+    const minor = (version: string) => version.split('.').slice(0, 2).join('.');
+    expect(minor(installed('@capacitor/core'))).toBe(minor(installed('@capacitor/android')));
+    expect(installed('@capacitor/android').split('.')[0]).toBe('8');
+    // The ranges in package.json keep them together.
+    const { dependencies } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+    expect(dependencies['@capacitor/core']).toMatch(/^~8\.\d+\.\d+$/);
+    expect(dependencies['@capacitor/core']).toBe(dependencies['@capacitor/android']);
+  });
+
+  it('targets and compiles against Android 16 (API 36) with the Gradle and plugin versions of Capacitor 8', () => {
+    const variables = gradleVariables();
+    expect([variables.compileSdkVersion, variables.targetSdkVersion]).toEqual(['36', '36']);
+    expect(androidGradlePlugin(readFileSync(join(ANDROID, 'build.gradle'), 'utf8'))).toBe('8.13.0');
+    expect(gradleWrapper(readFileSync(join(ANDROID, 'gradle', 'wrapper', 'gradle-wrapper.properties'), 'utf8'))).toBe('8.14.3');
+
+    // The same versions, and library versions no older, as the template the installed Capacitor
+    // CLI creates projects from.
+    const template = mkdtempSync(join(tmpdir(), 'tarvic-android-template-'));
+    try {
+      execFileSync('tar', ['xzf', join(ROOT, 'node_modules', '@capacitor', 'cli', 'assets', 'android-template.tar.gz'), '-C', template]);
+      const ours = gradleVariables();
+      for (const [name, value] of Object.entries(gradleVariables(readFileSync(join(template, 'variables.gradle'), 'utf8')))) {
+        if (name === 'minSdkVersion') expect(Number(ours[name]), name).toBeGreaterThanOrEqual(Number(value));
+        else expect(compareVersions(ours[name] ?? '0', value), `${name}: ours ${ours[name]}, template ${value}`).toBeGreaterThanOrEqual(0);
+      }
+      expect(androidGradlePlugin(readFileSync(join(ANDROID, 'build.gradle'), 'utf8'))).toBe(androidGradlePlugin(readFileSync(join(template, 'build.gradle'), 'utf8')));
+      for (const file of ['gradle/wrapper/gradle-wrapper.properties', 'gradle/wrapper/gradle-wrapper.jar', 'gradlew', 'gradlew.bat']) {
+        expect(readFileSync(join(ANDROID, file)).equals(readFileSync(join(template, file))), file).toBe(true);
+      }
+    } finally {
+      rmSync(template, { recursive: true, force: true });
+    }
   });
 
   it('starts the system bars dark with light icons, and registers the plugin that sets them afterwards', () => {
     const styles = list(readXml(join(RES, 'values', 'styles.xml')).resources, 'style');
     const running = Object.fromEntries(
-      list(styles.find((s) => attr(s, 'name') === 'AppTheme.NoActionBar'), 'item').map((item) => [attr(item, 'name'), String(item['#text'])]),
+      list(styles.find((s) => attr(s, 'name') === 'AppTheme.NoActionBar'), 'item').map((item) => [attr(item, 'name') ?? '', String(item['#text'])]),
     );
     expect(running).toMatchObject({
       'android:statusBarColor': '@color/launch_background',
       'android:navigationBarColor': '@color/launch_background',
       'android:windowLightStatusBar': 'false',
     });
-    // The status-bar plugin keeps the page below the bar and starts it like the launch screen.
-    expect(capacitorConfig.plugins?.StatusBar).toEqual({ overlaysWebView: false, backgroundColor: DARK_SCREEN, style: 'DARK' });
+    // Edge to edge on every version: Capacitor hands the page the insets (the margins it used to
+    // add are gone), the status bar is drawn over the page, and both start with light icons like the
+    // launch screen.
+    expect(capacitorConfig.plugins?.SystemBars).toEqual({ insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'DARK' });
+    expect(capacitorConfig.plugins?.StatusBar).toEqual({ style: 'DARK' });
+    expect(capacitorConfig.android).not.toHaveProperty('adjustMarginsForEdgeToEdge');
+    expect(readFileSync(join(ROOT, 'index.html'), 'utf8')).toMatch(/<meta name="viewport" content="[^"]*\bviewport-fit=cover\b/);
 
     // The app's own plugin: registered before the bridge starts, under the name the app calls.
     const java = join(MAIN, 'java', 'rir', 'ivirezare', 'tarvic_vpn');
@@ -298,7 +368,7 @@ describe('Android artwork', () => {
 
     const styles = list(readXml(join(RES, 'values', 'styles.xml')).resources, 'style');
     const items = (name: string) =>
-      Object.fromEntries(list(styles.find((s) => attr(s, 'name') === name), 'item').map((item) => [attr(item, 'name'), String(item['#text'])]));
+      Object.fromEntries(list(styles.find((s) => attr(s, 'name') === name), 'item').map((item) => [attr(item, 'name') ?? '', String(item['#text'])]));
     const launchTheme = attr(list(application, 'activity')[0], 'android:theme')!.replace('@style/', '');
     expect(items(launchTheme)).toMatchObject({ windowSplashScreenBackground: '@color/launch_background', 'android:background': '@drawable/splash' });
     expect(items('AppTheme.NoActionBar')).toMatchObject({ 'android:windowBackground': '@color/launch_background' });

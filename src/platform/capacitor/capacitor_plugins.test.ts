@@ -3,7 +3,7 @@ import { MemoryWebStorage } from '../web/web_storage';
 import { TcpConnectError } from '../tcp_connect_error';
 import { CapacitorAppShell, type AppApi } from './capacitor_app_shell';
 import { CapacitorProtectedStore, type SecureStorageApi } from './capacitor_protected_store';
-import { CapacitorSystemUi, type SystemBarsApi, type ScreenOrientationApi, type StatusBarApi } from './capacitor_system_ui';
+import { CapacitorSystemUi } from './capacitor_system_ui';
 import { CapacitorTcpConnector, type TcpSocketApi } from './capacitor_tcp_connector';
 import { CapacitorUrlOpener } from './capacitor_url_opener';
 import { parseTimeScale, scaledDelays, simulatorStorage } from '../web/simulator_setup';
@@ -49,7 +49,7 @@ describe('CapacitorTcpConnector', () => {
     const { api, pending } = fakeSocketPlugin();
     const result = new CapacitorTcpConnector(api).connect('203.0.113.10', 443, 3000);
     pending[0]!.reject(new Error('Connection failed: ECONNREFUSED'));
-    await expect(result).rejects.toMatchObject({ code: 'ECONNECT', message: expect.stringContaining('ECONNREFUSED') });
+    await expect(result).rejects.toMatchObject({ code: 'ECONNECT', message: expect.stringContaining('ECONNREFUSED') as string });
   });
 
   it('times out on its own and closes a connection that completes later', async () => {
@@ -233,9 +233,9 @@ describe('CapacitorSystemUi', () => {
       if (failing.has(name)) throw new Error(`${name} is not implemented`);
     };
     const systemUi = new CapacitorSystemUi(
-      { lock: call('lock'), unlock: call('unlock') } as unknown as ScreenOrientationApi,
-      { setStyle: call('statusBar.setStyle'), setBackgroundColor: call('statusBar.setBackgroundColor') } as unknown as StatusBarApi,
-      { setStyle: call('systemBars.setStyle') } as SystemBarsApi,
+      { lock: call('lock'), unlock: call('unlock') },
+      { setStyle: call('statusBar.setStyle') },
+      { setStyle: call('systemBars.setStyle') },
     );
     return { systemUi, calls };
   }
@@ -253,19 +253,18 @@ describe('CapacitorSystemUi', () => {
   it.each([
     ['dark', { background: '#080C14', lightIcons: true }, 'DARK'],
     ['light', { background: '#FAFAF8', lightIcons: false }, 'LIGHT'],
-  ])('sets both bars for the %s theme: the colour, and icons that stand out on it', async (_name, style, statusStyle) => {
+  ])('sets both bars for a %s screen: icons that stand out on it, and its colour behind the navigation bar', async (_name, style, statusStyle) => {
     const { systemUi, calls } = fakeSystemUi();
     await systemUi.setSystemBars(style);
     expect(calls).toEqual([
       ['statusBar.setStyle', { style: statusStyle }],
-      ['statusBar.setBackgroundColor', { color: style.background }],
       ['systemBars.setStyle', { color: style.background, lightIcons: style.lightIcons }],
     ]);
   });
 
   it('a bar that fails does not keep the other from being set, and the failure reaches the caller', async () => {
-    const { systemUi, calls } = fakeSystemUi(new Set(['statusBar.setBackgroundColor']));
-    await expect(systemUi.setSystemBars({ background: '#FAFAF8', lightIcons: false })).rejects.toThrow('setBackgroundColor');
+    const { systemUi, calls } = fakeSystemUi(new Set(['statusBar.setStyle']));
+    await expect(systemUi.setSystemBars({ background: '#FAFAF8', lightIcons: false })).rejects.toThrow('statusBar.setStyle');
     expect(calls.map(([name]) => name)).toContain('systemBars.setStyle');
   });
 });

@@ -4,12 +4,13 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import type { SystemBarsStyle, SystemUi } from '../types';
 
 export type ScreenOrientationApi = Pick<typeof ScreenOrientation, 'lock' | 'unlock'>;
-export type StatusBarApi = Pick<typeof StatusBar, 'setStyle' | 'setBackgroundColor'>;
+export type StatusBarApi = Pick<typeof StatusBar, 'setStyle'>;
 
 /**
  * The app's own native plugin (android/…/SystemBarsPlugin.java, registered by MainActivity): the
- * navigation bar's colour and icons, and the window background that both bars show on Android 15
- * and later, which the status-bar plugin does not cover. Keep the two in step.
+ * navigation bar's colour and icons, and the window background that shows behind the bars where the
+ * WebView does not reach under them (a WebView older than 140, which Capacitor keeps inside the
+ * bars), which the status-bar plugin does not cover. Keep the two in step.
  */
 export interface SystemBarsApi {
   setStyle(options: { color: string; lightIcons: boolean }): Promise<void>;
@@ -18,10 +19,10 @@ export interface SystemBarsApi {
 const SystemBars = registerPlugin<SystemBarsApi>('TarvicSystemBars');
 
 /**
- * Android's orientation lock (the screen-orientation plugin) and system bars: the status bar through
- * the status-bar plugin, the navigation bar and the window behind the bars through the app's own
- * plugin. They are set independently: one that fails does not keep the others from following the
- * theme.
+ * Android's orientation lock (the screen-orientation plugin) and system bars: the status bar's icons
+ * through the status-bar plugin (the page is drawn under the bar, so the screen's own background is
+ * the bar's colour), the navigation bar and the window behind the bars through the app's own plugin.
+ * They are set independently: one that fails does not keep the other from following the screen.
  */
 export class CapacitorSystemUi implements SystemUi {
   constructor(
@@ -42,7 +43,6 @@ export class CapacitorSystemUi implements SystemUi {
     const results = await Promise.allSettled([
       // The plugin's "Dark" style is the one for a dark background: light icons.
       this.statusBar.setStyle({ style: lightIcons ? Style.Dark : Style.Light }),
-      this.statusBar.setBackgroundColor({ color: background }),
       this.systemBars.setStyle({ color: background, lightIcons }),
     ]);
     const failure = results.find((result) => result.status === 'rejected');

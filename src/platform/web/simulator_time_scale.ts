@@ -16,7 +16,7 @@ export function parseTimeScale(text: string | null | undefined): number | undefi
 
 export function simulatorTimeScale(): number {
   const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env;
-  let stored: string | null = null;
+  let stored: string | null;
   try {
     stored = globalThis.localStorage?.getItem(SIMULATOR_TIME_SCALE_KEY) ?? null;
   } catch {

@@ -107,9 +107,9 @@ describe('web platform in Chromium', () => {
         req.onsuccess = () => {
           const all = req.result.transaction('keys').objectStore('keys').getAll();
           all.onsuccess = () => resolve(all.result.map((key: CryptoKey) => ({ extractable: key.extractable, algorithm: key.algorithm.name })));
-          all.onerror = () => reject(all.error);
+          all.onerror = () => reject(all.error ?? new Error('IndexedDB read failed'));
         };
-        req.onerror = () => reject(req.error);
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
       });
       return { token: await store.getString('auth_session_token'), profile: await store.getString('vpn_profile_cache_7'), keys };
     });
@@ -142,7 +142,7 @@ describe('web platform in Chromium', () => {
       const done = <T,>(req: IDBRequest<T>) =>
         new Promise<T>((resolve, reject) => {
           req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
+          req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
         });
       const open = (version: number, upgrade: (db: IDBDatabase) => void) => {
         const req = indexedDB.open('tarvic-secure-store', version);
@@ -252,7 +252,7 @@ describe('web platform in Chromium', () => {
     ]);
     await popup.waitForURL(`${origin}/bot`);
     expect(opened).toBe(true);
-    expect(await popup.evaluate(() => window.opener)).toBeNull();
+    expect(await popup.evaluate((): unknown => window.opener)).toBeNull();
     await context.close();
   });
 

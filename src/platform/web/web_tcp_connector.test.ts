@@ -27,7 +27,7 @@ async function startHttpServer(): Promise<{ origin: string; hits: string[] }> {
 function recordingFetch(answer: (signal: AbortSignal | undefined) => Promise<Response>) {
   const calls: Array<{ url: string; init: RequestInit | undefined }> = [];
   const fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    calls.push({ url: String(input), init });
+    calls.push({ url: input instanceof Request ? input.url : String(input), init });
     return answer(init?.signal ?? undefined);
   }) as typeof globalThis.fetch;
   return { fetch, calls };

@@ -7,7 +7,7 @@ describe('WebUrlOpener', () => {
     const opener = new WebUrlOpener((url, target) => {
       const tab = { opener: {} as unknown };
       opened.push({ url, target, tab });
-      return tab as Pick<Window, 'opener'>;
+      return tab;
     });
     expect(await opener.openUrl('https://t.me/TarvicVpnBot')).toBe(true);
     expect(opened).toHaveLength(1);

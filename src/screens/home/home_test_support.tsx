@@ -80,7 +80,7 @@ export function setWindowSize(width: number, height: number): void {
 /** jsdom has no canvas: hand painters a recording context so paints happen and are counted. */
 export function stubCanvas(): void {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-    (() => createRecordingContext().ctx) as unknown as HTMLCanvasElement['getContext'],
+    () => createRecordingContext().ctx,
   );
 }
 

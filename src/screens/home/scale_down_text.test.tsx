@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { domCss } from '../../testing/dom_css';
 import { ScaleDownText } from './scale_down_text';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -26,7 +27,7 @@ describe('ScaleDownText', () => {
     measure(natural, room);
     render(<ScaleDownText text="ВОССТАНОВЛЕНИЕ..." style={{ fontSize: 17 }} testId="text" />);
     const text = screen.getByTestId('text');
-    expect(text.style.transform).toBe(transform);
+    expect(text.style.transform).toBe(transform && domCss('transform', transform));
     expect([text.style.whiteSpace, text.style.fontSize, text.textContent]).toEqual(['nowrap', '17px', 'ВОССТАНОВЛЕНИЕ...']);
   });
 

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { dotCloudPoints, drawDotCloud, roundHalfAwayFromZero, type CloudRegion } from './draw_dot_cloud';
 import { createRecordingContext } from '../../testing/recording_context';
@@ -31,8 +31,8 @@ describe('dotCloudPoints', () => {
     expect(dotCloudPoints({ width: 433, height: 295 }, cloud.region, cloud.phase)).not.toEqual(first);
   });
 
-  it('keeps every dot on the grid inside the region, never at its top-left corner', () => {
-    fc.assert(
+  it('keeps every dot on the grid inside the region, never at its top-left corner', async () => {
+    await fc.assert(
       fc.property(
         fc.double({ min: 50, max: 2000, noNaN: true }),
         fc.double({ min: 50, max: 2000, noNaN: true }),

@@ -14,11 +14,11 @@ afterEach(() => {
 
 function recordPaints(): CanvasCall[][] {
   const paints: CanvasCall[][] = [];
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation((() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => {
     const recording = createRecordingContext();
     paints.push(recording.calls);
     return recording.ctx;
-  }) as unknown as HTMLCanvasElement['getContext']);
+  });
   return paints;
 }
 
@@ -27,7 +27,7 @@ describe('PainterCanvas', () => {
     Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 2.625 });
     const paints = recordPaints();
     render(<PainterCanvas painter={new PowerPainter(true, false)} width={200} height={100} testId="c" />);
-    const canvas = screen.getByTestId('c') as HTMLCanvasElement;
+    const canvas = screen.getByTestId<HTMLCanvasElement>('c');
     expect([canvas.width, canvas.height]).toEqual([525, 263]);
     expect([canvas.style.width, canvas.style.height]).toEqual(['200px', '100px']);
     expect(paints[0]![0]).toEqual({ op: 'setTransform', args: [2.625, 0, 0, 2.625, 0, 0] });
@@ -38,7 +38,7 @@ describe('PainterCanvas', () => {
     Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 2 });
     const paints = recordPaints();
     render(<PainterCanvas painter={new PowerPainter(true, false)} width={200} height={100} bleed={10} testId="c" />);
-    const canvas = screen.getByTestId('c') as HTMLCanvasElement;
+    const canvas = screen.getByTestId<HTMLCanvasElement>('c');
     expect([canvas.width, canvas.height, canvas.style.width, canvas.style.margin]).toEqual([440, 240, '220px', '-10px']);
     expect(paints[0]![0]).toEqual({ op: 'setTransform', args: [2, 0, 0, 2, 20, 20] });
     // The dark glow is centred in the box, not in the larger canvas.

@@ -18,13 +18,13 @@ export interface CodeSignInHandlers {
 export interface CodeSignIn {
   /** The code as typed, filtered to at most six digits. */
   readonly code: string;
-  onChange(event: ChangeEvent<HTMLInputElement>): void;
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
   /** Puts a code already filtered into the field (for a screen with edits of its own). */
-  setCode(code: string): void;
+  setCode: (code: string) => void;
   /** Signs in with the typed code; a blank code sends nothing. */
-  submit(): Promise<void>;
+  submit: () => Promise<void>;
   /** Whether the screen is still shown (for answers that arrive after it went). */
-  isMounted(): boolean;
+  isMounted: () => boolean;
 }
 
 /**

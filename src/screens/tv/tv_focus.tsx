@@ -99,7 +99,7 @@ const remoteKeyListeners: Pick<LayoutAdapter, 'addEventListeners' | 'removeEvent
 /** What a TV screen's navigation tells the screen. */
 export interface TvNavigationScope {
   /** Whether the screen is mounted and uncovered: only then may it move the focus. */
-  isShown(): boolean;
+  isShown: () => boolean;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTextDirection } from '../../ui/app_context';
-import { useWindowSize } from '../../ui/window_size';
+import { useSafeArea } from '../../ui/window_size';
 import { tvPalette } from '../../theme/tv_palette';
 import { tvCss } from './tv_layout';
 import './tv_frame.css';
@@ -16,12 +16,13 @@ export interface TvFrameProps {
 }
 
 /**
- * A TV screen's frame over the whole window, on the TV's dark background. Drawn at another scale it
- * is laid out at the window's size divided by the scale, so that it fills the window exactly; it
- * grows from the start edge (the right one in right-to-left layout).
+ * A TV screen's frame on the TV's dark background, which covers the whole window; the frame itself
+ * fills the part the system's bars leave free (edge to edge). Drawn at another scale it is laid out
+ * at that part's size divided by the scale, so that it fills the part exactly; it grows from the
+ * start edge (the right one in right-to-left layout).
  */
 export function TvFrame({ scale, style, children }: TvFrameProps) {
-  const { width, height } = useWindowSize();
+  const { width, height, top, left, right } = useSafeArea();
   const rtl = useTextDirection() === 'rtl';
   const scaled = scale !== 1;
   return (
@@ -31,8 +32,10 @@ export function TvFrame({ scale, style, children }: TvFrameProps) {
         data-scale={scale}
         style={{
           ...style,
-          width: scaled ? width / scale : '100%',
-          height: scaled ? height / scale : '100%',
+          top,
+          insetInlineStart: rtl ? right : left,
+          width: scaled ? width / scale : width,
+          height: scaled ? height / scale : height,
           transform: scaled ? `scale(${scale})` : undefined,
           transformOrigin: rtl ? 'top right' : 'top left',
         }}

@@ -7,7 +7,7 @@ import { useTr } from '../../ui/app_context';
 import { useSignInValue, type SignInController } from '../../ui/controllers';
 import { CODE_LENGTH, editCodeInput } from '../../ui/code_input_filter';
 import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
-import { useWindowSize } from '../../ui/window_size';
+import { useSafeArea } from '../../ui/window_size';
 import { fixedTexts } from '../../services/fixed_texts';
 import { telegramWebLink } from '../../services/telegram_bot_links';
 import { BOT_HANDLE } from '../../config/build_settings';
@@ -81,9 +81,9 @@ export function TvLoginScreen() {
     pendingCaret.current = undefined;
     if (caret !== undefined) codeFieldInput.current?.setSelectionRange(caret, caret);
   });
-  const { width, height } = useWindowSize();
-  // On a window above 1280 × 720 the screen grows evenly; its margins and compact mode are reckoned
-  // in its own pixels.
+  const { width, height } = useSafeArea();
+  // On a safe area above 1280 × 720 the screen grows evenly; its margins and compact mode are
+  // reckoned in its own pixels.
   const scale = tvGrowScale(width, height);
   const keyboardInset = useOnScreenKeyboardInset() / scale;
   const compact = isTvLoginCompact(keyboardInset, height / scale - keyboardInset);

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTvValue } from '../../ui/controllers';
-import { useWindowSize } from '../../ui/window_size';
+import { useSafeArea } from '../../ui/window_size';
 import { selectState } from './tv_controller';
 import { focusAfterFrame, TV_FOCUS, useTvSpatialNavigation } from './tv_focus';
 import { TvFrame } from './tv_frame';
@@ -86,9 +86,9 @@ function TvPanelSlot({ index, selectedIndex, children }: { index: number; select
   );
 }
 
-/** The frame at the window's size, with the spacing it has room for; only it re-renders on a resize. */
+/** The frame at the safe area's size, with the spacing it has room for; only it re-renders on a resize. */
 function TvMainFrame({ children }: { children: ReactNode }) {
-  const { width, height } = useWindowSize();
+  const { width, height } = useSafeArea();
   const frame = tvFrameLayout(width, height);
   return (
     <TvFrame scale={frame.scale} style={tvSpacingProperties(frame.spacing)}>
