@@ -177,12 +177,7 @@ export default tseslint.config(
     files: ['src/services/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: {
-      'no-restricted-imports': restrict(
-        capacitorOnlyInPlatform,
-        noTestSupport,
-        servicesImportModelsConfigAndPlatformTypes,
-        platformImplementations,
-      ),
+      'no-restricted-imports': restrict(capacitorOnlyInPlatform, noTestSupport, servicesImportModelsConfigAndPlatformTypes, platformImplementations),
     },
   },
   {

@@ -27,7 +27,13 @@ afterEach(async () => {
 
 async function signIn(code: string, deviceId = DEVICE): Promise<{ client: ApiClient; telegramId: string; answer: Record<string, unknown> }> {
   const client = nodeApiClient(service.url);
-  const answer = await client.post(ApiEndpoints.verifyCode, { code, device_id: deviceId, device_name: 'Tarvic VPN android', platform: 'android', app_version: '0.1.0' });
+  const answer = await client.post(ApiEndpoints.verifyCode, {
+    code,
+    device_id: deviceId,
+    device_name: 'Tarvic VPN android',
+    platform: 'android',
+    app_version: '0.1.0',
+  });
   client.setAuthSession(answer['session_token'] as string, answer['device_id'] as string);
   return { client, telegramId: String(answer['telegram_id']), answer };
 }
@@ -49,7 +55,14 @@ describe('demo accounts', () => {
   it.each([
     { code: '123456', id: '100001', balance: 150, status: SubscriptionStatus.active, expiresInDays: 30, hosts: ['203.0.113.10', '203.0.113.11'] },
     { code: '234567', id: '100002', balance: 0, status: SubscriptionStatus.active, expiresInDays: undefined, hosts: ['203.0.113.20'] },
-    { code: '345678', id: '100003', balance: 75.5, status: SubscriptionStatus.active, expiresInDays: 30, hosts: ['nl-h2.error.invalid', '203.0.113.30'] },
+    {
+      code: '345678',
+      id: '100003',
+      balance: 75.5,
+      status: SubscriptionStatus.active,
+      expiresInDays: 30,
+      hosts: ['nl-h2.error.invalid', '203.0.113.30'],
+    },
     { code: '456789', id: '100004', balance: 0, status: SubscriptionStatus.expired, expiresInDays: -10, hosts: undefined },
     { code: '567890', id: '100005', balance: 20, status: SubscriptionStatus.active, expiresInDays: 30, hosts: undefined },
   ])('$code signs in as $id', async ({ code, id, balance, status, expiresInDays, hosts }) => {
@@ -149,7 +162,10 @@ describe('wire details', () => {
     ['GET', '/api/nothing', undefined, 404],
     ['GET', '/index.html', undefined, 404],
   ])('%s %s %s → %i with a detail', async (method, path, body, status) => {
-    const response = await fetch(service.url + path, { method, ...(body === undefined ? {} : { body, headers: { 'Content-Type': 'application/json' } }) });
+    const response = await fetch(service.url + path, {
+      method,
+      ...(body === undefined ? {} : { body, headers: { 'Content-Type': 'application/json' } }),
+    });
     expect(response.status).toBe(status);
     expect(response.headers.get('content-type')).toBe('application/json');
     expect(typeof ((await response.json()) as { detail: unknown }).detail).toBe('string');

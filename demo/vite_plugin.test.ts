@@ -33,7 +33,13 @@ async function checkMounted(origin: string): Promise<void> {
 describe('demoServicePlugin', () => {
   it('answers /api on the development server and leaves the rest to Vite', async () => {
     const root = await siteDir();
-    const server = await createServer({ configFile: false, root, logLevel: 'silent', plugins: [demoServicePlugin()], server: { port: 0, host: '127.0.0.1' } });
+    const server = await createServer({
+      configFile: false,
+      root,
+      logLevel: 'silent',
+      plugins: [demoServicePlugin()],
+      server: { port: 0, host: '127.0.0.1' },
+    });
     cleanups.push(() => server.close());
     await server.listen();
     await checkMounted(server.resolvedUrls!.local[0]!.replace(/\/$/, ''));
@@ -41,7 +47,14 @@ describe('demoServicePlugin', () => {
 
   it('answers /api on the preview server', async () => {
     const root = await siteDir();
-    const server = await preview({ configFile: false, root, logLevel: 'silent', plugins: [demoServicePlugin()], build: { outDir: root }, preview: { port: 0, host: '127.0.0.1' } });
+    const server = await preview({
+      configFile: false,
+      root,
+      logLevel: 'silent',
+      plugins: [demoServicePlugin()],
+      build: { outDir: root },
+      preview: { port: 0, host: '127.0.0.1' },
+    });
     cleanups.push(() => server.close());
     await checkMounted(server.resolvedUrls!.local[0]!.replace(/\/$/, ''));
   });

@@ -2,7 +2,10 @@ import { expect, test } from '@playwright/test';
 import { connect, expectAccessible, openApp, setLanguage, setThemeMode, settle, signIn } from './support';
 
 test.describe('accessibility of the first screens', () => {
-  for (const [mode, language] of [['dark', 'ru'], ['light', 'fa']] as const) {
+  for (const [mode, language] of [
+    ['dark', 'ru'],
+    ['light', 'fa'],
+  ] as const) {
     test(`first-run pages, sign-in and home, ${mode}, ${language}`, async ({ page }) => {
       await openApp(page);
       await setThemeMode(page, mode);

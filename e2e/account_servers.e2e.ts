@@ -248,7 +248,7 @@ test.describe('account screen', () => {
     await expect(page.getByTestId('account-screen')).toBeVisible();
   });
 
-  test('the sheet\'s entries: SBP names its coming, Telegram opens the bot or says it could not', async ({ page, context }) => {
+  test("the sheet's entries: SBP names its coming, Telegram opens the bot or says it could not", async ({ page, context }) => {
     await signedIn(page, '123456');
     await openTab(page, ACCOUNT_TAB);
     const sheet = page.getByTestId('balance-sheet');

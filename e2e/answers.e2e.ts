@@ -161,7 +161,9 @@ test.describe('a device whose storage is full', () => {
     });
     await completeOnboarding(page);
     await signIn(page, '123456');
-    await expect(page.getByTestId('warning-line')).toHaveText('Память устройства заполнена: вход и профиль не сохранятся после перезапуска приложения');
+    await expect(page.getByTestId('warning-line')).toHaveText(
+      'Память устройства заполнена: вход и профиль не сохранятся после перезапуска приложения',
+    );
     await expect(page.getByTestId('notice')).toHaveCount(0);
     await connect(page);
   });

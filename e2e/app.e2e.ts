@@ -106,7 +106,7 @@ test.describe('sign-in and connection', () => {
     await expect(page.getByTestId('status-line')).toHaveText(ru.disconnected, { timeout: 15_000 });
   });
 
-  test('the bot link opens the bot\'s web page, or names the bot for 4 seconds when nothing opens', async ({ page, context }) => {
+  test("the bot link opens the bot's web page, or names the bot for 4 seconds when nothing opens", async ({ page, context }) => {
     await openApp(page);
     await completeOnboarding(page);
     // Nothing reaches the network here: the new tab's address is what counts.

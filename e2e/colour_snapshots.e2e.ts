@@ -22,11 +22,7 @@ const languages = ['ru', 'fa'] as const;
 
 /** The figures that move while connected. */
 function liveFigures(page: Page): Locator[] {
-  return [
-    page.getByTestId('download-value'),
-    page.getByTestId('upload-value'),
-    page.getByTestId('ping-value'),
-  ];
+  return [page.getByTestId('download-value'), page.getByTestId('upload-value'), page.getByTestId('ping-value')];
 }
 
 async function snap(page: Page, name: string): Promise<void> {

@@ -69,9 +69,7 @@ test.describe('direction and theme', () => {
       const durations = style.transitionDuration.split(', ');
       return Object.fromEntries(style.transitionProperty.split(', ').map((name, index) => [name, durations[index]]));
     });
-    const schemeProperties = await page.evaluate(() =>
-      [...document.documentElement.style].filter((name) => name.startsWith('--color-')),
-    );
+    const schemeProperties = await page.evaluate(() => [...document.documentElement.style].filter((name) => name.startsWith('--color-')));
     expect(schemeProperties.length).toBeGreaterThanOrEqual(11);
     for (const name of schemeProperties) expect([name, transitions[name]]).toEqual([name, '0.2s']);
   });

@@ -28,9 +28,7 @@ async function expectRestingOn(page: Page, index: number): Promise<void> {
   await expect(shownPage(page)).toHaveAttribute('data-page', String(index));
   await expect(page.getByTestId(`onboarding-dot-${index}`)).toHaveCSS('width', '20px');
   const pages = page.getByTestId('onboarding-pages');
-  await expect
-    .poll(() => pages.evaluate((element) => Math.round(Math.abs(element.scrollLeft) / element.clientWidth * 100) / 100))
-    .toBe(index);
+  await expect.poll(() => pages.evaluate((element) => Math.round((Math.abs(element.scrollLeft) / element.clientWidth) * 100) / 100)).toBe(index);
 }
 
 for (const { language, next, start, forward } of [

@@ -90,7 +90,13 @@ test.describe('production build', () => {
     await expect(page.getByTestId('split-add-dialog')).toBeVisible();
     // The made-up apps' icons are data: pictures, which the policy admits.
     await expect(page.getByTestId('split-pick-list').locator('img').first()).toBeVisible();
-    expect(await page.getByTestId('split-pick-list').locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(
+      await page
+        .getByTestId('split-pick-list')
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    ).toBe(true);
     await page.keyboard.press('Escape');
     await page.getByTestId('sub-screen-back').click();
     await page.getByTestId('settings-privacy').click();
@@ -103,7 +109,7 @@ test.describe('production build', () => {
     expect(await violations()).toEqual([]);
   });
 
-  test('the sign-in screen fetches neither the connection nor the secret store\'s encryption; a sign-in brings both', async ({ page }) => {
+  test("the sign-in screen fetches neither the connection nor the secret store's encryption; a sign-in brings both", async ({ page }) => {
     await page.goto(productionUrl());
     await completeOnboarding(page);
     const scripts: string[] = [];

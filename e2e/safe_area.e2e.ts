@@ -38,12 +38,22 @@ async function intrusions(page: Page, insets: Insets): Promise<Intrusion[]> {
     const height = window.innerHeight;
     type Box = { left: number; top: number; right: number; bottom: number };
     const visiblePart = (element: Element, rect: Box): Box | undefined => {
-      let box: Box = { left: Math.max(rect.left, 0), top: Math.max(rect.top, 0), right: Math.min(rect.right, width), bottom: Math.min(rect.bottom, height) };
+      let box: Box = {
+        left: Math.max(rect.left, 0),
+        top: Math.max(rect.top, 0),
+        right: Math.min(rect.right, width),
+        bottom: Math.min(rect.bottom, height),
+      };
       for (let parent = element.parentElement; parent; parent = parent.parentElement) {
         const style = getComputedStyle(parent);
         if (style.overflowX !== 'visible' || style.overflowY !== 'visible' || style.clipPath !== 'none') {
           const clip = parent.getBoundingClientRect();
-          box = { left: Math.max(box.left, clip.left), top: Math.max(box.top, clip.top), right: Math.min(box.right, clip.right), bottom: Math.min(box.bottom, clip.bottom) };
+          box = {
+            left: Math.max(box.left, clip.left),
+            top: Math.max(box.top, clip.top),
+            right: Math.min(box.right, clip.right),
+            bottom: Math.min(box.bottom, clip.bottom),
+          };
         }
       }
       return box.right - box.left >= 1 && box.bottom - box.top >= 1 ? box : undefined;
@@ -60,7 +70,8 @@ async function intrusions(page: Page, insets: Insets): Promise<Intrusion[]> {
     const note = (what: string, box: Box) =>
       found.push({ what, box: `${Math.round(box.left)},${Math.round(box.top)} – ${Math.round(box.right)},${Math.round(box.bottom)}` });
 
-    const controls = 'button, input, textarea, select, a[href], [role="button"], [role="switch"], [role="tab"], [role="radio"], [role="option"], [tabindex]:not([tabindex="-1"])';
+    const controls =
+      'button, input, textarea, select, a[href], [role="button"], [role="switch"], [role="tab"], [role="radio"], [role="option"], [tabindex]:not([tabindex="-1"])';
     for (const control of document.querySelectorAll(controls)) {
       if (!shown(control)) continue;
       const box = visiblePart(control, control.getBoundingClientRect());
@@ -94,7 +105,8 @@ async function backgroundIsPainted(page: Page, x: number, y: number): Promise<bo
     ([px, py]) => {
       for (let element = document.elementFromPoint(px!, py!); element; element = element.parentElement) {
         const style = getComputedStyle(element);
-        if (style.backgroundImage !== 'none' || !/rgba\(0, 0, 0, 0\)|transparent/.test(style.backgroundColor)) return element !== document.documentElement;
+        if (style.backgroundImage !== 'none' || !/rgba\(0, 0, 0, 0\)|transparent/.test(style.backgroundColor))
+          return element !== document.documentElement;
       }
       return false;
     },

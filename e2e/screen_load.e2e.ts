@@ -68,7 +68,7 @@ test.describe('a screen whose code fails to load', () => {
     await expectFocus(page, 'tv-login-code');
   });
 
-  test('a page opened from settings: the view fills the page in the user\'s language, back closes it, and retry loads it', async ({ page }) => {
+  test("a page opened from settings: the view fills the page in the user's language, back closes it, and retry loads it", async ({ page }) => {
     const blocked = await blockChunk(page, 'privacy_screen');
     await openApp(page);
     await completeOnboarding(page);

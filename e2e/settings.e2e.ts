@@ -178,7 +178,17 @@ test.describe('settings', () => {
       });
       if (id) reached.add(id);
     }
-    for (const id of ['settings-autoconnect', 'settings-killswitch', 'settings-mode-trigger', 'settings-split', 'settings-adblock', 'settings-language', 'settings-dark-theme', 'settings-privacy', 'settings-logout']) {
+    for (const id of [
+      'settings-autoconnect',
+      'settings-killswitch',
+      'settings-mode-trigger',
+      'settings-split',
+      'settings-adblock',
+      'settings-language',
+      'settings-dark-theme',
+      'settings-privacy',
+      'settings-logout',
+    ]) {
       expect(reached, id).toContain(id);
     }
   });
@@ -191,7 +201,14 @@ test.describe('split tunnelling', () => {
     await expect(summary(page)).toContainText('32 из 32');
     await expect(page.getByTestId('split-section')).toHaveCount(8);
     await expect(page.getByTestId('split-section').locator('h2')).toHaveText([
-      'ЯНДЕКС', 'БАНКИ', 'VK / СОЦСЕТИ', 'МАРКЕТПЛЕЙСЫ', 'ГОССЕРВИСЫ', 'СЕРВИСЫ', 'ТРАНСПОРТ', 'ОПЕРАТОРЫ',
+      'ЯНДЕКС',
+      'БАНКИ',
+      'VK / СОЦСЕТИ',
+      'МАРКЕТПЛЕЙСЫ',
+      'ГОССЕРВИСЫ',
+      'СЕРВИСЫ',
+      'ТРАНСПОРТ',
+      'ОПЕРАТОРЫ',
     ]);
     // Catalogue entries offer no delete button.
     await expect(page.locator('[data-testid^="split-delete-"]')).toHaveCount(0);
@@ -201,7 +218,9 @@ test.describe('split tunnelling', () => {
     await page.getByTestId('split-switch-sber').click();
     await expect(summary(page)).toContainText('31 из 32');
     await expect(page.getByTestId('notice')).toContainText('отключите и снова включите');
-    await expect.poll(async () => (JSON.parse((await storedText(page, 'split_apps_state')) ?? '{}') as Record<string, unknown>).sber).toEqual({ enabled: false, custom: false });
+    await expect
+      .poll(async () => (JSON.parse((await storedText(page, 'split_apps_state')) ?? '{}') as Record<string, unknown>).sber)
+      .toEqual({ enabled: false, custom: false });
 
     await reloadToSettings(page);
     await openSplit(page);
@@ -357,7 +376,9 @@ const userGroup = (page: Page) => page.getByTestId('split-section').last();
 test.describe('adding an app to the split list', () => {
   test.use({ hasTouch: true });
 
-  test('by touch: the installed apps not yet listed, by label, searched; the chosen one is added with its package and picture and bypasses the tunnel', async ({ page }) => {
+  test('by touch: the installed apps not yet listed, by label, searched; the chosen one is added with its package and picture and bypasses the tunnel', async ({
+    page,
+  }) => {
     await openSettings(page);
     await openSplit(page);
     await page.getByTestId('split-add').tap();
@@ -366,8 +387,22 @@ test.describe('adding an app to the split list', () => {
     await expect(pickList(page)).toBeVisible();
     // The made-up device's apps, the catalogue's own (Sber, T-Bank, Ozon, VK) left out, in Russian order.
     await expect(pickRows(page)).toHaveText([
-      'Калькулятор', 'Кинопоиск', 'Почта Банк', 'Brawl Stars', 'Discord', 'Genshin Impact', 'Netflix', 'Snapp',
-      'Spotify', 'Steam', 'Telegram', 'Twitch', 'WeChat', 'WhatsApp', 'YouTube', 'دیجی‌کالا',
+      'Калькулятор',
+      'Кинопоиск',
+      'Почта Банк',
+      'Brawl Stars',
+      'Discord',
+      'Genshin Impact',
+      'Netflix',
+      'Snapp',
+      'Spotify',
+      'Steam',
+      'Telegram',
+      'Twitch',
+      'WeChat',
+      'WhatsApp',
+      'YouTube',
+      'دیجی‌کالا',
     ]);
     await expect(page.getByTestId('split-pick-ru.sberbankmobile')).toHaveCount(0);
     await settle(page);
@@ -388,7 +423,9 @@ test.describe('adding an app to the split list', () => {
     await expect(userGroup(page).locator('[data-testid^="split-detail-"]')).toHaveText('org.telegram.messenger');
     await expect(userGroup(page).locator('img.split-app-image')).toHaveCount(1);
     await expect(userGroup(page).getByRole('switch')).toBeChecked();
-    await expect.poll(() => storedUserAdded(page)).toEqual([{ enabled: true, custom: true, name: 'Telegram', packageName: 'org.telegram.messenger' }]);
+    await expect
+      .poll(() => storedUserAdded(page))
+      .toEqual([{ enabled: true, custom: true, name: 'Telegram', packageName: 'org.telegram.messenger' }]);
     expect(await bypassingPackages(page)).toContain('org.telegram.messenger');
 
     // Switched off, it goes through the tunnel again.
@@ -469,10 +506,12 @@ test.describe('adding an app to the split list', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('split-add-dialog')).toHaveCount(0);
     await expect(summary(page)).toContainText('34 из 34');
-    await expect.poll(() => storedUserAdded(page)).toEqual([
-      { enabled: true, custom: true, name: 'WhatsApp', packageName: 'com.whatsapp' },
-      { enabled: true, custom: true, name: 'Мой банк', packageName: 'com.example.my_bank' },
-    ]);
+    await expect
+      .poll(() => storedUserAdded(page))
+      .toEqual([
+        { enabled: true, custom: true, name: 'WhatsApp', packageName: 'com.whatsapp' },
+        { enabled: true, custom: true, name: 'Мой банк', packageName: 'com.example.my_bank' },
+      ]);
     await expect(userGroup(page).locator('[data-testid^="split-detail-"]')).toHaveText(['com.whatsapp', 'com.example.my_bank']);
     // An app the device does not list shows the 📦.
     await expect(userGroup(page).locator('img.split-app-image')).toHaveCount(1);
@@ -537,7 +576,7 @@ test.describe('adding an app to the split list', () => {
       const service = window.__tarvic!.installedApps;
       const list = service.list.bind(service);
       let asked = 0;
-      (service).list = () => (++asked === 1 ? Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' })) : list());
+      service.list = () => (++asked === 1 ? Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' })) : list());
     });
     await page.getByTestId('split-add').tap();
     await expect(page.getByTestId('split-pick-failed')).toContainText('Не удалось получить список установленных приложений');
@@ -555,7 +594,11 @@ test.describe('adding an app to the split list', () => {
 
   test('an entry stored before apps could be picked is shown as before, marked as having no effect', async ({ page }) => {
     await openSettings(page);
-    await setStoredText(page, 'split_apps_state', '{"sber":{"enabled":false,"custom":false},"custom_1767225600000":{"enabled":true,"custom":true,"name":"Кинопоиск","packageName":""}}');
+    await setStoredText(
+      page,
+      'split_apps_state',
+      '{"sber":{"enabled":false,"custom":false},"custom_1767225600000":{"enabled":true,"custom":true,"name":"Кинопоиск","packageName":""}}',
+    );
     await openSplit(page);
     await expect(summary(page)).toContainText('32 из 33');
     await expect(userGroup(page)).toContainText('Кинопоиск');

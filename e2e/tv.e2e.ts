@@ -167,15 +167,30 @@ test('TV focused look: focused and unfocused buttons differ as the button style 
   };
   const focusedConnect = await look('tv-connect');
   const plainLogout = await look('tv-home-logout');
-  expect(focusedConnect).toMatchObject({ background: 'rgb(232, 193, 90)', color: 'rgb(0, 0, 0)', borderColor: 'rgb(255, 255, 255)', borderWidth: 2.6 });
+  expect(focusedConnect).toMatchObject({
+    background: 'rgb(232, 193, 90)',
+    color: 'rgb(0, 0, 0)',
+    borderColor: 'rgb(255, 255, 255)',
+    borderWidth: 2.6,
+  });
   expect(plainLogout).toMatchObject({ background: 'rgba(0, 0, 0, 0)', borderColor: 'rgba(212, 168, 67, 0.28)', borderWidth: 1.2 });
   expect(focusedConnect.shadow).not.toBe(plainLogout.shadow);
 
   await press(page, 'ArrowDown');
   const plainConnect = await look('tv-connect');
   const focusedLogout = await look('tv-home-logout');
-  expect(plainConnect).toMatchObject({ background: 'rgb(212, 168, 67)', color: 'rgb(0, 0, 0)', borderColor: 'rgba(212, 168, 67, 0.28)', borderWidth: 1.2 });
-  expect(focusedLogout).toMatchObject({ background: 'rgb(232, 193, 90)', color: 'rgb(0, 0, 0)', borderColor: 'rgb(255, 255, 255)', borderWidth: 2.6 });
+  expect(plainConnect).toMatchObject({
+    background: 'rgb(212, 168, 67)',
+    color: 'rgb(0, 0, 0)',
+    borderColor: 'rgba(212, 168, 67, 0.28)',
+    borderWidth: 1.2,
+  });
+  expect(focusedLogout).toMatchObject({
+    background: 'rgb(232, 193, 90)',
+    color: 'rgb(0, 0, 0)',
+    borderColor: 'rgb(255, 255, 255)',
+    borderWidth: 2.6,
+  });
 
   // The rail: focused gold with black, selected tinted gold, neither transparent.
   await press(page, 'ArrowLeft');
@@ -188,7 +203,10 @@ test('TV focused look: focused and unfocused buttons differ as the button style 
   expect(await navLook(focusedNav)).toEqual({ background: 'rgb(212, 168, 67)', color: 'rgb(0, 0, 0)' });
   const others = railIds.filter((id) => id !== focusedNav);
   for (const id of others) {
-    const expected = id === 'tv-nav-0' ? { background: 'rgba(212, 168, 67, 0.14)', color: 'rgb(212, 168, 67)' } : { background: 'rgba(0, 0, 0, 0)', color: 'rgba(255, 255, 255, 0.7)' };
+    const expected =
+      id === 'tv-nav-0'
+        ? { background: 'rgba(212, 168, 67, 0.14)', color: 'rgb(212, 168, 67)' }
+        : { background: 'rgba(0, 0, 0, 0)', color: 'rgba(255, 255, 255, 0.7)' };
     expect(await navLook(id)).toEqual(expected);
   }
 });
@@ -298,19 +316,91 @@ async function codeFieldAfter(page: Page, key: string) {
 test.describe('the TV code field with a remote', () => {
   // Starting text and caret, the key, then: taken from the platform, the text, the caret, the focus.
   const cases = [
-    { name: 'OK on an empty field is the platform\'s (it opens the keyboard)', text: '', caret: 0, key: 'Enter', prevented: false, value: '', at: 0, focus: 'tv-login-code' },
-    { name: 'OK short of six digits is the platform\'s', text: '12345', caret: 5, key: 'Enter', prevented: false, value: '12345', at: 5, focus: 'tv-login-code' },
+    {
+      name: "OK on an empty field is the platform's (it opens the keyboard)",
+      text: '',
+      caret: 0,
+      key: 'Enter',
+      prevented: false,
+      value: '',
+      at: 0,
+      focus: 'tv-login-code',
+    },
+    {
+      name: "OK short of six digits is the platform's",
+      text: '12345',
+      caret: 5,
+      key: 'Enter',
+      prevented: false,
+      value: '12345',
+      at: 5,
+      focus: 'tv-login-code',
+    },
     { name: 'Left moves the caret', text: '123456', caret: 6, key: 'ArrowLeft', prevented: false, value: '123456', at: 5, focus: 'tv-login-code' },
     { name: 'Right moves the caret', text: '123456', caret: 2, key: 'ArrowRight', prevented: false, value: '123456', at: 3, focus: 'tv-login-code' },
-    { name: 'Left at the start stays in the field', text: '12', caret: 0, key: 'ArrowLeft', prevented: false, value: '12', at: 0, focus: 'tv-login-code' },
+    {
+      name: 'Left at the start stays in the field',
+      text: '12',
+      caret: 0,
+      key: 'ArrowLeft',
+      prevented: false,
+      value: '12',
+      at: 0,
+      focus: 'tv-login-code',
+    },
     { name: 'a digit key types at the caret', text: '1245', caret: 2, key: '3', prevented: false, value: '12345', at: 3, focus: 'tv-login-code' },
     { name: 'a keypad digit types', text: '12', caret: 2, key: 'Numpad7', prevented: false, value: '127', at: 3, focus: 'tv-login-code' },
-    { name: 'a digit at the end of a full field starts a new code', text: '123456', caret: 6, key: 'Numpad9', prevented: false, value: '9', at: 1, focus: 'tv-login-code' },
-    { name: 'a digit inside a full field takes the place after the caret', text: '123456', caret: 2, key: '9', prevented: false, value: '129456', at: 3, focus: 'tv-login-code' },
-    { name: 'Backspace deletes before the caret', text: '123456', caret: 3, key: 'Backspace', prevented: false, value: '12456', at: 2, focus: 'tv-login-code' },
-    { name: 'Delete deletes after the caret', text: '123456', caret: 3, key: 'Delete', prevented: false, value: '12356', at: 3, focus: 'tv-login-code' },
+    {
+      name: 'a digit at the end of a full field starts a new code',
+      text: '123456',
+      caret: 6,
+      key: 'Numpad9',
+      prevented: false,
+      value: '9',
+      at: 1,
+      focus: 'tv-login-code',
+    },
+    {
+      name: 'a digit inside a full field takes the place after the caret',
+      text: '123456',
+      caret: 2,
+      key: '9',
+      prevented: false,
+      value: '129456',
+      at: 3,
+      focus: 'tv-login-code',
+    },
+    {
+      name: 'Backspace deletes before the caret',
+      text: '123456',
+      caret: 3,
+      key: 'Backspace',
+      prevented: false,
+      value: '12456',
+      at: 2,
+      focus: 'tv-login-code',
+    },
+    {
+      name: 'Delete deletes after the caret',
+      text: '123456',
+      caret: 3,
+      key: 'Delete',
+      prevented: false,
+      value: '12356',
+      at: 3,
+      focus: 'tv-login-code',
+    },
     { name: 'Up has nothing above the field', text: '12', caret: 1, key: 'ArrowUp', prevented: true, value: '12', at: 1, focus: 'tv-login-code' },
-    { name: 'Down leaves for the sign-in button', text: '12', caret: 1, key: 'ArrowDown', prevented: true, value: '12', at: 1, focus: 'tv-login-button' },
+    {
+      name: 'Down leaves for the sign-in button',
+      text: '12',
+      caret: 1,
+      key: 'ArrowDown',
+      prevented: true,
+      value: '12',
+      at: 1,
+      focus: 'tv-login-button',
+    },
   ] as const;
 
   for (const language of ['ru', 'fa'] as const) {

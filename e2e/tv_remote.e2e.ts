@@ -51,7 +51,7 @@ test.describe('a refused code corrected with a remote', () => {
     });
   }
 
-  test('OK on the code just refused is the platform\'s; the sign-in button refused the code too and selects it', async ({ page }) => {
+  test("OK on the code just refused is the platform's; the sign-in button refused the code too and selects it", async ({ page }) => {
     await page.setViewportSize({ width: 960, height: 540 });
     await openApp(page);
     await passFirstRunPages(page);
@@ -312,7 +312,10 @@ test.describe('the border lines as drawn', () => {
         seen.push(`${what} @${deviceScaleFactor}: ${drawn.toFixed(2)} device px (design ${design} × ${grow * deviceScaleFactor})`);
         expect(Math.abs(drawn - design * grow * deviceScaleFactor), seen.at(-1)).toBeLessThan(0.3);
       };
-      await page.getByTestId('tv-login-code').locator('xpath=..').evaluate((label) => label.setAttribute('data-testid', 'tv-login-field'));
+      await page
+        .getByTestId('tv-login-code')
+        .locator('xpath=..')
+        .evaluate((label) => label.setAttribute('data-testid', 'tv-login-field'));
       for (const { width, height, grow } of sizes) {
         await page.setViewportSize({ width, height });
         await expect(page.getByTestId('tv-login-screen')).toHaveAttribute('data-compact', String(height <= 620));
@@ -337,7 +340,7 @@ test.describe('the border lines as drawn', () => {
   }
 });
 
-test.describe('the bot\'s QR code on the TV sign-in', () => {
+test.describe("the bot's QR code on the TV sign-in", () => {
   for (const { width, height, language, pictures } of [
     { width: 960, height: 540, language: 'ru', pictures: true },
     { width: 960, height: 540, language: 'fa', pictures: true },
@@ -535,7 +538,11 @@ test.describe('a page over the TV screen in a TV-shaped window', () => {
     await expect(page.getByTestId('split-summary')).toBeVisible();
     const controls = await page
       .getByTestId('split-screen')
-      .evaluate((screen) => [...screen.querySelectorAll<HTMLElement>('[data-testid^="split-switch-"], [data-testid^="split-delete-"]')].map((element) => element.getAttribute('data-testid')!));
+      .evaluate((screen) =>
+        [...screen.querySelectorAll<HTMLElement>('[data-testid^="split-switch-"], [data-testid^="split-delete-"]')].map((element) =>
+          element.getAttribute('data-testid')!,
+        ),
+      );
     expect(controls.length).toBeGreaterThan(2);
     // Right from the back arrow: the add button of the title bar; down from there runs the list.
     expect(await press(page, 'ArrowRight')).toBe('split-add');

@@ -195,7 +195,8 @@ export async function measureTvLayout(page: Page, rootTestId: string): Promise<T
       return scale;
     };
     const name = (element: Element) =>
-      element.getAttribute('data-testid') ?? `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}: ${element.textContent?.trim().slice(0, 30)}`;
+      element.getAttribute('data-testid') ??
+      `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}: ${element.textContent?.trim().slice(0, 30)}`;
     const width = window.innerWidth;
     const height = window.innerHeight;
     const inside = (rect: DOMRect) => rect.left >= -0.5 && rect.top >= -0.5 && rect.right <= width + 0.5 && rect.bottom <= height + 0.5;

@@ -108,7 +108,7 @@ async function buildBarePage(): Promise<void> {
   writeFileSync(
     join(bareRoot, 'main.jsx'),
     "import { createRoot } from 'react-dom/client';\n" +
-      "createRoot(document.getElementById('root')).render(<p data-testid=\"bare-line\">Tarvic VPN</p>);\n",
+      'createRoot(document.getElementById(\'root\')).render(<p data-testid="bare-line">Tarvic VPN</p>);\n',
   );
   await build({
     root: bareRoot,
@@ -174,7 +174,14 @@ interface ColdLoadOptions {
   readyScript?: string;
 }
 
-const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 /**
  * A context over a fresh copy of a browser profile folder. The signed-in session is in it whole:
@@ -182,7 +189,10 @@ const BROWSER_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--di
  * state cannot carry. The copy leaves out the HTTP and code caches, so the load is as cold as the
  * bare page's.
  */
-async function profileCopyContext(template: string, viewport: { width: number; height: number }): Promise<{ context: BrowserContext; dispose: () => void }> {
+async function profileCopyContext(
+  template: string,
+  viewport: { width: number; height: number },
+): Promise<{ context: BrowserContext; dispose: () => void }> {
   const folder = join(workDir, `profile-copy-${process.pid}-${Date.now()}`);
   cpSync(template, folder, {
     recursive: true,
@@ -366,7 +376,11 @@ async function measureTicks(browser: Browser, url: string, storageState: string,
     await connectedHome(page, url);
     await page.waitForTimeout(1500);
 
-    const paints = () => page.getByTestId('map-canvas').getAttribute('data-paint-count').then((value) => Number(value ?? 0));
+    const paints = () =>
+      page
+        .getByTestId('map-canvas')
+        .getAttribute('data-paint-count')
+        .then((value) => Number(value ?? 0));
     const mapPaintsBefore = await paints();
     const values: string[] = [];
     const sample = async () => values.push((await page.getByTestId('download-value').textContent()) ?? '');
@@ -469,7 +483,13 @@ async function traceTicks(cdp: CDPSession, stages?: Array<Record<string, number>
  * writes the same figure texts into the same nodes at the same cadence. Whatever a tick costs
  * beyond this is the app's own work: reading the counters, the probe, the timers.
  */
-async function measureOwnScreenFloor(browser: Browser, appUrl: string, frozen: string, rate: number, stages?: Array<Record<string, number>>): Promise<number> {
+async function measureOwnScreenFloor(
+  browser: Browser,
+  appUrl: string,
+  frozen: string,
+  rate: number,
+  stages?: Array<Record<string, number>>,
+): Promise<number> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   try {
     const floorUrl = await serveFrozenFloor(context, appUrl, frozen);
@@ -554,11 +574,17 @@ interface Triple {
   otherFloor: number;
 }
 
-async function rotatedTriples(count: number, app: () => Promise<number>, floor: () => Promise<number>, otherFloor: () => Promise<number>): Promise<Triple[]> {
+async function rotatedTriples(
+  count: number,
+  app: () => Promise<number>,
+  floor: () => Promise<number>,
+  otherFloor: () => Promise<number>,
+): Promise<Triple[]> {
   const triples: Triple[] = [];
   for (let i = 0; i < count; i += 1) {
     const values: Partial<Triple> = {};
-    const order: Array<keyof Triple> = i % 3 === 0 ? ['app', 'floor', 'otherFloor'] : i % 3 === 1 ? ['floor', 'otherFloor', 'app'] : ['otherFloor', 'app', 'floor'];
+    const order: Array<keyof Triple> =
+      i % 3 === 0 ? ['app', 'floor', 'otherFloor'] : i % 3 === 1 ? ['floor', 'otherFloor', 'app'] : ['otherFloor', 'app', 'floor'];
     const measures = { app, floor, otherFloor };
     for (const key of order) values[key] = await measures[key]();
     triples.push(values as Triple);
@@ -699,11 +725,21 @@ function soakRows(run: SoakRun): Row[] {
     [`  event listeners end − start`, `${listeners} (${run.start.listeners} → ${run.end.listeners})`, '0', verdict(listeners <= 0)],
   ];
   if (run.probes !== undefined) {
-    rows.push([`  statistics ticks / latency probes`, `${run.ticks} / ${run.probes}`, `${HOUR_TICKS} / ${HOUR_TICKS / 5}`, verdict(run.ticks === HOUR_TICKS && run.probes === HOUR_TICKS / 5)]);
+    rows.push([
+      `  statistics ticks / latency probes`,
+      `${run.ticks} / ${run.probes}`,
+      `${HOUR_TICKS} / ${HOUR_TICKS / 5}`,
+      verdict(run.ticks === HOUR_TICKS && run.probes === HOUR_TICKS / 5),
+    ]);
   }
   if (run.intervalsArmed !== undefined) {
     const armed = run.intervalsArmed + (run.timeoutsArmed ?? 0);
-    rows.push([`  timers armed a minute after the last cycle`, `${run.intervalsArmed} periodic, ${run.timeoutsArmed} one-shot`, '0', verdict(armed === 0)]);
+    rows.push([
+      `  timers armed a minute after the last cycle`,
+      `${run.intervalsArmed} periodic, ${run.timeoutsArmed} one-shot`,
+      '0',
+      verdict(armed === 0),
+    ]);
   }
   return rows;
 }
@@ -712,8 +748,18 @@ function backgroundRows(soak: SoakFigures): Row[] {
   const b = soak.background;
   const minutes = b.hiddenMs / 60_000;
   return [
-    [`background: ticks / probes / poll timers while hidden ${minutes} min`, `${b.ticksWhileHidden} / ${b.probesWhileHidden} / ${b.intervalsWhileHidden}`, '0 / 0 / 0', verdict(b.ticksWhileHidden + b.probesWhileHidden + b.intervalsWhileHidden === 0)],
-    ['  ticks at once on return (with their probe)', `${b.ticksOnReturn} (${b.probesOnReturn} probe)`, '1', verdict(b.ticksOnReturn === 1 && b.probesOnReturn === 1)],
+    [
+      `background: ticks / probes / poll timers while hidden ${minutes} min`,
+      `${b.ticksWhileHidden} / ${b.probesWhileHidden} / ${b.intervalsWhileHidden}`,
+      '0 / 0 / 0',
+      verdict(b.ticksWhileHidden + b.probesWhileHidden + b.intervalsWhileHidden === 0),
+    ],
+    [
+      '  ticks at once on return (with their probe)',
+      `${b.ticksOnReturn} (${b.probesOnReturn} probe)`,
+      '1',
+      verdict(b.ticksOnReturn === 1 && b.probesOnReturn === 1),
+    ],
     ['  tunnel still connected after the gap', b.stillConnected ? 'yes' : 'no', 'yes', verdict(b.stillConnected)],
   ];
 }
@@ -769,7 +815,8 @@ async function run(): Promise<void> {
       await alternatedPairs(
         STARTUP_PAIRS,
         async () =>
-          (await coldLoad(browser, app.url, '', { profileTemplate: signedIn, viewport: TV_VIEWPORT, readyScript: readyWhenScript(TV_HOME_READY) })).readyAt,
+          (await coldLoad(browser, app.url, '', { profileTemplate: signedIn, viewport: TV_VIEWPORT, readyScript: readyWhenScript(TV_HOME_READY) }))
+            .readyAt,
         bareLoad(TV_VIEWPORT),
       ),
     );
@@ -782,7 +829,9 @@ async function run(): Promise<void> {
       console.log(`signed-in start, TV ${describeVerdict(tvStart)}; pairs ${describePairs(tvStart.pairs)}`);
       return;
     }
-    console.log(`Statistics ticks while connected, ${TICK_PAIRS} alternated pairs${QUICK_TICK_RATE === CPU_SLOWDOWN ? '' : `, ${QUICK_TICK_RATE}× slowdown`}…`);
+    console.log(
+      `Statistics ticks while connected, ${TICK_PAIRS} alternated pairs${QUICK_TICK_RATE === CPU_SLOWDOWN ? '' : `, ${QUICK_TICK_RATE}× slowdown`}…`,
+    );
     const tickRuns: TickFigures[] = [];
     const floorStages: Array<Record<string, number>> = [];
     const textFloorStages: Array<Record<string, number>> = [];
@@ -896,7 +945,9 @@ async function run(): Promise<void> {
       ['JavaScript, gzip (all chunks)', `${kib(sizes.jsGzip)} (raw ${kib(sizes.jsBytes)})`, '', ''],
       ['CSS, gzip', `${kib(sizes.cssGzip)} (raw ${kib(sizes.cssBytes)})`, '', ''],
     ]);
-    console.log(`\nendurance runs took ${soakSeconds.toFixed(0)} s of real time (${CONNECT_CYCLES} and ${SIGN_IN_CYCLES} cycles, hours of ${HOUR_TICKS} ticks)`);
+    console.log(
+      `\nendurance runs took ${soakSeconds.toFixed(0)} s of real time (${CONNECT_CYCLES} and ${SIGN_IN_CYCLES} cycles, hours of ${HOUR_TICKS} ticks)`,
+    );
     console.log(`start-up pairs (app/bare ms): ${describePairs(startup.pairs)}`);
     console.log(`JavaScript fetched before the sign-in screen is ready (any of the ${appLoads.length} loads): ${describeScripts(startScripts)}`);
     console.log(`signed-in start pairs, phone (app/bare ms): ${describePairs(phoneStart.pairs)}`);
@@ -906,7 +957,21 @@ async function run(): Promise<void> {
     writeFileSync(
       join(workDir, 'results.json'),
       JSON.stringify(
-        { cpuSlowdown: CPU_SLOWDOWN, startup, startScripts, phoneStart, tvStart, tick, tickAgainstText, tickRuns, ticksUnthrottled, sizes, phoneInput, tvInput, soak },
+        {
+          cpuSlowdown: CPU_SLOWDOWN,
+          startup,
+          startScripts,
+          phoneStart,
+          tvStart,
+          tick,
+          tickAgainstText,
+          tickRuns,
+          ticksUnthrottled,
+          sizes,
+          phoneInput,
+          tvInput,
+          soak,
+        },
         null,
         2,
       ),

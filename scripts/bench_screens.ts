@@ -168,15 +168,23 @@ export interface Press {
  */
 export function tvPresses(page: Page): Press[] {
   const key = (name: string): Press => ({ what: name, act: () => page.keyboard.press(name) });
-  const state = (wanted: string) => () =>
-    page.locator(`[data-testid="tv-home-panel"][data-state="${wanted}"]`).waitFor({ timeout: 60_000 });
+  const state = (wanted: string) => () => page.locator(`[data-testid="tv-home-panel"][data-state="${wanted}"]`).waitFor({ timeout: 60_000 });
   const presses: Press[] = [];
   for (let round = 0; round < 4; round += 1) {
     presses.push({ what: 'OK on Connect', act: () => page.keyboard.press('Enter'), then: state('connected') });
     // Within the panel: down to the sign-out button and back up to the connect button.
     presses.push(key('ArrowDown'), key('ArrowUp'));
     // Into the side menu and through its four items, each switching the panel, and back.
-    presses.push(key('ArrowLeft'), key('ArrowDown'), key('ArrowDown'), key('ArrowDown'), key('ArrowUp'), key('ArrowUp'), key('ArrowUp'), key('ArrowRight'));
+    presses.push(
+      key('ArrowLeft'),
+      key('ArrowDown'),
+      key('ArrowDown'),
+      key('ArrowDown'),
+      key('ArrowUp'),
+      key('ArrowUp'),
+      key('ArrowUp'),
+      key('ArrowRight'),
+    );
     presses.push({ what: 'OK on Disconnect', act: () => page.keyboard.press('Enter'), then: state('disconnected') });
   }
   // Fifty in all: a last connect and disconnect.

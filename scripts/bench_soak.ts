@@ -101,8 +101,9 @@ async function memory(page: Page, cdp: CDPSession): Promise<MemoryFigures> {
   const finiteAnimationsRunning = () =>
     page.evaluate(
       () =>
-        document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity)
-          .length,
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity).length,
     );
   for (let waited = 0; (await finiteAnimationsRunning()) > 0; waited += 50) {
     if (waited >= 10_000) throw new Error('animations still running after 10 s; the DOM count would include their elements');

@@ -81,7 +81,9 @@ describe('type-checked rules', () => {
   });
 
   it('find a promise left floating, read from the types', async () => {
-    const [result] = await typed.lintText('export async function later(): Promise<void> {}\nlater();\n', { filePath: 'src/services/vpn_provider.ts' });
+    const [result] = await typed.lintText('export async function later(): Promise<void> {}\nlater();\n', {
+      filePath: 'src/services/vpn_provider.ts',
+    });
     expect(result?.messages.map((message) => message.ruleId)).toContain('@typescript-eslint/no-floating-promises');
   });
 });

@@ -113,7 +113,7 @@ describe('AppEntry', () => {
 });
 
 describe('notices', () => {
-  it('sit above the main screen\'s bottom bar, and at the bottom edge on the sign-in screen', async () => {
+  it("sit above the main screen's bottom bar, and at the bottom edge on the sign-in screen", async () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       return { height: this.dataset.testid === 'bottom-nav' ? 85 : 0 } as DOMRect;
     });
@@ -195,6 +195,8 @@ describe('a code accepted while the user data fails to load', () => {
     expect(app.objects.vpn.isAuthenticated).toBe(true);
     // No profile was ever saved: the warning says so instead of naming a saved one.
     expect((await screen.findByTestId('warning-line')).textContent).toBe('Не удалось загрузить профиль, сохранённого профиля нет');
-    expect((await screen.findByTestId('notice')).textContent).toBe('Не удалось подключиться к серверу. Проверьте интернет, DNS или отключите сторонний VPN/фильтр.');
+    expect((await screen.findByTestId('notice')).textContent).toBe(
+      'Не удалось подключиться к серверу. Проверьте интернет, DNS или отключите сторонний VPN/фильтр.',
+    );
   });
 });

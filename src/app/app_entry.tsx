@@ -114,9 +114,7 @@ export function AppEntry() {
   if (signedIn) return <screens.main />;
   if (decision.showOnboarding && decision.onboarding) {
     const Onboarding = decision.onboarding;
-    return (
-      <FirstRunForLayout>{(buttonRef) => <Onboarding next={showSignIn} buttonRef={buttonRef} />}</FirstRunForLayout>
-    );
+    return <FirstRunForLayout>{(buttonRef) => <Onboarding next={showSignIn} buttonRef={buttonRef} />}</FirstRunForLayout>;
   }
   return <screens.signIn />;
 }

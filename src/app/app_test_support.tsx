@@ -11,7 +11,7 @@ import { createRecordingContext } from '../testing/recording_context';
 import { LanguageProvider } from '../services/language_provider';
 import { AppThemeProvider } from '../services/theme_provider';
 import { VpnProvider } from '../services/vpn_provider';
-import type { FakeServiceTransport} from '../services/vpn_provider_test_support';
+import type { FakeServiceTransport } from '../services/vpn_provider_test_support';
 import { ACTIVE_CODE, createFixture } from '../services/vpn_provider_test_support';
 import type { AppObjects } from '../ui/app_context';
 import { beginEntryDecision } from './app_entry';
@@ -39,9 +39,7 @@ export interface TestAppOptions {
 export function prepareWindow(width = 412, height = 915): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
   Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-    () => createRecordingContext().ctx,
-  );
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => createRecordingContext().ctx);
 }
 
 /** A platform with the in-memory service and its one active account (code "123456"). */
@@ -104,4 +102,3 @@ export async function startApp(options: TestAppOptions = {}): Promise<TestApp> {
   const { platform, service } = await preparePlatform(options);
   return renderApp(platform, service);
 }
-

@@ -54,7 +54,9 @@ describe('the font check in a build', () => {
 
     // The page asks for the sign-in screen's fonts itself, with files the build emitted.
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const preloaded = [...html.matchAll(/<link rel="preload" href="\/assets\/([^"]+)" as="font" type="font\/woff2" crossorigin[^>]*>/g)].map((match) => match[1]!);
+    const preloaded = [...html.matchAll(/<link rel="preload" href="\/assets\/([^"]+)" as="font" type="font\/woff2" crossorigin[^>]*>/g)].map(
+      (match) => match[1]!,
+    );
     expect(preloaded.map((name) => name.replace(/-[\w-]{8}\.woff2$/, '')).sort()).toEqual(
       ['cyrillic-400', 'cyrillic-500', 'cyrillic-700', 'latin-400', 'latin-500', 'latin-700'].map((subset) => `roboto-${subset}-normal`),
     );

@@ -12,7 +12,10 @@ import { LoadingView } from './loading_view';
 // place, and the retry imports it again.
 // Each comes with the whole Russian table (the first script has only the texts of start-up and the
 // phone's sign-in screen), so no screen shows before its texts are there.
-const withTexts = <T,>(load: () => Promise<T>) => async (): Promise<T> => (await Promise.all([load(), loadScreenTexts()]))[0];
+const withTexts =
+  <T,>(load: () => Promise<T>) =>
+  async (): Promise<T> =>
+    (await Promise.all([load(), loadScreenTexts()]))[0];
 
 const loadPhoneMain = withTexts(() => import('../screens/main_navigation_screen'));
 const loadTvMain = withTexts(() => import('../screens/tv/tv_screen'));

@@ -145,7 +145,11 @@ describe('LoginScreen', () => {
     fireEvent.click(loginButton());
     await waitFor(() => expect(loginButton().disabled).toBe(true));
     const spinner = loginButton().querySelector('svg')!;
-    expect([spinner.getAttribute('width'), spinner.querySelector('circle')?.getAttribute('stroke'), spinner.querySelector('circle')?.getAttribute('stroke-width')]).toEqual(['24', '#000000', '2']);
+    expect([
+      spinner.getAttribute('width'),
+      spinner.querySelector('circle')?.getAttribute('stroke'),
+      spinner.querySelector('circle')?.getAttribute('stroke-width'),
+    ]).toEqual(['24', '#000000', '2']);
 
     // The first request is on the wire (after the device identifier is made) before Enter.
     await waitFor(() => expect(held.sent()).toBe(1));
@@ -164,7 +168,12 @@ describe('LoginScreen', () => {
 describe('opening the bot', () => {
   it.each([
     ['the Telegram app opens', () => true, ['tg://resolve?domain=TarvicVpnBot'], false],
-    ['no Telegram app: the web link', (url: string) => url.startsWith('https:'), ['tg://resolve?domain=TarvicVpnBot', 'https://t.me/TarvicVpnBot'], false],
+    [
+      'no Telegram app: the web link',
+      (url: string) => url.startsWith('https:'),
+      ['tg://resolve?domain=TarvicVpnBot', 'https://t.me/TarvicVpnBot'],
+      false,
+    ],
     [
       'the app link throws: the web link',
       (url: string) => {

@@ -48,8 +48,28 @@ describe('TarvicVPNApp', () => {
   });
 
   it.each([
-    ['dark', { '--color-primary': 'rgba(212,168,67,1)', '--color-on-primary': 'rgba(0,0,0,1)', '--color-error': 'rgba(207,102,121,1)', '--color-surface': 'rgba(8,12,20,1)', '--color-background': 'rgba(18,18,18,1)', '--color-screen-background': 'rgba(8,12,20,1)' }],
-    ['light', { '--color-primary': 'rgba(213,138,0,1)', '--color-on-primary': 'rgba(255,255,255,1)', '--color-error': 'rgba(176,0,32,1)', '--color-surface': 'rgba(255,255,255,1)', '--color-background': 'rgba(255,255,255,1)', '--color-screen-background': 'rgba(250,250,248,1)' }],
+    [
+      'dark',
+      {
+        '--color-primary': 'rgba(212,168,67,1)',
+        '--color-on-primary': 'rgba(0,0,0,1)',
+        '--color-error': 'rgba(207,102,121,1)',
+        '--color-surface': 'rgba(8,12,20,1)',
+        '--color-background': 'rgba(18,18,18,1)',
+        '--color-screen-background': 'rgba(8,12,20,1)',
+      },
+    ],
+    [
+      'light',
+      {
+        '--color-primary': 'rgba(213,138,0,1)',
+        '--color-on-primary': 'rgba(255,255,255,1)',
+        '--color-error': 'rgba(176,0,32,1)',
+        '--color-surface': 'rgba(255,255,255,1)',
+        '--color-background': 'rgba(255,255,255,1)',
+        '--color-screen-background': 'rgba(250,250,248,1)',
+      },
+    ],
   ] as const)('the %s scheme', async (mode, expected) => {
     const app = await startApp();
     await act(() => app.loaded);

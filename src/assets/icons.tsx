@@ -114,9 +114,7 @@ export const AddCardFilledIcon = glyph(
 );
 
 /** Chevron pointing to the end. */
-export const ChevronRightIcon = directionalGlyph(
-  'M530-481 332-679l43-43 241 241-241 241-43-43 198-198Z',
-);
+export const ChevronRightIcon = directionalGlyph('M530-481 332-679l43-43 241 241-241 241-43-43 198-198Z');
 
 /** Premium badge, filled. */
 export const WorkspacePremiumFilledIcon = glyph(

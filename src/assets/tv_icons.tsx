@@ -138,9 +138,7 @@ export const TvPasswordIcon = glyph(
 );
 
 /** Paper plane (the Telegram logo stands for it), rounded, filled. */
-export const TvSendIcon = glyph(
-  'M162-178q-15 6-28.5-2.5T120-205v-200l302-75-302-77v-198q0-16 13.5-24.5T162-782l652 274q18 8 18 28t-18 28L162-178Z',
-);
+export const TvSendIcon = glyph('M162-178q-15 6-28.5-2.5T120-205v-200l302-75-302-77v-198q0-16 13.5-24.5T162-782l652 274q18 8 18 28t-18 28L162-178Z');
 
 /** Check, rounded. */
 export const TvCheckIcon = glyph(

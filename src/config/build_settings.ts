@@ -21,7 +21,7 @@ export const API_BASE_URL_SETTING = 'VITE_API_BASE_URL';
  */
 export const DEVICE_BUILD_MODE = 'device';
 
-const env: BuildEnv = ((import.meta as unknown as { env?: BuildEnv }).env ?? {});
+const env: BuildEnv = (import.meta as unknown as { env?: BuildEnv }).env ?? {};
 
 /** The app's own Android package id; always excluded from the tunnel. */
 export const APP_PACKAGE_ID = 'rir.ivirezare.tarvic_vpn';

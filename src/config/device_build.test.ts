@@ -37,10 +37,13 @@ describe('apiBaseUrlProblem', () => {
     expect(apiBaseUrlProblem(url)).toBeUndefined();
   });
 
-  it.each(['http://127.0.0.1:8787', 'http://localhost:8787', 'http://[::1]:8787'])('%s: refused in the device build, whose loopback is the device', (url) => {
-    expect(apiBaseUrlProblem(url, { device: true })).toContain('VITE_API_BASE_URL must use HTTPS in the device build');
-    expect(apiBaseUrlProblem('https://api.example', { device: true })).toBeUndefined();
-  });
+  it.each(['http://127.0.0.1:8787', 'http://localhost:8787', 'http://[::1]:8787'])(
+    '%s: refused in the device build, whose loopback is the device',
+    (url) => {
+      expect(apiBaseUrlProblem(url, { device: true })).toContain('VITE_API_BASE_URL must use HTTPS in the device build');
+      expect(apiBaseUrlProblem('https://api.example', { device: true })).toBeUndefined();
+    },
+  );
 
   it('takes a path after the origin as the prefix of every request path', async () => {
     expect(apiBaseUrlProblem('https://api.example.com/vpn/')).toBeUndefined();
@@ -87,12 +90,9 @@ describe('vite build --mode device', () => {
   it.each([
     ...bad.filter(([name]) => ['missing', 'plain HTTP', 'loopback only in the user info', 'a query', 'a host of 10,020 characters'].includes(name)),
     ['plain HTTP on loopback', 'http://127.0.0.1:8787', 'VITE_API_BASE_URL must use HTTPS in the device build'] as const,
-  ])(
-    'fails when the URL is %s, with a message naming the setting',
-    async (_name, url, message) => {
-      await expect(deviceBuild(url)).rejects.toThrow(message);
-    },
-  );
+  ])('fails when the URL is %s, with a message naming the setting', async (_name, url, message) => {
+    await expect(deviceBuild(url)).rejects.toThrow(message);
+  });
 
   it('builds with an HTTPS URL, whose origin the page policy lets requests reach', async () => {
     const output = await deviceBuild('https://api.example:8443');
@@ -115,14 +115,18 @@ describe('the check that starts npm run build:android', () => {
     ['plain HTTP', 'http://api.example', 'VITE_API_BASE_URL must use HTTPS'],
     ['plain HTTP on loopback', 'http://127.0.0.1:8787', 'VITE_API_BASE_URL must use HTTPS in the device build'],
     ['a blank inside', 'https://api.example.com/ x', 'VITE_API_BASE_URL must not contain blanks'],
-  ])('stops when the URL is %s, with one line naming the setting and no stack', async (_name, url, message) => {
-    const failure = (await check(url).catch((error: unknown) => error)) as { code?: number; stderr?: string };
-    expect(failure.code).toBe(1);
-    const lines = (failure.stderr ?? '').trim().split('\n');
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^build:android: The device build needs a usable API address\. /);
-    expect(lines[0]).toContain(message);
-  }, 30_000);
+  ])(
+    'stops when the URL is %s, with one line naming the setting and no stack',
+    async (_name, url, message) => {
+      const failure = (await check(url).catch((error: unknown) => error)) as { code?: number; stderr?: string };
+      expect(failure.code).toBe(1);
+      const lines = (failure.stderr ?? '').trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^build:android: The device build needs a usable API address\. /);
+      expect(lines[0]).toContain(message);
+    },
+    30_000,
+  );
 
   it('lets an HTTPS URL through, silently', async () => {
     await expect(check('https://api.example')).resolves.toMatchObject({ stdout: '', stderr: '' });

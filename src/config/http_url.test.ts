@@ -85,7 +85,7 @@ describe('parseHttpUrl', () => {
     expect(ours(url)).toEqual(reference(url));
   });
 
-  it('writes an IPv4-mapped IPv6 address in the URL parser\'s canonical form', () => {
+  it("writes an IPv4-mapped IPv6 address in the URL parser's canonical form", () => {
     expect(parseHttpUrl('http://[::FFFF:127.0.0.1]/').host).toBe('::ffff:7f00:1');
   });
 

@@ -36,13 +36,7 @@ export function InkRipple({ color, radius, disabled = false }: InkRippleProps) {
       const x = event.clientX - box.left;
       const y = event.clientY - box.top;
       const reach =
-        radius ??
-        Math.max(
-          Math.hypot(x, y),
-          Math.hypot(box.width - x, y),
-          Math.hypot(x, box.height - y),
-          Math.hypot(box.width - x, box.height - y),
-        );
+        radius ?? Math.max(Math.hypot(x, y), Math.hypot(box.width - x, y), Math.hypot(x, box.height - y), Math.hypot(box.width - x, box.height - y));
       nextId.current += 1;
       const ripple = { id: nextId.current, x, y, radius: reach, releasing: false };
       setRipples((list) => [...list, ripple]);

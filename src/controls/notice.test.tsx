@@ -107,7 +107,7 @@ describe('NoticeHost', () => {
     expect(screen.getByTestId('notice').textContent).toBe('saved');
   });
 
-  it('follows the height of a screen\'s bottom bar while that screen is on top', () => {
+  it("follows the height of a screen's bottom bar while that screen is on top", () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       return { height: this.dataset.bar ? 85 : 0 } as DOMRect;
     });

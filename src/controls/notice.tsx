@@ -1,15 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { isolateLatinTokens } from '../ui/isolate_latin_tokens';
 import { observeResize } from './use_element_size';
 import './notice.css';
@@ -149,11 +138,7 @@ export function NoticeHost({ children }: { children: ReactNode }) {
   return (
     <NoticeContext.Provider value={scope}>
       {children}
-      <div
-        className={bottomInset > 0 ? 'notice-region notice-region-lifted' : 'notice-region'}
-        style={{ bottom: bottomInset }}
-        aria-live="polite"
-      >
+      <div className={bottomInset > 0 ? 'notice-region notice-region-lifted' : 'notice-region'} style={{ bottom: bottomInset }} aria-live="polite">
         {notice && (
           <div
             key={notice.id}

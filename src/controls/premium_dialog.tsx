@@ -25,7 +25,18 @@ export interface PremiumDialogProps {
  * A modal dialog: focus kept inside while open and returned to the opener after, Escape, a tap
  * outside and the back key dismiss it.
  */
-export function PremiumDialog({ open, onOpenChange, title, background, titleColor, initialFocus, finalFocus, children, actions, testId }: PremiumDialogProps) {
+export function PremiumDialog({
+  open,
+  onOpenChange,
+  title,
+  background,
+  titleColor,
+  initialFocus,
+  finalFocus,
+  children,
+  actions,
+  testId,
+}: PremiumDialogProps) {
   useBackHandler(open, () => {
     onOpenChange(false);
     return true;

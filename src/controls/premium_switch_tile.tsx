@@ -30,12 +30,7 @@ export function PremiumSwitchTile({ icon: Icon, title, value, onChanged, testId 
   };
 
   return (
-    <div
-      className="premium-switch-tile"
-      data-testid={testId}
-      data-disabled={disabled ? '' : undefined}
-      onClick={rowClicked}
-    >
+    <div className="premium-switch-tile" data-testid={testId} data-disabled={disabled ? '' : undefined} onClick={rowClicked}>
       <Icon size={24} color={SECTION_TITLE_COLOR.css} />
       <span id={titleId} className="premium-switch-tile-title" style={{ color: roles.foreground.css }}>
         {title}

@@ -15,9 +15,7 @@ export function useElementSize(ref: RefObject<HTMLElement | null>, fallback: Ele
     const measure = () => {
       const width = element.clientWidth;
       const height = element.clientHeight;
-      setSize((previous) =>
-        previous && previous.width === width && previous.height === height ? previous : { width, height },
-      );
+      setSize((previous) => (previous && previous.width === width && previous.height === height ? previous : { width, height }));
     };
     measure();
     return observeResize(element, measure);

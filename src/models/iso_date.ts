@@ -13,8 +13,7 @@ export class IsoFormatError extends Error {
 // Extended ("2026-12-20T09:00:00") and basic ("20261220T090000") forms; the groups are
 // year, month, day, hour, minute, second, fraction, zone. A year outside 0000-9999 carries a sign
 // ("+010000"), as the writer puts it, so every written text reads back.
-const ISO_PATTERN =
-  /^([+-]\d{4,6}|\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
+const ISO_PATTERN = /^([+-]\d{4,6}|\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
 
 const MS_PER_MINUTE = 60_000;
 

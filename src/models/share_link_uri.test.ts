@@ -28,7 +28,7 @@ describe('parseShareLinkUri', () => {
     ]);
   });
 
-  it('reports the parser\'s finding as a ShareLinkFormatError', () => {
+  it("reports the parser's finding as a ShareLinkFormatError", () => {
     expect(() => parseShareLinkUri('vless://id@host:abc')).toThrow(ShareLinkFormatError);
     expect(() => parseShareLinkUri('vless://id@host:abc')).toThrow('URI path must start with "/" when authority is present.');
   });

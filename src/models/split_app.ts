@@ -18,15 +18,7 @@ export class SplitApp {
   /** True for entries the user added. */
   readonly custom: boolean;
 
-  constructor(fields: {
-    id: string;
-    name: string;
-    category: string;
-    icon: string;
-    packageName: string;
-    enabled: boolean;
-    custom: boolean;
-  }) {
+  constructor(fields: { id: string; name: string; category: string; icon: string; packageName: string; enabled: boolean; custom: boolean }) {
     this.id = fields.id;
     this.name = fields.name;
     this.category = fields.category;
@@ -121,6 +113,4 @@ export function defaultSplitAppsCopy(): SplitApp[] {
 }
 
 /** The catalogue's categories in order of first appearance. */
-export const splitAppCategories: readonly string[] = Object.freeze([
-  ...new Set(defaultSplitApps.map((app) => app.category)),
-]);
+export const splitAppCategories: readonly string[] = Object.freeze([...new Set(defaultSplitApps.map((app) => app.category))]);

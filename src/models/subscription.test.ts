@@ -19,7 +19,12 @@ describe('Subscription', () => {
     ['active as the number 1', { active: 1 }, SubscriptionStatus.missing, 'subscription_missing'],
     ['active, unreadable expiry', { active: true, expires_at: 'soon' }, SubscriptionStatus.active, 'subscription_active'],
     ['active, blank expiry', { active: true, expires_at: '  ' }, SubscriptionStatus.active, 'subscription_active'],
-    ['active, expiry with offset and microseconds', { active: true, expires_at: '2026-12-20T12:00:00.000001+03:00' }, SubscriptionStatus.active, 'subscription_active'],
+    [
+      'active, expiry with offset and microseconds',
+      { active: true, expires_at: '2026-12-20T12:00:00.000001+03:00' },
+      SubscriptionStatus.active,
+      'subscription_active',
+    ],
     ['active, expiring this very instant', { active: true, expires_at: '2026-12-20T09:00:00Z' }, SubscriptionStatus.missing, 'subscription_missing'],
   ])('%s', (_name, object, status, key) => {
     const subscription = Subscription.fromUser(object, clock);

@@ -3,7 +3,8 @@ import { SERVICE_DOMAIN } from '../config/build_settings';
 import { IsoFormatError } from './iso_date';
 import { VpnEndpoint, VpnProfile, parseServerIp } from './vpn_profile';
 
-const VLESS = 'vless://0b5c3e0a-8a57-4e52-a9d4-54f8d4b1c0de@nl1.tarvic.example:443?security=reality&pbk=PUB&sid=ab12&sni=www.microsoft.com&fp=chrome#NL';
+const VLESS =
+  'vless://0b5c3e0a-8a57-4e52-a9d4-54f8d4b1c0de@nl1.tarvic.example:443?security=reality&pbk=PUB&sid=ab12&sni=www.microsoft.com&fp=chrome#NL';
 const HY2 = 'hysteria2://s3cret@203.0.113.7:8443?sni=nl2.tarvic.example#NL2';
 const EXPIRES = '2026-12-20T09:00:00Z';
 
@@ -13,10 +14,62 @@ function fields(endpoint: VpnEndpoint): Record<string, unknown> {
 
 describe('VpnEndpoint', () => {
   it.each([
-    ['primary', VpnEndpoint.primary(VLESS), { id: 'primary', titleKey: 'servers_primary', location: 'Netherlands', serverIp: 'nl1.tarvic.example', link: VLESS, protocol: 'vless', enabled: true, priority: 0 }],
-    ['primaryHysteria2', VpnEndpoint.primaryHysteria2(HY2), { id: 'primary', titleKey: 'servers_primary', location: 'Netherlands', serverIp: '203.0.113.7', link: HY2, protocol: 'hysteria2', enabled: true, priority: 0 }],
-    ['fallbackVless', VpnEndpoint.fallbackVless(VLESS), { id: 'reserve', titleKey: 'servers_reserve', location: 'Netherlands', serverIp: 'nl1.tarvic.example', link: VLESS, protocol: 'vless', enabled: true, priority: 10 }],
-    ['reservePlaceholder', VpnEndpoint.reservePlaceholder, { id: 'reserve', titleKey: 'servers_reserve', location: 'servers_reserve_desc', serverIp: 'servers_will_add', link: '', protocol: 'none', enabled: false, priority: 100 }],
+    [
+      'primary',
+      VpnEndpoint.primary(VLESS),
+      {
+        id: 'primary',
+        titleKey: 'servers_primary',
+        location: 'Netherlands',
+        serverIp: 'nl1.tarvic.example',
+        link: VLESS,
+        protocol: 'vless',
+        enabled: true,
+        priority: 0,
+      },
+    ],
+    [
+      'primaryHysteria2',
+      VpnEndpoint.primaryHysteria2(HY2),
+      {
+        id: 'primary',
+        titleKey: 'servers_primary',
+        location: 'Netherlands',
+        serverIp: '203.0.113.7',
+        link: HY2,
+        protocol: 'hysteria2',
+        enabled: true,
+        priority: 0,
+      },
+    ],
+    [
+      'fallbackVless',
+      VpnEndpoint.fallbackVless(VLESS),
+      {
+        id: 'reserve',
+        titleKey: 'servers_reserve',
+        location: 'Netherlands',
+        serverIp: 'nl1.tarvic.example',
+        link: VLESS,
+        protocol: 'vless',
+        enabled: true,
+        priority: 10,
+      },
+    ],
+    [
+      'reservePlaceholder',
+      VpnEndpoint.reservePlaceholder,
+      {
+        id: 'reserve',
+        titleKey: 'servers_reserve',
+        location: 'servers_reserve_desc',
+        serverIp: 'servers_will_add',
+        link: '',
+        protocol: 'none',
+        enabled: false,
+        priority: 100,
+      },
+    ],
   ])('%s builds the route with every field', (_name, endpoint, expected) => {
     expect(fields(endpoint)).toEqual(expected);
   });

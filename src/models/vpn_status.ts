@@ -45,12 +45,7 @@ export class VpnStatus implements VpnStatusFields {
 
   static readonly initial = new VpnStatus({ state: VpnState.disconnected, downloadKbps: 0, uploadKbps: 0 });
 
-  copyWith(changes: {
-    downloadKbps?: number;
-    uploadKbps?: number;
-    latencyMs?: number;
-    clearLatency?: boolean;
-  }): VpnStatus {
+  copyWith(changes: { downloadKbps?: number; uploadKbps?: number; latencyMs?: number; clearLatency?: boolean }): VpnStatus {
     return new VpnStatus({
       state: this.state,
       serverIp: this.serverIp,

@@ -47,7 +47,11 @@ const harnesses: Array<[string, () => Harness]> = [
     'capacitor',
     () => {
       const api = new FakePreferences();
-      return { setRaw: (key, raw) => api.items.set(key, raw), store: () => createCapacitorPreferenceStore(api), failWrites: (e) => (api.failWrites = e) };
+      return {
+        setRaw: (key, raw) => api.items.set(key, raw),
+        store: () => createCapacitorPreferenceStore(api),
+        failWrites: (e) => (api.failWrites = e),
+      };
     },
   ],
 ];

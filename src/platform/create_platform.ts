@@ -37,7 +37,9 @@ export function createWebPlatform(): Platform {
   const storage = browserStorage();
   return {
     preferences: createWebPreferenceStore(storage),
-    protectedStore: lazyProtectedStore(storage, () => import('./web/web_protected_store').then((module) => module.createWebProtectedStore({ storage }))),
+    protectedStore: lazyProtectedStore(storage, () =>
+      import('./web/web_protected_store').then((module) => module.createWebProtectedStore({ storage })),
+    ),
     urlOpener: new WebUrlOpener(),
     tcp: lazyTcpConnector(() => import('./web/web_tcp_connector').then((module) => new module.WebTcpConnector())),
     clock: systemClock,

@@ -11,10 +11,7 @@ import { AccountScreen } from './account_screen';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-class FakeAccountController
-  extends Observable
-  implements Pick<PhoneMainController, 'user' | 'subscription' | 'subscriptionStatusKey' | 'logout'>
-{
+class FakeAccountController extends Observable implements Pick<PhoneMainController, 'user' | 'subscription' | 'subscriptionStatusKey' | 'logout'> {
   user: User | undefined = new User('100001', 150);
   subscription: Subscription | undefined = new Subscription(true, IsoDateTime.parse('2026-03-05T00:00:00Z'), () => 0);
   logouts = 0;

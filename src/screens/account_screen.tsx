@@ -131,12 +131,7 @@ export function AccountScreen() {
       </PremiumCard>
 
       <div style={{ height: accountSpec.gapAfterDetails }} />
-      <PremiumButton
-        testId="account-renew"
-        label={tr('renew_subscription')}
-        icon={WorkspacePremiumFilledIcon}
-        onPressed={() => void openBot()}
-      />
+      <PremiumButton testId="account-renew" label={tr('renew_subscription')} icon={WorkspacePremiumFilledIcon} onPressed={() => void openBot()} />
 
       <div style={{ height: accountSpec.gapAfterRenew }} />
       <button
@@ -163,24 +158,24 @@ export function AccountScreen() {
         <LogoutFilledIcon size={accountSpec.logout.iconSize} color={roles.dangerFor.css} />
         {tr('logout')}
       </button>
-    {sheetTexts && (
-      <Suspense fallback={null}>
-        <BalanceSheet
-          open={sheetOpen}
-          texts={sheetTexts}
-          opener={balanceRow}
-          onClose={() => setSheetOpen(false)}
-          onTelegram={() => {
-            setSheetOpen(false);
-            void openBot();
-          }}
-          onSbp={() => {
-            setSheetOpen(false);
-            showNotice({ text: sheetTexts.sbpComingSoon });
-          }}
-        />
-      </Suspense>
-    )}
+      {sheetTexts && (
+        <Suspense fallback={null}>
+          <BalanceSheet
+            open={sheetOpen}
+            texts={sheetTexts}
+            opener={balanceRow}
+            onClose={() => setSheetOpen(false)}
+            onTelegram={() => {
+              setSheetOpen(false);
+              void openBot();
+            }}
+            onSbp={() => {
+              setSheetOpen(false);
+              showNotice({ text: sheetTexts.sbpComingSoon });
+            }}
+          />
+        </Suspense>
+      )}
     </PremiumScrollColumn>
   );
 }

@@ -104,10 +104,7 @@ export function BottomNavButton({ index, item, label, selected, activeColor, ina
       onClick={onTap}
     >
       <Icon size={48 * s} color={colour} />
-      <span
-        className="bottom-nav-label"
-        style={{ marginTop: 10 * s, fontSize: 24 * s, fontWeight: selected ? 500 : 400, color: colour }}
-      >
+      <span className="bottom-nav-label" style={{ marginTop: 10 * s, fontSize: 24 * s, fontWeight: selected ? 500 : 400, color: colour }}>
         {label}
       </span>
       <InkRipple color={cssWithOpacity(selected ? activeColor : inactiveColor, 0.12)} />

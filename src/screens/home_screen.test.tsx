@@ -83,7 +83,12 @@ describe('HomeScreen layout', () => {
     await act(() => theme.setThemeMode(mode));
     controller.show(state);
     const pill = screen.getByTestId('status-pill').style;
-    expect([css(pill.background), css(pill.border), pill.borderRadius, pill.padding]).toEqual([domCss('background', fill), `2pxsolid${domCss('color', border)}`, '38px', '0px 34px']);
+    expect([css(pill.background), css(pill.border), pill.borderRadius, pill.padding]).toEqual([
+      domCss('background', fill),
+      `2pxsolid${domCss('color', border)}`,
+      '38px',
+      '0px 34px',
+    ]);
     expect(box('status-pill').top).toBe(mode === 'dark' ? '246px' : '238px');
   });
 
@@ -128,7 +133,12 @@ describe('cards', () => {
     const { theme } = renderWithObjects(<HomeScreen />);
     await act(() => theme.setThemeMode(mode));
     const card = screen.getByTestId(testId).style;
-    expect([css(card.background), css(card.border), css(card.boxShadow), card.borderRadius]).toEqual([domCss('background', fill), domCss('border', border), domCss('box-shadow', shadow), '28px']);
+    expect([css(card.background), css(card.border), css(card.boxShadow), card.borderRadius]).toEqual([
+      domCss('background', fill),
+      domCss('border', border),
+      domCss('box-shadow', shadow),
+      '28px',
+    ]);
   });
 });
 
@@ -145,18 +155,15 @@ describe('PowerButton', () => {
     expect(controller.calls).toEqual([call]);
   });
 
-  it.each([VpnState.connecting, VpnState.disconnecting, VpnState.recovering])(
-    '%s: shows progress and ignores taps',
-    (state) => {
-      const { controller } = renderWithObjects(<HomeScreen />);
-      controller.show(state);
-      const button = screen.getByTestId('power-button');
-      expect(button).toHaveProperty('disabled', true);
-      expect(screen.getByTestId('power-progress').getAttribute('width')).toBe('62');
-      fireEvent.click(button);
-      expect(controller.calls).toEqual([]);
-    },
-  );
+  it.each([VpnState.connecting, VpnState.disconnecting, VpnState.recovering])('%s: shows progress and ignores taps', (state) => {
+    const { controller } = renderWithObjects(<HomeScreen />);
+    controller.show(state);
+    const button = screen.getByTestId('power-button');
+    expect(button).toHaveProperty('disabled', true);
+    expect(screen.getByTestId('power-progress').getAttribute('width')).toBe('62');
+    fireEvent.click(button);
+    expect(controller.calls).toEqual([]);
+  });
 });
 
 describe('painted layers', () => {

@@ -24,12 +24,7 @@ export function HomeScreen() {
   const scale = useMemo(() => ({ s, screen }), [s, screen]);
 
   return (
-    <div
-      ref={areaRef}
-      className="home-screen"
-      data-testid="home-screen"
-      style={{ background: argbToCss(phonePalette(isDark).home.screen) }}
-    >
+    <div ref={areaRef} className="home-screen" data-testid="home-screen" style={{ background: argbToCss(phonePalette(isDark).home.screen) }}>
       <DesignScaleContext.Provider value={scale}>
         <HomeCanvas spec={HomeSpec.forTheme(isDark)} height={Math.max(area.height, designHeight * s)} />
       </DesignScaleContext.Provider>

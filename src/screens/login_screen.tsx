@@ -33,11 +33,15 @@ export function LoginScreen() {
   // except the error of a sign-in that goes on to the main screen all the same.
   const showNotice = useScreenNotice();
   const showLastingNotice = useNotice();
-  const { code, onChange, submit: login, isMounted } = useCodeSignIn({
+  const {
+    code,
+    onChange,
+    submit: login,
+    isMounted,
+  } = useCodeSignIn({
     // The code was accepted even when the user's data did not load: the main screen shows the warning.
     onSignedIn: () => navigator.replaceAllWith('/home'),
-    onFailed: (errorKey, signedIn) =>
-      (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey), background: LOGIN_ERROR_NOTICE_COLOR }),
+    onFailed: (errorKey, signedIn) => (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey), background: LOGIN_ERROR_NOTICE_COLOR }),
   });
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -86,11 +90,7 @@ export function LoginScreen() {
           aria-label={tr('login_button')}
           onClick={() => void login()}
         >
-          {isLoading ? (
-            <CircularProgress size={24} strokeWidth={2} color={SPINNER} />
-          ) : (
-            tr('login_button')
-          )}
+          {isLoading ? <CircularProgress size={24} strokeWidth={2} color={SPINNER} /> : tr('login_button')}
         </button>
         <button type="button" className="login-open-bot" data-testid="login-open-bot" onClick={() => void openBot()}>
           {tr('login_open_bot')}

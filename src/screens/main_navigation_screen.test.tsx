@@ -41,7 +41,9 @@ describe('MainNavigationScreen', () => {
     await act(() => language.setLanguage('en'));
     expect(labels()).toEqual(['Home', 'Servers', 'Account', 'Settings']);
     // The settings page loads its code on first show.
-    expect((await within(screen.getByTestId('tab-3')).findByRole('heading', { hidden: true, level: 1 }, { timeout: 4000 })).textContent).toBe('Settings');
+    expect((await within(screen.getByTestId('tab-3')).findByRole('heading', { hidden: true, level: 1 }, { timeout: 4000 })).textContent).toBe(
+      'Settings',
+    );
   });
 
   it.each([

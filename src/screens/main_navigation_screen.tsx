@@ -18,12 +18,7 @@ export function MainNavigationScreen({ bottomBarRef }: { bottomBarRef?: Ref<HTML
     <div className="main-navigation" data-testid="main-navigation">
       <main className="main-navigation-body">
         {tabs.map((Tab, index) => (
-          <section
-            key={index}
-            className="main-navigation-tab"
-            data-testid={`tab-${index}`}
-            hidden={index !== selectedIndex}
-          >
+          <section key={index} className="main-navigation-tab" data-testid={`tab-${index}`} hidden={index !== selectedIndex}>
             <Tab />
           </section>
         ))}

@@ -58,7 +58,14 @@ afterEach(() => {
 function renderOnboarding(preferences = new MemoryPreferenceStore()) {
   const { platform, provider } = createFixture({ platform: { preferences } });
   const language = new LanguageProvider(preferences);
-  const objects = { vpn: provider, language, theme: new AppThemeProvider(preferences), platform, installedApps: createInstalledAppsService(platform.installedApps), ...createPreferenceServices(preferences) };
+  const objects = {
+    vpn: provider,
+    language,
+    theme: new AppThemeProvider(preferences),
+    platform,
+    installedApps: createInstalledAppsService(platform.installedApps),
+    ...createPreferenceServices(preferences),
+  };
   render(
     <AppObjectsProvider value={objects}>
       <NavigatorHost
@@ -74,8 +81,7 @@ function renderOnboarding(preferences = new MemoryPreferenceStore()) {
 
 const button = () => screen.getByTestId('onboarding-button');
 const page = () => Number(screen.getByTestId('onboarding-screen').dataset.page);
-const currentDots = () =>
-  [0, 1, 2].filter((index) => screen.getByTestId(`onboarding-dot-${index}`).classList.contains('onboarding-dot-current'));
+const currentDots = () => [0, 1, 2].filter((index) => screen.getByTestId(`onboarding-dot-${index}`).classList.contains('onboarding-dot-current'));
 const pager = () => screen.getByRole('region');
 const offset = () => pager().scrollLeft;
 
@@ -165,7 +171,7 @@ describe('OnboardingScreen', () => {
     expect([page(), button().textContent]).toEqual([1, 'Далее']);
   });
 
-  it('a touch on the pages stops the button\'s move where it is', () => {
+  it("a touch on the pages stops the button's move where it is", () => {
     renderOnboarding();
     fireEvent.click(button());
     runFrames(96);

@@ -185,13 +185,7 @@ export function OnboardingScreen({ next, buttonRef }: OnboardingScreenProps) {
         ))}
       </div>
       <div className="onboarding-button-row">
-        <button
-          ref={buttonRef}
-          type="button"
-          className="onboarding-button"
-          data-testid="onboarding-button"
-          onClick={() => void onButton()}
-        >
+        <button ref={buttonRef} type="button" className="onboarding-button" data-testid="onboarding-button" onClick={() => void onButton()}>
           {tr(isLast ? 'onboarding_start' : 'onboarding_next')}
         </button>
       </div>

@@ -49,9 +49,7 @@ function ScreenHeader({ title, note }: { title: string; note: string }) {
   return (
     <header style={{ marginBottom: serversSpec.headerGap - serversSpec.cardGap }}>
       <h1 style={{ margin: 0, ...PremiumOrvelTheme.title(isDark).css }}>{title}</h1>
-      <p style={{ margin: `${serversSpec.noteGap}px 0 0`, fontSize: serversSpec.noteFontSize, lineHeight: 1.4, color: roles.muted.css }}>
-        {note}
-      </p>
+      <p style={{ margin: `${serversSpec.noteGap}px 0 0`, fontSize: serversSpec.noteFontSize, lineHeight: 1.4, color: roles.muted.css }}>{note}</p>
     </header>
   );
 }
@@ -103,11 +101,13 @@ const ServerCard = memo(function ServerCard({ card, statusText }: ServerCardProp
   const paint = statusPaints[isDark ? 'dark' : 'light'][card.status];
   const oneLine = { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
-    <PremiumCard padding={serversSpec.cardPadding} borderColor={card.active ? paint.activeBorder : paint.idleBorder} showShadow testId={`server-${card.id}`}>
-      <div
-        data-status={card.status}
-        style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: serversSpec.rowGap }}
-      >
+    <PremiumCard
+      padding={serversSpec.cardPadding}
+      borderColor={card.active ? paint.activeBorder : paint.idleBorder}
+      showShadow
+      testId={`server-${card.id}`}
+    >
+      <div data-status={card.status} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: serversSpec.rowGap }}>
         <div
           style={{
             flex: 'none',

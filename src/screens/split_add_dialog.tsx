@@ -66,7 +66,13 @@ export function AddAppDialog({ open, apps, installed, onRetry, locale, opener, o
   };
 
   const cancel = (
-    <button type="button" className="split-dialog-button" data-testid="split-add-cancel" style={{ color: colors.accent }} onClick={() => onClose(undefined)}>
+    <button
+      type="button"
+      className="split-dialog-button"
+      data-testid="split-add-cancel"
+      style={{ color: colors.accent }}
+      onClick={() => onClose(undefined)}
+    >
       {tr('cancel')}
     </button>
   );
@@ -87,7 +93,13 @@ export function AddAppDialog({ open, apps, installed, onRetry, locale, opener, o
         typing ? (
           <>
             {cancel}
-            <button type="button" className="split-dialog-button" data-testid="split-add-confirm" style={{ color: colors.accent }} onClick={submitTyped}>
+            <button
+              type="button"
+              className="split-dialog-button"
+              data-testid="split-add-confirm"
+              style={{ color: colors.accent }}
+              onClick={submitTyped}
+            >
               {tr('add')}
             </button>
           </>

@@ -136,12 +136,7 @@ export function SplitScreen() {
       ) : (
         <div className="split-list">
           <p className="split-summary" data-testid="split-summary" style={{ color: colors.grey }}>
-            {formatSplitDirectApps(
-              tr('split_direct_apps'),
-              apps.filter((app) => app.enabled).length,
-              apps.length,
-              code,
-            )}
+            {formatSplitDirectApps(tr('split_direct_apps'), apps.filter((app) => app.enabled).length, apps.length, code)}
           </p>
           {groupByCategory(apps).map((group) => (
             <section key={group.category} className="split-section" data-testid="split-section">
@@ -209,12 +204,7 @@ function SplitAppRow({ app, iconImage, noPackageLabel, onToggle, onDelete, delet
             {app.name}
           </span>
           {detail !== undefined && (
-            <span
-              id={detailId}
-              className="split-app-detail"
-              data-testid={`split-detail-${app.id}`}
-              style={{ color: colors.grey }}
-            >
+            <span id={detailId} className="split-app-detail" data-testid={`split-detail-${app.id}`} style={{ color: colors.grey }}>
               {packageName !== undefined ? <span dir="ltr">{packageName}</span> : noPackageLabel}
             </span>
           )}

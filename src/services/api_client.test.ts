@@ -6,7 +6,15 @@ import type { HttpRequest, HttpTransport } from '../platform/types';
 import { ApiUrlError } from '../config/http_url';
 import { API_MAX_BODY_BYTES, ApiClient, decodeBodyText, decodeJsonObject } from './api_client';
 import { ApiException } from './api_exception';
-import { answer, closedPort, nodeApiClient, startTestServer, writeInflatingGzip, type TestHandler, type TestServer } from './api_test_server_test_support';
+import {
+  answer,
+  closedPort,
+  nodeApiClient,
+  startTestServer,
+  writeInflatingGzip,
+  type TestHandler,
+  type TestServer,
+} from './api_test_server_test_support';
 
 const servers: TestServer[] = [];
 
@@ -166,13 +174,24 @@ describe('transport failures', () => {
 
 describe('answers', () => {
   const json = { 'Content-Type': 'application/json' };
-  const cases: Array<{ name: string; status: number; body: unknown; headers?: Record<string, string>; expected: [number, string, string | undefined] }> = [
+  const cases: Array<{
+    name: string;
+    status: number;
+    body: unknown;
+    headers?: Record<string, string>;
+    expected: [number, string, string | undefined];
+  }> = [
     { name: 'a JSON array', status: 200, body: '[1,2]', expected: [200, 'Invalid API response', 'INVALID_RESPONSE'] },
     { name: 'an empty body', status: 200, body: '', expected: [200, 'Invalid API response', 'INVALID_RESPONSE'] },
     { name: 'a blank body', status: 201, body: ' \n ', expected: [201, 'Invalid API response', 'INVALID_RESPONSE'] },
     { name: 'broken JSON on success', status: 200, body: '{"a":', expected: [200, 'Invalid API response', 'INVALID_RESPONSE'] },
     { name: 'a JSON string on success', status: 200, body: '"ok"', expected: [200, 'Invalid API response', 'INVALID_RESPONSE'] },
-    { name: 'detail text, known in another case', status: 401, body: { detail: 'User NOT found' }, expected: [401, 'User NOT found', 'USER_NOT_FOUND'] },
+    {
+      name: 'detail text, known in another case',
+      status: 401,
+      body: { detail: 'User NOT found' },
+      expected: [401, 'User NOT found', 'USER_NOT_FOUND'],
+    },
     {
       name: 'detail object with code and message',
       status: 403,
@@ -216,13 +235,34 @@ describe('answers', () => {
       body: { code: 7, error: ' BAD_INPUT ', message: 'Bad input' },
       expected: [400, 'Bad input', 'BAD_INPUT'],
     },
-    { name: 'a body that is not JSON', status: 500, body: 'Internal Server Error', headers: { 'Content-Type': 'text/plain' }, expected: [500, 'API error: 500', undefined] },
+    {
+      name: 'a body that is not JSON',
+      status: 500,
+      body: 'Internal Server Error',
+      headers: { 'Content-Type': 'text/plain' },
+      expected: [500, 'API error: 500', undefined],
+    },
     { name: 'an empty object', status: 404, body: {}, expected: [404, 'API error: 404', undefined] },
-    { name: 'message alone, unknown', status: 502, body: { message: '  Upstream is down ' }, expected: [502, 'Upstream is down', 'Upstream is down'] },
+    {
+      name: 'message alone, unknown',
+      status: 502,
+      body: { message: '  Upstream is down ' },
+      expected: [502, 'Upstream is down', 'Upstream is down'],
+    },
     { name: 'message alone, known', status: 404, body: { message: 'User not found' }, expected: [404, 'User not found', 'USER_NOT_FOUND'] },
-    { name: 'detail: invalid or expired code', status: 400, body: { detail: 'Invalid or expired code' }, expected: [400, 'Invalid or expired code', 'INVALID_OR_EXPIRED_CODE'] },
+    {
+      name: 'detail: invalid or expired code',
+      status: 400,
+      body: { detail: 'Invalid or expired code' },
+      expected: [400, 'Invalid or expired code', 'INVALID_OR_EXPIRED_CODE'],
+    },
     { name: 'detail: expired code', status: 400, body: { detail: 'Expired code' }, expected: [400, 'Expired code', 'INVALID_OR_EXPIRED_CODE'] },
-    { name: 'detail: device_limit_exceeded', status: 403, body: { detail: 'device_limit_exceeded' }, expected: [403, 'device_limit_exceeded', 'DEVICE_LIMIT_EXCEEDED'] },
+    {
+      name: 'detail: device_limit_exceeded',
+      status: 403,
+      body: { detail: 'device_limit_exceeded' },
+      expected: [403, 'device_limit_exceeded', 'DEVICE_LIMIT_EXCEEDED'],
+    },
     { name: 'detail: blank text', status: 400, body: { detail: '   ', message: 'Fallback' }, expected: [400, 'Fallback', 'Fallback'] },
     { name: 'an array on an error status', status: 400, body: '["x"]', expected: [400, 'API error: 400', undefined] },
   ];
@@ -330,7 +370,11 @@ describe('requests', () => {
     const second = client.get('/second');
     client.clearAuthSession();
     await Promise.all([first, second, client.get('/third')]);
-    const sentTo = (url: string) => ourHeaders(server, server.requests.findIndex((request) => request.url === url));
+    const sentTo = (url: string) =>
+      ourHeaders(
+        server,
+        server.requests.findIndex((request) => request.url === url),
+      );
     expect(sentTo('/first')).toEqual([
       ['Content-Type', 'application/json'],
       ['Authorization', 'Bearer tok-1'],
@@ -410,8 +454,16 @@ describe('decodeJsonObject', () => {
     ['a negative one', '{"id":-9007199254740993}', { id: -9007199254740993n }],
     ['one inside an array and an object', '{"a":[1,99999999999999999999,{"b":-0}]}', { a: [1, 99999999999999999999n, { b: -0 }] }],
     ['the largest safe integer', '{"id":9007199254740991}', { id: 9007199254740991 }],
-    ['large numbers that are not integers', '{"a":1.5e300,"b":12345678901234567890.5,"c":1E21}', { a: 1.5e300, b: Number('12345678901234567890.5'), c: 1e21 }],
-    ['digits inside strings, escaped quotes and all', '{"s":"\\"123456789012345678901\\"","t":"x\\\\","n":123456789012345678901}', { s: '"123456789012345678901"', t: 'x\\', n: 123456789012345678901n }],
+    [
+      'large numbers that are not integers',
+      '{"a":1.5e300,"b":12345678901234567890.5,"c":1E21}',
+      { a: 1.5e300, b: Number('12345678901234567890.5'), c: 1e21 },
+    ],
+    [
+      'digits inside strings, escaped quotes and all',
+      '{"s":"\\"123456789012345678901\\"","t":"x\\\\","n":123456789012345678901}',
+      { s: '"123456789012345678901"', t: 'x\\', n: 123456789012345678901n },
+    ],
     ['a string that looks like a marked integer', '{"s":"\\u0000int:1:2"}', { s: '\u0000int:1:2' }],
   ])('reads %s exactly', (_name, text, expected) => {
     expect(decodeJsonObject(text)).toEqual(expected);

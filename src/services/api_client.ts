@@ -22,7 +22,6 @@ export interface ApiClientOptions {
   timeoutMs?: number;
 }
 
-
 /** The app's only way to the service API: headers, deadline, JSON decoding and the error model. */
 export class ApiClient {
   readonly baseUrl: string;
@@ -201,9 +200,7 @@ function parseKeepingLargeIntegers(text: string): unknown {
     copied = end;
   }
   marked += text.slice(copied);
-  return JSON.parse(marked, (_key, value: unknown) =>
-    typeof value === 'string' && value.startsWith(tag) ? BigInt(value.slice(tag.length)) : value,
-  );
+  return JSON.parse(marked, (_key, value: unknown) => (typeof value === 'string' && value.startsWith(tag) ? BigInt(value.slice(tag.length)) : value));
 }
 
 /** Text that is not empty after trimming, trimmed; anything else is unusable. */

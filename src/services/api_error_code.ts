@@ -13,7 +13,10 @@ export type ApiErrorCode =
   | 'NO_ACTIVE_SUBSCRIPTION'
   | 'USER_NOT_FOUND';
 
-export type ServiceErrorCode = Extract<ApiErrorCode, 'DEVICE_LIMIT_EXCEEDED' | 'INVALID_OR_EXPIRED_CODE' | 'NO_ACTIVE_SUBSCRIPTION' | 'USER_NOT_FOUND'>;
+export type ServiceErrorCode = Extract<
+  ApiErrorCode,
+  'DEVICE_LIMIT_EXCEEDED' | 'INVALID_OR_EXPIRED_CODE' | 'NO_ACTIVE_SUBSCRIPTION' | 'USER_NOT_FOUND'
+>;
 
 /**
  * The service reports some failures only by their message (older builds of it send plain text).

@@ -68,7 +68,9 @@ describe('loginWithTelegramId', () => {
       platform: 'android',
       app_version: '0.1.0',
     });
-    expect(server.requests[0]!.body.toString('utf8')).toMatch(/^\{"code":"123456","device_id":"[^"]+","device_name":"[^"]+","platform":"android","app_version":"0\.1\.0"\}$/);
+    expect(server.requests[0]!.body.toString('utf8')).toMatch(
+      /^\{"code":"123456","device_id":"[^"]+","device_name":"[^"]+","platform":"android","app_version":"0\.1\.0"\}$/,
+    );
     expect(header(0, 'authorization')).toBeUndefined();
 
     // The number 12345 becomes the text "12345", and the service's device id replaces ours.
@@ -108,12 +110,26 @@ describe('loginWithTelegramId', () => {
     ['an empty session token', { telegram_id: 1, session_token: '' }, [401, 'Missing session token', undefined]],
     // Values that cannot travel as a header: control characters, text beyond ASCII, outer blanks.
     ...['tok\r\nX-Evil: 1', 'tok\n', 'to\u0000k', 'tök', 'tok\u2028', ' tok', 'tok\t'].map(
-      (token) => [`the session token ${JSON.stringify(token)}`, { telegram_id: 1, session_token: token }, [200, 'Invalid API response', 'INVALID_RESPONSE']] as const,
+      (token) =>
+        [
+          `the session token ${JSON.stringify(token)}`,
+          { telegram_id: 1, session_token: token },
+          [200, 'Invalid API response', 'INVALID_RESPONSE'],
+        ] as const,
     ),
-    ['a confirmed device id with a line break', { telegram_id: 1, session_token: 'tok', device_id: 'dev\r\n' }, [200, 'Invalid API response', 'INVALID_RESPONSE']],
+    [
+      'a confirmed device id with a line break',
+      { telegram_id: 1, session_token: 'tok', device_id: 'dev\r\n' },
+      [200, 'Invalid API response', 'INVALID_RESPONSE'],
+    ],
     // The Telegram id becomes a segment of every later request path: only decimal digits are one.
     ...(['../../../__log?', '12a', '-5', ' 12345', '１２３', 1.5, -7, 1e21, true] as const).map(
-      (id) => [`the telegram_id ${JSON.stringify(id)}`, { telegram_id: id, session_token: 'tok' }, [200, 'Invalid API response', 'INVALID_RESPONSE']] as const,
+      (id) =>
+        [
+          `the telegram_id ${JSON.stringify(id)}`,
+          { telegram_id: id, session_token: 'tok' },
+          [200, 'Invalid API response', 'INVALID_RESPONSE'],
+        ] as const,
     ),
   ] as const)('fails on an answer with %s, storing nothing', async (_name, body, [statusCode, message, code]) => {
     signInReply = { status: 200, body };
@@ -194,7 +210,10 @@ describe('loginWithTelegramId', () => {
   });
 
   it.each([
-    ['a confirmed device id of 100,000 characters', () => (signInReply.body = { ...(signInReply.body as object), device_id: `tarvicvpn_android_${'a'.repeat(100_000)}` })],
+    [
+      'a confirmed device id of 100,000 characters',
+      () => (signInReply.body = { ...(signInReply.body as object), device_id: `tarvicvpn_android_${'a'.repeat(100_000)}` }),
+    ],
     ['a user record the service fails', () => (userReply = { status: 500, body: { detail: 'boom' } })],
   ])('after %s, nothing of the failed sign-in stays on the client and the next sign-in works', async (_name, spoil) => {
     const { platform, client, auth } = setup();
@@ -353,11 +372,7 @@ describe('logout', () => {
     expect(Object.fromEntries(platform.preferences.values)).toEqual({ device_id: 'tarvicvpn_android_server', theme_mode: 'light' });
     expect(Object.fromEntries(platform.protectedStore.values)).toEqual({ vpn_profile_cache_12345: '{"vless_link":"x"}' });
     // The token's removal also clears any copy an older build left in the plain store.
-    expect(platform.preferences.log.slice(-3)).toEqual([
-      'remove saved_telegram_id',
-      'remove auth_session_token',
-      'remove auth_session_expires_at',
-    ]);
+    expect(platform.preferences.log.slice(-3)).toEqual(['remove saved_telegram_id', 'remove auth_session_token', 'remove auth_session_expires_at']);
   });
 
   it('does not erase a session stored by a sign-in that follows at once', async () => {

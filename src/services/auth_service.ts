@@ -161,7 +161,12 @@ export class AuthService {
    * Stores the session; false when the store refuses it (a full device storage). Whatever part of it
    * was written then is removed again, so the next start finds no half of a session.
    */
-  private async trySaveAuthSession(deviceId: string, sessionExpiresAt: string | undefined, sessionToken: string, telegramId: string): Promise<boolean> {
+  private async trySaveAuthSession(
+    deviceId: string,
+    sessionExpiresAt: string | undefined,
+    sessionToken: string,
+    telegramId: string,
+  ): Promise<boolean> {
     try {
       await this.saveAuthSession(deviceId, sessionExpiresAt, sessionToken, telegramId);
       return true;

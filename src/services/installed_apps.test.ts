@@ -32,9 +32,21 @@ describe('decodeInstalledApps', () => {
     ['with a blank label: the package name shows', { label: '  ', packageName: 'com.a' }, { label: 'com.a', packageName: 'com.a' }],
     ['with no label', { packageName: 'com.a' }, { label: 'com.a', packageName: 'com.a' }],
     ['with blanks around label and package', { label: ' A ', packageName: ' com.a ' }, { label: 'A', packageName: 'com.a' }],
-    ['with an icon that is a web address', { label: 'A', packageName: 'com.a', icon: 'https://example.com/a.png' }, { label: 'A', packageName: 'com.a' }],
-    ['with an icon of another type', { label: 'A', packageName: 'com.a', icon: 'data:text/html;base64,PHNjcmlwdD4=' }, { label: 'A', packageName: 'com.a' }],
-    ['with an icon whose base64 is broken', { label: 'A', packageName: 'com.a', icon: 'data:image/png;base64,"><script>' }, { label: 'A', packageName: 'com.a' }],
+    [
+      'with an icon that is a web address',
+      { label: 'A', packageName: 'com.a', icon: 'https://example.com/a.png' },
+      { label: 'A', packageName: 'com.a' },
+    ],
+    [
+      'with an icon of another type',
+      { label: 'A', packageName: 'com.a', icon: 'data:text/html;base64,PHNjcmlwdD4=' },
+      { label: 'A', packageName: 'com.a' },
+    ],
+    [
+      'with an icon whose base64 is broken',
+      { label: 'A', packageName: 'com.a', icon: 'data:image/png;base64,"><script>' },
+      { label: 'A', packageName: 'com.a' },
+    ],
     ['with an icon that is not a text', { label: 'A', packageName: 'com.a', icon: { png: 'x' } }, { label: 'A', packageName: 'com.a' }],
   ] as Array<[string, unknown, object | undefined]>)('an entry %s', (_name, entry, expected) => {
     expect(decodeInstalledApps({ apps: [entry] })).toEqual(expected === undefined ? [] : [expected]);

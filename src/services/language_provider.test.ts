@@ -168,7 +168,13 @@ describe('LanguageProvider', () => {
 
     it('is right to left exactly for "fa"', () => {
       const provider = new LanguageProvider(new MemoryPreferenceStore());
-      for (const [code, rtl] of [['fa', true], ['FA', false], ['fa ', false], ['de', false], ['ru', false]] as const) {
+      for (const [code, rtl] of [
+        ['fa', true],
+        ['FA', false],
+        ['fa ', false],
+        ['de', false],
+        ['ru', false],
+      ] as const) {
         provider.currentLanguage = code;
         expect(provider.isRtl, code).toBe(rtl);
         expect(provider.textDirection, code).toBe(rtl ? 'rtl' : 'ltr');

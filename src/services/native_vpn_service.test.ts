@@ -10,8 +10,7 @@ import { encodeSplitSelection, SplitTunnelService } from './split_tunnel_service
 import { AndroidVpnRuntimeBackend } from './vpn_runtime_backend';
 import { VpnRuntimeBackendUnsetError, VpnRuntimeService } from './vpn_runtime_service';
 
-const LINK =
-  'vless://11111111-2222-3333-4444-555555555555@203.0.113.10:443?type=tcp&security=reality&pbk=abc&sni=example.com&fp=chrome&sid=01#main';
+const LINK = 'vless://11111111-2222-3333-4444-555555555555@203.0.113.10:443?type=tcp&security=reality&pbk=abc&sni=example.com&fp=chrome&sid=01#main';
 
 function setup() {
   const plugin = new MemoryVpnPlugin();
@@ -77,14 +76,15 @@ describe('NativeVpnService calls', () => {
     expect(Object.keys(stats)).toEqual(['rxBytes', 'txBytes']);
   });
 
-  it.each([['text', { rxBytes: '12' }], ['NaN', { txBytes: Number.NaN }], ['object', { rxBytes: { n: 1 } }]])(
-    'getStats fails on a %s counter',
-    async (_name, answer) => {
-      const { plugin, native } = setup();
-      plugin.statsAnswer = answer;
-      await expect(native.getStats()).rejects.toBeInstanceOf(NativeVpnAnswerError);
-    },
-  );
+  it.each([
+    ['text', { rxBytes: '12' }],
+    ['NaN', { txBytes: Number.NaN }],
+    ['object', { rxBytes: { n: 1 } }],
+  ])('getStats fails on a %s counter', async (_name, answer) => {
+    const { plugin, native } = setup();
+    plugin.statsAnswer = answer;
+    await expect(native.getStats()).rejects.toBeInstanceOf(NativeVpnAnswerError);
+  });
 
   it('passes native failures through unchanged', async () => {
     const { plugin, native } = setup();
@@ -114,8 +114,24 @@ describe('NativeVpnService calls', () => {
     const apps = defaultSplitAppsCopy();
     for (const app of apps) app.enabled = app.id === 'avito';
     apps.push(
-      new SplitApp({ id: 'custom_1767225600000', name: 'Telegram', category: 'Мои приложения', icon: '📦', packageName: 'org.telegram.messenger', enabled: true, custom: true }),
-      new SplitApp({ id: 'custom_1767225600001', name: 'Кинопоиск', category: 'Мои приложения', icon: '📦', packageName: '', enabled: true, custom: true }),
+      new SplitApp({
+        id: 'custom_1767225600000',
+        name: 'Telegram',
+        category: 'Мои приложения',
+        icon: '📦',
+        packageName: 'org.telegram.messenger',
+        enabled: true,
+        custom: true,
+      }),
+      new SplitApp({
+        id: 'custom_1767225600001',
+        name: 'Кинопоиск',
+        category: 'Мои приложения',
+        icon: '📦',
+        packageName: '',
+        enabled: true,
+        custom: true,
+      }),
     );
     preferences.values.set('split_apps_state', encodeSplitSelection(apps));
     expect(await native.startVpn(LINK)).toBe(true);
@@ -129,7 +145,10 @@ describe('NativeVpnService calls', () => {
       await expect(call()).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
     }
     const errors: unknown[] = [];
-    native.statusStream.listen(() => {}, (error) => errors.push(error));
+    native.statusStream.listen(
+      () => {},
+      (error) => errors.push(error),
+    );
     await settle();
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatchObject({ code: 'UNIMPLEMENTED' });
@@ -183,7 +202,10 @@ describe('NativeVpnService.statusStream', () => {
     const { plugin, native } = setup();
     const words: string[] = [];
     const errors: unknown[] = [];
-    native.statusStream.listen((word) => words.push(word), (error) => errors.push(error));
+    native.statusStream.listen(
+      (word) => words.push(word),
+      (error) => errors.push(error),
+    );
     native.statusStream.listen((word) => words.push(word));
     await settle();
     plugin.emit({ error: { code: 'ENGINE', message: 'engine crashed' } });

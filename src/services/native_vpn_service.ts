@@ -186,9 +186,11 @@ class NativeStatusStream implements StatusStream {
   private detach(): void {
     const handle = this.attachment?.handle;
     this.attachment = undefined;
-    void handle?.then((value) => value?.remove()).catch(() => {
-      // The plugin failed to drop a listener nobody hears any more; nothing depends on it.
-    });
+    void handle
+      ?.then((value) => value?.remove())
+      .catch(() => {
+        // The plugin failed to drop a listener nobody hears any more; nothing depends on it.
+      });
   }
 
   private deliver(event: VpnStatusEvent | null | undefined): void {

@@ -4,12 +4,7 @@ import { MemoryPreferenceStore } from '../testing/memory/memory_platform';
 import { ShareLinkFormatError } from '../models/share_link_uri';
 import { parseServerIp } from '../models/vpn_profile';
 import { SplitTunnelService } from './split_tunnel_service';
-import {
-  buildHysteria2OutboundJson,
-  buildProxyOutboundJson,
-  buildSingBoxConfig,
-  buildVlessOutboundJson,
-} from './sing_box_config';
+import { buildHysteria2OutboundJson, buildProxyOutboundJson, buildSingBoxConfig, buildVlessOutboundJson } from './sing_box_config';
 
 const REALITY_LINK =
   'vless://0b5c3e0a-8a57-4e52-a9d4-54f8d4b1c0de@nl1.tarvic.example:443?encryption=none&flow=xtls-rprx-vision' +
@@ -263,7 +258,7 @@ describe('exclusion list', () => {
     expect(line).toBe(`      "exclude_package": ${JSON.stringify(expected)}`);
   });
 
-  it('leaves the caller\'s list as it was', () => {
+  it("leaves the caller's list as it was", () => {
     const names = ['ru.avito', 'a.one'];
     buildSingBoxConfig('vless://id@h.example:1', names);
     expect(names).toEqual(['ru.avito', 'a.one']);
@@ -518,7 +513,42 @@ describe('links that are not URIs', () => {
 
 describe('any link text', () => {
   const piece = fc.oneof(
-    fc.constantFrom('"', '\\', '@', ':', '[', ']', '%', '%2', '%41', '%zz', '%E2%9C%93', '%FF', '+', '&', '=', '?', '#', '/', ' ', '\t', '\u0000', '\u001f', '\u007f', '\u2028', '\uD800', '\u{1F310}', 'я', 'vless://', 'hy2://', '::1', 'sni=', 'alpn=', 'pbk=', 'security=reality'),
+    fc.constantFrom(
+      '"',
+      '\\',
+      '@',
+      ':',
+      '[',
+      ']',
+      '%',
+      '%2',
+      '%41',
+      '%zz',
+      '%E2%9C%93',
+      '%FF',
+      '+',
+      '&',
+      '=',
+      '?',
+      '#',
+      '/',
+      ' ',
+      '\t',
+      '\u0000',
+      '\u001f',
+      '\u007f',
+      '\u2028',
+      '\uD800',
+      '\u{1F310}',
+      'я',
+      'vless://',
+      'hy2://',
+      '::1',
+      'sni=',
+      'alpn=',
+      'pbk=',
+      'security=reality',
+    ),
     fc.string({ maxLength: 6 }),
     fc.string({ unit: 'grapheme', maxLength: 4 }),
     fc.string({ unit: 'binary', maxLength: 4 }),
@@ -530,12 +560,17 @@ describe('any link text', () => {
       part,
       fc.constantFrom('@', '', '@@'),
       fc.oneof(part, fc.constantFrom('[2001:db8::1]', '[::1', '203.0.113.7', 'Host.Example')),
-      fc.oneof(fc.constant(''), fc.integer({ min: -1, max: 70000 }).map((port) => `:${port}`), part.map((text) => `:${text}`)),
+      fc.oneof(
+        fc.constant(''),
+        fc.integer({ min: -1, max: 70000 }).map((port) => `:${port}`),
+        part.map((text) => `:${text}`),
+      ),
       fc.array(fc.tuple(fc.constantFrom('sni', 'peer', 'alpn', 'insecure', 'pbk', 'sid', 'fp', 'flow', 'security'), part), { maxLength: 4 }),
       part,
     )
-    .map(([scheme, user, at, host, port, params, fragment]) =>
-      `${scheme}${user}${at}${host}${port}?${params.map(([name, value]) => `${name}=${value}`).join('&')}#${fragment}`,
+    .map(
+      ([scheme, user, at, host, port, params, fragment]) =>
+        `${scheme}${user}${at}${host}${port}?${params.map(([name, value]) => `${name}=${value}`).join('&')}#${fragment}`,
     );
 
   it('gives a valid JSON document with the proxy outbound, or a format error', async () => {

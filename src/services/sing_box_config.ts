@@ -36,10 +36,7 @@ const CONFIG_HEAD =
   '      "auto_route": true,\n' +
   '      "strict_route": false,\n';
 
-const CONFIG_MIDDLE =
-  '    }\n' +
-  '  ],\n' +
-  '  "outbounds": [\n';
+const CONFIG_MIDDLE = '    }\n' + '  ],\n' + '  "outbounds": [\n';
 
 const CONFIG_TAIL =
   '    {\n' +

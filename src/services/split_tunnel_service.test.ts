@@ -35,14 +35,22 @@ describe('SplitTunnelService.enabledPackageNames', () => {
 
   it.each([
     ['"sber" switched off', { sber: { enabled: false, custom: false } }, without('ru.sberbankmobile')],
-    ['several switched off, others on', { sber: { enabled: false }, vk: { enabled: false }, ozon: { enabled: true } }, without('ru.sberbankmobile', 'diz.vkontakte.android')],
+    [
+      'several switched off, others on',
+      { sber: { enabled: false }, vk: { enabled: false }, ozon: { enabled: true } },
+      without('ru.sberbankmobile', 'diz.vkontakte.android'),
+    ],
     ['"vk" holding a text instead of an object', { vk: 'off' }, ALL],
     ['"vk" holding null', { vk: null }, ALL],
     ['"vk" holding an array', { vk: [false] }, ALL],
     ['"ozon" with "enabled" as the text "false"', { ozon: { enabled: 'false' } }, ALL],
     ['"ozon" with "enabled" missing', { ozon: { custom: false } }, ALL],
     ['members whose ids are not in the catalogue', '{"telegram":{"enabled":true,"custom":false},"__proto__":{"enabled":false}}', ALL],
-    ['a duplicated member (the last one counts, as JSON.parse reads it)', '{"sber":{"enabled":true},"sber":{"enabled":false}}', without('ru.sberbankmobile')],
+    [
+      'a duplicated member (the last one counts, as JSON.parse reads it)',
+      '{"sber":{"enabled":true},"sber":{"enabled":false}}',
+      without('ru.sberbankmobile'),
+    ],
     ['an empty object', {}, ALL],
   ])('with %s', async (_name, stored, expected) => {
     expect(await namesFor(typeof stored === 'string' ? stored : JSON.stringify(stored))).toEqual(expected);
@@ -61,24 +69,52 @@ describe('SplitTunnelService.enabledPackageNames', () => {
     ['switched on', userAdded({ packageName: 'com.example.bank' }), [...ALL, 'com.example.bank'].sort()],
     ['switched on, the package with blanks around it', userAdded({ packageName: '  com.example.bank ' }), [...ALL, 'com.example.bank'].sort()],
     ['switched off', userAdded({ enabled: false, packageName: 'com.example.bank' }), ALL],
-    ['without "enabled": on, as the screen shows it', userAdded({ enabled: undefined, packageName: 'com.example.bank' }), [...ALL, 'com.example.bank'].sort()],
+    [
+      'without "enabled": on, as the screen shows it',
+      userAdded({ enabled: undefined, packageName: 'com.example.bank' }),
+      [...ALL, 'com.example.bank'].sort(),
+    ],
     ['as stored before packages could be chosen (the empty text)', userAdded({ packageName: '' }), ALL],
     ['without a package name', userAdded({}), ALL],
     ['with a package name Android refuses', userAdded({ packageName: '1bank.example' }), ALL],
     ['with a package that is not a text', userAdded({ packageName: 42 }), ALL],
     ['without a name (the screen does not show it)', userAdded({ name: undefined, packageName: 'com.example.bank' }), ALL],
-    ['with a catalogue package whose entry is off', userAdded({ packageName: 'ru.sberbankmobile' }, { sber: { enabled: false, custom: false } }), ALL],
+    [
+      'with a catalogue package whose entry is off',
+      userAdded({ packageName: 'ru.sberbankmobile' }, { sber: { enabled: false, custom: false } }),
+      ALL,
+    ],
     ['with a catalogue package whose entry is on (listed once)', userAdded({ packageName: 'ru.sberbankmobile' }), ALL],
-    ['under a catalogue id (the catalogue entry stands)', '{"sber":{"enabled":false,"custom":true,"name":"X","packageName":"com.example.x"}}', without('ru.sberbankmobile')],
+    [
+      'under a catalogue id (the catalogue entry stands)',
+      '{"sber":{"enabled":false,"custom":true,"name":"X","packageName":"com.example.x"}}',
+      without('ru.sberbankmobile'),
+    ],
   ])('with a user-added entry %s', async (_name, stored, expected) => {
     expect(await namesFor(stored)).toEqual(expected);
   });
 
-  it('adds two user-added packages in code-unit order among the catalogue\'s', async () => {
+  it("adds two user-added packages in code-unit order among the catalogue's", async () => {
     const apps = defaultSplitAppsCopy();
     apps.push(
-      new SplitApp({ id: 'custom_2', name: 'Telegram', category: MY_APPS, icon: '📦', packageName: 'org.telegram.messenger', enabled: true, custom: true }),
-      new SplitApp({ id: 'custom_1', name: 'Zoom', category: MY_APPS, icon: '📦', packageName: 'Us.zoom.videomeetings', enabled: true, custom: true }),
+      new SplitApp({
+        id: 'custom_2',
+        name: 'Telegram',
+        category: MY_APPS,
+        icon: '📦',
+        packageName: 'org.telegram.messenger',
+        enabled: true,
+        custom: true,
+      }),
+      new SplitApp({
+        id: 'custom_1',
+        name: 'Zoom',
+        category: MY_APPS,
+        icon: '📦',
+        packageName: 'Us.zoom.videomeetings',
+        enabled: true,
+        custom: true,
+      }),
     );
     const names = await namesFor(encodeSplitSelection(apps));
     expect(names).toHaveLength(34);
@@ -129,8 +165,24 @@ describe('encodeSplitSelection', () => {
     const apps = defaultSplitAppsCopy().slice(0, 2);
     apps[1]!.enabled = false;
     apps.push(
-      new SplitApp({ id: 'custom_1767225600000', name: 'Мой "банк"', category: 'Мои приложения', icon: '\u{1F4E6}', packageName: '', enabled: true, custom: true }),
-      new SplitApp({ id: '42', name: 'Old', category: 'Мои приложения', icon: '\u{1F4E6}', packageName: 'com.example', enabled: false, custom: true }),
+      new SplitApp({
+        id: 'custom_1767225600000',
+        name: 'Мой "банк"',
+        category: 'Мои приложения',
+        icon: '\u{1F4E6}',
+        packageName: '',
+        enabled: true,
+        custom: true,
+      }),
+      new SplitApp({
+        id: '42',
+        name: 'Old',
+        category: 'Мои приложения',
+        icon: '\u{1F4E6}',
+        packageName: 'com.example',
+        enabled: false,
+        custom: true,
+      }),
     );
     const text = encodeSplitSelection(apps);
     expect(text).toBe(
@@ -142,7 +194,6 @@ describe('encodeSplitSelection', () => {
     expect(decodeSplitSelection(text)['yandex_maps']).toEqual({ enabled: false, custom: false });
   });
 });
-
 
 function serviceWith(stored?: string | boolean): { preferences: MemoryPreferenceStore; service: SplitTunnelService } {
   const preferences = new MemoryPreferenceStore();
@@ -189,11 +240,23 @@ describe('SplitTunnelService.workingList', () => {
   // its default, and a text that cannot be read at all shows (and starts with) the defaults.
   it.each([
     ['"sber" off beside a "vk" that is a text', '{"sber":{"enabled":false,"custom":false},"vk":"off"}', without('ru.sberbankmobile')],
-    ['"sber" off beside an "ozon" whose "enabled" is a text', '{"ozon":{"enabled":"false","custom":false},"sber":{"enabled":false}}', without('ru.sberbankmobile')],
+    [
+      '"sber" off beside an "ozon" whose "enabled" is a text',
+      '{"ozon":{"enabled":"false","custom":false},"sber":{"enabled":false}}',
+      without('ru.sberbankmobile'),
+    ],
     ['a catalogue member that is null', '{"vk":null,"tbank":{"enabled":false}}', without('diz.idamob.tinkoff.android')],
     ['a user-added member without a name', '{"custom_1":{"enabled":true,"custom":true},"mts":{"enabled":false}}', without('ru.mts.mymts')],
-    ['a picked app beside a catalogue member that is a number', '{"custom_5":{"enabled":true,"custom":true,"name":"Telegram","packageName":"org.telegram.messenger"},"vk":7}', [...ALL, 'org.telegram.messenger'].sort()],
-    ['a picked app without a name beside one switched off', '{"custom_5":{"enabled":true,"custom":true,"packageName":"org.telegram.messenger"},"ok":{"enabled":false}}', without('ru.ok.android')],
+    [
+      'a picked app beside a catalogue member that is a number',
+      '{"custom_5":{"enabled":true,"custom":true,"name":"Telegram","packageName":"org.telegram.messenger"},"vk":7}',
+      [...ALL, 'org.telegram.messenger'].sort(),
+    ],
+    [
+      'a picked app without a name beside one switched off',
+      '{"custom_5":{"enabled":true,"custom":true,"packageName":"org.telegram.messenger"},"ok":{"enabled":false}}',
+      without('ru.ok.android'),
+    ],
     ['not JSON', '{"sber":', ALL],
     ['not an object', '[1,2]', ALL],
     ['a boolean instead of a text', true, ALL],
@@ -211,7 +274,11 @@ describe('SplitTunnelService.workingList', () => {
     ['without a name: not shown', '{"custom_1":{"enabled":true,"custom":true}}', []],
     ['with a name that is not a text: not shown', '{"custom_1":{"enabled":true,"custom":true,"name":7}}', []],
     ['without "enabled": shown on', '{"custom_1":{"custom":true,"name":"X"}}', [['custom_1', 'X', true, '']]],
-    ['with a package name that is not a text: shown without one', '{"custom_1":{"enabled":false,"custom":true,"name":"X","packageName":1}}', [['custom_1', 'X', false, '']]],
+    [
+      'with a package name that is not a text: shown without one',
+      '{"custom_1":{"enabled":false,"custom":true,"name":"X","packageName":1}}',
+      [['custom_1', 'X', false, '']],
+    ],
   ])('reads a user-added member %s', async (_name, stored, expected) => {
     const apps = await serviceWith(stored).service.workingList(MY_APPS);
     expect(apps.slice(32).map((app) => [app.id, app.name, app.enabled, app.packageName])).toEqual(expected);
@@ -225,7 +292,14 @@ describe('SplitTunnelService.workingList', () => {
     const { service } = serviceWith(text);
     const apps = await service.workingList(MY_APPS);
     expect(apps).toHaveLength(33);
-    expect(apps.at(-1)).toMatchObject({ id: 'custom_1767225600000', name: 'Кинопоиск', packageName: '', enabled: true, custom: true, bypassPackageName: undefined });
+    expect(apps.at(-1)).toMatchObject({
+      id: 'custom_1767225600000',
+      name: 'Кинопоиск',
+      packageName: '',
+      enabled: true,
+      custom: true,
+      bypassPackageName: undefined,
+    });
     expect(await service.enabledPackageNames()).toEqual(without('ru.sberbankmobile'));
     // Saved back unchanged, it reads the same.
     expect(encodeSplitSelection(apps)).toBe(text);
@@ -243,7 +317,9 @@ describe('SplitTunnelService.workingList', () => {
     const selection = createSplitSelectionService(preferences);
     const apps = await selection.workingList(MY_APPS);
     apps.find((app) => app.id === 'mts')!.enabled = false;
-    apps.push(new SplitApp({ id: 'custom_1700000000123', name: 'Кинопоиск', category: MY_APPS, icon: '📦', packageName: '', enabled: true, custom: true }));
+    apps.push(
+      new SplitApp({ id: 'custom_1700000000123', name: 'Кинопоиск', category: MY_APPS, icon: '📦', packageName: '', enabled: true, custom: true }),
+    );
     await selection.save(apps);
     expect(preferences.values.get(SPLIT_APPS_STATE_KEY)).toBe(encodeSplitSelection(apps));
     const reread = await selection.workingList('My apps');

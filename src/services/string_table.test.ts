@@ -67,21 +67,9 @@ describe('stringTable', () => {
       ['connect', 'Подключить', 'Connect'],
       ['status_disconnected', 'Не подключено', 'Disconnected'],
       ['login_hint', `Получите код командой /getcode в @${BOT_HANDLE}`, `Get the code with /getcode in @${BOT_HANDLE}`],
-      [
-        'privacy_contact_text',
-        `По вопросам конфиденциальности: @${BOT_HANDLE} в Telegram.`,
-        `Privacy questions: @${BOT_HANDLE} in Telegram.`,
-      ],
-      [
-        'warning_profile_refresh_failed',
-        'Не удалось обновить профиль, используется сохранённый',
-        'Profile refresh failed, using saved profile',
-      ],
-      [
-        'warning_profile_unavailable',
-        'Не удалось загрузить профиль, сохранённого профиля нет',
-        'Profile could not be loaded, no saved profile',
-      ],
+      ['privacy_contact_text', `По вопросам конфиденциальности: @${BOT_HANDLE} в Telegram.`, `Privacy questions: @${BOT_HANDLE} in Telegram.`],
+      ['warning_profile_refresh_failed', 'Не удалось обновить профиль, используется сохранённый', 'Profile refresh failed, using saved profile'],
+      ['warning_profile_unavailable', 'Не удалось загрузить профиль, сохранённого профиля нет', 'Profile could not be loaded, no saved profile'],
       ['subscription_unknown', 'Неизвестно', 'Unknown'],
       [
         'split_direct_apps',
@@ -172,14 +160,22 @@ describe('stringTable', () => {
   });
 
   it.each([
-    ['fa', 'error_network_unavailable', `اتصال به سرور ممکن نشد. اینترنت و DNS را بررسی کنید یا وی${ZWNJ}پی${ZWNJ}ان/فیلتر محتوای دیگر را غیرفعال کنید.`],
+    [
+      'fa',
+      'error_network_unavailable',
+      `اتصال به سرور ممکن نشد. اینترنت و DNS را بررسی کنید یا وی${ZWNJ}پی${ZWNJ}ان/فیلتر محتوای دیگر را غیرفعال کنید.`,
+    ],
     ['zh', 'mode_reserve', '备用线路'],
     ['zh', 'status_connecting', '正在连接…'],
     ['zh', 'status_disconnecting', '正在断开…'],
     ['zh', 'status_recovering', '正在恢复连接…'],
     ['zh', 'login_error', '登录失败'],
     ['fa', 'adblock_saved_preview', `تنظیمات ذخیره شد. مسدودسازی تبلیغات با DNS امن در مرحله بعد فعال می${ZWNJ}شود.`],
-    ['fa', 'onboarding_background_text', `برای کارکرد پایدار وی${ZWNJ}پی${ZWNJ}ان، در پنجره بعدی «اجازه دادن» را بزنید. این کار برای اتصال مجدد خودکار مهم است.`],
+    [
+      'fa',
+      'onboarding_background_text',
+      `برای کارکرد پایدار وی${ZWNJ}پی${ZWNJ}ان، در پنجره بعدی «اجازه دادن» را بزنید. این کار برای اتصال مجدد خودکار مهم است.`,
+    ],
     ['zh', 'settings_app', '应用设置'],
     ['zh', 'privacy_storage_text', '数据存储在荷兰的受保护服务器上。删除账户后，所有数据将在 30 天内清除。'],
   ] as const)('%s %s reads as a native reader expects', (code, key, text) => {

@@ -99,7 +99,8 @@ export const en: LanguageTable = Object.freeze({
   error_tls_connection: 'Could not establish a secure connection. Check date, network, and DNS.',
   error_login_failed: 'Could not sign in. Check the code and try again.',
   config_error_title: 'This build has an unusable service address',
-  config_error_body: 'The API address is set when the app is built, by the setting VITE_API_BASE_URL. Build the app again with the service\'s HTTPS address.',
+  config_error_body:
+    "The API address is set when the app is built, by the setting VITE_API_BASE_URL. Build the app again with the service's HTTPS address.",
   error_profile_not_loaded: 'VPN profile is not loaded. Sign in again with Telegram code or refresh the profile.',
   error_no_subscription: 'No active subscription',
   error_vpn_start_failed: 'Failed to start VPN service',
@@ -134,7 +135,8 @@ export const en: LanguageTable = Object.freeze({
   split_enter_package: 'Enter a package name by hand',
   split_pick_installed: 'Choose from installed apps',
   split_package_name: 'Package name, e.g. com.example.app',
-  split_package_invalid: 'A package name has two or more parts separated by dots; each starts with a Latin letter, followed by Latin letters, digits or _',
+  split_package_invalid:
+    'A package name has two or more parts separated by dots; each starts with a Latin letter, followed by Latin letters, digits or _',
   split_package_listed: 'This app is already in the list',
   split_no_package: 'No package name: its traffic goes through VPN',
   privacy_title: 'Privacy Policy',
@@ -154,7 +156,7 @@ export const en: LanguageTable = Object.freeze({
   sbp_coming_soon: 'SBP payment is coming soon',
   privacy_updated: 'Last updated: June 2026',
   tv_login_subtitle: 'Enter the 6-digit code from Telegram bot',
-  tv_login_qr_caption: 'Point your phone\'s camera at the code to open the bot',
+  tv_login_qr_caption: "Point your phone's camera at the code to open the bot",
   tv_language_chooser_hint: 'Choose a language',
   tv_server_title: 'Server',
   tv_device_title: 'Device',

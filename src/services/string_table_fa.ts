@@ -136,7 +136,8 @@ export const fa: LanguageTable = Object.freeze({
   split_enter_package: 'وارد کردن دستی نام بسته',
   split_pick_installed: 'انتخاب از برنامه‌های نصب‌شده',
   split_package_name: 'نام بسته، مثلاً com.example.app',
-  split_package_invalid: 'نام بسته دو بخش یا بیشتر دارد که با نقطه جدا می‌شوند؛ هر بخش با یک حرف لاتین شروع می‌شود و پس از آن حروف لاتین، رقم یا _ می‌آید',
+  split_package_invalid:
+    'نام بسته دو بخش یا بیشتر دارد که با نقطه جدا می‌شوند؛ هر بخش با یک حرف لاتین شروع می‌شود و پس از آن حروف لاتین، رقم یا _ می‌آید',
   split_package_listed: 'این برنامه از قبل در فهرست هست',
   split_no_package: 'بدون نام بسته: ترافیک آن از وی‌پی‌ان می‌گذرد',
   privacy_title: 'سیاست حفظ حریم خصوصی',

@@ -65,7 +65,13 @@ describe('refreshProfile', () => {
     { name: 'first fetch for a user', result: { changed: true, fromCache: false, vlessLink: VLESS }, cacheAfter: fresh },
     { name: 'same links, later expiry', cached: older, result: { changed: false, fromCache: false, vlessLink: VLESS }, cacheAfter: fresh },
     { name: 'other links', cached: otherLinks, result: { changed: true, fromCache: false, vlessLink: VLESS }, cacheAfter: fresh },
-    { name: 'service down, cached profile', cached: otherLinks, down: true, result: { changed: false, fromCache: true, vlessLink: VLESS_NEW }, cacheAfter: otherLinks },
+    {
+      name: 'service down, cached profile',
+      cached: otherLinks,
+      down: true,
+      result: { changed: false, fromCache: true, vlessLink: VLESS_NEW },
+      cacheAfter: otherLinks,
+    },
     {
       name: 'service down, nothing cached',
       down: true,
@@ -106,7 +112,12 @@ describe('refreshProfile', () => {
       error: (error) => expect(error).toBeInstanceOf(IsoFormatError),
       cacheAfter: undefined,
     },
-    { name: 'cache entry that is not JSON', cached: '{"vless_link":', result: { changed: true, fromCache: false, vlessLink: VLESS }, cacheAfter: fresh },
+    {
+      name: 'cache entry that is not JSON',
+      cached: '{"vless_link":',
+      result: { changed: true, fromCache: false, vlessLink: VLESS },
+      cacheAfter: fresh,
+    },
     {
       name: 'cache entry that is not JSON, service down',
       cached: 'garbage',
@@ -127,7 +138,10 @@ describe('refreshProfile', () => {
 
   it.each(cases)('$name', async (testCase) => {
     if (testCase.reply) reply = testCase.reply;
-    const { service, protectedStore } = setup({ ...(testCase.cached === undefined ? {} : { cached: testCase.cached }), down: testCase.down ?? false });
+    const { service, protectedStore } = setup({
+      ...(testCase.cached === undefined ? {} : { cached: testCase.cached }),
+      down: testCase.down ?? false,
+    });
     let outcome: unknown;
     try {
       const result = await service.refreshProfile();
@@ -157,7 +171,11 @@ describe('refreshProfile', () => {
     const { service, protectedStore } = setup({ cached: otherLinks });
     protectedStore.unreadable.set(CACHE_KEY, failure);
     const result = await service.refreshProfile();
-    expect({ changed: result.changed, fromCache: result.fromCache, vlessLink: result.profile.vlessLink }).toEqual({ changed: true, fromCache: false, vlessLink: VLESS });
+    expect({ changed: result.changed, fromCache: result.fromCache, vlessLink: result.profile.vlessLink }).toEqual({
+      changed: true,
+      fromCache: false,
+      vlessLink: VLESS,
+    });
     protectedStore.unreadable.clear();
     expect(protectedStore.values.get(CACHE_KEY)).toBe(fresh);
     expect(protectedStore.log).toEqual([`remove ${CACHE_KEY}`, `set ${CACHE_KEY}`]);

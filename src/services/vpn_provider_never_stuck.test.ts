@@ -192,7 +192,7 @@ describe('a native stop that never answers', () => {
 });
 
 describe('sign-out ends a pending connect', () => {
-  it('a connect tapped while the profile request hangs does not silence the next user\'s connect', async () => {
+  it("a connect tapped while the profile request hangs does not silence the next user's connect", async () => {
     const fixture = await createSignedInFixture();
     const { provider, platform, service } = fixture;
     const native = routes(fixture, { [HY2]: 'up' });

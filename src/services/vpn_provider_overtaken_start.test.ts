@@ -5,16 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { VpnState } from '../models/vpn_status';
 import { settle } from '../testing/memory/memory_platform';
 import { VpnProvider } from './vpn_provider';
-import {
-  ACTIVE_CODE,
-  createFixture,
-  FUTURE,
-  proxyServerOf,
-  recordTrail,
-  scriptNative,
-  vlessLink,
-  type Fixture,
-} from './vpn_provider_test_support';
+import { ACTIVE_CODE, createFixture, FUTURE, proxyServerOf, recordTrail, scriptNative, vlessLink, type Fixture } from './vpn_provider_test_support';
 
 const FIRST_ROUTE = '203.0.113.7';
 const SECOND_CODE = '234567';
@@ -200,7 +191,7 @@ describe('a tunnel the controller finds without having started it', () => {
     expect(provider.isAuthenticated).toBe(false);
   });
 
-  it('left from before a sign-out is not the next session\'s', async () => {
+  it("left from before a sign-out is not the next session's", async () => {
     const fixture = createFixture();
     const { provider, platform } = fixture;
     scriptNative(platform.vpn, () => 'up');

@@ -75,9 +75,7 @@ const actionArb: fc.Arbitrary<Action> = fc.oneof(
   { arbitrary: fc.constant({ kind: 'releaseStart' } as const), weight: 2 },
   { arbitrary: fc.constantFrom(...Object.keys(refreshOutcomes)).map((outcome) => ({ kind: 'refresh', outcome }) as const), weight: 4 },
   {
-    arbitrary: fc
-      .oneof(fc.integer({ min: 0, max: 3000 }), fc.integer({ min: 0, max: 20_000 }))
-      .map((ms) => ({ kind: 'advance', ms }) as const),
+    arbitrary: fc.oneof(fc.integer({ min: 0, max: 3000 }), fc.integer({ min: 0, max: 20_000 })).map((ms) => ({ kind: 'advance', ms }) as const),
     weight: 10,
   },
   { arbitrary: fc.constant({ kind: 'dispose' } as const), weight: 1 },

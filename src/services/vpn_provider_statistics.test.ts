@@ -2,12 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { VpnState } from '../models/vpn_status';
 import { settle } from '../testing/memory/memory_platform';
 import { nodeTcpConnector } from '../testing/node/tcp_connector';
-import {
-  closedLoopbackPort,
-  startAcceptingListener,
-  startUnresponsiveListener,
-  type LoopbackEndpoint,
-} from '../testing/node/loopback_test_support';
+import { closedLoopbackPort, startAcceptingListener, startUnresponsiveListener, type LoopbackEndpoint } from '../testing/node/loopback_test_support';
 import { systemClock } from '../platform/system_clock';
 import { measureLatencyMs } from './vpn_provider_latency';
 import { createSignedInFixture, scriptNative } from './vpn_provider_test_support';

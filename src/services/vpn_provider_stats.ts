@@ -20,12 +20,7 @@ export interface Speeds {
  * Speeds in kilobits per second between two samples of the cumulative byte counters, or
  * `undefined` when the clock did not move forward between them.
  */
-export function speedsBetween(
-  previous: ByteCounters,
-  previousAt: number,
-  current: ByteCounters,
-  currentAt: number,
-): Speeds | undefined {
+export function speedsBetween(previous: ByteCounters, previousAt: number, current: ByteCounters, currentAt: number): Speeds | undefined {
   const seconds = Math.trunc(currentAt - previousAt) / 1000;
   if (!(seconds > 0)) return undefined;
   return {
@@ -143,12 +138,7 @@ export class StatsPoller {
         if (latency !== undefined && this.host.isConnected()) this.host.showLatency(latency);
       }
       if (this.lastRxBytes !== undefined && this.lastTxBytes !== undefined && this.lastSampleAt !== undefined) {
-        const speeds = speedsBetween(
-          { rxBytes: this.lastRxBytes, txBytes: this.lastTxBytes },
-          this.lastSampleAt,
-          counters,
-          now,
-        );
+        const speeds = speedsBetween({ rxBytes: this.lastRxBytes, txBytes: this.lastTxBytes }, this.lastSampleAt, counters, now);
         if (speeds) this.host.showSpeeds(speeds);
       }
       this.lastRxBytes = counters.rxBytes;

@@ -1,14 +1,7 @@
 // Test fixtures for the controller: an in-memory stand-in of the service API that speaks its wire
 // format, share links for test routes, and a signed-in controller over the memory platform.
 import { createMemoryPlatform, type MemoryPlatform, type MemoryVpnPlugin } from '../testing/memory/memory_platform';
-import {
-  TransportError,
-  type HttpRequest,
-  type HttpResponse,
-  type HttpTransport,
-  type Platform,
-  type TransportFailureKind,
-} from '../platform/types';
+import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport, type Platform, type TransportFailureKind } from '../platform/types';
 import { VpnProvider } from './vpn_provider';
 
 export function vlessLink(host: string): string {
@@ -33,10 +26,7 @@ export interface FakeProfile {
 }
 
 /** What "/api/config/…" answers: a profile, an error status with its payload, or a transport failure. */
-export type FakeConfigAnswer =
-  | { profile: FakeProfile }
-  | { status: number; payload: unknown }
-  | { transportFailure: TransportFailureKind };
+export type FakeConfigAnswer = { profile: FakeProfile } | { status: number; payload: unknown } | { transportFailure: TransportFailureKind };
 
 export interface FakeAccount {
   telegramId: number;

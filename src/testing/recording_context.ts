@@ -11,21 +11,25 @@ export interface RecordedGradient {
 
 export function createRecordingContext(): { ctx: CanvasRenderingContext2D; calls: CanvasCall[] } {
   const calls: CanvasCall[] = [];
-  const record = (op: string) => (...args: unknown[]) => {
-    calls.push({ op, args });
-  };
-  const gradient = (kind: RecordedGradient['kind']) => (...args: number[]) => {
-    const made: RecordedGradient & { addColorStop(offset: number, colour: string): void } = {
-      kind,
-      args,
-      stops: [],
-      addColorStop(offset: number, colour: string) {
-        made.stops.push([offset, colour]);
-      },
+  const record =
+    (op: string) =>
+    (...args: unknown[]) => {
+      calls.push({ op, args });
     };
-    calls.push({ op: `create-${kind}`, args: [made] });
-    return made;
-  };
+  const gradient =
+    (kind: RecordedGradient['kind']) =>
+    (...args: number[]) => {
+      const made: RecordedGradient & { addColorStop(offset: number, colour: string): void } = {
+        kind,
+        args,
+        stops: [],
+        addColorStop(offset: number, colour: string) {
+          made.stops.push([offset, colour]);
+        },
+      };
+      calls.push({ op: `create-${kind}`, args: [made] });
+      return made;
+    };
   const methods: Record<string, unknown> = {
     save: record('save'),
     restore: record('restore'),

@@ -41,7 +41,7 @@ describe('colour literals', () => {
     ['color: #fff;', ['#fff']],
     ['background: #D4A84380;', ['#D4A84380']],
     ['outline: 2px solid #d4a017;', ['#d4a017']],
-    ["const c = 0xffd4a843;", ['0xffd4a843']],
+    ['const c = 0xffd4a843;', ['0xffd4a843']],
     ['box-shadow: 0 1px rgba(0, 0, 0, 0.2);', ['rgba(']],
     ["color: 'hsl(40 60% 50%)'", ['hsl(']],
     ['color: var(--color-amber);', []],

@@ -1,14 +1,6 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  PremiumOrvelTheme,
-  appColorSchemes,
-  argbToCss,
-  boxShadowCss,
-  colorRoles,
-  withOpacity,
-  type AppColorScheme,
-} from './premium_orvel_theme';
+import { PremiumOrvelTheme, appColorSchemes, argbToCss, boxShadowCss, colorRoles, withOpacity, type AppColorScheme } from './premium_orvel_theme';
 
 /** Reads back what `argbToCss` writes. */
 function cssToArgb(css: string): number {
@@ -117,7 +109,10 @@ describe('style roles', () => {
 describe('appColorSchemes', () => {
   const hex = (scheme: AppColorScheme) =>
     Object.fromEntries(
-      (Object.entries(scheme) as Array<[string, AppColorScheme[keyof AppColorScheme]]>).map(([name, value]) => [name, typeof value === 'string' ? value : value.argb.toString(16)]),
+      (Object.entries(scheme) as Array<[string, AppColorScheme[keyof AppColorScheme]]>).map(([name, value]) => [
+        name,
+        typeof value === 'string' ? value : value.argb.toString(16),
+      ]),
     );
 
   it('gives the light root scheme', () => {

@@ -109,9 +109,7 @@ export interface Shadow {
 /** CSS `box-shadow` value of a list of shadows ("none" for an empty list). */
 export function boxShadowCss(shadows: readonly Shadow[]): string {
   if (shadows.length === 0) return 'none';
-  return shadows
-    .map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius}px ${s.color.css}`)
-    .join(', ');
+  return shadows.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blurRadius}px ${s.spreadRadius}px ${s.color.css}`).join(', ');
 }
 
 // The standard text theme's small headline and large label (Material 3 sizes), on which the

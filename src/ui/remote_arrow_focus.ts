@@ -31,7 +31,13 @@ export function nearestInDirection(from: Box, boxes: readonly Box[], direction: 
   let bestScore = Infinity;
   boxes.forEach((box, index) => {
     const along =
-      direction === 'down' ? box.top - from.bottom : direction === 'up' ? from.top - box.bottom : direction === 'right' ? box.left - from.right : from.left - box.right;
+      direction === 'down'
+        ? box.top - from.bottom
+        : direction === 'up'
+          ? from.top - box.bottom
+          : direction === 'right'
+            ? box.left - from.right
+            : from.left - box.right;
     if (along < -1) return;
     const point = centre(box);
     const vertical = direction === 'up' || direction === 'down';

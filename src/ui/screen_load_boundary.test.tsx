@@ -32,7 +32,10 @@ function Sibling() {
   return <button onClick={() => setCount(count + 1)}>{`sibling ${count}`}</button>;
 }
 
-async function renderScreen(load: () => Promise<typeof Screen>, { language = 'ru', layout = 'phone' }: { language?: string; layout?: LayoutKind } = {}) {
+async function renderScreen(
+  load: () => Promise<typeof Screen>,
+  { language = 'ru', layout = 'phone' }: { language?: string; layout?: LayoutKind } = {},
+) {
   // React reports an error its boundary caught; the report is not what these tests look at.
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const provider = new LanguageProvider(new MemoryPreferenceStore());

@@ -14,7 +14,15 @@ function renderProbe(strict: boolean): { isMounted: () => boolean; unmount: () =
     isMounted = useIsMounted();
     return null;
   }
-  const { unmount } = render(strict ? <StrictMode><Probe /></StrictMode> : <Probe />);
+  const { unmount } = render(
+    strict ? (
+      <StrictMode>
+        <Probe />
+      </StrictMode>
+    ) : (
+      <Probe />
+    ),
+  );
   return { isMounted: () => isMounted!(), unmount };
 }
 

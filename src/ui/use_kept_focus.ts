@@ -12,9 +12,10 @@ export function useKeptFocus(area: RefObject<HTMLElement | null>, target: RefObj
     const focusTarget = () => target.current?.focus();
     focusTarget();
     const onFocusOut = (event: FocusEvent) => {
-      if (event.relatedTarget === null) requestAnimationFrame(() => {
-        if (document.activeElement === null || document.activeElement === document.body) focusTarget();
-      });
+      if (event.relatedTarget === null)
+        requestAnimationFrame(() => {
+          if (document.activeElement === null || document.activeElement === document.body) focusTarget();
+        });
     };
     root.addEventListener('focusout', onFocusOut);
     return () => root.removeEventListener('focusout', onFocusOut);

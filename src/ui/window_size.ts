@@ -77,7 +77,12 @@ function readSafeArea(): SafeArea {
     const number = parseFloat(value ?? '');
     return Number.isFinite(number) && number > 0 ? number : 0;
   };
-  const [top, right, bottom, left] = [style?.paddingTop, style?.paddingRight, style?.paddingBottom, style?.paddingLeft].map(px) as [number, number, number, number];
+  const [top, right, bottom, left] = [style?.paddingTop, style?.paddingRight, style?.paddingBottom, style?.paddingLeft].map(px) as [
+    number,
+    number,
+    number,
+    number,
+  ];
   const next = { width: Math.max(0, width - left - right), height: Math.max(0, height - top - bottom), top, right, bottom, left };
   const same = (Object.keys(next) as Array<keyof SafeArea>).every((key) => next[key] === safeAreaSnapshot[key]);
   if (!same) safeAreaSnapshot = next;

@@ -27,7 +27,24 @@ const parser = new XMLParser({
   parseAttributeValue: false,
   // Elements that may repeat are always lists, so a check never depends on how many there are.
   isArray: (name) =>
-    ['provider', 'uses-feature', 'uses-permission', 'intent', 'intent-filter', 'action', 'category', 'data', 'activity', 'path', 'item', 'exclude', 'style', 'color', 'certificates', 'domain-config'].includes(name),
+    [
+      'provider',
+      'uses-feature',
+      'uses-permission',
+      'intent',
+      'intent-filter',
+      'action',
+      'category',
+      'data',
+      'activity',
+      'path',
+      'item',
+      'exclude',
+      'style',
+      'color',
+      'certificates',
+      'domain-config',
+    ].includes(name),
 });
 
 function readXml(path: string): XmlNode {
@@ -139,12 +156,18 @@ describe('Android manifest', () => {
     const activity = launchers[0]!;
     expect(attr(activity, 'android:exported')).toBe('true');
     const filter = list(activity, 'intent-filter').find((f) => names(f, 'action').includes('android.intent.action.MAIN'))!;
-    expect(names(filter, 'category')).toEqual(expect.arrayContaining(['android.intent.category.LAUNCHER', 'android.intent.category.LEANBACK_LAUNCHER']));
+    expect(names(filter, 'category')).toEqual(
+      expect.arrayContaining(['android.intent.category.LAUNCHER', 'android.intent.category.LEANBACK_LAUNCHER']),
+    );
     for (const each of list(application, 'activity')) {
-      expect(attr(each, 'android:screenOrientation') ?? 'unspecified', attr(each, 'android:name')).toMatch(/^(unspecified|user|fullUser|sensor|fullSensor)$/);
+      expect(attr(each, 'android:screenOrientation') ?? 'unspecified', attr(each, 'android:name')).toMatch(
+        /^(unspecified|user|fullUser|sensor|fullSensor)$/,
+      );
     }
     // Rotating or docking a TV remote's keyboard must not restart the page.
-    expect(attr(activity, 'android:configChanges')?.split('|')).toEqual(expect.arrayContaining(['orientation', 'screenSize', 'keyboard', 'keyboardHidden', 'navigation']));
+    expect(attr(activity, 'android:configChanges')?.split('|')).toEqual(
+      expect.arrayContaining(['orientation', 'screenSize', 'keyboard', 'keyboardHidden', 'navigation']),
+    );
   });
 
   it('asks for the Internet permission, and beyond it at most what the VPN service needs', () => {
@@ -175,7 +198,10 @@ describe('Android manifest', () => {
   ])('may see the apps with a %s activity (the split tunnelling picker), without asking to see every package', (_name, category) => {
     const queries = manifest.queries as XmlNode;
     const match = list(queries, 'intent').find(
-      (intent) => names(intent, 'action').includes('android.intent.action.MAIN') && names(intent, 'category').includes(category) && list(intent, 'data').length === 0,
+      (intent) =>
+        names(intent, 'action').includes('android.intent.action.MAIN') &&
+        names(intent, 'category').includes(category) &&
+        list(intent, 'data').length === 0,
     );
     expect(match).toBeDefined();
     expect(names(manifest, 'uses-permission')).not.toContain('android.permission.QUERY_ALL_PACKAGES');
@@ -200,7 +226,9 @@ describe('Android manifest', () => {
       const node = rules[section] as XmlNode;
       expect(node, section).toBeDefined();
       expect(node.include, section).toBeUndefined();
-      const excluded = list(node, 'exclude').filter((rule) => attr(rule, 'path') === '.').map((rule) => attr(rule, 'domain'));
+      const excluded = list(node, 'exclude')
+        .filter((rule) => attr(rule, 'path') === '.')
+        .map((rule) => attr(rule, 'domain'));
       expect(excluded.sort(), section).toEqual([...domains].sort());
     }
   });
@@ -264,7 +292,9 @@ describe('Android project', () => {
         if (name === 'minSdkVersion') expect(Number(ours[name]), name).toBeGreaterThanOrEqual(Number(value));
         else expect(compareVersions(ours[name] ?? '0', value), `${name}: ours ${ours[name]}, template ${value}`).toBeGreaterThanOrEqual(0);
       }
-      expect(androidGradlePlugin(readFileSync(join(ANDROID, 'build.gradle'), 'utf8'))).toBe(androidGradlePlugin(readFileSync(join(template, 'build.gradle'), 'utf8')));
+      expect(androidGradlePlugin(readFileSync(join(ANDROID, 'build.gradle'), 'utf8'))).toBe(
+        androidGradlePlugin(readFileSync(join(template, 'build.gradle'), 'utf8')),
+      );
       for (const file of ['gradle/wrapper/gradle-wrapper.properties', 'gradle/wrapper/gradle-wrapper.jar', 'gradlew', 'gradlew.bat']) {
         expect(readFileSync(join(ANDROID, file)).equals(readFileSync(join(template, file))), file).toBe(true);
       }
@@ -276,7 +306,10 @@ describe('Android project', () => {
   it('starts the system bars dark with light icons, and registers the plugin that sets them afterwards', () => {
     const styles = list(readXml(join(RES, 'values', 'styles.xml')).resources, 'style');
     const running = Object.fromEntries(
-      list(styles.find((s) => attr(s, 'name') === 'AppTheme.NoActionBar'), 'item').map((item) => [attr(item, 'name') ?? '', String(item['#text'])]),
+      list(
+        styles.find((s) => attr(s, 'name') === 'AppTheme.NoActionBar'),
+        'item',
+      ).map((item) => [attr(item, 'name') ?? '', String(item['#text'])]),
     );
     expect(running).toMatchObject({
       'android:statusBarColor': '@color/launch_background',
@@ -368,7 +401,12 @@ describe('Android artwork', () => {
 
     const styles = list(readXml(join(RES, 'values', 'styles.xml')).resources, 'style');
     const items = (name: string) =>
-      Object.fromEntries(list(styles.find((s) => attr(s, 'name') === name), 'item').map((item) => [attr(item, 'name') ?? '', String(item['#text'])]));
+      Object.fromEntries(
+        list(
+          styles.find((s) => attr(s, 'name') === name),
+          'item',
+        ).map((item) => [attr(item, 'name') ?? '', String(item['#text'])]),
+      );
     const launchTheme = attr(list(application, 'activity')[0], 'android:theme')!.replace('@style/', '');
     expect(items(launchTheme)).toMatchObject({ windowSplashScreenBackground: '@color/launch_background', 'android:background': '@drawable/splash' });
     expect(items('AppTheme.NoActionBar')).toMatchObject({ 'android:windowBackground': '@color/launch_background' });
@@ -517,7 +555,10 @@ describe('cap sync into the Android project', () => {
   });
 
   it('includes every Capacitor plugin the app imports, and the committed Gradle files are current', () => {
-    const plugins = JSON.parse(readFileSync(join(synced, 'app', 'src', 'main', 'assets', 'capacitor.plugins.json'), 'utf8')) as Array<{ pkg: string; classpath: string }>;
+    const plugins = JSON.parse(readFileSync(join(synced, 'app', 'src', 'main', 'assets', 'capacitor.plugins.json'), 'utf8')) as Array<{
+      pkg: string;
+      classpath: string;
+    }>;
     const imported = [...importedPackages()].filter(isAndroidPlugin);
     expect(imported.length).toBeGreaterThanOrEqual(5);
     expect(missingPlugins(imported, plugins)).toEqual([]);

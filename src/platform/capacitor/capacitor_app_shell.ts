@@ -22,9 +22,11 @@ export class CapacitorAppShell implements AppShell {
     return () => {
       if (removed) return;
       removed = true;
-      void handle.then((h) => h.remove()).catch(() => {
-        // The listener is already muted by `removed`; a failed removal changes nothing the user sees.
-      });
+      void handle
+        .then((h) => h.remove())
+        .catch(() => {
+          // The listener is already muted by `removed`; a failed removal changes nothing the user sees.
+        });
     };
   }
 

@@ -106,7 +106,7 @@ describe('CapacitorUrlOpener', () => {
     ['a scheme hidden behind blanks', ' javascript:alert(1)'],
   ])('answers false for %s without asking the system', async (_name, url) => {
     let calls = 0;
-    const opener = new CapacitorUrlOpener({ openUrl: async () => (calls += 1, { completed: true }) });
+    const opener = new CapacitorUrlOpener({ openUrl: async () => ((calls += 1), { completed: true }) });
     expect(await opener.openUrl(url)).toBe(false);
     expect(calls).toBe(0);
   });
@@ -218,7 +218,15 @@ describe('simulator storage', () => {
 
   it.each([
     ['absent', { configurable: true, value: undefined }],
-    ['refused to the site', { configurable: true, get: () => { throw new DOMException('The operation is insecure.', 'SecurityError'); } }],
+    [
+      'refused to the site',
+      {
+        configurable: true,
+        get: () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      },
+    ],
   ])('is none where localStorage is %s', (_name, descriptor) => {
     Object.defineProperty(globalThis, 'localStorage', descriptor);
     expect(simulatorStorage()).toBeUndefined();

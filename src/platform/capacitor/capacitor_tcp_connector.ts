@@ -23,18 +23,19 @@ export class CapacitorTcpConnector implements TcpConnector {
 
   connect(host: string, port: number, timeoutMs: number): Promise<void> {
     if (this.outstanding > 0) {
-      return Promise.reject(
-        new TcpConnectError(host, port, 'EBUSY', `Not connecting to ${host}:${port}: an earlier connect has not finished yet`),
-      );
+      return Promise.reject(new TcpConnectError(host, port, 'EBUSY', `Not connecting to ${host}:${port}: an earlier connect has not finished yet`));
     }
     this.outstanding += 1;
     return new Promise<void>((resolve, reject) => {
       let settled = false;
-      const timer = this.timers.setTimeout(() => {
-        if (settled) return;
-        settled = true;
-        reject(TcpConnectError.timedOut(host, port, timeoutMs));
-      }, Math.max(0, timeoutMs));
+      const timer = this.timers.setTimeout(
+        () => {
+          if (settled) return;
+          settled = true;
+          reject(TcpConnectError.timedOut(host, port, timeoutMs));
+        },
+        Math.max(0, timeoutMs),
+      );
 
       this.api.connect({ ipAddress: host, port }).then(
         ({ client }) => {

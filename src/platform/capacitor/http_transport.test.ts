@@ -71,15 +71,29 @@ describe('CapacitorHttpTransport', () => {
 
   it('gives up at the overall deadline when the native call does not return', async () => {
     const transport = new CapacitorHttpTransport(nativeHttp(() => new Promise(() => {})));
-    const error = await transport.request({ method: 'GET', url: 'https://api.example', headers: [], timeoutMs: 30, maxBodyBytes: 1024 }).catch((e: unknown) => e);
+    const error = await transport
+      .request({ method: 'GET', url: 'https://api.example', headers: [], timeoutMs: 30, maxBodyBytes: 1024 })
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
     expect((error as TransportError).kind).toBe('timeout');
   });
 
   it.each([
     // Bodies the plugin leaves alone come as base64; the client applies the charset itself.
-    ['base64 bytes, latin-1 charset', 200, { 'Content-Type': 'text/plain; charset=iso-8859-1' }, base64([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]), { a: 'é' }],
-    ['base64 with line breaks', 200, { 'content-type': 'text/plain; charset=utf-8' }, base64([...Buffer.from('{"a":1}')]).replace(/^(.{4})/, '$1\n'), { a: 1 }],
+    [
+      'base64 bytes, latin-1 charset',
+      200,
+      { 'Content-Type': 'text/plain; charset=iso-8859-1' },
+      base64([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]),
+      { a: 'é' },
+    ],
+    [
+      'base64 with line breaks',
+      200,
+      { 'content-type': 'text/plain; charset=utf-8' },
+      base64([...Buffer.from('{"a":1}')]).replace(/^(.{4})/, '$1\n'),
+      { a: 1 },
+    ],
     // JSON answers the plugin has already parsed.
     ['an object parsed by the plugin', 200, { 'Content-Type': 'application/json' }, { a: 'é', b: [1] }, { a: 'é', b: [1] }],
   ] as const)('reads %s', async (_name, status, headers, data, expected) => {
@@ -90,10 +104,28 @@ describe('CapacitorHttpTransport', () => {
   // The plugin reads a body whole before it answers; past the cap the answer goes no further.
   const pad = (bytes: number) => '{"a":1' + ' '.repeat(bytes - 7) + '}';
   it.each([
-    ['base64 bytes of exactly the cap', 200, { 'Content-Type': 'text/plain; charset=utf-8' }, Buffer.from(pad(API_MAX_BODY_BYTES)).toString('base64'), true],
-    ['base64 bytes one past the cap', 200, { 'Content-Type': 'text/plain; charset=utf-8' }, Buffer.from(pad(API_MAX_BODY_BYTES + 1)).toString('base64'), false],
+    [
+      'base64 bytes of exactly the cap',
+      200,
+      { 'Content-Type': 'text/plain; charset=utf-8' },
+      Buffer.from(pad(API_MAX_BODY_BYTES)).toString('base64'),
+      true,
+    ],
+    [
+      'base64 bytes one past the cap',
+      200,
+      { 'Content-Type': 'text/plain; charset=utf-8' },
+      Buffer.from(pad(API_MAX_BODY_BYTES + 1)).toString('base64'),
+      false,
+    ],
     ['error text one past the cap', 500, { 'Content-Type': 'text/plain' }, pad(API_MAX_BODY_BYTES + 1), false],
-    ['error text of two-byte letters past the cap in bytes', 500, { 'Content-Type': 'text/plain' }, '{"a":"' + 'é'.repeat(API_MAX_BODY_BYTES / 2) + '"}', false],
+    [
+      'error text of two-byte letters past the cap in bytes',
+      500,
+      { 'Content-Type': 'text/plain' },
+      '{"a":"' + 'é'.repeat(API_MAX_BODY_BYTES / 2) + '"}',
+      false,
+    ],
     ['an object the plugin parsed, past the cap as text', 200, { 'Content-Type': 'application/json' }, { a: 'x'.repeat(API_MAX_BODY_BYTES) }, false],
   ] as const)('takes %s as %s', async (_name, status, headers, data, accepted) => {
     const client = new ApiClient('https://api.example', { transport: new CapacitorHttpTransport(nativeHttp(ok(status, headers, data))) });
@@ -115,8 +147,20 @@ describe('CapacitorHttpTransport', () => {
   });
 
   it.each([
-    ['an error object parsed by the plugin', 403, { 'Content-Type': 'application/json' }, { detail: { code: 'DEVICE_LIMIT_EXCEEDED', message: 'Device limit exceeded' } }, [403, 'Device limit exceeded', 'DEVICE_LIMIT_EXCEEDED']],
-    ['error text the plugin decoded', 400, { 'Content-Type': 'text/plain' }, '{"detail":"Invalid or expired code ✓"}', [400, 'Invalid or expired code ✓', 'INVALID_OR_EXPIRED_CODE']],
+    [
+      'an error object parsed by the plugin',
+      403,
+      { 'Content-Type': 'application/json' },
+      { detail: { code: 'DEVICE_LIMIT_EXCEEDED', message: 'Device limit exceeded' } },
+      [403, 'Device limit exceeded', 'DEVICE_LIMIT_EXCEEDED'],
+    ],
+    [
+      'error text the plugin decoded',
+      400,
+      { 'Content-Type': 'text/plain' },
+      '{"detail":"Invalid or expired code ✓"}',
+      [400, 'Invalid or expired code ✓', 'INVALID_OR_EXPIRED_CODE'],
+    ],
     ['an array parsed by the plugin', 200, { 'Content-Type': 'application/json' }, [1, 2], [200, 'Invalid API response', 'INVALID_RESPONSE']],
     ['a JSON number parsed by the plugin', 200, { 'Content-Type': 'application/json' }, 12, [200, 'Invalid API response', 'INVALID_RESPONSE']],
     ['an empty error body', 500, {}, '', [500, 'API error: 500', undefined]],

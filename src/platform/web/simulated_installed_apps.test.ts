@@ -4,7 +4,7 @@ import { decodeInstalledApps } from '../../services/installed_apps';
 import { FakeClock, settle } from '../../testing/memory/memory_platform';
 import { listSimulatedInstalledApps, SIMULATED_INSTALLED_APPS_DELAY_MS, simulatedInstalledApps } from './simulated_installed_apps';
 
-describe('the made-up device\'s installed apps', () => {
+describe("the made-up device's installed apps", () => {
   it('are about twenty launchable apps, some of the catalogue and most not, all of them kept by the checks of a native answer', () => {
     const answer = simulatedInstalledApps();
     const apps = decodeInstalledApps(answer);

@@ -48,7 +48,9 @@ export function generatedIcon(label: string, fill: SimulatedAppIconColor): strin
 /** The made-up device's launchable apps, in no particular order (as a device answers). */
 export function simulatedInstalledApps(): InstalledAppsAnswer {
   return {
-    apps: APPS.map(([label, packageName, fill]) => (fill === undefined ? { label, packageName } : { label, packageName, icon: generatedIcon(label, fill) })),
+    apps: APPS.map(([label, packageName, fill]) =>
+      fill === undefined ? { label, packageName } : { label, packageName, icon: generatedIcon(label, fill) },
+    ),
   };
 }
 

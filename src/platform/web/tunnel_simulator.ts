@@ -3,15 +3,7 @@
 // The server host of the proxy outbound picks a scenario, so the stand-in service can hand out
 // profiles that exercise every failure the controller must survive. Keep the scenario list in
 // step with the contract document.
-import type {
-  Clock,
-  TimerHandle,
-  VpnBoolResult,
-  VpnListenerHandle,
-  VpnPlugin,
-  VpnStatsResult,
-  VpnStatusEvent,
-} from '../types';
+import type { Clock, TimerHandle, VpnBoolResult, VpnListenerHandle, VpnPlugin, VpnStatsResult, VpnStatusEvent } from '../types';
 import type { NativeStatusWord } from '../native_status_word';
 import type { WebStorage } from './web_storage';
 

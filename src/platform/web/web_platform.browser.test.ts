@@ -92,7 +92,10 @@ describe('web platform in Chromium', () => {
     const stored = await page.evaluate(async () => {
       const m = await window.__load<StoreModule>('/src/platform/web/web_protected_store.ts');
       const store = new m.WebProtectedStore({ storage: localStorage });
-      await Promise.all([store.setString('auth_session_token', 'sess_secret_1'), store.setString('vpn_profile_cache_7', '{"vless_link":"vless://x"}')]);
+      await Promise.all([
+        store.setString('auth_session_token', 'sess_secret_1'),
+        store.setString('vpn_profile_cache_7', '{"vless_link":"vless://x"}'),
+      ]);
       return Object.entries(localStorage);
     });
     expect(stored.map(([key]) => key).sort()).toEqual(['tarvic.secret.auth_session_token', 'tarvic.secret.vpn_profile_cache_7']);
@@ -139,7 +142,7 @@ describe('web platform in Chromium', () => {
     // Planted from a page that holds no connection of the store's, as a later start finds it.
     await page.reload();
     const before = await page.evaluate(async (kind) => {
-      const done = <T,>(req: IDBRequest<T>) =>
+      const done = <T>(req: IDBRequest<T>) =>
         new Promise<T>((resolve, reject) => {
           req.onsuccess = () => resolve(req.result);
           req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));

@@ -47,17 +47,26 @@ describe('WebProtectedStore', () => {
   });
 
   it.each([
-    ['sealed under a key that is gone', async (storage: MemoryWebStorage) => {
-      const other = new WebProtectedStore({ storage, keyHolder: new MemoryCryptoKeyHolder() });
-      await other.setString('auth_session_token', TOKEN);
-    }],
-    ['moved from another key name', async (storage: MemoryWebStorage, store: WebProtectedStore) => {
-      await store.setString('vpn_profile_cache_1', TOKEN);
-      storage.items.set(WEB_SECRET_PREFIX + 'auth_session_token', storage.getItem(WEB_SECRET_PREFIX + 'vpn_profile_cache_1')!);
-    }],
-    ['not in the sealed form', async (storage: MemoryWebStorage) => {
-      storage.items.set(WEB_SECRET_PREFIX + 'auth_session_token', TOKEN);
-    }],
+    [
+      'sealed under a key that is gone',
+      async (storage: MemoryWebStorage) => {
+        const other = new WebProtectedStore({ storage, keyHolder: new MemoryCryptoKeyHolder() });
+        await other.setString('auth_session_token', TOKEN);
+      },
+    ],
+    [
+      'moved from another key name',
+      async (storage: MemoryWebStorage, store: WebProtectedStore) => {
+        await store.setString('vpn_profile_cache_1', TOKEN);
+        storage.items.set(WEB_SECRET_PREFIX + 'auth_session_token', storage.getItem(WEB_SECRET_PREFIX + 'vpn_profile_cache_1')!);
+      },
+    ],
+    [
+      'not in the sealed form',
+      async (storage: MemoryWebStorage) => {
+        storage.items.set(WEB_SECRET_PREFIX + 'auth_session_token', TOKEN);
+      },
+    ],
   ])('reads a value %s as absent and drops it', async (_name, plant) => {
     const { storage, store } = setup();
     await plant(storage, store);

@@ -21,10 +21,7 @@ const spec = accountSpec.row;
  * One line of the details card: the label taking the free width and the value at the end, right
  * aligned in both text directions and cut with an ellipsis; a tappable row ends in a chevron.
  */
-export const AccountRow = forwardRef<HTMLButtonElement, AccountRowProps>(function AccountRow(
-  { label, value, icon: Icon, onTap, testId },
-  ref,
-) {
+export const AccountRow = forwardRef<HTMLButtonElement, AccountRowProps>(function AccountRow({ label, value, icon: Icon, onTap, testId }, ref) {
   const { isDark, roles } = useAppearance();
   const colors = phonePalette(isDark).account;
   const content: ReactNode = (
@@ -63,13 +60,7 @@ export const AccountRow = forwardRef<HTMLButtonElement, AccountRowProps>(functio
       >
         {value}
       </span>
-      {onTap && (
-        <ChevronRightIcon
-          size={spec.chevronSize}
-          color={roles.muted.css}
-          style={{ marginInlineStart: spec.chevronGap }}
-        />
-      )}
+      {onTap && <ChevronRightIcon size={spec.chevronSize} color={roles.muted.css} style={{ marginInlineStart: spec.chevronGap }} />}
     </>
   );
   const rowStyle = {

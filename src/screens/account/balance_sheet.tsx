@@ -122,9 +122,7 @@ function SheetEntry({ testId, icon: Icon, iconColor, title, titleColor, badge, o
       style={{ minHeight: spec.entryMinHeight, padding: `0 ${spec.entryPaddingInline}px`, gap: spec.entryIconGap }}
     >
       <Icon size={spec.entryIconSize} color={iconColor} />
-      <span style={{ flex: '1 1 0', minWidth: 0, color: titleColor, fontSize: spec.entryFontSize, fontWeight: spec.entryWeight }}>
-        {title}
-      </span>
+      <span style={{ flex: '1 1 0', minWidth: 0, color: titleColor, fontSize: spec.entryFontSize, fontWeight: spec.entryWeight }}>{title}</span>
       {badge !== undefined && <span style={{ flex: 'none', color: roles.muted.css, fontSize: spec.badgeFontSize }}>{badge}</span>}
       <InkRipple color={phonePalette(isDark).ripple} />
     </button>

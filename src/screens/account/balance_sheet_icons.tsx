@@ -2,9 +2,7 @@
 import { directionalGlyph, glyph } from '../../assets/icons';
 
 /** Send, filled. */
-export const SendFilledIcon = directionalGlyph(
-  'M120-160v-245l302-75-302-77v-243l760 320-760 320Z',
-);
+export const SendFilledIcon = directionalGlyph('M120-160v-245l302-75-302-77v-243l760 320-760 320Z');
 
 /** QR code, filled. */
 export const QrCodeFilledIcon = glyph(

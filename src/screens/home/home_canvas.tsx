@@ -82,13 +82,7 @@ export const HomeCanvas = memo(function HomeCanvas({ spec, height }: HomeCanvasP
       </PositionedDesign>
 
       {pill && (
-        <PositionedDesign
-          scale={screenScale}
-          left={spec.pillLeft}
-          top={spec.pillTop}
-          width={spec.pillWidth}
-          height={spec.pillHeight}
-        >
+        <PositionedDesign scale={screenScale} left={spec.pillLeft} top={spec.pillTop} width={spec.pillWidth} height={spec.pillHeight}>
           <StatusPill state={state} />
         </PositionedDesign>
       )}
@@ -149,23 +143,11 @@ export const HomeCanvas = memo(function HomeCanvas({ spec, height }: HomeCanvasP
         </p>
       </PositionedDesign>
 
-      <PositionedDesign
-        scale={s}
-        left={spec.cardLeft}
-        top={spec.serverCardTop}
-        width={spec.cardWidth}
-        height={spec.serverCardHeight}
-      >
+      <PositionedDesign scale={s} left={spec.cardLeft} top={spec.serverCardTop} width={spec.cardWidth} height={spec.serverCardHeight}>
         <ServerCard />
       </PositionedDesign>
 
-      <PositionedDesign
-        scale={s}
-        left={spec.cardLeft}
-        top={spec.statsCardTop}
-        width={spec.cardWidth}
-        height={spec.statsCardHeight}
-      >
+      <PositionedDesign scale={s} left={spec.cardLeft} top={spec.statsCardTop} width={spec.cardWidth} height={spec.statsCardHeight}>
         <StatsCard />
       </PositionedDesign>
     </div>

@@ -79,9 +79,7 @@ export function setWindowSize(width: number, height: number): void {
 
 /** jsdom has no canvas: hand painters a recording context so paints happen and are counted. */
 export function stubCanvas(): void {
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-    () => createRecordingContext().ctx,
-  );
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(() => createRecordingContext().ctx);
 }
 
 /** Renders `ui` with the shared objects around it; `controller` stands in for the real one. */

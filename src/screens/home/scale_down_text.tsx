@@ -33,10 +33,7 @@ export function ScaleDownText({ text, style, testId }: ScaleDownTextProps) {
   }, [text, style.fontSize, style.fontWeight]);
 
   return (
-    <span
-      ref={boxRef}
-      style={{ flex: '0 1 auto', minWidth: 0, display: 'flex', justifyContent: 'center', overflow: 'visible' }}
-    >
+    <span ref={boxRef} style={{ flex: '0 1 auto', minWidth: 0, display: 'flex', justifyContent: 'center', overflow: 'visible' }}>
       <span
         ref={textRef}
         data-testid={testId}

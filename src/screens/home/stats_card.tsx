@@ -23,12 +23,7 @@ export const StatsCard = memo(function StatsCard() {
   const { s } = useDesignScale();
   const colors = phonePalette(isDark).home;
   const card = colors.statsCard;
-  const divider = (
-    <span
-      aria-hidden="true"
-      style={{ flex: 'none', width: 1 * s, height: 188 * s, background: argbToCss(colors.statsDivider) }}
-    />
-  );
+  const divider = <span aria-hidden="true" style={{ flex: 'none', width: 1 * s, height: 188 * s, background: argbToCss(colors.statsDivider) }} />;
   return (
     <div
       data-testid="stats-card"
@@ -175,9 +170,7 @@ export function Metric({ label, icon: Icon, iconColor = homeFixedColors.shadow, 
           style={{ fontSize: 56 * s, fontWeight: 400, color: argbToCss(colors.metricValue) }}
         />
       </span>
-      <span style={{ marginTop: 28 * s, fontSize: 29 * s, fontWeight: 400, color: argbToCss(colors.metricUnit) }}>
-        {unit}
-      </span>
+      <span style={{ marginTop: 28 * s, fontSize: 29 * s, fontWeight: 400, color: argbToCss(colors.metricUnit) }}>{unit}</span>
     </div>
   );
 }

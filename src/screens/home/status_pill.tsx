@@ -27,12 +27,7 @@ export function pillColour(state: VpnState): number {
 
 /** Whether the pill is on screen in this state. */
 export function showsPill(state: VpnState): boolean {
-  return (
-    state === VpnState.connected ||
-    state === VpnState.connecting ||
-    state === VpnState.disconnecting ||
-    state === VpnState.recovering
-  );
+  return state === VpnState.connected || state === VpnState.connecting || state === VpnState.disconnecting || state === VpnState.recovering;
 }
 
 export interface StatusPillProps {

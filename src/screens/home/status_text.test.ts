@@ -64,9 +64,27 @@ describe('pingValue', () => {
 
 describe('HomeSpec', () => {
   const fields = [
-    'titleTop', 'pillLeft', 'pillTop', 'pillWidth', 'pillHeight', 'statusTopActive', 'statusTopIdle',
-    'mapLeft', 'mapTop', 'mapWidth', 'mapHeight', 'powerLeft', 'powerTop', 'powerSize', 'actionTop',
-    'cardLeft', 'cardWidth', 'serverCardTop', 'serverCardHeight', 'statsCardTop', 'statsCardHeight',
+    'titleTop',
+    'pillLeft',
+    'pillTop',
+    'pillWidth',
+    'pillHeight',
+    'statusTopActive',
+    'statusTopIdle',
+    'mapLeft',
+    'mapTop',
+    'mapWidth',
+    'mapHeight',
+    'powerLeft',
+    'powerTop',
+    'powerSize',
+    'actionTop',
+    'cardLeft',
+    'cardWidth',
+    'serverCardTop',
+    'serverCardHeight',
+    'statsCardTop',
+    'statsCardHeight',
   ] as const;
 
   it.each([

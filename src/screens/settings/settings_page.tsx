@@ -21,12 +21,7 @@ import { usePhoneMainController } from '../../ui/controllers';
 import { useNavigator } from '../../ui/navigator';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useObservableValue } from '../../ui/use_observable';
-import {
-  initialSettingsValues,
-  type ConnectionMode,
-  type SettingsSwitchKey,
-  type SettingsValues,
-} from '../../services/settings_values';
+import { initialSettingsValues, type ConnectionMode, type SettingsSwitchKey, type SettingsValues } from '../../services/settings_values';
 import { retryableLazy, ScreenLoadBoundary } from '../../ui/screen_load_boundary';
 import { SubScreenLoading } from '../sub_screen';
 import { LanguageDialog } from './language_dialog';
@@ -94,15 +89,17 @@ export function SettingsPage() {
   const changeAdBlock = (value: boolean) => {
     changeSwitch('adBlock', value);
     const background = roles.card.css;
-    showNotice({ text: tr('adblock_saved_preview'), background, color: roles.foreground.css, floating: true, durationMs: SETTINGS_NOTICE_DURATION_MS });
+    showNotice({
+      text: tr('adblock_saved_preview'),
+      background,
+      color: roles.foreground.css,
+      floating: true,
+      durationMs: SETTINGS_NOTICE_DURATION_MS,
+    });
   };
 
   return (
-    <div
-      className="settings-screen"
-      data-testid="settings-screen"
-      style={{ background: PremiumOrvelTheme.adaptiveScreenDecoration(isDark).css }}
-    >
+    <div className="settings-screen" data-testid="settings-screen" style={{ background: PremiumOrvelTheme.adaptiveScreenDecoration(isDark).css }}>
       <div className="settings-list">
         <h1 className="settings-title" style={PremiumOrvelTheme.title(isDark).css}>
           {tr('nav_settings')}

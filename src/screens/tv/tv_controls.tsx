@@ -23,11 +23,7 @@ export interface TvInfoTileProps {
 /** A full-width box: the icon in a tinted square, then its label over its value in the accent colour. */
 export function TvInfoTile({ icon, label, value, accent, testId }: TvInfoTileProps) {
   return (
-    <div
-      className="tv-info-tile"
-      data-testid={testId}
-      style={{ background: tvCss(colors.tile, 0.82), borderColor: tvCss(accent, 0.28) }}
-    >
+    <div className="tv-info-tile" data-testid={testId} style={{ background: tvCss(colors.tile, 0.82), borderColor: tvCss(accent, 0.28) }}>
       <TvInfoTileContent icon={icon} label={label} value={value} accent={accent} testId={testId} />
     </div>
   );
@@ -95,10 +91,7 @@ function TvInfoTileContent({ icon: Icon, label, value, accent, testId }: TvInfoT
 /** A small badge: a gold icon over a one-line label. */
 export function TvMiniIcon({ icon: Icon, label }: { icon: IconComponent; label: string }) {
   return (
-    <div
-      className="tv-mini-icon"
-      style={{ background: tvCss(colors.white, 0.06), borderColor: tvCss(colors.white, 0.08) }}
-    >
+    <div className="tv-mini-icon" style={{ background: tvCss(colors.white, 0.06), borderColor: tvCss(colors.white, 0.08) }}>
       <Icon size={24} color={tvCss(colors.gold)} />
       <span className="tv-mini-icon-label" style={{ color: tvCss(colors.white, 0.54) }}>
         {label}

@@ -61,7 +61,11 @@ export function TvLoginScreen() {
   };
   // Signed in, even when the user's data did not load: the screen showing this one moves on, and
   // the error's notice stays over the screen that follows.
-  const { code, setCode, submit: login } = useCodeSignIn({
+  const {
+    code,
+    setCode,
+    submit: login,
+  } = useCodeSignIn({
     onSignedIn: () => undefined,
     onFailed: (errorKey, signedIn) => {
       (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey) });

@@ -109,20 +109,9 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
             accent={status.color}
             testId="tv-status-tile"
           />
-          <TvInfoTile
-            icon={TvGlobeIcon}
-            label={tr('tv_server_title')}
-            value={location ?? '—'}
-            accent={colors.gold}
-            testId="tv-server-tile"
-          />
+          <TvInfoTile icon={TvGlobeIcon} label={tr('tv_server_title')} value={location ?? '—'} accent={colors.gold} testId="tv-server-tile" />
           <TvSubscriptionTile testId="tv-subscription-tile" />
-          <TvInfoTile
-            icon={TvDevicesIcon}
-            label={tr('tv_device_title')}
-            value={tr('tv_device_subtitle')}
-            accent={tvWhiteAt(0.54)}
-          />
+          <TvInfoTile icon={TvDevicesIcon} label={tr('tv_device_title')} value={tr('tv_device_subtitle')} accent={tvWhiteAt(0.54)} />
         </div>
         {serverIp !== undefined && (
           <div className="tv-home-server-ip" data-testid="tv-server-ip" dir="ltr" style={{ color: tvCss(colors.white, 0.3) }}>

@@ -23,12 +23,7 @@ const SOCKET_CODES = new Set([
 ]);
 
 const TLS_CODE_PATTERN = /^(CERT_|ERR_TLS_|UNABLE_TO_(VERIFY|GET)_|ERR_SSL_|ERR_OSSL_)/;
-const TLS_CODES = new Set([
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'HOSTNAME_MISMATCH',
-  'EPROTO',
-]);
+const TLS_CODES = new Set(['DEPTH_ZERO_SELF_SIGNED_CERT', 'SELF_SIGNED_CERT_IN_CHAIN', 'HOSTNAME_MISMATCH', 'EPROTO']);
 
 /** HTTP over Node's fetch: one deadline covers the answer and its body. */
 export class NodeHttpTransport implements HttpTransport {

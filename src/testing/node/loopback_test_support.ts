@@ -40,8 +40,7 @@ export async function startAcceptingListener(): Promise<AcceptingEndpoint> {
   return {
     host: '127.0.0.1',
     port: address.port,
-    closedConnections: (count) =>
-      count <= closed ? Promise.resolve() : new Promise<void>((resolve) => waiters.push({ count, resolve })),
+    closedConnections: (count) => (count <= closed ? Promise.resolve() : new Promise<void>((resolve) => waiters.push({ count, resolve }))),
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
