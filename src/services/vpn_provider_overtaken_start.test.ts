@@ -51,6 +51,30 @@ function fixtureWithHeldSplit(): Fixture & { split: Gate<string[]> } {
   };
 }
 
+/**
+ * Runs `run` on a controller made from fresh copies of the modules, as at the app's start, whose
+ * lazily loaded `module` arrives only once `held` settles; the native side brings routes up.
+ */
+async function withModuleHeld(module: string, held: Promise<unknown>, run: (fixture: Fixture) => Promise<void>): Promise<void> {
+  const fixture = createFixture();
+  fixture.provider.dispose();
+  vi.resetModules();
+  vi.doMock(module, async (importOriginal) => {
+    await held;
+    return importOriginal();
+  });
+  try {
+    const { VpnProvider: FreshProvider } = await import('./vpn_provider');
+    const provider = new FreshProvider(fixture.platform, { apiBaseUrl: 'https://api.tarvic.example' });
+    scriptNative(fixture.platform.vpn, () => 'up');
+    await run({ ...fixture, provider });
+    provider.dispose();
+  } finally {
+    vi.doUnmock(module);
+    vi.resetModules();
+  }
+}
+
 describe('a start overtaken while it waits for its configuration', () => {
   it('by a sign-out: never reaches the native side, and the next user starts from nothing', async () => {
     const { provider, platform, split } = fixtureWithHeldSplit();
@@ -96,17 +120,7 @@ describe('a start overtaken while it waits for its configuration', () => {
 
   it('by a sign-out while the configuration builder loads: never reaches the native side', async () => {
     const builder = gate<void>();
-    const fixture = createFixture();
-    fixture.provider.dispose();
-    vi.resetModules();
-    vi.doMock('./sing_box_config', async (importOriginal) => {
-      await builder.promise;
-      return importOriginal();
-    });
-    try {
-      const { VpnProvider: FreshProvider } = await import('./vpn_provider');
-      const provider = new FreshProvider(fixture.platform, { apiBaseUrl: 'https://api.tarvic.example' });
-      scriptNative(fixture.platform.vpn, () => 'up');
+    await withModuleHeld('./sing_box_config', builder.promise, async ({ provider, platform }) => {
       expect(await provider.login(ACTIVE_CODE)).toBe(true);
       const connecting = provider.connect();
       await settle();
@@ -115,13 +129,9 @@ describe('a start overtaken while it waits for its configuration', () => {
       builder.release();
       await connecting;
       await settle();
-      expect(fixture.platform.vpn.count('startVpn')).toBe(0);
+      expect(platform.vpn.count('startVpn')).toBe(0);
       expect(provider.status.state).toBe(VpnState.disconnected);
-      provider.dispose();
-    } finally {
-      vi.doUnmock('./sing_box_config');
-      vi.resetModules();
-    }
+    });
   });
 });
 
@@ -211,30 +221,16 @@ describe('a tunnel the controller finds without having started it', () => {
 describe('a connect asked for before the connection code is there', () => {
   it('and a sign-out meanwhile: nothing starts and no error is left for the sign-in screen', async () => {
     const connectionCode = gate<void>();
-    const fixture = createFixture();
-    fixture.provider.dispose();
-    vi.resetModules();
-    vi.doMock('./vpn_connection_setup', async (importOriginal) => {
-      await connectionCode.promise;
-      return importOriginal();
-    });
-    try {
-      const { VpnProvider: FreshProvider } = await import('./vpn_provider');
-      const provider = new FreshProvider(fixture.platform, { apiBaseUrl: 'https://api.tarvic.example' });
-      scriptNative(fixture.platform.vpn, () => 'up');
+    await withModuleHeld('./vpn_connection_setup', connectionCode.promise, async ({ provider, platform }) => {
       expect(await provider.login(ACTIVE_CODE)).toBe(true);
       const connecting = provider.connect();
       provider.logout();
       connectionCode.release();
       await connecting;
       await settle();
-      expect(fixture.platform.vpn.count('startVpn')).toBe(0);
+      expect(platform.vpn.count('startVpn')).toBe(0);
       expect(provider.errorKey).toBeUndefined();
       expect(provider.status.state).toBe(VpnState.disconnected);
-      provider.dispose();
-    } finally {
-      vi.doUnmock('./vpn_connection_setup');
-      vi.resetModules();
-    }
+    });
   });
 });
