@@ -3,7 +3,7 @@ import { useAppearance } from '../../ui/appearance';
 import { CheckRoundedIcon } from '../../assets/settings_icons';
 import { PremiumDialog } from '../../controls/premium_dialog';
 import { SECTION_TITLE_COLOR } from '../../theme/premium_orvel_theme';
-import { languageOptions } from './settings_options';
+import { chooseLanguage, languageOptions } from './settings_options';
 
 export interface LanguageDialogProps {
   open: boolean;
@@ -21,13 +21,7 @@ export function LanguageDialog({ open, onClose }: LanguageDialogProps) {
   const current = language.currentLanguage;
 
   const choose = async (code: string) => {
-    try {
-      await language.setLanguage(code);
-    } catch {
-      // The store refused the write: the dialog stays, the language in force is unchanged for the screens.
-      return;
-    }
-    onClose();
+    if (await chooseLanguage(language, code)) onClose();
   };
 
   return (

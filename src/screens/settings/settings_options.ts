@@ -1,3 +1,4 @@
+import type { LanguageProvider } from '../../services/language_provider';
 import type { ConnectionMode } from '../../services/settings_values';
 import { supportedLanguages } from '../../services/string_table';
 import type { StringKey } from '../../services/string_table';
@@ -13,6 +14,20 @@ export const modeOptions: ReadonlyArray<{ readonly value: ConnectionMode; readon
 export const languageOptions: ReadonlyArray<{ readonly code: string; readonly labelKey: StringKey }> = Object.freeze(
   supportedLanguages.map((code) => ({ code, labelKey: `language_${code}` as const })),
 );
+
+/**
+ * Makes `code` the interface language and stores it; answers whether it took. A store that refuses
+ * the write leaves the language in force unchanged, so the phone's dialog and the TV's chooser
+ * both stay open then.
+ */
+export async function chooseLanguage(language: Pick<LanguageProvider, 'setLanguage'>, code: string): Promise<boolean> {
+  try {
+    await language.setLanguage(code);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** The label key of the language in force, Russian's when the code is none of the four. */
 export function languageLabelKey(code: string): StringKey {

@@ -4,7 +4,7 @@ import { FocusContext, useFocusable } from '@noriginmedia/norigin-spatial-naviga
 import { TvCheckIcon, TvLanguageIcon } from '../../assets/tv_icons';
 import { useAppObjects, useTr } from '../../ui/app_context';
 import { useBackHandler } from '../../ui/navigator';
-import { languageOptions } from '../settings/settings_options';
+import { chooseLanguage, languageOptions } from '../settings/settings_options';
 import { tvPalette } from '../../theme/tv_palette';
 import { TvButton } from './tv_controls';
 import { focusAfterFrame, TV_FOCUS } from './tv_focus';
@@ -40,13 +40,7 @@ export function TvLanguageChooser({ onClose }: TvLanguageChooserProps) {
   useEffect(() => focusAfterFrame(TV_FOCUS.languageOption(initial.current), () => true), []);
 
   const choose = async (code: string) => {
-    try {
-      await language.setLanguage(code);
-    } catch {
-      // The store refused the write: the chooser stays open, the language in force unchanged.
-      return;
-    }
-    onClose();
+    if (await chooseLanguage(language, code)) onClose();
   };
 
   return (
