@@ -17,4 +17,13 @@ export const fixedTexts = Object.freeze({
   xiaomi: 'Xiaomi',
   /** The TV sign-in screen's three steps (Telegram, six digits, secure), in English in every language. */
   tvSignInSteps: Object.freeze(['Telegram', '6 digits', 'Secure'] as const),
+  /** The TV screens' marks, the same in every language and direction. */
+  tv: Object.freeze({
+    /** The rail's wordmark over its buttons. */
+    wordmark: 'TARVIC',
+    /** The mark at the rail's foot. */
+    railMark: 'TV',
+    /** The sign-in code field's example, six digits. */
+    codePlaceholder: '123456',
+  }),
 });
