@@ -17,4 +17,20 @@ export const fixedTexts = Object.freeze({
   xiaomi: 'Xiaomi',
   /** The TV sign-in screen's three steps (Telegram, six digits, secure), in English in every language. */
   tvSignInSteps: Object.freeze(['Telegram', '6 digits', 'Secure'] as const),
+  /** The account screen's derived texts and its notice, the same in every language. */
+  account: Object.freeze({
+    /** Before the Telegram id: "ID: 100001". */
+    identifierPrefix: 'ID: ',
+    /** A value that is missing: no one signed in, no expiry. */
+    noValue: '—',
+    /** After the balance, with a space before it: "150.00 ₽". */
+    rouble: '₽',
+    /** After neither of the bot's links could be opened; kept in Russian in every language. */
+    botOpenFailed: 'Не удалось открыть Telegram bot',
+  }),
+  /** The phone sign-in screen's texts the same in every language. */
+  signIn: Object.freeze({
+    /** The code field's hint: six digits. */
+    codeHint: '123456',
+  }),
 });
