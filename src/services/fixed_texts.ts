@@ -23,7 +23,21 @@ export const fixedTexts = Object.freeze({
     wordmark: 'TARVIC',
     /** The mark at the rail's foot. */
     railMark: 'TV',
-    /** The sign-in code field's example, six digits. */
-    codePlaceholder: '123456',
+  }),
+  /** The account screen's derived texts and its notice, the same in every language. */
+  account: Object.freeze({
+    /** Before the Telegram id: "ID: 100001". */
+    identifierPrefix: 'ID: ',
+    /** A value that is missing: no one signed in, no expiry. */
+    noValue: '—',
+    /** After the balance, with a space before it: "150.00 ₽". */
+    rouble: '₽',
+    /** After neither of the bot's links could be opened; kept in Russian in every language. */
+    botOpenFailed: 'Не удалось открыть Telegram bot',
+  }),
+  /** The sign-in screens' texts the same in every language, phone and TV. */
+  login: Object.freeze({
+    /** The code field's hint: six digits. */
+    codeHint: '123456',
   }),
 });

@@ -2,7 +2,6 @@ import { useAppObjects, useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { CheckRoundedIcon } from '../../assets/settings_icons';
 import { PremiumDialog } from '../../controls/premium_dialog';
-import { SECTION_TITLE_COLOR } from '../../theme/premium_orvel_theme';
 import { chooseLanguage, languageOptions } from './settings_options';
 
 export interface LanguageDialogProps {
@@ -17,9 +16,7 @@ export interface LanguageDialogProps {
 export function LanguageDialog({ open, onClose }: LanguageDialogProps) {
   const { language } = useAppObjects();
   const tr = useTr();
-  const {
-    palette: { roles },
-  } = useAppearance();
+  const { palette } = useAppearance();
   const current = language.currentLanguage;
 
   const choose = async (code: string) => {
@@ -33,8 +30,8 @@ export function LanguageDialog({ open, onClose }: LanguageDialogProps) {
         if (!next) onClose();
       }}
       title={tr('settings_language')}
-      background={roles.card.css}
-      titleColor={roles.foreground.css}
+      background={palette.roles.card.css}
+      titleColor={palette.roles.foreground.css}
       testId="language-dialog"
     >
       <div className="language-dialog-rows" role="list">
@@ -47,11 +44,10 @@ export function LanguageDialog({ open, onClose }: LanguageDialogProps) {
                 className="language-dialog-row"
                 data-testid={`language-option-${option.code}`}
                 aria-current={checked ? 'true' : undefined}
-                style={{ color: roles.foreground.css }}
                 onClick={() => void choose(option.code)}
               >
                 <span className="language-dialog-label">{tr(option.labelKey)}</span>
-                {checked && <CheckRoundedIcon size={24} color={SECTION_TITLE_COLOR.css} />}
+                {checked && <CheckRoundedIcon size={24} color={palette.sectionTitleColor.css} />}
               </button>
             </div>
           );

@@ -132,7 +132,7 @@ export function TvLoginScreen() {
                 autoComplete="one-time-code"
                 autoCorrect="off"
                 spellCheck={false}
-                placeholder={fixedTexts.tv.codePlaceholder}
+                placeholder={fixedTexts.login.codeHint}
                 aria-label={tr('tv_login_subtitle')}
                 value={code}
                 onChange={onChange}
