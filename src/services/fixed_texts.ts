@@ -40,4 +40,23 @@ export const fixedTexts = Object.freeze({
     /** The code field's hint: six digits. */
     codeHint: '123456',
   }),
+  /** The phone's home screen: captions the design keeps in Russian whatever the language. */
+  home: Object.freeze({
+    /** The title over the map, in capitals. */
+    title: 'TARVIC VPN',
+    /** The status line while connected. */
+    protectedLine: 'Ваше соединение защищено',
+    /** The caption under the power button, by whether a tap connects or disconnects. */
+    pressToConnect: 'НАЖМИТЕ ДЛЯ ПОДКЛЮЧЕНИЯ',
+    pressToDisconnect: 'НАЖМИТЕ, ЧТОБЫ ОТКЛЮЧИТЬСЯ',
+    /** The server card's location and its line below. */
+    serverLocation: 'Нидерланды • Амстердам',
+    serverRole: 'Основной сервер',
+    /** The statistics card's labels and units. */
+    download: 'СКАЧИВАНИЕ',
+    ping: 'ПИНГ',
+    upload: 'ОТДАЧА',
+    speedUnit: 'Мбит/с',
+    pingUnit: 'мс',
+  }),
 });
