@@ -6,7 +6,7 @@ import { NavigatorHost } from '../ui/navigator';
 import { MemoryPreferenceStore } from '../testing/memory/memory_platform';
 import { LanguageProvider } from '../services/language_provider';
 import { AppThemeProvider } from '../services/theme_provider';
-import { createFixture } from '../services/vpn_provider_test_support';
+import { createFixture } from '../testing/services/vpn_provider_test_support';
 import { OnboardingScreen } from './onboarding_screen';
 import { createInstalledAppsService } from '../services/installed_apps_service';
 import { createPreferenceServices } from '../services/preference_services';

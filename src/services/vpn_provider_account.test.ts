@@ -7,7 +7,15 @@ import { closedLoopbackPort } from '../testing/node/loopback_test_support';
 import { NodeHttpTransport } from '../testing/node/http_transport';
 import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/types';
 import { VpnProvider } from './vpn_provider';
-import { ACTIVE_CODE, createFixture, createSignedInFixture, FUTURE, hysteria2Link, scriptNative, vlessLink } from './vpn_provider_test_support';
+import {
+  ACTIVE_CODE,
+  createFixture,
+  createSignedInFixture,
+  FUTURE,
+  hysteria2Link,
+  scriptNative,
+  vlessLink,
+} from '../testing/services/vpn_provider_test_support';
 
 /** Passes requests on, records "METHOD /path", and fails the ones a test picks. */
 class RecordingTransport implements HttpTransport {

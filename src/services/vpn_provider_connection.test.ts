@@ -13,7 +13,7 @@ import {
   vlessLink,
   type FakeConfigAnswer,
   type RouteBehaviour,
-} from './vpn_provider_test_support';
+} from '../testing/services/vpn_provider_test_support';
 
 const HY2 = '203.0.113.7';
 const VLESS = '203.0.113.10';

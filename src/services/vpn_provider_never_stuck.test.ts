@@ -7,7 +7,14 @@ import { settle, type MemoryPlatform } from '../testing/memory/memory_platform';
 import type { HttpRequest, HttpResponse, VpnBoolResult } from '../platform/types';
 import { CONNECT_WATCHDOG_MS, STOP_TIMEOUT_MS } from './vpn_connection';
 import { VpnProvider } from './vpn_provider';
-import { ACTIVE_CODE, createFixture, createSignedInFixture, scriptNative, type Fixture, type RouteBehaviour } from './vpn_provider_test_support';
+import {
+  ACTIVE_CODE,
+  createFixture,
+  createSignedInFixture,
+  scriptNative,
+  type Fixture,
+  type RouteBehaviour,
+} from '../testing/services/vpn_provider_test_support';
 
 const HY2 = '203.0.113.7';
 const VLESS = '203.0.113.10';

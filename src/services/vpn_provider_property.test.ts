@@ -16,7 +16,7 @@ import {
   type Fixture,
   type RouteBehaviour,
   type ScriptedNative,
-} from './vpn_provider_test_support';
+} from '../testing/services/vpn_provider_test_support';
 
 const HOSTS = ['203.0.113.7', '203.0.113.10', '198.51.100.7', '198.51.100.10'] as const;
 const EXPIRED_CODE = '456789';

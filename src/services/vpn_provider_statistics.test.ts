@@ -5,7 +5,7 @@ import { nodeTcpConnector } from '../testing/node/tcp_connector';
 import { closedLoopbackPort, startAcceptingListener, startUnresponsiveListener, type LoopbackEndpoint } from '../testing/node/loopback_test_support';
 import { systemClock } from '../platform/system_clock';
 import { measureLatencyMs } from './vpn_provider_latency';
-import { createSignedInFixture, scriptNative } from './vpn_provider_test_support';
+import { createSignedInFixture, scriptNative } from '../testing/services/vpn_provider_test_support';
 
 async function connectedFixture() {
   const fixture = await createSignedInFixture();

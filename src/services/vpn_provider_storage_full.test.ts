@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { VpnState } from '../models/vpn_status';
 import { settle } from '../testing/memory/memory_platform';
-import { ACTIVE_CODE, createFixture, scriptNative } from './vpn_provider_test_support';
+import { ACTIVE_CODE, createFixture, scriptNative } from '../testing/services/vpn_provider_test_support';
 
 const quotaExceeded = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
 
