@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { NoticeHost } from '../controls/notice';
 import { supportedLanguages } from '../services/string_table';
-import { applyColorProperties, registerColorProperties } from '../theme/color_properties';
+import { registerColorProperties } from '../theme/color_properties';
 import { useAppObjects } from '../ui/app_context';
 import { CSPProvider } from '@base-ui/react/csp-provider';
-import { AppearanceProvider, useAppearance } from '../ui/appearance';
+import { AppearanceProvider } from '../ui/appearance';
 import { NavigatorHost, useNavigator, type RouteName } from '../ui/navigator';
 import { ScreenBarsHost } from '../ui/screen_bars';
 import { useObservableValue } from '../ui/use_observable';
@@ -41,7 +41,6 @@ export function TarvicVPNApp() {
 
 function AppShell() {
   const { platform, language } = useAppObjects();
-  const { isDark } = useAppearance();
   const code = useObservableValue(language, (provider) => provider.currentLanguage);
   const shell = useMemo(
     () => ({
@@ -54,13 +53,6 @@ function AppShell() {
   const direction = language.textDirection;
   const title = language.t('app_name');
   const lang = (supportedLanguages as readonly string[]).includes(code) ? code : 'ru';
-
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    applyColorProperties(root, isDark);
-    root.style.colorScheme = isDark ? 'dark' : 'light';
-    root.dataset.theme = isDark ? 'dark' : 'light';
-  }, [isDark]);
 
   useLayoutEffect(() => {
     document.documentElement.dir = direction;

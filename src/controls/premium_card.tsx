@@ -15,7 +15,10 @@ export interface PremiumCardProps {
 
 /** A rounded card on the theme's card fill. */
 export function PremiumCard({ children, padding = 16, borderColor, showShadow = false, testId }: PremiumCardProps) {
-  const { isDark, roles } = useAppearance();
+  const {
+    isDark,
+    palette: { roles },
+  } = useAppearance();
   const border = borderColor === undefined ? roles.line.css : argbToCss(borderColor);
   const shadow = phonePalette(isDark).cardShadow;
   return (

@@ -21,7 +21,9 @@ export interface PremiumSwitchTileProps {
 export function PremiumSwitchTile({ icon: Icon, title, value, onChanged, testId }: PremiumSwitchTileProps) {
   const titleId = useId();
   const disabled = onChanged === undefined;
-  const { roles } = useAppearance();
+  const {
+    palette: { roles },
+  } = useAppearance();
 
   const rowClicked = (event: MouseEvent<HTMLDivElement>) => {
     // A press on the switch reaches the switch's own handler; count it once.

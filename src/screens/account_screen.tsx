@@ -33,7 +33,10 @@ export function AccountScreen() {
   const tr = useTr();
   const { platform, language } = useAppObjects();
   const vpn = usePhoneMainController();
-  const { isDark, roles } = useAppearance();
+  const {
+    isDark,
+    palette: { roles },
+  } = useAppearance();
   const showNotice = useNotice();
   const user = usePhoneMainValue((controller) => controller.user);
   const subscription = usePhoneMainValue((controller) => controller.subscription);

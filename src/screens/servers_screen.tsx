@@ -45,7 +45,10 @@ export function ServersScreen() {
 }
 
 function ScreenHeader({ title, note }: { title: string; note: string }) {
-  const { isDark, roles } = useAppearance();
+  const {
+    isDark,
+    palette: { roles },
+  } = useAppearance();
   return (
     <header style={{ marginBottom: serversSpec.headerGap - serversSpec.cardGap }}>
       <h1 style={{ margin: 0, ...PremiumOrvelTheme.title(isDark).css }}>{title}</h1>
@@ -97,7 +100,10 @@ const statusPaints = { dark: paintOf(true), light: paintOf(false) } as Record<'d
 
 /** One route: the icon tile, its title over its location, and the state badge, in the state's colour. */
 const ServerCard = memo(function ServerCard({ card, statusText }: ServerCardProps) {
-  const { isDark, roles } = useAppearance();
+  const {
+    isDark,
+    palette: { roles },
+  } = useAppearance();
   const paint = statusPaints[isDark ? 'dark' : 'light'][card.status];
   const oneLine = { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (

@@ -1,6 +1,7 @@
-// The CSS custom properties through which the stylesheets read the palettes: set on the document's
-// root element from the palette of the theme in effect, in one place (the app's shell). A shade of a
-// role in a stylesheet is `color-mix(in srgb, var(--color-…) N%, transparent)`.
+// The root colour scheme's custom properties, and the registration of the ones the root's transition
+// animates. Every property is published from the palette in force (app_palette.ts) by the
+// appearance in context. A shade of a role in a stylesheet is
+// `color-mix(in srgb, var(--color-…) N%, transparent)`.
 import { fixedColors } from './fixed_colors';
 import { appColorSchemes, argbToCss, type AppColorScheme } from './premium_orvel_theme';
 
@@ -24,8 +25,8 @@ export function colorSchemeProperties(scheme: AppColorScheme): Record<string, st
   };
 }
 
-/** The fixed colours the stylesheets use, the same in both themes. */
-export const fixedColorProperties: Readonly<Record<string, string>> = Object.freeze({
+/** The fixed colours the root's transition lists, the same in both themes. */
+const fixedColorProperties: Readonly<Record<string, string>> = Object.freeze({
   '--color-white': argbToCss(fixedColors.white),
   '--color-black': argbToCss(fixedColors.black),
   '--color-amber': argbToCss(fixedColors.amber),
@@ -39,31 +40,27 @@ export const fixedColorProperties: Readonly<Record<string, string>> = Object.fre
   '--color-switch-off': argbToCss(fixedColors.switchOff),
 });
 
-/** Every colour property of the root for a theme. */
-export function colorProperties(isDark: boolean): Record<string, string> {
-  return { ...colorSchemeProperties(isDark ? appColorSchemes.dark : appColorSchemes.light), ...fixedColorProperties };
-}
+/** The animated properties with the dark theme's values. */
+const animatedColorProperties: Readonly<Record<string, string>> = Object.freeze({
+  ...colorSchemeProperties(appColorSchemes.dark),
+  ...fixedColorProperties,
+});
 
 let registered = false;
 
 /**
- * Registers every colour property as a colour, so that the root's transition animates a change of
- * theme; their initial values are the dark theme's. Once per page; a browser without
- * `CSS.registerProperty` just switches the colours.
+ * Registers the colour properties that the root's transition animates (the scheme's and the fixed
+ * colours' in global.css) as colours, so that a change of theme animates them; their initial values
+ * are the dark theme's. Once per page; a browser without `CSS.registerProperty` just switches them.
  */
 export function registerColorProperties(): void {
   if (registered || typeof CSS === 'undefined' || typeof CSS.registerProperty !== 'function') return;
   registered = true;
-  for (const [name, initialValue] of Object.entries(colorProperties(true))) {
+  for (const [name, initialValue] of Object.entries(animatedColorProperties)) {
     try {
       CSS.registerProperty({ name, syntax: '<color>', inherits: true, initialValue });
     } catch {
       // Already registered (a second copy of the module in development): the first one holds.
     }
   }
-}
-
-/** Sets every colour property of the theme on `root` (the document element). */
-export function applyColorProperties(root: HTMLElement, isDark: boolean): void {
-  for (const [name, value] of Object.entries(colorProperties(isDark))) root.style.setProperty(name, value);
 }

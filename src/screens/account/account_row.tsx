@@ -22,7 +22,10 @@ const spec = accountSpec.row;
  * aligned in both text directions and cut with an ellipsis; a tappable row ends in a chevron.
  */
 export const AccountRow = forwardRef<HTMLButtonElement, AccountRowProps>(function AccountRow({ label, value, icon: Icon, onTap, testId }, ref) {
-  const { isDark, roles } = useAppearance();
+  const {
+    isDark,
+    palette: { roles },
+  } = useAppearance();
   const colors = phonePalette(isDark).account;
   const content: ReactNode = (
     <>

@@ -35,7 +35,10 @@ const spec = accountSpec.sheet;
 
 /** The modal bottom sheet with the two ways to top up the balance. */
 export default function BalanceSheet({ open, texts, opener, onClose, onTelegram, onSbp }: BalanceSheetProps) {
-  const { isDark, roles } = useAppearance();
+  const {
+    isDark,
+    palette: { roles },
+  } = useAppearance();
   const colors = phonePalette(isDark).account;
   useBackHandler(open, () => {
     onClose();
@@ -112,7 +115,10 @@ interface SheetEntryProps {
 }
 
 function SheetEntry({ testId, icon: Icon, iconColor, title, titleColor, badge, onPress }: SheetEntryProps) {
-  const { isDark, roles } = useAppearance();
+  const {
+    isDark,
+    palette: { roles },
+  } = useAppearance();
   return (
     <button
       type="button"

@@ -17,7 +17,9 @@ export interface LanguageDialogProps {
 export function LanguageDialog({ open, onClose }: LanguageDialogProps) {
   const { language } = useAppObjects();
   const tr = useTr();
-  const { roles } = useAppearance();
+  const {
+    palette: { roles },
+  } = useAppearance();
   const current = language.currentLanguage;
 
   const choose = async (code: string) => {

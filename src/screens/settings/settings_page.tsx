@@ -52,7 +52,10 @@ export function SettingsPage() {
   const { settings, language, theme } = objects;
   const vpn = usePhoneMainController();
   const tr = useTr();
-  const { isDark, roles } = useAppearance();
+  const {
+    isDark,
+    palette: { roles },
+  } = useAppearance();
   const navigator = useNavigator();
   const showNotice = useScreenNotice();
   const currentLanguage = useObservableValue(language, (provider) => provider.currentLanguage);

@@ -11,7 +11,9 @@ import { useBackHandler } from '../../ui/navigator';
 
 /** A section title over one card holding the rows, with a divider between two rows. */
 export function SettingsSection({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
-  const { roles } = useAppearance();
+  const {
+    palette: { roles },
+  } = useAppearance();
   const rows = Children.toArray(children);
   return (
     <section className="settings-section" data-testid={testId}>
@@ -31,7 +33,9 @@ export function SettingsSection({ title, children, testId }: { title: string; ch
 }
 
 function TileTexts({ title, subtitle, titleId }: { title: string; subtitle?: string; titleId?: string }) {
-  const { roles } = useAppearance();
+  const {
+    palette: { roles },
+  } = useAppearance();
   return (
     <span className="settings-tile-texts">
       <span id={titleId} className="settings-tile-title" style={{ color: roles.foreground.css }}>
@@ -56,7 +60,9 @@ export interface ActionTileProps {
 
 /** A row that runs its action when tapped anywhere, with a chevron at the trailing end. */
 export function ActionTile({ icon: Icon, title, subtitle, onTap, testId }: ActionTileProps) {
-  const { roles } = useAppearance();
+  const {
+    palette: { roles },
+  } = useAppearance();
   return (
     <button type="button" className="settings-tile settings-action-tile" data-testid={testId} onClick={onTap}>
       <Icon size={24} color={SECTION_TITLE_COLOR.css} />
@@ -69,7 +75,9 @@ export function ActionTile({ icon: Icon, title, subtitle, onTap, testId }: Actio
 
 /** A row with a value at its trailing end and no action. */
 export function StaticTile({ icon: Icon, title, value, testId }: { icon: IconComponent; title: string; value: string; testId?: string }) {
-  const { roles } = useAppearance();
+  const {
+    palette: { roles },
+  } = useAppearance();
   return (
     <div className="settings-tile" data-testid={testId}>
       <Icon size={24} color={SECTION_TITLE_COLOR.css} />
@@ -97,7 +105,9 @@ export interface ModeTileProps<V extends string> {
  * Back with the list open closes the list and does nothing else.
  */
 export function ModeTile<V extends string>({ icon: Icon, title, subtitle, value, options, onChanged, testId }: ModeTileProps<V>) {
-  const { roles } = useAppearance();
+  const {
+    palette: { roles },
+  } = useAppearance();
   const titleId = useId();
   const [open, setOpen] = useState(false);
   useBackHandler(open, () => {
