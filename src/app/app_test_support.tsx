@@ -4,6 +4,8 @@ import { render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { persistedKeys } from '../config/persisted_keys';
 import { createInstalledAppsService } from '../services/installed_apps_service';
+import { createTelegramBotOpener } from '../services/telegram_bot_links';
+import { BOT_HANDLE } from '../config/build_settings';
 import { createPreferenceServices } from '../services/preference_services';
 import type { MemoryPlatform } from '../testing/memory/memory_platform';
 import type { HttpRequest, HttpResponse } from '../platform/types';
@@ -62,6 +64,8 @@ function buildAppObjects(platform: MemoryPlatform): { objects: AppObjects; loade
     theme: new AppThemeProvider(platform.preferences),
     platform,
     installedApps: createInstalledAppsService(platform.installedApps),
+    telegramBot: createTelegramBotOpener(platform.urlOpener, BOT_HANDLE),
+    clock: platform.clock,
     ...stored,
   };
   const loaded = Promise.all([objects.language.load(), objects.theme.load()]).then(() => undefined);

@@ -1,13 +1,11 @@
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
 import { phonePalette } from '../theme/palettes';
 import { AddCardFilledIcon, LogoutFilledIcon, PersonFilledIcon, WorkspacePremiumFilledIcon } from '../assets/icons';
-import { BOT_HANDLE } from '../config/build_settings';
 import { useNotice } from '../controls/notice';
 import { PremiumButton } from '../controls/premium_button';
 import { PremiumCard } from '../controls/premium_card';
 import { PremiumDivider } from '../controls/premium_divider';
 import { PremiumScrollColumn } from '../controls/premium_scroll_column';
-import { openTelegramBot } from '../services/telegram_bot_links';
 import { argbToCss, PremiumOrvelTheme } from '../theme/premium_orvel_theme';
 import { useAppObjects, useTr } from '../ui/app_context';
 import { useAppearance } from '../ui/appearance';
@@ -31,7 +29,7 @@ const BOT_OPEN_FAILED_DURATION_MS = 4000;
  */
 export function AccountScreen() {
   const tr = useTr();
-  const { platform, language } = useAppObjects();
+  const { telegramBot, language } = useAppObjects();
   const vpn = usePhoneMainController();
   const {
     isDark,
@@ -46,9 +44,9 @@ export function AccountScreen() {
   const balanceRow = useRef<HTMLButtonElement>(null);
 
   const openBot = useCallback(async () => {
-    if (await openTelegramBot(platform.urlOpener, BOT_HANDLE)) return;
+    if (await telegramBot.open()) return;
     showNotice({ text: BOT_OPEN_FAILED_NOTICE, durationMs: BOT_OPEN_FAILED_DURATION_MS });
-  }, [platform, showNotice]);
+  }, [telegramBot, showNotice]);
 
   const openBalanceMenu = () => {
     // The sheet's texts are read once, as it opens.

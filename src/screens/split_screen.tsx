@@ -28,7 +28,7 @@ function withEnabled(app: SplitApp, enabled: boolean): SplitApp {
  * effect at the next tunnel start, which a notice says.
  */
 export function SplitScreen() {
-  const { platform, language, splitSelection, installedApps } = useAppObjects();
+  const { clock, language, splitSelection, installedApps } = useAppObjects();
   const tr = useTr();
   const code = useObservableValue(language, (provider) => provider.currentLanguage);
   const showNotice = useScreenNotice();
@@ -104,7 +104,7 @@ export function SplitScreen() {
   const add = (choice: AddAppChoice) => {
     setAdding(false);
     if (!apps || choice === undefined) return;
-    change([...apps, newUserAddedApp(choice.name, choice.packageName, platform.clock.now(), apps, language.t('my_apps'))]);
+    change([...apps, newUserAddedApp(choice.name, choice.packageName, clock.now(), apps, language.t('my_apps'))]);
   };
 
   const iconFor = (app: SplitApp): string | undefined => {

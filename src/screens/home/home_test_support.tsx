@@ -12,6 +12,8 @@ import { VpnStatus, type VpnState } from '../../models/vpn_status';
 import { ListenerSet, Observable, type Listener } from '../../services/observable';
 import { LanguageProvider } from '../../services/language_provider';
 import { createInstalledAppsService } from '../../services/installed_apps_service';
+import { createTelegramBotOpener } from '../../services/telegram_bot_links';
+import { BOT_HANDLE } from '../../config/build_settings';
 import { createPreferenceServices } from '../../services/preference_services';
 import { AppThemeProvider } from '../../services/theme_provider';
 import type { StringKey } from '../../services/string_table';
@@ -93,6 +95,8 @@ export function renderWithObjects<C extends Observable = FakeController>(ui: Rea
     theme,
     platform,
     installedApps: createInstalledAppsService(platform.installedApps),
+    telegramBot: createTelegramBotOpener(platform.urlOpener, BOT_HANDLE),
+    clock: platform.clock,
     ...createPreferenceServices(platform.preferences),
   };
   // Screens may open others over themselves and show notices, as under the root.
