@@ -1,25 +1,25 @@
 import { hostOf } from '../config/build_settings';
-import { Subscription, SubscriptionStatus, type SubscriptionStatusKey } from '../models/subscription';
+import { SubscriptionStatus, type Subscription, type SubscriptionStatusKey } from '../models/subscription';
 import type { User } from '../models/user';
 import type { VpnEndpoint, VpnProfile } from '../models/vpn_profile';
 import { VpnStatus } from '../models/vpn_status';
-import type { Platform, TimerHandle } from '../platform/types';
+import type { Platform } from '../platform/types';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { AuthService } from './auth_service';
+import { lazyModule } from './lazy_module';
 import { ListenerSet, Observable, type Listener } from './observable';
 import { SecretStore } from './secret_store';
-import type { StringKey } from './string_table';
-import { SubscriptionService } from './subscription_service';
-import type { VpnConfigService, VpnConfigRefreshResult } from './vpn_config_service';
-import { lazyModule } from './lazy_module';
 import { createSplitSelectionService, type SplitSelectionService } from './split_selection_service';
-import type * as ConnectionModule from './vpn_connection_setup';
+import type { StringKey } from './string_table';
+import type * as AccountModule from './vpn_account';
+import type { VpnAccount } from './vpn_account';
+import type { VpnConfigRefreshResult } from './vpn_config_service';
 import type { VpnConnection } from './vpn_connection';
-import { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE, WARNING_STORAGE_FULL } from './vpn_warning_key';
-import { authErrorKey, isNoActiveSubscription, userDataErrorKey } from './vpn_provider_auth_error_key';
-import { measureLatencyMs } from './vpn_provider_latency';
+import type * as ConnectionModule from './vpn_connection_setup';
+import { authErrorKey, userDataErrorKey } from './vpn_provider_auth_error_key';
 import type { VpnRuntimeService } from './vpn_runtime_service';
+import { WARNING_PROFILE_UNAVAILABLE, WARNING_STORAGE_FULL } from './vpn_warning_key';
 
 // The connection state machine (routes, failover, recovery, statistics) is not in the first script,
 // nor fetched while the sign-in screen comes up: its code is asked for once someone is signed in
@@ -28,15 +28,10 @@ import type { VpnRuntimeService } from './vpn_runtime_service';
 // nothing is running that the app started.
 const connectionModule = lazyModule(() => import('./vpn_connection_setup'));
 
-// The profile service, with the profile model and the share-link parser under it, loads with the
-// first sign-in or session restore (fetched while the service answers), not in the first script.
-const configServiceModule = lazyModule(() => import('./vpn_config_service'));
-
-const SUBSCRIPTION_STATUS_KEYS: Readonly<Record<SubscriptionStatus, SubscriptionStatusKey>> = {
-  [SubscriptionStatus.active]: 'subscription_active',
-  [SubscriptionStatus.expired]: 'subscription_expired',
-  [SubscriptionStatus.missing]: 'subscription_missing',
-};
+// The account's data (the subscription and the profile, and how they load) is not in the first
+// script either: its code is fetched as a sign-in or session restore begins, while the service
+// answers, and the user's data waits for it.
+const accountModule = lazyModule(() => import('./vpn_account'));
 
 export interface VpnProviderSettings {
   /** The service's API origin, resolved by start-up from the build settings. */
@@ -46,35 +41,57 @@ export interface VpnProviderSettings {
 }
 
 /**
- * The one controller every screen reads: the account state, the profile and its routes, and the
- * connection (`VpnConnection`: the state machine over the native VPN service, with failover,
- * recovery and statistics). Screens read its values and call its operations; only the
- * controller changes them.
+ * The controller's inner parts as the test inspector (src/testing/services/vpn_provider_inspector.ts)
+ * reads them. Product code reads the controller only through its interfaces (src/ui/controllers.ts).
+ */
+export interface VpnProviderParts {
+  readonly apiClient: ApiClient;
+  /** The connection, once its code is there. */
+  connection(): VpnConnection | undefined;
+  /** Fetches the profile (or takes the cached one) and applies it, notifying. */
+  refreshVpnConfig(): Promise<VpnConfigRefreshResult | undefined>;
+}
+
+const partsOf = new WeakMap<VpnProvider, VpnProviderParts>();
+
+/** The inner parts of `provider`: for the test inspector only. */
+export function vpnProviderParts(provider: VpnProvider): VpnProviderParts {
+  const parts = partsOf.get(provider);
+  if (parts === undefined) throw new Error('not a VpnProvider');
+  return parts;
+}
+
+/**
+ * The one controller every screen reads: the session (sign-in, restore, sign-out), the account's
+ * data (`VpnAccount`: the subscription and the profile with its routes) and the connection
+ * (`VpnConnection`: the state machine over the native VPN service, with failover, recovery and
+ * statistics). Screens read its values and call its operations through the interfaces of
+ * src/ui/controllers.ts; only the controller changes them.
  *
  * Concurrency: everything runs on one event loop and interleaves only at waits. Sign-in and
  * profile work that finds a sign-out happened during its wait (`sessionEpoch`) drops its result.
  */
 export class VpnProvider extends Observable {
-  readonly platform: Platform;
-  readonly apiBaseUrl: string;
-  readonly apiClient: ApiClient;
-  readonly authService: AuthService;
-  readonly subscriptionService: SubscriptionService;
+  private readonly platform: Platform;
+  private readonly apiBaseUrl: string;
+  private readonly apiClient: ApiClient;
+  private readonly authService: AuthService;
+  private readonly secrets: SecretStore;
 
-  private subscriptionValue: Subscription | undefined;
-  private profileValue: VpnProfile | undefined;
   private userValue: User | undefined;
   private loading = false;
   private error: StringKey | undefined;
   private warning: StringKey | undefined;
+  /** The account's data, made once its code is there. */
+  private account: VpnAccount | undefined;
   private connection: VpnConnection | undefined;
   private readonly statisticsListeners = new ListenerSet();
   /** The native VPN service's side, made with the connection. */
   private runtime: VpnRuntimeService | undefined;
+  /** The latency probe, which comes with the connection's code. */
+  private latencyProbe: (typeof ConnectionModule)['measureLatencyMs'] | undefined;
   /** The stored split selection, which the tunnel start reads the package names from. */
   private readonly splitSelection: Pick<SplitSelectionService, 'enabledPackageNames'>;
-  private configService: VpnConfigService | undefined;
-  private readonly secrets: SecretStore;
   private sessionEpoch = 0;
   /**
    * Signed in, but the user's data did not load after the sign-in or restore: it is loaded again
@@ -92,7 +109,6 @@ export class VpnProvider extends Observable {
   /** The API's host, which the latency probe connects to. */
   private apiHost: string | undefined;
   private readonly stopHearingForeground: () => void;
-  private readonly now = (): number => this.platform.clock.now();
 
   constructor(platform: Platform, settings: VpnProviderSettings) {
     super();
@@ -102,27 +118,62 @@ export class VpnProvider extends Observable {
     this.splitSelection = settings.splitSelection ?? createSplitSelectionService(platform.preferences);
     const secrets = new SecretStore(platform.protectedStore, platform.preferences);
     this.authService = new AuthService(this.apiClient, { preferences: platform.preferences, secrets, vpn: platform.vpn });
-    this.subscriptionService = new SubscriptionService(this.apiClient, this.now);
     this.secrets = secrets;
-    const configService = configServiceModule.loaded;
-    if (configService !== undefined) this.configService = new configService.VpnConfigService(this.apiClient, secrets);
+    const account = accountModule.loaded;
+    if (account !== undefined) this.account = this.makeAccount(account);
     const loaded = connectionModule.loaded;
     if (loaded !== undefined) this.connection = this.makeConnection(loaded);
     this.stopHearingForeground = platform.shell.onForegroundChange((inForeground) => {
       if (inForeground) void this.reloadUserData();
     });
+    partsOf.set(this, {
+      apiClient: this.apiClient,
+      connection: () => this.connection,
+      refreshVpnConfig: () => this.refreshVpnConfig(),
+    });
+  }
+
+  private makeAccount(module: typeof AccountModule): VpnAccount {
+    const account = new module.VpnAccount({
+      apiClient: this.apiClient,
+      secrets: this.secrets,
+      now: () => this.platform.clock.now(),
+      isDisposed: () => this.isDisposed,
+      sessionEpoch: () => this.sessionEpoch,
+      sessionStored: () => this.authService.sessionStored,
+      errorKey: () => this.error,
+      warningKey: () => this.warning,
+      setWarningKey: (key) => (this.warning = key),
+      profileApplied: (profile) => {
+        this.runtime?.updateProfileAvailability();
+        this.connection?.followProfile(profile);
+      },
+      profileForgotten: () => this.connection?.forgetEndpoint(),
+      notify: () => this.notify(),
+    });
+    if (this.userValue !== undefined) account.adopt(this.userValue.telegramId);
+    return account;
+  }
+
+  /** The account's data, made once its code is there; fails when the code cannot be loaded. */
+  private async whenAccount(): Promise<VpnAccount> {
+    if (this.account !== undefined) return this.account;
+    const module = await accountModule.load();
+    this.account ??= this.makeAccount(module);
+    return this.account;
   }
 
   private makeConnection(module: typeof ConnectionModule): VpnConnection {
     const runtime = module.deviceVpnRuntime(this.platform.vpn, this.splitSelection);
     this.runtime = runtime;
+    this.latencyProbe = module.measureLatencyMs;
     return new module.VpnConnection({
       clock: this.platform.clock,
       foreground: this.platform.shell,
       runtime,
       isDisposed: () => this.isDisposed,
       isSignedIn: () => this.isAuthenticated,
-      profile: () => this.profileValue,
+      profile: () => this.account?.profile,
       subscriptionRefusal: () => (this.subscriptionStatus === SubscriptionStatus.active ? undefined : this.subscriptionStatusKey),
       refreshVpnConfig: () => this.refreshVpnConfig(),
       errorKey: () => this.error,
@@ -146,35 +197,13 @@ export class VpnProvider extends Observable {
     if (this.isDisposed) return undefined;
     if (this.connection === undefined) {
       this.connection = this.makeConnection(module);
-      if (this.profileValue !== undefined) {
+      const profile = this.account?.profile;
+      if (profile !== undefined) {
         this.runtime?.updateProfileAvailability();
-        this.connection.followProfile(this.profileValue);
+        this.connection.followProfile(profile);
       }
     }
     return this.connection;
-  }
-
-  /**
-   * The profile service (`VpnConfigService`), made once its code is there and then kept for the life
-   * of the controller; it gets the signed-in user's Telegram id as it is made.
-   */
-  async profileService(): Promise<VpnConfigService> {
-    if (this.configService !== undefined) return this.configService;
-    const module = await configServiceModule.load();
-    if (this.configService === undefined) {
-      this.configService = new module.VpnConfigService(this.apiClient, this.secrets);
-      this.configService.telegramId = this.userValue?.telegramId;
-    }
-    return this.configService;
-  }
-
-  /** Starts fetching the profile service's code, for a profile about to be asked for. */
-  private prefetchProfileService(): void {
-    if (this.configService === undefined) {
-      configServiceModule.load().catch(() => {
-        // Loaded again when the profile is fetched.
-      });
-    }
   }
 
   /** Runs `use` on the connection: at once when it is there, else once it is made. */
@@ -193,16 +222,16 @@ export class VpnProvider extends Observable {
   }
 
   get subscription(): Subscription | undefined {
-    return this.subscriptionValue;
+    return this.account?.subscription;
   }
 
   get profile(): VpnProfile | undefined {
-    return this.profileValue;
+    return this.account?.profile;
   }
 
   /** The route shown and connected: the one being started, or the first of the profile. */
   get currentEndpoint(): VpnEndpoint | undefined {
-    return this.connection !== undefined ? this.connection.currentEndpoint : this.profileValue?.enabledEndpoints[0];
+    return this.connection !== undefined ? this.connection.currentEndpoint : this.profile?.enabledEndpoints[0];
   }
 
   get user(): User | undefined {
@@ -238,67 +267,16 @@ export class VpnProvider extends Observable {
   }
 
   get subscriptionStatus(): SubscriptionStatus {
-    return this.subscriptionValue ? this.subscriptionValue.statusAt(this.platform.clock.now()) : SubscriptionStatus.missing;
+    return this.account?.subscriptionStatus ?? SubscriptionStatus.missing;
   }
 
   get subscriptionStatusKey(): SubscriptionStatusKey {
-    return SUBSCRIPTION_STATUS_KEYS[this.subscriptionStatus];
+    return this.account?.subscriptionStatusKey ?? 'subscription_missing';
   }
 
   /** Every route of the profile in priority order, the disabled placeholder included. */
   get endpoints(): VpnEndpoint[] {
-    return this.profileValue?.allEndpoints ?? [];
-  }
-
-  /** The routes a connection may use, in failover order. */
-  get enabledEndpoints(): VpnEndpoint[] {
-    return this.profileValue?.enabledEndpoints ?? [];
-  }
-
-  /** The one-shot watchdog of the route being started, while armed. */
-  get connectTimer(): TimerHandle | undefined {
-    return this.connection?.connectTimer;
-  }
-
-  /** The time limit of a `recovering` state, while armed. */
-  get recoveryTimer(): TimerHandle | undefined {
-    return this.connection?.recoveringTimer;
-  }
-
-  /** The one-second statistics timer, while polling. */
-  get statsTimer(): TimerHandle | undefined {
-    return this.connection?.statsPoller.timer;
-  }
-
-  get lastRxBytes(): number | undefined {
-    return this.connection?.statsPoller.lastRxBytes;
-  }
-
-  get lastTxBytes(): number | undefined {
-    return this.connection?.statsPoller.lastTxBytes;
-  }
-
-  get lastSampleAt(): number | undefined {
-    return this.connection?.statsPoller.lastSampleAt;
-  }
-
-  get lastLatencyProbeAt(): number | undefined {
-    return this.connection?.statsPoller.lastLatencyProbeAt;
-  }
-
-  /** Index into `enabledEndpoints` of the route being connected. */
-  get currentEndpointIndex(): number {
-    return this.connection?.currentEndpointIndex ?? 0;
-  }
-
-  /** A stop made by the controller itself is outstanding; "disconnected" words are ignored meanwhile. */
-  get isSwitchingEndpoint(): boolean {
-    return this.connection?.isSwitchingEndpoint ?? false;
-  }
-
-  /** The profile has already been refreshed once in this connection attempt. */
-  get failoverRefreshTried(): boolean {
-    return this.connection?.failoverRefreshTried ?? false;
+    return this.profile?.allEndpoints ?? [];
   }
 
   // ---- Sign-in and account ----
@@ -309,6 +287,8 @@ export class VpnProvider extends Observable {
     if (this.isLoading || this.isDisposed) return false;
     const epoch = this.sessionEpoch;
     this.setLoading(true);
+    // The account's code comes while the service checks the code.
+    this.prefetchAccount();
     let result = false;
     let adopted = false;
     try {
@@ -379,24 +359,9 @@ export class VpnProvider extends Observable {
     return result;
   }
 
-  /**
-   * Fetches the profile (falling back to the cached one) and applies it. Answers `undefined`
-   * without a request when the subscription is not active.
-   */
-  async refreshVpnConfig(notify = true): Promise<VpnConfigRefreshResult | undefined> {
-    if (this.subscriptionStatus !== SubscriptionStatus.active) return undefined;
-    const epoch = this.sessionEpoch;
-    const service = this.configService ?? (await this.profileService());
-    const result = await service.refreshProfile();
-    if (this.isDisposed || epoch !== this.sessionEpoch) return undefined;
-    this.applyVpnProfile(result.profile);
-    this.subscriptionValue = new Subscription(true, result.profile.expiresAt, this.now);
-    if (result.fromCache && this.error === undefined) this.warning = WARNING_PROFILE_REFRESH_FAILED;
-    if (!result.fromCache && isProfileWarning(this.warning)) this.warning = undefined;
-    if (result.notCached === true && this.warning === undefined) this.warning = WARNING_STORAGE_FULL;
-    if (result.notCached !== true && this.warning === WARNING_STORAGE_FULL && this.authService.sessionStored) this.warning = undefined;
-    if (notify) this.notify();
-    return result;
+  /** Fetches the profile and applies it (see `VpnAccount.refresh`); nothing without the account's data. */
+  private refreshVpnConfig(notify = true): Promise<VpnConfigRefreshResult | undefined> {
+    return this.account !== undefined ? this.account.refresh(notify) : Promise.resolve(undefined);
   }
 
   clearError(): void {
@@ -408,7 +373,7 @@ export class VpnProvider extends Observable {
    * Loads the user's data again when it did not load after the sign-in or restore; answers whether
    * it is loaded now. Calls made while one such load runs share it.
    */
-  reloadUserData(): Promise<boolean> {
+  private reloadUserData(): Promise<boolean> {
     if (!this.userDataPending) return Promise.resolve(true);
     if (this.isDisposed || this.loading || !this.isAuthenticated) return Promise.resolve(false);
     if (this.reloading) return this.reloading;
@@ -428,8 +393,7 @@ export class VpnProvider extends Observable {
     // A connection whose code is still on its way stops the tunnel once it is made.
     this.withConnection((connection) => connection.endForSignOut());
     this.userValue = undefined;
-    this.subscriptionValue = undefined;
-    this.profileValue = undefined;
+    this.account?.clear();
     this.warning = undefined;
     this.notify();
   }
@@ -457,10 +421,9 @@ export class VpnProvider extends Observable {
 
   private adoptUser(user: User): void {
     this.userValue = user;
-    this.subscriptionService.telegramId = user.telegramId;
-    if (this.configService !== undefined) this.configService.telegramId = user.telegramId;
     // The profile comes after the subscription: its code is fetched meanwhile, and the connection's.
-    this.prefetchProfileService();
+    if (this.account !== undefined) this.account.adopt(user.telegramId);
+    else this.prefetchAccount();
     void this.whenConnection();
     this.notify();
   }
@@ -493,43 +456,22 @@ export class VpnProvider extends Observable {
 
   /** The warning for a profile that could not be fetched: whether a saved one is in use. */
   private profileWarningKey(): StringKey {
-    return this.profileValue ? WARNING_PROFILE_REFRESH_FAILED : WARNING_PROFILE_UNAVAILABLE;
+    return this.account?.profileWarningKey() ?? WARNING_PROFILE_UNAVAILABLE;
   }
 
+  /** Loads the subscription and the profile; fails also when the account's code cannot be loaded. */
   private async loadUserData(): Promise<void> {
-    const epoch = this.sessionEpoch;
-    const subscription = await this.subscriptionService.getStatus();
-    if (epoch !== this.sessionEpoch) return;
-    this.subscriptionValue = subscription;
-    if (this.subscriptionStatus !== SubscriptionStatus.active) {
-      this.profileValue = undefined;
-      this.connection?.forgetEndpoint();
-      this.notify();
-      return;
-    }
-    this.notify();
-    try {
-      await this.refreshVpnConfig(false);
-      if (epoch === this.sessionEpoch) this.notify();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (epoch !== this.sessionEpoch) return;
-      this.profileValue = undefined;
-      this.connection?.forgetEndpoint();
-      if (isNoActiveSubscription(error)) {
-        // The caller's final loading change notifies.
-        this.subscriptionValue = Subscription.none;
-        return;
-      }
-      this.warning = this.profileWarningKey();
-      this.notify();
-    }
+    const account = this.account ?? (await this.whenAccount());
+    await account.load();
   }
 
-  private applyVpnProfile(profile: VpnProfile): void {
-    this.profileValue = profile;
-    this.runtime?.updateProfileAvailability();
-    this.connection?.followProfile(profile);
+  /** Starts fetching the account's code, for a sign-in about to need it. */
+  private prefetchAccount(): void {
+    if (this.account === undefined) {
+      this.whenAccount().catch(() => {
+        // Loaded again when the user's data is.
+      });
+    }
   }
 
   private setLoading(value: boolean): void {
@@ -587,14 +529,11 @@ export class VpnProvider extends Observable {
   }
 
   /** Whole milliseconds of a TCP connect to the API host on port 443; `undefined` when it fails. */
-  measureLatencyMs(): Promise<number | undefined> {
-    if (this.isDisposed) return Promise.resolve(undefined);
+  private measureLatencyMs(): Promise<number | undefined> {
+    const probe = this.latencyProbe;
+    if (this.isDisposed || probe === undefined) return Promise.resolve(undefined);
     // The address is checked once: a probe every five seconds need not parse it again.
     this.apiHost ??= hostOf(this.apiBaseUrl);
-    return measureLatencyMs(this.platform.tcp, this.platform.clock, this.apiHost);
+    return probe(this.platform.tcp, this.platform.clock, this.apiHost);
   }
-}
-
-function isProfileWarning(key: StringKey | undefined): boolean {
-  return key === WARNING_PROFILE_REFRESH_FAILED || key === WARNING_PROFILE_UNAVAILABLE;
 }

@@ -6,6 +6,7 @@ import { loadStringTable } from '../../services/string_table';
 import '../../services/auth_service';
 import '../../services/native_vpn_service';
 import '../../services/split_tunnel_service';
+import '../../services/vpn_account';
 import '../../services/vpn_config_service';
 import '../../services/vpn_provider';
 
