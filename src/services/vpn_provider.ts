@@ -1,4 +1,3 @@
-import { hostOf } from '../config/build_settings';
 import { SubscriptionStatus, type Subscription, type SubscriptionStatusKey } from '../models/subscription';
 import type { User } from '../models/user';
 import type { VpnEndpoint, VpnProfile } from '../models/vpn_profile';
@@ -7,31 +6,16 @@ import type { Platform } from '../platform/types';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { AuthService } from './auth_service';
-import { lazyModule } from './lazy_module';
 import { ListenerSet, Observable, type Listener } from './observable';
 import { SecretStore } from './secret_store';
 import { createSplitSelectionService, type SplitSelectionService } from './split_selection_service';
 import type { StringKey } from './string_table';
-import type * as AccountModule from './vpn_account';
-import type { VpnAccount } from './vpn_account';
+import { VpnAccountSlot } from './vpn_account_slot';
 import type { VpnConfigRefreshResult } from './vpn_config_service';
 import type { VpnConnection } from './vpn_connection';
-import type * as ConnectionModule from './vpn_connection_setup';
+import { VpnConnectionSlot } from './vpn_connection_slot';
 import { authErrorKey, userDataErrorKey } from './vpn_provider_auth_error_key';
-import type { VpnRuntimeService } from './vpn_runtime_service';
-import { WARNING_PROFILE_UNAVAILABLE, WARNING_STORAGE_FULL } from './vpn_warning_key';
-
-// The connection state machine (routes, failover, recovery, statistics) is not in the first script,
-// nor fetched while the sign-in screen comes up: its code is asked for once someone is signed in
-// (or an operation needs it), and the controller makes it as soon as it is there, at once when it
-// already is; every operation on it waits for that. Until then the status is the initial one and
-// nothing is running that the app started.
-const connectionModule = lazyModule(() => import('./vpn_connection_setup'));
-
-// The account's data (the subscription and the profile, and how they load) is not in the first
-// script either: its code is fetched as a sign-in or session restore begins, while the service
-// answers, and the user's data waits for it.
-const accountModule = lazyModule(() => import('./vpn_account'));
+import { WARNING_STORAGE_FULL } from './vpn_warning_key';
 
 export interface VpnProviderSettings {
   /** The service's API origin, resolved by start-up from the build settings. */
@@ -72,166 +56,93 @@ export function vpnProviderParts(provider: VpnProvider): VpnProviderParts {
  * profile work that finds a sign-out happened during its wait (`sessionEpoch`) drops its result.
  */
 export class VpnProvider extends Observable {
-  private readonly platform: Platform;
-  private readonly apiBaseUrl: string;
   private readonly apiClient: ApiClient;
   private readonly authService: AuthService;
-  private readonly secrets: SecretStore;
 
   private userValue: User | undefined;
   private loading = false;
   private error: StringKey | undefined;
   private warning: StringKey | undefined;
   /** The account's data, made once its code is there. */
-  private account: VpnAccount | undefined;
-  private connection: VpnConnection | undefined;
+  private readonly accountSlot: VpnAccountSlot;
+  /** The connection, made once its code is there. */
+  private readonly connectionSlot: VpnConnectionSlot;
   private readonly statisticsListeners = new ListenerSet();
-  /** The native VPN service's side, made with the connection. */
-  private runtime: VpnRuntimeService | undefined;
-  /** The latency probe, which comes with the connection's code. */
-  private latencyProbe: (typeof ConnectionModule)['measureLatencyMs'] | undefined;
-  /** The stored split selection, which the tunnel start reads the package names from. */
-  private readonly splitSelection: Pick<SplitSelectionService, 'enabledPackageNames'>;
   private sessionEpoch = 0;
-  /**
-   * Signed in, but the user's data did not load after the sign-in or restore: it is loaded again
-   * at the next power press or return to the foreground, so a passing outage needs no restart.
-   */
-  private userDataPending = false;
-  private reloading: Promise<boolean> | undefined;
   /**
    * A connect press still at work before its first state change (the profile refresh, a reload of
    * the user's data): the status it was made on, and the session. Screens show it as busy.
    */
   private pendingPress: { status: VpnStatus; epoch: number } | undefined;
-  /** Why the user's data last failed to load, for the press that finds it still missing. */
-  private lastReloadError: StringKey | undefined;
-  /** The API's host, which the latency probe connects to. */
-  private apiHost: string | undefined;
   private readonly stopHearingForeground: () => void;
 
   constructor(platform: Platform, settings: VpnProviderSettings) {
     super();
-    this.platform = platform;
-    this.apiBaseUrl = settings.apiBaseUrl;
-    this.apiClient = new ApiClient(this.apiBaseUrl, { transport: platform.http });
-    this.splitSelection = settings.splitSelection ?? createSplitSelectionService(platform.preferences);
+    this.apiClient = new ApiClient(settings.apiBaseUrl, { transport: platform.http });
     const secrets = new SecretStore(platform.protectedStore, platform.preferences);
     this.authService = new AuthService(this.apiClient, { preferences: platform.preferences, secrets, vpn: platform.vpn });
-    this.secrets = secrets;
-    const account = accountModule.loaded;
-    if (account !== undefined) this.account = this.makeAccount(account);
-    const loaded = connectionModule.loaded;
-    if (loaded !== undefined) this.connection = this.makeConnection(loaded);
-    this.stopHearingForeground = platform.shell.onForegroundChange((inForeground) => {
-      if (inForeground) void this.reloadUserData();
-    });
-    partsOf.set(this, {
+    this.accountSlot = new VpnAccountSlot({
       apiClient: this.apiClient,
-      connection: () => this.connection,
-      refreshVpnConfig: () => this.refreshVpnConfig(),
-    });
-  }
-
-  private makeAccount(module: typeof AccountModule): VpnAccount {
-    const account = new module.VpnAccount({
-      apiClient: this.apiClient,
-      secrets: this.secrets,
-      now: () => this.platform.clock.now(),
+      secrets,
+      now: () => platform.clock.now(),
       isDisposed: () => this.isDisposed,
+      isLoading: () => this.loading,
+      isSignedIn: () => this.isAuthenticated,
+      telegramId: () => this.userValue?.telegramId,
       sessionEpoch: () => this.sessionEpoch,
       sessionStored: () => this.authService.sessionStored,
       errorKey: () => this.error,
       warningKey: () => this.warning,
       setWarningKey: (key) => (this.warning = key),
-      profileApplied: (profile) => {
-        this.runtime?.updateProfileAvailability();
-        this.connection?.followProfile(profile);
+      profileApplied: (profile) => this.connectionSlot.follow(profile),
+      profileForgotten: () => this.connectionSlot.current?.forgetEndpoint(),
+      notify: () => this.notify(),
+    });
+    this.connectionSlot = new VpnConnectionSlot(
+      platform,
+      settings.apiBaseUrl,
+      settings.splitSelection ?? createSplitSelectionService(platform.preferences),
+      {
+        isDisposed: () => this.isDisposed,
+        isSignedIn: () => this.isAuthenticated,
+        profile: () => this.profile,
+        subscriptionRefusal: () => (this.subscriptionStatus === SubscriptionStatus.active ? undefined : this.subscriptionStatusKey),
+        refreshVpnConfig: () => this.accountSlot.refresh(),
+        errorKey: () => this.error,
+        setErrorKey: (key) => (this.error = key),
+        setWarningKey: (key) => (this.warning = key),
+        notify: () => this.notify(),
+        notifyStatistics: () => this.notifyStatistics(),
       },
-      profileForgotten: () => this.connection?.forgetEndpoint(),
-      notify: () => this.notify(),
+    );
+    this.stopHearingForeground = platform.shell.onForegroundChange((inForeground) => {
+      if (inForeground) void this.accountSlot.reload();
     });
-    if (this.userValue !== undefined) account.adopt(this.userValue.telegramId);
-    return account;
-  }
-
-  /** The account's data, made once its code is there; fails when the code cannot be loaded. */
-  private async whenAccount(): Promise<VpnAccount> {
-    if (this.account !== undefined) return this.account;
-    const module = await accountModule.load();
-    this.account ??= this.makeAccount(module);
-    return this.account;
-  }
-
-  private makeConnection(module: typeof ConnectionModule): VpnConnection {
-    const runtime = module.deviceVpnRuntime(this.platform.vpn, this.splitSelection);
-    this.runtime = runtime;
-    this.latencyProbe = module.measureLatencyMs;
-    return new module.VpnConnection({
-      clock: this.platform.clock,
-      foreground: this.platform.shell,
-      runtime,
-      isDisposed: () => this.isDisposed,
-      isSignedIn: () => this.isAuthenticated,
-      profile: () => this.account?.profile,
-      subscriptionRefusal: () => (this.subscriptionStatus === SubscriptionStatus.active ? undefined : this.subscriptionStatusKey),
-      refreshVpnConfig: () => this.refreshVpnConfig(),
-      errorKey: () => this.error,
-      setErrorKey: (key) => (this.error = key),
-      setWarningKey: (key) => (this.warning = key),
-      measureLatencyMs: () => this.measureLatencyMs(),
-      notify: () => this.notify(),
-      notifyStatistics: () => this.notifyStatistics(),
+    partsOf.set(this, {
+      apiClient: this.apiClient,
+      connection: () => this.connectionSlot.current,
+      refreshVpnConfig: () => this.accountSlot.refresh(),
     });
-  }
-
-  /** The connection, made once its code is there; `undefined` when the controller is gone or the code cannot be loaded. */
-  private async whenConnection(): Promise<VpnConnection | undefined> {
-    if (this.connection !== undefined) return this.connection;
-    let module: typeof ConnectionModule;
-    try {
-      module = await connectionModule.load();
-    } catch {
-      return undefined;
-    }
-    if (this.isDisposed) return undefined;
-    if (this.connection === undefined) {
-      this.connection = this.makeConnection(module);
-      const profile = this.account?.profile;
-      if (profile !== undefined) {
-        this.runtime?.updateProfileAvailability();
-        this.connection.followProfile(profile);
-      }
-    }
-    return this.connection;
-  }
-
-  /** Runs `use` on the connection: at once when it is there, else once it is made. */
-  private withConnection(work: (connection: VpnConnection) => unknown): void {
-    if (this.connection !== undefined) {
-      work(this.connection);
-      return;
-    }
-    void this.whenConnection().then((connection) => connection && work(connection));
   }
 
   // ---- Values the screens read ----
 
   get status(): VpnStatus {
-    return this.connection?.status ?? VpnStatus.initial;
+    return this.connectionSlot.current?.status ?? VpnStatus.initial;
   }
 
   get subscription(): Subscription | undefined {
-    return this.account?.subscription;
+    return this.accountSlot.current?.subscription;
   }
 
   get profile(): VpnProfile | undefined {
-    return this.account?.profile;
+    return this.accountSlot.current?.profile;
   }
 
   /** The route shown and connected: the one being started, or the first of the profile. */
   get currentEndpoint(): VpnEndpoint | undefined {
-    return this.connection !== undefined ? this.connection.currentEndpoint : this.profile?.enabledEndpoints[0];
+    const connection = this.connectionSlot.current;
+    return connection !== undefined ? connection.currentEndpoint : this.profile?.enabledEndpoints[0];
   }
 
   get user(): User | undefined {
@@ -267,11 +178,11 @@ export class VpnProvider extends Observable {
   }
 
   get subscriptionStatus(): SubscriptionStatus {
-    return this.account?.subscriptionStatus ?? SubscriptionStatus.missing;
+    return this.accountSlot.current?.subscriptionStatus ?? SubscriptionStatus.missing;
   }
 
   get subscriptionStatusKey(): SubscriptionStatusKey {
-    return this.account?.subscriptionStatusKey ?? 'subscription_missing';
+    return this.accountSlot.current?.subscriptionStatusKey ?? 'subscription_missing';
   }
 
   /** Every route of the profile in priority order, the disabled placeholder included. */
@@ -288,7 +199,7 @@ export class VpnProvider extends Observable {
     const epoch = this.sessionEpoch;
     this.setLoading(true);
     // The account's code comes while the service checks the code.
-    this.prefetchAccount();
+    this.accountSlot.prefetch();
     let result = false;
     let adopted = false;
     try {
@@ -302,7 +213,7 @@ export class VpnProvider extends Observable {
       adopted = true;
       // Signed in for this run only: say so before the user's data comes.
       if (!this.authService.sessionStored) this.warning = WARNING_STORAGE_FULL;
-      await this.loadUserData();
+      await this.accountSlot.load();
       if (epoch !== this.sessionEpoch) return false;
       this.error = undefined;
       result = true;
@@ -313,8 +224,7 @@ export class VpnProvider extends Observable {
         if (adopted) {
           // The code was accepted: what failed is the service or the network, not the code.
           this.error = userDataErrorKey(error);
-          this.lastReloadError = this.error;
-          this.markUserDataPending();
+          this.accountSlot.markPending(this.error);
         } else {
           this.error = error instanceof ApiException ? authErrorKey(error) : 'error_login_failed';
         }
@@ -340,7 +250,7 @@ export class VpnProvider extends Observable {
       } else if (user !== undefined) {
         this.adoptUser(user);
         adopted = true;
-        await this.loadUserData();
+        await this.accountSlot.load();
         if (epoch === this.sessionEpoch) {
           this.error = undefined;
           result = true;
@@ -349,19 +259,14 @@ export class VpnProvider extends Observable {
     } catch {
       if (epoch === this.sessionEpoch) {
         this.error = 'error_user_not_found';
-        if (adopted) this.markUserDataPending();
+        if (adopted) this.accountSlot.markPending();
       }
     } finally {
       this.setLoading(false);
     }
     // Not awaited: the restore must not wait on the native side, which reports in a moment.
-    if (result) this.withConnection((connection) => void connection.adoptRunningTunnel());
+    if (result) this.connectionSlot.use((connection) => void connection.adoptRunningTunnel());
     return result;
-  }
-
-  /** Fetches the profile and applies it (see `VpnAccount.refresh`); nothing without the account's data. */
-  private refreshVpnConfig(notify = true): Promise<VpnConfigRefreshResult | undefined> {
-    return this.account !== undefined ? this.account.refresh(notify) : Promise.resolve(undefined);
   }
 
   clearError(): void {
@@ -369,31 +274,14 @@ export class VpnProvider extends Observable {
     this.notify();
   }
 
-  /**
-   * Loads the user's data again when it did not load after the sign-in or restore; answers whether
-   * it is loaded now. Calls made while one such load runs share it.
-   */
-  private reloadUserData(): Promise<boolean> {
-    if (!this.userDataPending) return Promise.resolve(true);
-    if (this.isDisposed || this.loading || !this.isAuthenticated) return Promise.resolve(false);
-    if (this.reloading) return this.reloading;
-    const reload = this.runUserDataReload().finally(() => {
-      if (this.reloading === reload) this.reloading = undefined;
-    });
-    this.reloading = reload;
-    return reload;
-  }
-
   /** Signs out at once; the stored session is removed and the tunnel stopped in the background. */
   logout(): void {
     this.sessionEpoch += 1;
-    this.userDataPending = false;
-    this.reloading = undefined;
+    this.accountSlot.clear();
     this.authService.logout();
     // A connection whose code is still on its way stops the tunnel once it is made.
-    this.withConnection((connection) => connection.endForSignOut());
+    this.connectionSlot.use((connection) => connection.endForSignOut());
     this.userValue = undefined;
-    this.account?.clear();
     this.warning = undefined;
     this.notify();
   }
@@ -414,7 +302,7 @@ export class VpnProvider extends Observable {
   /** Called when the app's root goes away. The native tunnel keeps running. */
   override dispose(): void {
     this.stopHearingForeground();
-    this.connection?.dispose();
+    this.connectionSlot.dispose();
     this.statisticsListeners.clear();
     super.dispose();
   }
@@ -422,56 +310,9 @@ export class VpnProvider extends Observable {
   private adoptUser(user: User): void {
     this.userValue = user;
     // The profile comes after the subscription: its code is fetched meanwhile, and the connection's.
-    if (this.account !== undefined) this.account.adopt(user.telegramId);
-    else this.prefetchAccount();
-    void this.whenConnection();
+    this.accountSlot.adopt(user.telegramId);
+    void this.connectionSlot.whenReady();
     this.notify();
-  }
-
-  /** The user's data did not load: say why the main screen has no profile, and load it again later. */
-  private markUserDataPending(): void {
-    this.userDataPending = true;
-    this.warning = this.profileWarningKey();
-  }
-
-  private async runUserDataReload(): Promise<boolean> {
-    const epoch = this.sessionEpoch;
-    try {
-      await this.loadUserData();
-    } catch (error) {
-      if (epoch === this.sessionEpoch && !this.isDisposed) {
-        this.lastReloadError = userDataErrorKey(error);
-        this.warning = this.profileWarningKey();
-        this.notify();
-      }
-      return false;
-    }
-    if (epoch !== this.sessionEpoch || this.isDisposed) return false;
-    this.userDataPending = false;
-    // An inactive subscription loads no profile: nothing is missing then.
-    if (this.warning === WARNING_PROFILE_UNAVAILABLE && this.subscriptionStatus !== SubscriptionStatus.active) this.warning = undefined;
-    this.notify();
-    return true;
-  }
-
-  /** The warning for a profile that could not be fetched: whether a saved one is in use. */
-  private profileWarningKey(): StringKey {
-    return this.account?.profileWarningKey() ?? WARNING_PROFILE_UNAVAILABLE;
-  }
-
-  /** Loads the subscription and the profile; fails also when the account's code cannot be loaded. */
-  private async loadUserData(): Promise<void> {
-    const account = this.account ?? (await this.whenAccount());
-    await account.load();
-  }
-
-  /** Starts fetching the account's code, for a sign-in about to need it. */
-  private prefetchAccount(): void {
-    if (this.account === undefined) {
-      this.whenAccount().catch(() => {
-        // Loaded again when the user's data is.
-      });
-    }
   }
 
   private setLoading(value: boolean): void {
@@ -491,8 +332,8 @@ export class VpnProvider extends Observable {
     const press = { status: this.status, epoch };
     this.pendingPress = press;
     this.notify();
-    const run = this.userDataPending
-      ? this.reloadUserData().then((loaded) => (loaded ? this.connectLoaded(epoch) : this.failUserDataReload(epoch)))
+    const run = this.accountSlot.isPending
+      ? this.accountSlot.reload().then((loaded) => (loaded ? this.connectLoaded(epoch) : this.failUserDataReload(epoch)))
       : this.connectLoaded(epoch);
     return run.finally(() => {
       if (this.pendingPress !== press) return;
@@ -504,15 +345,16 @@ export class VpnProvider extends Observable {
   /** A press found the user's data still missing and could not load it: it answers with the reason. */
   private failUserDataReload(epoch: number): void {
     if (epoch !== this.sessionEpoch || this.isDisposed) return;
-    this.error = this.lastReloadError ?? 'error_user_data_unavailable';
+    this.error = this.accountSlot.reloadErrorKey ?? 'error_user_data_unavailable';
     this.notify();
   }
 
   /** Connects once the connection's code is there, unless the session it was asked in has ended. */
   private connectLoaded(epoch: number): Promise<void> {
     if (epoch !== this.sessionEpoch) return Promise.resolve();
-    if (this.connection !== undefined) return this.connection.connect();
-    return this.whenConnection().then((connection) => {
+    const connection = this.connectionSlot.current;
+    if (connection !== undefined) return connection.connect();
+    return this.connectionSlot.whenReady().then((connection) => {
       if (epoch !== this.sessionEpoch) return;
       if (connection !== undefined) return connection.connect();
       if (this.isDisposed) return;
@@ -524,16 +366,8 @@ export class VpnProvider extends Observable {
 
   /** The user's request to disconnect. */
   disconnect(): Promise<void> {
-    if (this.connection !== undefined) return this.connection.disconnect();
-    return this.whenConnection().then((connection) => connection?.disconnect());
-  }
-
-  /** Whole milliseconds of a TCP connect to the API host on port 443; `undefined` when it fails. */
-  private measureLatencyMs(): Promise<number | undefined> {
-    const probe = this.latencyProbe;
-    if (this.isDisposed || probe === undefined) return Promise.resolve(undefined);
-    // The address is checked once: a probe every five seconds need not parse it again.
-    this.apiHost ??= hostOf(this.apiBaseUrl);
-    return probe(this.platform.tcp, this.platform.clock, this.apiHost);
+    const connection = this.connectionSlot.current;
+    if (connection !== undefined) return connection.disconnect();
+    return this.connectionSlot.whenReady().then((connection) => connection?.disconnect());
   }
 }
