@@ -1,4 +1,4 @@
-import { SubscriptionStatus } from '../models/subscription';
+import { SubscriptionStatus } from '../models/subscription_status';
 import { lazyModule } from './lazy_module';
 import type { StringKey } from './string_table';
 import type * as AccountModule from './vpn_account';

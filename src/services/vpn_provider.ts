@@ -1,4 +1,5 @@
-import { SubscriptionStatus, type Subscription, type SubscriptionStatusKey } from '../models/subscription';
+import type { Subscription } from '../models/subscription';
+import { SubscriptionStatus, type SubscriptionStatusKey } from '../models/subscription_status';
 import type { User } from '../models/user';
 import type { VpnEndpoint, VpnProfile } from '../models/vpn_profile';
 import { VpnStatus } from '../models/vpn_status';
