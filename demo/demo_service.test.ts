@@ -4,7 +4,7 @@ import { Subscription, SubscriptionStatus } from '../src/models/subscription';
 import { User } from '../src/models/user';
 import { VpnProfile } from '../src/models/vpn_profile';
 import type { ApiClient } from '../src/services/api_client';
-import { nodeApiClient } from '../src/services/api_test_server_test_support';
+import { nodeApiClient } from '../src/testing/services/api_test_server_test_support';
 import { ApiException } from '../src/services/api_exception';
 import { buildSingBoxConfig } from '../src/services/sing_box_config';
 import { createDemoService, type DemoService } from './demo_service';

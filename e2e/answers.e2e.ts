@@ -32,7 +32,7 @@ test.describe('what the user does during a connect wins', () => {
     await signIn(page, '123456');
     // Counts the starts that reach the tunnel.
     await page.evaluate(() => {
-      const vpn = window.__tarvic!.vpn.platform.vpn;
+      const vpn = window.__tarvic!.platform.vpn;
       const start = vpn.startVpn.bind(vpn);
       const counted = window as { tunnelStarts?: number };
       counted.tunnelStarts = 0;

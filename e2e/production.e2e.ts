@@ -109,7 +109,9 @@ test.describe('production build', () => {
     expect(await violations()).toEqual([]);
   });
 
-  test("the sign-in screen fetches neither the connection nor the secret store's encryption; a sign-in brings both", async ({ page }) => {
+  test("the sign-in screen fetches neither the connection, the account's data, the session's requests nor the secret store's encryption; a sign-in brings them", async ({
+    page,
+  }) => {
     await page.goto(productionUrl());
     await completeOnboarding(page);
     const scripts: string[] = [];
@@ -122,12 +124,11 @@ test.describe('production build', () => {
     // The main screen's code is fetched once the sign-in screen is up and the page idle: by then
     // everything the start asks for has been asked for.
     await expect.poll(() => fetched('main_navigation_screen')).toBe(true);
-    expect(fetched('vpn_connection_setup')).toBe(false);
-    expect(fetched('web_protected_store')).toBe(false);
+    const signedInChunks = ['vpn_connection_setup', 'vpn_account', 'session_requests', 'web_protected_store'];
+    for (const chunk of signedInChunks) expect(fetched(chunk), chunk).toBe(false);
 
     await signIn(page, '123456');
-    expect(fetched('vpn_connection_setup')).toBe(true);
-    expect(fetched('web_protected_store')).toBe(true);
+    for (const chunk of signedInChunks) expect(fetched(chunk), chunk).toBe(true);
     await connect(page);
   });
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError, type HttpRequest, type HttpResponse } from '../platform/types';
 import { loadAllScreens } from './lazy_screens';
-import { prepareWindow, preparePlatform, renderApp, renderAppDecidedEarly, startApp } from './app_test_support';
+import { prepareWindow, preparePlatform, renderApp, renderAppDecidedEarly, startApp } from '../testing/app/app_test_support';
 
 beforeEach(() => prepareWindow());
 

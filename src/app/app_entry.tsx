@@ -39,7 +39,7 @@ async function decideEntry(objects: AppObjects): Promise<EntryDecision> {
         () => undefined,
       )
     : Promise.resolve(undefined);
-  if (!objects.vpn.authService.currentUser) {
+  if (!objects.vpn.isAuthenticated) {
     try {
       await objects.vpn.tryAutoLogin();
     } catch {

@@ -1,11 +1,12 @@
+import { BOT_HANDLE } from '../config/build_settings';
 import type { Platform } from '../platform/types';
 import { createInstalledAppsService } from '../services/installed_apps_service';
 import { LanguageProvider } from '../services/language_provider';
 import { createPreferenceServices } from '../services/preference_services';
+import { createTelegramBotOpener } from '../services/telegram_bot_links';
 import { AppThemeProvider } from '../services/theme_provider';
 import { VpnProvider } from '../services/vpn_provider';
 import type { AppObjects } from '../ui/app_context';
-import type { PhoneMainController, SignInController, TvController } from '../ui/controllers';
 
 /** What start-up resolved before building the objects: the service's API origin. */
 export interface AppSettings {
@@ -26,12 +27,21 @@ export function createAppObjects(platform: Platform, settings: AppSettings): App
   const vpn = new VpnProvider(platform, {
     apiBaseUrl: settings.apiBaseUrl,
     splitSelection: stored.splitSelection,
-  }) satisfies PhoneMainController & TvController & SignInController;
+  });
   const language = new LanguageProvider(platform.preferences);
   void language.load();
   const theme = new AppThemeProvider(platform.preferences);
   void theme.load();
-  return { vpn, language, theme, platform, installedApps: createInstalledAppsService(platform.installedApps), ...stored };
+  return {
+    vpn,
+    language,
+    theme,
+    platform,
+    installedApps: createInstalledAppsService(platform.installedApps),
+    telegramBot: createTelegramBotOpener(platform.urlOpener, BOT_HANDLE),
+    clock: platform.clock,
+    ...stored,
+  };
 }
 
 /** Ends the shared objects' work when the root goes away: the controller's timers and its status subscription. */

@@ -2,7 +2,7 @@
 // The back key on the screens that settings opens, through the whole app on the memory platform.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { prepareWindow, startApp, type TestApp } from './app_test_support';
+import { prepareWindow, startApp, type TestApp } from '../testing/app/app_test_support';
 
 // jsdom has no pointer events; the controls' click handling makes one.
 window.PointerEvent ??= MouseEvent as unknown as typeof PointerEvent;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failUserDataAfterSignIn, prepareWindow, startApp, type TestApp } from './app_test_support';
+import { failUserDataAfterSignIn, prepareWindow, startApp, type TestApp } from '../testing/app/app_test_support';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 
 beforeEach(() => prepareWindow());

@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SystemUi } from '../platform/types';
-import { preparePlatform, prepareWindow, renderApp, startApp } from './app_test_support';
+import { preparePlatform, prepareWindow, renderApp, startApp } from '../testing/app/app_test_support';
 
 afterEach(() => {
   cleanup();

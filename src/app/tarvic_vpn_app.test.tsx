@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { prepareWindow, preparePlatform, renderApp, startApp } from './app_test_support';
+import { prepareWindow, preparePlatform, renderApp, startApp } from '../testing/app/app_test_support';
 
 const root = () => document.documentElement;
 const property = (name: string) => root().style.getPropertyValue(name);

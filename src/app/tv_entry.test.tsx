@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failUserDataAfterSignIn, prepareWindow, startApp } from './app_test_support';
+import { failUserDataAfterSignIn, prepareWindow, startApp } from '../testing/app/app_test_support';
 
 beforeEach(() => prepareWindow(1280, 720));
 

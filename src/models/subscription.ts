@@ -1,13 +1,8 @@
 import { parseIsoDateTime, type IsoDateTime } from './iso_date';
 import type { JsonObject } from './json_object';
+import { SubscriptionStatus, type SubscriptionStatusKey } from './subscription_status';
 
-export enum SubscriptionStatus {
-  active = 'active',
-  expired = 'expired',
-  missing = 'missing',
-}
-
-export type SubscriptionStatusKey = 'subscription_active' | 'subscription_expired' | 'subscription_missing';
+export { SubscriptionStatus, type SubscriptionStatusKey };
 
 const STATUS_KEYS: Readonly<Record<SubscriptionStatus, SubscriptionStatusKey>> = {
   [SubscriptionStatus.active]: 'subscription_active',

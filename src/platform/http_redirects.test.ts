@@ -4,7 +4,7 @@ import type { HttpOptions, HttpResponse as CapacitorHttpResponse } from '@capaci
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../services/api_client';
 import { ApiException } from '../services/api_exception';
-import { answer, startTestServer, type TestServer } from '../services/api_test_server_test_support';
+import { answer, startTestServer, type TestServer } from '../testing/services/api_test_server_test_support';
 import { CapacitorHttpTransport, type NativeHttp } from './capacitor/http_transport';
 import { NodeHttpTransport } from '../testing/node/http_transport';
 import type { HttpTransport } from './types';

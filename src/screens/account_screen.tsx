@@ -1,13 +1,11 @@
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
 import { AddCardFilledIcon, LogoutFilledIcon, PersonFilledIcon, WorkspacePremiumFilledIcon } from '../assets/icons';
-import { BOT_HANDLE } from '../config/build_settings';
 import { useNotice } from '../controls/notice';
 import { PremiumButton } from '../controls/premium_button';
 import { PremiumCard } from '../controls/premium_card';
 import { PremiumDivider } from '../controls/premium_divider';
 import { PremiumScrollColumn } from '../controls/premium_scroll_column';
 import { fixedTexts } from '../services/fixed_texts';
-import { openTelegramBot } from '../services/telegram_bot_links';
 import { useAppObjects, useTr } from '../ui/app_context';
 import { argbToCss, useAppearance } from '../ui/appearance';
 import { usePhoneMainController, usePhoneMainValue } from '../ui/controllers';
@@ -27,7 +25,7 @@ const BOT_OPEN_FAILED_DURATION_MS = 4000;
  */
 export function AccountScreen() {
   const tr = useTr();
-  const { platform } = useAppObjects();
+  const { telegramBot } = useAppObjects();
   const vpn = usePhoneMainController();
   const { palette } = useAppearance();
   const showNotice = useNotice();
@@ -39,9 +37,9 @@ export function AccountScreen() {
   const balanceRow = useRef<HTMLButtonElement>(null);
 
   const openBot = useCallback(async () => {
-    if (await openTelegramBot(platform.urlOpener, BOT_HANDLE)) return;
+    if (await telegramBot.open()) return;
     showNotice({ text: fixedTexts.account.botOpenFailed, durationMs: BOT_OPEN_FAILED_DURATION_MS });
-  }, [platform, showNotice]);
+  }, [telegramBot, showNotice]);
 
   const openBalanceMenu = () => {
     // The sheet's texts are read once, as it opens.

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VpnState } from '../models/vpn_status';
 import { HomeScreen } from './home_screen';
 import { domCss } from '../testing/dom_css';
-import { paintCount, renderWithObjects, setWindowSize, stubCanvas } from './home/home_test_support';
+import { paintCount, renderWithObjects, setWindowSize, stubCanvas } from '../testing/screens/home/home_test_support';
 
 const box = (testId: string) => screen.getByTestId(testId).parentElement!.style;
 const css = (value: string) => value.replace(/\s+/g, '');

@@ -7,7 +7,7 @@ import { isolateLatinTokens } from '../ui/isolate_latin_tokens';
 import { useNavigator } from '../ui/navigator';
 import { useScreenBars } from '../ui/screen_bars';
 import { fixedTexts } from '../services/fixed_texts';
-import { findBotNotice, openTelegramBot } from '../services/telegram_bot_links';
+import { findBotNotice } from '../services/telegram_bot_links';
 import { BOT_HANDLE } from '../config/build_settings';
 import { useNotice, useScreenNotice } from '../controls/notice';
 import { useCodeSignIn } from './sign_in/use_code_sign_in';
@@ -20,7 +20,7 @@ const selectIsLoading = (controller: SignInController) => controller.isLoading;
 /** The phone sign-in screen: the six-digit code from the service's Telegram bot. */
 export function LoginScreen() {
   useScreenBars('night');
-  const { platform } = useAppObjects();
+  const { telegramBot } = useAppObjects();
   // The screen shows only the loading flag; the error key is read when a sign-in has failed.
   const isLoading = useSignInValue(selectIsLoading);
   const tr = useTr();
@@ -51,7 +51,7 @@ export function LoginScreen() {
   };
 
   const openBot = async () => {
-    if (await openTelegramBot(platform.urlOpener, BOT_HANDLE)) return;
+    if (await telegramBot.open()) return;
     if (isMounted()) showNotice({ text: findBotNotice(BOT_HANDLE), durationMs: BOT_NOTICE_DURATION_MS });
   };
 

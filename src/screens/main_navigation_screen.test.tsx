@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainNavigationScreen } from './main_navigation_screen';
-import { renderWithObjects, setWindowSize, stubCanvas } from './home/home_test_support';
+import { renderWithObjects, setWindowSize, stubCanvas } from '../testing/screens/home/home_test_support';
 
 const visibleTabs = () => [0, 1, 2, 3].filter((index) => !screen.getByTestId(`tab-${index}`).hidden);
 

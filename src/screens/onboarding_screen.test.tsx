@@ -6,10 +6,12 @@ import { NavigatorHost } from '../ui/navigator';
 import { MemoryPreferenceStore } from '../testing/memory/memory_platform';
 import { LanguageProvider } from '../services/language_provider';
 import { AppThemeProvider } from '../services/theme_provider';
-import { createFixture } from '../services/vpn_provider_test_support';
+import { createFixture } from '../testing/services/vpn_provider_test_support';
 import { OnboardingScreen } from './onboarding_screen';
 import { createInstalledAppsService } from '../services/installed_apps_service';
 import { createPreferenceServices } from '../services/preference_services';
+import { createTelegramBotOpener } from '../services/telegram_bot_links';
+import { BOT_HANDLE } from '../config/build_settings';
 
 const PAGE_WIDTH = 400;
 // The button's 300 ms move, and the frame that starts its clock.
@@ -64,6 +66,8 @@ function renderOnboarding(preferences = new MemoryPreferenceStore()) {
     theme: new AppThemeProvider(preferences),
     platform,
     installedApps: createInstalledAppsService(platform.installedApps),
+    telegramBot: createTelegramBotOpener(platform.urlOpener, BOT_HANDLE),
+    clock: platform.clock,
     ...createPreferenceServices(preferences),
   };
   render(

@@ -28,7 +28,7 @@ function withEnabled(app: SplitApp, enabled: boolean): SplitApp {
  * effect at the next tunnel start, which a notice says.
  */
 export function SplitScreen() {
-  const { platform, language, splitSelection, installedApps } = useAppObjects();
+  const { clock, language, splitSelection, installedApps } = useAppObjects();
   const tr = useTr();
   const colors = useSubScreenColors();
   const code = useObservableValue(language, (provider) => provider.currentLanguage);
@@ -107,7 +107,7 @@ export function SplitScreen() {
   const add = (choice: AddAppChoice) => {
     setAdding(false);
     if (!apps || choice === undefined) return;
-    change([...apps, newUserAddedApp(choice.name, choice.packageName, platform.clock.now(), apps, myAppsCategory)]);
+    change([...apps, newUserAddedApp(choice.name, choice.packageName, clock.now(), apps, myAppsCategory)]);
   };
 
   const iconFor = (app: SplitApp): string | undefined => {

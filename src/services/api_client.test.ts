@@ -14,7 +14,7 @@ import {
   writeInflatingGzip,
   type TestHandler,
   type TestServer,
-} from './api_test_server_test_support';
+} from '../testing/services/api_test_server_test_support';
 
 const servers: TestServer[] = [];
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, settle, type MemoryPlatform } from '../testing/memory/memory_platform';
 import type { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
-import { closedPort, nodeApiClient, startTestServer, type TestServer } from './api_test_server_test_support';
+import { closedPort, nodeApiClient, startTestServer, type TestServer } from '../testing/services/api_test_server_test_support';
 import { AuthService } from './auth_service';
 import { SecretStore } from './secret_store';
 

@@ -1,17 +1,15 @@
-import { APP_VERSION } from '../config/app_version';
-import { ApiEndpoints } from '../config/api_endpoints';
 import { persistedKeys } from '../config/persisted_keys';
-import { isTelegramId, jsonTextForm, User } from '../models/user';
+import type { User } from '../models/user';
 import type { PreferenceStore, VpnPlugin } from '../platform/types';
 import type { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { isConfirmedDeviceId } from './device_id_form';
-import { isSendableHeaderValue } from './header_value';
 import type { SecretStore } from './secret_store';
 import { lazyModule } from './lazy_module';
 
-// The device identifier is made (or read) at a sign-in only: its code loads then.
-const deviceIdentity = lazyModule(() => import('./device_identity_service'));
+// The requests of a session (the sign-in, the user record) and the device identifier's code load
+// with the first sign-in or session restore: a start without a stored session asks nothing.
+const sessionRequests = lazyModule(() => import('./session_requests'));
 
 const SAVED_TELEGRAM_ID_KEY = persistedKeys.savedTelegramId.key;
 const AUTH_SESSION_TOKEN_KEY = persistedKeys.authSessionToken.key;
@@ -49,40 +47,15 @@ export class AuthService {
     this.vpn = deps.vpn;
   }
 
-  get deviceName(): string {
-    return 'Tarvic VPN android';
-  }
-
+  /** Signs in with the bot's one-time code: the service's session, then the user record. */
   async loginWithTelegramId(code: string): Promise<User> {
-    const { DeviceIdentityService } = deviceIdentity.loaded ?? (await deviceIdentity.load());
-    let deviceId = this.unstoredDeviceId ?? (await DeviceIdentityService.getOrCreateDeviceId(this.preferences, this.vpn));
-    const answer = await this.apiClient.post(ApiEndpoints.verifyCode, {
-      code: code.trim(),
-      device_id: deviceId,
-      device_name: this.deviceName,
-      platform: 'android',
-      app_version: APP_VERSION,
-    });
-    const telegramId = jsonTextForm(answer['telegram_id']);
-    const sessionToken = answer['session_token'];
-    const confirmedDeviceId = jsonTextForm(answer['device_id']);
-    const sessionExpiresAt = jsonTextForm(answer['session_expires_at']);
-    if (telegramId === undefined || telegramId === '') throw new ApiException(401, 'Missing telegram_id');
-    if (typeof sessionToken !== 'string' || sessionToken === '') throw new ApiException(401, 'Missing session token');
-    // Both travel as headers of every later request: one that cannot would fail them all, this
-    // sign-in's user request and, left on the client, every later sign-in too.
-    const confirmed = confirmedDeviceId !== undefined && confirmedDeviceId !== '';
-    // The id becomes a segment of every later request path and is stored for the next start.
-    const usable = isTelegramId(telegramId) && isSendableHeaderValue(sessionToken) && (!confirmed || isConfirmedDeviceId(confirmedDeviceId));
-    if (!usable) {
-      // The sign-in answered with success, but with content the app cannot use.
-      throw new ApiException(200, 'Invalid API response', 'INVALID_RESPONSE');
-    }
-    if (confirmed) deviceId = confirmedDeviceId;
+    const requests = sessionRequests.loaded ?? (await sessionRequests.load());
+    const device = { preferences: this.preferences, vpn: this.vpn };
+    const { telegramId, sessionToken, deviceId, sessionExpiresAt } = await requests.verifyCode(this.apiClient, device, code, this.unstoredDeviceId);
     const previous = this.clientSession();
     this.apiClient.setAuthSession(sessionToken, deviceId);
     try {
-      const user = User.fromJson(await this.apiClient.get(ApiEndpoints.user(telegramId)));
+      const user = await requests.fetchUser(this.apiClient, telegramId);
       this.sessionStored = await this.trySaveAuthSession(deviceId, sessionExpiresAt, sessionToken, telegramId);
       this.unstoredDeviceId = this.sessionStored ? undefined : deviceId;
       this.currentUser = user;
@@ -117,7 +90,8 @@ export class AuthService {
     }
     this.apiClient.setAuthSession(token, deviceId);
     try {
-      const user = User.fromJson(await this.apiClient.get(ApiEndpoints.user(telegramId)));
+      const requests = sessionRequests.loaded ?? (await sessionRequests.load());
+      const user = await requests.fetchUser(this.apiClient, telegramId);
       this.currentUser = user;
       return user;
     } catch (error) {

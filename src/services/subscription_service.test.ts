@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Subscription, SubscriptionStatus } from '../models/subscription';
-import { nodeApiClient, startTestServer, type TestServer } from './api_test_server_test_support';
+import { nodeApiClient, startTestServer, type TestServer } from '../testing/services/api_test_server_test_support';
 import { SubscriptionService } from './subscription_service';
 
 const NOW = Date.UTC(2026, 11, 20, 9, 0, 0);

@@ -29,3 +29,13 @@ export async function openTelegramBot(opener: UrlOpener, handle: string): Promis
   }
   return false;
 }
+
+/** The service's bot as the screens open it, on the device's opener. */
+export interface TelegramBotOpener {
+  /** Opens the bot's chat (see `openTelegramBot`); answers whether a link opened. */
+  open(): Promise<boolean>;
+}
+
+export function createTelegramBotOpener(opener: UrlOpener, handle: string): TelegramBotOpener {
+  return { open: () => openTelegramBot(opener, handle) };
+}

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { IsoFormatError } from '../models/iso_date';
 import { MemoryPreferenceStore, MemoryProtectedStore } from '../testing/memory/memory_platform';
 import { ApiException } from './api_exception';
-import { closedPort, nodeApiClient, startTestServer, type TestServer } from './api_test_server_test_support';
+import { closedPort, nodeApiClient, startTestServer, type TestServer } from '../testing/services/api_test_server_test_support';
 import { SecretStore } from './secret_store';
 import { InvalidVpnProfileError, NoTelegramIdError, VpnConfigService } from './vpn_config_service';
 

@@ -1,15 +1,18 @@
-import { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE } from './vpn_warning_key';
 import { missingCaseError } from '../models/missing_case_error';
+import { OneShotTimer } from './one_shot_timer';
 import type { SubscriptionStatusKey } from '../models/subscription';
 import type { VpnEndpoint, VpnProfile } from '../models/vpn_profile';
-import { VpnState, VpnStatus } from '../models/vpn_status';
+import { VpnState, type VpnStatus } from '../models/vpn_status';
 import { decodeNativeStatusWord } from '../platform/native_status_word';
 import type { Clock, TimerHandle } from '../platform/types';
 import type { StatusSubscription } from './native_vpn_service';
 import type { StringKey } from './string_table';
 import type { VpnConfigRefreshResult } from './vpn_config_service';
-import { StatsPoller, type AppForeground } from './vpn_provider_stats';
+import { ConnectionStatus } from './vpn_connection_status';
+import type { AppForeground, StatsPoller } from './vpn_provider_stats';
 import type { VpnRuntimeService } from './vpn_runtime_service';
+import { TunnelCalls } from './vpn_tunnel_calls';
+import { WARNING_PROFILE_REFRESH_FAILED } from './vpn_warning_key';
 
 /**
  * How long a route may take to confirm itself after the native side accepted its start, and how
@@ -17,21 +20,7 @@ import type { VpnRuntimeService } from './vpn_runtime_service';
  */
 export const CONNECT_WATCHDOG_MS = 14_000;
 
-/**
- * How long the controller waits for the native side to answer a stop. A stop that never answers
- * would otherwise keep `isSwitchingEndpoint` set and silence every later connect.
- */
-export const STOP_TIMEOUT_MS = 5_000;
-
-type StopOutcome = 'answered' | 'failed' | 'timedOut';
-
-/** A stop waiting for the native answer, with the deadline that ends the wait. */
-interface StopDeadline {
-  timer: TimerHandle;
-  settle: (outcome: StopOutcome) => void;
-}
-
-export { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE };
+export { STOP_TIMEOUT_MS } from './vpn_tunnel_calls';
 
 /** What the connection needs from the controller that owns it: the account side and the shared texts. */
 export interface VpnConnectionHost {
@@ -57,7 +46,9 @@ export interface VpnConnectionHost {
 
 /**
  * The connection state machine over the native VPN service: connect, failover in route order,
- * the start watchdog, the status words, recovery from the primary route and the statistics poll.
+ * the start watchdog, the status words and recovery from the primary route. The status it shows,
+ * with the statistics poll and the time limit of `recovering`, is `ConnectionStatus`'s; the stops
+ * and questions it waits on the native side for are `TunnelCalls`'.
  *
  * Concurrency: everything runs on one event loop and interleaves only at waits. Each connection
  * attempt (a `connect`, a route start, a restart, a `disconnect`, a sign-out) takes a new number;
@@ -65,17 +56,14 @@ export interface VpnConnectionHost {
  * attempt never arms a timer or starts a route behind the user's back.
  */
 export class VpnConnection {
-  private statusValue: VpnStatus = VpnStatus.initial;
+  private readonly shownStatus: ConnectionStatus;
   private endpoint: VpnEndpoint | undefined;
   private statusSubscription: StatusSubscription | undefined;
-  private watchdog: TimerHandle | undefined;
-  private recoveryTimer: TimerHandle | undefined;
+  private readonly watchdog: OneShotTimer;
   /** Whether a route was in use when `recovering` began: its time-out then fails that route over. */
   private recoveringFromRoute = false;
-  private readonly stopDeadlines = new Set<StopDeadline>();
-  private readonly stats: StatsPoller;
+  private readonly tunnel: TunnelCalls;
   private endpointIndex = 0;
-  private controllerStops = 0;
   private refreshTried = false;
   /** The attempt of a `connect` still refreshing the profile, while it does. */
   private pendingConnect: number | undefined;
@@ -90,15 +78,9 @@ export class VpnConnection {
   private ownsTunnel = true;
 
   constructor(private readonly host: VpnConnectionHost) {
-    this.stats = new StatsPoller({
-      clock: host.clock,
-      foreground: host.foreground,
-      isConnected: () => !host.isDisposed() && this.statusValue.state === VpnState.connected,
-      getStats: () => (host.isDisposed() ? Promise.reject(new Error('disposed')) : host.runtime.getStats()),
-      measureLatencyMs: () => host.measureLatencyMs(),
-      showLatency: (latencyMs) => this.showStatistics(this.statusValue.copyWith({ latencyMs })),
-      showSpeeds: (speeds) => this.showStatistics(this.statusValue.copyWith(speeds)),
-    });
+    this.shownStatus = new ConnectionStatus(host);
+    this.watchdog = new OneShotTimer(host.clock);
+    this.tunnel = new TunnelCalls(host.clock, host.runtime, () => host.isDisposed());
     this.statusSubscription = host.runtime.statusStream.listen(
       (word) => void this.handleNativeStatus(word),
       () => {
@@ -108,7 +90,7 @@ export class VpnConnection {
   }
 
   get status(): VpnStatus {
-    return this.statusValue;
+    return this.shownStatus.value;
   }
 
   get currentEndpoint(): VpnEndpoint | undefined {
@@ -116,15 +98,15 @@ export class VpnConnection {
   }
 
   get connectTimer(): TimerHandle | undefined {
-    return this.watchdog;
+    return this.watchdog.handle;
   }
 
   get recoveringTimer(): TimerHandle | undefined {
-    return this.recoveryTimer;
+    return this.shownStatus.recoveringTimer;
   }
 
   get statsPoller(): StatsPoller {
-    return this.stats;
+    return this.shownStatus.statsPoller;
   }
 
   get currentEndpointIndex(): number {
@@ -132,7 +114,7 @@ export class VpnConnection {
   }
 
   get isSwitchingEndpoint(): boolean {
-    return this.controllerStops > 0;
+    return this.tunnel.switching;
   }
 
   get failoverRefreshTried(): boolean {
@@ -162,10 +144,7 @@ export class VpnConnection {
   endForSignOut(): void {
     this.attempt += 1;
     this.pendingConnect = undefined;
-    this.cancelWatchdog();
-    this.cancelRecoveryTimer();
-    // The status is replaced as a whole below, so the speeds need no separate clearing.
-    this.stats.stop();
+    this.watchdog.cancel();
     if (!this.host.isDisposed()) {
       this.host.runtime.stopVpn().catch(() => {
         // The native side's answer to a sign-out stop changes nothing here.
@@ -173,16 +152,15 @@ export class VpnConnection {
     }
     this.endpoint = undefined;
     this.ownsTunnel = false;
-    this.statusValue = VpnStatus.initial;
+    // Last: a word the stop brings at once must not outlive the sign-out.
+    this.shownStatus.reset();
   }
 
   /** The owner goes away: timers and the status subscription end. The native tunnel keeps running. */
   dispose(): void {
-    this.cancelWatchdog();
-    this.cancelRecoveryTimer();
-    // Operations waiting for a stop end now rather than when its deadline would have fired.
-    for (const deadline of [...this.stopDeadlines]) deadline.settle('timedOut');
-    this.stats.dispose();
+    this.watchdog.cancel();
+    this.tunnel.dispose();
+    this.shownStatus.dispose();
     this.statusSubscription?.cancel();
     this.statusSubscription = undefined;
   }
@@ -192,12 +170,12 @@ export class VpnConnection {
    * up) is shown as connected on the current route, with statistics, instead of as disconnected.
    */
   async adoptRunningTunnel(): Promise<void> {
-    if (this.host.isDisposed() || this.statusValue.state !== VpnState.disconnected) return;
+    if (this.host.isDisposed() || this.shownStatus.state !== VpnState.disconnected) return;
     const endpoint = this.endpoint;
     if (endpoint === undefined) return;
     const attempt = this.attempt;
-    const running = await this.isRunningOrFalse();
-    if (!running || this.isStale(attempt) || this.statusValue.state !== VpnState.disconnected) return;
+    const running = await this.tunnel.isRunningOrFalse();
+    if (!running || this.isStale(attempt) || this.shownStatus.state !== VpnState.disconnected) return;
     if (this.endpoint !== endpoint) return;
     this.endpointIndex = Math.max(0, this.enabledEndpoints.indexOf(endpoint));
     this.ownsTunnel = true;
@@ -208,7 +186,7 @@ export class VpnConnection {
   async connect(): Promise<void> {
     const host = this.host;
     if (host.isDisposed() || this.pendingConnect !== undefined || this.isSwitchingEndpoint) return;
-    if (this.statusValue.state === VpnState.connecting) return;
+    if (this.shownStatus.state === VpnState.connecting) return;
     const refusal = host.subscriptionRefusal();
     if (refusal !== undefined) {
       host.setErrorKey(refusal);
@@ -238,8 +216,8 @@ export class VpnConnection {
         this.failBeforeStart('error_connection_not_established');
         return;
       }
-      this.cancelWatchdog();
-      this.stopStatsPolling();
+      this.watchdog.cancel();
+      this.shownStatus.stopStatistics();
       this.refreshTried = false;
     } finally {
       // A sign-out meanwhile has already ended this connect, and a later one may be pending now.
@@ -252,10 +230,10 @@ export class VpnConnection {
   async disconnect(): Promise<void> {
     if (this.host.isDisposed()) return;
     const attempt = ++this.attempt;
-    this.cancelWatchdog();
-    this.stopStatsPolling();
+    this.watchdog.cancel();
+    this.shownStatus.stopStatistics();
     this.setVpnState(VpnState.disconnecting);
-    const outcome = await this.stopWithin();
+    const outcome = await this.tunnel.stopWithin();
     if (this.isStale(attempt)) return;
     if (outcome !== 'answered') {
       this.host.setErrorKey('error_disconnect_failed');
@@ -302,24 +280,20 @@ export class VpnConnection {
       return;
     }
     if (this.isStale(attempt)) {
-      if (started && sentAs === this.startsSent) await this.stopByController();
+      if (started && sentAs === this.startsSent) await this.tunnel.stopByController();
       return;
     }
     if (!started) {
       await this.tryNextEndpoint('error_vpn_start_failed', attempt);
       return;
     }
-    this.cancelWatchdog();
-    this.watchdog = this.host.clock.setTimeout(() => {
-      this.watchdog = undefined;
-      void this.runWatchdog(attempt);
-    }, CONNECT_WATCHDOG_MS);
+    this.watchdog.arm(CONNECT_WATCHDOG_MS, () => void this.runWatchdog(attempt));
   }
 
   private async runWatchdog(attempt: number): Promise<void> {
-    if (this.isStale(attempt) || this.statusValue.state !== VpnState.connecting) return;
-    const running = await this.isRunningOrFalse();
-    if (this.isStale(attempt) || this.statusValue.state !== VpnState.connecting) return;
+    if (this.isStale(attempt) || this.shownStatus.state !== VpnState.connecting) return;
+    const running = await this.tunnel.isRunningOrFalse();
+    if (this.isStale(attempt) || this.shownStatus.state !== VpnState.connecting) return;
     if (running) {
       this.showConnected();
       return;
@@ -328,8 +302,8 @@ export class VpnConnection {
   }
 
   private async tryNextEndpoint(errorKey: StringKey, attempt: number): Promise<void> {
-    this.cancelWatchdog();
-    const stop = await this.stopByController();
+    this.watchdog.cancel();
+    const stop = await this.tunnel.stopByController();
     if (this.isStale(attempt)) return;
     if (stop === 'timedOut') {
       // A native side that does not answer a stop cannot be trusted with another start.
@@ -365,14 +339,7 @@ export class VpnConnection {
   private async restartFromPrimary(): Promise<void> {
     if (this.isSwitchingEndpoint || this.enabledEndpoints.length === 0) return;
     const attempt = ++this.attempt;
-    this.controllerStops += 1;
-    this.enterRecovering(true);
-    let stop: StopOutcome;
-    try {
-      stop = await this.stopWithin();
-    } finally {
-      this.controllerStops -= 1;
-    }
+    const stop = await this.tunnel.stopByController(() => this.enterRecovering(true));
     if (this.isStale(attempt)) return;
     if (stop === 'timedOut') {
       this.host.setErrorKey('error_vpn_connection_failed');
@@ -382,20 +349,10 @@ export class VpnConnection {
     await this.connectEndpointAt(0);
   }
 
-  /**
-   * `recovering` lasts at most the watchdog's time: each entry from another state arms one timer,
-   * which any move to another state cancels.
-   */
+  /** `recovering` lasts at most the watchdog's time (see `ConnectionStatus.enterRecovering`). */
   private enterRecovering(fromRoute: boolean): void {
-    if (this.statusValue.state !== VpnState.recovering || this.recoveryTimer === undefined) {
-      this.cancelRecoveryTimer();
-      this.recoveringFromRoute = fromRoute;
-      this.recoveryTimer = this.host.clock.setTimeout(() => {
-        this.recoveryTimer = undefined;
-        void this.endRecovery();
-      }, CONNECT_WATCHDOG_MS);
-    }
-    this.setVpnState(VpnState.recovering);
+    if (!this.shownStatus.recoveryArmed) this.recoveringFromRoute = fromRoute;
+    this.shownStatus.enterRecovering(this.endpoint, CONNECT_WATCHDOG_MS, () => void this.endRecovery());
   }
 
   /**
@@ -404,9 +361,9 @@ export class VpnConnection {
    * Whatever was still waiting (a restart's stop) is abandoned.
    */
   private async endRecovery(): Promise<void> {
-    if (this.host.isDisposed() || this.statusValue.state !== VpnState.recovering) return;
+    if (this.host.isDisposed() || this.shownStatus.state !== VpnState.recovering) return;
     const attempt = ++this.attempt;
-    this.cancelWatchdog();
+    this.watchdog.cancel();
     if (!this.recoveringFromRoute || this.enabledEndpoints.length === 0) {
       this.setVpnState(VpnState.disconnected);
       return;
@@ -423,9 +380,9 @@ export class VpnConnection {
     switch (word) {
       case 'connected': {
         if (!this.hearsTunnel()) return;
-        this.cancelWatchdog();
+        this.watchdog.cancel();
         const attempt = this.attempt;
-        const running = await this.isRunningOrFalse();
+        const running = await this.tunnel.isRunningOrFalse();
         if (this.isStale(attempt)) return;
         if (running) {
           this.showConnected();
@@ -436,9 +393,9 @@ export class VpnConnection {
         return;
       }
       case 'error': {
-        this.cancelWatchdog();
-        this.stopStatsPolling();
-        const state = this.statusValue.state;
+        this.watchdog.cancel();
+        this.shownStatus.stopStatistics();
+        const state = this.shownStatus.state;
         if (state === VpnState.connecting) {
           await this.tryNextEndpoint('error_vpn_connection_failed', this.attempt);
         } else if (state === VpnState.connected || state === VpnState.recovering) {
@@ -451,15 +408,15 @@ export class VpnConnection {
       }
       case 'disconnected':
         if (this.isSwitchingEndpoint) return;
-        this.cancelWatchdog();
-        this.stopStatsPolling();
+        this.watchdog.cancel();
+        this.shownStatus.stopStatistics();
         this.setVpnState(VpnState.disconnected);
         return;
       case 'reconnecting': {
         if (!this.hearsTunnel()) return;
         // The start watchdog keeps running: it does nothing once the state has left `connecting`.
-        const state = this.statusValue.state;
-        this.stopStatsPolling();
+        const state = this.shownStatus.state;
+        this.shownStatus.stopStatistics();
         this.enterRecovering(state === VpnState.connecting || state === VpnState.connected || state === VpnState.recovering);
         return;
       }
@@ -475,107 +432,14 @@ export class VpnConnection {
 
   private showConnected(): void {
     this.host.setErrorKey(undefined);
-    this.setVpnState(VpnState.connected);
-    this.stats.start();
+    this.shownStatus.showConnected(this.endpoint);
   }
 
   private setVpnState(state: VpnState): void {
-    if (state !== VpnState.connected) this.stats.stop();
-    if (state !== VpnState.recovering) this.cancelRecoveryTimer();
-    const previous = this.statusValue;
-    const connected = state === VpnState.connected;
-    const profile = this.host.profile();
-    this.statusValue = new VpnStatus({
-      state,
-      serverIp: this.endpoint?.serverIp ?? profile?.serverIp,
-      location: this.endpoint?.location ?? profile?.location,
-      errorKey: state === VpnState.error ? this.host.errorKey() : undefined,
-      connectedAt: connected ? (previous.connectedAt ?? this.host.clock.now()) : undefined,
-      downloadKbps: connected ? previous.downloadKbps : 0,
-      uploadKbps: connected ? previous.uploadKbps : 0,
-      latencyMs: connected ? previous.latencyMs : undefined,
-    });
-    this.host.notify();
-  }
-
-  /** Stops the poll and clears the speeds and latency shown. */
-  private stopStatsPolling(): void {
-    this.stats.stop();
-    const status = this.statusValue;
-    if (status.downloadKbps !== 0 || status.uploadKbps !== 0 || status.latencyMs !== undefined) {
-      this.replaceStatus(status.copyWith({ downloadKbps: 0, uploadKbps: 0, clearLatency: true }));
-    }
-  }
-
-  private replaceStatus(status: VpnStatus): void {
-    this.statusValue = status;
-    this.host.notify();
-  }
-
-  /**
-   * A tick's new figures. They go out on the statistics channel alone: once a second, they wake
-   * only what shows a figure, not every screen that follows the connection's state.
-   */
-  private showStatistics(status: VpnStatus): void {
-    this.statusValue = status;
-    this.host.notifyStatistics();
-  }
-
-  private cancelWatchdog(): void {
-    if (this.watchdog !== undefined) this.host.clock.clearTimeout(this.watchdog);
-    this.watchdog = undefined;
-  }
-
-  private cancelRecoveryTimer(): void {
-    if (this.recoveryTimer !== undefined) this.host.clock.clearTimeout(this.recoveryTimer);
-    this.recoveryTimer = undefined;
+    this.shownStatus.set(state, this.endpoint);
   }
 
   private isStale(attempt: number): boolean {
     return this.host.isDisposed() || attempt !== this.attempt;
-  }
-
-  /** A stop made by the controller on its own account: "disconnected" words are ignored meanwhile. */
-  private async stopByController(): Promise<StopOutcome> {
-    this.controllerStops += 1;
-    try {
-      return await this.stopWithin();
-    } finally {
-      this.controllerStops -= 1;
-    }
-  }
-
-  /**
-   * Asks the native side to stop and waits at most `STOP_TIMEOUT_MS` for its answer. Failover and
-   * restart go on whatever an answer said; only a missing answer ends the attempt.
-   */
-  private stopWithin(): Promise<StopOutcome> {
-    if (this.host.isDisposed()) return Promise.resolve('answered');
-    const clock = this.host.clock;
-    return new Promise<StopOutcome>((resolve) => {
-      const deadline: StopDeadline = {
-        timer: clock.setTimeout(() => deadline.settle('timedOut'), STOP_TIMEOUT_MS),
-        settle: (outcome) => {
-          if (!this.stopDeadlines.delete(deadline)) return;
-          clock.clearTimeout(deadline.timer);
-          resolve(outcome);
-        },
-      };
-      this.stopDeadlines.add(deadline);
-      this.host.runtime.stopVpn().then(
-        () => deadline.settle('answered'),
-        () => deadline.settle('failed'),
-      );
-    });
-  }
-
-  /** A failing `isRunning` counts as not running. */
-  private async isRunningOrFalse(): Promise<boolean> {
-    if (this.host.isDisposed()) return false;
-    try {
-      return await this.host.runtime.isRunning();
-    } catch {
-      return false;
-    }
   }
 }

@@ -4,9 +4,11 @@ import type { SplitTunnelService } from './split_tunnel_service';
 import { AndroidVpnRuntimeBackend } from './vpn_runtime_backend';
 import { VpnRuntimeService } from './vpn_runtime_service';
 
-// The connection and the runtime under it (the native VPN service's calls and status stream) come
-// in one piece, loaded once someone is signed in: none of it is needed for the sign-in screen.
+// The connection, the runtime under it (the native VPN service's calls and status stream) and the
+// latency probe come in one piece, loaded once someone is signed in: none of it is needed for the
+// sign-in screen.
 export { VpnConnection } from './vpn_connection';
+export { measureLatencyMs } from './vpn_provider_latency';
 
 /** The runtime over the device's native VPN service. */
 export function deviceVpnRuntime(vpn: Platform['vpn'], splitTunnel: Pick<SplitTunnelService, 'enabledPackageNames'>): VpnRuntimeService {

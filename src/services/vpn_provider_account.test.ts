@@ -7,7 +7,16 @@ import { closedLoopbackPort } from '../testing/node/loopback_test_support';
 import { NodeHttpTransport } from '../testing/node/http_transport';
 import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport } from '../platform/types';
 import { VpnProvider } from './vpn_provider';
-import { ACTIVE_CODE, createFixture, createSignedInFixture, FUTURE, hysteria2Link, scriptNative, vlessLink } from './vpn_provider_test_support';
+import {
+  ACTIVE_CODE,
+  createFixture,
+  createSignedInFixture,
+  FUTURE,
+  hysteria2Link,
+  scriptNative,
+  vlessLink,
+} from '../testing/services/vpn_provider_test_support';
+import { inspectVpnProvider } from '../testing/services/vpn_provider_inspector';
 
 /** Passes requests on, records "METHOD /path", and fails the ones a test picks. */
 class RecordingTransport implements HttpTransport {
@@ -381,7 +390,7 @@ describe('profile refresh and the warning', () => {
     account.config = { status: 502, payload: { detail: 'Bad gateway' } };
     await provider.login(ACTIVE_CODE);
     account.config = good;
-    await provider.refreshVpnConfig();
+    await inspectVpnProvider(provider).refreshVpnConfig();
     expect(provider.profile).toBeDefined();
     expect(provider.warningKey).toBeUndefined();
   });
@@ -390,27 +399,27 @@ describe('profile refresh and the warning', () => {
     const { provider, account } = await createSignedInFixture();
     const good = account.config;
     account.config = { transportFailure: 'network' };
-    const fromCache = await provider.refreshVpnConfig();
+    const fromCache = await inspectVpnProvider(provider).refreshVpnConfig();
     expect(fromCache?.fromCache).toBe(true);
     expect(provider.profile).toBeDefined();
     expect(provider.warningKey).toBe('warning_profile_refresh_failed');
 
     account.config = good;
-    expect((await provider.refreshVpnConfig())?.fromCache).toBe(false);
+    expect((await inspectVpnProvider(provider).refreshVpnConfig())?.fromCache).toBe(false);
     expect(provider.warningKey).toBeUndefined();
 
     account.config = { transportFailure: 'network' };
     // With an error on show (here a failed second sign-in), a cached profile adds no warning.
     await provider.login('999999');
     expect(provider.errorKey).toBe('error_invalid_or_expired_code');
-    await provider.refreshVpnConfig();
+    await inspectVpnProvider(provider).refreshVpnConfig();
     expect(provider.warningKey).toBeUndefined();
   });
 
   it('a refresh renews the subscription with the profile expiry', async () => {
     const { provider, account } = await createSignedInFixture();
     account.config = { profile: { vless_link: vlessLink('203.0.113.10'), expires_at: '2027-09-01T00:00:00Z' } };
-    await provider.refreshVpnConfig();
+    await inspectVpnProvider(provider).refreshVpnConfig();
     expect(provider.subscription?.active).toBe(true);
     expect(provider.subscription?.expiresAt?.toIsoString()).toBe('2027-09-01T00:00:00.000Z');
   });
@@ -420,7 +429,7 @@ describe('profile refresh and the warning', () => {
     account.subscription = { active: false };
     await provider.login(ACTIVE_CODE);
     const requests = service.requests.length;
-    expect(await provider.refreshVpnConfig()).toBeUndefined();
+    expect(await inspectVpnProvider(provider).refreshVpnConfig()).toBeUndefined();
     expect(service.requests.length).toBe(requests);
   });
 
@@ -433,7 +442,7 @@ describe('profile refresh and the warning', () => {
     account.config = {
       profile: { vless_link: vlessLink('198.51.100.10'), hysteria2_link: hysteria2Link('198.51.100.7'), expires_at: FUTURE },
     };
-    await provider.refreshVpnConfig();
+    await inspectVpnProvider(provider).refreshVpnConfig();
     expect(provider.currentEndpoint?.id).toBe('reserve');
     expect(provider.currentEndpoint?.serverIp).toBe('198.51.100.10');
   });
@@ -446,10 +455,10 @@ describe('profile refresh and the warning', () => {
     expect(provider.currentEndpoint?.id).toBe('reserve');
     // Without a Hysteria2 link the reserve is the disabled placeholder.
     account.config = { profile: { vless_link: vlessLink('198.51.100.10'), expires_at: FUTURE } };
-    await provider.refreshVpnConfig();
+    await inspectVpnProvider(provider).refreshVpnConfig();
     expect(provider.currentEndpoint?.id).toBe('primary');
     expect(provider.currentEndpoint?.serverIp).toBe('198.51.100.10');
-    expect(provider.currentEndpointIndex).toBe(1);
+    expect(inspectVpnProvider(provider).currentEndpointIndex).toBe(1);
   });
 
   it('a sign-out during a refresh is not undone by the late answer', async () => {
@@ -461,7 +470,7 @@ describe('profile refresh and the warning', () => {
       await gate;
       return original(request);
     };
-    const refreshing = provider.refreshVpnConfig();
+    const refreshing = inspectVpnProvider(provider).refreshVpnConfig();
     provider.logout();
     release();
     await refreshing;

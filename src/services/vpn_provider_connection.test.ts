@@ -13,7 +13,8 @@ import {
   vlessLink,
   type FakeConfigAnswer,
   type RouteBehaviour,
-} from './vpn_provider_test_support';
+} from '../testing/services/vpn_provider_test_support';
+import { inspectVpnProvider } from '../testing/services/vpn_provider_inspector';
 
 const HY2 = '203.0.113.7';
 const VLESS = '203.0.113.10';
@@ -148,10 +149,10 @@ describe('connect: failover over the routes', () => {
     expect(provider.status.errorKey).toBe(scenario.errorKey);
     expect(service.count('GET /api/config/') - profileRequestsBefore).toBe(scenario.profileRequests);
     if (provider.status.state === VpnState.error) {
-      expect(provider.connectTimer).toBeUndefined();
-      expect(provider.statsTimer).toBeUndefined();
+      expect(inspectVpnProvider(provider).connectTimer).toBeUndefined();
+      expect(inspectVpnProvider(provider).statsTimer).toBeUndefined();
     } else {
-      expect(provider.statsTimer).toBeDefined();
+      expect(inspectVpnProvider(provider).statsTimer).toBeDefined();
     }
   });
 
@@ -167,7 +168,7 @@ describe('connect: failover over the routes', () => {
     expect(provider.status.state).toBe(VpnState.connected);
     expect(provider.status.connectedAt).toBe(startedAt + 14_000);
     expect(provider.status.serverIp).toBe(HY2);
-    expect(provider.connectTimer).toBeUndefined();
+    expect(inspectVpnProvider(provider).connectTimer).toBeUndefined();
   });
 
   it('starts the route with the split-tunnel packages in the configuration', async () => {
@@ -238,7 +239,7 @@ async function signedInWithoutRoutes() {
   const fixture = createFixture();
   fixture.account.subscription = { active: false, expires_at: PAST };
   expect(await fixture.provider.login(ACTIVE_CODE)).toBe(true);
-  expect(fixture.provider.enabledEndpoints).toEqual([]);
+  expect(inspectVpnProvider(fixture.provider).enabledEndpoints).toEqual([]);
   return fixture;
 }
 
@@ -258,7 +259,7 @@ describe('native status words', () => {
     platform.vpn.emitStatus('error');
     await settle();
     expect(trail).toEqual(['recovering:primary', 'connecting:primary', 'connected:primary']);
-    expect(provider.isSwitchingEndpoint).toBe(false);
+    expect(inspectVpnProvider(provider).isSwitchingEndpoint).toBe(false);
     expect(platform.vpn.count('stopVpn')).toBe(stopsBefore + 1);
     expect(platform.vpn.count('startVpn')).toBe(2);
   });
@@ -272,7 +273,7 @@ describe('native status words', () => {
     platform.vpn.emitStatus('reconnecting');
     expect(provider.status.state).toBe(VpnState.recovering);
     expect(provider.status.latencyMs).toBeUndefined();
-    expect(provider.statsTimer).toBeUndefined();
+    expect(inspectVpnProvider(provider).statsTimer).toBeUndefined();
     await platform.clock.advance(2000);
     platform.vpn.emitStatus('connected');
     await settle();
@@ -320,11 +321,11 @@ describe('native status words', () => {
     platform.vpn.emitStatus('connected');
     await settle();
     expect(provider.status.state).toBe(VpnState.connected);
-    expect(provider.statsTimer).toBeDefined();
+    expect(inspectVpnProvider(provider).statsTimer).toBeDefined();
     platform.vpn.emitStatus('error');
     await settle();
     expect(provider.status.state).toBe(VpnState.connected);
-    expect(provider.statsTimer).toBeUndefined();
+    expect(inspectVpnProvider(provider).statsTimer).toBeUndefined();
   });
 
   it('a repeated "connected" while connected keeps the connection time, speeds and latency', async () => {
@@ -350,7 +351,7 @@ describe('native status words', () => {
     await provider.connect();
     platform.vpn.emitStatus('reconnecting');
     expect(provider.status.state).toBe(VpnState.recovering);
-    expect(provider.connectTimer).toBeDefined();
+    expect(inspectVpnProvider(provider).connectTimer).toBeDefined();
     await platform.clock.advance(13_999);
     expect(provider.status.state).toBe(VpnState.recovering);
     await platform.clock.advance(1);
@@ -417,7 +418,7 @@ describe('disconnect and sign-out', () => {
     const trail = recordTrail(provider);
     await provider.disconnect();
     expect(trail).toEqual(['disconnecting:primary', 'disconnected:primary']);
-    expect(provider.statsTimer).toBeUndefined();
+    expect(inspectVpnProvider(provider).statsTimer).toBeUndefined();
     expect(platform.clock.pendingTimers).toBe(0);
   });
 
@@ -469,11 +470,11 @@ describe('disconnect and sign-out', () => {
     await provider.connect();
     await settle();
     expect(provider.status.state).toBe(VpnState.error);
-    expect(provider.failoverRefreshTried).toBe(true);
+    expect(inspectVpnProvider(provider).failoverRefreshTried).toBe(true);
     provider.logout();
-    expect(provider.failoverRefreshTried).toBe(true);
-    expect(provider.currentEndpointIndex).toBe(0);
-    expect(provider.isSwitchingEndpoint).toBe(false);
+    expect(inspectVpnProvider(provider).failoverRefreshTried).toBe(true);
+    expect(inspectVpnProvider(provider).currentEndpointIndex).toBe(0);
+    expect(inspectVpnProvider(provider).isSwitchingEndpoint).toBe(false);
   });
 
   it('logout while connecting: the start accepted afterwards arms no watchdog', async () => {
@@ -485,7 +486,7 @@ describe('disconnect and sign-out', () => {
     provider.logout();
     answer({ value: true });
     await connecting;
-    expect(provider.connectTimer).toBeUndefined();
+    expect(inspectVpnProvider(provider).connectTimer).toBeUndefined();
     expect(platform.clock.pendingTimers).toBe(0);
   });
 
@@ -493,7 +494,7 @@ describe('disconnect and sign-out', () => {
     const { provider, platform } = await createSignedInFixture();
     scriptNative(platform.vpn, () => 'silentRunning');
     await provider.connect();
-    expect(provider.connectTimer).toBeDefined();
+    expect(inspectVpnProvider(provider).connectTimer).toBeDefined();
     provider.dispose();
     await settle();
     const calls = platform.vpn.calls.length;

@@ -7,7 +7,7 @@ import { createMemoryPlatform, FakeClock } from '../testing/memory/memory_platfo
 import { NodeHttpTransport } from '../testing/node/http_transport';
 import { TunnelSimulator } from '../platform/web/tunnel_simulator';
 import { VpnProvider } from './vpn_provider';
-import { recordTrail } from './vpn_provider_test_support';
+import { recordTrail } from '../testing/services/vpn_provider_test_support';
 
 const clock = new FakeClock();
 let demo: DemoService;

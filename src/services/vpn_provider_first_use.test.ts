@@ -5,7 +5,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { VpnState } from '../models/vpn_status';
 import { settle } from '../testing/memory/memory_platform';
-import { ACTIVE_CODE, createFixture, scriptNative } from './vpn_provider_test_support';
+import { ACTIVE_CODE, createFixture, scriptNative } from '../testing/services/vpn_provider_test_support';
 
 async function freshController() {
   const fixture = createFixture();

@@ -7,7 +7,15 @@ import { settle, type MemoryPlatform } from '../testing/memory/memory_platform';
 import type { HttpRequest, HttpResponse, VpnBoolResult } from '../platform/types';
 import { CONNECT_WATCHDOG_MS, STOP_TIMEOUT_MS } from './vpn_connection';
 import { VpnProvider } from './vpn_provider';
-import { ACTIVE_CODE, createFixture, createSignedInFixture, scriptNative, type Fixture, type RouteBehaviour } from './vpn_provider_test_support';
+import {
+  ACTIVE_CODE,
+  createFixture,
+  createSignedInFixture,
+  scriptNative,
+  type Fixture,
+  type RouteBehaviour,
+} from '../testing/services/vpn_provider_test_support';
+import { inspectVpnProvider } from '../testing/services/vpn_provider_inspector';
 
 const HY2 = '203.0.113.7';
 const VLESS = '203.0.113.10';
@@ -87,7 +95,7 @@ describe('a "reconnecting" word is followed by "connected" within the watchdog, 
       row.after.route,
       row.after.errorKey,
     ]);
-    expect(provider.recoveryTimer).toBeUndefined();
+    expect(inspectVpnProvider(provider).recoveryTimer).toBeUndefined();
   });
 
   it('"connected" within the watchdog ends recovering as before, and its timer with it', async () => {
@@ -101,7 +109,7 @@ describe('a "reconnecting" word is followed by "connected" within the watchdog, 
     platform.vpn.emitStatus('connected');
     await settle();
     expect(provider.status.state).toBe(VpnState.connected);
-    expect(provider.recoveryTimer).toBeUndefined();
+    expect(inspectVpnProvider(provider).recoveryTimer).toBeUndefined();
     await platform.clock.advance(60_000);
     expect([provider.status.state, provider.currentEndpoint?.id]).toEqual([VpnState.connected, 'primary']);
   });
@@ -123,7 +131,7 @@ describe('a tunnel running when the app starts', () => {
     await settle();
     expect(first.platform.vpn.count('isRunning')).toBe(before + 1);
     expect([provider.status.state, provider.currentEndpoint?.id]).toEqual([state, 'primary']);
-    expect(provider.statsTimer !== undefined).toBe(running);
+    expect(inspectVpnProvider(provider).statsTimer !== undefined).toBe(running);
     expect(first.platform.vpn.count('startVpn')).toBe(0);
     provider.dispose();
   });
@@ -178,7 +186,11 @@ describe('a native stop that never answers', () => {
     await platform.clock.advance(STOP_TIMEOUT_MS - 1);
     expect(provider.status.state).not.toBe(VpnState.error);
     await platform.clock.advance(1);
-    expect([provider.status.state, provider.status.errorKey, provider.isSwitchingEndpoint]).toEqual([VpnState.error, errorKey, false]);
+    expect([provider.status.state, provider.status.errorKey, inspectVpnProvider(provider).isSwitchingEndpoint]).toEqual([
+      VpnState.error,
+      errorKey,
+      false,
+    ]);
 
     // The native side answers again: a connect is heard and starts from the first route.
     platform.vpn.stopAnswer = scriptedStop;

@@ -5,7 +5,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { VpnState } from '../models/vpn_status';
 import { settle } from '../testing/memory/memory_platform';
 import { VpnProvider } from './vpn_provider';
-import { ACTIVE_CODE, createFixture, FUTURE, proxyServerOf, recordTrail, scriptNative, vlessLink, type Fixture } from './vpn_provider_test_support';
+import {
+  ACTIVE_CODE,
+  createFixture,
+  FUTURE,
+  proxyServerOf,
+  recordTrail,
+  scriptNative,
+  vlessLink,
+  type Fixture,
+} from '../testing/services/vpn_provider_test_support';
 
 const FIRST_ROUTE = '203.0.113.7';
 const SECOND_CODE = '234567';

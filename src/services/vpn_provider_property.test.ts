@@ -16,7 +16,8 @@ import {
   type Fixture,
   type RouteBehaviour,
   type ScriptedNative,
-} from './vpn_provider_test_support';
+} from '../testing/services/vpn_provider_test_support';
+import { inspectVpnProvider } from '../testing/services/vpn_provider_inspector';
 
 const HOSTS = ['203.0.113.7', '203.0.113.10', '198.51.100.7', '198.51.100.10'] as const;
 const EXPIRED_CODE = '456789';
@@ -213,7 +214,7 @@ class Harness {
     expect(status.errorKey !== undefined, where).toBe(status.state === VpnState.error);
     if (status.state !== VpnState.connected) {
       expect([status.downloadKbps, status.uploadKbps, status.latencyMs], where).toEqual([0, 0, undefined]);
-      expect(provider.statsTimer, where).toBeUndefined();
+      expect(inspectVpnProvider(provider).statsTimer, where).toBeUndefined();
       expect(status.connectedAt, where).toBeUndefined();
     }
     const now = platform.clock.now();
@@ -221,23 +222,29 @@ class Harness {
     // The sign-out's stop is not waited for, so it counts here only if it hangs before its deadline.
     const stopsInFlight = this.hangingStopsAt.filter((at) => now - at < STOP_TIMEOUT_MS).length;
     // The controller's own handles are the only timers: so at most one watchdog, and none leaked.
-    const own = (provider.connectTimer ? 1 : 0) + (provider.statsTimer ? 1 : 0) + (provider.recoveryTimer ? 1 : 0);
+    const own =
+      (inspectVpnProvider(provider).connectTimer ? 1 : 0) +
+      (inspectVpnProvider(provider).statsTimer ? 1 : 0) +
+      (inspectVpnProvider(provider).recoveryTimer ? 1 : 0);
     expect(platform.clock.pendingTimers, where).toBeGreaterThanOrEqual(own);
     expect(platform.clock.pendingTimers, where).toBeLessThanOrEqual(own + stopsInFlight);
     if (status.state === VpnState.connecting && !this.disposed) {
       // The route's start is still unanswered, its 14-second watchdog is armed, or the stop before it is outstanding.
-      expect(provider.connectTimer !== undefined || this.held.length > 0 || provider.isSwitchingEndpoint, where).toBe(true);
+      expect(
+        inspectVpnProvider(provider).connectTimer !== undefined || this.held.length > 0 || inspectVpnProvider(provider).isSwitchingEndpoint,
+        where,
+      ).toBe(true);
     }
     // Never stuck: `recovering` ends within the watchdog's time, and a controller stop within its deadline.
     // (A disposed controller is frozen where it was.)
     if (status.state === VpnState.recovering && !this.disposed) {
       expect(now - (this.recoveringSince ?? now), where).toBeLessThanOrEqual(CONNECT_WATCHDOG_MS);
-      expect(provider.recoveryTimer, where).toBeDefined();
+      expect(inspectVpnProvider(provider).recoveryTimer, where).toBeDefined();
     }
-    if (provider.isSwitchingEndpoint) expect(stopsInFlight, where).toBeGreaterThan(0);
+    if (inspectVpnProvider(provider).isSwitchingEndpoint) expect(stopsInFlight, where).toBeGreaterThan(0);
     if (this.quietSinceLogout || this.disposed) {
-      expect(provider.connectTimer, where).toBeUndefined();
-      expect(provider.statsTimer, where).toBeUndefined();
+      expect(inspectVpnProvider(provider).connectTimer, where).toBeUndefined();
+      expect(inspectVpnProvider(provider).statsTimer, where).toBeUndefined();
     }
     if (this.disposed) expect(platform.vpn.calls.length, where).toBe(this.nativeCallsAtDispose);
     const plain = JSON.stringify([...platform.preferences.values]);

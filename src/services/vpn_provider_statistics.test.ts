@@ -5,7 +5,8 @@ import { nodeTcpConnector } from '../testing/node/tcp_connector';
 import { closedLoopbackPort, startAcceptingListener, startUnresponsiveListener, type LoopbackEndpoint } from '../testing/node/loopback_test_support';
 import { systemClock } from '../platform/system_clock';
 import { measureLatencyMs } from './vpn_provider_latency';
-import { createSignedInFixture, scriptNative } from './vpn_provider_test_support';
+import { createSignedInFixture, scriptNative } from '../testing/services/vpn_provider_test_support';
+import { inspectVpnProvider } from '../testing/services/vpn_provider_inspector';
 
 async function connectedFixture() {
   const fixture = await createSignedInFixture();
@@ -28,7 +29,7 @@ describe('statistics while connected', () => {
     // Probes on the ticks at 1, 6, 11 and 16 s.
     expect(platform.tcp.attempts).toEqual(Array(4).fill({ host: 'api.tarvic.example', port: 443, timeoutMs: 3000 }));
     expect(service.requests.length).toBe(requestsBefore);
-    expect(provider.statsTimer).toBeDefined();
+    expect(inspectVpnProvider(provider).statsTimer).toBeDefined();
   });
 
   it('first tick: latency only; from the second: speeds from the counter differences', async () => {
@@ -99,7 +100,7 @@ describe('statistics while connected', () => {
     await platform.clock.advance(3000);
     expect(provider.status).toBe(before);
     expect(platform.tcp.attempts).toHaveLength(0);
-    expect(provider.statsTimer).toBeDefined();
+    expect(inspectVpnProvider(provider).statsTimer).toBeDefined();
   });
 
   it('leaving connected stops the poll and clears speeds and latency at once', async () => {
@@ -137,7 +138,7 @@ describe('statistics in the background', () => {
     await platform.clock.advance(10 * 60_000);
     expect(platform.vpn.calls.length).toBe(calls);
     expect(platform.tcp.attempts.length).toBe(probes);
-    expect(provider.statsTimer).toBeUndefined();
+    expect(inspectVpnProvider(provider).statsTimer).toBeUndefined();
     expect(provider.status.state).toBe(VpnState.connected);
 
     platform.shell.setForeground(true);

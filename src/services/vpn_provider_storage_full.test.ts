@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { VpnState } from '../models/vpn_status';
 import { settle } from '../testing/memory/memory_platform';
-import { ACTIVE_CODE, createFixture, scriptNative } from './vpn_provider_test_support';
+import { ACTIVE_CODE, createFixture, scriptNative } from '../testing/services/vpn_provider_test_support';
+import { inspectVpnProvider } from '../testing/services/vpn_provider_inspector';
 
 const quotaExceeded = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
 
@@ -18,7 +19,7 @@ describe('a full device storage', () => {
     expect(provider.warningKey).toBe('warning_storage_full');
     expect(provider.profile).toBeDefined();
     expect([...platform.preferences.values.keys(), ...platform.protectedStore.values.keys()]).toEqual([]);
-    const deviceId = provider.apiClient.deviceId;
+    const deviceId = inspectVpnProvider(provider).apiClient.deviceId;
     expect(deviceId).toMatch(/^tarvicvpn_android_/);
 
     scriptNative(platform.vpn, () => 'up');
@@ -29,7 +30,7 @@ describe('a full device storage', () => {
     // A sign-out and a new sign-in in the same run come from the same device for the service.
     provider.logout();
     expect(await provider.login(ACTIVE_CODE)).toBe(true);
-    expect(provider.apiClient.deviceId).toBe(deviceId);
+    expect(inspectVpnProvider(provider).apiClient.deviceId).toBe(deviceId);
   });
 
   it('leaves no half of a session behind when only some of it could be written', async () => {
@@ -55,7 +56,7 @@ describe('a full device storage', () => {
     expect(provider.warningKey).toBe('warning_storage_full');
     // Once the storage takes it, the warning goes.
     protectedStore.setString = write;
-    await provider.refreshVpnConfig();
+    await inspectVpnProvider(provider).refreshVpnConfig();
     expect(provider.warningKey).toBeUndefined();
     expect(protectedStore.values.has('vpn_profile_cache_100001')).toBe(true);
   });

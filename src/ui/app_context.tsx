@@ -1,24 +1,30 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { Platform } from '../platform/types';
+import type { Clock, Platform } from '../platform/types';
 import type { InstalledAppsService } from '../services/installed_apps_service';
 import type { LanguageProvider } from '../services/language_provider';
 import type { PreferenceServices } from '../services/preference_services';
 import type { StringKey } from '../services/string_table';
+import type { TelegramBotOpener } from '../services/telegram_bot_links';
 import type { AppThemeProvider } from '../services/theme_provider';
-import type { VpnProvider } from '../services/vpn_provider';
+import type { AppController } from './controllers';
 import { useObservableValue } from './use_observable';
 
 /**
- * The long-lived objects made at start-up, and the platform they were built on: the controller, the
- * language and the theme, and the services over the stored preferences (`settings`, `onboarding`,
- * `splitSelection`), through which screens read and write what they store, and the device's
- * launchable apps (`installedApps`) for the split tunnelling picker.
+ * The long-lived objects made at start-up, and the platform they were built on: the controller (as
+ * its interface), the language and the theme, and the services over the stored preferences
+ * (`settings`, `onboarding`, `splitSelection`), through which screens read and write what they
+ * store, the device's launchable apps (`installedApps`) for the split tunnelling picker, the bot's
+ * links (`telegramBot`) and the clock. Screens reach the device only through these: `platform` is
+ * for the app's root and start-up.
  */
 export interface AppObjects extends PreferenceServices {
   readonly installedApps: InstalledAppsService;
-  readonly vpn: VpnProvider;
+  readonly vpn: AppController;
   readonly language: LanguageProvider;
   readonly theme: AppThemeProvider;
+  /** Opens the service's Telegram bot, for the sign-in code and for support. */
+  readonly telegramBot: TelegramBotOpener;
+  readonly clock: Clock;
   readonly platform: Platform;
 }
 

@@ -1,7 +1,7 @@
 // What each family of screens reads and calls on the controller, declared once per family: the
-// phone's main screens, the TV main screen, and the two sign-in screens. VpnProvider satisfies all
-// three (`satisfies` where start-up makes it, in src/app/app_objects.ts); screens see only their
-// family's part.
+// phone's main screens, the TV main screen, and the two sign-in screens, and the three together as
+// the app objects hand the controller out (`AppController`). VpnProvider implements it; screens see
+// only their family's part.
 import type { Subscription, SubscriptionStatus, SubscriptionStatusKey } from '../models/subscription';
 import type { User } from '../models/user';
 import type { VpnEndpoint, VpnProfile } from '../models/vpn_profile';
@@ -73,6 +73,15 @@ export interface SignInController extends Observable {
   readonly isAuthenticated: boolean;
   login(code: string): Promise<boolean>;
   clearError(): void;
+}
+
+/**
+ * The controller as the app objects hand it out: every family's part, and what start-up and the
+ * root call besides (the session restore before the first screen, the end when the root goes).
+ */
+export interface AppController extends PhoneMainController, TvController, SignInController {
+  /** Restores the stored session; true when it was restored and the user's data loaded. */
+  tryAutoLogin(): Promise<boolean>;
 }
 
 /** The controller as the phone's main screens see it, read once: for actions. */

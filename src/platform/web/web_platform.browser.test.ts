@@ -3,7 +3,7 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, writeInflatingGzip, type TestServer } from '../../services/api_test_server_test_support';
+import { startTestServer, writeInflatingGzip, type TestServer } from '../../testing/services/api_test_server_test_support';
 import type * as ApiClientExports from '../../services/api_client';
 import type * as PlatformExports from '../create_platform';
 import type * as TransportExports from './http_transport';

@@ -4,7 +4,7 @@ import { IsoDateTime } from '../../models/iso_date';
 import { VpnState } from '../../models/vpn_status';
 import { LanguageProvider } from '../../services/language_provider';
 import { MemoryPreferenceStore } from '../../testing/memory/memory_platform';
-import { hysteria2Link, vlessLink } from '../../services/vpn_provider_test_support';
+import { hysteria2Link, vlessLink } from '../../testing/services/vpn_provider_test_support';
 import { buildServerViews, locationText, serverCardModel } from './server_views';
 
 const russian = new LanguageProvider(new MemoryPreferenceStore());

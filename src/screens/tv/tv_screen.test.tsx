@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderWithObjects } from '../home/home_test_support';
+import { renderWithObjects } from '../../testing/screens/home/home_test_support';
 import { Subscription } from '../../models/subscription';
 import { User } from '../../models/user';
 import { VpnProfile } from '../../models/vpn_profile';

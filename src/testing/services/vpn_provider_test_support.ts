@@ -1,8 +1,15 @@
 // Test fixtures for the controller: an in-memory stand-in of the service API that speaks its wire
 // format, share links for test routes, and a signed-in controller over the memory platform.
-import { createMemoryPlatform, type MemoryPlatform, type MemoryVpnPlugin } from '../testing/memory/memory_platform';
-import { TransportError, type HttpRequest, type HttpResponse, type HttpTransport, type Platform, type TransportFailureKind } from '../platform/types';
-import { VpnProvider } from './vpn_provider';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryVpnPlugin } from '../memory/memory_platform';
+import {
+  TransportError,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  type Platform,
+  type TransportFailureKind,
+} from '../../platform/types';
+import { VpnProvider } from '../../services/vpn_provider';
 
 export function vlessLink(host: string): string {
   return `vless://0b5c3e0a-8a57-4e52-a9d4-54f8d4b1c0de@${host}:443?security=reality&pbk=PUB&sid=ab12&sni=www.microsoft.com&fp=chrome#NL`;

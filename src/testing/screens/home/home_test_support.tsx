@@ -3,20 +3,22 @@
 import { render } from '@testing-library/react';
 import { act, type ReactNode } from 'react';
 import { vi } from 'vitest';
-import { NoticeHost } from '../../controls/notice';
-import { AppObjectsProvider, type AppObjects } from '../../ui/app_context';
-import { AppearanceProvider } from '../../ui/appearance';
-import { NavigatorHost } from '../../ui/navigator';
-import { createMemoryPlatform } from '../../testing/memory/memory_platform';
-import { VpnStatus, type VpnState } from '../../models/vpn_status';
-import { ListenerSet, Observable, type Listener } from '../../services/observable';
-import { LanguageProvider } from '../../services/language_provider';
-import { createInstalledAppsService } from '../../services/installed_apps_service';
-import { createPreferenceServices } from '../../services/preference_services';
-import { AppThemeProvider } from '../../services/theme_provider';
-import type { StringKey } from '../../services/string_table';
-import type { VpnProvider } from '../../services/vpn_provider';
-import { createRecordingContext } from '../../testing/recording_context';
+import { NoticeHost } from '../../../controls/notice';
+import { AppObjectsProvider, type AppObjects } from '../../../ui/app_context';
+import { AppearanceProvider } from '../../../ui/appearance';
+import { NavigatorHost } from '../../../ui/navigator';
+import { createMemoryPlatform } from '../../memory/memory_platform';
+import { VpnStatus, type VpnState } from '../../../models/vpn_status';
+import { ListenerSet, Observable, type Listener } from '../../../services/observable';
+import { LanguageProvider } from '../../../services/language_provider';
+import { createInstalledAppsService } from '../../../services/installed_apps_service';
+import { createTelegramBotOpener } from '../../../services/telegram_bot_links';
+import { BOT_HANDLE } from '../../../config/build_settings';
+import { createPreferenceServices } from '../../../services/preference_services';
+import { AppThemeProvider } from '../../../services/theme_provider';
+import type { StringKey } from '../../../services/string_table';
+import type { VpnProvider } from '../../../services/vpn_provider';
+import { createRecordingContext } from '../../recording_context';
 
 // Tell React this is a test environment, so state updates wrapped in act() are flushed at once.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -93,6 +95,8 @@ export function renderWithObjects<C extends Observable = FakeController>(ui: Rea
     theme,
     platform,
     installedApps: createInstalledAppsService(platform.installedApps),
+    telegramBot: createTelegramBotOpener(platform.urlOpener, BOT_HANDLE),
+    clock: platform.clock,
     ...createPreferenceServices(platform.preferences),
   };
   // Screens may open others over themselves and show notices, as under the root.

@@ -5,9 +5,9 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { createGzip } from 'node:zlib';
 import { generate } from 'selfsigned';
-import { refusedLoopbackPort } from '../testing/node/closed_port_test_support';
-import { NodeHttpTransport } from '../testing/node/http_transport';
-import { ApiClient, type ApiClientOptions } from './api_client';
+import { refusedLoopbackPort } from '../node/closed_port_test_support';
+import { NodeHttpTransport } from '../node/http_transport';
+import { ApiClient, type ApiClientOptions } from '../../services/api_client';
 
 export interface RecordedRequest {
   method: string;

@@ -2,21 +2,23 @@
 // component tests of the root, the entry screen and the screens it leads to.
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
-import { persistedKeys } from '../config/persisted_keys';
-import { createInstalledAppsService } from '../services/installed_apps_service';
-import { createPreferenceServices } from '../services/preference_services';
-import type { MemoryPlatform } from '../testing/memory/memory_platform';
-import type { HttpRequest, HttpResponse } from '../platform/types';
-import { createRecordingContext } from '../testing/recording_context';
-import { LanguageProvider } from '../services/language_provider';
-import { AppThemeProvider } from '../services/theme_provider';
-import { VpnProvider } from '../services/vpn_provider';
+import { persistedKeys } from '../../config/persisted_keys';
+import { createInstalledAppsService } from '../../services/installed_apps_service';
+import { createTelegramBotOpener } from '../../services/telegram_bot_links';
+import { BOT_HANDLE } from '../../config/build_settings';
+import { createPreferenceServices } from '../../services/preference_services';
+import type { MemoryPlatform } from '../memory/memory_platform';
+import type { HttpRequest, HttpResponse } from '../../platform/types';
+import { createRecordingContext } from '../recording_context';
+import { LanguageProvider } from '../../services/language_provider';
+import { AppThemeProvider } from '../../services/theme_provider';
+import { VpnProvider } from '../../services/vpn_provider';
 import type { FakeServiceTransport } from '../services/vpn_provider_test_support';
 import { ACTIVE_CODE, createFixture } from '../services/vpn_provider_test_support';
-import type { AppObjects } from '../ui/app_context';
-import { beginEntryDecision } from './app_entry';
-import { AppRoot } from './app_root';
-import { loadAllScreens } from './lazy_screens';
+import type { AppObjects } from '../../ui/app_context';
+import { beginEntryDecision } from '../../app/app_entry';
+import { AppRoot } from '../../app/app_root';
+import { loadAllScreens } from '../../app/lazy_screens';
 
 export const TEST_API_BASE_URL = 'https://api.tarvic.example';
 
@@ -62,6 +64,8 @@ function buildAppObjects(platform: MemoryPlatform): { objects: AppObjects; loade
     theme: new AppThemeProvider(platform.preferences),
     platform,
     installedApps: createInstalledAppsService(platform.installedApps),
+    telegramBot: createTelegramBotOpener(platform.urlOpener, BOT_HANDLE),
+    clock: platform.clock,
     ...stored,
   };
   const loaded = Promise.all([objects.language.load(), objects.theme.load()]).then(() => undefined);

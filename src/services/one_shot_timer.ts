@@ -1,0 +1,27 @@
+import type { Clock, TimerHandle } from '../platform/types';
+
+/** A timer that is armed at most once at a time: arming it again replaces the earlier run. */
+export class OneShotTimer {
+  private timer: TimerHandle | undefined;
+
+  constructor(private readonly clock: Clock) {}
+
+  /** The pending timer, while armed. */
+  get handle(): TimerHandle | undefined {
+    return this.timer;
+  }
+
+  /** Runs `fire` once after `ms`, unless cancelled or armed again first. */
+  arm(ms: number, fire: () => void): void {
+    this.cancel();
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = undefined;
+      fire();
+    }, ms);
+  }
+
+  cancel(): void {
+    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
