@@ -67,6 +67,20 @@ const platformImplementationsForScreens = {
   message: 'Screens and ui never import a platform implementation: only src/platform/types.',
 };
 
+// The language tables are leaves: each imports the fixed texts and at most the key type
+// (string_keys.ts), never another table nor the lookup (string_table.ts) that loads them. The whole
+// Russian table takes its first part (the texts of start-up and sign-in) from its own file.
+const tablesAreLeaves = (...allowed) => ({
+  group: ['**/string_table', '**/string_table.*', '**/string_table_*', ...allowed.map((table) => `!**/${table}`)],
+  message: 'A language table imports no other table nor the lookup (string_table.ts): the key type is in string_keys.ts.',
+});
+const languageTables = [
+  'src/services/string_table_en.ts',
+  'src/services/string_table_zh.ts',
+  'src/services/string_table_fa.ts',
+  'src/services/string_table_ru_start.ts',
+];
+
 const restrict = (...patterns) => ['error', { patterns }];
 const testFiles = ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}', '**/testing/**'];
 
@@ -180,6 +194,21 @@ export default tseslint.config(
       'no-restricted-imports': restrict(capacitorOnlyInPlatform, noTestSupport, servicesImportModelsConfigAndPlatformTypes, platformImplementations),
     },
   },
+  ...[
+    { files: languageTables, leaves: tablesAreLeaves() },
+    { files: ['src/services/string_table_ru.ts'], leaves: tablesAreLeaves('string_table_ru_start') },
+  ].map(({ files, leaves }) => ({
+    files,
+    rules: {
+      'no-restricted-imports': restrict(
+        capacitorOnlyInPlatform,
+        noTestSupport,
+        servicesImportModelsConfigAndPlatformTypes,
+        platformImplementations,
+        leaves,
+      ),
+    },
+  })),
   {
     files: ['src/controls/**/*.{ts,tsx}'],
     ignores: testFiles,

@@ -1,3 +1,5 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
@@ -25,6 +27,9 @@ describe('folder rules', () => {
     ['src/services/fixture.ts', '../platform/web/http_transport'],
     ['src/services/fixture.ts', '../platform/create_platform'],
     ['src/services/fixture.ts', '../platform/system_clock'],
+    ['src/services/string_table_en.ts', './string_table'],
+    ['src/services/string_table_ru.ts', './string_table_fa'],
+    ['src/services/string_table_zh.ts', './string_table_ru_start'],
     ['src/theme/fixture.ts', '../config/build_settings'],
     ['src/theme/fixture.ts', '../services/string_table'],
     ['src/ui/fixture.ts', '../platform/web/web_platform'],
@@ -55,6 +60,8 @@ describe('folder rules', () => {
     ['src/services/fixture.ts', '../config/persisted_keys'],
     ['src/services/fixture.ts', '../platform/types'],
     ['src/services/fixture.ts', '../platform/native_status_word'],
+    ['src/services/string_table_fa.ts', './string_keys'],
+    ['src/services/string_table_ru.ts', './string_table_ru_start'],
     ['src/theme/fixture.ts', './premium_orvel_theme'],
     ['src/ui/fixture.ts', '../platform/types'],
     ['src/ui/fixture.ts', '../services/vpn_provider'],
@@ -85,5 +92,46 @@ describe('type-checked rules', () => {
       filePath: 'src/services/vpn_provider.ts',
     });
     expect(result?.messages.map((message) => message.ruleId)).toContain('@typescript-eslint/no-floating-promises');
+  });
+});
+
+describe('imports', () => {
+  // Every relative import of every source file, static (type-only ones too) or loaded on demand.
+  const importPattern = /(?:^|\n)\s*(?:import|export)\s[^;]*?from\s+'(\.[^']+)'|import\('(\.[^']+)'\)/g;
+  const files = readdirSync('src', { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.tsx?$/.test(file))
+    .map((file) => join('src', file));
+  const graph = new Map(
+    files.map((file) => {
+      const targets = [...readFileSync(file, 'utf8').matchAll(importPattern)].map((match) => {
+        const base = join(dirname(file), match[1] ?? match[2]!);
+        return [`${base}.ts`, `${base}.tsx`].find((candidate) => existsSync(candidate));
+      });
+      return [file, targets.filter((target) => target !== undefined)] as const;
+    }),
+  );
+
+  it('reads the imports of the source files', () => {
+    expect(graph.get('src/services/string_table.ts')).toEqual(
+      expect.arrayContaining(['src/services/string_keys.ts', 'src/services/string_table_ru.ts', 'src/services/string_table_fa.ts']),
+    );
+  });
+
+  it('form no cycle', () => {
+    const cycles: string[] = [];
+    const state = new Map<string, 'open' | 'done'>();
+    const path: string[] = [];
+    const visit = (file: string) => {
+      state.set(file, 'open');
+      path.push(file);
+      for (const target of graph.get(file) ?? []) {
+        if (state.get(target) === 'open') cycles.push([...path.slice(path.indexOf(target)), target].join(' -> '));
+        else if (!state.has(target)) visit(target);
+      }
+      path.pop();
+      state.set(file, 'done');
+    };
+    for (const file of graph.keys()) if (!state.has(file)) visit(file);
+    expect(cycles).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
-// The Persian texts, by key, in the order of the Russian table (string_table.ts). Loaded when the
+// The Persian texts, by key, in the order of the Russian table (string_table_ru.ts). Loaded when the
 // language is chosen or found stored at start: the first script carries Russian only.
 // Persian texts carry U+200C (zero-width non-joiner) inside compound words and write their
 // numbers in Persian digits.
 import { fixedTexts } from './fixed_texts';
-import type { LanguageTable } from './string_table';
+import type { LanguageTable } from './string_keys';
 
 export const fa: LanguageTable = Object.freeze({
   app_name: fixedTexts.appName,

@@ -1,8 +1,9 @@
-// The whole Russian table, by key, in the order every language's table follows. The texts that
-// start-up and the sign-in screens show are in the first script (`ruAtStart`); the others load with
-// the screens that show them (see `loadLanguageTable`).
+// The whole Russian table, by key, in the order every language's table follows: its keys are the
+// key type (string_keys.ts). The texts that start-up and the sign-in screens show are in the first
+// script (`ruAtStart`, string_table_ru_start.ts); the others load with the screens that show them
+// (see `loadLanguageTable` in string_table.ts).
 import { fixedTexts } from './fixed_texts';
-import { ruAtStart, type StringKey } from './string_table';
+import { ruAtStart } from './string_table_ru_start';
 
 export const ru = {
   app_name: ruAtStart.app_name,
@@ -173,6 +174,6 @@ export const ru = {
 } as const;
 
 /** Whether a text that came from outside (a profile, a stored value) is a key of the string table. */
-export function isStringKey(text: string): text is StringKey {
+export function isStringKey(text: string): text is keyof typeof ru {
   return Object.hasOwn(ru, text);
 }

@@ -1,7 +1,7 @@
-// The Chinese texts, by key, in the order of the Russian table (string_table.ts). Loaded when the
+// The Chinese texts, by key, in the order of the Russian table (string_table_ru.ts). Loaded when the
 // language is chosen or found stored at start: the first script carries Russian only.
 import { fixedTexts } from './fixed_texts';
-import type { LanguageTable } from './string_table';
+import type { LanguageTable } from './string_keys';
 
 export const zh: LanguageTable = Object.freeze({
   app_name: fixedTexts.appName,
