@@ -168,5 +168,7 @@ export const en: LanguageTable = Object.freeze({
   screen_load_failed_title: 'The screen could not be loaded',
   screen_load_failed_text: 'Check your internet connection and try again.',
   screen_load_retry: 'Try again',
+  render_failed_title: 'Something went wrong',
+  render_failed_reload: 'Reload',
   XIAOMI_DEVICE: fixedTexts.xiaomi,
 });

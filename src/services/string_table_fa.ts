@@ -169,5 +169,7 @@ export const fa: LanguageTable = Object.freeze({
   screen_load_failed_title: 'صفحه بارگیری نشد',
   screen_load_failed_text: 'اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
   screen_load_retry: 'تلاش دوباره',
+  render_failed_title: 'مشکلی پیش آمد',
+  render_failed_reload: 'بارگیری دوباره',
   XIAOMI_DEVICE: fixedTexts.xiaomi,
 });

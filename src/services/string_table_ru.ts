@@ -170,6 +170,8 @@ export const ru = {
   screen_load_failed_title: ruAtStart.screen_load_failed_title,
   screen_load_failed_text: ruAtStart.screen_load_failed_text,
   screen_load_retry: ruAtStart.screen_load_retry,
+  render_failed_title: ruAtStart.render_failed_title,
+  render_failed_reload: ruAtStart.render_failed_reload,
   XIAOMI_DEVICE: fixedTexts.xiaomi,
 } as const;
 

@@ -29,4 +29,6 @@ export const ruAtStart = {
   screen_load_failed_title: 'Не удалось загрузить экран',
   screen_load_failed_text: 'Проверьте подключение к интернету и попробуйте ещё раз.',
   screen_load_retry: 'Повторить',
+  render_failed_title: 'Что-то пошло не так',
+  render_failed_reload: 'Перезагрузить',
 } as const;

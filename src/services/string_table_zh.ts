@@ -166,5 +166,7 @@ export const zh: LanguageTable = Object.freeze({
   screen_load_failed_title: '无法加载此页面',
   screen_load_failed_text: '请检查网络连接后重试。',
   screen_load_retry: '重试',
+  render_failed_title: '出了点问题',
+  render_failed_reload: '重新加载',
   XIAOMI_DEVICE: fixedTexts.xiaomi,
 });
