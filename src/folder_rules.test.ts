@@ -48,6 +48,10 @@ describe('folder rules', () => {
     ['src/services/fixture.ts', './vpn_provider_test_support'],
     ['src/ui/fixture.ts', '../testing/recording_context'],
     ['src/screens/fixture.ts', '@capacitor/core'],
+    ['src/screens/fixture.ts', '../theme/palettes'],
+    ['src/screens/tv/fixture.ts', '../../theme/tv_palette'],
+    ['src/screens/home/fixture.ts', '../../theme/premium_orvel_theme'],
+    ['src/controls/fixture.ts', '../theme/fixed_colors'],
   ])('%s may not import %s', async (file, from) => {
     expect(await importErrors(file, from)).toHaveLength(1);
   });
@@ -67,11 +71,55 @@ describe('folder rules', () => {
     ['src/ui/fixture.ts', '../services/vpn_provider'],
     ['src/screens/fixture.ts', '../platform/types'],
     ['src/controls/fixture.ts', '../ui/appearance'],
+    ['src/screens/fixture.ts', '../ui/appearance'],
     ['src/controls/fixture.ts', '../assets/icons'],
     ['src/main.tsx', './platform/create_platform'],
     ['src/services/fixture.test.ts', './vpn_provider_test_support'],
   ])('%s may import %s', async (file, from) => {
     expect(await importErrors(file, from)).toEqual([]);
+  });
+});
+
+describe('texts in screens', () => {
+  async function textErrors(jsx: string, file = 'src/screens/fixture.tsx'): Promise<number> {
+    const [result] = await eslint.lintText(`export const View = ({ n, on, tr }) => (\n  ${jsx}\n);\n`, { filePath: file });
+    return (result?.messages ?? []).filter((message) => message.ruleId === 'no-restricted-syntax').length;
+  }
+
+  it.each([
+    ['<p>Вход</p>', 1],
+    ['<p>Sign in</p>', 1],
+    ['<p>登录</p>', 1],
+    ['<p>ورود</p>', 1],
+    ["<p>{'Подключить'}</p>", 1],
+    ["<>{on ? 'Да' : 'Нет'}</>", 2],
+    ["<p>{on && 'Готово'}</p>", 1],
+    ['<p>{`${n} шт.`}</p>', 1],
+    ['<img alt="Логотип" />', 1],
+    ['<button aria-label="Close" />', 1],
+    ["<input placeholder={'Код'} />", 1],
+    ['<div title={`Сервер ${n}`} />', 1],
+    ['<Tile label="Настройки" />', 1],
+  ])('%s is refused', async (jsx, errors) => {
+    expect(await textErrors(jsx)).toBe(errors);
+  });
+
+  it.each([
+    "<p>{tr('login_title')}</p>",
+    '<p>— · {n} → 12:30 %</p>',
+    "<p>{'•'}{' '}{n}</p>",
+    '<p>{`${n} / ${n}`}</p>',
+    '<div className="login-code" data-testid="login-code" role="alert" aria-hidden="true" dir="ltr" />',
+    '<input placeholder="123456" inputMode="numeric" autoComplete="one-time-code" />',
+    "<p aria-label={tr('login_subtitle')}>{n}</p>",
+  ])('%s is allowed', async (jsx) => {
+    expect(await textErrors(jsx)).toBe(0);
+  });
+
+  it('applies to screens only', async () => {
+    expect(await textErrors('<p>Вход</p>', 'src/controls/fixture.tsx')).toBe(0);
+    expect(await textErrors('<p>Вход</p>', 'src/screens/tv/fixture.tsx')).toBe(1);
+    expect(await textErrors('<p>Вход</p>', 'src/screens/fixture.test.tsx')).toBe(0);
   });
 });
 
