@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import axe from 'axe-core';
-import { createElement, Suspense, useState, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LanguageProvider } from '../services/language_provider';
 import { MemoryPreferenceStore } from '../testing/memory/memory_platform';
@@ -151,6 +151,25 @@ describe('a screen that fails while drawing', () => {
     await renderBroken({ layout });
     const reload = await screen.findByTestId('screen-fault-reload');
     expect(document.activeElement === reload).toBe(focused);
+  });
+
+  it.each([
+    ['Chrome', new TypeError('Failed to fetch dynamically imported module: https://app.test/assets/sheet-1a2b.js')],
+    ['Safari', new TypeError('Importing a module script failed.')],
+    ['Firefox', new TypeError('error loading dynamically imported module: https://app.test/assets/sheet-1a2b.js')],
+    ['a preload', new Error('Unable to preload CSS for /assets/sheet-1a2b.css')],
+  ])('code loaded by a plain import that fails in %s shows the retry view, not the fault view', async (_browser, error) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Sheet = lazy(() => Promise.reject(error));
+    render(
+      <ScreenBoundary language={new LanguageProvider(new MemoryPreferenceStore())}>
+        <Suspense fallback={null}>
+          <Sheet />
+        </Suspense>
+      </ScreenBoundary>,
+    );
+    await screen.findByTestId('screen-load-failed');
+    expect(screen.queryByTestId('screen-fault')).toBeNull();
   });
 
   it('a fault in the failure view of a load is not mistaken for a load', async () => {

@@ -47,6 +47,14 @@ export function retryableLazy<P extends object>(load: () => Promise<ComponentTyp
   return RetryableLazy;
 }
 
+// What the browsers (Chrome and its web view, Safari, Firefox) reject an import with when the
+// module's file cannot be fetched, for code loaded on demand some other way than `retryableLazy`.
+const failedImport = /dynamically imported module|Importing a module script failed|Unable to preload CSS/i;
+
+function isLoadFailure(error: unknown): boolean {
+  return error instanceof ScreenLoadError || (error instanceof Error && failedImport.test(error.message));
+}
+
 type Fault = 'none' | 'load' | 'render';
 
 interface BoundaryProps {
@@ -73,7 +81,7 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
   override state: BoundaryState = { fault: 'none' };
 
   static getDerivedStateFromError(error: unknown): BoundaryState {
-    return { fault: error instanceof ScreenLoadError ? 'load' : 'render' };
+    return { fault: isLoadFailure(error) ? 'load' : 'render' };
   }
 
   private readonly retry = () => {
