@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { NoticeHost } from '../controls/notice';
 import { supportedLanguages } from '../services/string_table';
-import { registerColorProperties } from '../theme/color_properties';
+import { registerColorProperties } from '../theme/theme_fade';
 import { useAppObjects } from '../ui/app_context';
 import { CSPProvider } from '@base-ui/react/csp-provider';
 import { AppearanceProvider } from '../ui/appearance';

@@ -16,7 +16,7 @@ export type IconComponent = (props: IconProps) => ReactElement;
 
 /** An icon component drawing one path of the set's box. */
 export function glyph(path: string): IconComponent {
-  return drawGlyph(path, undefined);
+  return drawGlyph(path, ICON_CLASS);
 }
 
 /**
@@ -24,12 +24,13 @@ export function glyph(path: string): IconComponent {
  * is drawn mirrored in right-to-left layout, as the platform's auto-mirrored icons are.
  */
 export function directionalGlyph(path: string): IconComponent {
-  return drawGlyph(path, FOLLOWS_READING_CLASS);
+  return drawGlyph(path, `${ICON_CLASS} ${FOLLOWS_READING_CLASS}`);
 }
 
+const ICON_CLASS = 'icon';
 const FOLLOWS_READING_CLASS = 'icon-follows-reading';
 
-function drawGlyph(path: string, ownClass: string | undefined): IconComponent {
+function drawGlyph(path: string, ownClass: string): IconComponent {
   return function Icon({ size, color, style, className }: IconProps) {
     return (
       <svg
@@ -39,8 +40,8 @@ function drawGlyph(path: string, ownClass: string | undefined): IconComponent {
         fill={color}
         aria-hidden="true"
         focusable="false"
-        className={[ownClass, className].filter(Boolean).join(' ') || undefined}
-        style={{ display: 'block', flex: 'none', ...style }}
+        className={className ? `${ownClass} ${className}` : ownClass}
+        style={style}
       >
         <path d={path} />
       </svg>

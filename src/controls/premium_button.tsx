@@ -1,9 +1,9 @@
-import { useRef } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import type { IconComponent } from '../assets/icons';
-import { premiumButtonPaint as paint } from '../theme/palettes';
-import { PremiumOrvelTheme } from '../theme/premium_orvel_theme';
+import { useAppearance } from '../ui/appearance';
 import { useElementSize } from './use_element_size';
 import { InkRipple } from './ink_ripple';
+import './premium_button.css';
 
 export interface PremiumButtonProps {
   label: string;
@@ -29,40 +29,21 @@ export function PremiumButton({ label, icon: Icon, onPressed, testId }: PremiumB
   const { width } = useElementSize(ref, { width: 0, height: HEIGHT });
   const angle = width > 0 ? cornerToCornerAngle(width, HEIGHT) : 135;
   const disabled = onPressed === undefined;
-  const content = disabled ? paint.contentDisabled : paint.content;
+  const {
+    palette: { button: paint },
+  } = useAppearance();
   return (
     <button
       ref={ref}
       type="button"
+      className="premium-button"
       data-testid={testId}
       disabled={disabled}
       onClick={onPressed}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        boxSizing: 'border-box',
-        width: '100%',
-        height: HEIGHT,
-        margin: 0,
-        padding: '0 24px',
-        border: 'none',
-        borderRadius: 8,
-        boxShadow: PremiumOrvelTheme.glowCss(0.28),
-        background: `linear-gradient(${angle}deg, ${paint.gradient[0]} 0%, ${paint.gradient[1]} 50%, ${paint.gradient[2]} 100%)`,
-        color: content,
-        font: 'inherit',
-        fontSize: 17,
-        fontWeight: 900,
-        letterSpacing: 0,
-        cursor: disabled ? 'default' : 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-      }}
+      style={{ '--premium-button-angle': `${angle}deg` } as CSSProperties}
     >
-      <Icon size={22} color={content} />
-      <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+      <Icon size={22} color={disabled ? paint.contentDisabled : paint.content} />
+      <span className="premium-button-label">{label}</span>
       <InkRipple color={paint.ripple} disabled={disabled} />
     </button>
   );

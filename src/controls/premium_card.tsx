@@ -1,37 +1,28 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { phonePalette } from '../theme/palettes';
-import { argbToCss } from '../theme/premium_orvel_theme';
-import { useAppearance } from '../ui/appearance';
+import { argbToCss, useAppearance } from '../ui/appearance';
+import './premium_card.css';
 
 export interface PremiumCardProps {
   children: ReactNode;
-  /** CSS padding around the content. */
-  padding?: CSSProperties['padding'];
+  /** Padding around the content, CSS pixels. */
+  padding?: number;
   /** ARGB border colour; the theme's `line` when absent. */
   borderColor?: number;
   showShadow?: boolean;
   testId?: string;
 }
 
-/** A rounded card on the theme's card fill. */
+/** A rounded card on the theme's card fill, with a thin border and optionally the card shadow. */
 export function PremiumCard({ children, padding = 16, borderColor, showShadow = false, testId }: PremiumCardProps) {
   const {
-    isDark,
     palette: { roles },
   } = useAppearance();
   const border = borderColor === undefined ? roles.line.css : argbToCss(borderColor);
-  const shadow = phonePalette(isDark).cardShadow;
   return (
     <div
+      className={showShadow ? 'premium-card premium-card-shadow' : 'premium-card'}
       data-testid={testId}
-      style={{
-        boxSizing: 'border-box',
-        padding,
-        background: roles.card.css,
-        borderRadius: 8,
-        border: `1px solid ${border}`,
-        boxShadow: showShadow ? shadow : 'none',
-      }}
+      style={{ '--premium-card-padding': padding, '--premium-card-border': border } as CSSProperties}
     >
       {children}
     </div>

@@ -1,5 +1,5 @@
 import { Dialog } from '@base-ui/react/dialog';
-import type { ReactNode, RefObject } from 'react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { useBackHandler } from '../ui/navigator';
 import './premium_dialog.css';
 
@@ -50,11 +50,9 @@ export function PremiumDialog({
           data-testid={testId}
           initialFocus={initialFocus ?? true}
           finalFocus={finalFocus ?? true}
-          style={{ background }}
+          style={{ '--premium-dialog-fill': background, '--premium-dialog-title': titleColor } as CSSProperties}
         >
-          <Dialog.Title className="premium-dialog-title" style={{ color: titleColor }}>
-            {title}
-          </Dialog.Title>
+          <Dialog.Title className="premium-dialog-title">{title}</Dialog.Title>
           <div className="premium-dialog-content">{children}</div>
           {actions !== undefined && <div className="premium-dialog-actions">{actions}</div>}
         </Dialog.Popup>

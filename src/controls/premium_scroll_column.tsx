@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
-import { PremiumOrvelTheme } from '../theme/premium_orvel_theme';
-import { useAppearance } from '../ui/appearance';
+import type { CSSProperties, ReactNode } from 'react';
+import './premium_scroll_column.css';
 
 export interface PremiumScrollColumnProps {
   /** The column is never wider than this, and centred on a wider screen. */
@@ -16,31 +15,20 @@ export interface PremiumScrollColumnProps {
 
 /** A full-screen scrolling column on the theme's background gradient, inside the safe area. */
 export function PremiumScrollColumn({ maxWidth, padding, bottomPadding, gap = 0, testId, children }: PremiumScrollColumnProps) {
-  const { isDark } = useAppearance();
   return (
     <div
+      className="premium-scroll-column"
       data-testid={testId}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        overscrollBehavior: 'none',
-        background: PremiumOrvelTheme.adaptiveScreenDecoration(isDark).css,
-      }}
+      style={
+        {
+          '--premium-scroll-column-max-width': maxWidth,
+          '--premium-scroll-column-padding': padding,
+          '--premium-scroll-column-bottom-padding': bottomPadding,
+          '--premium-scroll-column-gap': gap,
+        } as CSSProperties
+      }
     >
-      <div
-        style={{
-          boxSizing: 'border-box',
-          maxWidth,
-          margin: '0 auto',
-          padding: `max(${padding}px, env(safe-area-inset-top, 0px)) ${padding}px ${bottomPadding}px`,
-          display: 'flex',
-          flexDirection: 'column',
-          gap,
-        }}
-      >
-        {children}
-      </div>
+      <div className="premium-scroll-column-content">{children}</div>
     </div>
   );
 }

@@ -1,7 +1,6 @@
 import { Switch } from '@base-ui/react/switch';
 import { useId, type MouseEvent } from 'react';
 import type { IconComponent } from '../assets/icons';
-import { SECTION_TITLE_COLOR } from '../theme/premium_orvel_theme';
 import { useAppearance } from '../ui/appearance';
 import './premium_switch_tile.css';
 
@@ -22,7 +21,7 @@ export function PremiumSwitchTile({ icon: Icon, title, value, onChanged, testId 
   const titleId = useId();
   const disabled = onChanged === undefined;
   const {
-    palette: { roles },
+    palette: { sectionTitleColor },
   } = useAppearance();
 
   const rowClicked = (event: MouseEvent<HTMLDivElement>) => {
@@ -33,8 +32,8 @@ export function PremiumSwitchTile({ icon: Icon, title, value, onChanged, testId 
 
   return (
     <div className="premium-switch-tile" data-testid={testId} data-disabled={disabled ? '' : undefined} onClick={rowClicked}>
-      <Icon size={24} color={SECTION_TITLE_COLOR.css} />
-      <span id={titleId} className="premium-switch-tile-title" style={{ color: roles.foreground.css }}>
+      <Icon size={24} color={sectionTitleColor.css} />
+      <span id={titleId} className="premium-switch-tile-title">
         {title}
       </span>
       <Switch.Root

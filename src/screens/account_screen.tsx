@@ -1,5 +1,4 @@
 import { lazy, Suspense, useCallback, useRef, useState } from 'react';
-import { phonePalette } from '../theme/palettes';
 import { AddCardFilledIcon, LogoutFilledIcon, PersonFilledIcon, WorkspacePremiumFilledIcon } from '../assets/icons';
 import { BOT_HANDLE } from '../config/build_settings';
 import { useNotice } from '../controls/notice';
@@ -7,12 +6,11 @@ import { PremiumButton } from '../controls/premium_button';
 import { PremiumCard } from '../controls/premium_card';
 import { PremiumDivider } from '../controls/premium_divider';
 import { PremiumScrollColumn } from '../controls/premium_scroll_column';
+import { fixedTexts } from '../services/fixed_texts';
 import { openTelegramBot } from '../services/telegram_bot_links';
-import { argbToCss, PremiumOrvelTheme } from '../theme/premium_orvel_theme';
 import { useAppObjects, useTr } from '../ui/app_context';
-import { useAppearance } from '../ui/appearance';
+import { argbToCss, useAppearance } from '../ui/appearance';
 import { usePhoneMainController, usePhoneMainValue } from '../ui/controllers';
-import { accountSpec } from './account/account_layout';
 import { AccountRow } from './account/account_row';
 import { balanceText, identifierText, subscriptionTextKey, validUntilText } from './account/account_texts';
 import type { BalanceSheetTexts } from './account/balance_sheet';
@@ -21,8 +19,6 @@ import './account_screen.css';
 // The sheet and its library load on first use, not at start-up.
 const BalanceSheet = lazy(() => import('./account/balance_sheet'));
 
-/** The notice after neither of the bot's links could be opened. */
-export const BOT_OPEN_FAILED_NOTICE = 'Не удалось открыть Telegram bot';
 const BOT_OPEN_FAILED_DURATION_MS = 4000;
 
 /**
@@ -31,12 +27,9 @@ const BOT_OPEN_FAILED_DURATION_MS = 4000;
  */
 export function AccountScreen() {
   const tr = useTr();
-  const { platform, language } = useAppObjects();
+  const { platform } = useAppObjects();
   const vpn = usePhoneMainController();
-  const {
-    isDark,
-    palette: { roles },
-  } = useAppearance();
+  const { palette } = useAppearance();
   const showNotice = useNotice();
   const user = usePhoneMainValue((controller) => controller.user);
   const subscription = usePhoneMainValue((controller) => controller.subscription);
@@ -47,78 +40,40 @@ export function AccountScreen() {
 
   const openBot = useCallback(async () => {
     if (await openTelegramBot(platform.urlOpener, BOT_HANDLE)) return;
-    showNotice({ text: BOT_OPEN_FAILED_NOTICE, durationMs: BOT_OPEN_FAILED_DURATION_MS });
+    showNotice({ text: fixedTexts.account.botOpenFailed, durationMs: BOT_OPEN_FAILED_DURATION_MS });
   }, [platform, showNotice]);
 
   const openBalanceMenu = () => {
     // The sheet's texts are read once, as it opens.
     setSheetTexts({
-      viaTelegram: language.t('balance_via_telegram'),
-      viaSbp: language.t('balance_via_sbp'),
-      comingSoon: language.t('coming_soon'),
-      sbpComingSoon: language.t('sbp_coming_soon'),
-      title: language.t('balance'),
+      viaTelegram: tr('balance_via_telegram'),
+      viaSbp: tr('balance_via_sbp'),
+      comingSoon: tr('coming_soon'),
+      sbpComingSoon: tr('sbp_coming_soon'),
+      title: tr('balance'),
     });
     setSheetOpen(true);
   };
 
-  const colors = phonePalette(isDark).account;
-  const [from, middle, to] = colors.avatarGradient.map(argbToCss);
+  // The column's sizes are the scroll column's own props; the rest of the look is the stylesheet's.
   return (
-    <PremiumScrollColumn
-      testId="account-screen"
-      maxWidth={accountSpec.maxWidth}
-      padding={accountSpec.padding}
-      bottomPadding={accountSpec.bottomPadding}
-    >
-      <h1 style={{ margin: `0 0 ${accountSpec.gapAfterHeading}px`, ...PremiumOrvelTheme.title(isDark).css }}>{tr('nav_account')}</h1>
+    <PremiumScrollColumn testId="account-screen" maxWidth={560} padding={18} bottomPadding={112}>
+      <h1 className="account-title">{tr('nav_account')}</h1>
 
-      <PremiumCard padding={accountSpec.cardPadding} showShadow testId="account-profile">
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-          <div
-            aria-hidden="true"
-            style={{
-              width: accountSpec.avatarSize,
-              height: accountSpec.avatarSize,
-              borderRadius: '50%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: `linear-gradient(135deg, ${from}, ${middle}, ${to})`,
-              boxShadow: PremiumOrvelTheme.glowCss(colors.avatarGlowOpacity),
-            }}
-          >
-            <PersonFilledIcon size={accountSpec.avatarIconSize} color={argbToCss(colors.avatarIcon)} />
+      <PremiumCard padding={18} showShadow testId="account-profile">
+        <div className="account-profile-column">
+          <div className="account-avatar" aria-hidden="true">
+            <PersonFilledIcon size={46} color={argbToCss(palette.phone.account.avatarIcon)} />
           </div>
-          <p
-            data-testid="account-identifier"
-            style={{
-              margin: `${accountSpec.gapAfterAvatar}px 0 0`,
-              maxWidth: '100%',
-              fontSize: accountSpec.identifierFontSize,
-              fontWeight: accountSpec.identifierWeight,
-              lineHeight: 1.3,
-              color: roles.foreground.css,
-              overflowWrap: 'anywhere',
-            }}
-          >
+          <p data-testid="account-identifier" className="account-identifier">
             {identifierText(user)}
           </p>
-          <p
-            style={{
-              margin: `${accountSpec.gapAfterIdentifier}px 0 0`,
-              fontSize: accountSpec.accountLabelFontSize,
-              lineHeight: 1.35,
-              color: roles.muted.css,
-            }}
-          >
-            {tr('telegram_account')}
-          </p>
+          <p className="account-label">{tr('telegram_account')}</p>
         </div>
       </PremiumCard>
 
-      <div style={{ height: accountSpec.gapAfterProfile }} />
-      <PremiumCard padding={accountSpec.cardPadding} testId="account-details">
+      <div className="account-gap-after-profile" />
+      <PremiumCard padding={18} testId="account-details">
         <AccountRow
           ref={balanceRow}
           testId="account-balance"
@@ -133,32 +88,12 @@ export function AccountScreen() {
         <AccountRow testId="account-valid-until" label={tr('valid_until')} value={validUntilText(subscription?.expiresAt)} />
       </PremiumCard>
 
-      <div style={{ height: accountSpec.gapAfterDetails }} />
+      <div className="account-gap-after-details" />
       <PremiumButton testId="account-renew" label={tr('renew_subscription')} icon={WorkspacePremiumFilledIcon} onPressed={() => void openBot()} />
 
-      <div style={{ height: accountSpec.gapAfterRenew }} />
-      <button
-        type="button"
-        data-testid="account-logout"
-        className="account-logout"
-        onClick={() => vpn.logout()}
-        style={{
-          alignSelf: 'center',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          minHeight: accountSpec.logout.minHeight,
-          padding: '0 16px',
-          border: 'none',
-          background: 'transparent',
-          color: roles.dangerFor.css,
-          font: 'inherit',
-          fontSize: accountSpec.logout.fontSize,
-          fontWeight: accountSpec.logout.weight,
-          cursor: 'pointer',
-        }}
-      >
-        <LogoutFilledIcon size={accountSpec.logout.iconSize} color={roles.dangerFor.css} />
+      <div className="account-gap-after-renew" />
+      <button type="button" data-testid="account-logout" className="account-logout" onClick={() => vpn.logout()}>
+        <LogoutFilledIcon size={20} color={palette.roles.dangerFor.css} />
         {tr('logout')}
       </button>
       {sheetTexts && (

@@ -1,7 +1,5 @@
-import type { Ref } from 'react';
+import type { CSSProperties, Ref } from 'react';
 import type { IconComponent } from '../assets/icons';
-import { phonePalette } from '../theme/palettes';
-import { fixedColors } from '../theme/fixed_colors';
 import {
   AccountCircleOutlinedIcon,
   AccountCircleRoundedFilledIcon,
@@ -48,22 +46,16 @@ export interface ExactBottomNavigationProps {
  */
 export function ExactBottomNavigation({ selectedIndex, onTap, ref }: ExactBottomNavigationProps) {
   const tr = useTr();
-  const { isDark } = useAppearance();
+  const { palette } = useAppearance();
   const s = useWindowSize().width / 853;
-  const colours = phonePalette(isDark).tabBar;
+  const colours = palette.phone.tabBar;
+  // The stylesheet sizes the bar from the scale and draws its shadow in the theme's shade.
+  const bar = {
+    '--bottom-tab-bar-scale': s,
+    '--bottom-tab-bar-shadow': cssWithOpacity(palette.fixed.black, colours.shadowOpacity),
+  } as CSSProperties;
   return (
-    <nav
-      ref={ref}
-      className="bottom-tab-bar"
-      data-testid="bottom-nav"
-      style={{
-        height: `calc(${170 * s}px + env(safe-area-inset-bottom, 0px))`,
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        background: argbToCss(colours.background),
-        borderTop: `${1 * s}px solid ${argbToCss(colours.border)}`,
-        boxShadow: `0 ${-6 * s}px ${22 * s}px ${cssWithOpacity(fixedColors.black, colours.shadowOpacity)}`,
-      }}
-    >
+    <nav ref={ref} className="bottom-tab-bar" data-testid="bottom-nav" style={bar}>
       {navItems.map((item, index) => (
         <BottomNavButton
           key={item.labelKey}
@@ -104,7 +96,7 @@ export function BottomNavButton({ index, item, label, selected, activeColor, ina
       onClick={onTap}
     >
       <Icon size={48 * s} color={colour} />
-      <span className="bottom-nav-label" style={{ marginTop: 10 * s, fontSize: 24 * s, fontWeight: selected ? 500 : 400, color: colour }}>
+      <span className="bottom-nav-label" style={{ '--bottom-nav-colour': colour } as CSSProperties}>
         {label}
       </span>
       <InkRipple color={cssWithOpacity(selected ? activeColor : inactiveColor, 0.12)} />

@@ -9,6 +9,8 @@ import { paintCount, renderWithObjects, setWindowSize, stubCanvas } from './home
 
 const box = (testId: string) => screen.getByTestId(testId).parentElement!.style;
 const css = (value: string) => value.replace(/\s+/g, '');
+/** A custom property the element sets for its stylesheet (the sizes and colours it draws with). */
+const prop = (testId: string, name: string) => screen.getByTestId(testId).style.getPropertyValue(name);
 
 beforeEach(() => {
   setWindowSize(853, 1800);
@@ -38,7 +40,8 @@ describe('HomeScreen layout', () => {
     expect([box('power-button').left, box('power-button').top, box('power-button').height]).toEqual(['109px', '237px', '208.5px']);
     expect(box('stats-card').top).toBe('643px');
     expect(screen.getByTestId('home-canvas').style.height).toBe('1800px');
-    expect(screen.getByTestId('status-line').style.fontSize).toBe('17px');
+    // The stylesheets size the texts and cards from the two scales.
+    expect([prop('home-screen', '--home-scale'), prop('home-screen', '--home-screen-scale')]).toEqual(['0.5', '0.5']);
   });
 
   it('keeps the full design height on a screen shorter than the design', () => {
@@ -52,7 +55,7 @@ describe('HomeScreen layout', () => {
     expect(screen.queryByTestId('status-pill')).toBeNull();
     expect(screen.getByTestId('status-line').textContent).toBe('Не подключено');
     expect(box('status-line').top).toBe('284px');
-    expect(screen.getByTestId('status-line').style.fontSize).toBe('34px');
+    expect(screen.getByTestId('status-line').className).toBe('home-canvas-status');
     expect(screen.getByTestId('action-caption').textContent).toBe('НАЖМИТЕ ДЛЯ ПОДКЛЮЧЕНИЯ');
     expect(['download-value', 'ping-value', 'upload-value'].map((id) => screen.getByTestId(id).textContent)).toEqual(['—', '—', '—']);
     expect(screen.queryByTestId('warning-line')).toBeNull();
@@ -68,7 +71,8 @@ describe('HomeScreen layout', () => {
     controller.show(state);
     const pill = screen.getByTestId('status-pill');
     expect(pill.textContent).toBe(text);
-    expect(css(pill.style.border)).toContain(domCss('color', colour.replace(',1)', ',0.722)')));
+    expect(prop('status-pill', '--status-pill-colour')).toBe(colour);
+    expect(prop('status-pill', '--status-pill-border')).toBe(colour.replace(',1)', ',0.722)'));
     expect(box('status-pill').left).toBe('244px');
     expect(box('status-line').top).toBe('362px');
   });
@@ -82,13 +86,7 @@ describe('HomeScreen layout', () => {
     const { controller, theme } = renderWithObjects(<HomeScreen />);
     await act(() => theme.setThemeMode(mode));
     controller.show(state);
-    const pill = screen.getByTestId('status-pill').style;
-    expect([css(pill.background), css(pill.border), pill.borderRadius, pill.padding]).toEqual([
-      domCss('background', fill),
-      `2pxsolid${domCss('color', border)}`,
-      '38px',
-      '0px 34px',
-    ]);
+    expect([prop('status-pill', '--status-pill-fill'), prop('status-pill', '--status-pill-border')]).toEqual([fill, border]);
     expect(box('status-pill').top).toBe(mode === 'dark' ? '246px' : '238px');
   });
 
@@ -104,7 +102,7 @@ describe('HomeScreen layout', () => {
     const { controller } = renderWithObjects(<HomeScreen />);
     controller.show(VpnState.connected, { downloadKbps: 12345, uploadKbps: 0, latencyMs: 42 });
     expect(screen.getByTestId('status-line').textContent).toBe('Ваше соединение защищено');
-    expect(screen.getByTestId('status-line').style.fontSize).toBe('30px');
+    expect(screen.getByTestId('status-line').classList.contains('home-canvas-status-connected')).toBe(true);
     expect(screen.getByTestId('action-caption').textContent).toBe('НАЖМИТЕ, ЧТОБЫ ОТКЛЮЧИТЬСЯ');
     expect(screen.getByTestId('download-value').textContent).toBe('12.3');
     expect(screen.getByTestId('upload-value').textContent).toBe('—');
@@ -125,20 +123,24 @@ describe('HomeScreen layout', () => {
 
 describe('cards', () => {
   it.each([
-    ['dark', 'server-card', 'rgba(10,14,17,0.902)', '1.2px solid rgb(51,56,61)', '0 18px 36px rgba(0,0,0,0.38)'],
-    ['light', 'server-card', 'rgba(255,255,255,0.941)', '1.2px solid rgb(240,240,238)', '0 18px 36px rgba(0,0,0,0.102)'],
-    ['dark', 'stats-card', 'rgba(9,13,16,0.902)', '1.1px solid rgb(48,54,58)', '0 18px 34px rgba(0,0,0,0.38)'],
-    ['light', 'stats-card', 'rgba(255,255,255,0.949)', '1.1px solid rgb(239,239,237)', '0 18px 34px rgba(0,0,0,0.09)'],
-  ] as const)('%s %s: fill, border and shadow', async (mode, testId, fill, border, shadow) => {
+    ['dark', 'server-card', '--home-server-card-shadow', 'rgba(0,0,0,0.38)'],
+    ['light', 'server-card', '--home-server-card-shadow', 'rgba(0,0,0,0.102)'],
+    ['dark', 'stats-card', '--home-stats-card-shadow', 'rgba(0,0,0,0.38)'],
+    ['light', 'stats-card', '--home-stats-card-shadow', 'rgba(0,0,0,0.09)'],
+  ] as const)("%s %s: the shadow in the theme's shade", async (mode, testId, name, shadow) => {
     const { theme } = renderWithObjects(<HomeScreen />);
     await act(() => theme.setThemeMode(mode));
-    const card = screen.getByTestId(testId).style;
-    expect([css(card.background), css(card.border), css(card.boxShadow), card.borderRadius]).toEqual([
-      domCss('background', fill),
-      domCss('border', border),
-      domCss('box-shadow', shadow),
-      '28px',
-    ]);
+    expect(prop(testId, name)).toBe(shadow);
+  });
+
+  it('the star glows in dark mode only', async () => {
+    const { theme } = renderWithObjects(<HomeScreen />);
+    const star = () => screen.getByTestId('server-card').querySelector('svg')!;
+    expect(prop('server-card', '--home-server-card-star-glow')).toBe('rgba(224,161,43,0.349)');
+    expect(star().classList.contains('home-server-card-star-glow')).toBe(true);
+    await act(() => theme.setThemeMode('light'));
+    expect(prop('server-card', '--home-server-card-star-glow')).toBe('');
+    expect(star().classList.contains('home-server-card-star-glow')).toBe(false);
   });
 });
 

@@ -1,9 +1,7 @@
-import { useMemo, useRef } from 'react';
-import { phonePalette } from '../theme/palettes';
+import { useMemo, useRef, type CSSProperties } from 'react';
 import { useElementSize } from '../controls/use_element_size';
 import { useAppearance } from '../ui/appearance';
 import { useWindowSize } from '../ui/window_size';
-import { argbToCss } from './painters/argb';
 import { DesignScaleContext } from './home/design_scale';
 import { HomeCanvas } from './home/home_canvas';
 import { designHeight, designWidth, HomeSpec } from './home/home_layout';
@@ -24,7 +22,13 @@ export function HomeScreen() {
   const scale = useMemo(() => ({ s, screen }), [s, screen]);
 
   return (
-    <div ref={areaRef} className="home-screen" data-testid="home-screen" style={{ background: argbToCss(phonePalette(isDark).home.screen) }}>
+    <div
+      ref={areaRef}
+      className="home-screen"
+      data-testid="home-screen"
+      // The stylesheets of the design canvas size everything from these two scales.
+      style={{ '--home-scale': s, '--home-screen-scale': screen } as CSSProperties}
+    >
       <DesignScaleContext.Provider value={scale}>
         <HomeCanvas spec={HomeSpec.forTheme(isDark)} height={Math.max(area.height, designHeight * s)} />
       </DesignScaleContext.Provider>

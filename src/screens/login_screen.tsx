@@ -1,21 +1,17 @@
 import type { KeyboardEvent } from 'react';
 import { useAppObjects, useTr } from '../ui/app_context';
 import { useSignInValue, type SignInController } from '../ui/controllers';
-import { fixedColors } from '../theme/fixed_colors';
-import { argbToHex } from '../theme/premium_orvel_theme';
+import { argbToHex, useAppearance } from '../ui/appearance';
 import { CircularProgress } from '../controls/circular_progress';
 import { isolateLatinTokens } from '../ui/isolate_latin_tokens';
 import { useNavigator } from '../ui/navigator';
 import { useScreenBars } from '../ui/screen_bars';
+import { fixedTexts } from '../services/fixed_texts';
 import { findBotNotice, openTelegramBot } from '../services/telegram_bot_links';
 import { BOT_HANDLE } from '../config/build_settings';
 import { useNotice, useScreenNotice } from '../controls/notice';
 import { useCodeSignIn } from './sign_in/use_code_sign_in';
 import './login_screen.css';
-
-/** Background of the notice that reports a failed sign-in. */
-export const LOGIN_ERROR_NOTICE_COLOR = argbToHex(fixedColors.alert);
-const SPINNER = argbToHex(fixedColors.black);
 
 const BOT_NOTICE_DURATION_MS = 4000;
 
@@ -28,6 +24,10 @@ export function LoginScreen() {
   // The screen shows only the loading flag; the error key is read when a sign-in has failed.
   const isLoading = useSignInValue(selectIsLoading);
   const tr = useTr();
+  const { palette } = useAppearance();
+  // The notice that reports a failed sign-in is on the alert red; the spinner in the button black.
+  const errorNoticeColor = argbToHex(palette.fixed.alert);
+  const spinnerColor = argbToHex(palette.fixed.black);
   const navigator = useNavigator();
   // Its notices (a failed sign-in, the bot not found) do not concern the screen that follows it,
   // except the error of a sign-in that goes on to the main screen all the same.
@@ -41,7 +41,7 @@ export function LoginScreen() {
   } = useCodeSignIn({
     // The code was accepted even when the user's data did not load: the main screen shows the warning.
     onSignedIn: () => navigator.replaceAllWith('/home'),
-    onFailed: (errorKey, signedIn) => (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey), background: LOGIN_ERROR_NOTICE_COLOR }),
+    onFailed: (errorKey, signedIn) => (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey), background: errorNoticeColor }),
   });
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -75,7 +75,7 @@ export function LoginScreen() {
           autoComplete="one-time-code"
           autoCorrect="off"
           spellCheck={false}
-          placeholder="123456"
+          placeholder={fixedTexts.login.codeHint}
           aria-label={tr('login_subtitle')}
           value={code}
           onChange={onChange}
@@ -90,7 +90,7 @@ export function LoginScreen() {
           aria-label={tr('login_button')}
           onClick={() => void login()}
         >
-          {isLoading ? <CircularProgress size={24} strokeWidth={2} color={SPINNER} /> : tr('login_button')}
+          {isLoading ? <CircularProgress size={24} strokeWidth={2} color={spinnerColor} /> : tr('login_button')}
         </button>
         <button type="button" className="login-open-bot" data-testid="login-open-bot" onClick={() => void openBot()}>
           {tr('login_open_bot')}

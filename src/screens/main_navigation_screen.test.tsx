@@ -6,7 +6,6 @@ import { MainNavigationScreen } from './main_navigation_screen';
 import { renderWithObjects, setWindowSize, stubCanvas } from './home/home_test_support';
 
 const visibleTabs = () => [0, 1, 2, 3].filter((index) => !screen.getByTestId(`tab-${index}`).hidden);
-const css = (value: string) => value.replace(/\s+/g, '');
 
 beforeEach(() => {
   setWindowSize(853, 1800);
@@ -47,18 +46,16 @@ describe('MainNavigationScreen', () => {
   });
 
   it.each([
-    ['dark', 'rgb(242,201,76)', 'rgb(182,183,186)', 'rgb(10,13,15)', 'rgb(28,32,35)'],
-    ['light', 'rgb(213,138,0)', 'rgb(116,118,122)', 'rgb(255,255,255)', 'rgb(230,230,228)'],
-  ] as const)('%s bar: active and inactive colours, weights, background and border', async (mode, active, inactive, background, border) => {
+    ['dark', 'rgba(242,201,76,1)', 'rgba(182,183,186,1)', 'rgba(0,0,0,0.361)'],
+    ['light', 'rgba(213,138,0,1)', 'rgba(116,118,122,1)', 'rgba(0,0,0,0.078)'],
+  ] as const)('%s bar: active and inactive colours, the shadow and the scale', async (mode, active, inactive, shadow) => {
     const { theme } = renderWithObjects(<MainNavigationScreen />);
     await act(() => theme.setThemeMode(mode));
     const bar = screen.getByTestId('bottom-nav');
-    expect(css(bar.style.background)).toBe(background);
-    expect(css(bar.style.borderTop)).toBe(`1px solid ${border}`.replace(/\s+/g, ''));
-    expect(bar.style.height).toContain('170px');
-    const label = (index: number) => screen.getByTestId(`nav-button-${index}`).querySelector('span')!.style;
-    expect([css(label(0).color), label(0).fontWeight, label(0).fontSize]).toEqual([active, '500', '24px']);
-    expect([css(label(1).color), label(1).fontWeight]).toEqual([inactive, '400']);
+    // The stylesheet draws the bar from these; its own colours are the palette's properties.
+    expect([bar.style.getPropertyValue('--bottom-tab-bar-shadow'), bar.style.getPropertyValue('--bottom-tab-bar-scale')]).toEqual([shadow, '1']);
+    const label = (index: number) => screen.getByTestId(`nav-button-${index}`).querySelector('span')!.style.getPropertyValue('--bottom-nav-colour');
+    expect([label(0), label(1)]).toEqual([active, inactive]);
     expect(screen.getByTestId('nav-button-0').getAttribute('aria-current')).toBe('page');
     expect(screen.getByTestId('nav-button-1').getAttribute('aria-current')).toBeNull();
   });

@@ -1,36 +1,36 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
-import { fixedColors } from '../theme/fixed_colors';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { useAppObjects, useTextDirection, useTr } from '../ui/app_context';
 import { useNavigator } from '../ui/navigator';
 import { useScreenBars } from '../ui/screen_bars';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { BatterySaverOutlinedIcon, CheckCircleOutlinedIcon, ShieldOutlinedIcon, type IconComponent } from '../assets/icons';
 import type { StringKey } from '../services/string_table';
-import { argbToCss, withOpacity } from '../theme/premium_orvel_theme';
 import { animateToPage, offsetOfPage, pagePosition } from './onboarding/page_scroll';
 import { useWindowSize } from '../ui/window_size';
 import { tvGrowScale } from './tv/tv_layout';
 import './onboarding_screen.css';
 
+/** A page's colour: the deep amber, or the green of the page about the battery. */
+type PageTone = 'amber' | 'green';
+
 interface OnboardingPageSpec {
   icon: IconComponent;
-  /** ARGB. */
-  color: number;
+  tone: PageTone;
   titleKey: StringKey;
   bodyKey: StringKey;
   stepsKey?: StringKey;
 }
 
 const pages: readonly OnboardingPageSpec[] = [
-  { icon: ShieldOutlinedIcon, color: fixedColors.amberDeep, titleKey: 'onboarding_welcome_title', bodyKey: 'onboarding_welcome_text' },
+  { icon: ShieldOutlinedIcon, tone: 'amber', titleKey: 'onboarding_welcome_title', bodyKey: 'onboarding_welcome_text' },
   {
     icon: BatterySaverOutlinedIcon,
-    color: fixedColors.onboardingGreen,
+    tone: 'green',
     titleKey: 'onboarding_background_title',
     bodyKey: 'onboarding_background_text',
     stepsKey: 'onboarding_background_steps',
   },
-  { icon: CheckCircleOutlinedIcon, color: fixedColors.amberDeep, titleKey: 'onboarding_ready_title', bodyKey: 'onboarding_ready_text' },
+  { icon: CheckCircleOutlinedIcon, tone: 'amber', titleKey: 'onboarding_ready_title', bodyKey: 'onboarding_ready_text' },
 ];
 
 export interface OnboardingScreenProps {
@@ -67,15 +67,11 @@ export function OnboardingScreen({ next, buttonRef }: OnboardingScreenProps) {
   const grow = tvGrowScale(size.width, size.height);
   const grownStyle =
     grow > 1
-      ? {
-          inset: 'auto',
-          top: 0,
-          insetInlineStart: 0,
-          width: size.width / grow,
-          height: size.height / grow,
-          transform: `scale(${grow})`,
-          transformOrigin: rtl ? 'top right' : 'top left',
-        }
+      ? ({
+          '--onboarding-grow': grow,
+          '--onboarding-grown-width': `${size.width / grow}px`,
+          '--onboarding-grown-height': `${size.height / grow}px`,
+        } as CSSProperties)
       : undefined;
 
   useEffect(() => () => stopMove.current?.(), []);
@@ -147,7 +143,12 @@ export function OnboardingScreen({ next, buttonRef }: OnboardingScreenProps) {
   };
 
   return (
-    <div className="onboarding-screen" data-testid="onboarding-screen" data-page={index} style={grownStyle}>
+    <div
+      className={grow > 1 ? 'onboarding-screen onboarding-screen-grown' : 'onboarding-screen'}
+      data-testid="onboarding-screen"
+      data-page={index}
+      style={grownStyle}
+    >
       <div
         ref={scroller}
         className="onboarding-pages"
@@ -166,7 +167,7 @@ export function OnboardingScreen({ next, buttonRef }: OnboardingScreenProps) {
             <OnboardingPage
               key={page.titleKey}
               icon={page.icon}
-              color={page.color}
+              tone={page.tone}
               title={tr(page.titleKey)}
               body={tr(page.bodyKey)}
               steps={page.stepsKey ? tr(page.stepsKey) : undefined}
@@ -195,32 +196,22 @@ export function OnboardingScreen({ next, buttonRef }: OnboardingScreenProps) {
 
 interface OnboardingPageProps {
   icon: IconComponent;
-  color: number;
+  tone: PageTone;
   title: string;
   body: string;
   steps: string | undefined;
   current: boolean;
 }
 
-function OnboardingPage({ icon: Icon, color, title, body, steps, current }: OnboardingPageProps) {
+function OnboardingPage({ icon: Icon, tone, title, body, steps, current }: OnboardingPageProps) {
   return (
-    <section className="onboarding-page" aria-hidden={current ? undefined : true}>
+    <section className={`onboarding-page onboarding-page-${tone}`} aria-hidden={current ? undefined : true}>
       <div className="onboarding-page-column">
-        <Icon size={80} color={argbToCss(color)} />
+        {/* In the page's colour, which the stylesheet gives the icon. */}
+        <Icon size={80} color="currentColor" className="onboarding-page-icon" />
         <h1 className="onboarding-title">{title}</h1>
         <p className="onboarding-body">{body}</p>
-        {steps !== undefined && (
-          <div
-            className="onboarding-steps"
-            style={{
-              color: argbToCss(color),
-              background: argbToCss(withOpacity(color, 0.1)),
-              borderColor: argbToCss(withOpacity(color, 0.3)),
-            }}
-          >
-            {steps}
-          </div>
-        )}
+        {steps !== undefined && <div className="onboarding-steps">{steps}</div>}
       </div>
     </section>
   );

@@ -1,7 +1,7 @@
 import type { StringKey } from '../services/string_table';
 import { useTr } from '../ui/app_context';
 import { isolateLatinTokens } from '../ui/isolate_latin_tokens';
-import { SubScreen, subScreenColors as colors } from './sub_screen';
+import { SubScreen } from './sub_screen';
 import './privacy_screen.css';
 
 /** The policy's sections, in order: each a title key over a body key. */
@@ -21,15 +21,11 @@ export function PrivacyScreen() {
       <div className="privacy-column">
         {privacySections.map(([titleKey, bodyKey]) => (
           <section key={titleKey} className="privacy-section" data-testid={`privacy-${titleKey}`}>
-            <h2 className="privacy-section-title" style={{ color: colors.accent }}>
-              {tr(titleKey)}
-            </h2>
-            <p className="privacy-section-body" style={{ color: colors.grey }}>
-              {isolateLatinTokens(tr(bodyKey))}
-            </p>
+            <h2 className="privacy-section-title">{tr(titleKey)}</h2>
+            <p className="privacy-section-body">{isolateLatinTokens(tr(bodyKey))}</p>
           </section>
         ))}
-        <p className="privacy-updated" data-testid="privacy-updated" style={{ color: colors.grey }}>
+        <p className="privacy-updated" data-testid="privacy-updated">
           {tr('privacy_updated')}
         </p>
       </div>

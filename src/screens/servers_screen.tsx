@@ -1,15 +1,14 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, type CSSProperties } from 'react';
 import { PublicFilledIcon, ScheduleFilledIcon } from '../assets/icons';
 import { PremiumCard } from '../controls/premium_card';
 import { PremiumScrollColumn } from '../controls/premium_scroll_column';
 import type { VpnState } from '../models/vpn_status';
-import { phonePalette } from '../theme/palettes';
-import { argbToCss, PremiumOrvelTheme, withOpacity } from '../theme/premium_orvel_theme';
 import { useTr } from '../ui/app_context';
-import { useAppearance } from '../ui/appearance';
+import { argbToCss, useAppearance, withOpacity, type AppPalette } from '../ui/appearance';
 import { usePhoneMainController, usePhoneMainValue } from '../ui/controllers';
 import { buildServerViews, serverCardModel, type ServerCardModel, type ServerStatus } from './servers/server_views';
 import { serversSpec } from './servers/servers_layout';
+import './servers_screen.css';
 
 /** The routes of the profile, the primary and the reserve, and which one the tunnel runs through. */
 export function ServersScreen() {
@@ -33,7 +32,7 @@ export function ServersScreen() {
       gap={serversSpec.cardGap}
     >
       <ScreenHeader title={tr('nav_servers')} note={tr('servers_note')} />
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: serversSpec.cardGap }}>
+      <ul className="servers-list">
         {cards.map((card) => (
           <li key={card.id}>
             <ServerCard card={card} statusText={tr(card.statusKey)} />
@@ -45,14 +44,10 @@ export function ServersScreen() {
 }
 
 function ScreenHeader({ title, note }: { title: string; note: string }) {
-  const {
-    isDark,
-    palette: { roles },
-  } = useAppearance();
   return (
-    <header style={{ marginBottom: serversSpec.headerGap - serversSpec.cardGap }}>
-      <h1 style={{ margin: 0, ...PremiumOrvelTheme.title(isDark).css }}>{title}</h1>
-      <p style={{ margin: `${serversSpec.noteGap}px 0 0`, fontSize: serversSpec.noteFontSize, lineHeight: 1.4, color: roles.muted.css }}>{note}</p>
+    <header className="servers-header">
+      <h1 className="servers-title">{title}</h1>
+      <p className="servers-note">{note}</p>
     </header>
   );
 }
@@ -81,9 +76,9 @@ interface StatusPaint {
   readonly idleBorder: number;
 }
 
-function statusPaint(isDark: boolean, status: ServerStatus): StatusPaint {
-  const { servers: colors, roles } = phonePalette(isDark);
-  const argb = status === 'active' ? colors.active : status === 'ready' ? colors.ready : roles.muted.argb;
+function statusPaint(palette: AppPalette, status: ServerStatus): StatusPaint {
+  const colors = palette.phone.servers;
+  const argb = status === 'active' ? colors.active : status === 'ready' ? colors.ready : palette.roles.muted.argb;
   return Object.freeze({
     text: argbToCss(argb),
     tile: argbToCss(withOpacity(argb, colors.tileFillOpacity)),
@@ -94,18 +89,28 @@ function statusPaint(isDark: boolean, status: ServerStatus): StatusPaint {
 }
 
 const statuses: readonly ServerStatus[] = ['active', 'ready', 'inDevelopment'];
-const paintOf = (isDark: boolean) => Object.fromEntries(statuses.map((status) => [status, statusPaint(isDark, status)]));
-/** Worked out once: by theme, then by state. */
-const statusPaints = { dark: paintOf(true), light: paintOf(false) } as Record<'dark' | 'light', Record<ServerStatus, StatusPaint>>;
+/** Worked out once for each palette: by state. */
+const statusPaints = new WeakMap<AppPalette, Readonly<Record<ServerStatus, StatusPaint>>>();
+
+function statusPaintsOf(palette: AppPalette): Readonly<Record<ServerStatus, StatusPaint>> {
+  let paints = statusPaints.get(palette);
+  if (!paints) {
+    paints = Object.freeze(Object.fromEntries(statuses.map((status) => [status, statusPaint(palette, status)])) as Record<ServerStatus, StatusPaint>);
+    statusPaints.set(palette, paints);
+  }
+  return paints;
+}
 
 /** One route: the icon tile, its title over its location, and the state badge, in the state's colour. */
 const ServerCard = memo(function ServerCard({ card, statusText }: ServerCardProps) {
-  const {
-    isDark,
-    palette: { roles },
-  } = useAppearance();
-  const paint = statusPaints[isDark ? 'dark' : 'light'][card.status];
-  const oneLine = { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  const { palette } = useAppearance();
+  const paint = statusPaintsOf(palette)[card.status];
+  // The state's shades in the theme, for the stylesheet.
+  const shades = {
+    '--servers-status-text': paint.text,
+    '--servers-status-tile': paint.tile,
+    '--servers-status-badge': paint.badge,
+  } as CSSProperties;
   return (
     <PremiumCard
       padding={serversSpec.cardPadding}
@@ -113,54 +118,17 @@ const ServerCard = memo(function ServerCard({ card, statusText }: ServerCardProp
       showShadow
       testId={`server-${card.id}`}
     >
-      <div data-status={card.status} style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: serversSpec.rowGap }}>
-        <div
-          style={{
-            flex: 'none',
-            width: serversSpec.tileSize,
-            height: serversSpec.tileSize,
-            borderRadius: serversSpec.tileRadius,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: paint.tile,
-          }}
-        >
+      <div className="servers-card-row" data-status={card.status} style={shades}>
+        <div className="servers-card-tile">
           <RouteIcon id={card.id} color={paint.text} />
         </div>
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
-          <h2
-            style={{
-              ...oneLine,
-              fontSize: serversSpec.titleFontSize,
-              fontWeight: serversSpec.titleWeight,
-              lineHeight: 1.3,
-              color: roles.foreground.css,
-            }}
-          >
-            {card.title}
-          </h2>
-          <p
-            data-testid={`server-${card.id}-location`}
-            style={{ ...oneLine, marginTop: 2, fontSize: serversSpec.locationFontSize, lineHeight: 1.35, color: roles.muted.css }}
-          >
+        <div className="servers-card-texts">
+          <h2 className="servers-card-title">{card.title}</h2>
+          <p className="servers-card-location" data-testid={`server-${card.id}-location`}>
             {card.locationLine}
           </p>
         </div>
-        <span
-          data-testid={`server-${card.id}-status`}
-          style={{
-            flex: 'none',
-            padding: `${serversSpec.badgePaddingBlock}px ${serversSpec.badgePaddingInline}px`,
-            borderRadius: serversSpec.badgeRadius,
-            background: paint.badge,
-            color: paint.text,
-            fontSize: serversSpec.badgeFontSize,
-            fontWeight: serversSpec.badgeWeight,
-            lineHeight: 1.2,
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <span className="servers-card-badge" data-testid={`server-${card.id}-status`}>
           {statusText}
         </span>
       </div>

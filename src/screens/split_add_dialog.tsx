@@ -5,7 +5,7 @@ import { CUSTOM_SPLIT_APP_ICON, type SplitApp } from '../models/split_app';
 import type { InstalledApp } from '../services/installed_apps';
 import { useTr } from '../ui/app_context';
 import { appsToPick, checkTypedPackage } from './split_selection';
-import { subScreenColors as colors } from './sub_screen';
+import { useSubScreenColors } from './sub_screen';
 
 /** Where the device's list of apps stands for the screen: not asked yet, on its way, there, or refused. */
 export type InstalledAppsState =
@@ -38,6 +38,7 @@ export interface AddAppDialogProps {
  */
 export function AddAppDialog({ open, apps, installed, onRetry, locale, opener, onClose }: AddAppDialogProps) {
   const tr = useTr();
+  const colors = useSubScreenColors();
   const search = useRef<HTMLInputElement>(null);
   const [typing, setTyping] = useState(false);
   const [typed, setTyped] = useState<TypedPackage>(NOTHING_TYPED);
@@ -66,13 +67,7 @@ export function AddAppDialog({ open, apps, installed, onRetry, locale, opener, o
   };
 
   const cancel = (
-    <button
-      type="button"
-      className="split-dialog-button"
-      data-testid="split-add-cancel"
-      style={{ color: colors.accent }}
-      onClick={() => onClose(undefined)}
-    >
+    <button type="button" className="split-dialog-button" data-testid="split-add-cancel" onClick={() => onClose(undefined)}>
       {tr('cancel')}
     </button>
   );
@@ -93,13 +88,7 @@ export function AddAppDialog({ open, apps, installed, onRetry, locale, opener, o
         typing ? (
           <>
             {cancel}
-            <button
-              type="button"
-              className="split-dialog-button"
-              data-testid="split-add-confirm"
-              style={{ color: colors.accent }}
-              onClick={submitTyped}
-            >
+            <button type="button" className="split-dialog-button" data-testid="split-add-confirm" onClick={submitTyped}>
               {tr('add')}
             </button>
           </>
@@ -150,6 +139,7 @@ interface InstalledAppsPickerProps {
 
 function InstalledAppsPicker({ searchRef, query, onQueryChange, apps, installed, onRetry, locale, onPick, onType }: InstalledAppsPickerProps) {
   const tr = useTr();
+  const colors = useSubScreenColors();
   const list = useRef<HTMLUListElement>(null);
   const offered = installed.kind === 'ready' ? appsToPick(installed.apps, apps, query, locale) : [];
 
@@ -187,12 +177,11 @@ function InstalledAppsPicker({ searchRef, query, onQueryChange, apps, installed,
         aria-label={tr('split_app_name')}
         onChange={(event) => onQueryChange(event.target.value)}
         onKeyDown={onSearchKey}
-        style={{ color: colors.text }}
       />
       <div className="split-pick-area">
         {installed.kind === 'ready' ? (
           offered.length === 0 ? (
-            <p className="split-pick-note" role="status" data-testid="split-pick-none" style={{ color: colors.grey }}>
+            <p className="split-pick-note" role="status" data-testid="split-pick-none">
               {tr('split_apps_none')}
             </p>
           ) : (
@@ -208,10 +197,8 @@ function InstalledAppsPicker({ searchRef, query, onQueryChange, apps, installed,
                   >
                     <AppIcon icon={app.icon} />
                     <span className="split-pick-texts">
-                      <span className="split-pick-label" style={{ color: colors.text }}>
-                        {app.label}
-                      </span>
-                      <span className="split-pick-package" style={{ color: colors.grey }}>
+                      <span className="split-pick-label">{app.label}</span>
+                      <span className="split-pick-package">
                         <span dir="ltr">{app.packageName}</span>
                       </span>
                     </span>
@@ -222,21 +209,19 @@ function InstalledAppsPicker({ searchRef, query, onQueryChange, apps, installed,
           )
         ) : installed.kind === 'failed' ? (
           <div className="split-pick-note" data-testid="split-pick-failed">
-            <p role="alert" style={{ color: colors.grey }}>
-              {tr('split_apps_failed')}
-            </p>
-            <button type="button" className="split-dialog-button" data-testid="split-pick-retry" style={{ color: colors.accent }} onClick={onRetry}>
+            <p role="alert">{tr('split_apps_failed')}</p>
+            <button type="button" className="split-dialog-button" data-testid="split-pick-retry" onClick={onRetry}>
               {tr('screen_load_retry')}
             </button>
           </div>
         ) : (
           <div className="split-pick-note split-pick-loading" role="status" data-testid="split-pick-loading">
             <CircularProgress size={24} strokeWidth={3} color={colors.accent} label={tr('split_apps_loading')} />
-            <span style={{ color: colors.grey }}>{tr('split_apps_loading')}</span>
+            <span>{tr('split_apps_loading')}</span>
           </div>
         )}
       </div>
-      <button type="button" className="split-dialog-link" data-testid="split-add-type" style={{ color: colors.accent }} onClick={onType}>
+      <button type="button" className="split-dialog-link" data-testid="split-add-type" onClick={onType}>
         {tr('split_enter_package')}
       </button>
     </div>
@@ -296,10 +281,9 @@ function TypedPackageForm({ typed, onChange, onSubmit, onBack }: TypedPackageFor
         aria-describedby={typed.problem !== undefined ? problemId : undefined}
         onChange={(event) => onChange({ name: typed.name, packageName: event.target.value })}
         onKeyDown={onEnter}
-        style={{ color: colors.text }}
       />
       {typed.problem !== undefined && (
-        <p id={problemId} className="split-typed-problem" role="alert" data-testid="split-add-problem" style={{ color: colors.danger }}>
+        <p id={problemId} className="split-typed-problem" role="alert" data-testid="split-add-problem">
           {tr(typed.problem === 'invalid' ? 'split_package_invalid' : 'split_package_listed')}
         </p>
       )}
@@ -312,9 +296,8 @@ function TypedPackageForm({ typed, onChange, onSubmit, onBack }: TypedPackageFor
         aria-label={tr('split_app_name')}
         onChange={(event) => onChange({ ...typed, name: event.target.value })}
         onKeyDown={onEnter}
-        style={{ color: colors.text }}
       />
-      <button type="button" className="split-dialog-link" data-testid="split-add-pick" style={{ color: colors.accent }} onClick={onBack}>
+      <button type="button" className="split-dialog-link" data-testid="split-add-pick" onClick={onBack}>
         {tr('split_pick_installed')}
       </button>
     </div>

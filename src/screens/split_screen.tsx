@@ -10,7 +10,7 @@ import { useIsMounted } from '../ui/use_is_mounted';
 import { useObservableValue } from '../ui/use_observable';
 import { AddAppDialog, AppIcon, type AddAppChoice, type InstalledAppsState } from './split_add_dialog';
 import { groupByCategory, newUserAddedApp } from './split_selection';
-import { SubScreen, subScreenColors as colors } from './sub_screen';
+import { SubScreen, useSubScreenColors } from './sub_screen';
 import '../controls/premium_switch_tile.css';
 import './split_screen.css';
 
@@ -30,6 +30,7 @@ function withEnabled(app: SplitApp, enabled: boolean): SplitApp {
 export function SplitScreen() {
   const { platform, language, splitSelection, installedApps } = useAppObjects();
   const tr = useTr();
+  const colors = useSubScreenColors();
   const code = useObservableValue(language, (provider) => provider.currentLanguage);
   const showNotice = useScreenNotice();
   // Undefined while the stored selection is read.
@@ -68,15 +69,17 @@ export function SplitScreen() {
     setAdding(true);
   };
 
+  // The category of the user-added entries, in the language in force.
+  const myAppsCategory = tr('my_apps');
   useEffect(() => {
     let open = true;
-    void splitSelection.workingList(language.t('my_apps')).then((loaded) => {
+    void splitSelection.workingList(myAppsCategory).then((loaded) => {
       if (open) setApps(loaded);
     });
     return () => {
       open = false;
     };
-  }, [splitSelection, language]);
+  }, [splitSelection, myAppsCategory]);
 
   const change = (next: readonly SplitApp[]) => {
     setApps(next);
@@ -84,7 +87,7 @@ export function SplitScreen() {
     splitSelection.save(next).catch(() => {});
     if (isMounted()) {
       showNotice({
-        text: language.t('reconnect_required'),
+        text: tr('reconnect_required'),
         background: colors.notice,
         color: colors.text,
         floating: true,
@@ -104,7 +107,7 @@ export function SplitScreen() {
   const add = (choice: AddAppChoice) => {
     setAdding(false);
     if (!apps || choice === undefined) return;
-    change([...apps, newUserAddedApp(choice.name, choice.packageName, platform.clock.now(), apps, language.t('my_apps'))]);
+    change([...apps, newUserAddedApp(choice.name, choice.packageName, platform.clock.now(), apps, myAppsCategory)]);
   };
 
   const iconFor = (app: SplitApp): string | undefined => {
@@ -135,15 +138,13 @@ export function SplitScreen() {
         </div>
       ) : (
         <div className="split-list">
-          <p className="split-summary" data-testid="split-summary" style={{ color: colors.grey }}>
+          <p className="split-summary" data-testid="split-summary">
             {formatSplitDirectApps(tr('split_direct_apps'), apps.filter((app) => app.enabled).length, apps.length, code)}
           </p>
           {groupByCategory(apps).map((group) => (
             <section key={group.category} className="split-section" data-testid="split-section">
-              <h2 className="split-section-title" style={{ color: colors.accent }}>
-                {group.category.toUpperCase()}
-              </h2>
-              <div className="split-card" style={{ background: colors.card }}>
+              <h2 className="split-section-title">{group.category.toUpperCase()}</h2>
+              <div className="split-card">
                 {group.apps.map((app, index) => (
                   <div key={app.id}>
                     {index > 0 && <div className="split-divider" />}
@@ -154,6 +155,7 @@ export function SplitScreen() {
                       onToggle={(value) => toggle(app, value)}
                       onDelete={() => remove(app)}
                       deleteLabel={tr('delete')}
+                      deleteColor={colors.danger}
                     />
                   </div>
                 ))}
@@ -175,9 +177,11 @@ interface SplitAppRowProps {
   onToggle: (value: boolean) => void;
   onDelete: () => void;
   deleteLabel: string;
+  /** The delete button's colour, for its icon. */
+  deleteColor: string;
 }
 
-function SplitAppRow({ app, iconImage, noPackageLabel, onToggle, onDelete, deleteLabel }: SplitAppRowProps) {
+function SplitAppRow({ app, iconImage, noPackageLabel, onToggle, onDelete, deleteLabel, deleteColor }: SplitAppRowProps) {
   const nameId = useId();
   const detailId = useId();
   // A user-added entry shows what it takes out of the tunnel: its package, or that it has none.
@@ -200,11 +204,11 @@ function SplitAppRow({ app, iconImage, noPackageLabel, onToggle, onDelete, delet
           </span>
         )}
         <span className="split-app-texts">
-          <span id={nameId} className="split-app-name" style={{ color: colors.text }}>
+          <span id={nameId} className="split-app-name">
             {app.name}
           </span>
           {detail !== undefined && (
-            <span id={detailId} className="split-app-detail" data-testid={`split-detail-${app.id}`} style={{ color: colors.grey }}>
+            <span id={detailId} className="split-app-detail" data-testid={`split-detail-${app.id}`}>
               {packageName !== undefined ? <span dir="ltr">{packageName}</span> : noPackageLabel}
             </span>
           )}
@@ -226,10 +230,9 @@ function SplitAppRow({ app, iconImage, noPackageLabel, onToggle, onDelete, delet
           className="split-delete"
           data-testid={`split-delete-${app.id}`}
           aria-label={`${deleteLabel}: ${app.name}`}
-          style={{ color: colors.danger }}
           onClick={onDelete}
         >
-          <DeleteRoundedIcon size={18} color={colors.danger} />
+          <DeleteRoundedIcon size={18} color={deleteColor} />
           <span>{deleteLabel}</span>
         </button>
       )}

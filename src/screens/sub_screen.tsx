@@ -1,12 +1,10 @@
 // The frame of the screens that settings opens over the current one (split tunnelling, privacy):
 // the fixed dark background, a title bar whose back arrow closes the screen, and the loading view.
-import { useRef, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { CircularProgress } from '../controls/circular_progress';
 import { ArrowBackRoundedIcon } from '../assets/sub_screen_icons';
 import { useTr } from '../ui/app_context';
-import { fixedColors } from '../theme/fixed_colors';
-import { argbToHex } from '../theme/premium_orvel_theme';
-import { FixedAppearance } from '../ui/appearance';
+import { argbToHex, FixedAppearance, useAppearance } from '../ui/appearance';
 import { isTvLayout } from '../ui/is_tv_layout';
 import { useNavigator, useRouteInfo } from '../ui/navigator';
 import { useRemoteArrowFocus } from '../ui/remote_arrow_focus';
@@ -14,17 +12,37 @@ import { useScreenBars } from '../ui/screen_bars';
 import { useWindowSize } from '../ui/window_size';
 import './sub_screen.css';
 
-/** The fixed dark palette of these screens, whatever the app's theme. */
-export const subScreenColors = Object.freeze({
-  background: argbToHex(fixedColors.subScreen.background),
-  card: argbToHex(fixedColors.subScreen.card),
-  accent: argbToHex(fixedColors.subScreen.accent),
-  text: argbToHex(fixedColors.subScreen.text),
+/** The fixed dark palette of these screens, whatever the app's theme, as CSS colours. */
+export interface SubScreenColors {
+  readonly card: string;
+  readonly accent: string;
+  readonly text: string;
   /** Summaries, bodies and other secondary text. */
-  grey: argbToHex(fixedColors.subScreen.grey),
-  danger: argbToHex(fixedColors.subScreen.danger),
-  notice: argbToHex(fixedColors.subScreen.notice),
-});
+  readonly grey: string;
+  readonly danger: string;
+  readonly notice: string;
+}
+
+/**
+ * The sub-screens' colours from the appearance in context, for what takes a colour as a value (icons,
+ * progress rings, notices, dialogs); their stylesheets read the same colours as
+ * `var(--color-sub-screen-…)`.
+ */
+export function useSubScreenColors(): SubScreenColors {
+  const { subScreen } = useAppearance().palette.fixed;
+  return useMemo(
+    () =>
+      Object.freeze({
+        card: argbToHex(subScreen.card),
+        accent: argbToHex(subScreen.accent),
+        text: argbToHex(subScreen.text),
+        grey: argbToHex(subScreen.grey),
+        danger: argbToHex(subScreen.danger),
+        notice: argbToHex(subScreen.notice),
+      }),
+    [subScreen],
+  );
+}
 
 export interface SubScreenProps {
   title: string;
@@ -43,13 +61,14 @@ export function SubScreen({ title, actions, children, testId }: SubScreenProps) 
   useScreenBars('subScreen');
   const navigator = useNavigator();
   const backLabel = useTr()('back');
+  const colors = useSubScreenColors();
   const page = useRef<HTMLDivElement>(null);
   const { width, height } = useWindowSize();
   const { isCurrent } = useRouteInfo();
   useRemoteArrowFocus(page, isCurrent && isTvLayout(width, height));
   return (
     <FixedAppearance isDark>
-      <div ref={page} className="sub-screen" data-testid={testId} style={{ background: subScreenColors.background }}>
+      <div ref={page} className="sub-screen" data-testid={testId}>
         <header className="sub-screen-bar">
           <button
             type="button"
@@ -59,11 +78,9 @@ export function SubScreen({ title, actions, children, testId }: SubScreenProps) 
             title={backLabel}
             onClick={() => navigator.pop()}
           >
-            <ArrowBackRoundedIcon size={24} color={subScreenColors.text} />
+            <ArrowBackRoundedIcon size={24} color={colors.text} />
           </button>
-          <h1 className="sub-screen-title" style={{ color: subScreenColors.text }}>
-            {title}
-          </h1>
+          <h1 className="sub-screen-title">{title}</h1>
           {actions}
         </header>
         <div className="sub-screen-body">{children}</div>
@@ -75,9 +92,10 @@ export function SubScreen({ title, actions, children, testId }: SubScreenProps) 
 /** What an opened screen shows while its code loads: the background and a centred progress indicator. */
 export function SubScreenLoading() {
   useScreenBars('subScreen');
+  const colors = useSubScreenColors();
   return (
-    <div className="sub-screen sub-screen-loading" style={{ background: subScreenColors.background }}>
-      <CircularProgress size={40} strokeWidth={4} color={subScreenColors.accent} />
+    <div className="sub-screen sub-screen-loading">
+      <CircularProgress size={40} strokeWidth={4} color={colors.accent} />
     </div>
   );
 }

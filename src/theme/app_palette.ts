@@ -94,9 +94,11 @@ function publish(palette: Omit<AppPalette, 'properties'>): Record<string, string
   flatten(properties, 'phone-home', palette.homeFixed);
   flatten(properties, 'button', palette.button);
   flatten(properties, 'tv', palette.tv);
-  // The card's shadow is a whole box-shadow value, not a colour.
+  // The card's shadow and the button's glow are whole box-shadow values, not colours.
   delete properties['--color-phone-card-shadow'];
   properties['--phone-card-shadow'] = palette.phone.cardShadow;
+  delete properties['--color-button-glow'];
+  properties['--button-glow'] = palette.button.glow;
   return properties;
 }
 

@@ -13,6 +13,8 @@ export const premiumButtonPaint = Object.freeze({
   content: 'rgba(0,0,0,1)',
   contentDisabled: 'rgba(0,0,0,0.7)',
   ripple: 'rgba(0,0,0,0.12)',
+  /** The amber glow under the button, a whole box-shadow value. */
+  glow: PremiumOrvelTheme.glowCss(0.28),
 });
 
 /** The home screen's colours of one theme, as ARGB numbers. */

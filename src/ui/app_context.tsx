@@ -43,7 +43,14 @@ export type Translate = (key: StringKey) => string;
  * the build. The function is stable for one language, so it can be handed to memoised children.
  */
 export function useTr(): Translate {
-  const { language } = useAppObjects();
+  return useLanguageTr(useAppObjects().language);
+}
+
+/**
+ * `useTr` on a language given directly, for a view drawn before the shared objects exist (the
+ * build's configuration error).
+ */
+export function useLanguageTr(language: LanguageProvider): Translate {
   const code = useObservableValue(language, (provider) => provider.currentLanguage);
   return useMemo(() => translatorFor(language, code), [language, code]);
 }

@@ -4,6 +4,7 @@
 // same object. Screens and controls never import src/theme themselves.
 import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { appPalette, type AppPalette } from '../theme/app_palette';
+import { themeFadeTransition } from '../theme/theme_fade';
 import { useIsDark } from './use_is_dark';
 import './appearance.css';
 import { useIsTvLayout } from './window_size';
@@ -27,6 +28,12 @@ export interface Appearance {
 }
 
 const AppearanceContext = createContext<Appearance | undefined>(undefined);
+
+let fade: string | undefined;
+function fadeTransition(): string {
+  fade ??= themeFadeTransition();
+  return fade;
+}
 
 /** The one appearance of a given brightness and layout; equal inputs give the same object. */
 export function appearanceOf(isDark: boolean, layout: LayoutKind): Appearance {
@@ -72,6 +79,10 @@ export function AppearanceProvider({ children }: { children: ReactNode }) {
     root.style.colorScheme = isDark ? 'dark' : 'light';
     root.dataset.theme = isDark ? 'dark' : 'light';
   }, [value, isDark]);
+  // The root's transition (global.css) fades every colour property the palettes publish.
+  useLayoutEffect(() => {
+    document.documentElement.style.setProperty('--theme-fade', fadeTransition());
+  }, []);
   return <AppearanceContext.Provider value={value}>{children}</AppearanceContext.Provider>;
 }
 

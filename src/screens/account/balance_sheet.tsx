@@ -1,13 +1,10 @@
 import { Drawer } from '@base-ui/react/drawer';
-import { phonePalette } from '../../theme/palettes';
 import type { RefObject } from 'react';
 import type { IconComponent } from '../../assets/icons';
 import { QrCodeFilledIcon, SendFilledIcon } from './balance_sheet_icons';
 import { InkRipple } from '../../controls/ink_ripple';
-import { argbToCss, withOpacity } from '../../theme/premium_orvel_theme';
-import { useAppearance } from '../../ui/appearance';
+import { argbToCss, useAppearance } from '../../ui/appearance';
 import { useBackHandler } from '../../ui/navigator';
-import { accountSpec } from './account_layout';
 import './balance_sheet.css';
 
 /** The sheet's texts, read once as it opens. */
@@ -31,15 +28,8 @@ export interface BalanceSheetProps {
   onSbp: () => void;
 }
 
-const spec = accountSpec.sheet;
-
 /** The modal bottom sheet with the two ways to top up the balance. */
 export default function BalanceSheet({ open, texts, opener, onClose, onTelegram, onSbp }: BalanceSheetProps) {
-  const {
-    isDark,
-    palette: { roles },
-  } = useAppearance();
-  const colors = phonePalette(isDark).account;
   useBackHandler(open, () => {
     onClose();
     return true;
@@ -53,49 +43,14 @@ export default function BalanceSheet({ open, texts, opener, onClose, onTelegram,
       swipeDirection="down"
     >
       <Drawer.Portal>
-        <Drawer.Backdrop className="balance-sheet-backdrop" style={{ background: argbToCss(colors.sheetBarrier) }} />
+        <Drawer.Backdrop className="balance-sheet-backdrop" />
         <Drawer.Viewport className="balance-sheet-viewport">
-          <Drawer.Popup
-            className="balance-sheet-popup"
-            data-testid="balance-sheet"
-            finalFocus={opener}
-            style={{
-              background: argbToCss(colors.sheetBackground),
-              borderRadius: `${spec.cornerRadius}px ${spec.cornerRadius}px 0 0`,
-              padding: `${spec.paddingTop}px ${spec.paddingInline}px`,
-              paddingBottom: `calc(${spec.paddingBottom}px + env(safe-area-inset-bottom, 0px))`,
-            }}
-          >
+          <Drawer.Popup className="balance-sheet-popup" data-testid="balance-sheet" finalFocus={opener}>
             <Drawer.Title className="balance-sheet-title">{texts.title}</Drawer.Title>
-            <div
-              data-testid="balance-sheet-handle"
-              aria-hidden="true"
-              style={{
-                width: spec.handleWidth,
-                height: spec.handleHeight,
-                margin: `0 auto ${spec.gapAfterHandle}px`,
-                borderRadius: spec.handleRadius,
-                background: argbToCss(withOpacity(roles.muted.argb, spec.handleOpacity)),
-              }}
-            />
+            <div data-testid="balance-sheet-handle" className="balance-sheet-handle" aria-hidden="true" />
             <Drawer.Content>
-              <SheetEntry
-                testId="balance-telegram"
-                icon={SendFilledIcon}
-                iconColor={argbToCss(colors.accent)}
-                title={texts.viaTelegram}
-                titleColor={roles.foreground.css}
-                onPress={onTelegram}
-              />
-              <SheetEntry
-                testId="balance-sbp"
-                icon={QrCodeFilledIcon}
-                iconColor={roles.muted.css}
-                title={texts.viaSbp}
-                titleColor={roles.muted.css}
-                badge={texts.comingSoon}
-                onPress={onSbp}
-              />
+              <SheetEntry testId="balance-telegram" icon={SendFilledIcon} title={texts.viaTelegram} onPress={onTelegram} />
+              <SheetEntry testId="balance-sbp" icon={QrCodeFilledIcon} title={texts.viaSbp} muted badge={texts.comingSoon} onPress={onSbp} />
             </Drawer.Content>
           </Drawer.Popup>
         </Drawer.Viewport>
@@ -107,30 +62,21 @@ export default function BalanceSheet({ open, texts, opener, onClose, onTelegram,
 interface SheetEntryProps {
   testId: string;
   icon: IconComponent;
-  iconColor: string;
   title: string;
-  titleColor: string;
+  /** A way not open yet: its icon and title in the muted colour. */
+  muted?: boolean;
   badge?: string;
   onPress: () => void;
 }
 
-function SheetEntry({ testId, icon: Icon, iconColor, title, titleColor, badge, onPress }: SheetEntryProps) {
-  const {
-    isDark,
-    palette: { roles },
-  } = useAppearance();
+function SheetEntry({ testId, icon: Icon, title, muted = false, badge, onPress }: SheetEntryProps) {
+  const { palette } = useAppearance();
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      className="balance-sheet-entry"
-      onClick={onPress}
-      style={{ minHeight: spec.entryMinHeight, padding: `0 ${spec.entryPaddingInline}px`, gap: spec.entryIconGap }}
-    >
-      <Icon size={spec.entryIconSize} color={iconColor} />
-      <span style={{ flex: '1 1 0', minWidth: 0, color: titleColor, fontSize: spec.entryFontSize, fontWeight: spec.entryWeight }}>{title}</span>
-      {badge !== undefined && <span style={{ flex: 'none', color: roles.muted.css, fontSize: spec.badgeFontSize }}>{badge}</span>}
-      <InkRipple color={phonePalette(isDark).ripple} />
+    <button type="button" data-testid={testId} className="balance-sheet-entry" onClick={onPress}>
+      <Icon size={24} color={muted ? palette.roles.muted.css : argbToCss(palette.phone.account.accent)} />
+      <span className={muted ? 'balance-sheet-entry-title balance-sheet-entry-title-muted' : 'balance-sheet-entry-title'}>{title}</span>
+      {badge !== undefined && <span className="balance-sheet-entry-badge">{badge}</span>}
+      <InkRipple color={palette.phone.ripple} />
     </button>
   );
 }

@@ -1,11 +1,10 @@
-import { memo, useMemo } from 'react';
-import { phonePalette } from '../../theme/palettes';
+import { memo, useMemo, type CSSProperties } from 'react';
 import { VpnState } from '../../models/vpn_status';
-import { argbToCss } from '../painters/argb';
 import { PainterCanvas } from '../painters/painter_canvas';
 import { worldMapBleed, WorldMapPainter } from '../painters/world_map_painter';
+import { fixedTexts } from '../../services/fixed_texts';
 import { useTr } from '../../ui/app_context';
-import { useAppearance } from '../../ui/appearance';
+import { argbToCss, useAppearance } from '../../ui/appearance';
 import { shownConnectionState, usePhoneMainValue, type PhoneMainController } from '../../ui/controllers';
 import { useDesignScale } from './design_scale';
 import { designWidth, type HomeSpec } from './home_layout';
@@ -15,6 +14,7 @@ import { ServerCard } from './server_card';
 import { StatsCard } from './stats_card';
 import { StatusPill, showsPill } from './status_pill';
 import { mainStatusText } from './status_text';
+import './home_canvas.css';
 
 export interface HomeCanvasProps {
   spec: HomeSpec;
@@ -32,27 +32,20 @@ const selectWarningKey = (controller: PhoneMainController) => controller.warning
  */
 export const HomeCanvas = memo(function HomeCanvas({ spec, height }: HomeCanvasProps) {
   const t = useTr();
-  const { isDark } = useAppearance();
+  const { palette } = useAppearance();
   const { s, screen: screenScale } = useDesignScale();
-  const colors = phonePalette(isDark).home;
+  const texts = fixedTexts.home;
+  // The dark theme's title glows; the light one's has no glow.
+  const titleGlow = palette.phone.home.titleGlow;
   const state = usePhoneMainValue(selectState);
   const warningKey = usePhoneMainValue(selectWarningKey);
-  const mapPainter = useMemo(() => new WorldMapPainter(isDark), [isDark]);
+  const mapPainter = useMemo(() => new WorldMapPainter(palette.phone.worldMap), [palette]);
   const connected = state === VpnState.connected;
   const pill = showsPill(state);
   const statusTop = pill ? spec.statusTopActive : spec.statusTopIdle;
 
   return (
-    <div
-      data-testid="home-canvas"
-      style={{
-        position: 'relative',
-        width: designWidth * s,
-        height,
-        overflow: 'hidden',
-        background: argbToCss(colors.canvas),
-      }}
-    >
+    <div className="home-canvas" data-testid="home-canvas" style={{ height }}>
       <PositionedDesign scale={s} left={spec.mapLeft} top={spec.mapTop} width={spec.mapWidth} height={spec.mapHeight}>
         <PainterCanvas
           painter={mapPainter}
@@ -65,19 +58,11 @@ export const HomeCanvas = memo(function HomeCanvas({ spec, height }: HomeCanvasP
 
       <PositionedDesign scale={screenScale} left={0} top={spec.titleTop} width={designWidth}>
         <h1
+          className={titleGlow === undefined ? 'home-canvas-title' : 'home-canvas-title home-canvas-title-glow'}
           data-testid="home-title"
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            color: argbToCss(colors.title),
-            fontSize: 52 * screenScale,
-            fontWeight: 500,
-            letterSpacing: 0,
-            lineHeight: 1,
-            textShadow: colors.titleGlow === undefined ? undefined : `0 0 16px ${argbToCss(colors.titleGlow)}`,
-          }}
+          style={titleGlow === undefined ? undefined : ({ '--home-canvas-title-glow': argbToCss(titleGlow) } as CSSProperties)}
         >
-          TARVIC VPN
+          {texts.title}
         </h1>
       </PositionedDesign>
 
@@ -88,36 +73,14 @@ export const HomeCanvas = memo(function HomeCanvas({ spec, height }: HomeCanvasP
       )}
 
       <PositionedDesign scale={s} left={0} top={statusTop} width={designWidth}>
-        <p
-          data-testid="status-line"
-          role="status"
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            color: argbToCss(colors.statusLine),
-            fontSize: (connected ? 30 : 34) * s,
-            fontWeight: 500,
-            letterSpacing: 0,
-            lineHeight: 1,
-          }}
-        >
+        <p className={connected ? 'home-canvas-status home-canvas-status-connected' : 'home-canvas-status'} data-testid="status-line" role="status">
           {mainStatusText({ state }, t)}
         </p>
       </PositionedDesign>
 
       {warningKey !== undefined && (
         <PositionedDesign scale={s} left={0} top={statusTop + 46} width={designWidth}>
-          <p
-            data-testid="warning-line"
-            style={{
-              margin: 0,
-              textAlign: 'center',
-              color: argbToCss(colors.warning),
-              fontSize: 20 * s,
-              fontWeight: 500,
-              lineHeight: 1.1,
-            }}
-          >
+          <p className="home-canvas-warning" data-testid="warning-line">
             {t(warningKey)}
           </p>
         </PositionedDesign>
@@ -128,18 +91,8 @@ export const HomeCanvas = memo(function HomeCanvas({ spec, height }: HomeCanvasP
       </PositionedDesign>
 
       <PositionedDesign scale={s} left={0} top={spec.actionTop} width={designWidth}>
-        <p
-          data-testid="action-caption"
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            color: argbToCss(colors.actionCaption),
-            fontSize: 30 * s,
-            fontWeight: 700,
-            lineHeight: 1,
-          }}
-        >
-          {connected ? 'НАЖМИТЕ, ЧТОБЫ ОТКЛЮЧИТЬСЯ' : 'НАЖМИТЕ ДЛЯ ПОДКЛЮЧЕНИЯ'}
+        <p className="home-canvas-caption" data-testid="action-caption">
+          {connected ? texts.pressToDisconnect : texts.pressToConnect}
         </p>
       </PositionedDesign>
 

@@ -1,5 +1,5 @@
 // The home screen's design data: where each part sits on the 853 × 1674 design canvas, one record
-// per theme (the colours are the theme's, src/theme/palettes.ts).
+// per theme (the colours come from the appearance in context).
 
 /**
  * The home screen's placement record: the design numbers of one theme, in units of the design

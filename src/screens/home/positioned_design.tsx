@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './positioned_design.css';
 
 export interface PositionedDesignProps {
   scale: number;
@@ -18,9 +19,9 @@ export interface PositionedDesignProps {
 export function PositionedDesign({ scale, left, top, width, height, children, testId }: PositionedDesignProps) {
   return (
     <div
+      className="positioned-design"
       data-testid={testId}
       style={{
-        position: 'absolute',
         left: left * scale,
         top: top * scale,
         width: width * scale,

@@ -1,12 +1,11 @@
 import { memo, useMemo } from 'react';
-import { phonePalette } from '../../theme/palettes';
 import { CircularProgress } from '../../controls/circular_progress';
 import { PowerSettingsNewRoundedIcon } from '../../assets/icons';
 import { InkRipple } from '../../controls/ink_ripple';
 import { VpnState } from '../../models/vpn_status';
 import { argbToCss, cssWithOpacity } from '../painters/argb';
 import { PainterCanvas } from '../painters/painter_canvas';
-import { powerGlowBleed, PowerPainter } from '../painters/power_painter';
+import { powerGlowBleed, PowerPainter, powerPaintOf } from '../painters/power_painter';
 import { isBusy } from './status_text';
 import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
@@ -23,12 +22,12 @@ export interface PowerButtonProps {
 export const PowerButton = memo(function PowerButton({ state }: PowerButtonProps) {
   const controller = usePhoneMainController();
   const t = useTr();
-  const { isDark } = useAppearance();
+  const { palette } = useAppearance();
   const { s } = useDesignScale();
-  const colors = phonePalette(isDark).home;
+  const colors = palette.phone.home;
   const busy = isBusy(state);
   const connected = state === VpnState.connected;
-  const painter = useMemo(() => new PowerPainter(isDark, connected), [isDark, connected]);
+  const painter = useMemo(() => new PowerPainter(powerPaintOf(palette), connected), [palette, connected]);
   const iconColour = colors.powerIcon;
   const size = 417 * s;
 

@@ -28,7 +28,7 @@ describe('ScaleDownText', () => {
     render(<ScaleDownText text="ВОССТАНОВЛЕНИЕ..." style={{ fontSize: 17 }} testId="text" />);
     const text = screen.getByTestId('text');
     expect(text.style.transform).toBe(transform && domCss('transform', transform));
-    expect([text.style.whiteSpace, text.style.fontSize, text.textContent]).toEqual(['nowrap', '17px', 'ВОССТАНОВЛЕНИЕ...']);
+    expect([text.style.fontSize, text.textContent]).toEqual(['17px', 'ВОССТАНОВЛЕНИЕ...']);
   });
 
   it('measures again when the text changes', () => {

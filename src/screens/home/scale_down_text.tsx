@@ -1,8 +1,11 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import './scale_down_text.css';
 
 export interface ScaleDownTextProps {
   text: string;
-  style: CSSProperties;
+  /** The text's look: a class of the caller's stylesheet, or run-time numbers. */
+  className?: string;
+  style?: CSSProperties;
   testId?: string;
 }
 
@@ -10,7 +13,7 @@ export interface ScaleDownTextProps {
  * One line of text that keeps its natural size when it fits and is shrunk as a whole (never
  * enlarged) when the space it is given is narrower, centred in that space.
  */
-export function ScaleDownText({ text, style, testId }: ScaleDownTextProps) {
+export function ScaleDownText({ text, className, style, testId }: ScaleDownTextProps) {
   const boxRef = useRef<HTMLSpanElement>(null);
   const textRef = useRef<HTMLSpanElement>(null);
   const [factor, setFactor] = useState(1);
@@ -30,21 +33,15 @@ export function ScaleDownText({ text, style, testId }: ScaleDownTextProps) {
     observer.observe(box);
     observer.observe(inner);
     return () => observer.disconnect();
-  }, [text, style.fontSize, style.fontWeight]);
+  }, [text, className, style?.fontSize, style?.fontWeight]);
 
   return (
-    <span ref={boxRef} style={{ flex: '0 1 auto', minWidth: 0, display: 'flex', justifyContent: 'center', overflow: 'visible' }}>
+    <span ref={boxRef} className="scale-down-text">
       <span
         ref={textRef}
+        className={className === undefined ? 'scale-down-text-line' : `scale-down-text-line ${className}`}
         data-testid={testId}
-        style={{
-          ...style,
-          display: 'inline-block',
-          flex: 'none',
-          whiteSpace: 'nowrap',
-          transform: factor < 1 ? `scale(${factor})` : undefined,
-          transformOrigin: 'center',
-        }}
+        style={factor < 1 ? { ...style, transform: `scale(${factor})` } : style}
       >
         {text}
       </span>

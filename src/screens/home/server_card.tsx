@@ -1,86 +1,38 @@
-import { memo } from 'react';
-import { homeFixedColors, phonePalette } from '../../theme/palettes';
+import { memo, useMemo, type CSSProperties } from 'react';
 import { StarRoundedFilledIcon } from '../../assets/icons';
+import { fixedTexts } from '../../services/fixed_texts';
 import { argbToCss, cssWithOpacity } from '../painters/argb';
 import { NetherlandsFlagPainter } from '../painters/netherlands_flag_painter';
 import { PainterCanvas } from '../painters/painter_canvas';
 import { useAppearance } from '../../ui/appearance';
 import { useDesignScale } from './design_scale';
-
-const flagPainter = new NetherlandsFlagPainter();
+import './server_card.css';
 
 /** The card naming the server location. Its texts are fixed Russian captions of the design. */
 export const ServerCard = memo(function ServerCard() {
-  const { isDark } = useAppearance();
+  const { palette } = useAppearance();
   const { s } = useDesignScale();
-  const colors = phonePalette(isDark).home;
-  const card = colors.serverCard;
-  const star = homeFixedColors.star;
+  const colors = palette.phone.home;
+  const star = palette.homeFixed.star;
+  const flagPainter = useMemo(() => new NetherlandsFlagPainter(palette.fixed.flag), [palette.fixed.flag]);
+  // The shades of the theme the stylesheet draws the shadow and the star's glow with.
+  const shades = {
+    '--home-server-card-shadow': cssWithOpacity(palette.homeFixed.shadow, colors.serverCard.shadowOpacity),
+    '--home-server-card-star-glow': colors.starGlowOpacity === undefined ? undefined : cssWithOpacity(star, colors.starGlowOpacity),
+  } as CSSProperties;
   return (
-    <div
-      data-testid="server-card"
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'row',
-        alignItems: 'center',
-        padding: `0 ${32 * s}px`,
-        background: argbToCss(card.fill),
-        border: `${1.2 * s}px solid ${argbToCss(card.border)}`,
-        borderRadius: 28 * s,
-        boxShadow: `0 ${18 * s}px ${36 * s}px ${cssWithOpacity(homeFixedColors.shadow, card.shadowOpacity)}`,
-      }}
-    >
-      <div style={{ flex: 'none', width: 104 * s, height: 104 * s }}>
+    <div className="home-server-card" data-testid="server-card" style={shades}>
+      <div className="home-server-card-flag">
         <PainterCanvas painter={flagPainter} width={104 * s} height={104 * s} testId="flag-canvas" />
       </div>
-      <div
-        style={{
-          flex: '1 1 0',
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-start',
-          justifyContent: 'center',
-          marginInlineStart: 32 * s,
-          marginInlineEnd: 24 * s,
-        }}
-      >
-        <span
-          style={{
-            maxWidth: '100%',
-            fontSize: 37 * s,
-            fontWeight: 500,
-            lineHeight: 1.05,
-            color: argbToCss(colors.serverTitle),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          Нидерланды • Амстердам
-        </span>
-        <span
-          style={{
-            marginTop: 18 * s,
-            fontSize: 29 * s,
-            fontWeight: 400,
-            color: argbToCss(colors.serverSubtitle),
-          }}
-        >
-          Основной сервер
-        </span>
+      <div className="home-server-card-texts">
+        <span className="home-server-card-location">{fixedTexts.home.serverLocation}</span>
+        <span className="home-server-card-role">{fixedTexts.home.serverRole}</span>
       </div>
       <StarRoundedFilledIcon
         size={62 * s}
         color={argbToCss(star)}
-        style={
-          colors.starGlowOpacity === undefined
-            ? undefined
-            : { filter: `drop-shadow(0 0 ${10 * s}px ${cssWithOpacity(star, colors.starGlowOpacity)})` }
-        }
+        className={colors.starGlowOpacity === undefined ? undefined : 'home-server-card-star-glow'}
       />
     </div>
   );

@@ -1,12 +1,13 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { homeFixedColors, phonePalette } from '../../theme/palettes';
 import type { IconComponent } from '../../assets/icons';
 import { ArrowDownwardRoundedIcon, ArrowUpwardRoundedIcon } from '../../assets/icons';
 import { argbToCss, cssWithOpacity } from '../painters/argb';
+import { fixedTexts } from '../../services/fixed_texts';
 import { useAppearance } from '../../ui/appearance';
 import { usePhoneMainController, type PhoneMainController } from '../../ui/controllers';
 import { useDesignScale } from './design_scale';
 import { pingValue, speedValue } from './status_text';
+import './stats_card.css';
 
 export const downloadText = (controller: PhoneMainController) => speedValue(controller.status.downloadKbps, controller.status.state);
 export const uploadText = (controller: PhoneMainController) => speedValue(controller.status.uploadKbps, controller.status.state);
@@ -19,46 +20,31 @@ export const pingText = (controller: PhoneMainController) => pingValue(controlle
  */
 export const StatsCard = memo(function StatsCard() {
   const controller = usePhoneMainController();
-  const { isDark } = useAppearance();
-  const { s } = useDesignScale();
-  const colors = phonePalette(isDark).home;
-  const card = colors.statsCard;
-  const divider = <span aria-hidden="true" style={{ flex: 'none', width: 1 * s, height: 188 * s, background: argbToCss(colors.statsDivider) }} />;
+  const { palette } = useAppearance();
+  const { homeFixed } = palette;
+  const texts = fixedTexts.home;
+  // The theme's shade the stylesheet draws the card's shadow with.
+  const shadow = { '--home-stats-card-shadow': cssWithOpacity(homeFixed.shadow, palette.phone.home.statsCard.shadowOpacity) } as CSSProperties;
+  const divider = <span className="home-stats-divider" aria-hidden="true" />;
   return (
-    <div
-      data-testid="stats-card"
-      style={{
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'row',
-        alignItems: 'center',
-        // The card's size is fixed by the design, so a changed figure never lays out more than its own column.
-        contain: 'size layout style',
-        background: argbToCss(card.fill),
-        border: `${1.1 * s}px solid ${argbToCss(card.border)}`,
-        borderRadius: 28 * s,
-        boxShadow: `0 ${18 * s}px ${34 * s}px ${cssWithOpacity(homeFixedColors.shadow, card.shadowOpacity)}`,
-      }}
-    >
+    <div className="home-stats-card" data-testid="stats-card" style={shadow}>
       <Metric
-        label="СКАЧИВАНИЕ"
+        label={texts.download}
         icon={ArrowDownwardRoundedIcon}
-        iconColor={homeFixedColors.download}
+        iconColor={homeFixed.download}
         value={{ controller, select: downloadText }}
-        unit="Мбит/с"
+        unit={texts.speedUnit}
         testId="download-value"
       />
       {divider}
-      <Metric label="ПИНГ" value={{ controller, select: pingText }} unit="мс" testId="ping-value" />
+      <Metric label={texts.ping} value={{ controller, select: pingText }} unit={texts.pingUnit} testId="ping-value" />
       {divider}
       <Metric
-        label="ОТДАЧА"
+        label={texts.upload}
         icon={ArrowUpwardRoundedIcon}
-        iconColor={homeFixedColors.upload}
+        iconColor={homeFixed.upload}
         value={{ controller, select: uploadText }}
-        unit="Мбит/с"
+        unit={texts.speedUnit}
         testId="upload-value"
       />
     </div>
@@ -80,7 +66,7 @@ export const StatsCard = memo(function StatsCard() {
  * commit to the compositor cost more than the repaint it saved. Beside an icon the text starts at
  * the box's start, next to the icon as the design draws it; alone it is centred.
  */
-function LiveFigure({ source: { controller, select }, testId, style, besideIcon }: LiveFigureProps) {
+function LiveFigure({ source: { controller, select }, testId, besideIcon }: LiveFigureProps) {
   const ref = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const box = ref.current;
@@ -101,21 +87,11 @@ function LiveFigure({ source: { controller, select }, testId, style, besideIcon 
     };
   }, [controller, select]);
   return (
-    <span style={{ display: 'block' }}>
-      <span ref={ref} data-testid={testId} style={{ ...style, ...FIGURE_BOX, textAlign: besideIcon ? 'start' : 'center' }} />
+    <span className="home-stats-figure-wrapper">
+      <span ref={ref} className={besideIcon ? 'home-stats-figure home-stats-figure-beside-icon' : 'home-stats-figure'} data-testid={testId} />
     </span>
   );
 }
-
-const FIGURE_BOX: CSSProperties = {
-  display: 'block',
-  boxSizing: 'content-box',
-  width: '2.2em',
-  height: '1.2em',
-  lineHeight: '1.2em',
-  whiteSpace: 'nowrap',
-  contain: 'size layout style',
-};
 
 /** Where a figure comes from: the controller and the text it derives from its status. */
 export interface FigureSource {
@@ -126,7 +102,6 @@ export interface FigureSource {
 interface LiveFigureProps {
   source: FigureSource;
   testId?: string;
-  style?: CSSProperties;
   besideIcon?: boolean;
 }
 
@@ -141,36 +116,17 @@ export interface MetricProps {
 }
 
 /** One column of the statistics card. */
-export function Metric({ label, icon: Icon, iconColor = homeFixedColors.shadow, value, unit, testId }: MetricProps) {
-  const { isDark } = useAppearance();
+export function Metric({ label, icon: Icon, iconColor, value, unit, testId }: MetricProps) {
+  const { palette } = useAppearance();
   const { s } = useDesignScale();
-  const colors = phonePalette(isDark).home;
   return (
-    <div
-      style={{
-        flex: '1 1 0',
-        minWidth: 0,
-        alignSelf: 'stretch',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        // A column of fixed size: the once-a-second figure is laid out and repainted within it alone.
-        contain: 'strict',
-      }}
-    >
-      <span style={{ fontSize: 26 * s, fontWeight: 500, color: argbToCss(colors.metricLabel) }}>{label}</span>
-      <span style={{ marginTop: 38 * s, display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
-        {Icon && <Icon size={54 * s} color={argbToCss(iconColor)} style={{ marginInlineEnd: 16 * s }} />}
-        <LiveFigure
-          source={value}
-          testId={testId}
-          besideIcon={Icon !== undefined}
-          style={{ fontSize: 56 * s, fontWeight: 400, color: argbToCss(colors.metricValue) }}
-        />
+    <div className="home-stats-metric">
+      <span className="home-stats-label">{label}</span>
+      <span className="home-stats-value-row">
+        {Icon && <Icon size={54 * s} color={argbToCss(iconColor ?? palette.homeFixed.shadow)} className="home-stats-icon" />}
+        <LiveFigure source={value} testId={testId} besideIcon={Icon !== undefined} />
       </span>
-      <span style={{ marginTop: 28 * s, fontSize: 29 * s, fontWeight: 400, color: argbToCss(colors.metricUnit) }}>{unit}</span>
+      <span className="home-stats-unit">{unit}</span>
     </div>
   );
 }

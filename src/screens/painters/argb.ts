@@ -1,4 +1,4 @@
-import { argbToCss, withOpacity } from '../../theme/premium_orvel_theme';
+import { argbToCss, withOpacity } from '../../ui/appearance';
 
 export { argbToCss };
 

@@ -2,8 +2,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PainterCanvas } from './painter_canvas';
-import { PowerPainter } from './power_painter';
+import { PowerPainter, powerPaintOf } from './power_painter';
+import { appearanceOf } from '../../ui/appearance';
 import { createRecordingContext, type CanvasCall } from '../../testing/recording_context';
+
+/** The power ring of the phone's dark or light theme. */
+const ring = (dark: boolean, connected: boolean) => new PowerPainter(powerPaintOf(appearanceOf(dark, 'phone').palette), connected);
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -26,7 +30,7 @@ describe('PainterCanvas', () => {
   it('sizes the backing store at the pixel ratio and scales the context to CSS pixels', () => {
     Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 2.625 });
     const paints = recordPaints();
-    render(<PainterCanvas painter={new PowerPainter(true, false)} width={200} height={100} testId="c" />);
+    render(<PainterCanvas painter={ring(true, false)} width={200} height={100} testId="c" />);
     const canvas = screen.getByTestId<HTMLCanvasElement>('c');
     expect([canvas.width, canvas.height]).toEqual([525, 263]);
     expect([canvas.style.width, canvas.style.height]).toEqual(['200px', '100px']);
@@ -37,7 +41,7 @@ describe('PainterCanvas', () => {
   it('reaches beyond the box by the bleed and paints with the box at the origin', () => {
     Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: 2 });
     const paints = recordPaints();
-    render(<PainterCanvas painter={new PowerPainter(true, false)} width={200} height={100} bleed={10} testId="c" />);
+    render(<PainterCanvas painter={ring(true, false)} width={200} height={100} bleed={10} testId="c" />);
     const canvas = screen.getByTestId<HTMLCanvasElement>('c');
     expect([canvas.width, canvas.height, canvas.style.width, canvas.style.margin]).toEqual([440, 240, '220px', '-10px']);
     expect(paints[0]![0]).toEqual({ op: 'setTransform', args: [2, 0, 0, 2, 20, 20] });
@@ -48,12 +52,12 @@ describe('PainterCanvas', () => {
 
   it('repaints on a new size or a painter that differs, not on an equal painter', () => {
     const paints = recordPaints();
-    const { rerender } = render(<PainterCanvas painter={new PowerPainter(true, false)} width={100} height={100} testId="c" />);
-    rerender(<PainterCanvas painter={new PowerPainter(true, false)} width={100} height={100} testId="c" />);
+    const { rerender } = render(<PainterCanvas painter={ring(true, false)} width={100} height={100} testId="c" />);
+    rerender(<PainterCanvas painter={ring(true, false)} width={100} height={100} testId="c" />);
     expect(paints).toHaveLength(1);
-    rerender(<PainterCanvas painter={new PowerPainter(true, false)} width={120} height={120} testId="c" />);
+    rerender(<PainterCanvas painter={ring(true, false)} width={120} height={120} testId="c" />);
     expect(paints).toHaveLength(2);
-    rerender(<PainterCanvas painter={new PowerPainter(true, true)} width={120} height={120} testId="c" />);
+    rerender(<PainterCanvas painter={ring(true, true)} width={120} height={120} testId="c" />);
     expect(paints).toHaveLength(3);
     expect(screen.getByTestId('c').getAttribute('data-paint-count')).toBe('3');
   });
@@ -89,7 +93,7 @@ describe('PainterCanvas', () => {
     it('hides the canvas behind its picture, and shows the canvas again while a new paint is turned into one', async () => {
       recordPaints();
       const making = pictureMaking();
-      const { rerender } = render(<PainterCanvas painter={new PowerPainter(true, false)} width={100} height={100} testId="c" />);
+      const { rerender } = render(<PainterCanvas painter={ring(true, false)} width={100} height={100} testId="c" />);
       const canvas = screen.getByTestId('c');
       expect([canvas.style.display, picture().style.display]).toEqual(['block', 'none']);
 
@@ -102,7 +106,7 @@ describe('PainterCanvas', () => {
       // The decoded picture lets go of its source.
       expect(making.revoked).toEqual(['blob:picture-1']);
 
-      rerender(<PainterCanvas painter={new PowerPainter(true, true)} width={100} height={100} testId="c" />);
+      rerender(<PainterCanvas painter={ring(true, true)} width={100} height={100} testId="c" />);
       expect([canvas.style.display, picture().style.display, canvas.dataset.picture]).toEqual(['block', 'none', undefined]);
       expect([(canvas as HTMLCanvasElement).width, (canvas as HTMLCanvasElement).height]).toEqual([100, 100]);
       await making.finish(1);
@@ -112,8 +116,8 @@ describe('PainterCanvas', () => {
     it('drops a picture of an earlier paint that arrives after a newer one', async () => {
       recordPaints();
       const making = pictureMaking();
-      const { rerender } = render(<PainterCanvas painter={new PowerPainter(true, false)} width={100} height={100} testId="c" />);
-      rerender(<PainterCanvas painter={new PowerPainter(false, false)} width={100} height={100} testId="c" />);
+      const { rerender } = render(<PainterCanvas painter={ring(true, false)} width={100} height={100} testId="c" />);
+      rerender(<PainterCanvas painter={ring(false, false)} width={100} height={100} testId="c" />);
       await making.finish(0);
       expect(screen.getByTestId('c').style.display).toBe('block');
       expect(picture().hasAttribute('src')).toBe(false);
@@ -124,7 +128,7 @@ describe('PainterCanvas', () => {
 
     it('keeps the canvas where no picture can be made', () => {
       recordPaints();
-      render(<PainterCanvas painter={new PowerPainter(true, false)} width={100} height={100} testId="c" />);
+      render(<PainterCanvas painter={ring(true, false)} width={100} height={100} testId="c" />);
       expect([screen.getByTestId('c').style.display, picture().style.display]).toEqual(['block', 'none']);
     });
   });

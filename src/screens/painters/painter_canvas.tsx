@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import type { Painter } from './painter';
 import { useDevicePixelRatio } from './use_device_pixel_ratio';
+import './painter_canvas.css';
 
 export interface PainterCanvasProps {
   painter: Painter;
@@ -106,12 +107,12 @@ function PainterCanvasView({ painter, width, height, testId, bleed = 0 }: Painte
     if (picture) showAsPicture(canvas, picture, () => canvas.isConnected && paintCount.current === paint);
   });
 
-  const box = { flex: 'none', width: width + 2 * bleed, height: height + 2 * bleed, margin: -bleed };
+  const box = { width: width + 2 * bleed, height: height + 2 * bleed, margin: -bleed };
   // Both keep their display to the effect above, which alone knows which of the two is showing.
   return (
     <>
-      <canvas ref={canvasRef} data-testid={testId} aria-hidden="true" style={box} />
-      <img ref={pictureRef} alt="" aria-hidden="true" decoding="async" style={{ ...box, display: 'none' }} />
+      <canvas ref={canvasRef} className="painter-canvas" data-testid={testId} aria-hidden="true" style={box} />
+      <img ref={pictureRef} className="painter-canvas" alt="" aria-hidden="true" decoding="async" style={{ ...box, display: 'none' }} />
     </>
   );
 }

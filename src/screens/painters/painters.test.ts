@@ -2,9 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { argbToCss, cssWithOpacity } from './argb';
 import { dotCloudPoints } from './draw_dot_cloud';
 import { NetherlandsFlagPainter } from './netherlands_flag_painter';
-import { PowerPainter } from './power_painter';
+import { PowerPainter, powerPaintOf } from './power_painter';
+import { appearanceOf } from '../../ui/appearance';
 import { createRecordingContext, savedBlocks, type CanvasCall, type RecordedGradient } from '../../testing/recording_context';
 import { WorldMapPainter, worldMapClouds } from './world_map_painter';
+
+/** The power ring of the phone's dark or light theme. */
+const ring = (dark: boolean, connected: boolean) => new PowerPainter(powerPaintOf(appearanceOf(dark, 'phone').palette), connected);
+const map = (dark: boolean) => new WorldMapPainter(appearanceOf(dark, 'phone').palette.phone.worldMap);
+const flag = () => new NetherlandsFlagPainter(appearanceOf(true, 'phone').palette.fixed.flag);
 
 const ops = (calls: CanvasCall[]) => calls.map((call) => call.op);
 const firstArg = (calls: CanvasCall[], op: string) => calls.find((call) => call.op === op)?.args[0];
@@ -17,7 +23,7 @@ describe('WorldMapPainter', () => {
     [false, cssWithOpacity(0xffe0a038, 0.07), cssWithOpacity(0xffe1a032, 0.34), cssWithOpacity(0xffda9724, 0.48), cssWithOpacity(0xffda9724, 0.1)],
   ])('dark %s: glow, five clouds, four highlights with halos', (dark, glow, dots, highlight, halo) => {
     const { ctx, calls } = createRecordingContext();
-    new WorldMapPainter(dark).paint(ctx, size);
+    map(dark).paint(ctx, size);
 
     const [glowBlock, ...haloBlocks] = savedBlocks(calls);
     // Blur sigmas are carried over into backing-store pixels.
@@ -48,8 +54,8 @@ describe('WorldMapPainter', () => {
   it('paints the same picture twice at one size', () => {
     const first = createRecordingContext();
     const second = createRecordingContext();
-    new WorldMapPainter(true).paint(first.ctx, size);
-    new WorldMapPainter(true).paint(second.ctx, size);
+    map(true).paint(first.ctx, size);
+    map(true).paint(second.ctx, size);
     expect(second.calls).toEqual(first.calls);
   });
 });
@@ -67,7 +73,7 @@ describe('PowerPainter', () => {
     [false, 0xffe0a11a, 0xffffffff, 0xfff0f0ee, 0.15],
   ])('dark %s: ring sweep from angle 0, radial face and rim', (dark, accent, faceCentre, faceEdge, rimOpacity) => {
     const { ctx, calls } = createRecordingContext();
-    new PowerPainter(dark, false).paint(ctx, size);
+    ring(dark, false).paint(ctx, size);
     const [sweep, face] = gradients(calls);
     expect(sweep).toMatchObject({ kind: 'conic', args: [0, r, r] });
     expect(sweep!.stops).toEqual([
@@ -90,7 +96,7 @@ describe('PowerPainter', () => {
 
   it('adds the outer glow only in dark mode and the inner shade only in light mode, at fixed sigmas', () => {
     const dark = createRecordingContext();
-    new PowerPainter(true, false).paint(dark.ctx, { width: 200, height: 200, pixelRatio: 3 });
+    ring(true, false).paint(dark.ctx, { width: 200, height: 200, pixelRatio: 3 });
     const [glow] = savedBlocks(dark.calls);
     expect(savedBlocks(dark.calls)).toHaveLength(1);
     expect(firstArg(glow!, 'set:filter')).toBe('blur(84px)');
@@ -98,7 +104,7 @@ describe('PowerPainter', () => {
     expect(ops(dark.calls).indexOf('save')).toBe(0);
 
     const light = createRecordingContext();
-    new PowerPainter(false, false).paint(light.ctx, { width: 200, height: 200, pixelRatio: 3 });
+    ring(false, false).paint(light.ctx, { width: 200, height: 200, pixelRatio: 3 });
     const blocks = savedBlocks(light.calls);
     expect(blocks).toHaveLength(1);
     expect(firstArg(blocks[0]!, 'set:filter')).toBe('blur(54px)');
@@ -109,8 +115,8 @@ describe('PowerPainter', () => {
   it('draws the same picture connected or not', () => {
     const on = createRecordingContext();
     const off = createRecordingContext();
-    new PowerPainter(true, true).paint(on.ctx, size);
-    new PowerPainter(true, false).paint(off.ctx, size);
+    ring(true, true).paint(on.ctx, size);
+    ring(true, false).paint(off.ctx, size);
     expect(JSON.stringify(on.calls)).toBe(JSON.stringify(off.calls));
   });
 });
@@ -118,7 +124,7 @@ describe('PowerPainter', () => {
 describe('NetherlandsFlagPainter', () => {
   it('clips three equal bands to the inscribed oval, then strokes the amber rim', () => {
     const { ctx, calls } = createRecordingContext();
-    new NetherlandsFlagPainter().paint(ctx, { width: 120, height: 60, pixelRatio: 1 });
+    flag().paint(ctx, { width: 120, height: 60, pixelRatio: 1 });
     const [clipped] = savedBlocks(calls);
     expect(clipped!.find((call) => call.op === 'ellipse')?.args).toEqual([60, 30, 60, 30, 0, 0, Math.PI * 2]);
     expect(ops(clipped!).indexOf('clip')).toBeLessThan(ops(clipped!).indexOf('fillRect'));
@@ -142,12 +148,12 @@ describe('NetherlandsFlagPainter', () => {
 
 describe('repaint rules', () => {
   it.each([
-    ['map, same theme', new WorldMapPainter(true), new WorldMapPainter(true), false],
-    ['map, other theme', new WorldMapPainter(true), new WorldMapPainter(false), true],
-    ['ring, same flags', new PowerPainter(false, true), new PowerPainter(false, true), false],
-    ['ring, connection changed', new PowerPainter(false, true), new PowerPainter(false, false), true],
-    ['ring, theme changed', new PowerPainter(false, true), new PowerPainter(true, true), true],
-    ['flag', new NetherlandsFlagPainter(), new NetherlandsFlagPainter(), false],
+    ['map, same theme', map(true), map(true), false],
+    ['map, other theme', map(true), map(false), true],
+    ['ring, same flags', ring(false, true), ring(false, true), false],
+    ['ring, connection changed', ring(false, true), ring(false, false), true],
+    ['ring, theme changed', ring(false, true), ring(true, true), true],
+    ['flag', flag(), flag(), false],
   ] as const)('%s', (_name, previous, next, expected) => {
     expect((next as { shouldRepaint(p: unknown): boolean }).shouldRepaint(previous)).toBe(expected);
   });

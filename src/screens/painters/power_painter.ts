@@ -1,15 +1,27 @@
-import { phonePalette } from '../../theme/palettes';
-import { fixedColors } from '../../theme/fixed_colors';
+import type { AppPalette, PhonePalette } from '../../ui/appearance';
 import { argbToCss, cssWithOpacity } from './argb';
 import { blurFilter, type PaintSize, type Painter } from './painter';
 
 /** How far the dark glow's blur reaches beyond the button's square, CSS pixels (three sigmas). */
 export const powerGlowBleed = 3 * 28;
 
+/** The colours of the ring and face: the theme's, and the black of its shades. */
+export interface PowerPaint {
+  readonly colors: PhonePalette['power'];
+  /** The dark theme draws a glow round the ring, the light one a shade inside the face. */
+  readonly isDark: boolean;
+  readonly shadow: number;
+}
+
+/** The power button's paint in `palette`. */
+export function powerPaintOf(palette: AppPalette): PowerPaint {
+  return { colors: palette.phone.power, isDark: palette.isDark, shadow: palette.homeFixed.shadow };
+}
+
 /** The ring and face of the power button. */
 export class PowerPainter implements Painter {
   constructor(
-    readonly isDark: boolean,
+    readonly paintWith: PowerPaint,
     /** Only decides repainting: the picture depends on the theme alone. */
     readonly isConnected: boolean,
   ) {}
@@ -18,8 +30,7 @@ export class PowerPainter implements Painter {
     const cx = size.width / 2;
     const cy = size.height / 2;
     const r = size.width / 2;
-    const dark = this.isDark;
-    const colors = phonePalette(dark).power;
+    const { colors, isDark: dark, shadow } = this.paintWith;
     const accent = colors.accent;
     const full = Math.PI * 2;
 
@@ -53,7 +64,7 @@ export class PowerPainter implements Painter {
     ctx.arc(cx, cy, 0.68 * r, 0, full);
     ctx.fill();
 
-    ctx.strokeStyle = cssWithOpacity(fixedColors.black, colors.rimShadowOpacity);
+    ctx.strokeStyle = cssWithOpacity(shadow, colors.rimShadowOpacity);
     ctx.lineWidth = 0.018 * r;
     ctx.beginPath();
     ctx.arc(cx, cy, 0.69 * r, 0, full);
@@ -62,7 +73,7 @@ export class PowerPainter implements Painter {
     if (!dark) {
       ctx.save();
       ctx.filter = blurFilter(18, size);
-      ctx.fillStyle = cssWithOpacity(fixedColors.black, 0.13);
+      ctx.fillStyle = cssWithOpacity(shadow, 0.13);
       ctx.beginPath();
       ctx.arc(cx, cy, 0.66 * r, 0, full);
       ctx.fill();
@@ -71,6 +82,6 @@ export class PowerPainter implements Painter {
   }
 
   shouldRepaint(previous: PowerPainter): boolean {
-    return previous.isDark !== this.isDark || previous.isConnected !== this.isConnected;
+    return previous.paintWith.colors !== this.paintWith.colors || previous.isConnected !== this.isConnected;
   }
 }

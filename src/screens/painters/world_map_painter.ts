@@ -1,4 +1,4 @@
-import { phonePalette } from '../../theme/palettes';
+import type { PhonePalette } from '../../ui/appearance';
 import { cssWithOpacity } from './argb';
 import { drawDotCloud, type CloudRegion } from './draw_dot_cloud';
 import { blurFilter, type PaintSize, type Painter } from './painter';
@@ -23,11 +23,11 @@ export const worldMapBleed = 3 * 0.055;
 
 /** The stylised world map behind the power button: a soft glow, five dot clouds, four highlights. */
 export class WorldMapPainter implements Painter {
-  constructor(readonly isDark: boolean) {}
+  constructor(readonly colors: PhonePalette['worldMap']) {}
 
   paint(ctx: CanvasRenderingContext2D, size: PaintSize): void {
     const { width: w, height: h } = size;
-    const colors = phonePalette(this.isDark).worldMap;
+    const colors = this.colors;
 
     ctx.save();
     ctx.filter = blurFilter(0.055 * w, size);
@@ -61,6 +61,6 @@ export class WorldMapPainter implements Painter {
   }
 
   shouldRepaint(previous: WorldMapPainter): boolean {
-    return previous.isDark !== this.isDark;
+    return previous.colors !== this.colors;
   }
 }

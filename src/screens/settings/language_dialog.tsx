@@ -3,7 +3,6 @@ import { useAppObjects, useTextDirection, useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { CheckRoundedIcon } from '../../assets/settings_icons';
 import { PremiumDialog } from '../../controls/premium_dialog';
-import { SECTION_TITLE_COLOR } from '../../theme/premium_orvel_theme';
 import { chooseLanguage, languageOptions } from './settings_options';
 
 export interface LanguageDialogProps {
@@ -25,9 +24,7 @@ const previousKeys = { ltr: ['ArrowUp', 'ArrowLeft'], rtl: ['ArrowUp', 'ArrowRig
 export function LanguageDialog({ open, onClose }: LanguageDialogProps) {
   const { language } = useAppObjects();
   const tr = useTr();
-  const {
-    palette: { roles },
-  } = useAppearance();
+  const { palette } = useAppearance();
   const current = language.currentLanguage;
   const direction = useTextDirection();
   const group = useRef<HTMLDivElement>(null);
@@ -59,8 +56,8 @@ export function LanguageDialog({ open, onClose }: LanguageDialogProps) {
         if (!next) onClose();
       }}
       title={tr('settings_language')}
-      background={roles.card.css}
-      titleColor={roles.foreground.css}
+      background={palette.roles.card.css}
+      titleColor={palette.roles.foreground.css}
       testId="language-dialog"
       initialFocus={tabStop}
     >
@@ -78,11 +75,10 @@ export function LanguageDialog({ open, onClose }: LanguageDialogProps) {
               tabIndex={isStop ? 0 : -1}
               className="language-dialog-row"
               data-testid={`language-option-${option.code}`}
-              style={{ color: roles.foreground.css }}
               onClick={() => void choose(option.code)}
             >
               <span className="language-dialog-label">{tr(option.labelKey)}</span>
-              {checked && <CheckRoundedIcon size={24} color={SECTION_TITLE_COLOR.css} />}
+              {checked && <CheckRoundedIcon size={24} color={palette.sectionTitleColor.css} />}
             </button>
           );
         })}

@@ -14,7 +14,6 @@ import { LanguageRoundedIcon } from '../../assets/icons';
 import { APP_VERSION } from '../../config/app_version';
 import { useScreenNotice } from '../../controls/notice';
 import { PremiumSwitchTile } from '../../controls/premium_switch_tile';
-import { PremiumOrvelTheme } from '../../theme/premium_orvel_theme';
 import { useAppObjects, useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { usePhoneMainController } from '../../ui/controllers';
@@ -53,7 +52,6 @@ export function SettingsPage() {
   const vpn = usePhoneMainController();
   const tr = useTr();
   const {
-    isDark,
     palette: { roles },
   } = useAppearance();
   const navigator = useNavigator();
@@ -102,11 +100,9 @@ export function SettingsPage() {
   };
 
   return (
-    <div className="settings-screen" data-testid="settings-screen" style={{ background: PremiumOrvelTheme.adaptiveScreenDecoration(isDark).css }}>
+    <div className="settings-screen" data-testid="settings-screen">
       <div className="settings-list">
-        <h1 className="settings-title" style={PremiumOrvelTheme.title(isDark).css}>
-          {tr('nav_settings')}
-        </h1>
+        <h1 className="settings-title">{tr('nav_settings')}</h1>
         <SettingsSection title={tr('settings_connection')} testId="settings-section-connection">
           <PremiumSwitchTile
             icon={PlayCircleRoundedIcon}
@@ -175,13 +171,7 @@ export function SettingsPage() {
         <SettingsSection title={tr('settings_about')} testId="settings-section-about">
           <StaticTile icon={InfoRoundedIcon} title={tr('settings_version')} value={APP_VERSION} testId="settings-version" />
         </SettingsSection>
-        <button
-          type="button"
-          className="settings-logout"
-          data-testid="settings-logout"
-          style={{ color: roles.dangerFor.css }}
-          onClick={() => vpn.logout()}
-        >
+        <button type="button" className="settings-logout" data-testid="settings-logout" onClick={() => vpn.logout()}>
           <LogoutRoundedIcon size={18} color={roles.dangerFor.css} />
           <span>{tr('logout')}</span>
         </button>

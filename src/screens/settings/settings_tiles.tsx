@@ -5,25 +5,19 @@ import type { IconComponent } from '../../assets/icons';
 import { ArrowDropDownRoundedIcon, ChevronRightRoundedIcon } from '../../assets/settings_icons';
 import { InkRipple } from '../../controls/ink_ripple';
 import { PremiumCard } from '../../controls/premium_card';
-import { PremiumOrvelTheme, SECTION_TITLE_COLOR } from '../../theme/premium_orvel_theme';
 import { useAppearance } from '../../ui/appearance';
 import { useBackHandler } from '../../ui/navigator';
 
 /** A section title over one card holding the rows, with a divider between two rows. */
 export function SettingsSection({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
-  const {
-    palette: { roles },
-  } = useAppearance();
   const rows = Children.toArray(children);
   return (
     <section className="settings-section" data-testid={testId}>
-      <h2 className="settings-section-title" style={PremiumOrvelTheme.sectionTitle().css}>
-        {title}
-      </h2>
+      <h2 className="settings-section-title">{title}</h2>
       <PremiumCard padding={0}>
         {rows.map((row, index) => (
           <Fragment key={index}>
-            {index > 0 && <div className="settings-divider" style={{ background: roles.divider.css }} />}
+            {index > 0 && <div className="settings-divider" />}
             {row}
           </Fragment>
         ))}
@@ -33,19 +27,12 @@ export function SettingsSection({ title, children, testId }: { title: string; ch
 }
 
 function TileTexts({ title, subtitle, titleId }: { title: string; subtitle?: string; titleId?: string }) {
-  const {
-    palette: { roles },
-  } = useAppearance();
   return (
     <span className="settings-tile-texts">
-      <span id={titleId} className="settings-tile-title" style={{ color: roles.foreground.css }}>
+      <span id={titleId} className="settings-tile-title">
         {title}
       </span>
-      {subtitle !== undefined && (
-        <span className="settings-tile-subtitle" style={{ color: roles.muted.css }}>
-          {subtitle}
-        </span>
-      )}
+      {subtitle !== undefined && <span className="settings-tile-subtitle">{subtitle}</span>}
     </span>
   );
 }
@@ -60,31 +47,26 @@ export interface ActionTileProps {
 
 /** A row that runs its action when tapped anywhere, with a chevron at the trailing end. */
 export function ActionTile({ icon: Icon, title, subtitle, onTap, testId }: ActionTileProps) {
-  const {
-    palette: { roles },
-  } = useAppearance();
+  const { palette } = useAppearance();
   return (
     <button type="button" className="settings-tile settings-action-tile" data-testid={testId} onClick={onTap}>
-      <Icon size={24} color={SECTION_TITLE_COLOR.css} />
+      <Icon size={24} color={palette.sectionTitleColor.css} />
       <TileTexts title={title} subtitle={subtitle} />
-      <ChevronRightRoundedIcon size={24} color={roles.muted.css} />
-      <InkRipple color={roles.foreground.css.replace(/[\d.]+\)$/, '0.1)')} />
+      <ChevronRightRoundedIcon size={24} color={palette.roles.muted.css} />
+      {/* The foreground at 10 %, from the tile's stylesheet. */}
+      <InkRipple color="var(--settings-tile-ripple)" />
     </button>
   );
 }
 
 /** A row with a value at its trailing end and no action. */
 export function StaticTile({ icon: Icon, title, value, testId }: { icon: IconComponent; title: string; value: string; testId?: string }) {
-  const {
-    palette: { roles },
-  } = useAppearance();
+  const { palette } = useAppearance();
   return (
     <div className="settings-tile" data-testid={testId}>
-      <Icon size={24} color={SECTION_TITLE_COLOR.css} />
+      <Icon size={24} color={palette.sectionTitleColor.css} />
       <TileTexts title={title} />
-      <span className="settings-tile-value" style={{ color: roles.muted.css }}>
-        {value}
-      </span>
+      <span className="settings-tile-value">{value}</span>
     </div>
   );
 }
@@ -105,9 +87,7 @@ export interface ModeTileProps<V extends string> {
  * Back with the list open closes the list and does nothing else.
  */
 export function ModeTile<V extends string>({ icon: Icon, title, subtitle, value, options, onChanged, testId }: ModeTileProps<V>) {
-  const {
-    palette: { roles },
-  } = useAppearance();
+  const { palette } = useAppearance();
   const titleId = useId();
   const [open, setOpen] = useState(false);
   useBackHandler(open, () => {
@@ -117,7 +97,7 @@ export function ModeTile<V extends string>({ icon: Icon, title, subtitle, value,
   const items = options.map((option) => ({ value: option.value, label: option.label }));
   return (
     <div className="settings-tile" data-testid={testId}>
-      <Icon size={24} color={SECTION_TITLE_COLOR.css} />
+      <Icon size={24} color={palette.sectionTitleColor.css} />
       <TileTexts title={title} subtitle={subtitle} titleId={titleId} />
       <Select.Root<V>
         value={value}
@@ -128,24 +108,15 @@ export function ModeTile<V extends string>({ icon: Icon, title, subtitle, value,
           if (chosen !== null) onChanged(chosen);
         }}
       >
-        <Select.Trigger
-          className="settings-mode-trigger"
-          aria-labelledby={titleId}
-          data-testid={testId && `${testId}-trigger`}
-          style={{ color: roles.foreground.css }}
-        >
+        <Select.Trigger className="settings-mode-trigger" aria-labelledby={titleId} data-testid={testId && `${testId}-trigger`}>
           <Select.Value />
           <Select.Icon className="settings-mode-icon">
-            <ArrowDropDownRoundedIcon size={24} color={roles.foreground.css} />
+            <ArrowDropDownRoundedIcon size={24} color={palette.roles.foreground.css} />
           </Select.Icon>
         </Select.Trigger>
         <Select.Portal>
           <Select.Positioner className="settings-mode-positioner" alignItemWithTrigger={false} sideOffset={4}>
-            <Select.Popup
-              className="settings-mode-popup"
-              data-testid={testId && `${testId}-popup`}
-              style={{ background: roles.card.css, color: roles.foreground.css }}
-            >
+            <Select.Popup className="settings-mode-popup" data-testid={testId && `${testId}-popup`}>
               <Select.List>
                 {options.map((option) => (
                   <Select.Item key={option.value} value={option.value} className="settings-mode-item">

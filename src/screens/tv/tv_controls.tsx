@@ -1,15 +1,12 @@
 // Building blocks of the TV panels: the information tile, the small feature badge, the panel frame
-// with icon, title and description, and the focusable button drawn by `tvButtonStyle`.
-import type { ReactNode } from 'react';
+// with icon, title and description, and the focusable button the remote reaches.
+import type { CSSProperties, ReactNode } from 'react';
 import type { IconComponent } from '../../assets/icons';
 import { CircularProgress } from '../../controls/circular_progress';
-import { withOpacity } from '../../theme/premium_orvel_theme';
-import { tvButtonLook, tvButtonStyle, tvInsetBorder } from './tv_button_style';
+import { useAppearance } from '../../ui/appearance';
 import { useTvFocusable } from './tv_focus';
-import { tvPalette } from '../../theme/tv_palette';
 import { tvCss } from './tv_layout';
-
-const colors = tvPalette;
+import './tv_controls.css';
 
 export interface TvInfoTileProps {
   icon: IconComponent;
@@ -20,10 +17,22 @@ export interface TvInfoTileProps {
   testId?: string;
 }
 
+/**
+ * The accent's colours as the custom properties the tile's rules read: the value and the icon in
+ * the accent, the icon's square and the border line in its tints.
+ */
+function accentProperties(accent: number): CSSProperties {
+  return {
+    '--tv-tile-accent': tvCss(accent),
+    '--tv-tile-accent-line': tvCss(accent, 0.28),
+    '--tv-tile-accent-fill': tvCss(accent, 0.13),
+  } as CSSProperties;
+}
+
 /** A full-width box: the icon in a tinted square, then its label over its value in the accent colour. */
 export function TvInfoTile({ icon, label, value, accent, testId }: TvInfoTileProps) {
   return (
-    <div className="tv-info-tile" data-testid={testId} style={{ background: tvCss(colors.tile, 0.82), borderColor: tvCss(accent, 0.28) }}>
+    <div className="tv-info-tile" data-testid={testId} style={accentProperties(accent)}>
       <TvInfoTileContent icon={icon} label={label} value={value} accent={accent} testId={testId} />
     </div>
   );
@@ -41,13 +50,11 @@ export interface TvInfoTileButtonProps extends TvInfoTileProps {
 
 /**
  * An information tile the remote reaches and presses: the same box, with the focused buttons' white
- * border line (`tvButtonStyle`) and their lift while it holds the focus.
+ * border line and their lift while it holds the focus.
  */
 export function TvInfoTileButton(props: TvInfoTileButtonProps) {
   const { focusKey, focusable, onPress, accent, testId } = props;
   const { ref, focused, onFocus } = useTvFocusable<HTMLButtonElement>({ focusKey, focusable, onPress });
-  const look = tvButtonLook(colors.tile, colors.white, focused);
-  const border = focused ? tvInsetBorder(look.borderWidth, tvCss(look.borderColor)) : tvInsetBorder(1, tvCss(accent, 0.28));
   return (
     <button
       ref={ref}
@@ -58,10 +65,7 @@ export function TvInfoTileButton(props: TvInfoTileButtonProps) {
       tabIndex={focusable ? 0 : -1}
       aria-haspopup="dialog"
       aria-expanded={props.expanded}
-      style={{
-        background: tvCss(colors.tile, 0.82),
-        boxShadow: focused ? `${border}, 0 ${look.elevation / 2}px ${look.elevation}px ${tvCss(look.shadowColor)}` : border,
-      }}
+      style={accentProperties(accent)}
       onFocus={onFocus}
       onClick={onPress}
     >
@@ -73,14 +77,12 @@ export function TvInfoTileButton(props: TvInfoTileButtonProps) {
 function TvInfoTileContent({ icon: Icon, label, value, accent, testId }: TvInfoTileProps) {
   return (
     <>
-      <div className="tv-info-tile-icon" style={{ background: tvCss(accent, 0.13) }}>
+      <div className="tv-info-tile-icon">
         <Icon size={26} color={tvCss(accent)} />
       </div>
       <div className="tv-info-tile-text">
-        <span className="tv-info-tile-label" style={{ color: tvCss(colors.white, 0.38) }}>
-          {label}
-        </span>
-        <span className="tv-info-tile-value" data-testid={testId && `${testId}-value`} style={{ color: tvCss(accent) }}>
+        <span className="tv-info-tile-label">{label}</span>
+        <span className="tv-info-tile-value" data-testid={testId && `${testId}-value`}>
           {value}
         </span>
       </div>
@@ -90,12 +92,11 @@ function TvInfoTileContent({ icon: Icon, label, value, accent, testId }: TvInfoT
 
 /** A small badge: a gold icon over a one-line label. */
 export function TvMiniIcon({ icon: Icon, label }: { icon: IconComponent; label: string }) {
+  const { tv } = useAppearance().palette;
   return (
-    <div className="tv-mini-icon" style={{ background: tvCss(colors.white, 0.06), borderColor: tvCss(colors.white, 0.08) }}>
-      <Icon size={24} color={tvCss(colors.gold)} />
-      <span className="tv-mini-icon-label" style={{ color: tvCss(colors.white, 0.54) }}>
-        {label}
-      </span>
+    <div className="tv-mini-icon">
+      <Icon size={24} color={tvCss(tv.gold)} />
+      <span className="tv-mini-icon-label">{label}</span>
     </div>
   );
 }
@@ -109,17 +110,14 @@ export interface TvContentPanelProps {
 
 /** A panel's frame: the icon and title in gold, the description, then the panel's own controls. */
 export function TvContentPanel({ icon: Icon, title, description, children }: TvContentPanelProps) {
+  const { tv } = useAppearance().palette;
   return (
     <div className="tv-content-panel">
       <div className="tv-content-panel-header">
-        <Icon size={42} color={tvCss(colors.gold)} />
-        <h2 className="tv-content-panel-title" style={{ color: tvCss(colors.gold) }}>
-          {title}
-        </h2>
+        <Icon size={42} color={tvCss(tv.gold)} />
+        <h2 className="tv-content-panel-title">{title}</h2>
       </div>
-      <p className="tv-content-panel-description" style={{ color: tvCss(colors.white, 0.54) }}>
-        {description}
-      </p>
+      <p className="tv-content-panel-description">{description}</p>
       <div className="tv-content-panel-children">{children}</div>
     </div>
   );
@@ -146,17 +144,18 @@ export interface TvButtonProps {
 }
 
 /**
- * A button the remote reaches, drawn by `tvButtonStyle`. A busy button stays focusable (it is only
- * marked disabled), so that the focus does not jump away while a connection is being made or ended.
+ * A button the remote reaches: its own colours until it takes the focus, then the focused look its
+ * stylesheet gives every TV button. A busy button stays focusable (it is only marked disabled), so
+ * that the focus does not jump away while a connection is being made or ended.
  */
 export function TvButton(props: TvButtonProps) {
   const { focusKey, focusable = true, background, foreground, icon: Icon, iconSize, label, busy = false } = props;
+  const { tv } = useAppearance().palette;
   const press = () => {
     if (!busy) props.onPress();
   };
   const { ref, focused, onFocus } = useTvFocusable<HTMLButtonElement>({ focusKey, focusable, onPress: press });
-  const style = tvButtonStyle(background, foreground, focused);
-  const color = String(style.color);
+  const colours = { '--tv-button-background': tvCss(background), '--tv-button-foreground': tvCss(foreground) } as CSSProperties;
   return (
     <button
       ref={ref}
@@ -169,15 +168,12 @@ export function TvButton(props: TvButtonProps) {
       aria-checked={props.checked}
       aria-disabled={busy || undefined}
       aria-busy={busy || undefined}
-      style={style}
+      style={colours}
       onFocus={onFocus}
       onClick={press}
     >
-      {busy ? <CircularProgress size={24} strokeWidth={2} color={tvCss(colors.black)} /> : <Icon size={iconSize} color={color} />}
+      {busy ? <CircularProgress size={24} strokeWidth={2} color={tvCss(tv.black)} /> : <Icon size={iconSize} color="currentColor" />}
       <span className="tv-button-label">{label}</span>
     </button>
   );
 }
-
-/** ARGB of white at an opacity: the muted foregrounds of the logout buttons. */
-export const tvWhiteAt = (opacity: number): number => withOpacity(colors.white, opacity);

@@ -1,11 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useTextDirection } from '../../ui/app_context';
 import { useSafeArea } from '../../ui/window_size';
-import { tvPalette } from '../../theme/tv_palette';
-import { tvCss } from './tv_layout';
 import './tv_frame.css';
-
-const colors = tvPalette;
 
 export interface TvFrameProps {
   /** How the frame is drawn on the window: 1 at full size, above 1 grown evenly, below 1 shrunk evenly. */
@@ -25,21 +21,17 @@ export function TvFrame({ scale, style, children }: TvFrameProps) {
   const { width, height, top, left, right } = useSafeArea();
   const rtl = useTextDirection() === 'rtl';
   const scaled = scale !== 1;
+  const place = {
+    ...style,
+    '--tv-frame-top': `${top}px`,
+    '--tv-frame-start': `${rtl ? right : left}px`,
+    '--tv-frame-width': `${scaled ? width / scale : width}px`,
+    '--tv-frame-height': `${scaled ? height / scale : height}px`,
+    '--tv-frame-scale': scale,
+  } as CSSProperties;
   return (
-    <div className="tv-frame-outer" style={{ background: tvCss(colors.screen) }}>
-      <div
-        className="tv-frame"
-        data-scale={scale}
-        style={{
-          ...style,
-          top,
-          insetInlineStart: rtl ? right : left,
-          width: scaled ? width / scale : width,
-          height: scaled ? height / scale : height,
-          transform: scaled ? `scale(${scale})` : undefined,
-          transformOrigin: rtl ? 'top right' : 'top left',
-        }}
-      >
+    <div className="tv-frame-outer">
+      <div className={scaled ? 'tv-frame tv-frame-scaled' : 'tv-frame'} data-scale={scale} data-direction={rtl ? 'rtl' : 'ltr'} style={place}>
         {children}
       </div>
     </div>

@@ -3,14 +3,12 @@ import { useEffect, useRef } from 'react';
 import { FocusContext, useFocusable } from '@noriginmedia/norigin-spatial-navigation';
 import { TvCheckIcon, TvLanguageIcon } from '../../assets/tv_icons';
 import { useAppObjects, useTr } from '../../ui/app_context';
+import { useAppearance } from '../../ui/appearance';
 import { useBackHandler } from '../../ui/navigator';
 import { chooseLanguage, languageOptions } from '../settings/settings_options';
-import { tvPalette } from '../../theme/tv_palette';
 import { TvButton } from './tv_controls';
 import { focusAfterFrame, TV_FOCUS } from './tv_focus';
 import { tvCss } from './tv_layout';
-
-const colors = tvPalette;
 
 export interface TvLanguageChooserProps {
   /** Closes the chooser; the caller gives the focus back to the tile that opened it. */
@@ -25,6 +23,7 @@ export interface TvLanguageChooserProps {
  */
 export function TvLanguageChooser({ onClose }: TvLanguageChooserProps) {
   const tr = useTr();
+  const colors = useAppearance().palette.tv;
   const { language } = useAppObjects();
   const current = language.currentLanguage;
   const initial = useRef(current);
@@ -44,24 +43,15 @@ export function TvLanguageChooser({ onClose }: TvLanguageChooserProps) {
   };
 
   return (
-    <div className="tv-language-backdrop" data-testid="tv-language-chooser" style={{ background: tvCss(colors.screen, 0.78) }}>
-      <div
-        ref={ref}
-        className="tv-language-chooser"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="tv-language-title"
-        style={{ background: tvCss(colors.card, 0.96), borderColor: tvCss(colors.gold, 0.28), boxShadow: `0 18px 42px ${tvCss(colors.gold, 0.16)}` }}
-      >
+    <div className="tv-language-backdrop" data-testid="tv-language-chooser">
+      <div ref={ref} className="tv-language-chooser" role="dialog" aria-modal="true" aria-labelledby="tv-language-title">
         <div className="tv-language-header">
           <TvLanguageIcon size={42} color={tvCss(colors.gold)} />
-          <h2 id="tv-language-title" className="tv-language-title" style={{ color: tvCss(colors.gold) }}>
+          <h2 id="tv-language-title" className="tv-language-title">
             {tr('settings_language')}
           </h2>
         </div>
-        <p className="tv-language-hint" style={{ color: tvCss(colors.white, 0.7) }}>
-          {tr('tv_language_chooser_hint')}
-        </p>
+        <p className="tv-language-hint">{tr('tv_language_chooser_hint')}</p>
         <FocusContext.Provider value={focusKey}>
           <div className="tv-language-options" role="radiogroup" aria-labelledby="tv-language-title">
             {languageOptions.map((option) => {

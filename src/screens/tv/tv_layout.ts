@@ -1,8 +1,7 @@
 // The TV layout's design data: sizes in CSS pixels of the TV frame. The TV layout is drawn for
-// viewing from across a room on its own dark palette (`tvPalette`); both theme modes use it (its
-// white-on-navy texts would vanish on the light scheme's surfaces).
-import { tvPalette, type TvPalette } from '../../theme/tv_palette';
-import { argbToCss, withOpacity } from '../../theme/premium_orvel_theme';
+// viewing from across a room on its own dark palette (the appearance's `palette.tv`); both theme
+// modes use it (its white-on-navy texts would vanish on the light scheme's surfaces).
+import { argbToCss, withOpacity, type TvPalette } from '../../ui/appearance';
 import { VpnState } from '../../models/vpn_status';
 import type { StringKey } from '../../services/string_table';
 
@@ -173,7 +172,7 @@ export function isTvLoginCompact(keyboardInset: number, availableHeight: number)
   return keyboardInset > 0 || availableHeight <= TV_LOGIN_COMPACT_MAX_HEIGHT;
 }
 
-/** CSS colour of an ARGB colour at an opacity (0 to 1). */
+/** CSS colour of an ARGB colour at an opacity (0 to 1): the colours that follow a value at run time. */
 export function tvCss(argb: number, opacity = 1): string {
   return argbToCss(opacity === 1 ? argb : withOpacity(argb, opacity));
 }
@@ -189,7 +188,7 @@ export interface TvStatusPresentation {
  * The TV layout's status texts: fewer than the phone's; recovering reads as connecting and
  * disconnecting as disconnected.
  */
-export function tvStatusPresentation(state: VpnState, colors: TvPalette = tvPalette): TvStatusPresentation {
+export function tvStatusPresentation(state: VpnState, colors: TvPalette): TvStatusPresentation {
   switch (state) {
     case VpnState.connected:
       return { textKey: 'status_connected', color: colors.green };
@@ -200,7 +199,7 @@ export function tvStatusPresentation(state: VpnState, colors: TvPalette = tvPale
       return { textKey: 'status_error', color: colors.red };
     case VpnState.disconnected:
     case VpnState.disconnecting:
-      return { textKey: 'status_disconnected', color: withOpacity(colors.white, 0.38) };
+      return { textKey: 'status_disconnected', color: colors.tint.white38 };
   }
 }
 

@@ -1,9 +1,10 @@
-import { useState, useSyncExternalStore, type ChangeEvent, type KeyboardEvent } from 'react';
+import { useState, useSyncExternalStore, type ChangeEvent, type CSSProperties, type KeyboardEvent } from 'react';
 import { setFocus } from '@noriginmedia/norigin-spatial-navigation';
 import type { IconComponent } from '../../assets/icons';
 import { TvIcon, TvLockOpenIcon, TvLoginIcon, TvPasswordIcon, TvSendIcon, TvVerifiedUserIcon } from '../../assets/tv_icons';
 import { useNotice, useScreenNotice } from '../../controls/notice';
 import { useTr } from '../../ui/app_context';
+import { useAppearance } from '../../ui/appearance';
 import { useSignInValue, type SignInController } from '../../ui/controllers';
 import { CODE_LENGTH, editCodeInput, showCodeEdit } from '../../ui/code_input_filter';
 import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
@@ -13,26 +14,19 @@ import { telegramWebLink } from '../../services/telegram_bot_links';
 import { BOT_HANDLE } from '../../config/build_settings';
 import { TvBotQrCode } from './tv_bot_qr_code';
 import { useCodeSignIn } from '../sign_in/use_code_sign_in';
-import { tvInsetBorder } from './tv_button_style';
 import { TvButton } from './tv_controls';
 import { TV_FOCUS, useTvFocusable, useTvSpatialNavigation } from './tv_focus';
 import { TvFrame } from './tv_frame';
-import { tvPalette } from '../../theme/tv_palette';
 import { isTvLoginCompact, tvCss, tvGrowScale } from './tv_layout';
 import './tv_login_screen.css';
-
-const colors = tvPalette;
 
 const selectIsLoading = (vpn: SignInController) => vpn.isLoading;
 const focusCodeField = () => TV_FOCUS.loginCode;
 // The link the phone's sign-in screen opens in a browser, for a phone's camera.
 const botLink = telegramWebLink(BOT_HANDLE);
 
-/** Sizes of the card's parts in compact and normal mode. */
-const cardSizes = {
-  compact: { circle: 54, icon: 30, title: 30, subtitle: 17, hint: 13, button: 56, botLine: 13 },
-  normal: { circle: 66, icon: 36, title: 34, subtitle: 19, hint: 15, button: 62, botLine: 15 },
-} as const;
+/** The icon's size in the card's circle in compact and normal mode (the other sizes are the stylesheet's). */
+const circleIconSize = { compact: 30, normal: 36 } as const;
 
 /**
  * The TV sign-in screen: one card with the six-digit code field, which has the focus from the
@@ -44,6 +38,7 @@ export function TvLoginScreen() {
   useTvSpatialNavigation(focusCodeField);
   const isLoading = useSignInValue(selectIsLoading);
   const tr = useTr();
+  const colors = useAppearance().palette.tv;
   const showNotice = useScreenNotice();
   const showLastingNotice = useNotice();
   const { ref: codeFieldInput, focused: codeFocused, onFocus: onCodeFocus } = useTvFocusable<HTMLInputElement>({ focusKey: TV_FOCUS.loginCode });
@@ -85,7 +80,6 @@ export function TvLoginScreen() {
   const scale = tvGrowScale(width, height);
   const keyboardInset = useOnScreenKeyboardInset() / scale;
   const compact = isTvLoginCompact(keyboardInset, height / scale - keyboardInset);
-  const sizes = compact ? cardSizes.compact : cardSizes.normal;
 
   // OK on the field is the platform's (on a TV it opens the system keyboard, which has a delete
   // key) until the code is whole; then it signs in, as the keyboard's done action does. A code
@@ -103,36 +97,22 @@ export function TvLoginScreen() {
         className={compact ? 'tv-login-screen tv-login-compact' : 'tv-login-screen'}
         data-testid="tv-login-screen"
         data-compact={compact}
-        style={{ paddingBottom: keyboardInset + 24 }}
+        style={{ '--tv-login-keyboard-inset': `${keyboardInset}px` } as CSSProperties}
       >
         <div className="tv-login-row">
-          <div
-            className="tv-login-card"
-            style={{
-              background: tvCss(colors.card, 0.86),
-              borderColor: tvCss(colors.gold, 0.28),
-              boxShadow: `0 18px 42px ${tvCss(colors.gold, 0.16)}`,
-            }}
-          >
+          <div className="tv-login-card">
             <div className="tv-login-header">
-              <div className="tv-login-circle" style={{ width: sizes.circle, height: sizes.circle, background: tvCss(colors.gold) }}>
-                <TvIcon size={sizes.icon} color={tvCss(colors.black)} />
+              <div className="tv-login-circle">
+                <TvIcon size={compact ? circleIconSize.compact : circleIconSize.normal} color={tvCss(colors.black)} />
               </div>
-              <h1 className="tv-login-title" style={{ fontSize: sizes.title, color: tvCss(colors.white) }}>
-                {tr('login_title')}
-              </h1>
+              <h1 className="tv-login-title">{tr('login_title')}</h1>
             </div>
-            <p className="tv-login-subtitle" style={{ fontSize: sizes.subtitle, color: tvCss(colors.white, 0.7) }}>
-              {tr('tv_login_subtitle')}
-            </p>
-            <p className="tv-login-hint" data-testid="tv-login-hint" style={{ fontSize: sizes.hint, color: tvCss(colors.white, 0.38) }}>
+            <p className="tv-login-subtitle">{tr('tv_login_subtitle')}</p>
+            <p className="tv-login-hint" data-testid="tv-login-hint">
               {isolateLatinTokens(tr('login_hint'))}
             </p>
             {!compact && <TvLoginSteps />}
-            <label
-              className={codeFocused ? 'tv-login-field tv-login-field-focused' : 'tv-login-field'}
-              style={{ background: tvCss(colors.field), boxShadow: codeFocused ? tvInsetBorder(2, tvCss(colors.gold)) : undefined }}
-            >
+            <label className={codeFocused ? 'tv-login-field tv-login-field-focused' : 'tv-login-field'}>
               <TvLockOpenIcon size={26} color={tvCss(colors.gold)} />
               <input
                 ref={codeFieldInput}
@@ -146,10 +126,9 @@ export function TvLoginScreen() {
                 autoComplete="one-time-code"
                 autoCorrect="off"
                 spellCheck={false}
-                placeholder="123456"
+                placeholder={fixedTexts.login.codeHint}
                 aria-label={tr('tv_login_subtitle')}
                 value={code}
-                style={{ color: tvCss(colors.white), ['--tv-placeholder' as string]: tvCss(colors.white, 0.24) }}
                 onChange={onChange}
                 onKeyDown={onCodeKeyDown}
                 onFocus={onCodeFocus}
@@ -167,11 +146,9 @@ export function TvLoginScreen() {
               busy={isLoading}
               onPress={() => void login()}
             />
-            <p className="tv-login-bot-line" style={{ fontSize: sizes.botLine, color: tvCss(colors.gold) }}>
-              {tr('login_open_bot')}
-            </p>
+            <p className="tv-login-bot-line">{tr('login_open_bot')}</p>
           </div>
-          {keyboardInset === 0 && <TvBotQrCode link={botLink} caption={tr('tv_login_qr_caption')} captionSize={sizes.botLine + 1} />}
+          {keyboardInset === 0 && <TvBotQrCode link={botLink} caption={tr('tv_login_qr_caption')} />}
         </div>
       </div>
     </TvFrame>
@@ -193,20 +170,19 @@ function TvLoginSteps() {
 }
 
 function TvLoginStepIcon({ icon: Icon, label }: { icon: IconComponent; label: string }) {
+  const colors = useAppearance().palette.tv;
   return (
     <div className="tv-login-step">
-      <div className="tv-login-step-square" style={{ background: tvCss(colors.gold, 0.14), borderColor: tvCss(colors.gold, 0.28) }}>
+      <div className="tv-login-step-square">
         <Icon size={28} color={tvCss(colors.gold)} />
       </div>
-      <span className="tv-login-step-label" style={{ color: tvCss(colors.white, 0.54) }}>
-        {label}
-      </span>
+      <span className="tv-login-step-label">{label}</span>
     </div>
   );
 }
 
 function TvLoginStepDivider() {
-  return <div className="tv-login-step-divider" style={{ background: tvCss(colors.gold, 0.28) }} />;
+  return <div className="tv-login-step-divider" />;
 }
 
 // The on-screen keyboard's height: what of the window the visual viewport no longer covers at the bottom.

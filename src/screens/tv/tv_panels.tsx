@@ -1,6 +1,6 @@
 // The four panels of the TV main screen. Only the home panel acts on the connection; the others
 // show information (the account panel also signs out).
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useState, type CSSProperties } from 'react';
 import {
   TvAccountCircleIcon,
   TvAutoAwesomeIcon,
@@ -27,10 +27,11 @@ import {
 } from '../../assets/tv_icons';
 import { VpnState } from '../../models/vpn_status';
 import { useTr } from '../../ui/app_context';
+import { useAppearance } from '../../ui/appearance';
 import { useTvController, useTvValue } from '../../ui/controllers';
 import { fixedTexts } from '../../services/fixed_texts';
 import { ScaleDownText } from '../home/scale_down_text';
-import { TvButton, TvContentPanel, TvInfoTile, TvInfoTileButton, TvMiniIcon, tvWhiteAt } from './tv_controls';
+import { TvButton, TvContentPanel, TvInfoTile, TvInfoTileButton, TvMiniIcon } from './tv_controls';
 import { TvLanguageChooser } from './tv_language_chooser';
 import {
   selectPrimaryLocation,
@@ -41,15 +42,13 @@ import {
   tvSubscriptionValueKey,
 } from './tv_controller';
 import { focusAfterFrame, TV_FOCUS } from './tv_focus';
-import { tvPalette } from '../../theme/tv_palette';
 import { isTvConnectBusy, tvCss, type TvStatusPresentation } from './tv_layout';
 import { useConnectPress } from '../connect_press';
-
-const colors = tvPalette;
 
 /** The subscription tile of the home and account panels. */
 function TvSubscriptionTile({ testId }: { testId: string }) {
   const tr = useTr();
+  const colors = useAppearance().palette.tv;
   const kind = useTvValue(tvSubscriptionKind);
   const active = kind === 'active';
   return (
@@ -73,6 +72,7 @@ export interface TvHomePanelProps {
 /** Status, server, subscription and device on the left; the power circle and the buttons on the right. */
 export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: TvHomePanelProps) {
   const tr = useTr();
+  const colors = useAppearance().palette.tv;
   const vpn = useTvController();
   const location = useTvValue(selectPrimaryLocation);
   const serverIp = useTvValue(selectPrimaryServerIp);
@@ -98,9 +98,7 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
             style={{ color: tvCss(colors.gold), fontSize: 44, fontWeight: 700, lineHeight: 1.2 }}
           />
         </div>
-        <p className="tv-home-welcome" style={{ color: tvCss(colors.white, 0.54) }}>
-          {tr('onboarding_welcome_text')}
-        </p>
+        <p className="tv-home-welcome">{tr('onboarding_welcome_text')}</p>
         <div className="tv-home-tiles">
           <TvInfoTile
             icon={connected ? TvVerifiedUserIcon : TvShieldOutlineIcon}
@@ -111,17 +109,17 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
           />
           <TvInfoTile icon={TvGlobeIcon} label={tr('tv_server_title')} value={location ?? '—'} accent={colors.gold} testId="tv-server-tile" />
           <TvSubscriptionTile testId="tv-subscription-tile" />
-          <TvInfoTile icon={TvDevicesIcon} label={tr('tv_device_title')} value={tr('tv_device_subtitle')} accent={tvWhiteAt(0.54)} />
+          <TvInfoTile icon={TvDevicesIcon} label={tr('tv_device_title')} value={tr('tv_device_subtitle')} accent={colors.tint.white54} />
         </div>
         {serverIp !== undefined && (
-          <div className="tv-home-server-ip" data-testid="tv-server-ip" dir="ltr" style={{ color: tvCss(colors.white, 0.3) }}>
+          <div className="tv-home-server-ip" data-testid="tv-server-ip" dir="ltr">
             {serverIp}
           </div>
         )}
         {warningKey !== undefined && (
           <div className="tv-home-warning" data-testid="tv-warning">
             <TvInfoIcon size={20} color={tvCss(colors.gold)} />
-            <span style={{ color: tvCss(colors.white, 0.54) }}>{tr(warningKey)}</span>
+            <span>{tr(warningKey)}</span>
           </div>
         )}
       </div>
@@ -131,11 +129,13 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
           data-testid="tv-power-circle"
           role="img"
           aria-label={statusText}
-          style={{
-            background: tvCss(status.color, 0.1),
-            borderColor: tvCss(status.color),
-            boxShadow: `0 0 42px 4px ${tvCss(status.color, 0.22)}`,
-          }}
+          style={
+            {
+              '--tv-status': tvCss(status.color),
+              '--tv-status-fill': tvCss(status.color, 0.1),
+              '--tv-status-glow': tvCss(status.color, 0.22),
+            } as CSSProperties
+          }
         >
           <Power size={108} color={tvCss(status.color)} />
         </div>
@@ -163,7 +163,7 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
           className="tv-home-logout"
           testId="tv-home-logout"
           background={colors.none}
-          foreground={tvWhiteAt(0.54)}
+          foreground={colors.tint.white54}
           icon={TvLogoutIcon}
           iconSize={18}
           label={tr('logout_short')}
@@ -177,6 +177,7 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
 /** The primary and reserve routes. */
 export const TvServersPanel = memo(function TvServersPanel() {
   const tr = useTr();
+  const colors = useAppearance().palette.tv;
   const location = useTvValue(selectPrimaryLocation);
   return (
     <TvContentPanel icon={TvGlobeIcon} title={tr('nav_servers')} description={tr('servers_note')}>
@@ -195,6 +196,7 @@ export const TvServersPanel = memo(function TvServersPanel() {
 /** The Telegram account, the subscription and sign-out. */
 export const TvAccountPanel = memo(function TvAccountPanel({ shown }: { shown: boolean }) {
   const tr = useTr();
+  const colors = useAppearance().palette.tv;
   const vpn = useTvController();
   const telegramId = useTvValue(selectTelegramId);
   const description = telegramId === undefined ? tr('telegram_account') : `${tr('telegram_account')}: ${telegramId}`;
@@ -208,7 +210,7 @@ export const TvAccountPanel = memo(function TvAccountPanel({ shown }: { shown: b
           className="tv-account-logout"
           testId="tv-account-logout"
           background={colors.none}
-          foreground={tvWhiteAt(0.7)}
+          foreground={colors.tint.white70}
           icon={TvLogoutIcon}
           iconSize={22}
           label={tr('logout_short')}
@@ -222,6 +224,7 @@ export const TvAccountPanel = memo(function TvAccountPanel({ shown }: { shown: b
 /** States that the route is chosen automatically and which languages exist; nothing here changes a setting. */
 export const TvSettingsPanel = memo(function TvSettingsPanel({ shown }: { shown: boolean }) {
   const tr = useTr();
+  const colors = useAppearance().palette.tv;
   const [choosing, setChoosing] = useState(false);
   const close = useCallback(() => {
     setChoosing(false);
@@ -234,7 +237,7 @@ export const TvSettingsPanel = memo(function TvSettingsPanel({ shown }: { shown:
         icon={TvLanguageIcon}
         label={tr('settings_language')}
         value={tr('settings_language_subtitle')}
-        accent={tvWhiteAt(0.54)}
+        accent={colors.tint.white54}
         testId="tv-language-tile"
         focusKey={TV_FOCUS.languageTile}
         focusable={shown && !choosing}

@@ -9,8 +9,8 @@ import { VpnState, VpnStatus } from '../../models/vpn_status';
 import { Observable } from '../../services/observable';
 import { SubscriptionStatus } from '../../models/subscription';
 import type { StringKey } from '../../services/string_table';
-import { tvButtonLook } from './tv_button_style';
 import type { TvController } from '../../ui/controllers';
+import { appearanceOf } from '../../ui/appearance';
 import { isTvConnectBusy, isTvLoginCompact, TV_COMPACT_SPACING, TV_FULL_SPACING, tvFrameLayout, tvStatusPresentation } from './tv_layout';
 import { TvScreen } from './tv_screen';
 
@@ -73,7 +73,7 @@ describe('TV status presentation', () => {
     [VpnState.disconnected, 'status_disconnected', 0x61ffffff, false],
     [VpnState.disconnecting, 'status_disconnected', 0x61ffffff, true],
   ])('%s reads %s; busy %s', (state, key, color, busy) => {
-    expect(tvStatusPresentation(state)).toEqual({ textKey: key, color });
+    expect(tvStatusPresentation(state, appearanceOf(true, 'tv').palette.tv)).toEqual({ textKey: key, color });
     expect(isTvConnectBusy(state)).toBe(busy);
   });
 });
@@ -109,24 +109,6 @@ describe('TV layout rules', () => {
     expect(halfway.spacing.powerCircle).toBe((TV_COMPACT_SPACING.powerCircle + TV_FULL_SPACING.powerCircle) / 2);
     expect(tvFrameLayout(1280, 630).spacing).toEqual(halfway.spacing);
   });
-
-  it('only focus changes the button look', () => {
-    expect(tvButtonLook(0xffff5252, 0xff000000, true)).toMatchObject({
-      background: 0xffe8c15a,
-      foreground: 0xff000000,
-      borderColor: 0xffffffff,
-      borderWidth: 2.6,
-      elevation: 12,
-    });
-    expect(tvButtonLook(0xffff5252, 0xff000000, false)).toMatchObject({
-      background: 0xffff5252,
-      foreground: 0xff000000,
-      borderColor: 0x47d4a843,
-      borderWidth: 1.2,
-      elevation: 2,
-      shadowColor: 0x75d4a843,
-    });
-  });
 });
 
 describe('TvScreen', () => {
@@ -152,7 +134,7 @@ describe('TvScreen', () => {
     expect(valueOf('tv-server-tile')).toBe(controller.profile!.primaryEndpoint.location);
     expect(screen.getByTestId('tv-server-ip').textContent).toBe('203.0.113.7');
     expect(valueOf('tv-subscription-tile')).toBe('Нет подписки');
-    expect(screen.getByTestId('tv-subscription-tile-value').style.color).toBe('rgb(255, 82, 82)');
+    expect(screen.getByTestId('tv-subscription-tile').style.getPropertyValue('--tv-tile-accent')).toBe('rgba(255,82,82,1)');
     expect(screen.getByTestId('tv-panel-2').textContent).toContain('Telegram аккаунт: 100001');
     expect(screen.getByTestId('tv-warning')).toBeTruthy();
   });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppearance } from '../../ui/appearance';
 import { useTvValue } from '../../ui/controllers';
 import { useSafeArea } from '../../ui/window_size';
 import { selectState } from './tv_controller';
@@ -28,7 +29,7 @@ export function TvScreen() {
     selected.current === TV_PANELS.home ? TV_FOCUS.connect : TV_FOCUS.navButton(lastRailFocus.current),
   );
   const state = useTvValue(selectState);
-  const status = tvStatusPresentation(state);
+  const status = tvStatusPresentation(state, useAppearance().palette.tv);
   const pendingFocus = useRef<(() => void) | undefined>(undefined);
 
   useEffect(() => () => pendingFocus.current?.(), []);
