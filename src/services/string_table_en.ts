@@ -122,6 +122,7 @@ export const en: LanguageTable = Object.freeze({
   onboarding_ready_text: `Press the button below to start using ${fixedTexts.appName}`,
   onboarding_start: 'Start',
   onboarding_next: 'Next',
+  onboarding_pages_role: 'carousel',
   split_add_app: 'Add app',
   split_app_name: 'App name',
   cancel: 'Cancel',

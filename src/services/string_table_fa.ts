@@ -123,6 +123,7 @@ export const fa: LanguageTable = Object.freeze({
   onboarding_ready_text: `برای شروع استفاده از ${fixedTexts.appName}، دکمه زیر را بزنید`,
   onboarding_start: 'شروع',
   onboarding_next: 'بعدی',
+  onboarding_pages_role: 'اسلایدر',
   split_add_app: 'افزودن برنامه',
   split_app_name: 'نام برنامه',
   cancel: 'لغو',

@@ -123,6 +123,7 @@ export const ru = {
   onboarding_ready_text: `Нажмите кнопку ниже, чтобы начать использовать ${fixedTexts.appName}`,
   onboarding_start: 'Начать',
   onboarding_next: 'Далее',
+  onboarding_pages_role: 'карусель',
   split_add_app: 'Добавить приложение',
   split_app_name: 'Название приложения',
   cancel: 'Отмена',

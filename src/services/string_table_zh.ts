@@ -121,6 +121,7 @@ export const zh: LanguageTable = Object.freeze({
   onboarding_ready_text: `点击下方按钮，开始使用 ${fixedTexts.appName}`,
   onboarding_start: '开始',
   onboarding_next: '下一步',
+  onboarding_pages_role: '轮播',
   split_add_app: '添加应用',
   split_app_name: '应用名称',
   cancel: '取消',
