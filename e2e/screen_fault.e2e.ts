@@ -33,6 +33,8 @@ test.describe('a screen that fails while drawing', () => {
     await expect(view).toContainText('Something went wrong');
     await expect(page.getByTestId('screen-load-failed')).toHaveCount(0);
     await expect(page.getByText('Check your internet')).toHaveCount(0);
+    // The screen's own boundary caught it: the app around the screen is still there.
+    await expect(page.locator('.app-root')).toHaveCount(1);
     await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Reload' }).click();
@@ -48,6 +50,7 @@ test.describe('a screen that fails while drawing', () => {
 
     // The lookup itself is broken, so the root falls back to the Russian texts of start-up.
     await expect(page.getByTestId('screen-fault')).toContainText('Что-то пошло не так');
+    await expect(page.locator('.app-root')).toHaveCount(0);
     await expectFocus(page, 'screen-fault-reload');
     await expectAccessible(page);
 
