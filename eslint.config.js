@@ -40,9 +40,14 @@ const everyFolderBut = (...allowed) => ({
 const modelsImportOnlyModelsAndConfig = everyFolderBut('models', 'config');
 const configImportsOnlyConfig = everyFolderBut('config');
 const assetsImportOnlyAssets = everyFolderBut('assets');
-const controlsImportOnlyThemeAssetsAndUi = {
-  ...everyFolderBut('controls', 'theme', 'assets', 'ui'),
-  message: 'Controls take props and call callbacks: they import only theme, assets, ui and other controls.',
+const controlsImportOnlyAssetsAndUi = {
+  ...everyFolderBut('controls', 'assets', 'ui'),
+  message:
+    'Controls take props and call callbacks: they import only assets, ui and other controls; colours come from src/ui/appearance (useAppearance), not src/theme.',
+};
+const screensReadColoursThroughAppearance = {
+  group: ['**/theme/*', '**/theme/**'],
+  message: 'Screens read colours only through src/ui/appearance (useAppearance, or the custom properties it publishes), not src/theme.',
 };
 const themeImportsNothingOfTheApp = {
   group: ['../*', '../**', '**/src/**'],
@@ -66,6 +71,40 @@ const platformImplementationsForScreens = {
   group: ['**/platform/*', '**/platform/**', '!**/platform/types'],
   message: 'Screens and ui never import a platform implementation: only src/platform/types.',
 };
+
+// The language tables are leaves: each imports the fixed texts and at most the key type
+// (string_keys.ts), never another table nor the lookup (string_table.ts) that loads them. The whole
+// Russian table takes its first part (the texts of start-up and sign-in) from its own file.
+const tablesAreLeaves = (...allowed) => ({
+  group: ['**/string_table', '**/string_table.*', '**/string_table_*', ...allowed.map((table) => `!**/${table}`)],
+  message: 'A language table imports no other table nor the lookup (string_table.ts): the key type is in string_keys.ts.',
+});
+const languageTables = [
+  'src/services/string_table_en.ts',
+  'src/services/string_table_zh.ts',
+  'src/services/string_table_fa.ts',
+  'src/services/string_table_ru_start.ts',
+];
+
+// Every text a screen shows comes from the string table (useTr) or the fixed texts: no words written
+// into its JSX, as children or as the attributes that are read out or shown (punctuation, digits
+// and symbols are fine). The selectors find a literal with a letter of any script in it.
+const letters = '/\\p{L}/u';
+const visibleAttribute =
+  'JSXAttribute[name.name=/^(aria-label|aria-description|aria-roledescription|aria-valuetext|aria-placeholder|title|alt|placeholder|label)$/]';
+const jsxChild = ':matches(JSXElement, JSXFragment) > JSXExpressionContainer';
+const screenTextMessage = 'Screens show no text written in their code: take it from the string table (useTr) or fixedTexts.';
+const textLiteralsInScreens = [
+  `JSXText[value=${letters}]`,
+  `${jsxChild} > Literal[value=${letters}]`,
+  `${jsxChild} > :matches(ConditionalExpression, LogicalExpression) > Literal[value=${letters}]`,
+  `${jsxChild} > TemplateLiteral > TemplateElement[value.raw=${letters}]`,
+  `${jsxChild} > :matches(ConditionalExpression, LogicalExpression) > TemplateLiteral > TemplateElement[value.raw=${letters}]`,
+  `${visibleAttribute} > Literal[value=${letters}]`,
+  `${visibleAttribute} > JSXExpressionContainer > Literal[value=${letters}]`,
+  `${visibleAttribute} > JSXExpressionContainer > :matches(ConditionalExpression, LogicalExpression) > Literal[value=${letters}]`,
+  `${visibleAttribute} > JSXExpressionContainer > TemplateLiteral > TemplateElement[value.raw=${letters}]`,
+].map((selector) => ({ selector, message: screenTextMessage }));
 
 const restrict = (...patterns) => ['error', { patterns }];
 const testFiles = ['**/*.test.{ts,tsx}', '**/*_test_support.{ts,tsx}', '**/testing/**'];
@@ -120,7 +159,8 @@ export default tseslint.config(
   },
   {
     // Layers go one way: app → screens → controls; screens and controls share src/ui. Screens
-    // reach the preference store only through the services of the app objects.
+    // reach the preference store only through the services of the app objects, colours only
+    // through the appearance, and texts only through the string table or the fixed texts.
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: {
@@ -131,6 +171,7 @@ export default tseslint.config(
         screensDoNotImportApp,
         screensDoNotReadStorage,
         screensDoNotTakeThePreferenceStore,
+        screensReadColoursThroughAppearance,
       ),
       'no-restricted-syntax': [
         'error',
@@ -138,6 +179,7 @@ export default tseslint.config(
           selector: "MemberExpression[property.name='preferences']",
           message: 'Screens read and write stored values through the services in the app objects (settings, onboarding, splitSelection).',
         },
+        ...textLiteralsInScreens,
       ],
     },
   },
@@ -180,11 +222,26 @@ export default tseslint.config(
       'no-restricted-imports': restrict(capacitorOnlyInPlatform, noTestSupport, servicesImportModelsConfigAndPlatformTypes, platformImplementations),
     },
   },
+  ...[
+    { files: languageTables, leaves: tablesAreLeaves() },
+    { files: ['src/services/string_table_ru.ts'], leaves: tablesAreLeaves('string_table_ru_start') },
+  ].map(({ files, leaves }) => ({
+    files,
+    rules: {
+      'no-restricted-imports': restrict(
+        capacitorOnlyInPlatform,
+        noTestSupport,
+        servicesImportModelsConfigAndPlatformTypes,
+        platformImplementations,
+        leaves,
+      ),
+    },
+  })),
   {
     files: ['src/controls/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: {
-      'no-restricted-imports': restrict(capacitorOnlyInPlatform, noTestSupport, controlsImportOnlyThemeAssetsAndUi),
+      'no-restricted-imports': restrict(capacitorOnlyInPlatform, noTestSupport, controlsImportOnlyAssetsAndUi),
     },
   },
   {

@@ -117,8 +117,8 @@ test.describe('settings', () => {
     await page.getByTestId('settings-language').click();
     const dialog = page.getByTestId('language-dialog');
     await expect(dialog).toBeVisible();
-    await expect(dialog.getByRole('button')).toHaveText(['Русский', 'Английский', 'Китайский', 'Персидский']);
-    await expect(page.getByTestId('language-option-ru')).toHaveAttribute('aria-current', 'true');
+    await expect(dialog.getByRole('radio')).toHaveText(['Русский', 'Английский', 'Китайский', 'Персидский']);
+    await expect(page.getByTestId('language-option-ru')).toHaveAttribute('aria-checked', 'true');
     await settle(page);
     await expectAccessible(page);
     // Escape dismisses without a choice.
@@ -135,8 +135,8 @@ test.describe('settings', () => {
     await expect(page.getByTestId('settings-language')).toContainText('English');
 
     await page.getByTestId('settings-language').click();
-    await expect(dialog.getByRole('button')).toHaveText(['Russian', 'English', 'Chinese', 'Persian']);
-    await expect(page.getByTestId('language-option-en')).toHaveAttribute('aria-current', 'true');
+    await expect(dialog.getByRole('radio')).toHaveText(['Russian', 'English', 'Chinese', 'Persian']);
+    await expect(page.getByTestId('language-option-en')).toHaveAttribute('aria-checked', 'true');
     await page.getByTestId('language-option-fa').click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.getByTestId('settings-language')).toContainText('فارسی');

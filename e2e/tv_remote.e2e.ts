@@ -399,6 +399,9 @@ test.describe('the language on the TV', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('tv-language-chooser')).toBeVisible();
     await expectFocus(page, 'tv-language-ru');
+    // A radio group, as on the phone: the language in force is the one checked.
+    await expect(page.getByRole('radiogroup', { name: 'Язык' }).getByRole('radio')).toHaveCount(4);
+    await expect(page.getByRole('radio', { checked: true })).toHaveAttribute('data-testid', 'tv-language-ru');
     await expectAccessible(page, contrastExempt);
     // Every arrow from every language lands on a language.
     await auditFocus(page, options);

@@ -1,3 +1,5 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
@@ -25,6 +27,9 @@ describe('folder rules', () => {
     ['src/services/fixture.ts', '../platform/web/http_transport'],
     ['src/services/fixture.ts', '../platform/create_platform'],
     ['src/services/fixture.ts', '../platform/system_clock'],
+    ['src/services/string_table_en.ts', './string_table'],
+    ['src/services/string_table_ru.ts', './string_table_fa'],
+    ['src/services/string_table_zh.ts', './string_table_ru_start'],
     ['src/theme/fixture.ts', '../config/build_settings'],
     ['src/theme/fixture.ts', '../services/string_table'],
     ['src/ui/fixture.ts', '../platform/web/web_platform'],
@@ -43,6 +48,10 @@ describe('folder rules', () => {
     ['src/services/fixture.ts', './vpn_provider_test_support'],
     ['src/ui/fixture.ts', '../testing/recording_context'],
     ['src/screens/fixture.ts', '@capacitor/core'],
+    ['src/screens/fixture.ts', '../theme/palettes'],
+    ['src/screens/tv/fixture.ts', '../../theme/tv_palette'],
+    ['src/screens/home/fixture.ts', '../../theme/premium_orvel_theme'],
+    ['src/controls/fixture.ts', '../theme/fixed_colors'],
   ])('%s may not import %s', async (file, from) => {
     expect(await importErrors(file, from)).toHaveLength(1);
   });
@@ -55,16 +64,62 @@ describe('folder rules', () => {
     ['src/services/fixture.ts', '../config/persisted_keys'],
     ['src/services/fixture.ts', '../platform/types'],
     ['src/services/fixture.ts', '../platform/native_status_word'],
+    ['src/services/string_table_fa.ts', './string_keys'],
+    ['src/services/string_table_ru.ts', './string_table_ru_start'],
     ['src/theme/fixture.ts', './premium_orvel_theme'],
     ['src/ui/fixture.ts', '../platform/types'],
     ['src/ui/fixture.ts', '../services/vpn_provider'],
     ['src/screens/fixture.ts', '../platform/types'],
     ['src/controls/fixture.ts', '../ui/appearance'],
+    ['src/screens/fixture.ts', '../ui/appearance'],
     ['src/controls/fixture.ts', '../assets/icons'],
     ['src/main.tsx', './platform/create_platform'],
     ['src/services/fixture.test.ts', './vpn_provider_test_support'],
   ])('%s may import %s', async (file, from) => {
     expect(await importErrors(file, from)).toEqual([]);
+  });
+});
+
+describe('texts in screens', () => {
+  async function textErrors(jsx: string, file = 'src/screens/fixture.tsx'): Promise<number> {
+    const [result] = await eslint.lintText(`export const View = ({ n, on, tr }) => (\n  ${jsx}\n);\n`, { filePath: file });
+    return (result?.messages ?? []).filter((message) => message.ruleId === 'no-restricted-syntax').length;
+  }
+
+  it.each([
+    ['<p>Вход</p>', 1],
+    ['<p>Sign in</p>', 1],
+    ['<p>登录</p>', 1],
+    ['<p>ورود</p>', 1],
+    ["<p>{'Подключить'}</p>", 1],
+    ["<>{on ? 'Да' : 'Нет'}</>", 2],
+    ["<p>{on && 'Готово'}</p>", 1],
+    ['<p>{`${n} шт.`}</p>', 1],
+    ['<img alt="Логотип" />', 1],
+    ['<button aria-label="Close" />', 1],
+    ["<input placeholder={'Код'} />", 1],
+    ['<div title={`Сервер ${n}`} />', 1],
+    ['<Tile label="Настройки" />', 1],
+  ])('%s is refused', async (jsx, errors) => {
+    expect(await textErrors(jsx)).toBe(errors);
+  });
+
+  it.each([
+    "<p>{tr('login_title')}</p>",
+    '<p>— · {n} → 12:30 %</p>',
+    "<p>{'•'}{' '}{n}</p>",
+    '<p>{`${n} / ${n}`}</p>',
+    '<div className="login-code" data-testid="login-code" role="alert" aria-hidden="true" dir="ltr" />',
+    '<input placeholder="123456" inputMode="numeric" autoComplete="one-time-code" />',
+    "<p aria-label={tr('login_subtitle')}>{n}</p>",
+  ])('%s is allowed', async (jsx) => {
+    expect(await textErrors(jsx)).toBe(0);
+  });
+
+  it('applies to screens only', async () => {
+    expect(await textErrors('<p>Вход</p>', 'src/controls/fixture.tsx')).toBe(0);
+    expect(await textErrors('<p>Вход</p>', 'src/screens/tv/fixture.tsx')).toBe(1);
+    expect(await textErrors('<p>Вход</p>', 'src/screens/fixture.test.tsx')).toBe(0);
   });
 });
 
@@ -85,5 +140,46 @@ describe('type-checked rules', () => {
       filePath: 'src/services/vpn_provider.ts',
     });
     expect(result?.messages.map((message) => message.ruleId)).toContain('@typescript-eslint/no-floating-promises');
+  });
+});
+
+describe('imports', () => {
+  // Every relative import of every source file, static (type-only ones too) or loaded on demand.
+  const importPattern = /(?:^|\n)\s*(?:import|export)\s[^;]*?from\s+'(\.[^']+)'|import\('(\.[^']+)'\)/g;
+  const files = readdirSync('src', { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.tsx?$/.test(file))
+    .map((file) => join('src', file));
+  const graph = new Map(
+    files.map((file) => {
+      const targets = [...readFileSync(file, 'utf8').matchAll(importPattern)].map((match) => {
+        const base = join(dirname(file), match[1] ?? match[2]!);
+        return [`${base}.ts`, `${base}.tsx`].find((candidate) => existsSync(candidate));
+      });
+      return [file, targets.filter((target) => target !== undefined)] as const;
+    }),
+  );
+
+  it('reads the imports of the source files', () => {
+    expect(graph.get('src/services/string_table.ts')).toEqual(
+      expect.arrayContaining(['src/services/string_keys.ts', 'src/services/string_table_ru.ts', 'src/services/string_table_fa.ts']),
+    );
+  });
+
+  it('form no cycle', () => {
+    const cycles: string[] = [];
+    const state = new Map<string, 'open' | 'done'>();
+    const path: string[] = [];
+    const visit = (file: string) => {
+      state.set(file, 'open');
+      path.push(file);
+      for (const target of graph.get(file) ?? []) {
+        if (state.get(target) === 'open') cycles.push([...path.slice(path.indexOf(target)), target].join(' -> '));
+        else if (!state.has(target)) visit(target);
+      }
+      path.pop();
+      state.set(file, 'done');
+    };
+    for (const file of graph.keys()) if (!state.has(file)) visit(file);
+    expect(cycles).toEqual([]);
   });
 });

@@ -1,16 +1,22 @@
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppObjectsProvider, type AppObjects } from '../ui/app_context';
+import { ScreenBoundary } from '../ui/screen_boundary';
 import { disposeAppObjects } from './app_objects';
 import { TarvicVPNApp } from './tarvic_vpn_app';
 
-/** The shared objects above the root application; they are disposed when it goes away. */
+/**
+ * The shared objects above the root application; they are disposed when it goes away. A fault
+ * anywhere below that no screen's own boundary caught shows the fault view in the app's place.
+ */
 export function AppRoot({ objects }: { objects: AppObjects }) {
   useEffect(() => () => disposeAppObjects(objects), [objects]);
   return (
-    <AppObjectsProvider value={objects}>
-      <TarvicVPNApp />
-    </AppObjectsProvider>
+    <ScreenBoundary language={objects.language}>
+      <AppObjectsProvider value={objects}>
+        <TarvicVPNApp />
+      </AppObjectsProvider>
+    </ScreenBoundary>
   );
 }
 

@@ -6,6 +6,7 @@ import { useAppObjects } from '../ui/app_context';
 import { useObservableValue } from '../ui/use_observable';
 import { useAppearance } from '../ui/appearance';
 import { useKeptFocus } from '../ui/use_kept_focus';
+import { ScreenBoundary } from '../ui/screen_boundary';
 import { ScreenLoading, PhoneMainNavigation, TvMainScreen, TvSignInScreen } from './lazy_screens';
 
 interface LayoutScreens {
@@ -32,7 +33,16 @@ function PhoneMain() {
   );
 }
 
-const phoneScreens: LayoutScreens = { signIn: LoginScreen, main: PhoneMain };
+// The phone's sign-in screen comes with the first script, so only a fault while drawing it can stop it.
+function PhoneSignIn() {
+  return (
+    <ScreenBoundary>
+      <LoginScreen />
+    </ScreenBoundary>
+  );
+}
+
+const phoneScreens: LayoutScreens = { signIn: PhoneSignIn, main: PhoneMain };
 
 function TvMain() {
   return (

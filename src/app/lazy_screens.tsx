@@ -1,6 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
 import { loadScreenTexts } from '../services/string_table';
-import { retryableLazy, ScreenLoadBoundary } from '../ui/screen_load_boundary';
+import { retryableLazy, ScreenBoundary } from '../ui/screen_boundary';
 import { LoadingView } from './loading_view';
 
 // The first-run pages, the main screens and everything only they use (the home screen's painters,
@@ -9,7 +9,7 @@ import { LoadingView } from './loading_view';
 // start-up and the phone's sign-in screen need. `preloadMainScreens` fetches the main screen early,
 // once the first screen is up, so a sign-in or a restored session seldom waits; one that does sees
 // the loading view. A chunk that fails to load shows a view with a retry control in the screen's
-// place, and the retry imports it again.
+// place, and the retry imports it again; a fault while drawing the screen shows the fault view.
 // Each comes with the whole Russian table (the first script has only the texts of start-up and the
 // phone's sign-in screen), so no screen shows before its texts are there.
 const withTexts =
@@ -30,14 +30,15 @@ export const TvSignInScreen = retryableLazy(async () => (await loadTvSignIn()).T
 
 /**
  * Holds a screen loaded on demand until its code is there, and shows the failure view in its place
- * when the code does not load. Nothing inside is mounted before then, so the screen's frame (its
- * effects, the elements it measures) starts with the screen itself.
+ * when the code does not load (the fault view when it fails while drawing). Nothing inside is
+ * mounted before then, so the screen's frame (its effects, the elements it measures) starts with
+ * the screen itself.
  */
 export function ScreenLoading({ children }: { children: ReactNode }) {
   return (
-    <ScreenLoadBoundary>
+    <ScreenBoundary>
       <Suspense fallback={<LoadingView />}>{children}</Suspense>
-    </ScreenLoadBoundary>
+    </ScreenBoundary>
   );
 }
 

@@ -154,7 +154,7 @@ export function OnboardingScreen({ next, buttonRef }: OnboardingScreenProps) {
         className="onboarding-pages"
         data-testid="onboarding-pages"
         role="region"
-        aria-roledescription="carousel"
+        aria-roledescription={tr('onboarding_pages_role')}
         tabIndex={0}
         onScroll={onScroll}
         // A finger on the pages takes over from the button's move.

@@ -1,5 +1,5 @@
 import { Suspense } from 'react';
-import { retryableLazy, ScreenLoadBoundary } from '../ui/screen_load_boundary';
+import { retryableLazy, ScreenBoundary } from '../ui/screen_boundary';
 
 // The page's code (its drop-down and dialog among it) is not needed for the first screen.
 const SettingsPage = retryableLazy(() => import('./settings/settings_page').then((module) => module.SettingsPage));
@@ -7,10 +7,10 @@ const SettingsPage = retryableLazy(() => import('./settings/settings_page').then
 /** The fourth page of the main navigation; its code loads once the main navigation is shown. */
 export function SettingsScreen() {
   return (
-    <ScreenLoadBoundary>
+    <ScreenBoundary>
       <Suspense fallback={null}>
         <SettingsPage />
       </Suspense>
-    </ScreenLoadBoundary>
+    </ScreenBoundary>
   );
 }

@@ -15,10 +15,10 @@ describe('stringTable', () => {
     expect([...supportedLanguages]).toEqual(['ru', 'en', 'zh', 'fa']);
   });
 
-  it('has the same 163 keys in the same order in every language', () => {
-    expect(russianKeys).toHaveLength(163);
+  it('has the same 166 keys in the same order in every language', () => {
+    expect(russianKeys).toHaveLength(166);
     expect(russianKeys[0]).toBe('app_name');
-    expect(russianKeys[162]).toBe('XIAOMI_DEVICE');
+    expect(russianKeys[165]).toBe('XIAOMI_DEVICE');
     for (const [, table] of tables) expect(Object.keys(table)).toEqual(russianKeys);
   });
 

@@ -1,50 +1,17 @@
-// Every text the user sees, by key. This file holds the key type, the lookup of the tables and the
-// Russian texts of start-up and the sign-in screens; the whole Russian table (the default language
-// and the fallback of every lookup) is string_table_ru.ts, and the English, Chinese and Persian
-// tables are string_table_en.ts, string_table_zh.ts and string_table_fa.ts, with the same keys in
-// the same order. Each loads on demand. Product, brand and protocol names stay in Latin letters in every
-// language.
-import { fixedTexts } from './fixed_texts';
-import type * as RussianTable from './string_table_ru';
+// Every text the user sees, by key. This file is the lookup of the tables: it loads them and hands
+// out the Russian texts of start-up and the sign-in screens (string_table_ru_start.ts) until the
+// whole Russian table has come. The key type is in string_keys.ts; the whole Russian table (the
+// default language and the fallback of every lookup) is string_table_ru.ts, and the English,
+// Chinese and Persian tables are string_table_en.ts, string_table_zh.ts and string_table_fa.ts,
+// with the same keys in the same order. Each loads on demand. The tables are leaves: they import
+// no other table and not this file. Product, brand and protocol names stay in Latin letters in
+// every language.
+import { type LanguageCode, type LanguageTable, type StringKey, supportedLanguages } from './string_keys';
+export { type LanguageCode, supportedLanguages } from './string_keys';
+import { ruAtStart } from './string_table_ru_start';
 
-/**
- * The Russian texts that start-up and the sign-in screens show, in the first script; the rest of
- * the Russian table (string_table_ru.ts) comes with the screens that use it.
- */
-export const ruAtStart = {
-  app_name: fixedTexts.appName,
-  login_title: 'Вход',
-  login_subtitle: 'Введите 6-значный код из Telegram-бота',
-  login_hint: `Получите код командой ${fixedTexts.codeCommand} в ${fixedTexts.botName}`,
-  login_button: 'Войти',
-  login_open_bot: 'Нет аккаунта? Открыть бота →',
-  login_error: 'Ошибка входа',
-  error_device_limit_exceeded: 'Превышен лимит устройств. Откройте Telegram-бот для управления устройствами.',
-  error_invalid_or_expired_code: 'Код недействителен или истёк. Получите новый код в Telegram-боте.',
-  error_user_not_found: 'Пользователь не найден. Сначала нажмите /start в Telegram-боте.',
-  error_network_unavailable: 'Не удалось подключиться к серверу. Проверьте интернет, DNS или отключите сторонний VPN/фильтр.',
-  error_request_timeout: 'Сервер не ответил вовремя. Проверьте интернет и попробуйте ещё раз.',
-  error_tls_connection: 'Не удалось установить защищённое соединение с сервером. Проверьте дату, сеть и DNS.',
-  error_login_failed: 'Не удалось выполнить вход. Проверьте код и попробуйте ещё раз.',
-  error_user_data_unavailable: 'Сервис не выдал данные аккаунта. Попробуйте ещё раз чуть позже.',
-  config_error_title: 'Приложение собрано с неверным адресом сервиса',
-  config_error_body: 'Адрес API задаётся при сборке настройкой VITE_API_BASE_URL. Соберите приложение заново с HTTPS-адресом сервиса.',
-  error_no_subscription: 'Нет активной подписки',
-  screen_load_failed_title: 'Не удалось загрузить экран',
-  screen_load_failed_text: 'Проверьте подключение к интернету и попробуйте ещё раз.',
-  screen_load_retry: 'Повторить',
-} as const;
-
-/** A key of the string table; screens use it so that a mistyped key fails the build. */
-export type StringKey = keyof typeof RussianTable.ru;
-
-/** One language: every key of the Russian table, in the same order. */
-export type LanguageTable = { readonly [K in StringKey]: string };
-
-/** The interface languages, in the order the language choice offers them. */
-export const supportedLanguages = ['ru', 'en', 'zh', 'fa'] as const;
-
-export type LanguageCode = (typeof supportedLanguages)[number];
+export type { LanguageTable, StringKey } from './string_keys';
+export { ruAtStart } from './string_table_ru_start';
 
 // Every language's whole table comes in a chunk of its own: another language's when it is chosen or
 // found stored, the rest of Russian with the first screen beyond sign-in (`loadScreenTexts`).

@@ -1,7 +1,7 @@
-// The English texts, by key, in the order of the Russian table (string_table.ts). Loaded when the
+// The English texts, by key, in the order of the Russian table (string_table_ru.ts). Loaded when the
 // language is chosen or found stored at start: the first script carries Russian only.
 import { fixedTexts } from './fixed_texts';
-import type { LanguageTable } from './string_table';
+import type { LanguageTable } from './string_keys';
 
 export const en: LanguageTable = Object.freeze({
   app_name: fixedTexts.appName,
@@ -122,6 +122,7 @@ export const en: LanguageTable = Object.freeze({
   onboarding_ready_text: `Press the button below to start using ${fixedTexts.appName}`,
   onboarding_start: 'Start',
   onboarding_next: 'Next',
+  onboarding_pages_role: 'carousel',
   split_add_app: 'Add app',
   split_app_name: 'App name',
   cancel: 'Cancel',
@@ -168,5 +169,7 @@ export const en: LanguageTable = Object.freeze({
   screen_load_failed_title: 'The screen could not be loaded',
   screen_load_failed_text: 'Check your internet connection and try again.',
   screen_load_retry: 'Try again',
+  render_failed_title: 'Something went wrong',
+  render_failed_reload: 'Reload',
   XIAOMI_DEVICE: fixedTexts.xiaomi,
 });

@@ -1,9 +1,9 @@
-// The Persian texts, by key, in the order of the Russian table (string_table.ts). Loaded when the
+// The Persian texts, by key, in the order of the Russian table (string_table_ru.ts). Loaded when the
 // language is chosen or found stored at start: the first script carries Russian only.
 // Persian texts carry U+200C (zero-width non-joiner) inside compound words and write their
 // numbers in Persian digits.
 import { fixedTexts } from './fixed_texts';
-import type { LanguageTable } from './string_table';
+import type { LanguageTable } from './string_keys';
 
 export const fa: LanguageTable = Object.freeze({
   app_name: fixedTexts.appName,
@@ -123,6 +123,7 @@ export const fa: LanguageTable = Object.freeze({
   onboarding_ready_text: `برای شروع استفاده از ${fixedTexts.appName}، دکمه زیر را بزنید`,
   onboarding_start: 'شروع',
   onboarding_next: 'بعدی',
+  onboarding_pages_role: 'اسلایدر',
   split_add_app: 'افزودن برنامه',
   split_app_name: 'نام برنامه',
   cancel: 'لغو',
@@ -169,5 +170,7 @@ export const fa: LanguageTable = Object.freeze({
   screen_load_failed_title: 'صفحه بارگیری نشد',
   screen_load_failed_text: 'اتصال اینترنت را بررسی کنید و دوباره تلاش کنید.',
   screen_load_retry: 'تلاش دوباره',
+  render_failed_title: 'مشکلی پیش آمد',
+  render_failed_reload: 'بارگیری دوباره',
   XIAOMI_DEVICE: fixedTexts.xiaomi,
 });

@@ -1,8 +1,9 @@
-// The whole Russian table, by key, in the order every language's table follows. The texts that
-// start-up and the sign-in screens show are in the first script (`ruAtStart`); the others load with
-// the screens that show them (see `loadLanguageTable`).
+// The whole Russian table, by key, in the order every language's table follows: its keys are the
+// key type (string_keys.ts). The texts that start-up and the sign-in screens show are in the first
+// script (`ruAtStart`, string_table_ru_start.ts); the others load with the screens that show them
+// (see `loadLanguageTable` in string_table.ts).
 import { fixedTexts } from './fixed_texts';
-import { ruAtStart, type StringKey } from './string_table';
+import { ruAtStart } from './string_table_ru_start';
 
 export const ru = {
   app_name: ruAtStart.app_name,
@@ -122,6 +123,7 @@ export const ru = {
   onboarding_ready_text: `Нажмите кнопку ниже, чтобы начать использовать ${fixedTexts.appName}`,
   onboarding_start: 'Начать',
   onboarding_next: 'Далее',
+  onboarding_pages_role: 'карусель',
   split_add_app: 'Добавить приложение',
   split_app_name: 'Название приложения',
   cancel: 'Отмена',
@@ -169,10 +171,12 @@ export const ru = {
   screen_load_failed_title: ruAtStart.screen_load_failed_title,
   screen_load_failed_text: ruAtStart.screen_load_failed_text,
   screen_load_retry: ruAtStart.screen_load_retry,
+  render_failed_title: ruAtStart.render_failed_title,
+  render_failed_reload: ruAtStart.render_failed_reload,
   XIAOMI_DEVICE: fixedTexts.xiaomi,
 } as const;
 
 /** Whether a text that came from outside (a profile, a stored value) is a key of the string table. */
-export function isStringKey(text: string): text is StringKey {
+export function isStringKey(text: string): text is keyof typeof ru {
   return Object.hasOwn(ru, text);
 }

@@ -1,7 +1,7 @@
-// The Chinese texts, by key, in the order of the Russian table (string_table.ts). Loaded when the
+// The Chinese texts, by key, in the order of the Russian table (string_table_ru.ts). Loaded when the
 // language is chosen or found stored at start: the first script carries Russian only.
 import { fixedTexts } from './fixed_texts';
-import type { LanguageTable } from './string_table';
+import type { LanguageTable } from './string_keys';
 
 export const zh: LanguageTable = Object.freeze({
   app_name: fixedTexts.appName,
@@ -121,6 +121,7 @@ export const zh: LanguageTable = Object.freeze({
   onboarding_ready_text: `点击下方按钮，开始使用 ${fixedTexts.appName}`,
   onboarding_start: '开始',
   onboarding_next: '下一步',
+  onboarding_pages_role: '轮播',
   split_add_app: '添加应用',
   split_app_name: '应用名称',
   cancel: '取消',
@@ -166,5 +167,7 @@ export const zh: LanguageTable = Object.freeze({
   screen_load_failed_title: '无法加载此页面',
   screen_load_failed_text: '请检查网络连接后重试。',
   screen_load_retry: '重试',
+  render_failed_title: '出了点问题',
+  render_failed_reload: '重新加载',
   XIAOMI_DEVICE: fixedTexts.xiaomi,
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { editCodeInput, filterCodeInput } from './code_input_filter';
+import { editCodeInput, filterCodeEdit, filterCodeInput } from './code_input_filter';
 
 describe('filterCodeInput', () => {
   it.each([
@@ -18,6 +18,21 @@ describe('filterCodeInput', () => {
   });
 });
 
+describe('filterCodeEdit', () => {
+  // The raw text after the edit and the caret in it; then the code and the caret (undefined: left as it is).
+  it.each([
+    { name: 'a digit typed mid-code', typed: '12934', caret: 3, code: '12934', at: undefined },
+    { name: 'a letter typed mid-code', typed: '12a34', caret: 3, code: '1234', at: 2 },
+    { name: 'a letter typed at the start', typed: 'x1234', caret: 1, code: '1234', at: 0 },
+    { name: 'a separator pasted mid-code', typed: '12-3-34', caret: 5, code: '12334', at: 3 },
+    { name: 'a Persian digit typed mid-code', typed: '12۵34', caret: 3, code: '12534', at: 3 },
+    { name: 'a seventh digit typed mid-code', typed: '1239456', caret: 4, code: '123945', at: 4 },
+    { name: 'no caret known', typed: '12a34', caret: null, code: '1234', at: undefined },
+  ])('$name', ({ typed, caret, code, at }) => {
+    expect(filterCodeEdit(typed, caret)).toEqual({ code, caret: at });
+  });
+});
+
 describe('editCodeInput', () => {
   // The code before, the raw text after the edit and the caret after it; then the code and the caret.
   it.each([
@@ -27,8 +42,8 @@ describe('editCodeInput', () => {
     { name: 'a digit before the last place', previous: '123456', typed: '1234576', caret: 6, code: '123457', at: 6 },
     { name: 'a digit at the end of a full field starts a new code', previous: '999999', typed: '9999991', caret: 7, code: '1', at: 1 },
     { name: 'a Persian digit counts as its digit', previous: '999999', typed: '۱999999', caret: 1, code: '199999', at: 1 },
-    { name: 'a letter in a full field changes nothing', previous: '123456', typed: '123a456', caret: 4, code: '123456', at: undefined },
-    { name: 'a paste over a full field is filtered', previous: '123456', typed: '12345678', caret: 8, code: '123456', at: undefined },
+    { name: 'a letter in a full field changes nothing and keeps the caret', previous: '123456', typed: '123a456', caret: 4, code: '123456', at: 3 },
+    { name: 'a paste over a full field is filtered', previous: '123456', typed: '12345678', caret: 8, code: '123456', at: 6 },
     { name: 'a typed digit replacing the selected code', previous: '999999', typed: '1', caret: 1, code: '1', at: undefined },
     { name: 'deleting from a full field', previous: '123456', typed: '12346', caret: 4, code: '12346', at: undefined },
   ])('$name', ({ previous, typed, caret, code, at }) => {

@@ -1,4 +1,5 @@
-import { useAppObjects, useTr } from '../../ui/app_context';
+import { useRef, type KeyboardEvent } from 'react';
+import { useAppObjects, useTextDirection, useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { CheckRoundedIcon } from '../../assets/settings_icons';
 import { PremiumDialog } from '../../controls/premium_dialog';
@@ -9,15 +10,40 @@ export interface LanguageDialogProps {
   onClose: () => void;
 }
 
+// The arrow keys that move to the next and the previous row; left and right swap right to left.
+const nextKeys = { ltr: ['ArrowDown', 'ArrowRight'], rtl: ['ArrowDown', 'ArrowLeft'] } as const;
+const previousKeys = { ltr: ['ArrowUp', 'ArrowLeft'], rtl: ['ArrowUp', 'ArrowRight'] } as const;
+
 /**
- * The interface languages, each row in the current language, the current one checked. A row
- * writes the language and closes the dialog once the write is done.
+ * The interface languages as a group of radio buttons, each row in the current language, the
+ * current one checked. The group is one stop of the Tab key (the checked row, else the first),
+ * where the dialog's focus starts; the arrow keys (and Home, End) move the focus among the rows,
+ * wrapping around, without choosing. A row chosen by click, Enter or Space writes the language and
+ * closes the dialog once the write is done.
  */
 export function LanguageDialog({ open, onClose }: LanguageDialogProps) {
   const { language } = useAppObjects();
   const tr = useTr();
   const { palette } = useAppearance();
   const current = language.currentLanguage;
+  const direction = useTextDirection();
+  const group = useRef<HTMLDivElement>(null);
+  const tabStop = useRef<HTMLButtonElement>(null);
+  const stopCode = languageOptions.some((option) => option.code === current) ? current : languageOptions[0]!.code;
+
+  const moveFocus = (event: KeyboardEvent<HTMLDivElement>) => {
+    const rows = [...(group.current?.querySelectorAll<HTMLButtonElement>('[role="radio"]') ?? [])];
+    const at = rows.indexOf(document.activeElement as HTMLButtonElement);
+    if (at < 0) return;
+    let to: number;
+    if ((nextKeys[direction] as readonly string[]).includes(event.key)) to = (at + 1) % rows.length;
+    else if ((previousKeys[direction] as readonly string[]).includes(event.key)) to = (at - 1 + rows.length) % rows.length;
+    else if (event.key === 'Home') to = 0;
+    else if (event.key === 'End') to = rows.length - 1;
+    else return;
+    event.preventDefault();
+    rows[to]!.focus();
+  };
 
   const choose = async (code: string) => {
     if (await chooseLanguage(language, code)) onClose();
@@ -33,23 +59,27 @@ export function LanguageDialog({ open, onClose }: LanguageDialogProps) {
       background={palette.roles.card.css}
       titleColor={palette.roles.foreground.css}
       testId="language-dialog"
+      initialFocus={tabStop}
     >
-      <div className="language-dialog-rows" role="list">
+      <div ref={group} className="language-dialog-rows" role="radiogroup" aria-label={tr('settings_language')} onKeyDown={moveFocus}>
         {languageOptions.map((option) => {
           const checked = option.code === current;
+          const isStop = option.code === stopCode;
           return (
-            <div role="listitem" key={option.code}>
-              <button
-                type="button"
-                className="language-dialog-row"
-                data-testid={`language-option-${option.code}`}
-                aria-current={checked ? 'true' : undefined}
-                onClick={() => void choose(option.code)}
-              >
-                <span className="language-dialog-label">{tr(option.labelKey)}</span>
-                {checked && <CheckRoundedIcon size={24} color={palette.sectionTitleColor.css} />}
-              </button>
-            </div>
+            <button
+              key={option.code}
+              ref={isStop ? tabStop : undefined}
+              type="button"
+              role="radio"
+              aria-checked={checked}
+              tabIndex={isStop ? 0 : -1}
+              className="language-dialog-row"
+              data-testid={`language-option-${option.code}`}
+              onClick={() => void choose(option.code)}
+            >
+              <span className="language-dialog-label">{tr(option.labelKey)}</span>
+              {checked && <CheckRoundedIcon size={24} color={palette.sectionTitleColor.css} />}
+            </button>
           );
         })}
       </div>

@@ -28,7 +28,7 @@ describe('SettingsPage', () => {
     await act(() => language.setLanguage('fa'));
     expect(screen.getByTestId('settings-language').textContent).toContain('فارسی');
     fireEvent.click(screen.getByTestId('settings-language'));
-    expect((await screen.findByTestId('language-option-fa')).getAttribute('aria-current')).toBe('true');
+    expect((await screen.findByTestId('language-option-fa')).getAttribute('aria-checked')).toBe('true');
     fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
     await waitFor(() => expect(screen.queryByTestId('language-dialog')).toBeNull());
 
@@ -36,6 +36,6 @@ describe('SettingsPage', () => {
     expect(screen.getByTestId('settings-language').textContent).toContain('Русский');
     fireEvent.click(screen.getByTestId('settings-language'));
     await screen.findByTestId('language-dialog', {}, { timeout: 4000 });
-    expect(document.querySelectorAll('[data-testid^="language-option-"][aria-current]')).toHaveLength(0);
+    expect(document.querySelectorAll('[data-testid^="language-option-"][aria-checked="true"]')).toHaveLength(0);
   });
 });

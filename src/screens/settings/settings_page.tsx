@@ -21,7 +21,7 @@ import { useNavigator } from '../../ui/navigator';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useObservableValue } from '../../ui/use_observable';
 import { initialSettingsValues, type ConnectionMode, type SettingsSwitchKey, type SettingsValues } from '../../services/settings_values';
-import { retryableLazy, ScreenLoadBoundary } from '../../ui/screen_load_boundary';
+import { retryableLazy, ScreenBoundary } from '../../ui/screen_boundary';
 import { SubScreenLoading } from '../sub_screen';
 import { LanguageDialog } from './language_dialog';
 import { languageLabelKey, modeOptions } from './settings_options';
@@ -36,9 +36,9 @@ const PrivacyScreen = retryableLazy(() => import('../privacy_screen').then((modu
 /** A screen opened over the current one, its code loaded on first use. */
 function lazyScreen(screen: ReactNode): () => ReactNode {
   return () => (
-    <ScreenLoadBoundary>
+    <ScreenBoundary>
       <Suspense fallback={<SubScreenLoading />}>{screen}</Suspense>
-    </ScreenLoadBoundary>
+    </ScreenBoundary>
   );
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { StringKey } from '../../services/string_table';
 import { useSignInController } from '../../ui/controllers';
 import { useIsMounted } from '../../ui/use_is_mounted';
-import { filterCodeInput } from '../../ui/code_input_filter';
+import { filterCodeEdit, showCodeEdit } from '../../ui/code_input_filter';
 
 export interface CodeSignInHandlers {
   /** Someone is signed in now (also when their data did not load: the main screen shows why). */
@@ -28,7 +28,8 @@ export interface CodeSignIn {
 }
 
 /**
- * The code field and the sign-in of both sign-in screens: the field keeps only digits, a blank
+ * The code field and the sign-in of both sign-in screens: the field keeps only digits (a character
+ * it refuses leaves the caret where it was), a blank
  * code sends nothing, a sign-in already running answers an overlapping one silently, and a failure
  * is reported once with the controller's key (or "login_error"), which is then cleared at once;
  * also when the code was accepted and only the user's data failed, before moving on.
@@ -47,7 +48,11 @@ export function useCodeSignIn(handlers: CodeSignInHandlers): CodeSignIn {
     codeRef.current = filtered;
     setCode(filtered);
   };
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => putCode(filterCodeInput(event.target.value));
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const edit = filterCodeEdit(event.target.value, event.target.selectionStart);
+    showCodeEdit(event.target, edit);
+    putCode(edit.code);
+  };
 
   const submit = async () => {
     const typed = codeRef.current.trim();

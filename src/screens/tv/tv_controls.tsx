@@ -134,8 +134,8 @@ export interface TvButtonProps {
   icon: IconComponent;
   iconSize: number;
   label: string;
-  /** The current one of a set (the language in force). */
-  current?: boolean;
+  /** Given for one of a set of choices (the languages): the button is then a radio button, checked or not. */
+  checked?: boolean;
   /** While busy the button cannot be pressed and shows a progress indicator instead of its icon; it keeps the focus. */
   busy?: boolean;
   onPress: () => void;
@@ -164,7 +164,8 @@ export function TvButton(props: TvButtonProps) {
       data-testid={props.testId}
       data-focused-look={focused ? 'focused' : 'plain'}
       tabIndex={focusable ? 0 : -1}
-      aria-current={props.current ? 'true' : undefined}
+      role={props.checked === undefined ? undefined : 'radio'}
+      aria-checked={props.checked}
       aria-disabled={busy || undefined}
       aria-busy={busy || undefined}
       style={colours}

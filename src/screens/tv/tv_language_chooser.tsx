@@ -53,11 +53,11 @@ export function TvLanguageChooser({ onClose }: TvLanguageChooserProps) {
         </div>
         <p className="tv-language-hint">{tr('tv_language_chooser_hint')}</p>
         <FocusContext.Provider value={focusKey}>
-          <div className="tv-language-options" role="list">
+          <div className="tv-language-options" role="radiogroup" aria-labelledby="tv-language-title">
             {languageOptions.map((option) => {
               const checked = option.code === current;
               return (
-                <div role="listitem" key={option.code}>
+                <div key={option.code}>
                   <TvButton
                     focusKey={TV_FOCUS.languageOption(option.code)}
                     className="tv-language-option"
@@ -67,7 +67,7 @@ export function TvLanguageChooser({ onClose }: TvLanguageChooserProps) {
                     icon={checked ? TvCheckIcon : TvLanguageIcon}
                     iconSize={26}
                     label={tr(option.labelKey)}
-                    current={checked}
+                    checked={checked}
                     onPress={() => void choose(option.code)}
                   />
                 </div>

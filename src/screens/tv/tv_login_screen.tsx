@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type CSSProperties, type KeyboardEvent } from 'react';
+import { useState, useSyncExternalStore, type ChangeEvent, type CSSProperties, type KeyboardEvent } from 'react';
 import { setFocus } from '@noriginmedia/norigin-spatial-navigation';
 import type { IconComponent } from '../../assets/icons';
 import { TvIcon, TvLockOpenIcon, TvLoginIcon, TvPasswordIcon, TvSendIcon, TvVerifiedUserIcon } from '../../assets/tv_icons';
@@ -6,7 +6,7 @@ import { useNotice, useScreenNotice } from '../../controls/notice';
 import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { useSignInValue, type SignInController } from '../../ui/controllers';
-import { CODE_LENGTH, editCodeInput } from '../../ui/code_input_filter';
+import { CODE_LENGTH, editCodeInput, showCodeEdit } from '../../ui/code_input_filter';
 import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
 import { useSafeArea } from '../../ui/window_size';
 import { fixedTexts } from '../../services/fixed_texts';
@@ -67,19 +67,13 @@ export function TvLoginScreen() {
       if (!signedIn) selectRefusedCode(code);
     },
   });
-  // Where the caret goes after an edit that put a digit in a full field (React would leave it at the end).
-  const pendingCaret = useRef<number | undefined>(undefined);
+  // The edit goes into the field with its caret at once (React would leave the caret at the end).
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const edit = editCodeInput(code, event.target.value, event.target.selectionStart);
-    pendingCaret.current = edit.caret;
+    showCodeEdit(event.target, edit);
     if (edit.code !== refusedCode) setRefusedCode(undefined);
     setCode(edit.code);
   };
-  useLayoutEffect(() => {
-    const caret = pendingCaret.current;
-    pendingCaret.current = undefined;
-    if (caret !== undefined) codeFieldInput.current?.setSelectionRange(caret, caret);
-  });
   const { width, height } = useSafeArea();
   // On a safe area above 1280 × 720 the screen grows evenly; its margins and compact mode are
   // reckoned in its own pixels.
