@@ -6,7 +6,7 @@ import type { PreferenceServices } from '../services/preference_services';
 import type { StringKey } from '../services/string_table';
 import type { TelegramBotOpener } from '../services/telegram_bot_links';
 import type { AppThemeProvider } from '../services/theme_provider';
-import type { AppController } from './controllers';
+import type { AppController } from './controller_interfaces';
 import { useObservableValue } from './use_observable';
 
 /**

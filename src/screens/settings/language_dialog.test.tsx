@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithObjects, setWindowSize } from '../home/home_test_support';
+import { renderWithObjects, setWindowSize } from '../../testing/screens/home/home_test_support';
 import { LanguageDialog } from './language_dialog';
 
 beforeEach(() => setWindowSize(412, 915));

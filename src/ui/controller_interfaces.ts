@@ -1,0 +1,83 @@
+// What each family of screens reads and calls on the controller, declared once per family: the
+// phone's main screens, the TV main screen, and the two sign-in screens, and the three together as
+// the app objects hand the controller out (`AppController`). VpnProvider implements it; screens see
+// only their family's part.
+import type { Subscription, SubscriptionStatus, SubscriptionStatusKey } from '../models/subscription';
+import type { User } from '../models/user';
+import type { VpnEndpoint, VpnProfile } from '../models/vpn_profile';
+import { VpnState, type VpnStatus } from '../models/vpn_status';
+import type { Observable } from '../services/observable';
+import type { StringKey } from '../services/string_table';
+
+/** What a power button needs: connect and disconnect, and the answer of a connect that was refused. */
+export interface ConnectPressController {
+  readonly status: VpnStatus;
+  /** A connect press is still at work before the connection state has moved (shown as connecting). */
+  readonly connectPending: boolean;
+  /** Why the last connect stopped before starting, among other failures. */
+  readonly errorKey: StringKey | undefined;
+  clearError(): void;
+  connect(): Promise<void>;
+  disconnect(): Promise<void>;
+}
+
+/**
+ * The connection state as a screen shows it: a connect press still refreshing the profile (or
+ * loading the user's data) looks like connecting from the press on.
+ */
+export function shownConnectionState(controller: Pick<ConnectPressController, 'status' | 'connectPending'>): VpnState {
+  const state = controller.status.state;
+  if (controller.connectPending && (state === VpnState.disconnected || state === VpnState.error)) return VpnState.connecting;
+  return state;
+}
+
+/** The phone's main navigation: home, servers, account and settings. */
+export interface PhoneMainController extends Observable, ConnectPressController {
+  readonly status: VpnStatus;
+  readonly warningKey: StringKey | undefined;
+  readonly profile: VpnProfile | undefined;
+  /** The profile's routes, primary first. */
+  readonly endpoints: readonly VpnEndpoint[];
+  /** The route the tunnel runs through, when one does. */
+  readonly currentEndpoint: VpnEndpoint | undefined;
+  readonly user: User | undefined;
+  readonly subscription: Subscription | undefined;
+  readonly subscriptionStatusKey: SubscriptionStatusKey;
+  /** Hears the statistics ticks (new speeds or latency in `status`), which `subscribe` does not report. */
+  subscribeStatistics(listener: () => void): () => void;
+  connect(): Promise<void>;
+  disconnect(): Promise<void>;
+  logout(): void;
+}
+
+/** The TV main screen and its panels. */
+export interface TvController extends Observable, ConnectPressController {
+  readonly status: VpnStatus;
+  readonly profile: VpnProfile | undefined;
+  readonly subscription: Subscription | undefined;
+  readonly subscriptionStatus: SubscriptionStatus;
+  readonly user: User | undefined;
+  readonly warningKey: StringKey | undefined;
+  connect(): Promise<void>;
+  disconnect(): Promise<void>;
+  logout(): void;
+}
+
+/** The phone and TV sign-in screens. */
+export interface SignInController extends Observable {
+  readonly isLoading: boolean;
+  readonly errorKey: StringKey | undefined;
+  /** Signed in, also when the user's data did not load after the code was accepted. */
+  readonly isAuthenticated: boolean;
+  login(code: string): Promise<boolean>;
+  clearError(): void;
+}
+
+/**
+ * The controller as the app objects hand it out: every family's part, and what start-up and the
+ * root call besides (the session restore before the first screen, the end when the root goes).
+ */
+export interface AppController extends PhoneMainController, TvController, SignInController {
+  /** Restores the stored session; true when it was restored and the user's data loaded. */
+  tryAutoLogin(): Promise<boolean>;
+}
