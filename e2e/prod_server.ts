@@ -1,11 +1,12 @@
 // The production build for the browser tests, served as `npm start` serves it (Vite's preview
 // server with the stand-in service on the same origin, the strict Content-Security-Policy), from a
-// build directory of its own so that it never races `npm run build` over dist/. It also answers
+// build directory of its own inside the checkout (not under node_modules/, which two checkouts may
+// share), so that it never races `npm run build` over dist/ nor another checkout's run. It also answers
 // under a non-loopback host name, where the app must refuse its plain-HTTP page origin.
 import { build, preview } from 'vite';
 import { NON_LOOPBACK_HOST } from './support';
 
-const PROD_BUILD_DIR = 'node_modules/.tarvic-e2e-prod';
+const PROD_BUILD_DIR = 'e2e-artifacts/prod-build';
 
 const port = Number(process.env.PORT ?? 5174);
 

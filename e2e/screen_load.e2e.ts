@@ -85,7 +85,19 @@ test.describe('a screen whose code fails to load', () => {
     await page.getByTestId('settings-privacy').click();
     await expect(view).toBeVisible();
     await blocked.release();
+    // An engine that fetches a failed module anew opens the page in place; one that keeps the
+    // failure for the page's lifetime (the WebViews of many devices) starts the app afresh, and the
+    // stored session and language bring the user back to the main screen, from where the page opens.
+    await page.evaluate(() => Object.assign(window, { beforeRetry: true }));
     await page.getByRole('button', { name: 'Try again' }).click();
+    await page.waitForFunction(() => !('beforeRetry' in window) || document.querySelector('[data-testid="privacy-screen"]') !== null);
+    if (!(await page.evaluate(() => 'beforeRetry' in window))) {
+      await expect(page.getByTestId('main-navigation')).toBeVisible();
+      await page.getByTestId('nav-button-3').click();
+      await page.getByTestId('settings-privacy').click();
+    }
     await expect(page.getByTestId('privacy-screen')).toBeVisible();
+    await expect(page.getByTestId('privacy-screen')).toContainText('Privacy');
+    await expect(view).toHaveCount(0);
   });
 });

@@ -1,4 +1,5 @@
 import { Suspense, type ReactNode } from 'react';
+import { retriableImport } from '../services/lazy_module';
 import { loadScreenTexts } from '../services/string_table';
 import { retryableLazy, ScreenBoundary } from '../ui/screen_boundary';
 import { LoadingView } from './loading_view';
@@ -12,10 +13,10 @@ import { LoadingView } from './loading_view';
 // place, and the retry imports it again; a fault while drawing the screen shows the fault view.
 // Each comes with the whole Russian table (the first script has only the texts of start-up and the
 // phone's sign-in screen), so no screen shows before its texts are there.
-const withTexts =
-  <T,>(load: () => Promise<T>) =>
-  async (): Promise<T> =>
-    (await Promise.all([load(), loadScreenTexts()]))[0];
+const withTexts = <T,>(importer: () => Promise<T>) => {
+  const load = retriableImport(importer);
+  return async (): Promise<T> => (await Promise.all([load(), loadScreenTexts()]))[0];
+};
 
 const loadPhoneMain = withTexts(() => import('../screens/main_navigation_screen'));
 const loadTvMain = withTexts(() => import('../screens/tv/tv_screen'));

@@ -10,9 +10,67 @@ export interface LazyModule<M> {
   load(): Promise<M>;
 }
 
+/**
+ * The address of the module a failed dynamic import names: Chromium (and so Android's WebView) says
+ * "Failed to fetch dynamically imported module: <address>", Firefox "error loading dynamically
+ * imported module: <address>".
+ */
+export function failedModuleAddress(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return /dynamically imported module:?\s+(\S+)/i.exec(message)?.[1];
+}
+
+/** Whether the file at `address` can be fetched now (the network and the file are there). */
+async function reachable(address: string): Promise<boolean> {
+  try {
+    return (await fetch(address, { cache: 'no-store' })).ok;
+  } catch {
+    return false;
+  }
+}
+
+/** What an import that cannot be tried again in place falls back to. */
+export interface ImportRecovery {
+  /** Whether the module's file can be fetched now. */
+  reachable(address: string): Promise<boolean>;
+  /** Starts the page afresh. */
+  reload(): void;
+}
+
+const pageRecovery: ImportRecovery = { reachable, reload: () => globalThis.location.reload() };
+
+/**
+ * An import that a later call really tries again. Most engines fetch a failed module anew on the
+ * next import. Others (older Chromium, and so the WebViews of many phones and TV boxes) keep a
+ * failed fetch for the page's lifetime: the next import fails at once without asking the network,
+ * and so does every chunk that imports the failed one. So when a retry fails again while the
+ * module's file can be fetched, the page is started afresh (the stored session brings the user
+ * back in), since nothing short of that loads it; while the file cannot be fetched the failure
+ * stands and the caller shows it. The module that loads is kept and handed to every later call.
+ */
+export function retriableImport<M>(importer: () => Promise<M>, recovery: ImportRecovery = pageRecovery): () => Promise<M> {
+  let loaded: M | undefined;
+  let failedBefore = false;
+  return async () => {
+    if (loaded !== undefined) return loaded;
+    try {
+      loaded = await importer();
+      return loaded;
+    } catch (error) {
+      const address = failedBefore ? failedModuleAddress(error) : undefined;
+      failedBefore = true;
+      if (address === undefined || !(await recovery.reachable(address))) throw error;
+      recovery.reload();
+      // The page is going: this load never settles, so what waits on it keeps its loading view.
+      return new Promise<M>(() => undefined);
+    }
+  };
+}
+
 const every = new Set<LazyModule<unknown>>();
 
-export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
+export function lazyModule<M>(importModule: () => Promise<M>): LazyModule<M> {
+  const importer = retriableImport(importModule);
   let loaded: M | undefined;
   let pending: Promise<M> | undefined;
   const lazy: LazyModule<M> = {

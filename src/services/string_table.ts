@@ -8,6 +8,7 @@
 // every language.
 import { type LanguageCode, type LanguageTable, type StringKey, supportedLanguages } from './string_keys';
 export { type LanguageCode, supportedLanguages } from './string_keys';
+import { retriableImport } from './lazy_module';
 import { ruAtStart } from './string_table_ru_start';
 
 export type { LanguageTable, StringKey } from './string_keys';
@@ -15,11 +16,15 @@ export { ruAtStart } from './string_table_ru_start';
 
 // Every language's whole table comes in a chunk of its own: another language's when it is chosen or
 // found stored, the rest of Russian with the first screen beyond sign-in (`loadScreenTexts`).
+const importRu = retriableImport(() => import('./string_table_ru'));
+const importEn = retriableImport(() => import('./string_table_en'));
+const importZh = retriableImport(() => import('./string_table_zh'));
+const importFa = retriableImport(() => import('./string_table_fa'));
 const loaders: Readonly<Record<LanguageCode, () => Promise<LanguageTable>>> = {
-  ru: () => import('./string_table_ru').then((module) => module.ru),
-  en: () => import('./string_table_en').then((module) => module.en),
-  zh: () => import('./string_table_zh').then((module) => module.zh),
-  fa: () => import('./string_table_fa').then((module) => module.fa),
+  ru: () => importRu().then((module) => module.ru),
+  en: () => importEn().then((module) => module.en),
+  zh: () => importZh().then((module) => module.zh),
+  fa: () => importFa().then((module) => module.fa),
 };
 
 const loaded = new Map<string, LanguageTable>();

@@ -21,6 +21,7 @@ import { useNavigator } from '../../ui/navigator';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useObservableValue } from '../../ui/use_observable';
 import { initialSettingsValues, type ConnectionMode, type SettingsSwitchKey, type SettingsValues } from '../../services/settings_values';
+import { retriableImport } from '../../services/lazy_module';
 import { retryableLazy, ScreenBoundary } from '../../ui/screen_boundary';
 import { SubScreenLoading } from '../sub_screen';
 import { LanguageDialog } from './language_dialog';
@@ -30,8 +31,10 @@ import './settings_screen.css';
 
 const SETTINGS_NOTICE_DURATION_MS = 3000;
 
-const SplitScreen = retryableLazy(() => import('../split_screen').then((module) => module.SplitScreen));
-const PrivacyScreen = retryableLazy(() => import('../privacy_screen').then((module) => module.PrivacyScreen));
+const loadSplitScreen = retriableImport(() => import('../split_screen'));
+const loadPrivacyScreen = retriableImport(() => import('../privacy_screen'));
+const SplitScreen = retryableLazy(() => loadSplitScreen().then((module) => module.SplitScreen));
+const PrivacyScreen = retryableLazy(() => loadPrivacyScreen().then((module) => module.PrivacyScreen));
 
 /** A screen opened over the current one, its code loaded on first use. */
 function lazyScreen(screen: ReactNode): () => ReactNode {
