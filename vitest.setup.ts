@@ -6,4 +6,8 @@ if (typeof document !== 'undefined') {
   configure({ asyncUtilTimeout: 10_000 });
 }
 
+// The screens' colours register when their code loads; a component test may render any one screen
+// alone, so they are registered up front.
+await import('./src/ui/screen_palettes');
+
 export {};

@@ -1,3 +1,5 @@
+// The colours of the main screens come with their code.
+import '../ui/screen_palettes';
 import { useState, type Ref } from 'react';
 import { AccountScreen } from './account_screen';
 import { ExactBottomNavigation } from './bottom_tab_bar';

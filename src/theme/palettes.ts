@@ -1,21 +1,11 @@
 // The phone's light and dark palettes: every colour the phone screens and painters draw, built on
 // the design's fixed colours (fixed_colors.ts); the TV has one palette of its own (tv_palette.ts).
 // Colours are ARGB numbers (the design's own notation); screens paint them through `argbToCss`, and
-// the stylesheets read them as CSS custom properties on the root (color_properties.ts). Layout files
-// hold geometry only.
+// the stylesheets read them as CSS custom properties on the root (app_palette.ts). Layout files
+// hold geometry only. This module comes with the screens that draw with it (screen_palettes.ts in
+// src/ui registers it), not with the first script.
 import { fixedColors } from './fixed_colors';
-import { appColorSchemes, argbToHex, PremiumOrvelTheme, type AppColorScheme, type ColorRoleSet } from './premium_orvel_theme';
-
-/** The amber call-to-action button, in CSS form. */
-export const premiumButtonPaint = Object.freeze({
-  /** The gradient's stops, corner to corner. */
-  gradient: Object.freeze(fixedColors.amberGradient.map(argbToHex)),
-  content: 'rgba(0,0,0,1)',
-  contentDisabled: 'rgba(0,0,0,0.7)',
-  ripple: 'rgba(0,0,0,0.12)',
-  /** The amber glow under the button, a whole box-shadow value. */
-  glow: PremiumOrvelTheme.glowCss(0.28),
-});
+import { appColorSchemes, PremiumOrvelTheme, type AppColorScheme, type ColorRoleSet } from './premium_orvel_theme';
 
 /** The home screen's colours of one theme, as ARGB numbers. */
 export interface HomeColors {

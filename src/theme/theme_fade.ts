@@ -23,20 +23,22 @@ export function themeFadeTransition(): string {
     .join(', ');
 }
 
-let registered = false;
+const registered = new Set<string>();
 
 /**
  * Registers as colours the properties that both themes set to a colour, with the dark theme's
  * value as the initial one. A property one theme leaves out (the dark title's glow) stays
- * unregistered: registered, it would fall back to its initial colour instead of to nothing. Once per
- * page; a browser without `CSS.registerProperty` just switches the colours.
+ * unregistered: registered, it would fall back to its initial colour instead of to nothing. Each
+ * property once per page (called again when the screens' colours join the palettes); a browser
+ * without `CSS.registerProperty` just switches the colours.
  */
 export function registerColorProperties(): void {
-  if (registered || typeof CSS === 'undefined' || typeof CSS.registerProperty !== 'function') return;
-  registered = true;
+  if (typeof CSS === 'undefined' || typeof CSS.registerProperty !== 'function') return;
   const dark = appPalette(true).properties;
   const light = appPalette(false).properties;
   for (const name of fadedColorNames()) {
+    if (registered.has(name)) continue;
+    registered.add(name);
     const initialValue = dark[name];
     const other = light[name];
     if (initialValue === undefined || other === undefined) continue;

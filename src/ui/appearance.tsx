@@ -3,8 +3,8 @@
 // stylesheet reads `var(--color-…)` and a component reads `useAppearance().palette`, both from the
 // same object. Screens and controls never import src/theme themselves.
 import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { appPalette, type AppPalette } from '../theme/app_palette';
-import { themeFadeTransition } from '../theme/theme_fade';
+import { appPalette, onScreenPalettes, type AppPalette } from '../theme/app_palette';
+import { registerColorProperties, themeFadeTransition } from '../theme/theme_fade';
 import { useIsDark } from './use_is_dark';
 import './appearance.css';
 import { useIsTvLayout } from './window_size';
@@ -28,12 +28,6 @@ export interface Appearance {
 }
 
 const AppearanceContext = createContext<Appearance | undefined>(undefined);
-
-let fade: string | undefined;
-function fadeTransition(): string {
-  fade ??= themeFadeTransition();
-  return fade;
-}
 
 /** The one appearance of a given brightness and layout; equal inputs give the same object. */
 export function appearanceOf(isDark: boolean, layout: LayoutKind): Appearance {
@@ -79,9 +73,20 @@ export function AppearanceProvider({ children }: { children: ReactNode }) {
     root.style.colorScheme = isDark ? 'dark' : 'light';
     root.dataset.theme = isDark ? 'dark' : 'light';
   }, [value, isDark]);
-  // The root's transition (global.css) fades every colour property the palettes publish.
+  // The root's transition (global.css) fades every colour property the palettes publish; the
+  // screens' colours join the palette (and the fade) when their code registers them, which happens
+  // before any of those screens draws, so they are published at once, outside a render.
   useLayoutEffect(() => {
-    document.documentElement.style.setProperty('--theme-fade', fadeTransition());
+    const root = document.documentElement;
+    const fadeAll = () => {
+      registerColorProperties();
+      root.style.setProperty('--theme-fade', themeFadeTransition());
+    };
+    fadeAll();
+    return onScreenPalettes(() => {
+      if (published.current) publishPalette(root, published.current);
+      fadeAll();
+    });
   }, []);
   return <AppearanceContext.Provider value={value}>{children}</AppearanceContext.Provider>;
 }
@@ -100,6 +105,13 @@ export function FixedAppearance({ isDark, layout, children }: { isDark: boolean;
     publishPalette(wrapper.current, value.palette, published.current);
     published.current = value.palette;
   }, [value]);
+  useLayoutEffect(
+    () =>
+      onScreenPalettes(() => {
+        if (wrapper.current && published.current) publishPalette(wrapper.current, published.current);
+      }),
+    [],
+  );
   return (
     <AppearanceContext.Provider value={value}>
       <div ref={wrapper} className="fixed-appearance">

@@ -1,3 +1,5 @@
+// The colours of the TV screens come with their code.
+import '../../ui/screen_palettes';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTextDirection } from '../../ui/app_context';
 import { useSafeArea } from '../../ui/window_size';
