@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { NoticeHost } from '../controls/notice';
 import { supportedLanguages } from '../services/string_table';
 import { registerColorProperties } from '../theme/theme_fade';
-import { useAppObjects } from '../ui/app_context';
+import { useAppObjects, useTr } from '../ui/app_context';
 import { CSPProvider } from '@base-ui/react/csp-provider';
 import { AppearanceProvider } from '../ui/appearance';
 import { NavigatorHost, useNavigator, type RouteName } from '../ui/navigator';
@@ -51,7 +51,7 @@ function AppShell() {
     [platform],
   );
   const direction = language.textDirection;
-  const title = language.t('app_name');
+  const title = useTr()('app_name');
   const lang = (supportedLanguages as readonly string[]).includes(code) ? code : 'ru';
 
   useLayoutEffect(() => {
