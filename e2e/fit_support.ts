@@ -57,12 +57,21 @@ export async function fitProblems(page: Page): Promise<string[]> {
       if (ink.width === 0 && ink.height === 0) continue;
       // A page of a pager scrolled out of the window wholly is not shown, so not cut.
       if (ink.right <= 0 || ink.left >= window.innerWidth || ink.bottom <= 0 || ink.top >= window.innerHeight) continue;
-      // An ellipsis in force, or text beyond a box that hides its overflow.
-      if (style.textOverflow === 'ellipsis' && html.scrollWidth > html.clientWidth + 1) {
+      // An ellipsis in force, or text beyond a box that hides its overflow: the text's own width
+      // against the box's, to a fraction of a pixel (an ellipsis shows for a hair too wide).
+      const box = html.getBoundingClientRect();
+      const inner =
+        box.width -
+        ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth'].reduce(
+          (sum, key) => sum + (parseFloat(style[key as 'paddingLeft']) || 0),
+          0,
+        );
+      const tooWide = html.scrollWidth > html.clientWidth + 1 || ink.width > inner + 0.02;
+      if (style.textOverflow === 'ellipsis' && tooWide) {
         out.push(`ellipsis: ${name(html)}`);
         continue;
       }
-      if (hidesOverflow(style.overflowX) && html.scrollWidth > html.clientWidth + 1) {
+      if (hidesOverflow(style.overflowX) && tooWide) {
         out.push(`cut across: ${name(html)} ${html.scrollWidth} > ${html.clientWidth}`);
         continue;
       }

@@ -105,7 +105,8 @@ const ServerCard = memo(function ServerCard({ card, statusText }: ServerCardProp
     palette: { roles },
   } = useAppearance();
   const paint = statusPaints[isDark ? 'dark' : 'light'][card.status];
-  const oneLine = { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  // A long title or location (a large system font on a small phone) wraps rather than being cut.
+  const wrapping = { margin: 0, overflowWrap: 'break-word' } as const;
   return (
     <PremiumCard
       padding={serversSpec.cardPadding}
@@ -131,7 +132,7 @@ const ServerCard = memo(function ServerCard({ card, statusText }: ServerCardProp
         <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <h2
             style={{
-              ...oneLine,
+              ...wrapping,
               fontSize: serversSpec.titleFontSize,
               fontWeight: serversSpec.titleWeight,
               lineHeight: 1.3,
@@ -142,7 +143,7 @@ const ServerCard = memo(function ServerCard({ card, statusText }: ServerCardProp
           </h2>
           <p
             data-testid={`server-${card.id}-location`}
-            style={{ ...oneLine, marginTop: 2, fontSize: serversSpec.locationFontSize, lineHeight: 1.35, color: roles.muted.css }}
+            style={{ ...wrapping, marginTop: 2, fontSize: serversSpec.locationFontSize, lineHeight: 1.35, color: roles.muted.css }}
           >
             {card.locationLine}
           </p>

@@ -7,6 +7,7 @@ import { useTr } from '../ui/app_context';
 import { fixedColors } from '../theme/fixed_colors';
 import { argbToHex } from '../theme/premium_orvel_theme';
 import { FixedAppearance } from '../ui/appearance';
+import { useFitScale } from './home/scale_down_text';
 import { isTvLayout } from '../ui/is_tv_layout';
 import { useNavigator, useRouteInfo } from '../ui/navigator';
 import { useRemoteArrowFocus } from '../ui/remote_arrow_focus';
@@ -44,6 +45,7 @@ export function SubScreen({ title, actions, children, testId }: SubScreenProps) 
   const navigator = useNavigator();
   const backLabel = useTr()('back');
   const page = useRef<HTMLDivElement>(null);
+  const titleRef = useFitScale<HTMLHeadingElement>(title);
   const { width, height } = useWindowSize();
   const { isCurrent } = useRouteInfo();
   useRemoteArrowFocus(page, isCurrent && isTvLayout(width, height));
@@ -61,7 +63,7 @@ export function SubScreen({ title, actions, children, testId }: SubScreenProps) 
           >
             <ArrowBackRoundedIcon size={24} color={subScreenColors.text} />
           </button>
-          <h1 className="sub-screen-title" style={{ color: subScreenColors.text }}>
+          <h1 ref={titleRef} className="sub-screen-title" style={{ color: subScreenColors.text }}>
             {title}
           </h1>
           {actions}

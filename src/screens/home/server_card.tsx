@@ -6,6 +6,7 @@ import { NetherlandsFlagPainter } from '../painters/netherlands_flag_painter';
 import { PainterCanvas } from '../painters/painter_canvas';
 import { useAppearance } from '../../ui/appearance';
 import { useDesignScale } from './design_scale';
+import { useFitScale } from './scale_down_text';
 
 const flagPainter = new NetherlandsFlagPainter();
 
@@ -16,6 +17,7 @@ export const ServerCard = memo(function ServerCard() {
   const colors = phonePalette(isDark).home;
   const card = colors.serverCard;
   const star = homeFixedColors.star;
+  const titleRef = useFitScale<HTMLSpanElement>();
   return (
     <div
       data-testid="server-card"
@@ -49,9 +51,11 @@ export const ServerCard = memo(function ServerCard() {
         }}
       >
         <span
+          ref={titleRef}
           style={{
-            maxWidth: '100%',
-            fontSize: 37 * s,
+            alignSelf: 'stretch',
+            // A large system font shrinks the name to the card's width rather than cutting it.
+            fontSize: `calc(${37 * s}px * var(--fit-scale, 1))`,
             fontWeight: 500,
             lineHeight: 1.05,
             color: argbToCss(colors.serverTitle),
