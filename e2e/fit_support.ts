@@ -108,6 +108,19 @@ export async function fitProblems(page: Page): Promise<string[]> {
       }
     }
 
+    // A field's placeholder wider than the room the field gives its text cuts it (a field cannot
+    // wrap it). The placeholder is measured in its own font against the field's text box (a search
+    // field's clear button, whose room no script can read, is for the app to hide while empty).
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    for (const field of document.body.querySelectorAll<HTMLInputElement>('input[placeholder]:placeholder-shown')) {
+      if (!shown(field)) continue;
+      const own = getComputedStyle(field);
+      const hint = getComputedStyle(field, '::placeholder');
+      canvas.font = `${hint.fontStyle} ${hint.fontWeight} ${hint.fontSize} ${hint.fontFamily}`;
+      const room = field.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
+      if (canvas.measureText(field.placeholder).width > room + 0.5) out.push(`placeholder cut: ${name(field)} "${field.placeholder}"`);
+    }
+
     // Controls that overlap one another (a control inside another counts as one), each taken as
     // the part of it its clipping ancestors let show. What a modal dialog covers (hidden from
     // assistive technology, or inert) is out of play; a floating layer (a dropdown list, a menu, a

@@ -73,6 +73,9 @@ async function walkPhoneScreens(page: Page): Promise<void> {
   await expect(page.getByTestId('split-add-dialog')).toBeVisible();
   await expect(page.getByTestId('split-pick-list')).toBeVisible();
   await expectFits(page, 'split tunnelling, add dialog');
+  await page.getByTestId('split-add-type').click();
+  await expect(page.getByTestId('split-typed-form')).toBeVisible();
+  await expectFits(page, 'split tunnelling, add dialog, typed package');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('split-add-dialog')).toHaveCount(0);
   await page.getByTestId('sub-screen-back').click();

@@ -110,3 +110,30 @@ export function useFitScale<T extends HTMLElement>(text?: string): RefObject<T |
   }, [text]);
   return ref;
 }
+
+/**
+ * Fits a field's placeholder to the field's width the same way (a field cannot wrap it): the
+ * field's `--fit-scale`, for its `::placeholder` font size to be multiplied by. The placeholder is
+ * measured in the field's own font, as the field draws it.
+ */
+export function useFitPlaceholder(field: RefObject<HTMLInputElement | null>, placeholder: string): void {
+  useLayoutEffect(() => {
+    const element = field.current;
+    // Without a canvas to measure with, the placeholder keeps its whole size.
+    const context = document.createElement('canvas').getContext('2d');
+    if (!element || !context) return;
+    const measure = () => {
+      const style = getComputedStyle(element);
+      context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const natural = context.measureText(placeholder).width;
+      const room = element.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0) - 1;
+      const factor = natural > 0 && room > 0 && natural > room ? Math.floor((room / natural) * 1000) / 1000 : 1;
+      element.style.setProperty('--fit-scale', String(factor));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [field, placeholder]);
+}
