@@ -4,6 +4,7 @@ import { PremiumDialog } from '../controls/premium_dialog';
 import { CUSTOM_SPLIT_APP_ICON, type SplitApp } from '../models/split_app';
 import type { InstalledApp } from '../services/installed_apps';
 import { useTr } from '../ui/app_context';
+import { useFitPlaceholder } from './home/scale_down_text';
 import { appsToPick, checkTypedPackage } from './split_selection';
 import { useSubScreenColors } from './sub_screen';
 
@@ -250,6 +251,7 @@ function TypedPackageForm({ typed, onChange, onSubmit, onBack }: TypedPackageFor
   const tr = useTr();
   const packageField = useRef<HTMLInputElement>(null);
   const problemId = useId();
+  useFitPlaceholder(packageField, tr('split_package_name'));
 
   // The package name is what the form is for: it takes the focus when the form appears, and again
   // when "add" finds it wrong.

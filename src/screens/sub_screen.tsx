@@ -5,6 +5,7 @@ import { CircularProgress } from '../controls/circular_progress';
 import { ArrowBackRoundedIcon } from '../assets/sub_screen_icons';
 import { useTr } from '../ui/app_context';
 import { argbToHex, FixedAppearance, useAppearance } from '../ui/appearance';
+import { useFitScale } from './home/scale_down_text';
 import { isTvLayout } from '../ui/is_tv_layout';
 import { useNavigator, useRouteInfo } from '../ui/navigator';
 import { useRemoteArrowFocus } from '../ui/remote_arrow_focus';
@@ -63,6 +64,7 @@ export function SubScreen({ title, actions, children, testId }: SubScreenProps) 
   const backLabel = useTr()('back');
   const colors = useSubScreenColors();
   const page = useRef<HTMLDivElement>(null);
+  const titleRef = useFitScale<HTMLHeadingElement>(title);
   const { width, height } = useWindowSize();
   const { isCurrent } = useRouteInfo();
   useRemoteArrowFocus(page, isCurrent && isTvLayout(width, height));
@@ -80,7 +82,9 @@ export function SubScreen({ title, actions, children, testId }: SubScreenProps) 
           >
             <ArrowBackRoundedIcon size={24} color={colors.text} />
           </button>
-          <h1 className="sub-screen-title">{title}</h1>
+          <h1 ref={titleRef} className="sub-screen-title">
+            {title}
+          </h1>
           {actions}
         </header>
         <div className="sub-screen-body">{children}</div>

@@ -7,6 +7,7 @@ import { PainterCanvas } from '../painters/painter_canvas';
 import { useAppearance } from '../../ui/appearance';
 import { useDesignScale } from './design_scale';
 import './server_card.css';
+import { useFitScale } from './scale_down_text';
 
 /** The card naming the server location. Its texts are fixed Russian captions of the design. */
 export const ServerCard = memo(function ServerCard() {
@@ -20,13 +21,16 @@ export const ServerCard = memo(function ServerCard() {
     '--home-server-card-shadow': cssWithOpacity(palette.homeFixed.shadow, colors.serverCard.shadowOpacity),
     '--home-server-card-star-glow': colors.starGlowOpacity === undefined ? undefined : cssWithOpacity(star, colors.starGlowOpacity),
   } as CSSProperties;
+  const titleRef = useFitScale<HTMLSpanElement>();
   return (
     <div className="home-server-card" data-testid="server-card" style={shades}>
       <div className="home-server-card-flag">
         <PainterCanvas painter={flagPainter} width={104 * s} height={104 * s} testId="flag-canvas" />
       </div>
       <div className="home-server-card-texts">
-        <span className="home-server-card-location">{fixedTexts.home.serverLocation}</span>
+        <span ref={titleRef} className="home-server-card-location">
+          {fixedTexts.home.serverLocation}
+        </span>
         <span className="home-server-card-role">{fixedTexts.home.serverRole}</span>
       </div>
       <StarRoundedFilledIcon
