@@ -25,7 +25,7 @@ afterEach(async () => {
   await service.close();
 });
 
-async function signIn(code: string, deviceId = DEVICE): Promise<{ client: ApiClient; telegramId: string; answer: Record<string, unknown> }> {
+async function login(code: string, deviceId = DEVICE): Promise<{ client: ApiClient; telegramId: string; answer: Record<string, unknown> }> {
   const client = nodeApiClient(service.url);
   const answer = await client.post(ApiEndpoints.verifyCode, {
     code,
@@ -66,7 +66,7 @@ describe('demo accounts', () => {
     { code: '456789', id: '100004', balance: 0, status: SubscriptionStatus.expired, expiresInDays: -10, hosts: undefined },
     { code: '567890', id: '100005', balance: 20, status: SubscriptionStatus.active, expiresInDays: 30, hosts: undefined },
   ])('$code signs in as $id', async ({ code, id, balance, status, expiresInDays, hosts }) => {
-    const { client, telegramId, answer } = await signIn(code);
+    const { client, telegramId, answer } = await login(code);
     expect(answer['telegram_id']).toBe(Number(id));
     expect(answer['device_id']).toBe(DEVICE);
     expect(answer['session_token']).toMatch(/^[A-Za-z0-9_-]{40,}$/);
@@ -93,8 +93,8 @@ describe('demo accounts', () => {
   });
 
   it('hands out the same links on every run and a new token on every sign-in', async () => {
-    const first = await signIn('123456');
-    const second = await signIn('123456');
+    const first = await login('123456');
+    const second = await login('123456');
     expect(first.answer['session_token']).not.toBe(second.answer['session_token']);
     const other = await createDemoService({ now: () => START });
     try {
@@ -112,7 +112,7 @@ describe('demo accounts', () => {
     ['999999', 400, 'Invalid or expired code', 'INVALID_OR_EXPIRED_CODE'],
     [' 123456', 400, 'Invalid or expired code', 'INVALID_OR_EXPIRED_CODE'],
   ])('refuses the code %j', async (code, statusCode, message, errorCode) => {
-    const error = await failure(signIn(code));
+    const error = await failure(login(code));
     expect([error.statusCode, error.message, error.code]).toEqual([statusCode, message, errorCode]);
   });
 });
@@ -124,7 +124,7 @@ describe('session rule', () => {
     ['another device id', (client: ApiClient) => client.setAuthSession(client.sessionToken!, 'tarvicvpn_android_other')],
     ['no device id', (client: ApiClient) => client.setAuthSession(client.sessionToken!, '')],
   ])('answers 401 "Invalid session" to a request with %s', async (_name, spoil) => {
-    const { client } = await signIn('123456');
+    const { client } = await login('123456');
     spoil(client);
     for (const path of [ApiEndpoints.user('100001'), ApiEndpoints.config('100001')]) {
       const error = await failure(client.get(path));
@@ -133,13 +133,13 @@ describe('session rule', () => {
   });
 
   it('answers 401 once the session has run out', async () => {
-    const { client } = await signIn('123456');
+    const { client } = await login('123456');
     now += 31 * DAY;
     expect((await failure(client.get(ApiEndpoints.user('100001')))).statusCode).toBe(401);
   });
 
   it("answers 403 to a token reading another user's paths", async () => {
-    const { client } = await signIn('123456');
+    const { client } = await login('123456');
     for (const path of [ApiEndpoints.user('100002'), ApiEndpoints.config('100002'), ApiEndpoints.user('999')]) {
       const error = await failure(client.get(path));
       expect([error.statusCode, error.message]).toEqual([403, 'Access denied']);
@@ -147,7 +147,7 @@ describe('session rule', () => {
   });
 
   it('forgets every session on request', async () => {
-    const { client } = await signIn('234567');
+    const { client } = await login('234567');
     service.handler.revokeSessions();
     expect((await failure(client.get(ApiEndpoints.user('100002')))).statusCode).toBe(401);
   });

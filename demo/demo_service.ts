@@ -52,7 +52,7 @@ export function createDemoHandler(options: DemoServiceOptions = {}): DemoHandler
   const startedAt = now();
   const sessions = new Map<string, Session>();
 
-  function signIn(body: unknown): Answer {
+  function login(body: unknown): Answer {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       return detail(400, 'Request body must be a JSON object');
     }
@@ -123,7 +123,7 @@ export function createDemoHandler(options: DemoServiceOptions = {}): DemoHandler
     if (path === '/api/auth/verify-code') {
       if (method !== 'POST') return detail(405, 'Method not allowed');
       const body = await readJsonBody(req);
-      return body === INVALID_BODY ? detail(400, 'Request body is not valid JSON') : signIn(body);
+      return body === INVALID_BODY ? detail(400, 'Request body is not valid JSON') : login(body);
     }
     const match = /^\/api\/(user|config)\/([^/]+)$/.exec(path);
     if (!match) return detail(404, 'Not found');

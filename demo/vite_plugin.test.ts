@@ -19,13 +19,13 @@ async function siteDir(): Promise<string> {
 }
 
 async function checkMounted(origin: string): Promise<void> {
-  const signIn = await fetch(`${origin}/api/auth/verify-code`, {
+  const login = await fetch(`${origin}/api/auth/verify-code`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ code: '123456', device_id: 'tarvicvpn_android_x' }),
   });
-  expect(signIn.status).toBe(200);
-  expect(await signIn.json()).toMatchObject({ telegram_id: 100001, device_id: 'tarvicvpn_android_x' });
+  expect(login.status).toBe(200);
+  expect(await login.json()).toMatchObject({ telegram_id: 100001, device_id: 'tarvicvpn_android_x' });
   const page = await fetch(`${origin}/`);
   expect(await page.text()).toContain('<title>app</title>');
 }

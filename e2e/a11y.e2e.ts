@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { connect, expectAccessible, openApp, setLanguage, setThemeMode, settle, signIn } from './support';
+import { connect, expectAccessible, openApp, setLanguage, setThemeMode, settle, login } from './support';
 
 test.describe('accessibility of the first screens', () => {
   for (const [mode, language] of [
@@ -18,7 +18,7 @@ test.describe('accessibility of the first screens', () => {
       await settle(page);
       // The hint is white at 38 % opacity on the dark background, as the sign-in design gives it.
       await expectAccessible(page, ['.login-hint']);
-      await signIn(page, '123456');
+      await login(page, '123456');
       // The light home design draws its amber title and grey captions (0xFFD69000, 0xFF838489 on
       // 0xFFF8F7F1) below the contrast threshold; the colours are the design's own.
       const homeExempt = mode === 'light' ? ['[data-testid="home-canvas"]'] : [];

@@ -2,7 +2,7 @@
 // the account's texts, the balance sheet (opened, dismissed every way, its two entries), sign-out,
 // the keyboard, and axe-core scans in both themes.
 import { expect, test, type Page } from '@playwright/test';
-import { completeOnboarding, connect, expectAccessible, openApp, setLanguage, setThemeMode, settle, signIn } from './support';
+import { completeOnboarding, connect, expectAccessible, openApp, setLanguage, setThemeMode, settle, login } from './support';
 
 const SERVERS_TAB = 1;
 const ACCOUNT_TAB = 2;
@@ -14,7 +14,7 @@ async function openTab(page: Page, index: number): Promise<void> {
 async function signedIn(page: Page, code: string): Promise<void> {
   await openApp(page);
   await completeOnboarding(page);
-  await signIn(page, code);
+  await login(page, code);
 }
 
 const card = (page: Page, id: 'primary' | 'reserve') => ({

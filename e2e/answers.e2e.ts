@@ -2,7 +2,7 @@
 // first start still fetches its code, a refused connect on the phone and the TV, a slow profile
 // refresh, and a device whose storage is full.
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { completeOnboarding, connect, expectAccessible, openApp, signIn } from './support';
+import { completeOnboarding, connect, expectAccessible, openApp, login } from './support';
 import { expectFocus, passFirstRunPages } from './tv_support';
 
 /** Holds every request matching `pattern` until `release` is called. */
@@ -29,7 +29,7 @@ test.describe('what the user does during a connect wins', () => {
   test('a sign-out while the first start fetches its code leaves no tunnel, and the next user starts from nothing', async ({ page }) => {
     await openApp(page);
     await completeOnboarding(page);
-    await signIn(page, '123456');
+    await login(page, '123456');
     // Counts the starts that reach the tunnel.
     await page.evaluate(() => {
       const vpn = window.__tarvic!.platform.vpn;
@@ -57,7 +57,7 @@ test.describe('what the user does during a connect wins', () => {
     expect(await tunnelStarts()).toBe(0);
     expect(await page.evaluate(() => window.__tarvic!.vpn.status.state)).toBe('disconnected');
 
-    await signIn(page, '234567');
+    await login(page, '234567');
     await expect(page.getByTestId('status-line')).toHaveText('Не подключено');
     await expect(page.getByTestId('status-pill')).toHaveCount(0);
     await connect(page);
@@ -74,7 +74,7 @@ test.describe('a refused connect answers', () => {
     test(`on the phone (${code}): a notice per press, taken down by the next press`, async ({ page }) => {
       await openApp(page);
       await completeOnboarding(page);
-      await signIn(page, code);
+      await login(page, code);
       const notice = page.getByTestId('notice');
       await page.getByTestId('power-button').click();
       await expect(notice).toHaveText(text);
@@ -105,7 +105,7 @@ test.describe('a connect whose profile refresh is slow', () => {
   test('shows the busy look from the press until the start, phone and TV alike', async ({ page }) => {
     await openApp(page);
     await completeOnboarding(page);
-    await signIn(page, '123456');
+    await login(page, '123456');
     const profile = await holdRequests(page, '**/api/config/**');
     await page.getByTestId('power-button').click();
     await profile.seen;
@@ -160,7 +160,7 @@ test.describe('a device whose storage is full', () => {
       }
     });
     await completeOnboarding(page);
-    await signIn(page, '123456');
+    await login(page, '123456');
     await expect(page.getByTestId('warning-line')).toHaveText(
       'Память устройства заполнена: вход и профиль не сохранятся после перезапуска приложения',
     );
@@ -202,7 +202,7 @@ test.describe('long server values stay inside their boxes', () => {
       await openApp(page);
       await page.evaluate((code) => window.__tarvic!.language.setLanguage(code), language);
       await completeOnboarding(page);
-      await signIn(page, '123456');
+      await login(page, '123456');
       expect(await overflowing(page, '[data-testid="server-card"]')).toEqual([]);
       await page.getByTestId('nav-button-1').click();
       await expect(page.getByTestId('server-primary')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { buttonMove, completeOnboarding, connect, openApp, ru, signIn } from './support';
+import { buttonMove, completeOnboarding, connect, openApp, ru, login } from './support';
 
 test.describe('sign-in and connection', () => {
   test('first run: onboarding, sign-in, connect, speeds, disconnect', async ({ page }) => {
@@ -21,7 +21,7 @@ test.describe('sign-in and connection', () => {
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.getByTestId('onboarding-screen')).toHaveCount(0);
 
-    await signIn(page, '123456');
+    await login(page, '123456');
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
     // Notices on the main screen sit right above its bottom bar.
     const bar = (await page.getByTestId('bottom-nav').boundingBox())!;
@@ -45,7 +45,7 @@ test.describe('sign-in and connection', () => {
   test('a failing primary route ends connected through the reserve', async ({ page }) => {
     await openApp(page);
     await completeOnboarding(page);
-    await signIn(page, '345678');
+    await login(page, '345678');
     await connect(page);
     const route = await page.evaluate(() => window.__tarvic!.vpn.currentEndpoint?.id);
     expect(route).toBe('reserve');
@@ -70,7 +70,7 @@ test.describe('sign-in and connection', () => {
   test('a reload restores the stored session; signing out leads back to the sign-in screen', async ({ page }) => {
     await openApp(page);
     await completeOnboarding(page);
-    await signIn(page, '123456');
+    await login(page, '123456');
 
     await page.reload();
     await page.waitForFunction(() => window.__tarvic !== undefined);
@@ -83,7 +83,7 @@ test.describe('sign-in and connection', () => {
     await expect(page.getByTestId('main-navigation')).toHaveCount(0);
 
     // The sign-in screen that replaced the main screen works like the first one.
-    await signIn(page, '123456');
+    await login(page, '123456');
     await page.evaluate(() => window.__tarvic!.vpn.logout());
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });
@@ -91,7 +91,7 @@ test.describe('sign-in and connection', () => {
   test('a tunnel left running across a reload comes back connected, with its speeds, and disconnects from there', async ({ page }) => {
     await openApp(page);
     await completeOnboarding(page);
-    await signIn(page, '123456');
+    await login(page, '123456');
     await connect(page);
     await expect(page.getByTestId('status-pill')).toHaveText(ru.connectedPill);
 

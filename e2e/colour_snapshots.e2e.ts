@@ -11,7 +11,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, setLanguage, setThemeMode, settle, signIn } from './support';
+import { openApp, setLanguage, setThemeMode, settle, login } from './support';
 import { expectFocus, passFirstRunPages } from './tv_support';
 
 const outDir = process.env.COLOUR_SNAPSHOTS_DIR;
@@ -66,7 +66,7 @@ for (const theme of themes) {
       await page.getByTestId('login-button').click();
       await expect(page.getByTestId('notice')).toBeVisible();
       await snap(page, name('login-error'));
-      await signIn(page, '123456');
+      await login(page, '123456');
       await expect(page.getByTestId('notice')).toHaveCount(0);
       await snap(page, name('home-disconnected'));
       await page.getByTestId('nav-button-1').click();

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { completeOnboarding, connect, openApp, setThemeMode, settle, signIn } from './support';
+import { completeOnboarding, connect, openApp, setThemeMode, settle, login } from './support';
 
 // The home canvas, the servers screen and the tab bar take their sizes and colours from their
 // stylesheets: what the browser computes is what is drawn.
@@ -11,7 +11,7 @@ async function signedIn(page: Page): Promise<void> {
   await page.setViewportSize({ width, height: 915 });
   await openApp(page);
   await completeOnboarding(page);
-  await signIn(page, '123456');
+  await login(page, '123456');
   await settle(page);
 }
 

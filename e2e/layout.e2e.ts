@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { completeOnboarding, expectLatinTokensIntact, openApp, setLanguage, setThemeMode, settle, signIn } from './support';
+import { completeOnboarding, expectLatinTokensIntact, openApp, setLanguage, setThemeMode, settle, login } from './support';
 
 async function powerButtonOffset(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
   await settle(page);
@@ -35,7 +35,7 @@ test.describe('direction and theme', () => {
     await page.setViewportSize({ width, height: 1800 });
     await openApp(page);
     await completeOnboarding(page);
-    await signIn(page, '123456');
+    await login(page, '123456');
     const expectAt = async (design: { x: number; y: number; size: number }) => {
       const offset = await powerButtonOffset(page);
       expect(offset.x).toBeCloseTo(design.x * scale, 0);

@@ -3,7 +3,7 @@
 // applies), in Russian and in Persian, whose texts are the longest.
 import { expect, test, type Page } from '@playwright/test';
 import { emulateTextZoom, fitProblems } from './fit_support';
-import { openApp, setLanguage, settle, signIn } from './support';
+import { openApp, setLanguage, settle, login } from './support';
 
 test.use({ viewport: { width: 360, height: 800 }, isMobile: true, hasTouch: true });
 
@@ -31,7 +31,7 @@ async function walkPhoneScreens(page: Page): Promise<void> {
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('notice')).toBeVisible();
   await expectFits(page, 'sign-in with its notice');
-  await signIn(page, '123456');
+  await login(page, '123456');
   await expect(page.getByTestId('notice')).toHaveCount(0);
   await expectFits(page, 'home, disconnected');
   await page.getByTestId('nav-button-1').click();
@@ -121,7 +121,7 @@ test('the sub-screen titles fit their bar at 360 px in every language, whole for
     await setLanguage(page, language);
     if (language === 'ru') {
       for (let i = 0; i < 3; i += 1) await page.getByTestId('onboarding-button').click();
-      await signIn(page, '123456');
+      await login(page, '123456');
       await page.getByTestId('nav-button-3').click();
     }
     for (const [entry, screen] of [

@@ -2,7 +2,7 @@
 // column, cards, dividers and amber button, and the settings screen's switch tiles. Their look is
 // in the controls' stylesheets, so it is read back here as the browser computed it.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { completeOnboarding, openApp, setThemeMode, signIn } from './support';
+import { completeOnboarding, openApp, setThemeMode, login } from './support';
 
 async function look(element: Locator, properties: readonly string[]): Promise<Record<string, string>> {
   return element.evaluate(
@@ -41,7 +41,7 @@ for (const theme of THEMES) {
     await openApp(page);
     await setThemeMode(page, theme.mode);
     await completeOnboarding(page);
-    await signIn(page, '123456');
+    await login(page, '123456');
     await openTab(page, 2);
 
     const column = page.getByTestId('account-screen');

@@ -1,7 +1,7 @@
 // The production build as `npm start` serves it: it runs under its strict Content-Security-Policy
 // without a single violation, and a page origin it must not use shows the setting to fix.
 import { chromium, expect, test } from '@playwright/test';
-import { NON_LOOPBACK_HOST, completeOnboarding, connect, expectAccessible, productionUrl, screenshot, signIn } from './support';
+import { NON_LOOPBACK_HOST, completeOnboarding, connect, expectAccessible, productionUrl, screenshot, login } from './support';
 
 /** Collects every policy violation the page reports, from before its first script. */
 const RECORD_VIOLATIONS = `
@@ -40,7 +40,7 @@ test.describe('production build', () => {
     expect(await page.evaluate(() => window.__tarvic)).toBeUndefined();
 
     await completeOnboarding(page);
-    await signIn(page, '123456');
+    await login(page, '123456');
     await connect(page);
     await expect(page.getByTestId('download-value')).toHaveText(/^\d+\.\d$/, { timeout: 10_000 });
     // The painted map, power button and flag are shown as pictures of themselves, which the policy allows.
@@ -67,7 +67,7 @@ test.describe('production build', () => {
     const violations = () => page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations);
     await page.goto(productionUrl());
     await completeOnboarding(page);
-    await signIn(page, '123456');
+    await login(page, '123456');
 
     await page.getByTestId('nav-button-1').click();
     await expect(page.getByTestId('servers-screen')).toBeVisible();
@@ -127,7 +127,7 @@ test.describe('production build', () => {
     const signedInChunks = ['vpn_connection_setup', 'vpn_account', 'session_requests', 'web_protected_store'];
     for (const chunk of signedInChunks) expect(fetched(chunk), chunk).toBe(false);
 
-    await signIn(page, '123456');
+    await login(page, '123456');
     for (const chunk of signedInChunks) expect(fetched(chunk), chunk).toBe(true);
     await connect(page);
   });

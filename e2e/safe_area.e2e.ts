@@ -2,7 +2,7 @@
 // how far they reach (env(safe-area-inset-*)). With the insets overridden through the DevTools
 // protocol, every screen keeps its text and controls out of them while its background fills them.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, screenshot, setLanguage, setThemeMode, settle, signIn } from './support';
+import { openApp, screenshot, setLanguage, setThemeMode, settle, login } from './support';
 import { expectFocus, passFirstRunPages } from './tv_support';
 
 interface Insets {
@@ -138,7 +138,7 @@ for (const { theme, language } of [
     await page.getByTestId('login-button').click();
     await expect(page.getByTestId('notice')).toBeVisible();
     await check('login-error');
-    await signIn(page, '123456');
+    await login(page, '123456');
     await expect(page.getByTestId('notice')).toHaveCount(0);
     await check('home');
     expect(await backgroundIsPainted(page, 200, 10), 'under the status bar').toBe(true);

@@ -2,7 +2,7 @@
 // network gone): the failure view stands in its place, in the user's language and reachable by
 // touch and by the remote, and its retry loads the screen once the request goes through.
 import { expect, test, type Page } from '@playwright/test';
-import { completeOnboarding, expectAccessible, openApp, productionUrl, setLanguage, signIn } from './support';
+import { completeOnboarding, expectAccessible, openApp, productionUrl, setLanguage, login } from './support';
 import { expectFocus, passFirstRunPages, press } from './tv_support';
 
 /** Fails every request for the chunk of `module` until the answer is called. */
@@ -72,7 +72,7 @@ test.describe('a screen whose code fails to load', () => {
     const blocked = await blockChunk(page, 'privacy_screen');
     await openApp(page);
     await completeOnboarding(page);
-    await signIn(page, '123456');
+    await login(page, '123456');
     await setLanguage(page, 'en');
     await page.getByTestId('nav-button-3').click();
     await page.getByTestId('settings-privacy').click();

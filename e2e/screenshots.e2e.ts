@@ -1,6 +1,6 @@
 // Pictures of every screen for review, written to e2e-artifacts/ (not compared automatically).
 import { expect, test } from '@playwright/test';
-import { connect, openApp, screenshot, setLanguage, setThemeMode, signIn } from './support';
+import { connect, openApp, screenshot, setLanguage, setThemeMode, login } from './support';
 import { passFirstRunPages } from './tv_support';
 
 const combinations = [
@@ -29,7 +29,7 @@ for (const { theme, language } of combinations) {
     await page.getByTestId('login-button').click();
     await expect(page.getByTestId('notice')).toBeVisible();
     await screenshot(page, name('login-error'));
-    await signIn(page, '123456');
+    await login(page, '123456');
     // The failed attempt's notice went with the sign-in screen.
     await expect(page.getByTestId('notice')).toHaveCount(0);
     await screenshot(page, name('home-disconnected'));

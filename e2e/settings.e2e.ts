@@ -1,7 +1,7 @@
 // The settings screen and the split tunnelling and privacy screens it opens, against the stand-in
 // service, at phone size.
 import { expect, test, type Page } from '@playwright/test';
-import { completeOnboarding, expectAccessible, openApp, screenshot, setLanguage, setThemeMode, settle, signIn } from './support';
+import { completeOnboarding, expectAccessible, openApp, screenshot, setLanguage, setThemeMode, settle, login } from './support';
 
 async function setStoredText(page: Page, key: string, value: string): Promise<void> {
   await page.evaluate(([k, v]) => window.__tarvic!.platform.preferences.setString(k!, v!), [key, value]);
@@ -15,7 +15,7 @@ async function storedText(page: Page, key: string): Promise<string | undefined> 
 async function openSettings(page: Page): Promise<void> {
   await openApp(page);
   await completeOnboarding(page);
-  await signIn(page, '123456');
+  await login(page, '123456');
   await showSettingsTab(page);
 }
 

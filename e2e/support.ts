@@ -74,7 +74,7 @@ export async function buttonMove(page: Page): Promise<{ durationMs: number; prog
   return { durationMs, progressAt };
 }
 
-export async function signIn(page: Page, code: string): Promise<void> {
+export async function login(page: Page, code: string): Promise<void> {
   await page.getByTestId('login-code').fill(code);
   await page.getByTestId('login-button').click();
   await expect(page.getByTestId('main-navigation')).toBeVisible();

@@ -156,7 +156,7 @@ test('TV sign-in: a refused code shows the notice and clears the error; blanks s
 });
 
 test('TV focused look: focused and unfocused buttons differ as the button style gives them', async ({ page }) => {
-  await signInByRemote(page);
+  await loginByRemote(page);
   const look = async (testId: string) => {
     const fill = await page.getByTestId(testId).evaluate((element) => {
       const style = getComputedStyle(element);
@@ -281,7 +281,7 @@ async function pressKeypadDigit(page: Page, digit: string): Promise<void> {
  * Opens the app on a 1280 × 720 window and signs in by the remote's keys. The first-run pages and
  * the TV sign-in screen load in chunks of their own: each key waits for the control it is meant for.
  */
-async function signInByRemote(page: Page): Promise<void> {
+async function loginByRemote(page: Page): Promise<void> {
   await page.setViewportSize({ width: 1280, height: 720 });
   await openApp(page);
   await passFirstRunPages(page);
@@ -439,7 +439,7 @@ test.describe('the TV code field with a remote', () => {
 });
 
 test('a TV screen under a page takes no keys and gets no focus; uncovered, the focus is back on connect', async ({ page }) => {
-  await signInByRemote(page);
+  await loginByRemote(page);
 
   // A phone-shaped window: the phone's settings open the privacy page above the main screen.
   await page.setViewportSize({ width: 412, height: 915 });

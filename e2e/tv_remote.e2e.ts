@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { completeOnboarding, expectAccessible, openApp, screenshot, setLanguage, signIn } from './support';
+import { completeOnboarding, expectAccessible, openApp, screenshot, setLanguage, login } from './support';
 import { auditFocus, expectFocus, focusedId, moveFocusTo, passFirstRunPages, press, watchExitRequests } from './tv_support';
 
 const noticeTexts = {
@@ -96,7 +96,7 @@ test.describe('a refused code corrected with a remote', () => {
 });
 
 /** Signs in by the remote's keys on a window of this size and waits for the focus on connect. */
-async function signInByRemote(page: Page, width = 960, height = 540): Promise<void> {
+async function loginByRemote(page: Page, width = 960, height = 540): Promise<void> {
   await page.setViewportSize({ width, height });
   await openApp(page);
   await passFirstRunPages(page);
@@ -216,7 +216,7 @@ test.describe('a held OK presses once', () => {
   });
 
   test('held arrows still repeat', async ({ page }) => {
-    await signInByRemote(page);
+    await loginByRemote(page);
     expect(await press(page, 'ArrowLeft')).toMatch(/^tv-nav-/);
     await moveFocusTo(page, 'tv-nav-0', 'ArrowUp');
     await page.keyboard.down('ArrowDown');
@@ -231,7 +231,7 @@ test("the browser's back key with a page open steps back once", async ({ page })
   await page.setViewportSize({ width: 412, height: 915 });
   await openApp(page);
   await completeOnboarding(page);
-  await signIn(page, '123456');
+  await login(page, '123456');
   await page.getByTestId('nav-button-3').click();
   await page.getByTestId('settings-privacy').click();
   await expect(page.getByTestId('privacy-screen')).toBeVisible();
@@ -492,7 +492,7 @@ test.describe('a page over the TV screen in a TV-shaped window', () => {
     await page.setViewportSize({ width: 412, height: 915 });
     await openApp(page);
     await completeOnboarding(page);
-    await signIn(page, '123456');
+    await login(page, '123456');
     await page.getByTestId('nav-button-3').click();
     await page.getByTestId(open).click();
     await expect(page.getByTestId(shown)).toBeVisible();

@@ -23,7 +23,7 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
-import { CONNECT_CYCLES, HOUR_TICKS, runSoak, SIGN_IN_CYCLES, type SoakFigures, type SoakRun } from './bench_soak';
+import { CONNECT_CYCLES, HOUR_TICKS, runSoak, LOGIN_CYCLES, type SoakFigures, type SoakRun } from './bench_soak';
 import {
   EVENT_TIMING_SCRIPT,
   freezeHomeScreen,
@@ -268,7 +268,7 @@ async function profileSignedIn(url: string): Promise<string> {
 }
 
 /** Signs in from the sign-in screen by the screen's own controls: a remote's keys on a TV. */
-async function signInOnScreen(page: Page, tv: boolean): Promise<void> {
+async function loginOnScreen(page: Page, tv: boolean): Promise<void> {
   if (tv) {
     await page.getByTestId('tv-login-code').waitFor();
     await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'tv-login-code');
@@ -611,7 +611,7 @@ async function measurePhoneInput(browser: Browser, url: string, afterOnboarding:
     await page.addInitScript(EVENT_TIMING_SCRIPT);
     await slowDown(context, page);
     await page.goto(url);
-    await signInOnScreen(page, false);
+    await loginOnScreen(page, false);
     await page.evaluate(readyWhenScript(PHONE_HOME_READY));
     await page.waitForFunction(() => window.__benchReadyAt !== undefined, undefined, { timeout: 60_000 });
     return inputFigures(await timeInteractions(page, phoneTaps(page)));
@@ -628,7 +628,7 @@ async function measureTvInput(browser: Browser, url: string, afterOnboarding: st
     await page.addInitScript(EVENT_TIMING_SCRIPT);
     await slowDown(context, page);
     await page.goto(url);
-    await signInOnScreen(page, true);
+    await loginOnScreen(page, true);
     await page.evaluate(readyWhenScript(TV_HOME_READY));
     await page.waitForFunction(() => window.__benchReadyAt !== undefined, undefined, { timeout: 60_000 });
     return inputFigures(await timeInteractions(page, tvPresses(page)));
@@ -946,7 +946,7 @@ async function run(): Promise<void> {
       ['CSS, gzip', `${kib(sizes.cssGzip)} (raw ${kib(sizes.cssBytes)})`, '', ''],
     ]);
     console.log(
-      `\nendurance runs took ${soakSeconds.toFixed(0)} s of real time (${CONNECT_CYCLES} and ${SIGN_IN_CYCLES} cycles, hours of ${HOUR_TICKS} ticks)`,
+      `\nendurance runs took ${soakSeconds.toFixed(0)} s of real time (${CONNECT_CYCLES} and ${LOGIN_CYCLES} cycles, hours of ${HOUR_TICKS} ticks)`,
     );
     console.log(`start-up pairs (app/bare ms): ${describePairs(startup.pairs)}`);
     console.log(`JavaScript fetched before the sign-in screen is ready (any of the ${appLoads.length} loads): ${describeScripts(startScripts)}`);

@@ -13,7 +13,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 export const HOUR_TICKS = 3_600;
 export const CONNECT_CYCLES = 200;
-export const SIGN_IN_CYCLES = 50;
+export const LOGIN_CYCLES = 50;
 const HIDDEN_MS = 10 * 60_000;
 /** The simulator's delays (a connect takes about a second) scaled down for the cycles. */
 const SIMULATOR_TIME_SCALE = '0.05';
@@ -176,7 +176,7 @@ async function armedAfterAMinute(page: Page): Promise<{ intervals: number; timeo
 }
 
 const phone = {
-  async signIn(page: Page): Promise<void> {
+  async login(page: Page): Promise<void> {
     await page.getByTestId('login-code').fill(ACTIVE_CODE);
     await page.getByTestId('login-button').tap();
     await page.getByTestId('power-button').waitFor();
@@ -190,7 +190,7 @@ const phone = {
     await page.locator('[data-testid="power-button"][data-state="disconnected"]').waitFor({ timeout: 30_000 });
   },
   /** Sign-out is on the account tab; false when that screen has no sign-out yet. */
-  async signOut(page: Page): Promise<boolean> {
+  async logout(page: Page): Promise<boolean> {
     const logout = page.locator('[data-testid="account-logout"]');
     await page.getByTestId('nav-button-2').tap();
     try {
@@ -205,7 +205,7 @@ const phone = {
 };
 
 const tv = {
-  async signIn(page: Page): Promise<void> {
+  async login(page: Page): Promise<void> {
     await page.getByTestId('tv-login-code').fill(ACTIVE_CODE);
     await page.getByTestId('tv-login-button').click();
     await page.getByTestId('tv-screen').waitFor();
@@ -278,23 +278,23 @@ async function connectCycles(session: Session): Promise<SoakRun> {
   return { name: `${CONNECT_CYCLES} connect/disconnect cycles`, start, end, ticks, intervalsArmed: armed.intervals, timeoutsArmed: armed.timeouts };
 }
 
-async function signInCycles(session: Session): Promise<SoakRun> {
+async function loginCycles(session: Session): Promise<SoakRun> {
   const { page, cdp } = session;
-  const name = `${SIGN_IN_CYCLES} sign-in/sign-out cycles`;
+  const name = `${LOGIN_CYCLES} sign-in/sign-out cycles`;
   // The cycle signs out while connected, the harder case: the tunnel and its poll must end too.
   await phone.connect(page);
-  if (!(await phone.signOut(page))) return { name, skipped: 'no sign-out on the account screen yet' };
+  if (!(await phone.logout(page))) return { name, skipped: 'no sign-out on the account screen yet' };
   for (let cycle = 1; cycle < WARM_UP_CYCLES / 2; cycle += 1) {
-    await phone.signIn(page);
+    await phone.login(page);
     await phone.connect(page);
-    await phone.signOut(page);
+    await phone.logout(page);
   }
   await armedAfterAMinute(page);
   const start = await memory(page, cdp);
-  for (let cycle = 0; cycle < SIGN_IN_CYCLES; cycle += 1) {
-    await phone.signIn(page);
+  for (let cycle = 0; cycle < LOGIN_CYCLES; cycle += 1) {
+    await phone.login(page);
     await phone.connect(page);
-    await phone.signOut(page);
+    await phone.logout(page);
   }
   const armed = await armedAfterAMinute(page);
   const end = await memory(page, cdp);
@@ -306,7 +306,7 @@ export async function runSoak(browser: Browser, url: string, storageState: strin
   const phoneSession = await openSession(browser, url, storageState, { width: 412, height: 915 });
   let background: BackgroundFigures;
   try {
-    await phone.signIn(phoneSession.page);
+    await phone.login(phoneSession.page);
     await phone.connect(phoneSession.page);
     console.log('  one hour connected on the home screen…');
     runs.push(await hourConnected(phoneSession, 'one hour connected, home screen'));
@@ -315,8 +315,8 @@ export async function runSoak(browser: Browser, url: string, storageState: strin
     await phone.disconnect(phoneSession.page);
     console.log(`  ${CONNECT_CYCLES} connect/disconnect cycles…`);
     runs.push(await connectCycles(phoneSession));
-    console.log(`  ${SIGN_IN_CYCLES} sign-in/sign-out cycles…`);
-    runs.push(await signInCycles(phoneSession));
+    console.log(`  ${LOGIN_CYCLES} sign-in/sign-out cycles…`);
+    runs.push(await loginCycles(phoneSession));
   } finally {
     await phoneSession.context.close();
   }
@@ -331,7 +331,7 @@ export async function runSoak(browser: Browser, url: string, storageState: strin
     if (!onTv) {
       runs.push({ name: 'one hour connected, TV main screen', skipped: 'no TV screens in the app yet' });
     } else {
-      await tv.signIn(tvSession.page);
+      await tv.login(tvSession.page);
       await tv.connect(tvSession.page);
       console.log('  one hour connected on the TV main screen…');
       runs.push(await hourConnected(tvSession, 'one hour connected, TV main screen'));

@@ -164,7 +164,7 @@ function routeNames(): Array<string | null> {
 
 describe('a code accepted while the user data fails to load', () => {
   // The sign-in request passes and the user record of the sign-in too; the subscription read after it fails.
-  function failUserDataAfterSignIn(app: { service: { request: (req: HttpRequest) => Promise<HttpResponse> } }): void {
+  function failUserDataAfterLogin(app: { service: { request: (req: HttpRequest) => Promise<HttpResponse> } }): void {
     let userRequests = 0;
     const request = app.service.request.bind(app.service);
     vi.spyOn(app.service, 'request').mockImplementation(async (req) => {
@@ -176,18 +176,18 @@ describe('a code accepted while the user data fails to load', () => {
   it.each([
     ['after the first-run pages', false],
     ['under "/login" after a sign-out', true],
-  ])('%s: the sign-in screen gives way to the main screen, with the error notice and the warning', async (_case, afterSignOut) => {
+  ])('%s: the sign-in screen gives way to the main screen, with the error notice and the warning', async (_case, afterLogout) => {
     const app = await startApp();
     await screen.findByTestId('onboarding-screen');
     for (let page = 0; page < 3; page += 1) fireEvent.click(screen.getByTestId('onboarding-button'));
-    if (afterSignOut) {
+    if (afterLogout) {
       fireEvent.change(await screen.findByTestId('login-code'), { target: { value: '123456' } });
       fireEvent.click(screen.getByTestId('login-button'));
       await waitFor(() => expect(routeNames()).toEqual(['/home']));
       act(() => app.objects.vpn.logout());
       await waitFor(() => expect(routeNames()).toEqual(['/login']));
     }
-    failUserDataAfterSignIn(app);
+    failUserDataAfterLogin(app);
     fireEvent.change(await screen.findByTestId('login-code'), { target: { value: '123456' } });
     fireEvent.click(screen.getByTestId('login-button'));
     await waitFor(() => expect(routeNames()).toEqual(['/home']));

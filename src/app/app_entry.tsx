@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import type { OnboardingScreen } from '../screens/onboarding_screen';
 import { useAppObjects, type AppObjects } from '../ui/app_context';
 import { useAppearance } from '../ui/appearance';
-import { FirstRunForLayout, SignInForLayout, useLayoutScreens } from './layout_screens';
+import { FirstRunForLayout, LoginForLayout, useLayoutScreens } from './layout_screens';
 import { LoadingView } from './loading_view';
-import { loadOnboarding, preloadMainScreens, preloadSignIn } from './lazy_screens';
+import { loadOnboarding, preloadMainScreens, preloadLogin } from './lazy_screens';
 import { useObservableValue } from '../ui/use_observable';
 import { useIsMounted } from '../ui/use_is_mounted';
 
@@ -15,7 +15,7 @@ interface EntryDecision {
   onboarding?: typeof OnboardingScreen;
 }
 
-const showSignIn = () => <SignInForLayout />;
+const showLogin = () => <LoginForLayout />;
 
 const LOADING: EntryDecision = { isLoading: true, showOnboarding: false };
 
@@ -97,7 +97,7 @@ export function AppEntry() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    preloadSignIn(layout);
+    preloadLogin(layout);
     if (initial?.settled) return;
     void (initial?.promise ?? decideEntry(objects)).then((next) => {
       if (isMounted()) setDecision(next);
@@ -114,9 +114,9 @@ export function AppEntry() {
   if (signedIn) return <screens.main />;
   if (decision.showOnboarding && decision.onboarding) {
     const Onboarding = decision.onboarding;
-    return <FirstRunForLayout>{(buttonRef) => <Onboarding next={showSignIn} buttonRef={buttonRef} />}</FirstRunForLayout>;
+    return <FirstRunForLayout>{(buttonRef) => <Onboarding next={showLogin} buttonRef={buttonRef} />}</FirstRunForLayout>;
   }
-  return <screens.signIn />;
+  return <screens.login />;
 }
 
 /** Runs `work` when the main thread is idle (soon after the current frame); the answer cancels it. */

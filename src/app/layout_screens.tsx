@@ -7,10 +7,10 @@ import { useObservableValue } from '../ui/use_observable';
 import { useAppearance } from '../ui/appearance';
 import { useKeptFocus } from '../ui/use_kept_focus';
 import { ScreenBoundary } from '../ui/screen_boundary';
-import { ScreenLoading, PhoneMainNavigation, TvMainScreen, TvSignInScreen } from './lazy_screens';
+import { ScreenLoading, PhoneMainNavigation, TvMainScreen, LazyTvLoginScreen } from './lazy_screens';
 
 interface LayoutScreens {
-  readonly signIn: ComponentType;
+  readonly login: ComponentType;
   readonly main: ComponentType;
 }
 
@@ -34,7 +34,7 @@ function PhoneMain() {
 }
 
 // The phone's sign-in screen comes with the first script, so only a fault while drawing it can stop it.
-function PhoneSignIn() {
+function PhoneLogin() {
   return (
     <ScreenBoundary>
       <LoginScreen />
@@ -42,7 +42,7 @@ function PhoneSignIn() {
   );
 }
 
-const phoneScreens: LayoutScreens = { signIn: PhoneSignIn, main: PhoneMain };
+const phoneScreens: LayoutScreens = { login: PhoneLogin, main: PhoneMain };
 
 function TvMain() {
   return (
@@ -52,15 +52,15 @@ function TvMain() {
   );
 }
 
-function TvSignIn() {
+function TvLogin() {
   return (
     <ScreenLoading>
-      <TvSignInScreen />
+      <LazyTvLoginScreen />
     </ScreenLoading>
   );
 }
 
-const tvScreens: LayoutScreens = { signIn: TvSignIn, main: TvMain };
+const tvScreens: LayoutScreens = { login: TvLogin, main: TvMain };
 
 /** The sign-in and main screens of the layout the window has now. */
 export function useLayoutScreens(): LayoutScreens {
@@ -68,13 +68,13 @@ export function useLayoutScreens(): LayoutScreens {
 }
 
 /** The sign-in screen of the current layout ("/login", and the screen after the first-run pages). */
-export function SignInForLayout() {
-  const { signIn: SignIn } = useLayoutScreens();
+export function LoginForLayout() {
+  const { login: Login } = useLayoutScreens();
   const tv = useAppearance().layout === 'tv';
   return (
     <>
-      {tv && <MainAfterSignIn />}
-      <SignIn />
+      {tv && <MainAfterLogin />}
+      <Login />
     </>
   );
 }
@@ -84,7 +84,7 @@ export function SignInForLayout() {
  * "/login", or after the first-run pages) this leads to the main screen once someone is signed in,
  * as the phone's sign-in screen does itself.
  */
-function MainAfterSignIn() {
+function MainAfterLogin() {
   const { vpn } = useAppObjects();
   const navigator = useNavigator();
   const signedIn = useObservableValue(vpn, (controller) => controller.isAuthenticated);

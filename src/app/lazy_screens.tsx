@@ -20,14 +20,14 @@ const withTexts = <T,>(importer: () => Promise<T>) => {
 
 const loadPhoneMain = withTexts(() => import('../screens/main_navigation_screen'));
 const loadTvMain = withTexts(() => import('../screens/tv/tv_screen'));
-const loadTvSignIn = withTexts(() => import('../screens/tv/tv_login_screen'));
+const loadTvLogin = withTexts(() => import('../screens/tv/tv_login_screen'));
 
 /** The first-run pages: the entry screen loads them once the first-run flag says they are to be shown. */
 export const loadOnboarding = withTexts(() => import('../screens/onboarding_screen'));
 
 export const PhoneMainNavigation = retryableLazy(async () => (await loadPhoneMain()).MainNavigationScreen);
 export const TvMainScreen = retryableLazy(async () => (await loadTvMain()).TvScreen);
-export const TvSignInScreen = retryableLazy(async () => (await loadTvSignIn()).TvLoginScreen);
+export const LazyTvLoginScreen = retryableLazy(async () => (await loadTvLogin()).TvLoginScreen);
 
 /**
  * Holds a screen loaded on demand until its code is there, and shows the failure view in its place
@@ -52,13 +52,13 @@ export function preloadMainScreens(layout: 'phone' | 'tv'): void {
  * Fetches the sign-in screen of the layout in use at once, while the entry decision is made: the
  * TV's comes in a chunk of its own, and keys pressed before it is there would be lost.
  */
-export function preloadSignIn(layout: 'phone' | 'tv'): void {
-  if (layout === 'tv') ignoreFailure(loadTvSignIn());
+export function preloadLogin(layout: 'phone' | 'tv'): void {
+  if (layout === 'tv') ignoreFailure(loadTvLogin());
 }
 
 /** Every screen loaded on demand, for tests that render the app without waiting on the loads. */
 export function loadAllScreens(): Promise<unknown> {
-  return Promise.all([loadPhoneMain(), loadTvMain(), loadTvSignIn(), loadOnboarding()]);
+  return Promise.all([loadPhoneMain(), loadTvMain(), loadTvLogin(), loadOnboarding()]);
 }
 
 function ignoreFailure(load: Promise<unknown>): void {

@@ -9,12 +9,12 @@ import { NavigatorHost, useNavigator, type RouteName } from '../ui/navigator';
 import { ScreenBarsHost } from '../ui/screen_bars';
 import { useObservableValue } from '../ui/use_observable';
 import { AppEntry } from './app_entry';
-import { MainForLayout, SignInForLayout } from './layout_screens';
+import { MainForLayout, LoginForLayout } from './layout_screens';
 import { SystemUiFollowsAppearance } from './system_ui_sync';
 import './global.css';
 
 const routes: Record<RouteName, () => ReactNode> = {
-  '/login': () => <SignInForLayout />,
+  '/login': () => <LoginForLayout />,
   '/home': () => <MainForLayout />,
 };
 
@@ -75,7 +75,7 @@ function AppShell() {
             exitApp={shell.exitApp}
             onBackStepsChange={shell.backStepsChanged}
           >
-            <SignOutToSignIn />
+            <LogoutToLogin />
           </NavigatorHost>
         </NoticeHost>
       </ScreenBarsHost>
@@ -87,7 +87,7 @@ function AppShell() {
  * After a sign-out on the main route, which replaced the entry screen, leads to the sign-in screen.
  * (While the entry screen is still the root it makes that switch itself.)
  */
-function SignOutToSignIn() {
+function LogoutToLogin() {
   const { vpn } = useAppObjects();
   const navigator = useNavigator();
   useEffect(() => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failUserDataAfterSignIn, prepareWindow, startApp } from '../testing/app/app_test_support';
+import { failUserDataAfterLogin, prepareWindow, startApp } from '../testing/app/app_test_support';
 
 beforeEach(() => prepareWindow(1280, 720));
 
@@ -25,7 +25,7 @@ describe('entry and routes on a TV-shaped window', () => {
 
   it('a code accepted with the user data failing: the TV main screen, with the error notice', async () => {
     const app = await startApp({ onboardingDone: true });
-    failUserDataAfterSignIn(app);
+    failUserDataAfterLogin(app);
     fireEvent.change(await screen.findByTestId('tv-login-code'), { target: { value: '123456' } });
     fireEvent.click(screen.getByTestId('tv-login-button'));
     await screen.findByTestId('tv-screen');

@@ -1,6 +1,6 @@
 import type { KeyboardEvent } from 'react';
 import { useAppObjects, useTr } from '../ui/app_context';
-import { useSignInValue, type SignInController } from '../ui/controllers';
+import { useLoginValue, type LoginController } from '../ui/controllers';
 import { argbToHex, useAppearance } from '../ui/appearance';
 import { CircularProgress } from '../controls/circular_progress';
 import { isolateLatinTokens } from '../ui/isolate_latin_tokens';
@@ -10,19 +10,19 @@ import { fixedTexts } from '../services/fixed_texts';
 import { findBotNotice } from '../services/telegram_bot_links';
 import { BOT_HANDLE } from '../config/build_settings';
 import { useNotice, useScreenNotice } from '../controls/notice';
-import { useCodeSignIn } from './sign_in/use_code_sign_in';
+import { useCodeLogin } from './login/use_code_login';
 import './login_screen.css';
 
 const BOT_NOTICE_DURATION_MS = 4000;
 
-const selectIsLoading = (controller: SignInController) => controller.isLoading;
+const selectIsLoading = (controller: LoginController) => controller.isLoading;
 
 /** The phone sign-in screen: the six-digit code from the service's Telegram bot. */
 export function LoginScreen() {
   useScreenBars('night');
   const { telegramBot } = useAppObjects();
   // The screen shows only the loading flag; the error key is read when a sign-in has failed.
-  const isLoading = useSignInValue(selectIsLoading);
+  const isLoading = useLoginValue(selectIsLoading);
   const tr = useTr();
   const { palette } = useAppearance();
   // The notice that reports a failed sign-in is on the alert red; the spinner in the button black.
@@ -38,7 +38,7 @@ export function LoginScreen() {
     onChange,
     submit: login,
     isMounted,
-  } = useCodeSignIn({
+  } = useCodeLogin({
     // The code was accepted even when the user's data did not load: the main screen shows the warning.
     onSignedIn: () => navigator.replaceAllWith('/home'),
     onFailed: (errorKey, signedIn) => (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey), background: errorNoticeColor }),

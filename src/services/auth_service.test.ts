@@ -15,17 +15,17 @@ interface Reply {
 
 /** A loopback service whose sign-in and user-record answers each test sets. */
 let server: TestServer;
-let signInReply: Reply;
+let loginReply: Reply;
 let userReply: Reply;
 
 beforeEach(async () => {
-  signInReply = {
+  loginReply = {
     status: 200,
     body: { telegram_id: 12345, session_token: 'tok-abc', device_id: 'tarvicvpn_android_server', session_expires_at: '2027-01-19T09:00:00+00:00' },
   };
   userReply = { status: 200, body: USER_RECORD };
   server = await startTestServer((req, res) => {
-    const reply = req.url === '/api/auth/verify-code' ? signInReply : userReply;
+    const reply = req.url === '/api/auth/verify-code' ? loginReply : userReply;
     res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
   });
 });
@@ -92,7 +92,7 @@ describe('loginWithTelegramId', () => {
   });
 
   it('removes an earlier expiry when the answer has none, and keeps the local device id', async () => {
-    signInReply = { status: 200, body: { telegram_id: '12345', session_token: 'tok-2', session_expires_at: '' } };
+    loginReply = { status: 200, body: { telegram_id: '12345', session_token: 'tok-2', session_expires_at: '' } };
     const { platform, auth } = setup();
     platform.preferences.values.set('auth_session_expires_at', 'old');
     await auth.loginWithTelegramId('123456');
@@ -132,7 +132,7 @@ describe('loginWithTelegramId', () => {
         ] as const,
     ),
   ] as const)('fails on an answer with %s, storing nothing', async (_name, body, [statusCode, message, code]) => {
-    signInReply = { status: 200, body };
+    loginReply = { status: 200, body };
     const { platform, client, auth } = setup();
     const error = (await failureOf(auth.loginWithTelegramId('123456'))) as ApiException;
     expect(error).toBeInstanceOf(ApiException);
@@ -147,7 +147,7 @@ describe('loginWithTelegramId', () => {
     ['2^53 + 1', '9007199254740993'],
     ['21 digits', '123456789012345678901'],
   ])('keeps a Telegram id of %s as the digits the service sent', async (_name, digits) => {
-    signInReply = { status: 200, body: `{"telegram_id": ${digits}, "session_token": "tok-big"}` };
+    loginReply = { status: 200, body: `{"telegram_id": ${digits}, "session_token": "tok-big"}` };
     userReply = { status: 200, body: `{"telegram_id":${digits},"balance":150,"subscription":{"active":true}}` };
     const { platform, auth } = setup();
     const user = await auth.loginWithTelegramId('123456');
@@ -161,7 +161,7 @@ describe('loginWithTelegramId', () => {
     ['a control character', 'tarvicvpn_android_a1\u0007b2'],
     ['2 MB of text', `tarvicvpn_android_${'a'.repeat(2_000_000)}`],
   ])('signs in with a new device id when the stored one holds %s', async (_name, stored) => {
-    signInReply = { status: 200, body: { telegram_id: 12345, session_token: 'tok-abc' } };
+    loginReply = { status: 200, body: { telegram_id: 12345, session_token: 'tok-abc' } };
     const { platform, auth } = setup();
     platform.preferences.values.set('device_id', stored);
     await expect(auth.loginWithTelegramId('123456')).resolves.toMatchObject({ telegramId: '12345' });
@@ -171,10 +171,10 @@ describe('loginWithTelegramId', () => {
   });
 
   it('starts the next sign-in clean after a token that cannot be sent', async () => {
-    signInReply = { status: 200, body: { telegram_id: 12345, session_token: 'bad\r\ntoken' } };
+    loginReply = { status: 200, body: { telegram_id: 12345, session_token: 'bad\r\ntoken' } };
     const { platform, client, auth } = setup();
     await failureOf(auth.loginWithTelegramId('123456'));
-    signInReply = { status: 200, body: { telegram_id: 12345, session_token: 'tok-good' } };
+    loginReply = { status: 200, body: { telegram_id: 12345, session_token: 'tok-good' } };
     await expect(auth.loginWithTelegramId('123456')).resolves.toMatchObject({ telegramId: '12345' });
     expect(header(1, 'authorization')).toBeUndefined();
     expect(header(2, 'authorization')).toBe('Bearer tok-good');
@@ -185,7 +185,7 @@ describe('loginWithTelegramId', () => {
     [400, { detail: 'Invalid or expired code' }, 'INVALID_OR_EXPIRED_CODE', 'Invalid or expired code'],
     [403, { detail: { code: 'DEVICE_LIMIT_EXCEEDED', message: 'Device limit exceeded' } }, 'DEVICE_LIMIT_EXCEEDED', 'Device limit exceeded'],
   ])('passes on the service error %i', async (status, body, code, message) => {
-    signInReply = { status, body };
+    loginReply = { status, body };
     const { platform, auth } = setup();
     const error = (await failureOf(auth.loginWithTelegramId('000000'))) as ApiException;
     expect([error.statusCode, error.code, error.message]).toEqual([status, code, message]);
@@ -199,7 +199,7 @@ describe('loginWithTelegramId', () => {
     const { platform, client, auth } = setup();
     const first = await auth.loginWithTelegramId('123456');
     const storedBefore = new Map(platform.preferences.values);
-    signInReply = { status: 200, body: { telegram_id: 999, session_token: 'tok-new' } };
+    loginReply = { status: 200, body: { telegram_id: 999, session_token: 'tok-new' } };
     userReply = { status: 200, body: record };
     await expect(auth.loginWithTelegramId('234567')).rejects.toThrow(TypeError);
     expect(auth.currentUser).toBe(first);
@@ -212,7 +212,7 @@ describe('loginWithTelegramId', () => {
   it.each([
     [
       'a confirmed device id of 100,000 characters',
-      () => (signInReply.body = { ...(signInReply.body as object), device_id: `tarvicvpn_android_${'a'.repeat(100_000)}` }),
+      () => (loginReply.body = { ...(loginReply.body as object), device_id: `tarvicvpn_android_${'a'.repeat(100_000)}` }),
     ],
     ['a user record the service fails', () => (userReply = { status: 500, body: { detail: 'boom' } })],
   ])('after %s, nothing of the failed sign-in stays on the client and the next sign-in works', async (_name, spoil) => {
@@ -221,7 +221,7 @@ describe('loginWithTelegramId', () => {
     await failureOf(auth.loginWithTelegramId('123456'));
     expect([client.sessionToken, client.deviceId]).toEqual([undefined, undefined]);
     expect(platform.protectedStore.values.has('auth_session_token')).toBe(false);
-    signInReply = { status: 200, body: { telegram_id: 12345, session_token: 'tok-next', device_id: 'tarvicvpn_android_server' } };
+    loginReply = { status: 200, body: { telegram_id: 12345, session_token: 'tok-next', device_id: 'tarvicvpn_android_server' } };
     userReply = { status: 200, body: USER_RECORD };
     server.requests.length = 0;
     await expect(auth.loginWithTelegramId('123456')).resolves.toMatchObject({ telegramId: '12345' });

@@ -16,7 +16,7 @@ export const fixedTexts = Object.freeze({
   warp: 'WARP',
   xiaomi: 'Xiaomi',
   /** The TV sign-in screen's three steps (Telegram, six digits, secure), in English in every language. */
-  tvSignInSteps: Object.freeze(['Telegram', '6 digits', 'Secure'] as const),
+  tvLoginSteps: Object.freeze(['Telegram', '6 digits', 'Secure'] as const),
   /** The TV screens' marks, the same in every language and direction. */
   tv: Object.freeze({
     /** The rail's wordmark over its buttons. */

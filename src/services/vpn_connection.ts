@@ -141,7 +141,7 @@ export class VpnConnection {
    * Sign-out: every pending step is abandoned, the tunnel is stopped in the background and the
    * status starts over. The owner notifies once it has cleared its own fields.
    */
-  endForSignOut(): void {
+  endForLogout(): void {
     this.attempt += 1;
     this.pendingConnect = undefined;
     this.watchdog.cancel();

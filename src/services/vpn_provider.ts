@@ -281,7 +281,7 @@ export class VpnProvider extends Observable {
     this.accountSlot.clear();
     this.authService.logout();
     // A connection whose code is still on its way stops the tunnel once it is made.
-    this.connectionSlot.use((connection) => connection.endForSignOut());
+    this.connectionSlot.use((connection) => connection.endForLogout());
     this.userValue = undefined;
     this.warning = undefined;
     this.notify();

@@ -33,12 +33,12 @@ describe("a sign-in and the account's code", () => {
     let arrive: () => void = () => {};
     const arrived = new Promise<void>((resolve) => (arrive = resolve));
     const { provider, fixture } = await freshProvider(() => arrived);
-    const signingIn = provider.login(ACTIVE_CODE);
+    const loggingIn = provider.login(ACTIVE_CODE);
     await settle();
     expect(provider.isLoading).toBe(true);
     expect(fixture.service.count('GET /api/user')).toBe(0);
     arrive();
-    expect(await signingIn).toBe(true);
+    expect(await loggingIn).toBe(true);
     expect(provider.profile).toBeDefined();
     expect(provider.errorKey).toBeUndefined();
     provider.dispose();

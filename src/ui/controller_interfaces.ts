@@ -64,7 +64,7 @@ export interface TvController extends Observable, ConnectPressController {
 }
 
 /** The phone and TV sign-in screens. */
-export interface SignInController extends Observable {
+export interface LoginController extends Observable {
   readonly isLoading: boolean;
   readonly errorKey: StringKey | undefined;
   /** Signed in, also when the user's data did not load after the code was accepted. */
@@ -77,7 +77,7 @@ export interface SignInController extends Observable {
  * The controller as the app objects hand it out: every family's part, and what start-up and the
  * root call besides (the session restore before the first screen, the end when the root goes).
  */
-export interface AppController extends PhoneMainController, TvController, SignInController {
+export interface AppController extends PhoneMainController, TvController, LoginController {
   /** Restores the stored session; true when it was restored and the user's data loaded. */
   tryAutoLogin(): Promise<boolean>;
 }

@@ -1,7 +1,7 @@
 // The hooks through which screens reach the controller, each seeing only its family's part
 // (controller_interfaces.ts).
 import { useAppObjects } from './app_context';
-import type { PhoneMainController, SignInController, TvController } from './controller_interfaces';
+import type { PhoneMainController, LoginController, TvController } from './controller_interfaces';
 import { useObservableValue } from './use_observable';
 
 export * from './controller_interfaces';
@@ -15,7 +15,7 @@ export function useTvController(): TvController {
   return useAppObjects().vpn;
 }
 
-export function useSignInController(): SignInController {
+export function useLoginController(): LoginController {
   return useAppObjects().vpn;
 }
 
@@ -33,6 +33,6 @@ export function useTvValue<V>(select: (controller: TvController) => V): V {
   return useObservableValue(useTvController(), select);
 }
 
-export function useSignInValue<V>(select: (controller: SignInController) => V): V {
-  return useObservableValue(useSignInController(), select);
+export function useLoginValue<V>(select: (controller: LoginController) => V): V {
+  return useObservableValue(useLoginController(), select);
 }

@@ -5,7 +5,7 @@ import { TvIcon, TvLockOpenIcon, TvLoginIcon, TvPasswordIcon, TvSendIcon, TvVeri
 import { useNotice, useScreenNotice } from '../../controls/notice';
 import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
-import { useSignInValue, type SignInController } from '../../ui/controllers';
+import { useLoginValue, type LoginController } from '../../ui/controllers';
 import { CODE_LENGTH, editCodeInput, showCodeEdit } from '../../ui/code_input_filter';
 import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
 import { useSafeArea } from '../../ui/window_size';
@@ -13,14 +13,14 @@ import { fixedTexts } from '../../services/fixed_texts';
 import { telegramWebLink } from '../../services/telegram_bot_links';
 import { BOT_HANDLE } from '../../config/build_settings';
 import { TvBotQrCode } from './tv_bot_qr_code';
-import { useCodeSignIn } from '../sign_in/use_code_sign_in';
+import { useCodeLogin } from '../login/use_code_login';
 import { TvButton } from './tv_controls';
 import { TV_FOCUS, useTvFocusable, useTvSpatialNavigation } from './tv_focus';
 import { TvFrame } from './tv_frame';
 import { isTvLoginCompact, tvCss, tvGrowScale } from './tv_layout';
 import './tv_login_screen.css';
 
-const selectIsLoading = (vpn: SignInController) => vpn.isLoading;
+const selectIsLoading = (vpn: LoginController) => vpn.isLoading;
 const focusCodeField = () => TV_FOCUS.loginCode;
 // The link the phone's sign-in screen opens in a browser, for a phone's camera.
 const botLink = telegramWebLink(BOT_HANDLE);
@@ -36,7 +36,7 @@ const circleIconSize = { compact: 30, normal: 36 } as const;
  */
 export function TvLoginScreen() {
   useTvSpatialNavigation(focusCodeField);
-  const isLoading = useSignInValue(selectIsLoading);
+  const isLoading = useLoginValue(selectIsLoading);
   const tr = useTr();
   const colors = useAppearance().palette.tv;
   const showNotice = useScreenNotice();
@@ -60,7 +60,7 @@ export function TvLoginScreen() {
     code,
     setCode,
     submit: login,
-  } = useCodeSignIn({
+  } = useCodeLogin({
     onSignedIn: () => undefined,
     onFailed: (errorKey, signedIn) => {
       (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey) });
@@ -157,7 +157,7 @@ export function TvLoginScreen() {
 
 /** Telegram, six digits, secure: the three steps, with fixed labels in every language. */
 function TvLoginSteps() {
-  const [telegram, sixDigits, secure] = fixedTexts.tvSignInSteps;
+  const [telegram, sixDigits, secure] = fixedTexts.tvLoginSteps;
   return (
     <div className="tv-login-steps" data-testid="tv-login-steps" dir="ltr" lang="en">
       <TvLoginStepIcon icon={TvSendIcon} label={telegram} />

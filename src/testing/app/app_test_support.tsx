@@ -73,7 +73,7 @@ function buildAppObjects(platform: MemoryPlatform): { objects: AppObjects; loade
 }
 
 /** The user record answers 500 after the sign-in's own read of it: the code is accepted, the user's data does not load. */
-export function failUserDataAfterSignIn(app: TestApp): void {
+export function failUserDataAfterLogin(app: TestApp): void {
   const original = app.service.request.bind(app.service);
   let userRequests = 0;
   vi.spyOn(app.service, 'request').mockImplementation(async (request: HttpRequest): Promise<HttpResponse> => {

@@ -77,7 +77,7 @@ export class FakeServiceTransport implements HttpTransport {
     const path = new URL(request.url).pathname;
     this.requests.push(`${request.method} ${path}`);
     if (this.down) throw new TransportError(this.down, `fake service: ${this.down}`);
-    if (request.method === 'POST' && path === '/api/auth/verify-code') return this.signIn(request);
+    if (request.method === 'POST' && path === '/api/auth/verify-code') return this.login(request);
     const session = this.sessionOf(request);
     const user = /^\/api\/user\/(\d+)$/.exec(path);
     const config = /^\/api\/config\/(\d+)$/.exec(path);
@@ -95,7 +95,7 @@ export class FakeServiceTransport implements HttpTransport {
     return json(200, answer.profile);
   }
 
-  private signIn(request: HttpRequest): HttpResponse {
+  private login(request: HttpRequest): HttpResponse {
     const body = JSON.parse(new TextDecoder().decode(request.body)) as { code?: string; device_id?: string };
     if (body.code === '000000') {
       return json(403, { detail: { code: 'DEVICE_LIMIT_EXCEEDED', message: 'Device limit exceeded' } });

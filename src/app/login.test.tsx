@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { failUserDataAfterSignIn, prepareWindow, startApp, type TestApp } from '../testing/app/app_test_support';
+import { failUserDataAfterLogin, prepareWindow, startApp, type TestApp } from '../testing/app/app_test_support';
 import type { HttpRequest, HttpResponse } from '../platform/types';
 
 beforeEach(() => prepareWindow());
@@ -21,10 +21,10 @@ async function openLogin(): Promise<TestApp> {
 const field = () => screen.getByTestId<HTMLInputElement>('login-code');
 const loginButton = () => screen.getByTestId<HTMLButtonElement>('login-button');
 const type = (value: string) => fireEvent.change(field(), { target: { value } });
-const signInRequests = (app: TestApp) => app.service.count('POST /api/auth/verify-code');
+const loginRequests = (app: TestApp) => app.service.count('POST /api/auth/verify-code');
 
 /** Holds sign-in answers back until the test releases them; `sent()` counts the sign-in requests. */
-function holdSignIn(app: TestApp): { sent(): number; release(): Promise<void> } {
+function holdLogin(app: TestApp): { sent(): number; release(): Promise<void> } {
   const original = app.service.request.bind(app.service);
   const waiting: Array<() => void> = [];
   let sent = 0;
@@ -79,7 +79,7 @@ describe('LoginScreen', () => {
     fireEvent.click(loginButton());
     fireEvent.keyDown(field(), { key: 'Enter' });
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(signInRequests(app)).toBe(0);
+    expect(loginRequests(app)).toBe(0);
     expect(screen.queryByTestId('notice')).toBeNull();
   });
 
@@ -97,7 +97,7 @@ describe('LoginScreen', () => {
 
   it('a code accepted with the user data failing: the main screen, with the error notice and the warning that there is no profile', async () => {
     const app = await openLogin();
-    failUserDataAfterSignIn(app);
+    failUserDataAfterLogin(app);
     type('123456');
     fireEvent.click(loginButton());
     await screen.findByTestId('main-navigation');
@@ -140,7 +140,7 @@ describe('LoginScreen', () => {
 
   it('while signing in, the button is disabled with a black spinner; Enter still starts a sign-in, which the controller ignores', async () => {
     const app = await openLogin();
-    const held = holdSignIn(app);
+    const held = holdLogin(app);
     type('999999');
     fireEvent.click(loginButton());
     await waitFor(() => expect(loginButton().disabled).toBe(true));

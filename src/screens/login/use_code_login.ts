@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { StringKey } from '../../services/string_table';
-import { useSignInController } from '../../ui/controllers';
+import { useLoginController } from '../../ui/controllers';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { filterCodeEdit, showCodeEdit } from '../../ui/code_input_filter';
 
-export interface CodeSignInHandlers {
+export interface CodeLoginHandlers {
   /** Someone is signed in now (also when their data did not load: the main screen shows why). */
   onSignedIn(): void;
   /**
@@ -15,7 +15,7 @@ export interface CodeSignInHandlers {
   onFailed(errorKey: StringKey, signedIn: boolean): void;
 }
 
-export interface CodeSignIn {
+export interface CodeLogin {
   /** The code as typed, filtered to at most six digits. */
   readonly code: string;
   onChange: (event: ChangeEvent<HTMLInputElement>) => void;
@@ -34,8 +34,8 @@ export interface CodeSignIn {
  * is reported once with the controller's key (or "login_error"), which is then cleared at once;
  * also when the code was accepted and only the user's data failed, before moving on.
  */
-export function useCodeSignIn(handlers: CodeSignInHandlers): CodeSignIn {
-  const vpn = useSignInController();
+export function useCodeLogin(handlers: CodeLoginHandlers): CodeLogin {
+  const vpn = useLoginController();
   const [code, setCode] = useState('');
   const codeRef = useRef(code);
   const isMounted = useIsMounted();
