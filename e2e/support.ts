@@ -96,6 +96,13 @@ export async function settle(page: Page): Promise<void> {
   );
 }
 
+/** Waits until no screen is still running its enter animation, so what is drawn is the settled screen. */
+export async function screenEntered(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => !(animation instanceof CSSAnimation) || animation.animationName !== 'route-enter'),
+  );
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   await settle(page);

@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { completeOnboarding, expectAccessible, openApp, screenshot, setLanguage, login } from './support';
+import { completeOnboarding, expectAccessible, login, openApp, screenEntered, screenshot, setLanguage } from './support';
 import { auditFocus, expectFocus, focusedId, moveFocusTo, passFirstRunPages, press, watchExitRequests } from './tv_support';
 
 const noticeTexts = {
@@ -326,6 +326,8 @@ test.describe('the border lines as drawn', () => {
       await typeDigits(page, '123456');
       await page.keyboard.press('Enter');
       await expectFocus(page, 'tv-connect');
+      // The main screen takes the focus as it enters; its lines are read once it has settled.
+      await screenEntered(page);
       for (const { width, height, grow } of sizes) {
         await page.setViewportSize({ width, height });
         await expect(page.getByTestId('tv-screen').locator('xpath=..')).toHaveAttribute('data-scale', String(grow));
