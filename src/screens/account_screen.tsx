@@ -5,7 +5,7 @@ import { PremiumButton } from '../controls/premium_button';
 import { PremiumCard } from '../controls/premium_card';
 import { PremiumDivider } from '../controls/premium_divider';
 import { PremiumScrollColumn } from '../controls/premium_scroll_column';
-import { fixedTexts } from '../services/fixed_texts';
+import { screenFixedTexts } from '../services/screen_fixed_texts';
 import { useAppObjects, useTr } from '../ui/app_context';
 import { argbToCss, useAppearance } from '../ui/appearance';
 import { usePhoneMainController, usePhoneMainValue } from '../ui/controllers';
@@ -38,7 +38,7 @@ export function AccountScreen() {
 
   const openBot = useCallback(async () => {
     if (await telegramBot.open()) return;
-    showNotice({ text: fixedTexts.account.botOpenFailed, durationMs: BOT_OPEN_FAILED_DURATION_MS });
+    showNotice({ text: screenFixedTexts.account.botOpenFailed, durationMs: BOT_OPEN_FAILED_DURATION_MS });
   }, [telegramBot, showNotice]);
 
   const openBalanceMenu = () => {

@@ -1,19 +1,19 @@
 import type { IsoDateTime } from '../../models/iso_date';
 import type { Subscription, SubscriptionStatusKey } from '../../models/subscription';
 import type { User } from '../../models/user';
-import { fixedTexts } from '../../services/fixed_texts';
+import { screenFixedTexts } from '../../services/screen_fixed_texts';
 
 /** What the account screen shows for a missing value. */
-export const NO_VALUE = fixedTexts.account.noValue;
+export const NO_VALUE = screenFixedTexts.account.noValue;
 
 /** "ID: " and the Telegram id; a dash when no one is signed in. */
 export function identifierText(user: User | undefined): string {
-  return user ? `${fixedTexts.account.identifierPrefix}${user.telegramId}` : NO_VALUE;
+  return user ? `${screenFixedTexts.account.identifierPrefix}${user.telegramId}` : NO_VALUE;
 }
 
 /** The balance with two decimals and the rouble sign ("150.00 ₽"); a dash when no one is signed in. */
 export function balanceText(user: User | undefined): string {
-  return user ? `${user.balance.toFixed(2)} ${fixedTexts.account.rouble}` : NO_VALUE;
+  return user ? `${user.balance.toFixed(2)} ${screenFixedTexts.account.rouble}` : NO_VALUE;
 }
 
 /**

@@ -2,7 +2,7 @@ import { memo, useMemo, type CSSProperties } from 'react';
 import { VpnState } from '../../models/vpn_status';
 import { PainterCanvas } from '../painters/painter_canvas';
 import { worldMapBleed, WorldMapPainter } from '../painters/world_map_painter';
-import { fixedTexts } from '../../services/fixed_texts';
+import { screenFixedTexts } from '../../services/screen_fixed_texts';
 import { useTr } from '../../ui/app_context';
 import { argbToCss, useAppearance } from '../../ui/appearance';
 import { shownConnectionState, usePhoneMainValue, type PhoneMainController } from '../../ui/controllers';
@@ -34,7 +34,7 @@ export const HomeCanvas = memo(function HomeCanvas({ spec, height }: HomeCanvasP
   const t = useTr();
   const { palette } = useAppearance();
   const { s, screen: screenScale } = useDesignScale();
-  const texts = fixedTexts.home;
+  const texts = screenFixedTexts.home;
   // The dark theme's title glows; the light one's has no glow.
   const titleGlow = palette.phone.home.titleGlow;
   const state = usePhoneMainValue(selectState);

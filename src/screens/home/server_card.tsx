@@ -1,6 +1,6 @@
 import { memo, useMemo, type CSSProperties } from 'react';
 import { StarRoundedFilledIcon } from '../../assets/icons';
-import { fixedTexts } from '../../services/fixed_texts';
+import { screenFixedTexts } from '../../services/screen_fixed_texts';
 import { argbToCss, cssWithOpacity } from '../painters/argb';
 import { NetherlandsFlagPainter } from '../painters/netherlands_flag_painter';
 import { PainterCanvas } from '../painters/painter_canvas';
@@ -29,9 +29,9 @@ export const ServerCard = memo(function ServerCard() {
       </div>
       <div className="home-server-card-texts">
         <span ref={titleRef} className="home-server-card-location">
-          {fixedTexts.home.serverLocation}
+          {screenFixedTexts.home.serverLocation}
         </span>
-        <span className="home-server-card-role">{fixedTexts.home.serverRole}</span>
+        <span className="home-server-card-role">{screenFixedTexts.home.serverRole}</span>
       </div>
       <StarRoundedFilledIcon
         size={62 * s}

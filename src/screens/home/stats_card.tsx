@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { IconComponent } from '../../assets/icons';
 import { ArrowDownwardRoundedIcon, ArrowUpwardRoundedIcon } from '../../assets/icons';
 import { argbToCss, cssWithOpacity } from '../painters/argb';
-import { fixedTexts } from '../../services/fixed_texts';
+import { screenFixedTexts } from '../../services/screen_fixed_texts';
 import { useAppearance } from '../../ui/appearance';
 import { usePhoneMainController, type PhoneMainController } from '../../ui/controllers';
 import { useDesignScale } from './design_scale';
@@ -22,7 +22,7 @@ export const StatsCard = memo(function StatsCard() {
   const controller = usePhoneMainController();
   const { palette } = useAppearance();
   const { homeFixed } = palette;
-  const texts = fixedTexts.home;
+  const texts = screenFixedTexts.home;
   // The theme's shade the stylesheet draws the card's shadow with.
   const shadow = { '--home-stats-card-shadow': cssWithOpacity(homeFixed.shadow, palette.phone.home.statsCard.shadowOpacity) } as CSSProperties;
   const divider = <span className="home-stats-divider" aria-hidden="true" />;

@@ -1,5 +1,5 @@
 import { VpnState, type VpnStatus } from '../../models/vpn_status';
-import { fixedTexts } from '../../services/fixed_texts';
+import { screenFixedTexts } from '../../services/screen_fixed_texts';
 import type { StringKey } from '../../services/string_table';
 
 type Lookup = (key: StringKey) => string;
@@ -23,7 +23,7 @@ export function statusText(status: StateOf, t: Lookup): string {
 
 /** The large status line: a fixed reassurance while connected, else the state's text. */
 export function mainStatusText(status: StateOf, t: Lookup): string {
-  return status.state === VpnState.connected ? fixedTexts.home.protectedLine : statusText(status, t);
+  return status.state === VpnState.connected ? screenFixedTexts.home.protectedLine : statusText(status, t);
 }
 
 /** States in which the power button ignores taps and shows progress. */

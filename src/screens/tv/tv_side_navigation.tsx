@@ -2,7 +2,7 @@ import { memo, useEffect } from 'react';
 import type { IconComponent } from '../../assets/icons';
 import { TvAccountCircleIcon, TvGlobeIcon, TvHomeIcon, TvSettingsIcon, TvShieldIcon } from '../../assets/tv_icons';
 import type { StringKey } from '../../services/string_table';
-import { fixedTexts } from '../../services/fixed_texts';
+import { screenFixedTexts } from '../../services/screen_fixed_texts';
 import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { TV_FOCUS, useTvFocusable } from './tv_focus';
@@ -38,7 +38,7 @@ export const TvSideNavigation = memo(function TvSideNavigation({ selectedIndex, 
       <TvShieldIcon size={42} color={tvCss(tv.gold)} />
       {/* The wordmark is the same in every language and direction. */}
       <div className="tv-wordmark" dir="ltr" lang="en">
-        {fixedTexts.tv.wordmark}
+        {screenFixedTexts.tv.wordmark}
       </div>
       <div className="tv-nav-buttons">
         {tvNavItems.map((item, index) => (
@@ -55,7 +55,7 @@ export const TvSideNavigation = memo(function TvSideNavigation({ selectedIndex, 
       </div>
       <div className="tv-rail-spacer" />
       <div className="tv-rail-tv" dir="ltr" lang="en">
-        {fixedTexts.tv.railMark}
+        {screenFixedTexts.tv.railMark}
       </div>
     </nav>
   );
