@@ -288,10 +288,12 @@ test.describe('account screen', () => {
     await page.keyboard.press('Enter');
     const sheet = page.getByTestId('balance-sheet');
     await expect(sheet).toBeVisible();
-    // The focus moved into the sheet and stays there.
+    // The focus moves into the sheet as it opens, and stays there.
+    const focusInSheet = () => sheet.evaluate((element) => element.contains(document.activeElement));
+    await expect.poll(focusInSheet).toBe(true);
     for (let i = 0; i < 3; i += 1) {
       await page.keyboard.press('Tab');
-      expect(await sheet.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+      expect(await focusInSheet()).toBe(true);
     }
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
