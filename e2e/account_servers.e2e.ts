@@ -293,7 +293,8 @@ test.describe('account screen', () => {
     await expect.poll(focusInSheet).toBe(true);
     for (let i = 0; i < 3; i += 1) {
       await page.keyboard.press('Tab');
-      expect(await focusInSheet()).toBe(true);
+      // Past the last entry the focus passes the dialog's guard, which sends it back inside.
+      await expect.poll(focusInSheet).toBe(true);
     }
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
