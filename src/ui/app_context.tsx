@@ -46,7 +46,8 @@ export type Translate = (key: StringKey) => string;
 
 /**
  * The listening lookup of the string table. Only typed keys are taken, so a mistyped key fails
- * the build. The function is stable for one language, so it can be handed to memoised children.
+ * the build. The function is stable until the language next notifies (another language, or a
+ * table that arrived), so it can be handed to memoised children.
  */
 export function useTr(): Translate {
   return useLanguageTr(useAppObjects().language);
@@ -57,12 +58,14 @@ export function useTr(): Translate {
  * build's configuration error).
  */
 export function useLanguageTr(language: LanguageProvider): Translate {
-  const code = useObservableValue(language, (provider) => provider.currentLanguage);
-  return useMemo(() => translatorFor(language, code), [language, code]);
+  // Every notification of the language is a change of texts: another language, or a table that
+  // arrived (the rest of the Russian one, or the chosen one), so the lookup is made anew on each.
+  const revision = useObservableValue(language, (provider) => provider.version);
+  return useMemo(() => translatorFor(language, revision), [language, revision]);
 }
 
-// One function per language: a memoised child that takes it re-renders when the language changes.
-function translatorFor(language: LanguageProvider, _code: string): Translate {
+// One function per notification: a memoised child that takes it re-renders when the texts change.
+function translatorFor(language: LanguageProvider, _revision: number): Translate {
   return (key) => language.t(key);
 }
 
