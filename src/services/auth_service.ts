@@ -69,12 +69,20 @@ export class AuthService {
   }
 
   /** The user of the stored session, or undefined; a session the service rejects is forgotten. */
-  async restoreSavedSession(): Promise<User | undefined> {
+  async restoreSavedSession(onStoredSession?: () => void): Promise<User | undefined> {
     let telegramId: string | undefined;
     let token: string | undefined;
     let deviceId: string | undefined;
     try {
       telegramId = await this.preferences.getString(SAVED_TELEGRAM_ID_KEY);
+      if (telegramId) {
+        // Someone signed in before: the code of the requests (and whatever the caller will need
+        // next) is fetched while the token is read, not after it.
+        sessionRequests.load().catch(() => {
+          // Loaded again below, where a failure counts.
+        });
+        onStoredSession?.();
+      }
       token = await this.secrets.getString(AUTH_SESSION_TOKEN_KEY);
       deviceId = await this.preferences.getString(DEVICE_ID_KEY);
     } catch {

@@ -244,7 +244,8 @@ export class VpnProvider extends Observable {
     let result = false;
     let adopted = false;
     try {
-      const user = await this.authService.restoreSavedSession();
+      // A stored session is there: the account's code is fetched while the service is asked.
+      const user = await this.authService.restoreSavedSession(() => this.accountSlot.prefetch());
       if (user !== undefined && epoch !== this.sessionEpoch) {
         // Signed out while the service answered: the restore set the user again, so forget it.
         this.authService.logout();
