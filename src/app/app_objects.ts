@@ -32,15 +32,15 @@ export function createAppObjects(platform: Platform, settings: AppSettings): App
   void language.load();
   const theme = new AppThemeProvider(platform.preferences);
   void theme.load();
+  return { vpn, language, theme, platform, ...deviceServices(platform), ...stored };
+}
+
+/** The services over the device that screens reach instead of the platform itself. */
+export function deviceServices(platform: Platform): Pick<AppObjects, 'installedApps' | 'telegramBot' | 'clock'> {
   return {
-    vpn,
-    language,
-    theme,
-    platform,
     installedApps: createInstalledAppsService(platform.installedApps),
     telegramBot: createTelegramBotOpener(platform.urlOpener, BOT_HANDLE),
     clock: platform.clock,
-    ...stored,
   };
 }
 

@@ -11,13 +11,11 @@ import { createMemoryPlatform } from '../../memory/memory_platform';
 import { VpnStatus, type VpnState } from '../../../models/vpn_status';
 import { ListenerSet, Observable, type Listener } from '../../../services/observable';
 import { LanguageProvider } from '../../../services/language_provider';
-import { createInstalledAppsService } from '../../../services/installed_apps_service';
-import { createTelegramBotOpener } from '../../../services/telegram_bot_links';
-import { BOT_HANDLE } from '../../../config/build_settings';
+import { deviceServices } from '../../../app/app_objects';
 import { createPreferenceServices } from '../../../services/preference_services';
 import { AppThemeProvider } from '../../../services/theme_provider';
 import type { StringKey } from '../../../services/string_table';
-import type { VpnProvider } from '../../../services/vpn_provider';
+import type { AppController } from '../../../ui/controllers';
 import { createRecordingContext } from '../../recording_context';
 
 // Tell React this is a test environment, so state updates wrapped in act() are flushed at once.
@@ -90,13 +88,11 @@ export function renderWithObjects<C extends Observable = FakeController>(ui: Rea
   const language = new LanguageProvider(platform.preferences);
   const theme = new AppThemeProvider(platform.preferences);
   const objects: AppObjects = {
-    vpn: controller as unknown as VpnProvider,
+    vpn: controller as unknown as AppController,
     language,
     theme,
     platform,
-    installedApps: createInstalledAppsService(platform.installedApps),
-    telegramBot: createTelegramBotOpener(platform.urlOpener, BOT_HANDLE),
-    clock: platform.clock,
+    ...deviceServices(platform),
     ...createPreferenceServices(platform.preferences),
   };
   // Screens may open others over themselves and show notices, as under the root.
