@@ -26,6 +26,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { CONNECT_CYCLES, HOUR_TICKS, runSoak, LOGIN_CYCLES, type SoakFigures, type SoakRun } from './bench_soak';
 import {
   EVENT_TIMING_SCRIPT,
+  expectSameScreen,
   freezeHomeScreen,
   percentile,
   PHONE_HOME_READY,
@@ -33,6 +34,7 @@ import {
   readyWhenScript,
   serveFrozenFloor,
   slowest,
+  type FrozenScreen,
   timeInteractions,
   TV_HOME_READY,
   TV_VIEWPORT,
@@ -281,7 +283,7 @@ async function loginOnScreen(page: Page, tv: boolean): Promise<void> {
 }
 
 /** The connected home screen, frozen without the app (see freezeHomeScreen). */
-async function frozenConnectedHome(browser: Browser, url: string, storageState: string): Promise<string> {
+async function frozenConnectedHome(browser: Browser, url: string, storageState: string): Promise<FrozenScreen> {
   const context = await browser.newContext({ viewport: VIEWPORT, storageState, hasTouch: true });
   try {
     const page = await context.newPage();
@@ -386,7 +388,9 @@ async function measureTicks(browser: Browser, url: string, storageState: string,
     const sample = async () => values.push((await page.getByTestId('download-value').textContent()) ?? '');
 
     await cdp.send('Tracing.start', {
-      categories: 'disabled-by-default-devtools.timeline,devtools.timeline,toplevel',
+      categories:
+        'disabled-by-default-devtools.timeline,devtools.timeline,toplevel' +
+        (process.env.BENCH_TRACE_INVALIDATION ? ',disabled-by-default-devtools.timeline.invalidationTracking' : ''),
       transferMode: 'ReturnAsStream',
     });
     // Nothing is asked of the page while tracing: a query from here would run on its main thread too.
@@ -420,15 +424,20 @@ async function measureTicks(browser: Browser, url: string, storageState: string,
 }
 
 /**
- * The renderer's main-thread tasks ("RunTask") grouped into bursts separated by idle gaps of more
- * than 200 ms; each burst is one tick's work. Returns each whole burst's total and the rendering
- * share (style, layout, paint, compositing commit) of the median burst.
+ * The renderer's main-thread tasks ("RunTask") grouped into ticks: bursts of tasks separated by
+ * idle gaps of more than 200 ms, each burst that draws a frame starting a tick, and each burst that
+ * draws none (the scheduler's and the collector's idle work half a second after a frame, say)
+ * counted in the tick before it. Counted as ticks of their own, those small bursts took about half
+ * the samples of a trace, and the median fell on one side or the other of them from run to run.
+ * Returns each whole tick's total and the rendering share (style, layout, paint, compositing
+ * commit) of the median tick.
  */
 function tickBursts(events: TraceEvent[]): { whole: number[]; medianRenderingMs: number; stageMediansMs: Record<string, number> } {
   const mainThread = events.find((event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain');
   if (!mainThread) throw new Error('no renderer main thread in the trace');
   const onMainThread = events.filter((event) => event.ph === 'X' && event.pid === mainThread.pid && event.tid === mainThread.tid);
   const tasks = onMainThread.filter((event) => event.name === 'RunTask').sort((a, b) => a.ts - b.ts);
+  const frames = onMainThread.filter((event) => event.name === 'Layout' || event.name === 'Paint').map((event) => event.ts);
   const bursts: Array<{ start: number; end: number; total: number }> = [];
   for (const task of tasks) {
     const duration = task.dur ?? 0;
@@ -439,8 +448,18 @@ function tickBursts(events: TraceEvent[]): { whole: number[]; medianRenderingMs:
       last.end = Math.max(last.end, task.ts + duration);
     }
   }
-  // The first and last bursts may be cut by the start and end of the trace.
-  const inner = bursts.slice(1, -1);
+  const drawsFrame = (burst: { start: number; end: number }) => frames.some((ts) => ts >= burst.start && ts < burst.end);
+  const ticks: Array<{ start: number; end: number; total: number }> = [];
+  for (const burst of bursts) {
+    const last = ticks[ticks.length - 1];
+    if (!last || drawsFrame(burst)) ticks.push({ ...burst });
+    else {
+      last.total += burst.total;
+      last.end = burst.end;
+    }
+  }
+  // The first and last ticks may be cut by the start and end of the trace.
+  const inner = ticks.slice(1, -1);
   /** Milliseconds the burst spent in the events whose name `counts` accepts. */
   const timeIn = (burst: { start: number; end: number }, counts: (name: string) => boolean) =>
     onMainThread
@@ -466,7 +485,9 @@ function describeStages(stages: Record<string, number>): string {
 /** Traces a page over TICK_WINDOW_MS and answers the median of its bursts (see tickBursts). */
 async function traceTicks(cdp: CDPSession, stages?: Array<Record<string, number>>, detail?: string): Promise<number> {
   await cdp.send('Tracing.start', {
-    categories: 'disabled-by-default-devtools.timeline,devtools.timeline,toplevel',
+    categories:
+      'disabled-by-default-devtools.timeline,devtools.timeline,toplevel' +
+      (process.env.BENCH_TRACE_INVALIDATION ? ',disabled-by-default-devtools.timeline.invalidationTracking' : ''),
     transferMode: 'ReturnAsStream',
   });
   await new Promise((resolveWait) => setTimeout(resolveWait, TICK_WINDOW_MS));
@@ -486,7 +507,7 @@ async function traceTicks(cdp: CDPSession, stages?: Array<Record<string, number>
 async function measureOwnScreenFloor(
   browser: Browser,
   appUrl: string,
-  frozen: string,
+  frozen: FrozenScreen,
   rate: number,
   stages?: Array<Record<string, number>>,
 ): Promise<number> {
@@ -500,6 +521,7 @@ async function measureOwnScreenFloor(
       timeout: 15_000,
     });
     await page.waitForTimeout(1500);
+    await expectSameScreen(page, frozen);
     return await traceTicks(cdp, stages, 'own-floor-trace.json');
   } finally {
     await context.close();

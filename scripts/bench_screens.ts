@@ -10,13 +10,34 @@ export const TV_VIEWPORT = { width: 960, height: 540 };
 const FLOOR_PAGE = 'bench-floor/home.html';
 const FLOOR_SCRIPT = 'bench-floor/tick.js';
 
+/** The connected home screen as it stands, without the app, and where its parts lie. */
+export interface FrozenScreen {
+  html: string;
+  /** Each shown test id's box on the app's own screen, as `x,y widthxheight` in whole pixels. */
+  boxes: Record<string, string>;
+}
+
+/** Each shown test id's box on the page (hidden ones, the canvases behind their pictures, left out), as `x,y widthxheight` in whole pixels. */
+const BOXES_SCRIPT = `(() => {
+  const boxes = {};
+  for (const element of document.querySelectorAll('[data-testid]')) {
+    const r = element.getBoundingClientRect();
+    if (r.width === 0 && r.height === 0) continue;
+    boxes[element.getAttribute('data-testid')] = Math.round(r.x) + ',' + Math.round(r.y) + ' ' + Math.round(r.width) + 'x' + Math.round(r.height);
+  }
+  return boxes;
+})()`;
+
 /**
  * The connected home screen as it stands, without the app: its document with the scripts taken
- * out and each painted canvas as the picture it shows (data: URLs, which the page's policy allows),
- * so the stylesheets, the fonts and the layout are the app's own.
+ * out and each painted canvas as the picture it shows (data: URLs), so the stylesheets, the fonts
+ * and the layout are the app's own. The copy leaves out the app's Content-Security-Policy: the
+ * policy allows no inline style in markup (the app sets its inline styles from script, which it
+ * allows), and every style attribute of the copy would be dropped, leaving a screen of empty
+ * boxes that costs nothing to draw.
  */
-export async function freezeHomeScreen(page: Page): Promise<string> {
-  return page.evaluate(() => {
+export async function freezeHomeScreen(page: Page): Promise<FrozenScreen> {
+  const html = await page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
     const originals = [...document.querySelectorAll('img')];
     const copies = [...copy.querySelectorAll('img')];
@@ -30,9 +51,24 @@ export async function freezeHomeScreen(page: Page): Promise<string> {
       canvas.getContext('2d')?.drawImage(original, 0, 0);
       image.setAttribute('src', canvas.toDataURL('image/png'));
     });
-    for (const element of copy.querySelectorAll('script, link[rel="modulepreload"], canvas')) element.remove();
+    for (const element of copy.querySelectorAll('script, link[rel="modulepreload"], canvas, meta[http-equiv="Content-Security-Policy"]')) {
+      element.remove();
+    }
     return `<!doctype html>${copy.outerHTML}`;
   });
+  return { html, boxes: await page.evaluate<Record<string, string>>(BOXES_SCRIPT) };
+}
+
+/**
+ * Fails unless the frozen page lays out as the app's screen did: every test id of the screen in
+ * the same box. A floor that draws something else measures nothing.
+ */
+export async function expectSameScreen(page: Page, frozen: FrozenScreen): Promise<void> {
+  const boxes = await page.evaluate<Record<string, string>>(BOXES_SCRIPT);
+  const moved = Object.entries(frozen.boxes)
+    .filter(([id, box]) => boxes[id] !== box)
+    .map(([id, box]) => `${id}: ${box} in the app, ${boxes[id] ?? 'missing'} frozen`);
+  if (moved.length > 0) throw new Error(`the frozen home screen does not lay out as the app's:\n${moved.join('\n')}`);
 }
 
 /**
@@ -56,7 +92,7 @@ const FLOOR_TICK_SCRIPT = `(() => {
 })();`;
 
 /** Serves the frozen page and its script on the app's own origin, from this context only. */
-export async function serveFrozenFloor(context: BrowserContext, appUrl: string, html: string): Promise<string> {
+export async function serveFrozenFloor(context: BrowserContext, appUrl: string, { html }: FrozenScreen): Promise<string> {
   const withScript = html.replace('</body>', `<script src="/${FLOOR_SCRIPT}"></script></body>`);
   await context.route(`${appUrl}${FLOOR_PAGE}`, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: withScript }));
   await context.route(`${appUrl}${FLOOR_SCRIPT}`, (route) => route.fulfill({ contentType: 'text/javascript', body: FLOOR_TICK_SCRIPT }));
