@@ -97,6 +97,22 @@ describe('AppEntry', () => {
     expect(screen.queryByTestId('main-navigation')).toBeNull();
   });
 
+  it('a restored session goes from the loading view straight to the main screen, its code fetched meanwhile', async () => {
+    await startApp({ onboardingDone: true, storedSession: true });
+    const loading = screen.getByTestId('app-loading');
+    // What the page holds at the moment the loading view goes: a screen that waited for its code
+    // would put a loading view of its own in its place first.
+    const atEnd = await new Promise<{ main: boolean; loading: boolean }>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (loading.isConnected) return;
+        observer.disconnect();
+        resolve({ main: screen.queryByTestId('main-navigation') !== null, loading: screen.queryByTestId('app-loading') !== null });
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    expect(atEnd).toEqual({ main: true, loading: false });
+  });
+
   it('a signed-in user whose data cannot be loaded still gets the main screen, with the error key set', async () => {
     const { platform, service } = await preparePlatform({ onboardingDone: true, storedSession: true });
     let userRequests = 0;

@@ -4,9 +4,10 @@ import { useAppObjects, type AppObjects } from '../ui/app_context';
 import { useAppearance } from '../ui/appearance';
 import { FirstRunForLayout, LoginForLayout, useLayoutScreens } from './layout_screens';
 import { LoadingView } from './loading_view';
-import { loadOnboarding, preloadMainScreens, preloadLogin } from './lazy_screens';
+import { loadOnboarding, preloadMainScreen, preloadMainScreens, preloadLogin } from './lazy_screens';
 import { useObservableValue } from '../ui/use_observable';
 import { useIsMounted } from '../ui/use_is_mounted';
+import { readIsTvLayout } from '../ui/window_size';
 
 interface EntryDecision {
   isLoading: boolean;
@@ -39,12 +40,20 @@ async function decideEntry(objects: AppObjects): Promise<EntryDecision> {
         () => undefined,
       )
     : Promise.resolve(undefined);
+  // Someone signed in before: the main screen's code comes while the service is asked, and the
+  // decision waits for it, so the main screen follows the loading view at once.
+  let mainScreen: Promise<void> | undefined;
+  const fetchMainScreen = () => (mainScreen ??= preloadMainScreen(readIsTvLayout() ? 'tv' : 'phone'));
   if (!objects.vpn.isAuthenticated) {
     try {
-      await objects.vpn.tryAutoLogin();
+      await objects.vpn.tryAutoLogin(() => void fetchMainScreen().catch(() => undefined));
     } catch {
       // Whether someone is signed in afterwards is what counts, not how the restore went.
     }
+  }
+  if (objects.vpn.isAuthenticated) {
+    // A screen that could not be loaded tries again as it is shown, and shows the retry view if it cannot.
+    await fetchMainScreen().catch(() => undefined);
   }
   const pages = await onboarding;
   return { isLoading: false, showOnboarding: pages !== undefined, onboarding: pages };

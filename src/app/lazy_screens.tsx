@@ -45,7 +45,15 @@ export function ScreenLoading({ children }: { children: ReactNode }) {
 
 /** Fetches the main screen of the layout in use. */
 export function preloadMainScreens(layout: 'phone' | 'tv'): void {
-  ignoreFailure(layout === 'tv' ? loadTvMain() : loadPhoneMain());
+  ignoreFailure(preloadMainScreen(layout));
+}
+
+/**
+ * Fetches the main screen of `layout` and its texts; settles when they are there (or could not be
+ * loaded), after which the main screen draws without waiting.
+ */
+export function preloadMainScreen(layout: 'phone' | 'tv'): Promise<void> {
+  return (layout === 'tv' ? TvMainScreen : PhoneMainNavigation).preload();
 }
 
 /**

@@ -236,8 +236,11 @@ export class VpnProvider extends Observable {
     return result;
   }
 
-  /** Restores the stored session; true when it was restored and the user data loaded. */
-  async tryAutoLogin(): Promise<boolean> {
+  /**
+   * Restores the stored session; true when it was restored and the user data loaded.
+   * `onStoredSession` hears as soon as a stored session is found, before the service is asked.
+   */
+  async tryAutoLogin(onStoredSession?: () => void): Promise<boolean> {
     if (this.isDisposed) return false;
     const epoch = this.sessionEpoch;
     this.setLoading(true);
@@ -245,7 +248,10 @@ export class VpnProvider extends Observable {
     let adopted = false;
     try {
       // A stored session is there: the account's code is fetched while the service is asked.
-      const user = await this.authService.restoreSavedSession(() => this.accountSlot.prefetch());
+      const user = await this.authService.restoreSavedSession(() => {
+        this.accountSlot.prefetch();
+        onStoredSession?.();
+      });
       if (user !== undefined && epoch !== this.sessionEpoch) {
         // Signed out while the service answered: the restore set the user again, so forget it.
         this.authService.logout();

@@ -78,6 +78,9 @@ export interface LoginController extends Observable {
  * root call besides (the session restore before the first screen, the end when the root goes).
  */
 export interface AppController extends PhoneMainController, TvController, LoginController {
-  /** Restores the stored session; true when it was restored and the user's data loaded. */
-  tryAutoLogin(): Promise<boolean>;
+  /**
+   * Restores the stored session; true when it was restored and the user's data loaded.
+   * `onStoredSession` is called as soon as a stored session is found, before the service is asked.
+   */
+  tryAutoLogin(onStoredSession?: () => void): Promise<boolean>;
 }

@@ -2,7 +2,7 @@
 // Two faults look different to the user: the screen's code did not arrive (no network at the
 // moment, or the files changed under an old page after an update), which a retry may mend; and a
 // fault while drawing it, which says only that something went wrong and offers to reload the app.
-import { Component, lazy, useRef, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { LanguageProvider } from '../services/language_provider';
 import { ruAtStart, type StringKey } from '../services/string_table';
 import { useTr, type Translate } from './app_context';
@@ -23,15 +23,42 @@ export class ScreenLoadError extends Error {
 // Loads that failed since the last retry: each puts a fresh load in place of its failed one.
 const failedLoads = new Set<() => void>();
 
+/** A component whose code loads on demand (see `retryableLazy`). */
+export interface LazyComponent<P extends object> {
+  (props: P): ReactNode;
+  /**
+   * Fetches the code now; the promise settles when it is there (or could not be loaded). A mount
+   * after that draws the component at once, without suspending.
+   */
+  preload(): Promise<void>;
+}
+
 /**
  * A component loaded on demand, as `React.lazy` makes one, that imports its code afresh on the
  * boundary's retry after a failed load (`lazy` keeps a rejected load for good, so a retry swaps it
  * for a new one). A failed load throws a `ScreenLoadError`, which the boundary tells from a fault.
+ *
+ * Once the code is there (`preload`, or an earlier mount) a new mount draws the component itself,
+ * without going through `lazy`: a mount that suspends shows its fallback, and React then holds the
+ * finished screen back for a while after the fallback appeared, and draws it in slices between
+ * frames; a screen whose code came while the app read its stores has no reason to wait.
  */
-export function retryableLazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function retryableLazy<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  let ready: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const loadOnce = () => {
+    pending ??= load().then(
+      (component) => (ready = component),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
   const fresh = () =>
     lazy(() =>
-      load().then(
+      loadOnce().then(
         (component) => ({ default: component }),
         (error: unknown) => {
           failedLoads.add(() => (current = fresh()));
@@ -41,9 +68,13 @@ export function retryableLazy<P extends object>(load: () => Promise<ComponentTyp
     );
   let current = fresh();
   function RetryableLazy(props: P) {
-    const Loaded = current;
+    // Decided as it mounts: switching from the lazy one to the loaded one later would mount the
+    // screen afresh and lose what it holds.
+    const [loaded] = useState(() => ready);
+    const Loaded = loaded ?? current;
     return <Loaded {...props} />;
   }
+  RetryableLazy.preload = () => loadOnce().then(() => undefined);
   return RetryableLazy;
 }
 

@@ -28,7 +28,8 @@ export function useWindowSize(): WindowSize {
   return useSyncExternalStore(subscribe, readSize, readSize);
 }
 
-function readIsTvLayout(): boolean {
+/** The layout rule applied to the window as it is now. */
+export function readIsTvLayout(): boolean {
   const { width, height } = readSize();
   return isTvLayout(width, height);
 }
