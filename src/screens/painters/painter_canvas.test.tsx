@@ -75,13 +75,16 @@ describe('PainterCanvas', () => {
       vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:picture-${(urls += 1)}`);
       vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => void revoked.push(url));
       Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: () => Promise.resolve() });
+      // The picture is made once the canvas's frame has been drawn.
+      const started = (index: number) => vi.waitFor(() => expect(pending[index]).toBeDefined());
       const finish = async (index: number) => {
+        await started(index);
         await act(async () => {
           pending[index]!();
           await Promise.resolve();
         });
       };
-      return { finish, revoked };
+      return { started, finish, revoked, requested: () => pending.length };
     }
 
     afterEach(() => {
@@ -117,6 +120,7 @@ describe('PainterCanvas', () => {
       recordPaints();
       const making = pictureMaking();
       const { rerender } = render(<PainterCanvas painter={ring(true, false)} width={100} height={100} testId="c" />);
+      await making.started(0);
       rerender(<PainterCanvas painter={ring(false, false)} width={100} height={100} testId="c" />);
       await making.finish(0);
       expect(screen.getByTestId('c').style.display).toBe('block');
@@ -124,6 +128,16 @@ describe('PainterCanvas', () => {
       await making.finish(1);
       expect(screen.getByTestId('c').style.display).toBe('none');
       expect(picture().getAttribute('src')).toBe('blob:picture-1');
+    });
+
+    it('makes no picture of a paint that a newer one replaced before its frame was drawn', async () => {
+      recordPaints();
+      const making = pictureMaking();
+      const { rerender } = render(<PainterCanvas painter={ring(true, false)} width={100} height={100} testId="c" />);
+      rerender(<PainterCanvas painter={ring(false, false)} width={100} height={100} testId="c" />);
+      await making.finish(0);
+      expect(making.requested()).toBe(1);
+      expect([screen.getByTestId('c').style.display, picture().getAttribute('src')]).toEqual(['none', 'blob:picture-1']);
     });
 
     it('keeps the canvas where no picture can be made', () => {

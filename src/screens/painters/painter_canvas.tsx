@@ -60,6 +60,15 @@ function showAsPicture(canvas: HTMLCanvasElement, picture: HTMLImageElement, isC
   });
 }
 
+/** Runs `work` in a task of its own once the next frame has been drawn. */
+function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(work, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
 function showCanvas(canvas: HTMLCanvasElement, picture: HTMLImageElement | null): void {
   canvas.style.display = 'block';
   delete canvas.dataset.picture;
@@ -104,7 +113,14 @@ function PainterCanvasView({ painter, width, height, testId, bleed = 0 }: Painte
     canvas.dataset.paintCount = String(paint);
     const picture = pictureRef.current;
     showCanvas(canvas, picture);
-    if (picture) showAsPicture(canvas, picture, () => canvas.isConnected && paintCount.current === paint);
+    if (picture) {
+      const isCurrent = () => canvas.isConnected && paintCount.current === paint;
+      // Making the picture reads the canvas's pixels back on this thread; the screen's first frame
+      // does not wait for it.
+      afterNextFrame(() => {
+        if (isCurrent()) showAsPicture(canvas, picture, isCurrent);
+      });
+    }
   });
 
   const box = { width: width + 2 * bleed, height: height + 2 * bleed, margin: -bleed };
