@@ -1,6 +1,6 @@
 // The colours of the main screens come with their code.
 import '../ui/screen_palettes';
-import { useState, type Ref } from 'react';
+import { startTransition, useEffect, useState, type Ref } from 'react';
 import { AccountScreen } from './account_screen';
 import { ExactBottomNavigation } from './bottom_tab_bar';
 import { HomeScreen } from './home_screen';
@@ -13,15 +13,21 @@ const tabs = [HomeScreen, ServersScreen, AccountScreen, SettingsScreen] as const
 /**
  * The phone shell after sign-in: four screens kept alive side by side (so each keeps its state and
  * scroll position), one of them shown, and the bottom bar that switches between them.
+ *
+ * The hidden three are built just after the first one is on screen, in a render that gives way to
+ * the browser's frames: the home screen's first frame does not wait for screens nobody sees yet.
+ * A tab chosen before then is built at once.
  */
 export function MainNavigationScreen({ bottomBarRef }: { bottomBarRef?: Ref<HTMLElement> }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => startTransition(() => setAllBuilt(true)), []);
   return (
     <div className="main-navigation" data-testid="main-navigation">
       <main className="main-navigation-body">
         {tabs.map((Tab, index) => (
           <section key={index} className="main-navigation-tab" data-testid={`tab-${index}`} hidden={index !== selectedIndex}>
-            <Tab />
+            {(allBuilt || index === selectedIndex) && <Tab />}
           </section>
         ))}
       </main>
