@@ -51,6 +51,9 @@ function FitTitle({ text }: { text: string }) {
   );
 }
 
+/** The scale the title's font size is multiplied by: its `--fit-scale`, 1 where it has none. */
+const titleScale = () => screen.getByTestId('title').style.getPropertyValue('--fit-scale') || '1';
+
 describe('useFitScale', () => {
   /**
    * The text's width on one line (a range over it), in step with its size but for `snap` pixels
@@ -78,15 +81,15 @@ describe('useFitScale', () => {
   ])('%s', (_case, natural, room, scale, snap = 0) => {
     measureText(natural, room, snap);
     render(<FitTitle text="Политика конфиденциальности" />);
-    expect(screen.getByTestId('title').style.getPropertyValue('--fit-scale')).toBe(scale);
+    expect(titleScale()).toBe(scale);
   });
 
   it('measures again when the text changes', () => {
     measureText(300, 240);
     const view = render(<FitTitle text="Политика конфиденциальности" />);
-    expect(screen.getByTestId('title').style.getPropertyValue('--fit-scale')).toBe('0.8');
+    expect(titleScale()).toBe('0.8');
     measureText(120, 240);
     view.rerender(<FitTitle text="Privacy" />);
-    expect(screen.getByTestId('title').style.getPropertyValue('--fit-scale')).toBe('1');
+    expect(titleScale()).toBe('1');
   });
 });

@@ -67,8 +67,17 @@ export function useFitScale<T extends HTMLElement>(text?: string): RefObject<T |
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
+    // Written only when it changes: every write makes the next measurement lay the page out again,
+    // and a screen that measures a dozen texts as it first shows would lay it out a dozen times.
+    const setScale = (factor: number) => {
+      const value = factor === 1 ? '' : String(factor);
+      if (element.style.getPropertyValue('--fit-scale') !== value) {
+        if (value === '') element.style.removeProperty('--fit-scale');
+        else element.style.setProperty('--fit-scale', value);
+      }
+    };
     const measure = () => {
-      element.style.setProperty('--fit-scale', '1');
+      setScale(1);
       const natural = naturalWidth(element);
       const style = getComputedStyle(element);
       // To a fraction of a pixel: a text a hair too wide still ends in an ellipsis.
@@ -79,12 +88,12 @@ export function useFitScale<T extends HTMLElement>(text?: string): RefObject<T |
           0,
         );
       let factor = natural > 0 && room > 0 && natural > room ? Math.floor((room / natural) * 1000) / 1000 : 1;
-      element.style.setProperty('--fit-scale', String(factor));
+      setScale(factor);
       // Text does not narrow quite in step with its size (glyphs snap at some sizes): a few small
       // steps down more where the first guess is still a hair too wide.
       for (let step = 0; step < 5 && factor < 1 && naturalWidth(element) > room; step += 1) {
         factor = Math.floor(factor * 990) / 1000;
-        element.style.setProperty('--fit-scale', String(factor));
+        setScale(factor);
       }
     };
     measure();
