@@ -52,10 +52,17 @@ export class VpnConfigService {
   async refreshProfile(): Promise<VpnConfigRefreshResult> {
     const telegramId = this.telegramId;
     if (telegramId === undefined) throw new NoTelegramIdError();
+    // The request goes out while the cached profile is read back; its answer is looked at after.
+    const answer = this.apiClient.get(ApiEndpoints.config(telegramId)).then(
+      (body) => ({ body }),
+      (error: unknown) => ({ error }),
+    );
     const cached = await this.getCachedProfile();
     let profile: VpnProfile;
     try {
-      profile = this.profileFromApiResponse(await this.apiClient.get(ApiEndpoints.config(telegramId)));
+      const settled = await answer;
+      if ('error' in settled) throw settled.error;
+      profile = this.profileFromApiResponse(settled.body);
     } catch (error) {
       if (cached === undefined) throw error;
       return { profile: cached, changed: false, fromCache: true };

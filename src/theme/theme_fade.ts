@@ -42,11 +42,16 @@ export function registerColorProperties(): void {
     const initialValue = dark[name];
     const other = light[name];
     if (initialValue === undefined || other === undefined) continue;
-    if (!CSS.supports('color', initialValue) || !CSS.supports('color', other)) continue;
+    if (!isColor(initialValue) || !isColor(other)) continue;
     try {
       CSS.registerProperty({ name, syntax: '<color>', inherits: true, initialValue });
     } catch {
       // Already registered (a second copy of the module in development): the first one holds.
     }
   }
+}
+
+/** The palettes' own forms (`#rrggbb`, `rgba(…)`) by their look; anything else the browser tells. */
+function isColor(value: string): boolean {
+  return /^(?:#[0-9a-f]{3,8}|rgba?\([\d.,\s%]+\))$/i.test(value) || CSS.supports('color', value);
 }
