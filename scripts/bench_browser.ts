@@ -165,6 +165,8 @@ interface ColdLoad {
   readyAt: number;
   /** Path of every script the page had asked for by then (dynamic chunks and preloads included). */
   scripts: string[];
+  /** Every request begun by then: its path, and when it began and ended, in ms from navigation. */
+  requests: Array<{ path: string; start: number; end: number }>;
 }
 
 interface ColdLoadOptions {
@@ -223,16 +225,30 @@ async function coldLoad(browser: Browser, url: string, selector: string, options
     // whether index.html names it or a module asked for it while the first screen rendered.
     return await page.evaluate(() => {
       const readyAt = window.__benchReadyAt!;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= readyAt && new URL(entry.name).pathname.endsWith('.js'))
-        .map((entry) => new URL(entry.name).pathname);
-      return { readyAt, scripts };
+      const begun = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= readyAt);
+      const scripts = begun.filter((entry) => new URL(entry.name).pathname.endsWith('.js')).map((entry) => new URL(entry.name).pathname);
+      const requests = begun.map((entry) => ({
+        path: new URL(entry.name).pathname,
+        start: Math.round(entry.startTime),
+        end: Math.round((entry as PerformanceResourceTiming).responseEnd),
+      }));
+      return { readyAt, scripts, requests };
     });
   } finally {
     await context.close();
     copy?.dispose();
   }
+}
+
+/** The load whose ready time is the median of the loads'. */
+function medianLoad(loads: ColdLoad[]): ColdLoad {
+  return [...loads].sort((a, b) => a.readyAt - b.readyAt)[Math.floor(loads.length / 2)]!;
+}
+
+/** A load's requests in the order they began, one a line (`start–end path`), and its ready time. */
+function describeRequests(load: ColdLoad): string {
+  const lines = [...load.requests].sort((a, b) => a.start - b.start).map((request) => `  ${request.start}–${request.end} ms ${request.path}`);
+  return [...lines, `  ready at ${Math.round(load.readyAt)} ms`].join('\n');
 }
 
 /** Compressed size of each script a cold start fetched before its sign-in screen was ready, in any of the loads. */
@@ -826,10 +842,17 @@ async function run(): Promise<void> {
     const bareLoad = (viewport: { width: number; height: number }) => async () =>
       (await coldLoad(browser, bare.url, '[data-testid="bare-line"]', { viewport })).readyAt;
     console.log(`Signed-in start-up, phone and TV, ${STARTUP_PAIRS} alternated pairs each…`);
+    const phoneLoads: ColdLoad[] = [];
+    const tvLoads: ColdLoad[] = [];
+    const kept = (loads: ColdLoad[]) => (load: ColdLoad) => {
+      loads.push(load);
+      return load.readyAt;
+    };
     const phoneStart = pairVerdict(
       await alternatedPairs(
         STARTUP_PAIRS,
-        async () => (await coldLoad(browser, app.url, '', { profileTemplate: signedIn, readyScript: readyWhenScript(PHONE_HOME_READY) })).readyAt,
+        async () =>
+          kept(phoneLoads)(await coldLoad(browser, app.url, '', { profileTemplate: signedIn, readyScript: readyWhenScript(PHONE_HOME_READY) })),
         bareLoad(VIEWPORT),
       ),
     );
@@ -837,8 +860,9 @@ async function run(): Promise<void> {
       await alternatedPairs(
         STARTUP_PAIRS,
         async () =>
-          (await coldLoad(browser, app.url, '', { profileTemplate: signedIn, viewport: TV_VIEWPORT, readyScript: readyWhenScript(TV_HOME_READY) }))
-            .readyAt,
+          kept(tvLoads)(
+            await coldLoad(browser, app.url, '', { profileTemplate: signedIn, viewport: TV_VIEWPORT, readyScript: readyWhenScript(TV_HOME_READY) }),
+          ),
         bareLoad(TV_VIEWPORT),
       ),
     );
@@ -849,6 +873,8 @@ async function run(): Promise<void> {
       console.log(`JavaScript loaded at start, gzip: ${kib(startJsGzip)} (${describeScripts(startScripts)})`);
       console.log(`signed-in start, phone ${describeVerdict(phoneStart)}; pairs ${describePairs(phoneStart.pairs)}`);
       console.log(`signed-in start, TV ${describeVerdict(tvStart)}; pairs ${describePairs(tvStart.pairs)}`);
+      console.log(`the median signed-in start's requests, phone:\n${describeRequests(medianLoad(phoneLoads))}`);
+      console.log(`the median signed-in start's requests, TV:\n${describeRequests(medianLoad(tvLoads))}`);
       return;
     }
     console.log(
