@@ -40,8 +40,10 @@ export class VpnRuntimeService {
     return this.backend.stopVpn();
   }
 
-  async getStats(): Promise<VpnStats> {
-    return this.backend.getStats();
+  // Asked once a second while connected: the backend's own promise, without an async wrapper's
+  // extra turns, and an unset backend still rejects rather than throws.
+  getStats(): Promise<VpnStats> {
+    return this.current ? this.current.getStats() : Promise.reject(new VpnRuntimeBackendUnsetError());
   }
 
   async isRunning(): Promise<boolean> {

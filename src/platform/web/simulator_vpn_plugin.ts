@@ -10,14 +10,19 @@ import { afterStartUp } from './after_start_up';
  */
 export function loadOnFirstCall(load: () => Promise<VpnPlugin>, whenIdle: (work: () => void) => void = afterStartUp): VpnPlugin {
   let plugin: Promise<VpnPlugin> | undefined;
+  // The plugin once it is there: the once-a-second statistics call goes to it straight.
+  let ready: VpnPlugin | undefined;
   // Subscriptions waiting for the idle moment: a call that loads the plugin sooner takes them along,
   // so they hear it from the moment it exists.
   const waiting: Array<() => void> = [];
   const loaded = () => {
-    plugin ??= load().catch((error: unknown) => {
-      plugin = undefined;
-      throw error;
-    });
+    plugin ??= load().then(
+      (loadedPlugin) => (ready = loadedPlugin),
+      (error: unknown) => {
+        plugin = undefined;
+        throw error;
+      },
+    );
     for (const wake of waiting.splice(0)) wake();
     return plugin;
   };
@@ -33,7 +38,7 @@ export function loadOnFirstCall(load: () => Promise<VpnPlugin>, whenIdle: (work:
   return {
     startVpn: async (options) => (await loaded()).startVpn(options),
     stopVpn: async () => (await loaded()).stopVpn(),
-    getStats: async () => (await loaded()).getStats(),
+    getStats: () => (ready ? ready.getStats() : loaded().then((loadedPlugin) => loadedPlugin.getStats())),
     isRunning: async () => (await loaded()).isRunning(),
     getAndroidId: async () => (await loaded()).getAndroidId(),
     addListener: async (eventName, listener) => (await loadedSoon()).addListener(eventName, listener),
