@@ -4,8 +4,9 @@
 //      `vite preview` with the stand-in service), against a bare React page that renders one line,
 //      both built and served the same way in this run; cold loads in alternated pairs;
 //   2. one statistics tick on the home screen while connected: main-thread time from a DevTools
-//      trace (see measureTicks), beside the same figure for a bare page that changes one text a
-//      second (the floor of this measurement on the machine at hand), in alternated pairs;
+//      trace (see measureTicks), against the same home screen frozen without the app, whose one
+//      small script writes the same figures at the same cadence (see freezeHomeScreen), and beside
+//      a bare page that changes one text a second, in alternated triples;
 //   3. the JavaScript a cold start fetches before its sign-in screen is ready (as the page's resource
 //      timing records it, chunks asked for while the first screen renders included), gzip-compressed,
 //      file by file; all of the app's JavaScript and CSS, and every file of the web build (dist/);
