@@ -16,12 +16,17 @@ const tabs = [HomeScreen, ServersScreen, AccountScreen, SettingsScreen] as const
  *
  * The hidden three are built just after the first one is on screen, in a render that gives way to
  * the browser's frames: the home screen's first frame does not wait for screens nobody sees yet.
- * A tab chosen before then is built at once.
+ * A tab chosen before then builds them all at once.
  */
 export function MainNavigationScreen({ bottomBarRef }: { bottomBarRef?: Ref<HTMLElement> }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [allBuilt, setAllBuilt] = useState(false);
   useEffect(() => startTransition(() => setAllBuilt(true)), []);
+  // A tap before then builds them all with it, so the screen left keeps what it holds.
+  const select = (index: number) => {
+    setAllBuilt(true);
+    setSelectedIndex(index);
+  };
   return (
     <div className="main-navigation" data-testid="main-navigation">
       <main className="main-navigation-body">
@@ -31,7 +36,7 @@ export function MainNavigationScreen({ bottomBarRef }: { bottomBarRef?: Ref<HTML
           </section>
         ))}
       </main>
-      <ExactBottomNavigation selectedIndex={selectedIndex} onTap={setSelectedIndex} ref={bottomBarRef} />
+      <ExactBottomNavigation selectedIndex={selectedIndex} onTap={select} ref={bottomBarRef} />
     </div>
   );
 }
