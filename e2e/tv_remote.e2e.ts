@@ -319,6 +319,8 @@ test.describe('the border lines as drawn', () => {
       for (const { width, height, grow } of sizes) {
         await page.setViewportSize({ width, height });
         await expect(page.getByTestId('tv-login-screen')).toHaveAttribute('data-compact', String(height <= 620));
+        // The frame's scale follows the window in a render of its own; the line is read once it has.
+        await expect(page.getByTestId('tv-login-screen').locator('xpath=ancestor::div[@data-scale]')).toHaveAttribute('data-scale', String(grow));
         await expectFocus(page, 'tv-login-code');
         expectLine(`field ${width}×${height}`, await drawnLineWidth(page, 'tv-login-field', gold, false), 2, grow);
       }
