@@ -69,17 +69,20 @@ export function retriableImport<M>(importer: () => Promise<M>, recovery: ImportR
 
 const every = new Set<LazyModule<unknown>>();
 
-export function lazyModule<M>(importModule: () => Promise<M>): LazyModule<M> {
-  const importer = retriableImport(importModule);
+/**
+ * A load run once and its result kept: every call while it runs shares it, and once it has
+ * finished the result is handed out without a wait; a failed load is tried again on the next call.
+ */
+export function keptLoad<M>(load: () => Promise<M>): LazyModule<M> {
   let loaded: M | undefined;
   let pending: Promise<M> | undefined;
-  const lazy: LazyModule<M> = {
+  return {
     get loaded() {
       return loaded;
     },
     load() {
       if (loaded !== undefined) return Promise.resolve(loaded);
-      pending ??= importer().then(
+      pending ??= load().then(
         (module) => {
           loaded = module;
           return module;
@@ -92,6 +95,10 @@ export function lazyModule<M>(importModule: () => Promise<M>): LazyModule<M> {
       return pending;
     },
   };
+}
+
+export function lazyModule<M>(importModule: () => Promise<M>): LazyModule<M> {
+  const lazy = keptLoad(retriableImport(importModule));
   every.add(lazy);
   return lazy;
 }

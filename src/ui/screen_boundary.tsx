@@ -4,6 +4,7 @@
 // fault while drawing it, which says only that something went wrong and offers to reload the app.
 import { Component, lazy, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { LanguageProvider } from '../services/language_provider';
+import { keptLoad } from '../services/lazy_module';
 import { ruAtStart, type StringKey } from '../services/string_table';
 import { useTr, type Translate } from './app_context';
 import { FixedAppearance, useAppearance } from './appearance';
@@ -44,21 +45,10 @@ export interface LazyComponent<P extends object> {
  * frames; a screen whose code came while the app read its stores has no reason to wait.
  */
 export function retryableLazy<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
-  let ready: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const loadOnce = () => {
-    pending ??= load().then(
-      (component) => (ready = component),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = keptLoad(load);
   const fresh = () =>
     lazy(() =>
-      loadOnce().then(
+      code.load().then(
         (component) => ({ default: component }),
         (error: unknown) => {
           failedLoads.add(() => (current = fresh()));
@@ -70,11 +60,11 @@ export function retryableLazy<P extends object>(load: () => Promise<ComponentTyp
   function RetryableLazy(props: P) {
     // Decided as it mounts: switching from the lazy one to the loaded one later would mount the
     // screen afresh and lose what it holds.
-    const [loaded] = useState(() => ready);
+    const [loaded] = useState(() => code.loaded);
     const Loaded = loaded ?? current;
     return <Loaded {...props} />;
   }
-  RetryableLazy.preload = () => loadOnce().then(() => undefined);
+  RetryableLazy.preload = () => code.load().then(() => undefined);
   return RetryableLazy;
 }
 
