@@ -49,6 +49,18 @@ export function ScaleDownText({ text, className, style, testId }: ScaleDownTextP
   );
 }
 
+/**
+ * Sets the element's `--fit-scale` (none for 1, which the stylesheets take as their fallback),
+ * only when it changes: every write makes the next measurement lay the page out again, and a
+ * screen that measures a dozen texts as it first shows would lay it out a dozen times.
+ */
+function setFitScale(element: HTMLElement, factor: number): void {
+  const value = factor === 1 ? '' : String(factor);
+  if (element.style.getPropertyValue('--fit-scale') === value) return;
+  if (value === '') element.style.removeProperty('--fit-scale');
+  else element.style.setProperty('--fit-scale', value);
+}
+
 /** The width the element's text takes on one line, to a fraction of a pixel where the browser tells. */
 function naturalWidth(element: HTMLElement): number {
   const range = document.createRange();
@@ -67,17 +79,8 @@ export function useFitScale<T extends HTMLElement>(text?: string): RefObject<T |
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    // Written only when it changes: every write makes the next measurement lay the page out again,
-    // and a screen that measures a dozen texts as it first shows would lay it out a dozen times.
-    const setScale = (factor: number) => {
-      const value = factor === 1 ? '' : String(factor);
-      if (element.style.getPropertyValue('--fit-scale') !== value) {
-        if (value === '') element.style.removeProperty('--fit-scale');
-        else element.style.setProperty('--fit-scale', value);
-      }
-    };
     const measure = () => {
-      setScale(1);
+      setFitScale(element, 1);
       const natural = naturalWidth(element);
       const style = getComputedStyle(element);
       // To a fraction of a pixel: a text a hair too wide still ends in an ellipsis.
@@ -88,12 +91,12 @@ export function useFitScale<T extends HTMLElement>(text?: string): RefObject<T |
           0,
         );
       let factor = natural > 0 && room > 0 && natural > room ? Math.floor((room / natural) * 1000) / 1000 : 1;
-      setScale(factor);
+      setFitScale(element, factor);
       // Text does not narrow quite in step with its size (glyphs snap at some sizes): a few small
       // steps down more where the first guess is still a hair too wide.
       for (let step = 0; step < 5 && factor < 1 && naturalWidth(element) > room; step += 1) {
         factor = Math.floor(factor * 990) / 1000;
-        setScale(factor);
+        setFitScale(element, factor);
       }
     };
     measure();
@@ -134,7 +137,7 @@ export function useFitPlaceholder(field: RefObject<HTMLInputElement | null>, pla
       const natural = context.measureText(placeholder).width;
       const room = element.clientWidth - (parseFloat(style.paddingLeft) || 0) - (parseFloat(style.paddingRight) || 0) - 1;
       const factor = natural > 0 && room > 0 && natural > room ? Math.floor((room / natural) * 1000) / 1000 : 1;
-      element.style.setProperty('--fit-scale', String(factor));
+      setFitScale(element, factor);
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
