@@ -823,15 +823,17 @@ async function run(): Promise<void> {
       return;
     }
     console.log(`Start-up, ${STARTUP_PAIRS} alternated pairs of cold loads with ${CPU_SLOWDOWN}× CPU slowdown…`);
+    /** One cold load of the app, kept in `loads`; answers its ready time. */
+    const appLoad = (loads: ColdLoad[], selector: string, options: ColdLoadOptions) => async () => {
+      const load = await coldLoad(browser, app.url, selector, options);
+      loads.push(load);
+      return load.readyAt;
+    };
     const appLoads: ColdLoad[] = [];
     const startup = pairVerdict(
       await alternatedPairs(
         STARTUP_PAIRS,
-        async () => {
-          const load = await coldLoad(browser, app.url, '[data-testid="login-button"]', { storageState: profile });
-          appLoads.push(load);
-          return load.readyAt;
-        },
+        appLoad(appLoads, '[data-testid="login-button"]', { storageState: profile }),
         async () => (await coldLoad(browser, bare.url, '[data-testid="bare-line"]')).readyAt,
       ),
     );
@@ -845,25 +847,17 @@ async function run(): Promise<void> {
     console.log(`Signed-in start-up, phone and TV, ${STARTUP_PAIRS} alternated pairs each…`);
     const phoneLoads: ColdLoad[] = [];
     const tvLoads: ColdLoad[] = [];
-    const kept = (loads: ColdLoad[]) => (load: ColdLoad) => {
-      loads.push(load);
-      return load.readyAt;
-    };
     const phoneStart = pairVerdict(
       await alternatedPairs(
         STARTUP_PAIRS,
-        async () =>
-          kept(phoneLoads)(await coldLoad(browser, app.url, '', { profileTemplate: signedIn, readyScript: readyWhenScript(PHONE_HOME_READY) })),
+        appLoad(phoneLoads, '', { profileTemplate: signedIn, readyScript: readyWhenScript(PHONE_HOME_READY) }),
         bareLoad(VIEWPORT),
       ),
     );
     const tvStart = pairVerdict(
       await alternatedPairs(
         STARTUP_PAIRS,
-        async () =>
-          kept(tvLoads)(
-            await coldLoad(browser, app.url, '', { profileTemplate: signedIn, viewport: TV_VIEWPORT, readyScript: readyWhenScript(TV_HOME_READY) }),
-          ),
+        appLoad(tvLoads, '', { profileTemplate: signedIn, viewport: TV_VIEWPORT, readyScript: readyWhenScript(TV_HOME_READY) }),
         bareLoad(TV_VIEWPORT),
       ),
     );
