@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failUserDataAfterLogin, prepareWindow, startApp } from '../testing/app/app_test_support';
 
@@ -65,12 +65,14 @@ describe('the TV sign-in with the on-screen keyboard', () => {
       viewport.height = window.innerHeight - 300;
       viewport.dispatchEvent(new Event('resize'));
     });
-    expect(screen.queryByTestId('tv-login-qr')).toBeNull();
+    // The screen follows the viewport once it has subscribed to it, which a slow first render may
+    // not have done by the time the event comes: the state is waited for, not assumed.
+    await waitFor(() => expect(screen.queryByTestId('tv-login-qr')).toBeNull());
     expect(screen.getByTestId('tv-login-screen').dataset.compact).toBe('true');
     act(() => {
       viewport.height = window.innerHeight;
       viewport.dispatchEvent(new Event('resize'));
     });
-    expect(screen.getByTestId('tv-login-qr')).not.toBeNull();
+    await waitFor(() => expect(screen.getByTestId('tv-login-qr')).not.toBeNull());
   });
 });
