@@ -64,13 +64,18 @@ test.describe('direction and theme', () => {
 
   test('a change of theme fades every colour of the scheme over 200 ms', async ({ page }) => {
     await openApp(page);
-    const transitions = await page.locator('html').evaluate((html) => {
-      const style = getComputedStyle(html);
-      const durations = style.transitionDuration.split(', ');
-      return Object.fromEntries(style.transitionProperty.split(', ').map((name, index) => [name, durations[index]]));
-    });
-    const schemeProperties = await page.evaluate(() => [...document.documentElement.style].filter((name) => name.startsWith('--color-')));
-    expect(schemeProperties.length).toBeGreaterThanOrEqual(11);
-    for (const name of schemeProperties) expect([name, transitions[name]]).toEqual([name, '0.2s']);
+    // The screens' colours join the root's palette and its fade as their code arrives: read both
+    // together, once the first screen is there, and until they agree.
+    await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+    const unfaded = () =>
+      page.locator('html').evaluate((html) => {
+        const style = getComputedStyle(html);
+        const durations = style.transitionDuration.split(', ');
+        const faded = Object.fromEntries(style.transitionProperty.split(', ').map((name, index) => [name, durations[index]]));
+        const scheme = [...html.style].filter((name) => name.startsWith('--color-'));
+        return { count: scheme.length, unfaded: scheme.filter((name) => faded[name] !== '0.2s') };
+      });
+    await expect.poll(unfaded).toEqual({ count: expect.any(Number) as number, unfaded: [] });
+    expect((await unfaded()).count).toBeGreaterThanOrEqual(11);
   });
 });

@@ -239,6 +239,9 @@ for (const language of ['ru', 'fa'] as const) {
       await page.keyboard.type('123456');
       await page.keyboard.press('Enter');
       await expectFocus(page, 'tv-connect');
+      // The focus reaches Connect while the user's data still loads: the press waits for the
+      // profile, which names the server once it is there.
+      await expect(page.getByTestId('tv-server-ip')).toBeVisible();
       // The profile cannot be refreshed now: the connection uses the saved one and says so.
       await page.route('**/api/config/**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
       await page.keyboard.press('Enter');
