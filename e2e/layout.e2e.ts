@@ -75,7 +75,7 @@ test.describe('direction and theme', () => {
         const scheme = [...html.style].filter((name) => name.startsWith('--color-'));
         return { count: scheme.length, unfaded: scheme.filter((name) => faded[name] !== '0.2s') };
       });
-    await expect.poll(unfaded).toEqual({ count: expect.any(Number) as number, unfaded: [] });
+    await expect.poll(async () => (await unfaded()).unfaded).toEqual([]);
     expect((await unfaded()).count).toBeGreaterThanOrEqual(11);
   });
 });
