@@ -78,10 +78,11 @@ test.describe('a refused connect answers', () => {
       const notice = page.getByTestId('notice');
       await page.getByTestId('power-button').click();
       await expect(notice).toHaveText(text);
+      // Taken while it shows: the notice goes by itself after 4 s, sooner than a slow scan ends.
+      const first = await notice.elementHandle();
       await expect(page.getByTestId('status-line')).toHaveText('Не подключено');
       await expectAccessible(page);
       // The next press takes the notice down and answers again with a new one.
-      const first = await notice.elementHandle();
       await page.getByTestId('power-button').click();
       await expect(notice).toHaveText(text);
       expect(await first?.evaluate((element) => element.isConnected)).toBe(false);
