@@ -80,10 +80,10 @@ const tablesAreLeaves = (...allowed) => ({
   message: 'A language table imports no other table nor the lookup (string_table.ts): the key type is in string_keys.ts.',
 });
 const languageTables = [
-  'src/services/string_table_en.ts',
-  'src/services/string_table_zh.ts',
-  'src/services/string_table_fa.ts',
-  'src/services/string_table_ru_start.ts',
+  'src/services/strings/string_table_en.ts',
+  'src/services/strings/string_table_zh.ts',
+  'src/services/strings/string_table_fa.ts',
+  'src/services/strings/string_table_ru_start.ts',
 ];
 
 // Every text a screen shows comes from the string table (useTr) or the fixed texts: no words written
@@ -224,7 +224,7 @@ export default tseslint.config(
   },
   ...[
     { files: languageTables, leaves: tablesAreLeaves() },
-    { files: ['src/services/string_table_ru.ts'], leaves: tablesAreLeaves('string_table_ru_start') },
+    { files: ['src/services/strings/string_table_ru.ts'], leaves: tablesAreLeaves('string_table_ru_start') },
   ].map(({ files, leaves }) => ({
     files,
     rules: {

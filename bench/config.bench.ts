@@ -3,8 +3,8 @@
 import { test } from 'vitest';
 import { MemoryPreferenceStore } from '../src/testing/memory/memory_platform';
 import { defaultSplitAppsCopy } from '../src/models/split_app';
-import { buildSingBoxConfig } from '../src/services/sing_box_config';
-import { SPLIT_APPS_STATE_KEY, SplitTunnelService, encodeSplitSelection } from '../src/services/split_tunnel_service';
+import { buildSingBoxConfig } from '../src/services/native/sing_box_config';
+import { SPLIT_APPS_STATE_KEY, SplitTunnelService, encodeSplitSelection } from '../src/services/split/split_tunnel_service';
 
 const REALITY_LINK =
   'vless://0b5c3e0a-8a57-4e52-a9d4-54f8d4b1c0de@nl1.tarvic.example:443?encryption=none&flow=xtls-rprx-vision' +

@@ -3,10 +3,10 @@ import { ApiEndpoints } from '../src/config/api_endpoints';
 import { Subscription, SubscriptionStatus } from '../src/models/subscription';
 import { User } from '../src/models/user';
 import { VpnProfile } from '../src/models/vpn_profile';
-import type { ApiClient } from '../src/services/api_client';
+import type { ApiClient } from '../src/services/api/api_client';
 import { nodeApiClient } from '../src/testing/services/api_test_server_test_support';
-import { ApiException } from '../src/services/api_exception';
-import { buildSingBoxConfig } from '../src/services/sing_box_config';
+import { ApiException } from '../src/services/api/api_exception';
+import { buildSingBoxConfig } from '../src/services/native/sing_box_config';
 import { createDemoService, type DemoService } from './demo_service';
 
 const START = Date.UTC(2026, 11, 20, 9, 0, 0);

@@ -43,7 +43,7 @@ test.describe('what the user does during a connect wins', () => {
     });
     const tunnelStarts = () => page.evaluate(() => (window as { tunnelStarts?: number }).tunnelStarts);
     // The configuration builder comes with the first start: on a slow network it is still on its way.
-    const builder = await holdRequests(page, '**/src/services/sing_box_config.ts*');
+    const builder = await holdRequests(page, '**/src/services/native/sing_box_config.ts*');
     await page.getByTestId('power-button').click();
     await expect(page.getByTestId('power-button')).toHaveAttribute('aria-busy', 'true');
     await builder.seen;
@@ -53,7 +53,7 @@ test.describe('what the user does during a connect wins', () => {
     await expect(page.getByTestId('login-screen')).toBeVisible();
     builder.release();
     // Once the page has the builder, the start that waited for it has run on as far as it goes.
-    await page.evaluate((path) => import(path), '/src/services/sing_box_config.ts');
+    await page.evaluate((path) => import(path), '/src/services/native/sing_box_config.ts');
     expect(await tunnelStarts()).toBe(0);
     expect(await page.evaluate(() => window.__tarvic!.vpn.status.state)).toBe('disconnected');
 

@@ -27,9 +27,9 @@ describe('folder rules', () => {
     ['src/services/fixture.ts', '../platform/web/http_transport'],
     ['src/services/fixture.ts', '../platform/create_platform'],
     ['src/services/fixture.ts', '../platform/system_clock'],
-    ['src/services/string_table_en.ts', './string_table'],
-    ['src/services/string_table_ru.ts', './string_table_fa'],
-    ['src/services/string_table_zh.ts', './string_table_ru_start'],
+    ['src/services/strings/string_table_en.ts', './string_table'],
+    ['src/services/strings/string_table_ru.ts', './string_table_fa'],
+    ['src/services/strings/string_table_zh.ts', './string_table_ru_start'],
     ['src/theme/fixture.ts', '../config/build_settings'],
     ['src/theme/fixture.ts', '../services/string_table'],
     ['src/ui/fixture.ts', '../platform/web/web_platform'],
@@ -64,8 +64,8 @@ describe('folder rules', () => {
     ['src/services/fixture.ts', '../config/persisted_keys'],
     ['src/services/fixture.ts', '../platform/types'],
     ['src/services/fixture.ts', '../platform/native_status_word'],
-    ['src/services/string_table_fa.ts', './string_keys'],
-    ['src/services/string_table_ru.ts', './string_table_ru_start'],
+    ['src/services/strings/string_table_fa.ts', './string_keys'],
+    ['src/services/strings/string_table_ru.ts', './string_table_ru_start'],
     ['src/theme/fixture.ts', './premium_orvel_theme'],
     ['src/ui/fixture.ts', '../platform/types'],
     ['src/ui/fixture.ts', '../services/vpn_provider'],
@@ -127,7 +127,7 @@ describe('type-checked rules', () => {
   // The project's own configuration, types and all, on files that exist.
   const typed = new ESLint({ cwd: process.cwd() });
 
-  it.each(['src/main.tsx', 'src/services/vpn_provider.ts', 'e2e/support.ts', 'demo/main.ts'])('are errors in %s', async (file) => {
+  it.each(['src/main.tsx', 'src/services/controller/vpn_provider.ts', 'e2e/support.ts', 'demo/main.ts'])('are errors in %s', async (file) => {
     const config = (await typed.calculateConfigForFile(file)) as { rules: Record<string, unknown> };
     const severity = (rule: string) => [config.rules[rule]].flat()[0];
     for (const rule of ['no-floating-promises', 'no-misused-promises', 'await-thenable', 'switch-exhaustiveness-check', 'no-unsafe-return']) {
@@ -137,7 +137,7 @@ describe('type-checked rules', () => {
 
   it('find a promise left floating, read from the types', async () => {
     const [result] = await typed.lintText('export async function later(): Promise<void> {}\nlater();\n', {
-      filePath: 'src/services/vpn_provider.ts',
+      filePath: 'src/services/controller/vpn_provider.ts',
     });
     expect(result?.messages.map((message) => message.ruleId)).toContain('@typescript-eslint/no-floating-promises');
   });
@@ -160,8 +160,12 @@ describe('imports', () => {
   );
 
   it('reads the imports of the source files', () => {
-    expect(graph.get('src/services/string_table.ts')).toEqual(
-      expect.arrayContaining(['src/services/string_keys.ts', 'src/services/string_table_ru.ts', 'src/services/string_table_fa.ts']),
+    expect(graph.get('src/services/strings/string_table.ts')).toEqual(
+      expect.arrayContaining([
+        'src/services/strings/string_keys.ts',
+        'src/services/strings/string_table_ru.ts',
+        'src/services/strings/string_table_fa.ts',
+      ]),
     );
   });
 

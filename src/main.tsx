@@ -5,7 +5,7 @@ import { mountApp } from './app/app_root';
 import { exposeDevHook } from './app/dev_hook';
 import { ApiBaseUrlError, resolveApiBaseUrl } from './config/build_settings';
 import { createPlatform } from './platform/create_platform';
-import { LanguageProvider } from './services/language_provider';
+import { LanguageProvider } from './services/strings/language_provider';
 import { guardHeldEnter } from './ui/held_enter_guard';
 
 /** Start-up: the platform, the three shared objects, then the root application. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { OnboardingScreen } from '../screens/onboarding_screen';
+import type { OnboardingScreen } from '../screens/onboarding/onboarding_screen';
 import { useAppObjects, type AppObjects } from '../ui/app_context';
 import { useAppearance } from '../ui/appearance';
 import { FirstRunForLayout, LoginForLayout, useLayoutScreens } from './layout_screens';

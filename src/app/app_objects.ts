@@ -1,11 +1,11 @@
 import { BOT_HANDLE } from '../config/build_settings';
 import type { Platform } from '../platform/types';
-import { createInstalledAppsService } from '../services/installed_apps_service';
-import { LanguageProvider } from '../services/language_provider';
-import { createPreferenceServices } from '../services/preference_services';
-import { createTelegramBotOpener } from '../services/telegram_bot_links';
-import { AppThemeProvider } from '../services/theme_provider';
-import { VpnProvider } from '../services/vpn_provider';
+import { createInstalledAppsService } from '../services/split/installed_apps_service';
+import { LanguageProvider } from '../services/strings/language_provider';
+import { createPreferenceServices } from '../services/settings/preference_services';
+import { createTelegramBotOpener } from '../services/session/telegram_bot_links';
+import { AppThemeProvider } from '../services/settings/theme_provider';
+import { VpnProvider } from '../services/controller/vpn_provider';
 import type { AppObjects } from '../ui/app_context';
 
 /** What start-up resolved before building the objects: the service's API origin. */

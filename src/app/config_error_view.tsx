@@ -1,5 +1,5 @@
 import { createRoot } from 'react-dom/client';
-import type { LanguageProvider } from '../services/language_provider';
+import type { LanguageProvider } from '../services/strings/language_provider';
 import { useLanguageTr } from '../ui/app_context';
 import { FixedAppearance } from '../ui/appearance';
 import { useObservableValue } from '../ui/use_observable';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ComponentType, type ReactNode, type RefObject } from 'react';
-import { LoginScreen } from '../screens/login_screen';
+import { LoginScreen } from '../screens/login/login_screen';
 import { useNoticeBottomInsetOf } from '../controls/notice';
 import { useNavigator, useRouteInfo } from '../ui/navigator';
 import { useAppObjects } from '../ui/app_context';

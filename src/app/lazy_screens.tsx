@@ -1,6 +1,6 @@
 import { Suspense, type ReactNode } from 'react';
 import { retriableImport } from '../services/lazy_module';
-import { loadScreenTexts } from '../services/string_table';
+import { loadScreenTexts } from '../services/strings/string_table';
 import { retryableLazy, ScreenBoundary } from '../ui/screen_boundary';
 import { LoadingView } from './loading_view';
 
@@ -18,12 +18,12 @@ const withTexts = <T,>(importer: () => Promise<T>) => {
   return async (): Promise<T> => (await Promise.all([load(), loadScreenTexts()]))[0];
 };
 
-const loadPhoneMain = withTexts(() => import('../screens/main_navigation_screen'));
+const loadPhoneMain = withTexts(() => import('../screens/main_navigation/main_navigation_screen'));
 const loadTvMain = withTexts(() => import('../screens/tv/tv_screen'));
 const loadTvLogin = withTexts(() => import('../screens/tv/tv_login_screen'));
 
 /** The first-run pages: the entry screen loads them once the first-run flag says they are to be shown. */
-export const loadOnboarding = withTexts(() => import('../screens/onboarding_screen'));
+export const loadOnboarding = withTexts(() => import('../screens/onboarding/onboarding_screen'));
 
 export const PhoneMainNavigation = retryableLazy(async () => (await loadPhoneMain()).MainNavigationScreen);
 export const TvMainScreen = retryableLazy(async () => (await loadTvMain()).TvScreen);

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { NoticeHost } from '../controls/notice';
-import { supportedLanguages } from '../services/string_table';
+import { supportedLanguages } from '../services/strings/string_table';
 import { registerColorProperties } from '../theme/theme_fade';
 import { useAppObjects, useTr } from '../ui/app_context';
 import { CSPProvider } from '@base-ui/react/csp-provider';

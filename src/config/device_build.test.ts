@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build } from 'vite';
-import { ApiClient } from '../services/api_client';
+import { ApiClient } from '../services/api/api_client';
 import { ApiEndpoints } from './api_endpoints';
 import { ApiBaseUrlError, apiBaseUrlProblem, resolveApiBaseUrl } from './build_settings';
 

@@ -2,8 +2,8 @@
 // session's headers to another origin and turn its answer into a success.
 import type { HttpOptions, HttpResponse as CapacitorHttpResponse } from '@capacitor/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiClient } from '../services/api_client';
-import { ApiException } from '../services/api_exception';
+import { ApiClient } from '../services/api/api_client';
+import { ApiException } from '../services/api/api_exception';
 import { answer, startTestServer, type TestServer } from '../testing/services/api_test_server_test_support';
 import { CapacitorHttpTransport, type NativeHttp } from './capacitor/http_transport';
 import { NodeHttpTransport } from '../testing/node/http_transport';

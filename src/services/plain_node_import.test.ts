@@ -19,7 +19,7 @@ afterAll(() => rmSync(workDir, { recursive: true, force: true }));
 
 function domainModules(): string[] {
   return ['models', 'services'].flatMap((folder) =>
-    readdirSync(join(root, 'src', folder))
+    readdirSync(join(root, 'src', folder), { recursive: true, encoding: 'utf8' })
       .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.includes('_test_support'))
       .map((name) => pathToFileURL(join(root, 'src', folder, name)).href),
   );
@@ -33,7 +33,7 @@ describe('the domain code under plain Node', () => {
   it('imports every model and service and builds a configuration from a profile', async () => {
     const modules = domainModules();
     const profileModule = pathToFileURL(join(root, 'src', 'models', 'vpn_profile.ts')).href;
-    const builderModule = pathToFileURL(join(root, 'src', 'services', 'sing_box_config.ts')).href;
+    const builderModule = pathToFileURL(join(root, 'src', 'services', 'native', 'sing_box_config.ts')).href;
     const script = join(workDir, 'build_one.mts');
     writeFileSync(
       script,

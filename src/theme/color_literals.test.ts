@@ -10,7 +10,7 @@ const THEME = path.resolve(__dirname);
 
 /** Numbers that look like ARGB colours and are not: file (from src/), the literal, and what it is. */
 const notColours: ReadonlyArray<{ file: string; literal: string; why: string }> = [
-  { file: 'services/device_identity_service.ts', literal: '0x7fffffff', why: 'the largest 31-bit integer, the bound of a random id' },
+  { file: 'services/session/device_identity_service.ts', literal: '0x7fffffff', why: 'the largest 31-bit integer, the bound of a random id' },
   { file: 'platform/web/tunnel_simulator.ts', literal: '0x6d2b79f5', why: "the step of the simulator's seeded random numbers" },
 ];
 

@@ -1,11 +1,11 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { Clock, Platform } from '../platform/types';
-import type { InstalledAppsService } from '../services/installed_apps_service';
-import type { LanguageProvider } from '../services/language_provider';
-import type { PreferenceServices } from '../services/preference_services';
-import type { StringKey } from '../services/string_table';
-import type { TelegramBotOpener } from '../services/telegram_bot_links';
-import type { AppThemeProvider } from '../services/theme_provider';
+import type { InstalledAppsService } from '../services/split/installed_apps_service';
+import type { LanguageProvider } from '../services/strings/language_provider';
+import type { PreferenceServices } from '../services/settings/preference_services';
+import type { StringKey } from '../services/strings/string_table';
+import type { TelegramBotOpener } from '../services/session/telegram_bot_links';
+import type { AppThemeProvider } from '../services/settings/theme_provider';
 import type { AppController } from './controller_interfaces';
 import { useObservableValue } from './use_observable';
 

@@ -7,7 +7,7 @@ import type { User } from '../models/user';
 import type { VpnEndpoint, VpnProfile } from '../models/vpn_profile';
 import { VpnState, type VpnStatus } from '../models/vpn_status';
 import type { Observable } from '../services/observable';
-import type { StringKey } from '../services/string_table';
+import type { StringKey } from '../services/strings/string_table';
 
 /** What a power button needs: connect and disconnect, and the answer of a connect that was refused. */
 export interface ConnectPressController {

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import axe from 'axe-core';
 import { createElement, lazy, Suspense, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LanguageProvider } from '../services/language_provider';
+import { LanguageProvider } from '../services/strings/language_provider';
 import { MemoryPreferenceStore } from '../testing/memory/memory_platform';
 import { AppObjectsProvider, type AppObjects } from './app_context';
 import { FixedAppearance, type LayoutKind } from './appearance';

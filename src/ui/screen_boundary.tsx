@@ -3,9 +3,9 @@
 // moment, or the files changed under an old page after an update), which a retry may mend; and a
 // fault while drawing it, which says only that something went wrong and offers to reload the app.
 import { Component, lazy, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import type { LanguageProvider } from '../services/language_provider';
+import type { LanguageProvider } from '../services/strings/language_provider';
 import { keptLoad } from '../services/lazy_module';
-import { ruAtStart, type StringKey } from '../services/string_table';
+import { ruAtStart, type StringKey } from '../services/strings/string_table';
 import { useTr, type Translate } from './app_context';
 import { FixedAppearance, useAppearance } from './appearance';
 import { useKeptFocus } from './use_kept_focus';

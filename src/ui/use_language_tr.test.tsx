@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { LanguageProvider } from '../services/language_provider';
+import { LanguageProvider } from '../services/strings/language_provider';
 import { MemoryPreferenceStore } from '../testing/memory/memory_platform';
 import { useLanguageTr } from './app_context';
 

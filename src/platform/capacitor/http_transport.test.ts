@@ -1,7 +1,7 @@
 import type { HttpOptions, HttpResponse as CapacitorHttpResponse } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { API_MAX_BODY_BYTES, ApiClient } from '../../services/api_client';
-import { ApiException } from '../../services/api_exception';
+import { API_MAX_BODY_BYTES, ApiClient } from '../../services/api/api_client';
+import { ApiException } from '../../services/api/api_exception';
 import { TransportError } from '../types';
 import { CapacitorHttpTransport, type NativeHttp } from './http_transport';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultSplitApps } from '../../models/split_app';
-import { decodeInstalledApps } from '../../services/installed_apps';
+import { decodeInstalledApps } from '../../services/split/installed_apps';
 import { FakeClock, settle } from '../../testing/memory/memory_platform';
 import { listSimulatedInstalledApps, SIMULATED_INSTALLED_APPS_DELAY_MS, simulatedInstalledApps } from './simulated_installed_apps';
 

@@ -4,7 +4,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, writeInflatingGzip, type TestServer } from '../../testing/services/api_test_server_test_support';
-import type * as ApiClientExports from '../../services/api_client';
+import type * as ApiClientExports from '../../services/api/api_client';
 import type * as PlatformExports from '../create_platform';
 import type * as TransportExports from './http_transport';
 import type * as StoreExports from './web_protected_store';
@@ -263,7 +263,7 @@ describe('web platform in Chromium', () => {
     const context = await browser.newContext();
     const page = await openPage(context);
     const failure = await page.evaluate(async () => {
-      const { ApiClient } = await window.__load<typeof ApiClientExports>('/src/services/api_client.ts');
+      const { ApiClient } = await window.__load<typeof ApiClientExports>('/src/services/api/api_client.ts');
       const { WebHttpTransport } = await window.__load<typeof TransportExports>('/src/platform/web/http_transport.ts');
       const client = new ApiClient(location.origin, { transport: new WebHttpTransport(), timeoutMs: 8000 });
       return client.get('/inflating').then(
@@ -281,7 +281,7 @@ describe('web platform in Chromium', () => {
     const context = await browser.newContext();
     const page = await openPage(context);
     const failures = await page.evaluate(async () => {
-      const { ApiClient } = await window.__load<typeof ApiClientExports>('/src/services/api_client.ts');
+      const { ApiClient } = await window.__load<typeof ApiClientExports>('/src/services/api/api_client.ts');
       const { WebHttpTransport } = await window.__load<typeof TransportExports>('/src/platform/web/http_transport.ts');
       const client = new ApiClient(location.origin, { transport: new WebHttpTransport(), timeoutMs: 3000 });
       client.setAuthSession('tok', 'tarvicvpn_android_0123');

@@ -1,7 +1,7 @@
 import type { IsoDateTime } from '../../models/iso_date';
 import type { Subscription, SubscriptionStatusKey } from '../../models/subscription';
 import type { User } from '../../models/user';
-import { screenFixedTexts } from '../../services/screen_fixed_texts';
+import { screenFixedTexts } from '../../services/strings/screen_fixed_texts';
 
 /** What the account screen shows for a missing value. */
 export const NO_VALUE = screenFixedTexts.account.noValue;

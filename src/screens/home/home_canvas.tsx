@@ -2,7 +2,7 @@ import { memo, useMemo, type CSSProperties } from 'react';
 import { VpnState } from '../../models/vpn_status';
 import { PainterCanvas } from '../painters/painter_canvas';
 import { worldMapBleed, WorldMapPainter } from '../painters/world_map_painter';
-import { screenFixedTexts } from '../../services/screen_fixed_texts';
+import { screenFixedTexts } from '../../services/strings/screen_fixed_texts';
 import { useTr } from '../../ui/app_context';
 import { argbToCss, useAppearance } from '../../ui/appearance';
 import { shownConnectionState, usePhoneMainValue, type PhoneMainController } from '../../ui/controllers';

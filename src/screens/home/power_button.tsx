@@ -11,7 +11,7 @@ import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { usePhoneMainController } from '../../ui/controllers';
 import { useDesignScale } from './design_scale';
-import { useConnectPress } from '../connect_press';
+import { useConnectPress } from '../shared/connect_press';
 import './power_button.css';
 
 export interface PowerButtonProps {

@@ -1,13 +1,13 @@
 import { memo, useMemo, type CSSProperties } from 'react';
 import { StarRoundedFilledIcon } from '../../assets/icons';
-import { screenFixedTexts } from '../../services/screen_fixed_texts';
+import { screenFixedTexts } from '../../services/strings/screen_fixed_texts';
 import { argbToCss, cssWithOpacity } from '../painters/argb';
 import { NetherlandsFlagPainter } from '../painters/netherlands_flag_painter';
 import { PainterCanvas } from '../painters/painter_canvas';
 import { useAppearance } from '../../ui/appearance';
 import { useDesignScale } from './design_scale';
 import './server_card.css';
-import { useFitScale } from './scale_down_text';
+import { useFitScale } from '../shared/scale_down_text';
 
 /** The card naming the server location. Its texts are fixed Russian captions of the design. */
 export const ServerCard = memo(function ServerCard() {

@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { IconComponent } from '../../assets/icons';
 import { ArrowDownwardRoundedIcon, ArrowUpwardRoundedIcon } from '../../assets/icons';
 import { argbToCss, cssWithOpacity } from '../painters/argb';
-import { screenFixedTexts } from '../../services/screen_fixed_texts';
+import { screenFixedTexts } from '../../services/strings/screen_fixed_texts';
 import { useAppearance } from '../../ui/appearance';
 import { usePhoneMainController, type PhoneMainController } from '../../ui/controllers';
 import { useDesignScale } from './design_scale';

@@ -1,7 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 import { VpnState } from '../../models/vpn_status';
 import { argbToCss, cssWithOpacity } from '../painters/argb';
-import { ScaleDownText } from './scale_down_text';
+import { ScaleDownText } from '../shared/scale_down_text';
 import { statusText } from './status_text';
 import { useTr } from '../../ui/app_context';
 import { useAppearance, type AppPalette } from '../../ui/appearance';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../../testing/memory/memory_platform';
 import { VpnState, VpnStatus } from '../../models/vpn_status';
-import { LanguageProvider } from '../../services/language_provider';
+import { LanguageProvider } from '../../services/strings/language_provider';
 import { HomeSpec } from './home_layout';
 import { mainStatusText, pingValue, speedValue, statusText } from './status_text';
 

@@ -1,6 +1,6 @@
 import { VpnState, type VpnStatus } from '../../models/vpn_status';
-import { screenFixedTexts } from '../../services/screen_fixed_texts';
-import type { StringKey } from '../../services/string_table';
+import { screenFixedTexts } from '../../services/strings/screen_fixed_texts';
+import type { StringKey } from '../../services/strings/string_table';
 
 type Lookup = (key: StringKey) => string;
 

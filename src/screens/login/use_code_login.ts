@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import type { StringKey } from '../../services/string_table';
+import type { StringKey } from '../../services/strings/string_table';
 import { useLoginController } from '../../ui/controllers';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { filterCodeEdit, showCodeEdit } from '../../ui/code_input_filter';

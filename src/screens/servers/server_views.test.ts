@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { VpnProfile, type VpnEndpoint } from '../../models/vpn_profile';
 import { IsoDateTime } from '../../models/iso_date';
 import { VpnState } from '../../models/vpn_status';
-import { LanguageProvider } from '../../services/language_provider';
+import { LanguageProvider } from '../../services/strings/language_provider';
 import { MemoryPreferenceStore } from '../../testing/memory/memory_platform';
 import { hysteria2Link, vlessLink } from '../../testing/services/vpn_provider_test_support';
 import { buildServerViews, locationText, serverCardModel } from './server_views';

@@ -1,7 +1,7 @@
 import type { VpnEndpoint } from '../../models/vpn_profile';
 import { VpnState } from '../../models/vpn_status';
-import type { StringKey } from '../../services/string_table';
-import { isStringKey } from '../../services/string_table_ru';
+import type { StringKey } from '../../services/strings/string_table';
+import { isStringKey } from '../../services/strings/string_table_ru';
 
 /** The translator the views are built with. */
 export type Translate = (key: StringKey) => string;

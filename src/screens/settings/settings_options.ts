@@ -1,7 +1,7 @@
-import type { LanguageProvider } from '../../services/language_provider';
-import type { ConnectionMode } from '../../services/settings_values';
-import { supportedLanguages } from '../../services/string_table';
-import type { StringKey } from '../../services/string_table';
+import type { LanguageProvider } from '../../services/strings/language_provider';
+import type { ConnectionMode } from '../../services/settings/settings_values';
+import { supportedLanguages } from '../../services/strings/string_table';
+import type { StringKey } from '../../services/strings/string_table';
 
 /** The connection modes offered, in order; the table's "mode_warp" is not one of them. */
 export const modeOptions: ReadonlyArray<{ readonly value: ConnectionMode; readonly labelKey: StringKey }> = Object.freeze([

@@ -20,10 +20,10 @@ import { usePhoneMainController } from '../../ui/controllers';
 import { useNavigator } from '../../ui/navigator';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useObservableValue } from '../../ui/use_observable';
-import { initialSettingsValues, type ConnectionMode, type SettingsSwitchKey, type SettingsValues } from '../../services/settings_values';
+import { initialSettingsValues, type ConnectionMode, type SettingsSwitchKey, type SettingsValues } from '../../services/settings/settings_values';
 import { retriableImport } from '../../services/lazy_module';
 import { retryableLazy, ScreenBoundary } from '../../ui/screen_boundary';
-import { SubScreenLoading } from '../sub_screen';
+import { SubScreenLoading } from '../shared/sub_screen';
 import { LanguageDialog } from './language_dialog';
 import { languageLabelKey, modeOptions } from './settings_options';
 import { ActionTile, ModeTile, SettingsSection, StaticTile } from './settings_tiles';
@@ -31,8 +31,8 @@ import './settings_screen.css';
 
 const SETTINGS_NOTICE_DURATION_MS = 3000;
 
-const loadSplitScreen = retriableImport(() => import('../split_screen'));
-const loadPrivacyScreen = retriableImport(() => import('../privacy_screen'));
+const loadSplitScreen = retriableImport(() => import('../split/split_screen'));
+const loadPrivacyScreen = retriableImport(() => import('../privacy/privacy_screen'));
 const SplitScreen = retryableLazy(() => loadSplitScreen().then((module) => module.SplitScreen));
 const PrivacyScreen = retryableLazy(() => loadPrivacyScreen().then((module) => module.PrivacyScreen));
 

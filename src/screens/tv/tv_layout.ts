@@ -3,7 +3,7 @@
 // modes use it (its white-on-navy texts would vanish on the light scheme's surfaces).
 import { argbToCss, withOpacity, type TvPalette } from '../../ui/appearance';
 import { VpnState } from '../../models/vpn_status';
-import type { StringKey } from '../../services/string_table';
+import type { StringKey } from '../../services/strings/string_table';
 
 /**
  * The TV main screen's spacing, in CSS pixels of its frame. Type sizes, icon sizes, control sizes

@@ -29,8 +29,8 @@ import { VpnState } from '../../models/vpn_status';
 import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { useTvController, useTvValue } from '../../ui/controllers';
-import { fixedTexts } from '../../services/fixed_texts';
-import { ScaleDownText } from '../home/scale_down_text';
+import { fixedTexts } from '../../services/strings/fixed_texts';
+import { ScaleDownText } from '../shared/scale_down_text';
 import { TvButton, TvContentPanel, TvInfoTile, TvInfoTileButton, TvMiniIcon } from './tv_controls';
 import { TvLanguageChooser } from './tv_language_chooser';
 import {
@@ -40,10 +40,10 @@ import {
   selectWarningKey,
   tvSubscriptionKind,
   tvSubscriptionValueKey,
-} from './tv_controller';
+} from './tv_selectors';
 import { focusAfterFrame, TV_FOCUS } from './tv_focus';
 import { isTvConnectBusy, tvCss, type TvStatusPresentation } from './tv_layout';
-import { useConnectPress } from '../connect_press';
+import { useConnectPress } from '../shared/connect_press';
 
 /** The subscription tile of the home and account panels. */
 function TvSubscriptionTile({ testId }: { testId: string }) {

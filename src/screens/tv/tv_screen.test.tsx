@@ -8,7 +8,7 @@ import { VpnProfile } from '../../models/vpn_profile';
 import { VpnState, VpnStatus } from '../../models/vpn_status';
 import { Observable } from '../../services/observable';
 import { SubscriptionStatus } from '../../models/subscription';
-import type { StringKey } from '../../services/string_table';
+import type { StringKey } from '../../services/strings/string_table';
 import type { TvController } from '../../ui/controllers';
 import { appearanceOf } from '../../ui/appearance';
 import { isTvConnectBusy, isTvLoginCompact, TV_COMPACT_SPACING, TV_FULL_SPACING, tvFrameLayout, tvStatusPresentation } from './tv_layout';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useAppearance } from '../../ui/appearance';
 import { useTvValue } from '../../ui/controllers';
 import { useSafeArea } from '../../ui/window_size';
-import { selectState } from './tv_controller';
+import { selectState } from './tv_selectors';
 import { focusAfterFrame, TV_FOCUS, useTvSpatialNavigation } from './tv_focus';
 import { TvFrame } from './tv_frame';
 import { tvFrameLayout, tvSpacingProperties, tvStatusPresentation } from './tv_layout';

@@ -1,8 +1,8 @@
 import { memo, useEffect } from 'react';
 import type { IconComponent } from '../../assets/icons';
 import { TvAccountCircleIcon, TvGlobeIcon, TvHomeIcon, TvSettingsIcon, TvShieldIcon } from '../../assets/tv_icons';
-import type { StringKey } from '../../services/string_table';
-import { screenFixedTexts } from '../../services/screen_fixed_texts';
+import type { StringKey } from '../../services/strings/string_table';
+import { screenFixedTexts } from '../../services/strings/screen_fixed_texts';
 import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { TV_FOCUS, useTvFocusable } from './tv_focus';

@@ -7,7 +7,7 @@ import { createGzip } from 'node:zlib';
 import { generate } from 'selfsigned';
 import { refusedLoopbackPort } from '../node/closed_port_test_support';
 import { NodeHttpTransport } from '../node/http_transport';
-import { ApiClient, type ApiClientOptions } from '../../services/api_client';
+import { ApiClient, type ApiClientOptions } from '../../services/api/api_client';
 
 export interface RecordedRequest {
   method: string;

@@ -3,9 +3,9 @@
 // this inspector alone (`vpnProviderParts`); screens and start-up read the interfaces.
 import type { VpnEndpoint } from '../../models/vpn_profile';
 import type { TimerHandle } from '../../platform/types';
-import type { ApiClient } from '../../services/api_client';
-import type { VpnConfigRefreshResult } from '../../services/vpn_config_service';
-import { vpnProviderParts, type VpnProvider } from '../../services/vpn_provider';
+import type { ApiClient } from '../../services/api/api_client';
+import type { VpnConfigRefreshResult } from '../../services/account/vpn_config_service';
+import { vpnProviderParts, type VpnProvider } from '../../services/controller/vpn_provider';
 
 export interface VpnProviderInspector {
   readonly apiClient: ApiClient;

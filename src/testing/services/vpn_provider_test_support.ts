@@ -9,7 +9,7 @@ import {
   type Platform,
   type TransportFailureKind,
 } from '../../platform/types';
-import { VpnProvider } from '../../services/vpn_provider';
+import { VpnProvider } from '../../services/controller/vpn_provider';
 
 export function vlessLink(host: string): string {
   return `vless://0b5c3e0a-8a57-4e52-a9d4-54f8d4b1c0de@${host}:443?security=reality&pbk=PUB&sid=ab12&sni=www.microsoft.com&fp=chrome#NL`;

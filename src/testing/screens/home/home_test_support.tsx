@@ -10,11 +10,11 @@ import { NavigatorHost } from '../../../ui/navigator';
 import { createMemoryPlatform } from '../../memory/memory_platform';
 import { VpnStatus, type VpnState } from '../../../models/vpn_status';
 import { ListenerSet, Observable, type Listener } from '../../../services/observable';
-import { LanguageProvider } from '../../../services/language_provider';
+import { LanguageProvider } from '../../../services/strings/language_provider';
 import { deviceServices } from '../../../app/app_objects';
-import { createPreferenceServices } from '../../../services/preference_services';
-import { AppThemeProvider } from '../../../services/theme_provider';
-import type { StringKey } from '../../../services/string_table';
+import { createPreferenceServices } from '../../../services/settings/preference_services';
+import { AppThemeProvider } from '../../../services/settings/theme_provider';
+import type { StringKey } from '../../../services/strings/string_table';
 import type { AppController } from '../../../ui/controllers';
 import { createRecordingContext } from '../../recording_context';
 

@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderWithObjects } from '../../testing/screens/home/home_test_support';
+import { IsoDateTime } from '../../models/iso_date';
+import { Subscription, type SubscriptionStatusKey } from '../../models/subscription';
+import { User } from '../../models/user';
+import { Observable } from '../../services/observable';
+import type { PhoneMainController } from '../../ui/controllers';
+import { AccountScreen } from './account_screen';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+class FakeAccountController extends Observable implements Pick<PhoneMainController, 'user' | 'subscription' | 'subscriptionStatusKey' | 'logout'> {
+  user: User | undefined = new User('100001', 150);
+  subscription: Subscription | undefined = new Subscription(true, IsoDateTime.parse('2026-03-05T00:00:00Z'), () => 0);
+  logouts = 0;
+
+  get subscriptionStatusKey(): SubscriptionStatusKey {
+    return this.subscription?.statusKey ?? 'subscription_missing';
+  }
+
+  /** As after a sign-in whose user data did not load. */
+  loseSubscription(): void {
+    this.subscription = undefined;
+    this.notify();
+  }
+
+  logout(): void {
+    this.logouts += 1;
+    this.user = undefined;
+    this.subscription = undefined;
+    this.notify();
+  }
+}
+
+function renderAccount() {
+  const { controller, platform } = renderWithObjects(<AccountScreen />, new FakeAccountController());
+  return { controller, opener: platform.urlOpener };
+}
+
+const values = () =>
+  ['account-identifier', 'account-balance-value', 'account-subscription-value', 'account-valid-until-value'].map(
+    (id) => screen.getByTestId(id).textContent,
+  );
+
+afterEach(cleanup);
+
+describe('AccountScreen', () => {
+  it('shows the account, and dashes once signed out while it stays on screen', () => {
+    const { controller } = renderAccount();
+    expect(values()).toEqual(['ID: 100001', '150.00 ₽', 'Активна', '05.03.2026']);
+    fireEvent.click(screen.getByTestId('account-logout'));
+    expect(controller.logouts).toBe(1);
+    expect(values()).toEqual(['—', '—', 'Отсутствует', '—']);
+  });
+
+  it('shows the subscription of someone whose data did not load as unknown, not absent', () => {
+    const { controller } = renderAccount();
+    act(() => controller.loseSubscription());
+    expect(values()).toEqual(['ID: 100001', '150.00 ₽', 'Неизвестно', '—']);
+  });
+
+  it('only the balance row is a button, with a chevron', () => {
+    renderAccount();
+    expect(screen.getByTestId('account-balance').tagName).toBe('BUTTON');
+    expect(screen.getByTestId('account-subscription').tagName).toBe('DIV');
+    expect(screen.getByTestId('account-balance').querySelectorAll('svg')).toHaveLength(2);
+    expect(screen.getByTestId('account-valid-until').querySelectorAll('svg')).toHaveLength(0);
+  });
+
+  it('renew opens the bot app link, then the web link, then says it could not', async () => {
+    const { opener } = renderAccount();
+    opener.canOpen = (url) => url.startsWith('https:');
+    await act(async () => fireEvent.click(screen.getByTestId('account-renew')));
+    expect(opener.opened).toEqual(['tg://resolve?domain=TarvicVpnBot', 'https://t.me/TarvicVpnBot']);
+    expect(screen.queryByTestId('notice')).toBeNull();
+
+    opener.canOpen = () => {
+      throw new Error('no activity');
+    };
+    await act(async () => fireEvent.click(screen.getByTestId('account-renew')));
+    expect(screen.getByTestId('notice').textContent).toBe('Не удалось открыть Telegram bot');
+  });
+});

@@ -1,0 +1,117 @@
+import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { AddCardFilledIcon, LogoutFilledIcon, PersonFilledIcon, WorkspacePremiumFilledIcon } from '../../assets/icons';
+import { useNotice } from '../../controls/notice';
+import { PremiumButton } from '../../controls/premium_button';
+import { PremiumCard } from '../../controls/premium_card';
+import { PremiumDivider } from '../../controls/premium_divider';
+import { PremiumScrollColumn } from '../../controls/premium_scroll_column';
+import { screenFixedTexts } from '../../services/strings/screen_fixed_texts';
+import { useAppObjects, useTr } from '../../ui/app_context';
+import { argbToCss, useAppearance } from '../../ui/appearance';
+import { usePhoneMainController, usePhoneMainValue } from '../../ui/controllers';
+import { AccountRow } from './account_row';
+import { balanceText, identifierText, subscriptionTextKey, validUntilText } from './account_texts';
+import type { BalanceSheetTexts } from './balance_sheet';
+import './account_screen.css';
+
+// The sheet and its library load on first use, not at start-up.
+const BalanceSheet = lazy(() => import('./balance_sheet'));
+
+const BOT_OPEN_FAILED_DURATION_MS = 4000;
+
+/**
+ * Who is signed in, the balance and the subscription; top-up (a sheet with two ways), renewal in
+ * the bot, and sign-out.
+ */
+export function AccountScreen() {
+  const tr = useTr();
+  const { telegramBot } = useAppObjects();
+  const vpn = usePhoneMainController();
+  const { palette } = useAppearance();
+  const showNotice = useNotice();
+  const user = usePhoneMainValue((controller) => controller.user);
+  const subscription = usePhoneMainValue((controller) => controller.subscription);
+  const statusKey = usePhoneMainValue((controller) => controller.subscriptionStatusKey);
+  const [sheetTexts, setSheetTexts] = useState<BalanceSheetTexts | undefined>(undefined);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const balanceRow = useRef<HTMLButtonElement>(null);
+
+  const openBot = useCallback(async () => {
+    if (await telegramBot.open()) return;
+    showNotice({ text: screenFixedTexts.account.botOpenFailed, durationMs: BOT_OPEN_FAILED_DURATION_MS });
+  }, [telegramBot, showNotice]);
+
+  const openBalanceMenu = () => {
+    // The sheet's texts are read once, as it opens.
+    setSheetTexts({
+      viaTelegram: tr('balance_via_telegram'),
+      viaSbp: tr('balance_via_sbp'),
+      comingSoon: tr('coming_soon'),
+      sbpComingSoon: tr('sbp_coming_soon'),
+      title: tr('balance'),
+    });
+    setSheetOpen(true);
+  };
+
+  // The column's sizes are the scroll column's own props; the rest of the look is the stylesheet's.
+  return (
+    <PremiumScrollColumn testId="account-screen" maxWidth={560} padding={18} bottomPadding={112}>
+      <h1 className="account-title">{tr('nav_account')}</h1>
+
+      <PremiumCard padding={18} showShadow testId="account-profile">
+        <div className="account-profile-column">
+          <div className="account-avatar" aria-hidden="true">
+            <PersonFilledIcon size={46} color={argbToCss(palette.phone.account.avatarIcon)} />
+          </div>
+          <p data-testid="account-identifier" className="account-identifier">
+            {identifierText(user)}
+          </p>
+          <p className="account-label">{tr('telegram_account')}</p>
+        </div>
+      </PremiumCard>
+
+      <div className="account-gap-after-profile" />
+      <PremiumCard padding={18} testId="account-details">
+        <AccountRow
+          ref={balanceRow}
+          testId="account-balance"
+          label={tr('balance')}
+          value={balanceText(user)}
+          icon={AddCardFilledIcon}
+          onTap={openBalanceMenu}
+        />
+        <PremiumDivider />
+        <AccountRow testId="account-subscription" label={tr('subscription')} value={tr(subscriptionTextKey(user, subscription, statusKey))} />
+        <PremiumDivider />
+        <AccountRow testId="account-valid-until" label={tr('valid_until')} value={validUntilText(subscription?.expiresAt)} />
+      </PremiumCard>
+
+      <div className="account-gap-after-details" />
+      <PremiumButton testId="account-renew" label={tr('renew_subscription')} icon={WorkspacePremiumFilledIcon} onPressed={() => void openBot()} />
+
+      <div className="account-gap-after-renew" />
+      <button type="button" data-testid="account-logout" className="account-logout" onClick={() => vpn.logout()}>
+        <LogoutFilledIcon size={20} color={palette.roles.dangerFor.css} />
+        {tr('logout')}
+      </button>
+      {sheetTexts && (
+        <Suspense fallback={null}>
+          <BalanceSheet
+            open={sheetOpen}
+            texts={sheetTexts}
+            opener={balanceRow}
+            onClose={() => setSheetOpen(false)}
+            onTelegram={() => {
+              setSheetOpen(false);
+              void openBot();
+            }}
+            onSbp={() => {
+              setSheetOpen(false);
+              showNotice({ text: sheetTexts.sbpComingSoon });
+            }}
+          />
+        </Suspense>
+      )}
+    </PremiumScrollColumn>
+  );
+}

@@ -1,0 +1,28 @@
+import { SubscriptionStatus } from '../../models/subscription';
+import type { StringKey } from '../../services/strings/string_table';
+import { shownConnectionState, type TvController } from '../../ui/controllers';
+
+/**
+ * What the subscription tile shows: no subscription at all, an active one, one that is not active,
+ * or, for someone signed in whose data did not load, that it is not known.
+ */
+export type TvSubscriptionKind = 'missing' | 'active' | 'inactive' | 'unknown';
+
+export function tvSubscriptionKind(vpn: TvController): TvSubscriptionKind {
+  if (vpn.subscription === undefined) return vpn.user === undefined ? 'missing' : 'unknown';
+  return vpn.subscriptionStatus === SubscriptionStatus.active ? 'active' : 'inactive';
+}
+
+export const tvSubscriptionValueKey: Readonly<Record<TvSubscriptionKind, StringKey>> = {
+  missing: 'subscription_missing',
+  active: 'subscription_active_full',
+  inactive: 'no_subscription',
+  unknown: 'subscription_unknown',
+};
+
+/** The home panel's server line and tiles read the profile's primary route as the route holds it. */
+export const selectPrimaryLocation = (vpn: TvController): string | undefined => vpn.profile?.primaryEndpoint.location;
+export const selectPrimaryServerIp = (vpn: TvController): string | undefined => vpn.profile?.primaryEndpoint.serverIp;
+export const selectState = (vpn: TvController) => shownConnectionState(vpn);
+export const selectWarningKey = (vpn: TvController) => vpn.warningKey;
+export const selectTelegramId = (vpn: TvController) => vpn.user?.telegramId;

@@ -1,0 +1,177 @@
+import { persistedKeys } from '../../config/persisted_keys';
+import type { User } from '../../models/user';
+import type { PreferenceStore, VpnPlugin } from '../../platform/types';
+import type { ApiClient } from '../api/api_client';
+import { ApiException } from '../api/api_exception';
+import { isConfirmedDeviceId } from './device_id_form';
+import type { SecretStore } from './secret_store';
+import { lazyModule } from '../lazy_module';
+
+// The requests of a session (the sign-in, the user record) and the device identifier's code load
+// with the first sign-in or session restore: a start without a stored session asks nothing.
+const sessionRequests = lazyModule(() => import('./session_requests'));
+
+const SAVED_TELEGRAM_ID_KEY = persistedKeys.savedTelegramId.key;
+const AUTH_SESSION_TOKEN_KEY = persistedKeys.authSessionToken.key;
+const AUTH_SESSION_EXPIRES_AT_KEY = persistedKeys.authSessionExpiresAt.key;
+const DEVICE_ID_KEY = persistedKeys.deviceId.key;
+
+export interface AuthServiceDeps {
+  preferences: PreferenceStore;
+  /** Holds the session token; it never goes into the plain preference store. */
+  secrets: SecretStore;
+  /** Answers the Android ID the device identifier is derived from. */
+  vpn: VpnPlugin;
+}
+
+/** Sign-in with the bot's one-time code, the stored session and sign-out. */
+export class AuthService {
+  currentUser: User | undefined;
+  /**
+   * Whether the last sign-in's session is stored for the next start. False when the device's
+   * storage refused it: the user is signed in for this run only.
+   */
+  sessionStored = true;
+  /** The identifier of a sign-in whose session could not be stored, used again by this run's next one. */
+  private unstoredDeviceId: string | undefined;
+  private readonly preferences: PreferenceStore;
+  private readonly secrets: SecretStore;
+  private readonly vpn: VpnPlugin;
+
+  constructor(
+    readonly apiClient: ApiClient,
+    deps: AuthServiceDeps,
+  ) {
+    this.preferences = deps.preferences;
+    this.secrets = deps.secrets;
+    this.vpn = deps.vpn;
+  }
+
+  /** Signs in with the bot's one-time code: the service's session, then the user record. */
+  async loginWithTelegramId(code: string): Promise<User> {
+    const requests = sessionRequests.loaded ?? (await sessionRequests.load());
+    const device = { preferences: this.preferences, vpn: this.vpn };
+    const { telegramId, sessionToken, deviceId, sessionExpiresAt } = await requests.verifyCode(this.apiClient, device, code, this.unstoredDeviceId);
+    const previous = this.clientSession();
+    this.apiClient.setAuthSession(sessionToken, deviceId);
+    try {
+      const user = await requests.fetchUser(this.apiClient, telegramId);
+      this.sessionStored = await this.trySaveAuthSession(deviceId, sessionExpiresAt, sessionToken, telegramId);
+      this.unstoredDeviceId = this.sessionStored ? undefined : deviceId;
+      this.currentUser = user;
+      return user;
+    } catch (error) {
+      // A sign-in that fails leaves the client as it found it: its session would otherwise go out
+      // with every later sign-in of the run.
+      this.restoreClientSession(previous);
+      throw error;
+    }
+  }
+
+  /** The user of the stored session, or undefined; a session the service rejects is forgotten. */
+  async restoreSavedSession(onStoredSession?: () => void): Promise<User | undefined> {
+    let telegramId: string | undefined;
+    let token: string | undefined;
+    let deviceId: string | undefined;
+    try {
+      telegramId = await this.preferences.getString(SAVED_TELEGRAM_ID_KEY);
+      if (telegramId) {
+        // Someone signed in before: the code of the requests (and whatever the caller will need
+        // next) is fetched while the token is read, not after it.
+        sessionRequests.load().catch(() => {
+          // Loaded again below, where a failure counts.
+        });
+        onStoredSession?.();
+      }
+      token = await this.secrets.getString(AUTH_SESSION_TOKEN_KEY);
+      deviceId = await this.preferences.getString(DEVICE_ID_KEY);
+    } catch {
+      return undefined;
+    }
+    if (!telegramId || !token || !deviceId) return undefined;
+    // The stored identifier is the one a sign-in confirmed, so it is held to the same rule.
+    if (!isConfirmedDeviceId(deviceId)) {
+      // A session bound to an identifier that cannot be sent can never be used: forget it, and the
+      // next sign-in replaces the identifier.
+      await this.forgetStoredSession();
+      return undefined;
+    }
+    this.apiClient.setAuthSession(token, deviceId);
+    try {
+      const requests = sessionRequests.loaded ?? (await sessionRequests.load());
+      const user = await requests.fetchUser(this.apiClient, telegramId);
+      this.currentUser = user;
+      return user;
+    } catch (error) {
+      // A restore that fails leaves no session on the client, whatever the reason; the stored one
+      // is forgotten only when the service rejected it.
+      this.apiClient.clearAuthSession();
+      if (error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403)) await this.forgetStoredSession();
+      return undefined;
+    }
+  }
+
+  private async forgetStoredSession(): Promise<void> {
+    try {
+      await this.clearAuthSession();
+    } catch {
+      // The stored session is unusable either way; the next start asks the service again.
+    }
+  }
+
+  private clientSession(): { token: string; deviceId: string } | undefined {
+    const token = this.apiClient.sessionToken;
+    const deviceId = this.apiClient.deviceId;
+    return token !== undefined && deviceId !== undefined ? { token, deviceId } : undefined;
+  }
+
+  private restoreClientSession(session: { token: string; deviceId: string } | undefined): void {
+    if (session === undefined) this.apiClient.clearAuthSession();
+    else this.apiClient.setAuthSession(session.token, session.deviceId);
+  }
+
+  /** Forgets the user at once; the stored session is removed in the background. */
+  logout(): void {
+    this.currentUser = undefined;
+    this.apiClient.clearAuthSession();
+    this.clearAuthSession().catch(() => {
+      // A store that fails here leaves a session the service will reject at the next start.
+    });
+  }
+
+  /**
+   * Stores the session; false when the store refuses it (a full device storage). Whatever part of it
+   * was written then is removed again, so the next start finds no half of a session.
+   */
+  private async trySaveAuthSession(
+    deviceId: string,
+    sessionExpiresAt: string | undefined,
+    sessionToken: string,
+    telegramId: string,
+  ): Promise<boolean> {
+    try {
+      await this.saveAuthSession(deviceId, sessionExpiresAt, sessionToken, telegramId);
+      return true;
+    } catch {
+      await this.forgetStoredSession();
+      return false;
+    }
+  }
+
+  async saveAuthSession(deviceId: string, sessionExpiresAt: string | undefined, sessionToken: string, telegramId: string): Promise<void> {
+    await this.preferences.setString(SAVED_TELEGRAM_ID_KEY, telegramId);
+    await this.secrets.setString(AUTH_SESSION_TOKEN_KEY, sessionToken);
+    if (sessionExpiresAt !== undefined && sessionExpiresAt !== '') {
+      await this.preferences.setString(AUTH_SESSION_EXPIRES_AT_KEY, sessionExpiresAt);
+    } else {
+      await this.preferences.remove(AUTH_SESSION_EXPIRES_AT_KEY);
+    }
+    await this.preferences.setString(DEVICE_ID_KEY, deviceId);
+  }
+
+  async clearAuthSession(): Promise<void> {
+    await this.preferences.remove(SAVED_TELEGRAM_ID_KEY);
+    await this.secrets.remove(AUTH_SESSION_TOKEN_KEY);
+    await this.preferences.remove(AUTH_SESSION_EXPIRES_AT_KEY);
+  }
+}

@@ -1,8 +1,0 @@
-import type { StringKey } from './string_table';
-
-/** The warning shown while the profile in use came from the cache (its refresh failed). */
-export const WARNING_PROFILE_REFRESH_FAILED = 'warning_profile_refresh_failed' satisfies StringKey;
-/** The profile could not be loaded and no saved one exists: there is nothing to connect with. */
-export const WARNING_PROFILE_UNAVAILABLE = 'warning_profile_unavailable' satisfies StringKey;
-/** The device's storage refused the session or the profile: they serve this run only. */
-export const WARNING_STORAGE_FULL = 'warning_storage_full' satisfies StringKey;
