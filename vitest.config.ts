@@ -9,6 +9,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     pool: 'threads',
-    setupFiles: ['vitest.setup.ts', 'src/testing/services/lazy_modules_test_support.ts'],
+    setupFiles: ['vitest.setup.ts', 'src/testing/services/string_tables_test_support.ts'],
   },
 });

@@ -109,9 +109,7 @@ test.describe('production build', () => {
     expect(await violations()).toEqual([]);
   });
 
-  test("the sign-in screen fetches neither the connection, the account's data, the session's requests nor the secret store's encryption; a sign-in brings them", async ({
-    page,
-  }) => {
+  test("the domain code comes with the app's own script; the sign-in screen leaves the secret store's encryption to a sign-in", async ({ page }) => {
     await page.goto(productionUrl());
     await completeOnboarding(page);
     const scripts: string[] = [];
@@ -124,12 +122,15 @@ test.describe('production build', () => {
     // The main screen's code is fetched once the sign-in screen is up and the page idle: by then
     // everything the start asks for has been asked for.
     await expect.poll(() => fetched('main_navigation_screen')).toBe(true);
-    const signedInChunks = ['vpn_connection_setup', 'vpn_account', 'session_requests', 'web_protected_store'];
-    for (const chunk of signedInChunks) expect(fetched(chunk), chunk).toBe(false);
+    expect(fetched('web_protected_store')).toBe(false);
 
     await login(page, '123456');
-    for (const chunk of signedInChunks) expect(fetched(chunk), chunk).toBe(true);
+    expect(fetched('web_protected_store')).toBe(true);
     await connect(page);
+    // The controller, the account, the session's requests and the connection are no chunks of their own.
+    for (const chunk of ['vpn_connection', 'vpn_account', 'session_requests', 'sing_box_config', 'split_tunnel_service']) {
+      expect(fetched(chunk), chunk).toBe(false);
+    }
   });
 
   test('a plain-HTTP page origin off loopback shows the setting to fix, never a blank page', async () => {

@@ -1,16 +1,11 @@
 import { useEffect } from 'react';
 import type { SystemBarsStyle } from '../platform/types';
-import { lazyModule } from '../services/lazy_module';
 import { fixedColors } from '../theme/fixed_colors';
 import { appColorSchemes, argbToHex } from '../theme/premium_orvel_theme';
-import type * as TvPalette from '../theme/tv_palette';
+import { tvPalette } from '../theme/tv_palette';
 import { useAppObjects } from '../ui/app_context';
 import { useAppearance } from '../ui/appearance';
 import { useShownScreenBars, type ScreenBars } from '../ui/screen_bars';
-
-// The TV palette is fetched when the TV layout is in use (whose screens read it too); a phone never
-// fetches it.
-const tvPaletteModule = lazyModule(() => import('../theme/tv_palette'));
 
 /**
  * The phone's system bars for the screen shown: its colour behind them, and icons that stand out on
@@ -31,9 +26,7 @@ function phoneBars(bars: ScreenBars, isDark: boolean): SystemBarsStyle {
 }
 
 /** The TV layout has one dark palette whatever the theme. */
-function tvBars(module: typeof TvPalette): SystemBarsStyle {
-  return { background: argbToHex(module.tvPalette.screen), lightIcons: true };
-}
+const tvBars: SystemBarsStyle = { background: argbToHex(tvPalette.screen), lightIcons: true };
 
 /**
  * Keeps the device's interface in step with the app's: the phone layout stays in portrait (on a
@@ -52,27 +45,10 @@ export function SystemUiFollowsAppearance() {
     });
   }, [platform, layout]);
   useEffect(() => {
-    let current = true;
-    const show = (bars: SystemBarsStyle) => {
-      if (!current) return;
-      platform.systemUi.setSystemBars(bars).catch(() => {
-        // The bars keep the colours of the Android theme (the dark screen colour).
-      });
-    };
-    if (layout === 'phone') show(phoneBars(screenBars, isDark));
-    else if (tvPaletteModule.loaded) show(tvBars(tvPaletteModule.loaded));
-    else {
-      tvPaletteModule.load().then(
-        (module) => show(tvBars(module)),
-        () => {
-          // As above: the Android theme's dark colour, which is the TV palette's too.
-        },
-      );
-    }
-    // A theme or layout changed while the palette was on its way: only the latest shows.
-    return () => {
-      current = false;
-    };
+    const bars = layout === 'phone' ? phoneBars(screenBars, isDark) : tvBars;
+    platform.systemUi.setSystemBars(bars).catch(() => {
+      // The bars keep the colours of the Android theme (the dark screen colour).
+    });
   }, [platform, isDark, layout, screenBars]);
   return null;
 }

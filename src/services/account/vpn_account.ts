@@ -2,17 +2,12 @@ import { Subscription, SubscriptionStatus, type SubscriptionStatusKey } from '..
 import type { VpnProfile } from '../../models/vpn_profile';
 import type { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
-import { lazyModule } from '../lazy_module';
 import type { SecretStore } from '../session/secret_store';
+import { isNoActiveSubscription, userDataErrorKey } from '../session/session_error_key';
 import type { StringKey } from '../strings/string_table';
 import { SubscriptionService } from './subscription_service';
-import type { VpnConfigRefreshResult, VpnConfigService } from './vpn_config_service';
-import { isNoActiveSubscription } from '../session/session_error_key';
+import { VpnConfigService, type VpnConfigRefreshResult } from './vpn_config_service';
 import { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE, WARNING_STORAGE_FULL } from '../controller/vpn_warning_key';
-
-// The profile service, with the profile model and the share-link parser under it, loads with the
-// first sign-in or session restore (fetched while the service answers), not in the first script.
-const configServiceModule = lazyModule(() => import('./vpn_config_service'));
 
 const SUBSCRIPTION_STATUS_KEYS: Readonly<Record<SubscriptionStatus, SubscriptionStatusKey>> = {
   [SubscriptionStatus.active]: 'subscription_active',
@@ -26,6 +21,9 @@ export interface VpnAccountHost {
   readonly secrets: SecretStore;
   now(): number;
   isDisposed(): boolean;
+  /** A sign-in or session restore is under way. */
+  isLoading(): boolean;
+  isSignedIn(): boolean;
   /** The number of the session; a sign-out moves it on, and work begun before drops its result. */
   sessionEpoch(): number;
   /** The session was stored on the device (not for this run only). */
@@ -42,20 +40,24 @@ export interface VpnAccountHost {
 
 /**
  * The signed-in user's data: the subscription and the profile with its routes, how they load after
- * a sign-in or restore and are refreshed, and the warnings about the profile in use. It comes with
- * the connection's code, once someone is signed in; the controller owns it and notifies for it.
+ * a sign-in or restore and are refreshed, and the warnings about the profile in use. User data that
+ * did not load after a sign-in or restore stays pending, to be loaded again at the next power press
+ * or return to the foreground, so a passing outage needs no restart. The controller owns it and
+ * notifies for it.
  */
 export class VpnAccount {
   private subscriptionValue: Subscription | undefined;
   private profileValue: VpnProfile | undefined;
-  private configService: VpnConfigService | undefined;
-  private telegramId: string | undefined;
   private readonly subscriptionService: SubscriptionService;
+  private readonly configService: VpnConfigService;
+  private pending = false;
+  private reloading: Promise<boolean> | undefined;
+  /** Why the user's data last failed to load, for the press that finds it still missing. */
+  private lastReloadError: StringKey | undefined;
 
   constructor(private readonly host: VpnAccountHost) {
     this.subscriptionService = new SubscriptionService(host.apiClient, () => host.now());
-    const configService = configServiceModule.loaded;
-    if (configService !== undefined) this.configService = new configService.VpnConfigService(host.apiClient, host.secrets);
+    this.configService = new VpnConfigService(host.apiClient, host.secrets);
   }
 
   get subscription(): Subscription | undefined {
@@ -74,21 +76,26 @@ export class VpnAccount {
     return SUBSCRIPTION_STATUS_KEYS[this.subscriptionStatus];
   }
 
-  /** The signed-in user, whose data the requests ask for; the profile's code is fetched meanwhile. */
-  adopt(telegramId: string): void {
-    this.telegramId = telegramId;
-    this.subscriptionService.telegramId = telegramId;
-    if (this.configService !== undefined) {
-      this.configService.telegramId = telegramId;
-      return;
-    }
-    configServiceModule.load().catch(() => {
-      // Loaded again when the profile is fetched.
-    });
+  /** Signed in, but the user's data did not load yet. */
+  get isPending(): boolean {
+    return this.pending;
   }
 
-  /** Sign-out: the subscription and the profile are forgotten. */
+  /** Why the user's data last failed to load, when that is known. */
+  get reloadErrorKey(): StringKey | undefined {
+    return this.lastReloadError;
+  }
+
+  /** The signed-in user, whose data the requests ask for. */
+  adopt(telegramId: string): void {
+    this.subscriptionService.telegramId = telegramId;
+    this.configService.telegramId = telegramId;
+  }
+
+  /** Sign-out: nothing is pending any more, and the subscription and the profile are forgotten. */
   clear(): void {
+    this.pending = false;
+    this.reloading = undefined;
     this.subscriptionValue = undefined;
     this.profileValue = undefined;
   }
@@ -96,20 +103,6 @@ export class VpnAccount {
   /** The warning for a profile that could not be fetched: whether a saved one is in use. */
   profileWarningKey(): StringKey {
     return this.profileValue ? WARNING_PROFILE_REFRESH_FAILED : WARNING_PROFILE_UNAVAILABLE;
-  }
-
-  /**
-   * The profile service (`VpnConfigService`), made once its code is there and then kept for the life
-   * of the controller; it gets the signed-in user's Telegram id as it is made.
-   */
-  private async profileService(): Promise<VpnConfigService> {
-    if (this.configService !== undefined) return this.configService;
-    const module = await configServiceModule.load();
-    if (this.configService === undefined) {
-      this.configService = new module.VpnConfigService(this.host.apiClient, this.host.secrets);
-      this.configService.telegramId = this.telegramId;
-    }
-    return this.configService;
   }
 
   /** Loads the subscription and, with an active one, the profile; a failure the caller reports. */
@@ -152,8 +145,7 @@ export class VpnAccount {
     if (this.subscriptionStatus !== SubscriptionStatus.active) return undefined;
     const host = this.host;
     const epoch = host.sessionEpoch();
-    const service = this.configService ?? (await this.profileService());
-    const result = await service.refreshProfile();
+    const result = await this.configService.refreshProfile();
     if (host.isDisposed() || epoch !== host.sessionEpoch()) return undefined;
     this.profileValue = result.profile;
     host.profileApplied(result.profile);
@@ -167,6 +159,55 @@ export class VpnAccount {
     if (next !== warning) host.setWarningKey(next);
     if (notify) host.notify();
     return result;
+  }
+
+  /**
+   * The user's data did not load (for `reason`, when known): say why the main screen has no
+   * profile, and load it again later.
+   */
+  markPending(reason?: StringKey): void {
+    if (reason !== undefined) this.lastReloadError = reason;
+    this.pending = true;
+    this.host.setWarningKey(this.profileWarningKey());
+  }
+
+  /**
+   * Loads the user's data again when it did not load after the sign-in or restore; answers whether
+   * it is loaded now. Calls made while one such load runs share it.
+   */
+  reload(): Promise<boolean> {
+    const host = this.host;
+    if (!this.pending) return Promise.resolve(true);
+    if (host.isDisposed() || host.isLoading() || !host.isSignedIn()) return Promise.resolve(false);
+    if (this.reloading) return this.reloading;
+    const reload = this.runReload().finally(() => {
+      if (this.reloading === reload) this.reloading = undefined;
+    });
+    this.reloading = reload;
+    return reload;
+  }
+
+  private async runReload(): Promise<boolean> {
+    const host = this.host;
+    const epoch = host.sessionEpoch();
+    try {
+      await this.load();
+    } catch (error) {
+      if (epoch === host.sessionEpoch() && !host.isDisposed()) {
+        this.lastReloadError = userDataErrorKey(error);
+        host.setWarningKey(this.profileWarningKey());
+        host.notify();
+      }
+      return false;
+    }
+    if (epoch !== host.sessionEpoch() || host.isDisposed()) return false;
+    this.pending = false;
+    // An inactive subscription loads no profile: nothing is missing then.
+    if (host.warningKey() === WARNING_PROFILE_UNAVAILABLE && this.subscriptionStatus !== SubscriptionStatus.active) {
+      host.setWarningKey(undefined);
+    }
+    host.notify();
+    return true;
   }
 }
 

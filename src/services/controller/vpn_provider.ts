@@ -2,7 +2,7 @@ import type { Subscription } from '../../models/subscription';
 import { SubscriptionStatus, type SubscriptionStatusKey } from '../../models/subscription_status';
 import type { User } from '../../models/user';
 import type { VpnEndpoint, VpnProfile } from '../../models/vpn_profile';
-import { VpnStatus } from '../../models/vpn_status';
+import type { VpnStatus } from '../../models/vpn_status';
 import type { Platform } from '../../platform/types';
 import { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
@@ -11,10 +11,14 @@ import { ListenerSet, Observable, type Listener } from '../observable';
 import { SecretStore } from '../session/secret_store';
 import { createSplitSelectionService, type SplitSelectionService } from '../split/split_selection_service';
 import type { StringKey } from '../strings/string_table';
-import { VpnAccountSlot } from '../account/vpn_account_slot';
+import { VpnAccount } from '../account/vpn_account';
 import type { VpnConfigRefreshResult } from '../account/vpn_config_service';
-import type { VpnConnection } from '../connection/vpn_connection';
-import { VpnConnectionSlot } from '../connection/vpn_connection_slot';
+import { VpnConnection } from '../connection/vpn_connection';
+import { measureLatencyMs } from '../connection/latency_probe';
+import { NativeVpnService } from '../native/native_vpn_service';
+import { AndroidVpnRuntimeBackend } from '../native/vpn_runtime_backend';
+import { VpnRuntimeService } from '../native/vpn_runtime_service';
+import { hostOf } from '../../config/build_settings';
 import { authErrorKey, userDataErrorKey } from '../session/session_error_key';
 import { WARNING_STORAGE_FULL } from './vpn_warning_key';
 
@@ -31,8 +35,7 @@ export interface VpnProviderSettings {
  */
 export interface VpnProviderParts {
   readonly apiClient: ApiClient;
-  /** The connection, once its code is there. */
-  connection(): VpnConnection | undefined;
+  connection(): VpnConnection;
   /** Fetches the profile (or takes the cached one) and applies it, notifying. */
   refreshVpnConfig(): Promise<VpnConfigRefreshResult | undefined>;
 }
@@ -64,10 +67,12 @@ export class VpnProvider extends Observable {
   private loading = false;
   private error: StringKey | undefined;
   private warning: StringKey | undefined;
-  /** The account's data, made once its code is there. */
-  private readonly accountSlot: VpnAccountSlot;
-  /** The connection, made once its code is there. */
-  private readonly connectionSlot: VpnConnectionSlot;
+  /** The signed-in user's subscription and profile. */
+  private readonly account: VpnAccount;
+  /** The state machine over the native VPN service. */
+  private readonly connection: VpnConnection;
+  /** The native VPN service's side, which learns when a profile is there. */
+  private readonly runtime: VpnRuntimeService;
   private readonly statisticsListeners = new ListenerSet();
   private sessionEpoch = 0;
   /**
@@ -82,68 +87,72 @@ export class VpnProvider extends Observable {
     this.apiClient = new ApiClient(settings.apiBaseUrl, { transport: platform.http });
     const secrets = new SecretStore(platform.protectedStore, platform.preferences);
     this.authService = new AuthService(this.apiClient, { preferences: platform.preferences, secrets, vpn: platform.vpn });
-    this.accountSlot = new VpnAccountSlot({
+    this.account = new VpnAccount({
       apiClient: this.apiClient,
       secrets,
       now: () => platform.clock.now(),
       isDisposed: () => this.isDisposed,
       isLoading: () => this.loading,
       isSignedIn: () => this.isAuthenticated,
-      telegramId: () => this.userValue?.telegramId,
       sessionEpoch: () => this.sessionEpoch,
       sessionStored: () => this.authService.sessionStored,
       errorKey: () => this.error,
       warningKey: () => this.warning,
       setWarningKey: (key) => (this.warning = key),
-      profileApplied: (profile) => this.connectionSlot.follow(profile),
-      profileForgotten: () => this.connectionSlot.current?.forgetEndpoint(),
+      profileApplied: (profile) => {
+        this.runtime.updateProfileAvailability();
+        this.connection.followProfile(profile);
+      },
+      profileForgotten: () => this.connection.forgetEndpoint(),
       notify: () => this.notify(),
     });
-    this.connectionSlot = new VpnConnectionSlot(
-      platform,
-      settings.apiBaseUrl,
-      settings.splitSelection ?? createSplitSelectionService(platform.preferences),
-      {
-        isDisposed: () => this.isDisposed,
-        isSignedIn: () => this.isAuthenticated,
-        profile: () => this.profile,
-        subscriptionRefusal: () => (this.subscriptionStatus === SubscriptionStatus.active ? undefined : this.subscriptionStatusKey),
-        refreshVpnConfig: () => this.accountSlot.refresh(),
-        errorKey: () => this.error,
-        setErrorKey: (key) => (this.error = key),
-        setWarningKey: (key) => (this.warning = key),
-        notify: () => this.notify(),
-        notifyStatistics: () => this.notifyStatistics(),
-      },
-    );
+    const splitSelection = settings.splitSelection ?? createSplitSelectionService(platform.preferences);
+    this.runtime = new VpnRuntimeService(new AndroidVpnRuntimeBackend(new NativeVpnService(platform.vpn, splitSelection)));
+    // The latency probe connects to the API's host, checked once rather than at every probe.
+    const apiHost = hostOf(settings.apiBaseUrl);
+    this.connection = new VpnConnection({
+      clock: platform.clock,
+      foreground: platform.shell,
+      runtime: this.runtime,
+      measureLatencyMs: () => (this.isDisposed ? Promise.resolve(undefined) : measureLatencyMs(platform.tcp, platform.clock, apiHost)),
+      isDisposed: () => this.isDisposed,
+      isSignedIn: () => this.isAuthenticated,
+      profile: () => this.profile,
+      subscriptionRefusal: () => (this.subscriptionStatus === SubscriptionStatus.active ? undefined : this.subscriptionStatusKey),
+      refreshVpnConfig: () => this.account.refresh(),
+      errorKey: () => this.error,
+      setErrorKey: (key) => (this.error = key),
+      setWarningKey: (key) => (this.warning = key),
+      notify: () => this.notify(),
+      notifyStatistics: () => this.notifyStatistics(),
+    });
     this.stopHearingForeground = platform.shell.onForegroundChange((inForeground) => {
-      if (inForeground) void this.accountSlot.reload();
+      if (inForeground) void this.account.reload();
     });
     partsOf.set(this, {
       apiClient: this.apiClient,
-      connection: () => this.connectionSlot.current,
-      refreshVpnConfig: () => this.accountSlot.refresh(),
+      connection: () => this.connection,
+      refreshVpnConfig: () => this.account.refresh(),
     });
   }
 
   // ---- Values the screens read ----
 
   get status(): VpnStatus {
-    return this.connectionSlot.current?.status ?? VpnStatus.initial;
+    return this.connection.status;
   }
 
   get subscription(): Subscription | undefined {
-    return this.accountSlot.current?.subscription;
+    return this.account.subscription;
   }
 
   get profile(): VpnProfile | undefined {
-    return this.accountSlot.current?.profile;
+    return this.account.profile;
   }
 
   /** The route shown and connected: the one being started, or the first of the profile. */
   get currentEndpoint(): VpnEndpoint | undefined {
-    const connection = this.connectionSlot.current;
-    return connection !== undefined ? connection.currentEndpoint : this.profile?.enabledEndpoints[0];
+    return this.connection.currentEndpoint;
   }
 
   get user(): User | undefined {
@@ -179,11 +188,11 @@ export class VpnProvider extends Observable {
   }
 
   get subscriptionStatus(): SubscriptionStatus {
-    return this.accountSlot.current?.subscriptionStatus ?? SubscriptionStatus.missing;
+    return this.account.subscriptionStatus;
   }
 
   get subscriptionStatusKey(): SubscriptionStatusKey {
-    return this.accountSlot.current?.subscriptionStatusKey ?? 'subscription_missing';
+    return this.account.subscriptionStatusKey;
   }
 
   /** Every route of the profile in priority order, the disabled placeholder included. */
@@ -199,8 +208,6 @@ export class VpnProvider extends Observable {
     if (this.isLoading || this.isDisposed) return false;
     const epoch = this.sessionEpoch;
     this.setLoading(true);
-    // The account's code comes while the service checks the code.
-    this.accountSlot.prefetch();
     let result = false;
     let adopted = false;
     try {
@@ -214,7 +221,7 @@ export class VpnProvider extends Observable {
       adopted = true;
       // Signed in for this run only: say so before the user's data comes.
       if (!this.authService.sessionStored) this.warning = WARNING_STORAGE_FULL;
-      await this.accountSlot.load();
+      await this.account.load();
       if (epoch !== this.sessionEpoch) return false;
       this.error = undefined;
       result = true;
@@ -225,7 +232,7 @@ export class VpnProvider extends Observable {
         if (adopted) {
           // The code was accepted: what failed is the service or the network, not the code.
           this.error = userDataErrorKey(error);
-          this.accountSlot.markPending(this.error);
+          this.account.markPending(this.error);
         } else {
           this.error = error instanceof ApiException ? authErrorKey(error) : 'error_login_failed';
         }
@@ -247,18 +254,14 @@ export class VpnProvider extends Observable {
     let result = false;
     let adopted = false;
     try {
-      // A stored session is there: the account's code is fetched while the service is asked.
-      const user = await this.authService.restoreSavedSession(() => {
-        this.accountSlot.prefetch();
-        onStoredSession?.();
-      });
+      const user = await this.authService.restoreSavedSession(onStoredSession);
       if (user !== undefined && epoch !== this.sessionEpoch) {
         // Signed out while the service answered: the restore set the user again, so forget it.
         this.authService.logout();
       } else if (user !== undefined) {
         this.adoptUser(user);
         adopted = true;
-        await this.accountSlot.load();
+        await this.account.load();
         if (epoch === this.sessionEpoch) {
           this.error = undefined;
           result = true;
@@ -267,13 +270,13 @@ export class VpnProvider extends Observable {
     } catch {
       if (epoch === this.sessionEpoch) {
         this.error = 'error_user_not_found';
-        if (adopted) this.accountSlot.markPending();
+        if (adopted) this.account.markPending();
       }
     } finally {
       this.setLoading(false);
     }
     // Not awaited: the restore must not wait on the native side, which reports in a moment.
-    if (result) this.connectionSlot.use((connection) => void connection.adoptRunningTunnel());
+    if (result) void this.connection.adoptRunningTunnel();
     return result;
   }
 
@@ -285,10 +288,9 @@ export class VpnProvider extends Observable {
   /** Signs out at once; the stored session is removed and the tunnel stopped in the background. */
   logout(): void {
     this.sessionEpoch += 1;
-    this.accountSlot.clear();
+    this.account.clear();
     this.authService.logout();
-    // A connection whose code is still on its way stops the tunnel once it is made.
-    this.connectionSlot.use((connection) => connection.endForLogout());
+    this.connection.endForLogout();
     this.userValue = undefined;
     this.warning = undefined;
     this.notify();
@@ -310,16 +312,14 @@ export class VpnProvider extends Observable {
   /** Called when the app's root goes away. The native tunnel keeps running. */
   override dispose(): void {
     this.stopHearingForeground();
-    this.connectionSlot.dispose();
+    this.connection.dispose();
     this.statisticsListeners.clear();
     super.dispose();
   }
 
   private adoptUser(user: User): void {
     this.userValue = user;
-    // The profile comes after the subscription: its code is fetched meanwhile, and the connection's.
-    this.accountSlot.adopt(user.telegramId);
-    void this.connectionSlot.whenReady();
+    this.account.adopt(user.telegramId);
     this.notify();
   }
 
@@ -340,8 +340,8 @@ export class VpnProvider extends Observable {
     const press = { status: this.status, epoch };
     this.pendingPress = press;
     this.notify();
-    const run = this.accountSlot.isPending
-      ? this.accountSlot.reload().then((loaded) => (loaded ? this.connectLoaded(epoch) : this.failUserDataReload(epoch)))
+    const run = this.account.isPending
+      ? this.account.reload().then((loaded) => (loaded ? this.connectLoaded(epoch) : this.failUserDataReload(epoch)))
       : this.connectLoaded(epoch);
     return run.finally(() => {
       if (this.pendingPress !== press) return;
@@ -353,29 +353,17 @@ export class VpnProvider extends Observable {
   /** A press found the user's data still missing and could not load it: it answers with the reason. */
   private failUserDataReload(epoch: number): void {
     if (epoch !== this.sessionEpoch || this.isDisposed) return;
-    this.error = this.accountSlot.reloadErrorKey ?? 'error_user_data_unavailable';
+    this.error = this.account.reloadErrorKey ?? 'error_user_data_unavailable';
     this.notify();
   }
 
-  /** Connects once the connection's code is there, unless the session it was asked in has ended. */
+  /** Connects, unless the session it was asked in has ended. */
   private connectLoaded(epoch: number): Promise<void> {
-    if (epoch !== this.sessionEpoch) return Promise.resolve();
-    const connection = this.connectionSlot.current;
-    if (connection !== undefined) return connection.connect();
-    return this.connectionSlot.whenReady().then((connection) => {
-      if (epoch !== this.sessionEpoch) return;
-      if (connection !== undefined) return connection.connect();
-      if (this.isDisposed) return;
-      // The connection's code could not be loaded: the attempt fails as a start that never came.
-      this.error = 'error_vpn_start_failed';
-      this.notify();
-    });
+    return epoch === this.sessionEpoch ? this.connection.connect() : Promise.resolve();
   }
 
   /** The user's request to disconnect. */
   disconnect(): Promise<void> {
-    const connection = this.connectionSlot.current;
-    if (connection !== undefined) return connection.disconnect();
-    return this.connectionSlot.whenReady().then((connection) => connection?.disconnect());
+    return this.connection.disconnect();
   }
 }

@@ -1,26 +1,12 @@
-// The controller's connection state machine, its profile service and the split selection's reader
-// load on first use (they are not in the first script). Every other test loads them up front (the
-// Vitest setup does); here a fresh copy of the modules finds none of them loaded yet, as the app
-// does at start.
-import { describe, expect, it, vi } from 'vitest';
+// A controller as the app makes it at start: nothing signed in, nothing running that it started.
+import { describe, expect, it } from 'vitest';
 import { VpnState } from '../../models/vpn_status';
 import { settle } from '../../testing/memory/memory_platform';
 import { ACTIVE_CODE, createFixture, scriptNative } from '../../testing/services/vpn_provider_test_support';
 
-async function freshController() {
-  const fixture = createFixture();
-  fixture.provider.dispose();
-  vi.resetModules();
-  const { VpnProvider } = await import('./vpn_provider');
-  const provider = new VpnProvider(fixture.platform, { apiBaseUrl: 'https://api.tarvic.example' });
-  // The premise: the connection is not made yet when the controller exists.
-  expect((provider as unknown as { connection?: unknown }).connection).toBeUndefined();
-  return { ...fixture, provider };
-}
-
-describe('VpnProvider before the code it loads on first use is there', () => {
+describe('VpnProvider as the app starts', () => {
   it('starts disconnected, then signs in, connects and signs out as usual', async () => {
-    const { provider, platform } = await freshController();
+    const { provider, platform } = createFixture();
     const native = scriptNative(platform.vpn, () => 'up');
     expect(provider.status.state).toBe(VpnState.disconnected);
     expect(provider.currentEndpoint).toBeUndefined();
@@ -42,8 +28,8 @@ describe('VpnProvider before the code it loads on first use is there', () => {
     provider.dispose();
   });
 
-  it('a sign-out before the connection is made still stops the tunnel once it is', async () => {
-    const { provider, platform } = await freshController();
+  it('a sign-out before anything was connected still stops a tunnel left running', async () => {
+    const { provider, platform } = createFixture();
     provider.logout();
     await settle();
     expect(platform.vpn.calls.filter((call) => call === 'stopVpn')).toHaveLength(1);

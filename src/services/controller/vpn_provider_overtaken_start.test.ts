@@ -1,7 +1,7 @@
-// A tunnel start waits for the split selection and the configuration builder before it reaches the
+// A tunnel start waits for the split selection before it reaches the
 // native side. Whatever the user does meanwhile (sign out, disconnect, start again) must win: the
 // tunnel never runs for a session that has ended, and no screen shows it as that session's.
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { VpnState } from '../../models/vpn_status';
 import { settle } from '../../testing/memory/memory_platform';
 import { VpnProvider } from './vpn_provider';
@@ -60,30 +60,6 @@ function fixtureWithHeldSplit(): Fixture & { split: Gate<string[]> } {
   };
 }
 
-/**
- * Runs `run` on a controller made from fresh copies of the modules, as at the app's start, whose
- * lazily loaded `module` arrives only once `held` settles; the native side brings routes up.
- */
-async function withModuleHeld(module: string, held: Promise<unknown>, run: (fixture: Fixture) => Promise<void>): Promise<void> {
-  const fixture = createFixture();
-  fixture.provider.dispose();
-  vi.resetModules();
-  vi.doMock(module, async (importOriginal) => {
-    await held;
-    return importOriginal();
-  });
-  try {
-    const { VpnProvider: FreshProvider } = await import('./vpn_provider');
-    const provider = new FreshProvider(fixture.platform, { apiBaseUrl: 'https://api.tarvic.example' });
-    scriptNative(fixture.platform.vpn, () => 'up');
-    await run({ ...fixture, provider });
-    provider.dispose();
-  } finally {
-    vi.doUnmock(module);
-    vi.resetModules();
-  }
-}
-
 describe('a start overtaken while it waits for its configuration', () => {
   it('by a sign-out: never reaches the native side, and the next user starts from nothing', async () => {
     const { provider, platform, split } = fixtureWithHeldSplit();
@@ -125,22 +101,6 @@ describe('a start overtaken while it waits for its configuration', () => {
     await settle();
     expect(platform.vpn.count('startVpn')).toBe(0);
     expect(provider.status.state).toBe(VpnState.disconnected);
-  });
-
-  it('by a sign-out while the configuration builder loads: never reaches the native side', async () => {
-    const builder = gate<void>();
-    await withModuleHeld('../native/sing_box_config', builder.promise, async ({ provider, platform }) => {
-      expect(await provider.login(ACTIVE_CODE)).toBe(true);
-      const connecting = provider.connect();
-      await settle();
-      expect(provider.status.state).toBe(VpnState.connecting);
-      provider.logout();
-      builder.release();
-      await connecting;
-      await settle();
-      expect(platform.vpn.count('startVpn')).toBe(0);
-      expect(provider.status.state).toBe(VpnState.disconnected);
-    });
   });
 });
 
@@ -227,19 +187,17 @@ describe('a tunnel the controller finds without having started it', () => {
   });
 });
 
-describe('a connect asked for before the connection code is there', () => {
-  it('and a sign-out meanwhile: nothing starts and no error is left for the sign-in screen', async () => {
-    const connectionCode = gate<void>();
-    await withModuleHeld('../connection/vpn_connection_setup', connectionCode.promise, async ({ provider, platform }) => {
-      expect(await provider.login(ACTIVE_CODE)).toBe(true);
-      const connecting = provider.connect();
-      provider.logout();
-      connectionCode.release();
-      await connecting;
-      await settle();
-      expect(platform.vpn.count('startVpn')).toBe(0);
-      expect(provider.errorKey).toBeUndefined();
-      expect(provider.status.state).toBe(VpnState.disconnected);
-    });
+describe('a connect and a sign-out in the same turn', () => {
+  it('nothing starts and no error is left for the sign-in screen', async () => {
+    const { provider, platform } = createFixture();
+    scriptNative(platform.vpn, () => 'up');
+    expect(await provider.login(ACTIVE_CODE)).toBe(true);
+    const connecting = provider.connect();
+    provider.logout();
+    await connecting;
+    await settle();
+    expect(platform.vpn.count('startVpn')).toBe(0);
+    expect(provider.errorKey).toBeUndefined();
+    expect(provider.status.state).toBe(VpnState.disconnected);
   });
 });

@@ -1,10 +1,6 @@
 import type { VpnBoolResult, VpnListenerHandle, VpnPlugin, VpnStatusEvent } from '../../platform/types';
-import { lazyModule } from '../lazy_module';
 import type { SplitTunnelService } from '../split/split_tunnel_service';
-
-// The configuration builder (with the share-link parser under it) loads on the first start of a
-// tunnel, not with the app: the sign-in screen and a session restore never need it.
-const configBuilder = lazyModule(() => import('./sing_box_config'));
+import { buildSingBoxConfig } from './sing_box_config';
 
 /**
  * Asked right before a start reaches the native side: false when the start was overtaken while it
@@ -74,7 +70,6 @@ export class NativeVpnService {
    */
   async startVpn(link: string, stillWanted: StartGate = alwaysWanted): Promise<boolean> {
     const packageNames = await this.splitTunnel.enabledPackageNames();
-    const { buildSingBoxConfig } = configBuilder.loaded ?? (await configBuilder.load());
     const config = buildSingBoxConfig(link, packageNames);
     if (!stillWanted()) return false;
     return boolAnswer('startVpn', await this.vpn.startVpn({ config }));

@@ -5,11 +5,7 @@ import type { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
 import { isConfirmedDeviceId } from './device_id_form';
 import type { SecretStore } from './secret_store';
-import { lazyModule } from '../lazy_module';
-
-// The requests of a session (the sign-in, the user record) and the device identifier's code load
-// with the first sign-in or session restore: a start without a stored session asks nothing.
-const sessionRequests = lazyModule(() => import('./session_requests'));
+import { fetchUser, verifyCode } from './session_requests';
 
 const SAVED_TELEGRAM_ID_KEY = persistedKeys.savedTelegramId.key;
 const AUTH_SESSION_TOKEN_KEY = persistedKeys.authSessionToken.key;
@@ -49,13 +45,12 @@ export class AuthService {
 
   /** Signs in with the bot's one-time code: the service's session, then the user record. */
   async loginWithTelegramId(code: string): Promise<User> {
-    const requests = sessionRequests.loaded ?? (await sessionRequests.load());
     const device = { preferences: this.preferences, vpn: this.vpn };
-    const { telegramId, sessionToken, deviceId, sessionExpiresAt } = await requests.verifyCode(this.apiClient, device, code, this.unstoredDeviceId);
+    const { telegramId, sessionToken, deviceId, sessionExpiresAt } = await verifyCode(this.apiClient, device, code, this.unstoredDeviceId);
     const previous = this.clientSession();
     this.apiClient.setAuthSession(sessionToken, deviceId);
     try {
-      const user = await requests.fetchUser(this.apiClient, telegramId);
+      const user = await fetchUser(this.apiClient, telegramId);
       this.sessionStored = await this.trySaveAuthSession(deviceId, sessionExpiresAt, sessionToken, telegramId);
       this.unstoredDeviceId = this.sessionStored ? undefined : deviceId;
       this.currentUser = user;
@@ -75,14 +70,8 @@ export class AuthService {
     let deviceId: string | undefined;
     try {
       telegramId = await this.preferences.getString(SAVED_TELEGRAM_ID_KEY);
-      if (telegramId) {
-        // Someone signed in before: the code of the requests (and whatever the caller will need
-        // next) is fetched while the token is read, not after it.
-        sessionRequests.load().catch(() => {
-          // Loaded again below, where a failure counts.
-        });
-        onStoredSession?.();
-      }
+      // Someone signed in before: what the caller needs next is fetched while the token is read.
+      if (telegramId) onStoredSession?.();
       token = await this.secrets.getString(AUTH_SESSION_TOKEN_KEY);
       deviceId = await this.preferences.getString(DEVICE_ID_KEY);
     } catch {
@@ -98,8 +87,7 @@ export class AuthService {
     }
     this.apiClient.setAuthSession(token, deviceId);
     try {
-      const requests = sessionRequests.loaded ?? (await sessionRequests.load());
-      const user = await requests.fetchUser(this.apiClient, telegramId);
+      const user = await fetchUser(this.apiClient, telegramId);
       this.currentUser = user;
       return user;
     } catch (error) {

@@ -8,9 +8,7 @@ import { isConfirmedDeviceId } from './device_id_form';
 import { DeviceIdentityService } from './device_identity_service';
 import { isSendableHeaderValue } from '../api/header_value';
 
-// What a session asks the service: the sign-in with the bot's code and the user record. None of it
-// is needed before the sign-in screen (a start without a stored session asks nothing), so it loads
-// with the first sign-in or session restore, with the device identifier's code.
+// What a session asks the service: the sign-in with the bot's code and the user record.
 
 export const DEVICE_NAME = 'Tarvic VPN android';
 
