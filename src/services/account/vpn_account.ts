@@ -1,5 +1,4 @@
 import { Subscription, SubscriptionStatus, type SubscriptionStatusKey } from '../../models/subscription';
-import type { VpnProfile } from '../../models/vpn_profile';
 import type { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
 import type { SecretStore } from '../session/secret_store';
@@ -7,7 +6,7 @@ import { isNoActiveSubscription, userDataErrorKey } from '../session/session_err
 import type { StringKey } from '../strings/string_table';
 import { SubscriptionService } from './subscription_service';
 import { VpnConfigService, type VpnConfigRefreshResult } from './vpn_config_service';
-import { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE, WARNING_STORAGE_FULL } from '../controller/vpn_warning_key';
+import type { AppStateStore } from '../controller/app_state';
 
 const SUBSCRIPTION_STATUS_KEYS: Readonly<Record<SubscriptionStatus, SubscriptionStatusKey>> = {
   [SubscriptionStatus.active]: 'subscription_active',
@@ -15,39 +14,28 @@ const SUBSCRIPTION_STATUS_KEYS: Readonly<Record<SubscriptionStatus, Subscription
   [SubscriptionStatus.missing]: 'subscription_missing',
 };
 
-/** What the account's data needs from the controller that owns it: the session and its notices. */
+/** What the account's data needs from the controller that owns it: the app's state and the session. */
 export interface VpnAccountHost {
   readonly apiClient: ApiClient;
   readonly secrets: SecretStore;
+  /** The app's state: the subscription and the profile live there, and the account reports to it. */
+  readonly store: AppStateStore;
   now(): number;
   isDisposed(): boolean;
-  /** A sign-in or session restore is under way. */
-  isLoading(): boolean;
   isSignedIn(): boolean;
   /** The number of the session; a sign-out moves it on, and work begun before drops its result. */
   sessionEpoch(): number;
   /** The session was stored on the device (not for this run only). */
   sessionStored(): boolean;
-  errorKey(): StringKey | undefined;
-  warningKey(): StringKey | undefined;
-  setWarningKey(key: StringKey | undefined): void;
-  /** A profile was applied: the connection follows it. */
-  profileApplied(profile: VpnProfile): void;
-  /** The profile went away: the connection forgets its route. */
-  profileForgotten(): void;
-  notify(): void;
 }
 
 /**
- * The signed-in user's data: the subscription and the profile with its routes, how they load after
- * a sign-in or restore and are refreshed, and the warnings about the profile in use. User data that
- * did not load after a sign-in or restore stays pending, to be loaded again at the next power press
- * or return to the foreground, so a passing outage needs no restart. The controller owns it and
- * notifies for it.
+ * How the signed-in user's data (the subscription and the profile with its routes, held in the
+ * app's state) loads after a sign-in or restore and is refreshed. User data that did not load after
+ * a sign-in or restore stays pending, to be loaded again at the next power press or return to the
+ * foreground, so a passing outage needs no restart.
  */
 export class VpnAccount {
-  private subscriptionValue: Subscription | undefined;
-  private profileValue: VpnProfile | undefined;
   private readonly subscriptionService: SubscriptionService;
   private readonly configService: VpnConfigService;
   private pending = false;
@@ -60,16 +48,9 @@ export class VpnAccount {
     this.configService = new VpnConfigService(host.apiClient, host.secrets);
   }
 
-  get subscription(): Subscription | undefined {
-    return this.subscriptionValue;
-  }
-
-  get profile(): VpnProfile | undefined {
-    return this.profileValue;
-  }
-
   get subscriptionStatus(): SubscriptionStatus {
-    return this.subscriptionValue ? this.subscriptionValue.statusAt(this.host.now()) : SubscriptionStatus.missing;
+    const subscription = this.host.store.state.subscription;
+    return subscription ? subscription.statusAt(this.host.now()) : SubscriptionStatus.missing;
   }
 
   get subscriptionStatusKey(): SubscriptionStatusKey {
@@ -92,17 +73,10 @@ export class VpnAccount {
     this.configService.telegramId = telegramId;
   }
 
-  /** Sign-out: nothing is pending any more, and the subscription and the profile are forgotten. */
+  /** Sign-out: nothing is pending any more (the sign-out's event forgets the data itself). */
   clear(): void {
     this.pending = false;
     this.reloading = undefined;
-    this.subscriptionValue = undefined;
-    this.profileValue = undefined;
-  }
-
-  /** The warning for a profile that could not be fetched: whether a saved one is in use. */
-  profileWarningKey(): StringKey {
-    return this.profileValue ? WARNING_PROFILE_REFRESH_FAILED : WARNING_PROFILE_UNAVAILABLE;
   }
 
   /** Loads the subscription and, with an active one, the profile; a failure the caller reports. */
@@ -111,29 +85,15 @@ export class VpnAccount {
     const epoch = host.sessionEpoch();
     const subscription = await this.subscriptionService.getStatus();
     if (epoch !== host.sessionEpoch()) return;
-    this.subscriptionValue = subscription;
-    if (this.subscriptionStatus !== SubscriptionStatus.active) {
-      this.profileValue = undefined;
-      host.profileForgotten();
-      host.notify();
-      return;
-    }
-    host.notify();
+    const active = subscription.statusAt(host.now()) === SubscriptionStatus.active;
+    host.store.dispatch({ type: 'subscriptionLoaded', subscription, forgetProfile: !active });
+    if (!active) return;
     try {
-      await this.refresh(false);
-      if (epoch === host.sessionEpoch()) host.notify();
+      await this.refresh();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       if (epoch !== host.sessionEpoch()) return;
-      this.profileValue = undefined;
-      host.profileForgotten();
-      if (isNoActiveSubscription(error)) {
-        // The caller's final loading change notifies.
-        this.subscriptionValue = Subscription.none;
-        return;
-      }
-      host.setWarningKey(this.profileWarningKey());
-      host.notify();
+      host.store.dispatch({ type: 'profileUnavailable', subscription: isNoActiveSubscription(error) ? Subscription.none : undefined });
     }
   }
 
@@ -141,34 +101,32 @@ export class VpnAccount {
    * Fetches the profile (falling back to the cached one) and applies it. Answers `undefined`
    * without a request when the subscription is not active.
    */
-  async refresh(notify = true): Promise<VpnConfigRefreshResult | undefined> {
+  async refresh(): Promise<VpnConfigRefreshResult | undefined> {
     if (this.subscriptionStatus !== SubscriptionStatus.active) return undefined;
     const host = this.host;
     const epoch = host.sessionEpoch();
     const result = await this.configService.refreshProfile();
     if (host.isDisposed() || epoch !== host.sessionEpoch()) return undefined;
-    this.profileValue = result.profile;
-    host.profileApplied(result.profile);
-    this.subscriptionValue = new Subscription(true, result.profile.expiresAt, () => host.now());
-    const warning = host.warningKey();
-    let next = warning;
-    if (result.fromCache && host.errorKey() === undefined) next = WARNING_PROFILE_REFRESH_FAILED;
-    if (!result.fromCache && isProfileWarning(next)) next = undefined;
-    if (result.notCached === true && next === undefined) next = WARNING_STORAGE_FULL;
-    if (result.notCached !== true && next === WARNING_STORAGE_FULL && host.sessionStored()) next = undefined;
-    if (next !== warning) host.setWarningKey(next);
-    if (notify) host.notify();
+    host.store.dispatch({
+      type: 'profileRefreshed',
+      refreshed: {
+        profile: result.profile,
+        subscription: new Subscription(true, result.profile.expiresAt, () => host.now()),
+        fromCache: result.fromCache,
+        notCached: result.notCached === true,
+        sessionStored: host.sessionStored(),
+      },
+    });
     return result;
   }
 
   /**
-   * The user's data did not load (for `reason`, when known): say why the main screen has no
-   * profile, and load it again later.
+   * The user's data did not load (for `reason`, when known): it is loaded again later. The sign-in's
+   * failure event says why the main screen has no profile.
    */
   markPending(reason?: StringKey): void {
     if (reason !== undefined) this.lastReloadError = reason;
     this.pending = true;
-    this.host.setWarningKey(this.profileWarningKey());
   }
 
   /**
@@ -178,7 +136,7 @@ export class VpnAccount {
   reload(): Promise<boolean> {
     const host = this.host;
     if (!this.pending) return Promise.resolve(true);
-    if (host.isDisposed() || host.isLoading() || !host.isSignedIn()) return Promise.resolve(false);
+    if (host.isDisposed() || host.store.state.loading || !host.isSignedIn()) return Promise.resolve(false);
     if (this.reloading) return this.reloading;
     const reload = this.runReload().finally(() => {
       if (this.reloading === reload) this.reloading = undefined;
@@ -195,22 +153,13 @@ export class VpnAccount {
     } catch (error) {
       if (epoch === host.sessionEpoch() && !host.isDisposed()) {
         this.lastReloadError = userDataErrorKey(error);
-        host.setWarningKey(this.profileWarningKey());
-        host.notify();
+        host.store.dispatch({ type: 'userDataStillPending' });
       }
       return false;
     }
     if (epoch !== host.sessionEpoch() || host.isDisposed()) return false;
     this.pending = false;
-    // An inactive subscription loads no profile: nothing is missing then.
-    if (host.warningKey() === WARNING_PROFILE_UNAVAILABLE && this.subscriptionStatus !== SubscriptionStatus.active) {
-      host.setWarningKey(undefined);
-    }
-    host.notify();
+    host.store.dispatch({ type: 'userDataLoaded', subscriptionActive: this.subscriptionStatus === SubscriptionStatus.active });
     return true;
   }
-}
-
-function isProfileWarning(key: StringKey | undefined): boolean {
-  return key === WARNING_PROFILE_REFRESH_FAILED || key === WARNING_PROFILE_UNAVAILABLE;
 }

@@ -11,6 +11,7 @@ import type { VpnConfigRefreshResult } from '../account/vpn_config_service';
 import { ConnectionStatus } from './vpn_connection_status';
 import type { AppForeground, StatsPoller } from './connection_stats';
 import type { VpnRuntimeService } from '../native/vpn_runtime_service';
+import type { AppStateStore } from '../controller/app_state';
 import { TunnelCalls } from './vpn_tunnel_calls';
 import { WARNING_PROFILE_REFRESH_FAILED } from '../controller/vpn_warning_key';
 
@@ -22,26 +23,23 @@ export const CONNECT_WATCHDOG_MS = 14_000;
 
 export { STOP_TIMEOUT_MS } from './vpn_tunnel_calls';
 
-/** What the connection needs from the controller that owns it: the account side and the shared texts. */
+/**
+ * What the connection needs from the controller that owns it: the app's state, which it reports its
+ * moves to, and the account side.
+ */
 export interface VpnConnectionHost {
   readonly clock: Clock;
   readonly foreground: AppForeground;
   readonly runtime: VpnRuntimeService;
+  readonly store: AppStateStore;
   isDisposed(): boolean;
   /** Someone is signed in. */
   isSignedIn(): boolean;
-  profile(): VpnProfile | undefined;
   /** The key to show when the subscription does not allow a connection, else `undefined`. */
   subscriptionRefusal(): SubscriptionStatusKey | undefined;
-  /** Fetches the profile (or takes the cached one) and applies it, notifying. */
+  /** Fetches the profile (or takes the cached one) and applies it. */
   refreshVpnConfig(): Promise<VpnConfigRefreshResult | undefined>;
-  errorKey(): StringKey | undefined;
-  setErrorKey(key: StringKey | undefined): void;
-  setWarningKey(key: StringKey | undefined): void;
   measureLatencyMs(): Promise<number | undefined>;
-  notify(): void;
-  /** A statistics tick changed the speeds or the latency and nothing else. */
-  notifyStatistics(): void;
 }
 
 /**
@@ -122,7 +120,7 @@ export class VpnConnection {
   }
 
   private get enabledEndpoints(): VpnEndpoint[] {
-    return this.host.profile()?.enabledEndpoints ?? [];
+    return this.host.store.state.profile?.enabledEndpoints ?? [];
   }
 
   /** A new profile was applied: keep the chosen route when it is still offered, else the first one. */
@@ -189,8 +187,7 @@ export class VpnConnection {
     if (this.shownStatus.state === VpnState.connecting) return;
     const refusal = host.subscriptionRefusal();
     if (refusal !== undefined) {
-      host.setErrorKey(refusal);
-      host.notify();
+      host.store.dispatch({ type: 'errorShown', errorKey: refusal });
       return;
     }
     const attempt = ++this.attempt;
@@ -200,15 +197,14 @@ export class VpnConnection {
         await host.refreshVpnConfig();
       } catch {
         if (this.isStale(attempt)) return;
-        if (!host.profile()) {
+        if (!host.store.state.profile) {
           this.failBeforeStart('error_profile_not_loaded');
           return;
         }
-        host.setWarningKey(WARNING_PROFILE_REFRESH_FAILED);
-        host.notify();
+        host.store.dispatch({ type: 'warningShown', warningKey: WARNING_PROFILE_REFRESH_FAILED });
       }
       if (this.isStale(attempt)) return;
-      if (!host.profile()) {
+      if (!host.store.state.profile) {
         this.failBeforeStart('error_profile_not_loaded');
         return;
       }
@@ -236,8 +232,7 @@ export class VpnConnection {
     const outcome = await this.tunnel.stopWithin();
     if (this.isStale(attempt)) return;
     if (outcome !== 'answered') {
-      this.host.setErrorKey('error_disconnect_failed');
-      this.setVpnState(VpnState.error);
+      this.failWith('error_disconnect_failed');
       return;
     }
     this.setVpnState(VpnState.disconnected);
@@ -245,23 +240,21 @@ export class VpnConnection {
 
   /** A connect that cannot start shows its error without changing the connection state. */
   private failBeforeStart(key: StringKey): void {
-    this.host.setErrorKey(key);
-    this.host.notify();
+    this.host.store.dispatch({ type: 'errorShown', errorKey: key });
   }
 
   private async connectEndpointAt(index: number): Promise<void> {
     const endpoint = this.enabledEndpoints[index];
     if (endpoint === undefined) {
-      this.host.setErrorKey('error_connection_not_established');
-      this.setVpnState(VpnState.error);
+      this.failWith('error_connection_not_established');
       return;
     }
     const attempt = ++this.attempt;
     this.endpointIndex = index;
     this.endpoint = endpoint;
-    this.host.setErrorKey(undefined);
     this.ownsTunnel = true;
-    this.setVpnState(VpnState.connecting);
+    // A route starting afresh takes the last failure down.
+    this.shownStatus.set(VpnState.connecting, endpoint, true);
     // The start waits for the split selection and the configuration builder before it reaches the
     // native side; one overtaken meanwhile never gets there, and one that got there first is
     // stopped below unless a later start has replaced it.
@@ -307,8 +300,7 @@ export class VpnConnection {
     if (this.isStale(attempt)) return;
     if (stop === 'timedOut') {
       // A native side that does not answer a stop cannot be trusted with another start.
-      this.host.setErrorKey(errorKey);
-      this.setVpnState(VpnState.error);
+      this.failWith(errorKey);
       return;
     }
     if (this.endpointIndex + 1 < this.enabledEndpoints.length) {
@@ -317,11 +309,11 @@ export class VpnConnection {
     }
     if (!this.refreshTried) {
       this.refreshTried = true;
-      const signatureBefore = this.host.profile()?.signature;
+      const signatureBefore = this.host.store.state.profile?.signature;
       try {
         const result = await this.host.refreshVpnConfig();
         if (this.isStale(attempt)) return;
-        const isNewProfile = result?.changed === true || this.host.profile()?.signature !== signatureBefore;
+        const isNewProfile = result?.changed === true || this.host.store.state.profile?.signature !== signatureBefore;
         if (isNewProfile && this.enabledEndpoints.length > 0) {
           await this.connectEndpointAt(0);
           return;
@@ -331,8 +323,7 @@ export class VpnConnection {
         if (this.isStale(attempt)) return;
       }
     }
-    this.host.setErrorKey(errorKey);
-    this.setVpnState(VpnState.error);
+    this.failWith(errorKey);
   }
 
   /** After an established tunnel broke: stop it and start again from the first route. */
@@ -342,8 +333,7 @@ export class VpnConnection {
     const stop = await this.tunnel.stopByController(() => this.enterRecovering(true));
     if (this.isStale(attempt)) return;
     if (stop === 'timedOut') {
-      this.host.setErrorKey('error_vpn_connection_failed');
-      this.setVpnState(VpnState.error);
+      this.failWith('error_vpn_connection_failed');
       return;
     }
     await this.connectEndpointAt(0);
@@ -387,8 +377,7 @@ export class VpnConnection {
         if (running) {
           this.showConnected();
         } else {
-          this.host.setErrorKey('error_vpn_not_started');
-          this.setVpnState(VpnState.error);
+          this.failWith('error_vpn_not_started');
         }
         return;
       }
@@ -401,8 +390,7 @@ export class VpnConnection {
         } else if (state === VpnState.connected || state === VpnState.recovering) {
           await this.restartFromPrimary();
         } else {
-          this.host.setErrorKey('error_vpn_connection_failed');
-          this.setVpnState(VpnState.error);
+          this.failWith('error_vpn_connection_failed');
         }
         return;
       }
@@ -431,12 +419,16 @@ export class VpnConnection {
   }
 
   private showConnected(): void {
-    this.host.setErrorKey(undefined);
     this.shownStatus.showConnected(this.endpoint);
   }
 
   private setVpnState(state: VpnState): void {
     this.shownStatus.set(state, this.endpoint);
+  }
+
+  /** Moves to `error`, showing `errorKey`. */
+  private failWith(errorKey: StringKey): void {
+    this.shownStatus.fail(errorKey, this.endpoint);
   }
 
   private isStale(attempt: number): boolean {

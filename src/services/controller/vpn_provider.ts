@@ -20,7 +20,7 @@ import { AndroidVpnRuntimeBackend } from '../native/vpn_runtime_backend';
 import { VpnRuntimeService } from '../native/vpn_runtime_service';
 import { hostOf } from '../../config/build_settings';
 import { authErrorKey, userDataErrorKey } from '../session/session_error_key';
-import { WARNING_STORAGE_FULL } from './vpn_warning_key';
+import { AppStateStore, type AppState } from './app_state';
 
 export interface VpnProviderSettings {
   /** The service's API origin, resolved by start-up from the build settings. */
@@ -53,8 +53,9 @@ export function vpnProviderParts(provider: VpnProvider): VpnProviderParts {
  * The one controller every screen reads: the session (sign-in, restore, sign-out), the account's
  * data (`VpnAccount`: the subscription and the profile with its routes) and the connection
  * (`VpnConnection`: the state machine over the native VPN service, with failover, recovery and
- * statistics). Screens read its values and call its operations through the interfaces of
- * src/ui/controllers.ts; only the controller changes them.
+ * statistics). What they know lives in one `AppState`, changed only by the events they report
+ * (src/services/controller/app_state.ts). Screens read its values and call its operations through
+ * the interfaces of src/ui/controllers.ts.
  *
  * Concurrency: everything runs on one event loop and interleaves only at waits. Sign-in and
  * profile work that finds a sign-out happened during its wait (`sessionEpoch`) drops its result.
@@ -62,12 +63,8 @@ export function vpnProviderParts(provider: VpnProvider): VpnProviderParts {
 export class VpnProvider extends Observable {
   private readonly apiClient: ApiClient;
   private readonly authService: AuthService;
-
-  private userValue: User | undefined;
-  private loading = false;
-  private error: StringKey | undefined;
-  private warning: StringKey | undefined;
-  /** The signed-in user's subscription and profile. */
+  private readonly store: AppStateStore;
+  /** The signed-in user's subscription and profile: how they load and are refreshed. */
   private readonly account: VpnAccount;
   /** The state machine over the native VPN service. */
   private readonly connection: VpnConnection;
@@ -87,24 +84,28 @@ export class VpnProvider extends Observable {
     this.apiClient = new ApiClient(settings.apiBaseUrl, { transport: platform.http });
     const secrets = new SecretStore(platform.protectedStore, platform.preferences);
     this.authService = new AuthService(this.apiClient, { preferences: platform.preferences, secrets, vpn: platform.vpn });
+    this.store = new AppStateStore({
+      onChange: () => this.notify(),
+      onStatistics: () => this.notifyStatistics(),
+      // The connection keeps its route in step with the profile in force.
+      onEvent: (event) => {
+        if (event.type === 'profileRefreshed') {
+          this.runtime.updateProfileAvailability();
+          this.connection.followProfile(event.refreshed.profile);
+        } else if ((event.type === 'subscriptionLoaded' && event.forgetProfile) || event.type === 'profileUnavailable') {
+          this.connection.forgetEndpoint();
+        }
+      },
+    });
     this.account = new VpnAccount({
       apiClient: this.apiClient,
       secrets,
+      store: this.store,
       now: () => platform.clock.now(),
       isDisposed: () => this.isDisposed,
-      isLoading: () => this.loading,
       isSignedIn: () => this.isAuthenticated,
       sessionEpoch: () => this.sessionEpoch,
       sessionStored: () => this.authService.sessionStored,
-      errorKey: () => this.error,
-      warningKey: () => this.warning,
-      setWarningKey: (key) => (this.warning = key),
-      profileApplied: (profile) => {
-        this.runtime.updateProfileAvailability();
-        this.connection.followProfile(profile);
-      },
-      profileForgotten: () => this.connection.forgetEndpoint(),
-      notify: () => this.notify(),
     });
     const splitSelection = settings.splitSelection ?? createSplitSelectionService(platform.preferences);
     this.runtime = new VpnRuntimeService(new AndroidVpnRuntimeBackend(new NativeVpnService(platform.vpn, splitSelection)));
@@ -114,17 +115,12 @@ export class VpnProvider extends Observable {
       clock: platform.clock,
       foreground: platform.shell,
       runtime: this.runtime,
+      store: this.store,
       measureLatencyMs: () => (this.isDisposed ? Promise.resolve(undefined) : measureLatencyMs(platform.tcp, platform.clock, apiHost)),
       isDisposed: () => this.isDisposed,
       isSignedIn: () => this.isAuthenticated,
-      profile: () => this.profile,
       subscriptionRefusal: () => (this.subscriptionStatus === SubscriptionStatus.active ? undefined : this.subscriptionStatusKey),
       refreshVpnConfig: () => this.account.refresh(),
-      errorKey: () => this.error,
-      setErrorKey: (key) => (this.error = key),
-      setWarningKey: (key) => (this.warning = key),
-      notify: () => this.notify(),
-      notifyStatistics: () => this.notifyStatistics(),
     });
     this.stopHearingForeground = platform.shell.onForegroundChange((inForeground) => {
       if (inForeground) void this.account.reload();
@@ -138,16 +134,20 @@ export class VpnProvider extends Observable {
 
   // ---- Values the screens read ----
 
+  private get state(): AppState {
+    return this.store.state;
+  }
+
   get status(): VpnStatus {
-    return this.connection.status;
+    return this.state.status;
   }
 
   get subscription(): Subscription | undefined {
-    return this.account.subscription;
+    return this.state.subscription;
   }
 
   get profile(): VpnProfile | undefined {
-    return this.account.profile;
+    return this.state.profile;
   }
 
   /** The route shown and connected: the one being started, or the first of the profile. */
@@ -156,22 +156,22 @@ export class VpnProvider extends Observable {
   }
 
   get user(): User | undefined {
-    return this.userValue;
+    return this.state.user;
   }
 
   /** A sign-in or session restore is under way. */
   get isLoading(): boolean {
-    return this.loading;
+    return this.state.loading;
   }
 
   /** The last failure, as the string key the screens show. */
   get errorKey(): StringKey | undefined {
-    return this.error;
+    return this.state.errorKey;
   }
 
   /** A notice that does not stop the user (the profile came from the cache). */
   get warningKey(): StringKey | undefined {
-    return this.warning;
+    return this.state.warningKey;
   }
 
   /**
@@ -207,40 +207,42 @@ export class VpnProvider extends Observable {
     // The sign-in screens can submit again through the keyboard while a sign-in runs.
     if (this.isLoading || this.isDisposed) return false;
     const epoch = this.sessionEpoch;
-    this.setLoading(true);
-    let result = false;
+    this.store.dispatch({ type: 'signInStarted' });
     let adopted = false;
     try {
       const user = await this.authService.loginWithTelegramId(code);
       if (epoch !== this.sessionEpoch) {
         // Signed out while the service answered: the sign-out is the user's last word.
         this.authService.logout();
+        this.store.dispatch({ type: 'signInAbandoned' });
         return false;
       }
-      this.adoptUser(user);
+      // Signed in for this run only when the session could not be stored: said before the data comes.
+      this.adoptUser(user, this.authService.sessionStored);
       adopted = true;
-      // Signed in for this run only: say so before the user's data comes.
-      if (!this.authService.sessionStored) this.warning = WARNING_STORAGE_FULL;
       await this.account.load();
-      if (epoch !== this.sessionEpoch) return false;
-      this.error = undefined;
-      result = true;
-    } catch (error) {
-      // With the code accepted and the user's data not loaded, the user is signed in: the sign-in
-      // screen shows the error and moves on to the main screen, which shows the warning.
-      if (epoch === this.sessionEpoch) {
-        if (adopted) {
-          // The code was accepted: what failed is the service or the network, not the code.
-          this.error = userDataErrorKey(error);
-          this.account.markPending(this.error);
-        } else {
-          this.error = error instanceof ApiException ? authErrorKey(error) : 'error_login_failed';
-        }
+      if (epoch !== this.sessionEpoch) {
+        this.store.dispatch({ type: 'signInAbandoned' });
+        return false;
       }
-    } finally {
-      this.setLoading(false);
+      this.store.dispatch({ type: 'signInSucceeded' });
+      return true;
+    } catch (error) {
+      if (epoch !== this.sessionEpoch) {
+        this.store.dispatch({ type: 'signInAbandoned' });
+      } else if (adopted) {
+        // The code was accepted: what failed is the service or the network, not the code. The user
+        // is signed in: the sign-in screen shows the error and moves on to the main screen, which
+        // shows the warning.
+        const errorKey = userDataErrorKey(error);
+        this.account.markPending(errorKey);
+        this.store.dispatch({ type: 'signInFailed', errorKey, dataPending: true });
+      } else {
+        const errorKey = error instanceof ApiException ? authErrorKey(error) : 'error_login_failed';
+        this.store.dispatch({ type: 'signInFailed', errorKey, dataPending: false });
+      }
+      return false;
     }
-    return result;
   }
 
   /**
@@ -250,7 +252,7 @@ export class VpnProvider extends Observable {
   async tryAutoLogin(onStoredSession?: () => void): Promise<boolean> {
     if (this.isDisposed) return false;
     const epoch = this.sessionEpoch;
-    this.setLoading(true);
+    this.store.dispatch({ type: 'signInStarted' });
     let result = false;
     let adopted = false;
     try {
@@ -259,21 +261,19 @@ export class VpnProvider extends Observable {
         // Signed out while the service answered: the restore set the user again, so forget it.
         this.authService.logout();
       } else if (user !== undefined) {
-        this.adoptUser(user);
+        this.adoptUser(user, true);
         adopted = true;
         await this.account.load();
-        if (epoch === this.sessionEpoch) {
-          this.error = undefined;
-          result = true;
-        }
+        result = epoch === this.sessionEpoch;
       }
+      this.store.dispatch(result ? { type: 'signInSucceeded' } : { type: 'signInAbandoned' });
     } catch {
       if (epoch === this.sessionEpoch) {
-        this.error = 'error_user_not_found';
         if (adopted) this.account.markPending();
+        this.store.dispatch({ type: 'signInFailed', errorKey: 'error_user_not_found', dataPending: adopted });
+      } else {
+        this.store.dispatch({ type: 'signInAbandoned' });
       }
-    } finally {
-      this.setLoading(false);
     }
     // Not awaited: the restore must not wait on the native side, which reports in a moment.
     if (result) void this.connection.adoptRunningTunnel();
@@ -281,8 +281,7 @@ export class VpnProvider extends Observable {
   }
 
   clearError(): void {
-    this.error = undefined;
-    this.notify();
+    this.store.dispatch({ type: 'errorCleared' });
   }
 
   /** Signs out at once; the stored session is removed and the tunnel stopped in the background. */
@@ -291,9 +290,7 @@ export class VpnProvider extends Observable {
     this.account.clear();
     this.authService.logout();
     this.connection.endForLogout();
-    this.userValue = undefined;
-    this.warning = undefined;
-    this.notify();
+    this.store.dispatch({ type: 'signedOut' });
   }
 
   /**
@@ -317,15 +314,9 @@ export class VpnProvider extends Observable {
     super.dispose();
   }
 
-  private adoptUser(user: User): void {
-    this.userValue = user;
+  private adoptUser(user: User, sessionStored: boolean): void {
     this.account.adopt(user.telegramId);
-    this.notify();
-  }
-
-  private setLoading(value: boolean): void {
-    this.loading = value;
-    this.notify();
+    this.store.dispatch({ type: 'signedIn', user, sessionStored });
   }
 
   // ---- Connection ----
@@ -353,8 +344,7 @@ export class VpnProvider extends Observable {
   /** A press found the user's data still missing and could not load it: it answers with the reason. */
   private failUserDataReload(epoch: number): void {
     if (epoch !== this.sessionEpoch || this.isDisposed) return;
-    this.error = this.account.reloadErrorKey ?? 'error_user_data_unavailable';
-    this.notify();
+    this.store.dispatch({ type: 'errorShown', errorKey: this.account.reloadErrorKey ?? 'error_user_data_unavailable' });
   }
 
   /** Connects, unless the session it was asked in has ended. */
