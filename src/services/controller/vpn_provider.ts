@@ -12,8 +12,6 @@ import { SecretStore } from '../session/secret_store';
 import { createSplitSelectionService, type SplitSelectionService } from '../split/split_selection_service';
 import type { StringKey } from '../strings/string_table';
 import { VpnAccountSlot } from '../account/vpn_account_slot';
-import type { VpnConfigRefreshResult } from '../account/vpn_config_service';
-import type { VpnConnection } from '../connection/vpn_connection';
 import { VpnConnectionSlot } from '../connection/vpn_connection_slot';
 import { authErrorKey, userDataErrorKey } from '../session/session_error_key';
 import { WARNING_STORAGE_FULL } from './vpn_warning_key';
@@ -23,27 +21,6 @@ export interface VpnProviderSettings {
   apiBaseUrl: string;
   /** The stored split selection a tunnel start reads; made on the platform's store when absent. */
   splitSelection?: Pick<SplitSelectionService, 'enabledPackageNames'>;
-}
-
-/**
- * The controller's inner parts as the test inspector (src/testing/services/vpn_provider_inspector.ts)
- * reads them. Product code reads the controller only through its interfaces (src/ui/controllers.ts).
- */
-export interface VpnProviderParts {
-  readonly apiClient: ApiClient;
-  /** The connection, once its code is there. */
-  connection(): VpnConnection | undefined;
-  /** Fetches the profile (or takes the cached one) and applies it, notifying. */
-  refreshVpnConfig(): Promise<VpnConfigRefreshResult | undefined>;
-}
-
-const partsOf = new WeakMap<VpnProvider, VpnProviderParts>();
-
-/** The inner parts of `provider`: for the test inspector only. */
-export function vpnProviderParts(provider: VpnProvider): VpnProviderParts {
-  const parts = partsOf.get(provider);
-  if (parts === undefined) throw new Error('not a VpnProvider');
-  return parts;
 }
 
 /**
@@ -118,11 +95,6 @@ export class VpnProvider extends Observable {
     );
     this.stopHearingForeground = platform.shell.onForegroundChange((inForeground) => {
       if (inForeground) void this.accountSlot.reload();
-    });
-    partsOf.set(this, {
-      apiClient: this.apiClient,
-      connection: () => this.connectionSlot.current,
-      refreshVpnConfig: () => this.accountSlot.refresh(),
     });
   }
 
