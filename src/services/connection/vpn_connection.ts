@@ -4,12 +4,12 @@ import type { SubscriptionStatusKey } from '../../models/subscription';
 import type { VpnEndpoint, VpnProfile } from '../../models/vpn_profile';
 import { VpnState, type VpnStatus } from '../../models/vpn_status';
 import { decodeNativeStatusWord } from '../../platform/native_status_word';
-import type { Clock, TimerHandle } from '../../platform/types';
+import type { Clock } from '../../platform/types';
 import type { StatusSubscription } from '../native/native_vpn_service';
 import type { StringKey } from '../strings/string_table';
 import type { VpnConfigRefreshResult } from '../account/vpn_config_service';
 import { ConnectionStatus } from './vpn_connection_status';
-import type { AppForeground, StatsPoller } from './connection_stats';
+import type { AppForeground } from './connection_stats';
 import type { VpnRuntimeService } from '../native/vpn_runtime_service';
 import type { AppStateStore } from '../controller/app_state';
 import { TunnelCalls } from './vpn_tunnel_calls';
@@ -95,28 +95,8 @@ export class VpnConnection {
     return this.endpoint;
   }
 
-  get connectTimer(): TimerHandle | undefined {
-    return this.watchdog.handle;
-  }
-
-  get recoveringTimer(): TimerHandle | undefined {
-    return this.shownStatus.recoveringTimer;
-  }
-
-  get statsPoller(): StatsPoller {
-    return this.shownStatus.statsPoller;
-  }
-
-  get currentEndpointIndex(): number {
-    return this.endpointIndex;
-  }
-
   get isSwitchingEndpoint(): boolean {
     return this.tunnel.switching;
-  }
-
-  get failoverRefreshTried(): boolean {
-    return this.refreshTried;
   }
 
   private get enabledEndpoints(): VpnEndpoint[] {

@@ -1,6 +1,6 @@
 import type { VpnEndpoint } from '../../models/vpn_profile';
 import { VpnState, type VpnStatus } from '../../models/vpn_status';
-import type { Clock, TimerHandle } from '../../platform/types';
+import type { Clock } from '../../platform/types';
 import { OneShotTimer } from '../one_shot_timer';
 import type { AppStateStore } from '../controller/app_state';
 import type { StringKey } from '../strings/string_table';
@@ -46,15 +46,6 @@ export class ConnectionStatus {
 
   get state(): VpnState {
     return this.value.state;
-  }
-
-  get statsPoller(): StatsPoller {
-    return this.stats;
-  }
-
-  /** The time limit of a `recovering` state, while armed. */
-  get recoveringTimer(): TimerHandle | undefined {
-    return this.recoveryTimer.handle;
   }
 
   /** In `recovering` with its time limit running. */

@@ -12,7 +12,6 @@ import { SecretStore } from '../session/secret_store';
 import { createSplitSelectionService, type SplitSelectionService } from '../split/split_selection_service';
 import type { StringKey } from '../strings/string_table';
 import { VpnAccount } from '../account/vpn_account';
-import type { VpnConfigRefreshResult } from '../account/vpn_config_service';
 import { VpnConnection } from '../connection/vpn_connection';
 import { measureLatencyMs } from '../connection/latency_probe';
 import { NativeVpnService } from '../native/native_vpn_service';
@@ -27,26 +26,6 @@ export interface VpnProviderSettings {
   apiBaseUrl: string;
   /** The stored split selection a tunnel start reads; made on the platform's store when absent. */
   splitSelection?: Pick<SplitSelectionService, 'enabledPackageNames'>;
-}
-
-/**
- * The controller's inner parts as the test inspector (src/testing/services/vpn_provider_inspector.ts)
- * reads them. Product code reads the controller only through its interfaces (src/ui/controllers.ts).
- */
-export interface VpnProviderParts {
-  readonly apiClient: ApiClient;
-  connection(): VpnConnection;
-  /** Fetches the profile (or takes the cached one) and applies it, notifying. */
-  refreshVpnConfig(): Promise<VpnConfigRefreshResult | undefined>;
-}
-
-const partsOf = new WeakMap<VpnProvider, VpnProviderParts>();
-
-/** The inner parts of `provider`: for the test inspector only. */
-export function vpnProviderParts(provider: VpnProvider): VpnProviderParts {
-  const parts = partsOf.get(provider);
-  if (parts === undefined) throw new Error('not a VpnProvider');
-  return parts;
 }
 
 /**
@@ -124,11 +103,6 @@ export class VpnProvider extends Observable {
     });
     this.stopHearingForeground = platform.shell.onForegroundChange((inForeground) => {
       if (inForeground) void this.account.reload();
-    });
-    partsOf.set(this, {
-      apiClient: this.apiClient,
-      connection: () => this.connection,
-      refreshVpnConfig: () => this.account.refresh(),
     });
   }
 

@@ -15,8 +15,8 @@ import {
   hysteria2Link,
   scriptNative,
   vlessLink,
+  type Fixture,
 } from '../../testing/services/vpn_provider_test_support';
-import { inspectVpnProvider } from '../../testing/services/vpn_provider_inspector';
 
 /** Passes requests on, records "METHOD /path", and fails the ones a test picks. */
 class RecordingTransport implements HttpTransport {
@@ -384,55 +384,82 @@ describe('profile refresh and the warning', () => {
     expect(platform.protectedStore.values.has('vpn_profile_cache_100001')).toBe(false);
   });
 
+  /** A connect press, which refreshes the profile before any route starts, and a disconnect after it. */
+  async function connectAndDisconnect(fixture: Fixture): Promise<void> {
+    await fixture.provider.connect();
+    await settle();
+    expect(fixture.provider.status.state).toBe(VpnState.connected);
+    await fixture.provider.disconnect();
+  }
+
   it('a good fetch after one that found no profile clears the warning', async () => {
-    const { provider, account } = createFixture();
+    const fixture = createFixture();
+    const { provider, account, platform } = fixture;
+    scriptNative(platform.vpn, () => 'up');
     const good = account.config;
     account.config = { status: 502, payload: { detail: 'Bad gateway' } };
     await provider.login(ACTIVE_CODE);
     account.config = good;
-    await inspectVpnProvider(provider).refreshVpnConfig();
+    await connectAndDisconnect(fixture);
     expect(provider.profile).toBeDefined();
     expect(provider.warningKey).toBeUndefined();
   });
 
   it('from the cache: warning, unless an error is showing; a later good fetch clears it', async () => {
-    const { provider, account } = await createSignedInFixture();
+    const fixture = await createSignedInFixture();
+    const { provider, account, platform, service } = fixture;
+    scriptNative(platform.vpn, () => 'up');
     const good = account.config;
+    const profileRequests = () => service.count('GET /api/config/');
+    const before = profileRequests();
     account.config = { transportFailure: 'network' };
-    const fromCache = await inspectVpnProvider(provider).refreshVpnConfig();
-    expect(fromCache?.fromCache).toBe(true);
+    await connectAndDisconnect(fixture);
+    expect(profileRequests()).toBe(before + 1);
     expect(provider.profile).toBeDefined();
     expect(provider.warningKey).toBe('warning_profile_refresh_failed');
 
     account.config = good;
-    expect((await inspectVpnProvider(provider).refreshVpnConfig())?.fromCache).toBe(false);
+    await connectAndDisconnect(fixture);
+    expect(profileRequests()).toBe(before + 2);
     expect(provider.warningKey).toBeUndefined();
 
     account.config = { transportFailure: 'network' };
     // With an error on show (here a failed second sign-in), a cached profile adds no warning.
     await provider.login('999999');
     expect(provider.errorKey).toBe('error_invalid_or_expired_code');
-    await inspectVpnProvider(provider).refreshVpnConfig();
+    await connectAndDisconnect(fixture);
+    expect(profileRequests()).toBe(before + 3);
     expect(provider.warningKey).toBeUndefined();
   });
 
   it('a refresh renews the subscription with the profile expiry', async () => {
-    const { provider, account } = await createSignedInFixture();
+    const fixture = await createSignedInFixture();
+    const { provider, account, platform } = fixture;
+    scriptNative(platform.vpn, () => 'up');
     account.config = { profile: { vless_link: vlessLink('203.0.113.10'), expires_at: '2027-09-01T00:00:00Z' } };
-    await inspectVpnProvider(provider).refreshVpnConfig();
+    await connectAndDisconnect(fixture);
     expect(provider.subscription?.active).toBe(true);
     expect(provider.subscription?.expiresAt?.toIsoString()).toBe('2027-09-01T00:00:00.000Z');
   });
 
-  it('answers undefined without a request when the subscription is not active', async () => {
-    const { provider, service, account } = createFixture();
-    account.subscription = { active: false };
-    await provider.login(ACTIVE_CODE);
+  it('makes no request when the subscription is no longer active: a failover refresh after it ran out', async () => {
+    const { provider, service, account, platform } = createFixture();
+    // The profile runs out 20 s from now, while both routes are still being tried.
+    const expiresAt = new Date(platform.clock.now() + 20_000).toISOString();
+    account.config = { profile: { vless_link: vlessLink('203.0.113.10'), hysteria2_link: hysteria2Link('203.0.113.7'), expires_at: expiresAt } };
+    expect(await provider.login(ACTIVE_CODE)).toBe(true);
+    const native = scriptNative(platform.vpn, () => 'silentDown');
+    await provider.connect();
     const requests = service.requests.length;
-    expect(await inspectVpnProvider(provider).refreshVpnConfig()).toBeUndefined();
+    await platform.clock.advance(30_000);
+    // Both watchdogs ran out (14 s, 28 s); the refresh after the last route finds nothing to ask for.
+    expect(native.starts).toEqual(['203.0.113.7', '203.0.113.10']);
+    expect(provider.subscriptionStatus).toBe(SubscriptionStatus.expired);
     expect(service.requests.length).toBe(requests);
+    expect([provider.status.state, provider.status.errorKey]).toEqual([VpnState.error, 'error_connection_not_established']);
   });
 
+  // A sign-in loads the profile anew; the tunnel in use is left as it runs.
   it('keeps the reserve route current when the new profile still has it', async () => {
     const { provider, platform, account } = await createSignedInFixture();
     scriptNative(platform.vpn, (host) => (host === '203.0.113.7' ? 'refuse' : 'up'));
@@ -442,7 +469,7 @@ describe('profile refresh and the warning', () => {
     account.config = {
       profile: { vless_link: vlessLink('198.51.100.10'), hysteria2_link: hysteria2Link('198.51.100.7'), expires_at: FUTURE },
     };
-    await inspectVpnProvider(provider).refreshVpnConfig();
+    expect(await provider.login(ACTIVE_CODE)).toBe(true);
     expect(provider.currentEndpoint?.id).toBe('reserve');
     expect(provider.currentEndpoint?.serverIp).toBe('198.51.100.10');
   });
@@ -453,12 +480,15 @@ describe('profile refresh and the warning', () => {
     await provider.connect();
     await settle();
     expect(provider.currentEndpoint?.id).toBe('reserve');
+    const calls = platform.vpn.calls.length;
     // Without a Hysteria2 link the reserve is the disabled placeholder.
     account.config = { profile: { vless_link: vlessLink('198.51.100.10'), expires_at: FUTURE } };
-    await inspectVpnProvider(provider).refreshVpnConfig();
+    expect(await provider.login(ACTIVE_CODE)).toBe(true);
     expect(provider.currentEndpoint?.id).toBe('primary');
     expect(provider.currentEndpoint?.serverIp).toBe('198.51.100.10');
-    expect(inspectVpnProvider(provider).currentEndpointIndex).toBe(1);
+    // Only the route shown changes: the running tunnel is neither stopped nor started again.
+    expect(platform.vpn.calls.slice(calls).filter((call) => call === 'startVpn' || call === 'stopVpn')).toEqual([]);
+    expect(provider.status.state).toBe(VpnState.connected);
   });
 
   it('a sign-out during a refresh is not undone by the late answer', async () => {
@@ -466,17 +496,23 @@ describe('profile refresh and the warning', () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     const original = service.request.bind(service);
+    const waiting: string[] = [];
     service.request = async (request) => {
+      waiting.push(new URL(request.url).pathname);
       await gate;
       return original(request);
     };
-    const refreshing = inspectVpnProvider(provider).refreshVpnConfig();
+    // A connect press refreshes the profile first.
+    const refreshing = provider.connect();
+    await settle();
+    expect(waiting).toEqual(['/api/config/100001']);
     provider.logout();
     release();
     await refreshing;
     expect(provider.profile).toBeUndefined();
     expect(provider.subscription).toBeUndefined();
     expect(provider.status.state).toBe(VpnState.disconnected);
+    expect(platform.vpn.count('startVpn')).toBe(0);
     expect(platform.clock.pendingTimers).toBe(0);
   });
 });

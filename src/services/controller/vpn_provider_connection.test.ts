@@ -10,11 +10,12 @@ import {
   PAST,
   recordTrail,
   scriptNative,
+  statsPollArmed,
   vlessLink,
+  watchdogsArmed,
   type FakeConfigAnswer,
   type RouteBehaviour,
 } from '../../testing/services/vpn_provider_test_support';
-import { inspectVpnProvider } from '../../testing/services/vpn_provider_inspector';
 
 const HY2 = '203.0.113.7';
 const VLESS = '203.0.113.10';
@@ -149,10 +150,13 @@ describe('connect: failover over the routes', () => {
     expect(provider.status.errorKey).toBe(scenario.errorKey);
     expect(service.count('GET /api/config/') - profileRequestsBefore).toBe(scenario.profileRequests);
     if (provider.status.state === VpnState.error) {
-      expect(inspectVpnProvider(provider).connectTimer).toBeUndefined();
-      expect(inspectVpnProvider(provider).statsTimer).toBeUndefined();
+      expect(watchdogsArmed(platform)).toBe(0);
+      expect(statsPollArmed(platform)).toBe(false);
     } else {
-      expect(inspectVpnProvider(provider).statsTimer).toBeDefined();
+      // Connected: the native counters are read once a second.
+      const polls = platform.vpn.count('getStats');
+      await platform.clock.advance(1000);
+      expect(platform.vpn.count('getStats')).toBe(polls + 1);
     }
   });
 
@@ -168,7 +172,7 @@ describe('connect: failover over the routes', () => {
     expect(provider.status.state).toBe(VpnState.connected);
     expect(provider.status.connectedAt).toBe(startedAt + 14_000);
     expect(provider.status.serverIp).toBe(HY2);
-    expect(inspectVpnProvider(provider).connectTimer).toBeUndefined();
+    expect(watchdogsArmed(platform)).toBe(0);
   });
 
   it('starts the route with the split-tunnel packages in the configuration', async () => {
@@ -239,7 +243,7 @@ async function signedInWithoutRoutes() {
   const fixture = createFixture();
   fixture.account.subscription = { active: false, expires_at: PAST };
   expect(await fixture.provider.login(ACTIVE_CODE)).toBe(true);
-  expect(inspectVpnProvider(fixture.provider).enabledEndpoints).toEqual([]);
+  expect(fixture.provider.profile?.enabledEndpoints ?? []).toEqual([]);
   return fixture;
 }
 
@@ -259,9 +263,11 @@ describe('native status words', () => {
     platform.vpn.emitStatus('error');
     await settle();
     expect(trail).toEqual(['recovering:primary', 'connecting:primary', 'connected:primary']);
-    expect(inspectVpnProvider(provider).isSwitchingEndpoint).toBe(false);
     expect(platform.vpn.count('stopVpn')).toBe(stopsBefore + 1);
     expect(platform.vpn.count('startVpn')).toBe(2);
+    // The restart's own stop is over: a "disconnected" word now is the tunnel's, and is heard.
+    platform.vpn.emitStatus('disconnected');
+    expect(provider.status.state).toBe(VpnState.disconnected);
   });
 
   it('"reconnecting" then "connected": recovering with speeds cleared, then a fresh connection time', async () => {
@@ -273,8 +279,10 @@ describe('native status words', () => {
     platform.vpn.emitStatus('reconnecting');
     expect(provider.status.state).toBe(VpnState.recovering);
     expect(provider.status.latencyMs).toBeUndefined();
-    expect(inspectVpnProvider(provider).statsTimer).toBeUndefined();
+    expect(statsPollArmed(platform)).toBe(false);
+    const polls = platform.vpn.count('getStats');
     await platform.clock.advance(2000);
+    expect(platform.vpn.count('getStats')).toBe(polls);
     platform.vpn.emitStatus('connected');
     await settle();
     expect(trail).toEqual(['connected:primary', 'recovering:primary', 'connected:primary']);
@@ -321,11 +329,14 @@ describe('native status words', () => {
     platform.vpn.emitStatus('connected');
     await settle();
     expect(provider.status.state).toBe(VpnState.connected);
-    expect(inspectVpnProvider(provider).statsTimer).toBeDefined();
+    expect(statsPollArmed(platform)).toBe(true);
     platform.vpn.emitStatus('error');
     await settle();
     expect(provider.status.state).toBe(VpnState.connected);
-    expect(inspectVpnProvider(provider).statsTimer).toBeUndefined();
+    expect(statsPollArmed(platform)).toBe(false);
+    const polls = platform.vpn.count('getStats');
+    await platform.clock.advance(3000);
+    expect(platform.vpn.count('getStats')).toBe(polls);
   });
 
   it('a repeated "connected" while connected keeps the connection time, speeds and latency', async () => {
@@ -351,7 +362,11 @@ describe('native status words', () => {
     await provider.connect();
     platform.vpn.emitStatus('reconnecting');
     expect(provider.status.state).toBe(VpnState.recovering);
-    expect(inspectVpnProvider(provider).connectTimer).toBeDefined();
+    // The start watchdog is still armed, and beside it the time limit of `recovering`.
+    expect(platform.clock.armedTimers).toEqual([
+      { delayMs: 14_000, repeats: false, dueInMs: 14_000 },
+      { delayMs: 14_000, repeats: false, dueInMs: 14_000 },
+    ]);
     await platform.clock.advance(13_999);
     expect(provider.status.state).toBe(VpnState.recovering);
     await platform.clock.advance(1);
@@ -418,7 +433,7 @@ describe('disconnect and sign-out', () => {
     const trail = recordTrail(provider);
     await provider.disconnect();
     expect(trail).toEqual(['disconnecting:primary', 'disconnected:primary']);
-    expect(inspectVpnProvider(provider).statsTimer).toBeUndefined();
+    expect(statsPollArmed(platform)).toBe(false);
     expect(platform.clock.pendingTimers).toBe(0);
   });
 
@@ -464,17 +479,26 @@ describe('disconnect and sign-out', () => {
     expect(provider.status.state).toBe(VpnState.disconnected);
   });
 
-  it('logout leaves the internal connection fields as they were', async () => {
-    const { provider, platform } = await createSignedInFixture({ hysteria2: false });
-    scriptNative(platform.vpn, () => 'refuse');
-    await provider.connect();
-    await settle();
-    expect(provider.status.state).toBe(VpnState.error);
-    expect(inspectVpnProvider(provider).failoverRefreshTried).toBe(true);
+  // A sign-out leaves the connection's failover bookkeeping alone; the next connect starts its own.
+  it('after a sign-out, the next connect starts from the first route and refreshes on failover again', async () => {
+    const { provider, platform, service } = await createSignedInFixture({ hysteria2: false });
+    const native = scriptNative(platform.vpn, () => 'refuse');
+    const attempt = async () => {
+      const profileRequests = service.count('GET /api/config/');
+      native.starts.length = 0;
+      await provider.connect();
+      await settle();
+      expect(provider.status.state).toBe(VpnState.error);
+      expect(native.starts).toEqual([VLESS]);
+      // The refresh of the connect, and the one after its only route failed.
+      expect(service.count('GET /api/config/') - profileRequests).toBe(2);
+    };
+    await attempt();
     provider.logout();
-    expect(inspectVpnProvider(provider).failoverRefreshTried).toBe(true);
-    expect(inspectVpnProvider(provider).currentEndpointIndex).toBe(0);
-    expect(inspectVpnProvider(provider).isSwitchingEndpoint).toBe(false);
+    await settle();
+    expect(platform.clock.pendingTimers).toBe(0);
+    expect(await provider.login(ACTIVE_CODE)).toBe(true);
+    await attempt();
   });
 
   it('logout while connecting: the start accepted afterwards arms no watchdog', async () => {
@@ -486,7 +510,7 @@ describe('disconnect and sign-out', () => {
     provider.logout();
     answer({ value: true });
     await connecting;
-    expect(inspectVpnProvider(provider).connectTimer).toBeUndefined();
+    expect(watchdogsArmed(platform)).toBe(0);
     expect(platform.clock.pendingTimers).toBe(0);
   });
 
@@ -494,7 +518,7 @@ describe('disconnect and sign-out', () => {
     const { provider, platform } = await createSignedInFixture();
     scriptNative(platform.vpn, () => 'silentRunning');
     await provider.connect();
-    expect(inspectVpnProvider(provider).connectTimer).toBeDefined();
+    expect(platform.clock.armedTimers).toEqual([{ delayMs: 14_000, repeats: false, dueInMs: 14_000 }]);
     provider.dispose();
     await settle();
     const calls = platform.vpn.calls.length;

@@ -12,10 +12,11 @@ import {
   createFixture,
   createSignedInFixture,
   scriptNative,
+  statsPollArmed,
+  watchdogsArmed,
   type Fixture,
   type RouteBehaviour,
 } from '../../testing/services/vpn_provider_test_support';
-import { inspectVpnProvider } from '../../testing/services/vpn_provider_inspector';
 
 const HY2 = '203.0.113.7';
 const VLESS = '203.0.113.10';
@@ -95,7 +96,8 @@ describe('a "reconnecting" word is followed by "connected" within the watchdog, 
       row.after.route,
       row.after.errorKey,
     ]);
-    expect(inspectVpnProvider(provider).recoveryTimer).toBeUndefined();
+    // The time limit of `recovering` is gone; a 14 s timer left is the next route's start watchdog.
+    expect(watchdogsArmed(platform)).toBe(row.after.state === VpnState.connecting ? 1 : 0);
   });
 
   it('"connected" within the watchdog ends recovering as before, and its timer with it', async () => {
@@ -109,7 +111,7 @@ describe('a "reconnecting" word is followed by "connected" within the watchdog, 
     platform.vpn.emitStatus('connected');
     await settle();
     expect(provider.status.state).toBe(VpnState.connected);
-    expect(inspectVpnProvider(provider).recoveryTimer).toBeUndefined();
+    expect(watchdogsArmed(platform)).toBe(0);
     await platform.clock.advance(60_000);
     expect([provider.status.state, provider.currentEndpoint?.id]).toEqual([VpnState.connected, 'primary']);
   });
@@ -131,7 +133,7 @@ describe('a tunnel running when the app starts', () => {
     await settle();
     expect(first.platform.vpn.count('isRunning')).toBe(before + 1);
     expect([provider.status.state, provider.currentEndpoint?.id]).toEqual([state, 'primary']);
-    expect(inspectVpnProvider(provider).statsTimer !== undefined).toBe(running);
+    expect(statsPollArmed(first.platform)).toBe(running);
     expect(first.platform.vpn.count('startVpn')).toBe(0);
     provider.dispose();
   });
@@ -186,11 +188,9 @@ describe('a native stop that never answers', () => {
     await platform.clock.advance(STOP_TIMEOUT_MS - 1);
     expect(provider.status.state).not.toBe(VpnState.error);
     await platform.clock.advance(1);
-    expect([provider.status.state, provider.status.errorKey, inspectVpnProvider(provider).isSwitchingEndpoint]).toEqual([
-      VpnState.error,
-      errorKey,
-      false,
-    ]);
+    expect([provider.status.state, provider.status.errorKey]).toEqual([VpnState.error, errorKey]);
+    // The stop's deadline is gone with the wait; the connect below shows the stop no longer holds it.
+    expect(platform.clock.armedTimers).toEqual([]);
 
     // The native side answers again: a connect is heard and starts from the first route.
     platform.vpn.stopAnswer = scriptedStop;

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { VpnState } from '../../models/vpn_status';
 import { settle, type MemoryVpnPlugin } from '../../testing/memory/memory_platform';
 import type { VpnBoolResult } from '../../platform/types';
+import { SubscriptionStatus } from '../../models/subscription';
+import { STATS_POLL_INTERVAL_MS } from '../connection/connection_stats';
 import { CONNECT_WATCHDOG_MS, STOP_TIMEOUT_MS } from '../connection/vpn_connection';
 import {
   ACTIVE_CODE,
@@ -17,7 +19,6 @@ import {
   type RouteBehaviour,
   type ScriptedNative,
 } from '../../testing/services/vpn_provider_test_support';
-import { inspectVpnProvider } from '../../testing/services/vpn_provider_inspector';
 
 const HOSTS = ['203.0.113.7', '203.0.113.10', '198.51.100.7', '198.51.100.10'] as const;
 const EXPIRED_CODE = '456789';
@@ -207,44 +208,76 @@ class Harness {
     await drain();
   }
 
+  /**
+   * Nothing the run left behind holds the connection (a controller stop still counted as outstanding
+   * would silence it): once the native side answers again, a connect press from a resting state of
+   * an active account starts a route.
+   */
+  async expectConnectHeard(): Promise<void> {
+    const { provider, platform, account } = this.fixture;
+    this.stopsHang = false;
+    this.holdNext = false;
+    this.native.stopFailure = undefined;
+    platform.vpn.runningAnswer = this.scriptedRunning;
+    for (const host of HOSTS) this.routes.set(host, 'up');
+    account.config = refreshOutcomes.same ?? account.config;
+    await this.run({ kind: 'advance', ms: 60_000 });
+    const resting = provider.status.state === VpnState.disconnected || provider.status.state === VpnState.error;
+    if (this.disposed || !resting || provider.subscriptionStatus !== SubscriptionStatus.active) return;
+    const starts = platform.vpn.count('startVpn');
+    await this.run({ kind: 'connect' });
+    await Promise.all(this.pending);
+    expect(platform.vpn.count('startVpn'), 'a connect press at the end').toBeGreaterThan(starts);
+  }
+
   check(step: string): void {
     const { provider, platform, service } = this.fixture;
     const { status } = provider;
+    const clock = platform.clock;
     const where = `after ${step}`;
+    // The controller's timers as the clock holds them: the statistics poll; the 14-second one-shots,
+    // which are the start watchdog and the time limit of `recovering`; and each stop's deadline.
+    const polls = clock.intervalsArmed(STATS_POLL_INTERVAL_MS);
+    const watchdogs = clock.timeoutsArmed(CONNECT_WATCHDOG_MS);
+    const stopDeadlines = clock.timeoutsArmed(STOP_TIMEOUT_MS);
+    const recovering = status.state === VpnState.recovering;
     expect(status.errorKey !== undefined, where).toBe(status.state === VpnState.error);
     if (status.state !== VpnState.connected) {
       expect([status.downloadKbps, status.uploadKbps, status.latencyMs], where).toEqual([0, 0, undefined]);
-      expect(inspectVpnProvider(provider).statsTimer, where).toBeUndefined();
+      expect(polls, where).toBe(0);
       expect(status.connectedAt, where).toBeUndefined();
     }
-    const now = platform.clock.now();
+    const now = clock.now();
     // Stops still waiting for an answer; each has its deadline armed until it runs out.
     // The sign-out's stop is not waited for, so it counts here only if it hangs before its deadline.
     const stopsInFlight = this.hangingStopsAt.filter((at) => now - at < STOP_TIMEOUT_MS).length;
-    // The controller's own handles are the only timers: so at most one watchdog, and none leaked.
-    const own =
-      (inspectVpnProvider(provider).connectTimer ? 1 : 0) +
-      (inspectVpnProvider(provider).statsTimer ? 1 : 0) +
-      (inspectVpnProvider(provider).recoveryTimer ? 1 : 0);
-    expect(platform.clock.pendingTimers, where).toBeGreaterThanOrEqual(own);
-    expect(platform.clock.pendingTimers, where).toBeLessThanOrEqual(own + stopsInFlight);
+    // These are the only timers, and none leaked: one poll at most, one start watchdog at most (beside
+    // the limit of `recovering`), and a deadline only for a stop the native side has not answered.
+    expect(polls + watchdogs + stopDeadlines, where).toBe(clock.pendingTimers);
+    expect(polls, where).toBeLessThanOrEqual(1);
+    expect(watchdogs, where).toBeLessThanOrEqual(recovering ? 2 : 1);
+    expect(stopDeadlines, where).toBeLessThanOrEqual(stopsInFlight);
     if (status.state === VpnState.connecting && !this.disposed) {
-      // The route's start is still unanswered, its 14-second watchdog is armed, or the stop before it is outstanding.
-      expect(
-        inspectVpnProvider(provider).connectTimer !== undefined || this.held.length > 0 || inspectVpnProvider(provider).isSwitchingEndpoint,
-        where,
-      ).toBe(true);
+      // The route's start is still unanswered, its 14-second watchdog is armed, or the stop before it
+      // is outstanding (the controller waits for it within its deadline).
+      expect(watchdogs > 0 || this.held.length > 0 || stopDeadlines > 0, where).toBe(true);
     }
     // Never stuck: `recovering` ends within the watchdog's time, and a controller stop within its deadline.
     // (A disposed controller is frozen where it was.)
-    if (status.state === VpnState.recovering && !this.disposed) {
-      expect(now - (this.recoveringSince ?? now), where).toBeLessThanOrEqual(CONNECT_WATCHDOG_MS);
-      expect(inspectVpnProvider(provider).recoveryTimer, where).toBeDefined();
+    if (recovering && !this.disposed) {
+      const since = this.recoveringSince ?? now;
+      expect(now - since, where).toBeLessThanOrEqual(CONNECT_WATCHDOG_MS);
+      // Its time limit is armed, due when `recovering` has lasted the watchdog's time.
+      const limitDue = since + CONNECT_WATCHDOG_MS - now;
+      expect(
+        clock.armedTimers.some((timer) => !timer.repeats && timer.delayMs === CONNECT_WATCHDOG_MS && timer.dueInMs === limitDue),
+        where,
+      ).toBe(true);
     }
-    if (inspectVpnProvider(provider).isSwitchingEndpoint) expect(stopsInFlight, where).toBeGreaterThan(0);
     if (this.quietSinceLogout || this.disposed) {
-      expect(inspectVpnProvider(provider).connectTimer, where).toBeUndefined();
-      expect(inspectVpnProvider(provider).statsTimer, where).toBeUndefined();
+      // No poll and no start watchdog; a 14-second timer left is the limit of a `recovering` state.
+      expect(polls, where).toBe(0);
+      expect(watchdogs, where).toBeLessThanOrEqual(recovering && !this.disposed ? 1 : 0);
     }
     if (this.disposed) expect(platform.vpn.calls.length, where).toBe(this.nativeCallsAtDispose);
     const plain = JSON.stringify([...platform.preferences.values]);
@@ -273,6 +306,7 @@ describe('VpnProvider under random sequences of actions, native answers and time
           await harness.run({ kind: 'advance', ms: 60_000 });
           await Promise.all(harness.pending);
           harness.check('the end');
+          await harness.expectConnectHeard();
         } finally {
           harness.fixture.provider.dispose();
         }

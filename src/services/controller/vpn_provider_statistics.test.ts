@@ -11,7 +11,6 @@ import {
 import { systemClock } from '../../platform/system_clock';
 import { measureLatencyMs } from '../connection/latency_probe';
 import { createSignedInFixture, scriptNative } from '../../testing/services/vpn_provider_test_support';
-import { inspectVpnProvider } from '../../testing/services/vpn_provider_inspector';
 
 async function connectedFixture() {
   const fixture = await createSignedInFixture();
@@ -34,7 +33,9 @@ describe('statistics while connected', () => {
     // Probes on the ticks at 1, 6, 11 and 16 s.
     expect(platform.tcp.attempts).toEqual(Array(4).fill({ host: 'api.tarvic.example', port: 443, timeoutMs: 3000 }));
     expect(service.requests.length).toBe(requestsBefore);
-    expect(inspectVpnProvider(provider).statsTimer).toBeDefined();
+    // One interval does it all, and it keeps running.
+    expect(platform.clock.armedTimers).toEqual([{ delayMs: 1000, repeats: true, dueInMs: 1000 }]);
+    expect(provider.status.state).toBe(VpnState.connected);
   });
 
   it('first tick: latency only; from the second: speeds from the counter differences', async () => {
@@ -105,7 +106,10 @@ describe('statistics while connected', () => {
     await platform.clock.advance(3000);
     expect(provider.status).toBe(before);
     expect(platform.tcp.attempts).toHaveLength(0);
-    expect(inspectVpnProvider(provider).statsTimer).toBeDefined();
+    // The poll goes on: the next tick asks the native side again.
+    const calls = platform.vpn.count('getStats');
+    await platform.clock.advance(1000);
+    expect(platform.vpn.count('getStats')).toBe(calls + 1);
   });
 
   it('leaving connected stops the poll and clears speeds and latency at once', async () => {
@@ -143,7 +147,7 @@ describe('statistics in the background', () => {
     await platform.clock.advance(10 * 60_000);
     expect(platform.vpn.calls.length).toBe(calls);
     expect(platform.tcp.attempts.length).toBe(probes);
-    expect(inspectVpnProvider(provider).statsTimer).toBeUndefined();
+    expect(platform.clock.pendingTimers).toBe(0);
     expect(provider.status.state).toBe(VpnState.connected);
 
     platform.shell.setForeground(true);

@@ -4,13 +4,12 @@ import { describe, expect, it } from 'vitest';
 import { VpnState } from '../../models/vpn_status';
 import { settle } from '../../testing/memory/memory_platform';
 import { ACTIVE_CODE, createFixture, scriptNative } from '../../testing/services/vpn_provider_test_support';
-import { inspectVpnProvider } from '../../testing/services/vpn_provider_inspector';
 
 const quotaExceeded = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
 
 describe('a full device storage', () => {
   it('at the first sign-in: signed in for the run, warned, and the same device id for the next sign-in', async () => {
-    const { provider, platform } = createFixture();
+    const { provider, platform, service } = createFixture();
     platform.preferences.failWrites = quotaExceeded();
     platform.protectedStore.failWrites = quotaExceeded();
     expect(await provider.login(ACTIVE_CODE)).toBe(true);
@@ -19,7 +18,8 @@ describe('a full device storage', () => {
     expect(provider.warningKey).toBe('warning_storage_full');
     expect(provider.profile).toBeDefined();
     expect([...platform.preferences.values.keys(), ...platform.protectedStore.values.keys()]).toEqual([]);
-    const deviceId = inspectVpnProvider(provider).apiClient.deviceId;
+    // The device id the service saw on the requests after the sign-in.
+    const deviceId = service.deviceIdHeaders.at(-1);
     expect(deviceId).toMatch(/^tarvicvpn_android_/);
 
     scriptNative(platform.vpn, () => 'up');
@@ -29,8 +29,11 @@ describe('a full device storage', () => {
 
     // A sign-out and a new sign-in in the same run come from the same device for the service.
     provider.logout();
+    const requestsBefore = service.requests.length;
     expect(await provider.login(ACTIVE_CODE)).toBe(true);
-    expect(inspectVpnProvider(provider).apiClient.deviceId).toBe(deviceId);
+    const sentSince = service.deviceIdHeaders.slice(requestsBefore).filter((header) => header !== undefined);
+    expect(sentSince.length).toBeGreaterThan(0);
+    expect(new Set(sentSince)).toEqual(new Set([deviceId]));
   });
 
   it('leaves no half of a session behind when only some of it could be written', async () => {
@@ -54,9 +57,11 @@ describe('a full device storage', () => {
     expect(provider.errorKey).toBeUndefined();
     expect(provider.profile).toBeDefined();
     expect(provider.warningKey).toBe('warning_storage_full');
-    // Once the storage takes it, the warning goes.
+    // Once the storage takes it, the warning goes: the next connect refreshes the profile.
     protectedStore.setString = write;
-    await inspectVpnProvider(provider).refreshVpnConfig();
+    scriptNative(platform.vpn, () => 'up');
+    await provider.connect();
+    await settle();
     expect(provider.warningKey).toBeUndefined();
     expect(protectedStore.values.has('vpn_profile_cache_100001')).toBe(true);
   });

@@ -107,8 +107,20 @@ export class MemoryProtectedStore implements ProtectedStore {
 interface FakeTimer {
   id: number;
   due: number;
+  /** The delay it was armed with. */
+  delay: number;
   interval: number | undefined;
   callback: () => void;
+}
+
+/** A timer the fake clock holds, as the code under test armed it. */
+export interface ArmedTimer {
+  /** The delay it was armed with; for an interval, its period. */
+  readonly delayMs: number;
+  /** An interval, which fires again every `delayMs`; otherwise a one-shot timeout. */
+  readonly repeats: boolean;
+  /** The time left until it fires next. */
+  readonly dueInMs: number;
 }
 
 /**
@@ -156,6 +168,23 @@ export class FakeClock implements Clock {
     return this.timers.size;
   }
 
+  /** Every armed timer, the next to fire first. */
+  get armedTimers(): ArmedTimer[] {
+    return [...this.timers.values()]
+      .sort((a, b) => a.due - b.due || a.id - b.id)
+      .map((timer) => ({ delayMs: timer.delay, repeats: timer.interval !== undefined, dueInMs: timer.due - this.current }));
+  }
+
+  /** How many one-shot timeouts armed with `delayMs` are pending. */
+  timeoutsArmed(delayMs: number): number {
+    return this.armedTimers.filter((timer) => !timer.repeats && timer.delayMs === delayMs).length;
+  }
+
+  /** How many intervals of `delayMs` are running. */
+  intervalsArmed(delayMs: number): number {
+    return this.armedTimers.filter((timer) => timer.repeats && timer.delayMs === delayMs).length;
+  }
+
   /** Moves time forward by `ms`, firing every timer that falls due, then settles promises. */
   async advance(ms: number): Promise<void> {
     const target = this.current + ms;
@@ -190,7 +219,7 @@ export class FakeClock implements Clock {
 
   private add(callback: () => void, ms: number, interval: number | undefined): TimerHandle {
     const id = this.nextId++;
-    this.timers.set(id, { id, due: this.current + Math.max(0, ms), interval, callback });
+    this.timers.set(id, { id, due: this.current + Math.max(0, ms), delay: ms, interval, callback });
     return { id };
   }
 

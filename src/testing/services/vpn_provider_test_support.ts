@@ -10,6 +10,8 @@ import {
   type TransportFailureKind,
 } from '../../platform/types';
 import { VpnProvider } from '../../services/controller/vpn_provider';
+import { STATS_POLL_INTERVAL_MS } from '../../services/connection/connection_stats';
+import { CONNECT_WATCHDOG_MS } from '../../services/connection/vpn_connection';
 
 export function vlessLink(host: string): string {
   return `vless://0b5c3e0a-8a57-4e52-a9d4-54f8d4b1c0de@${host}:443?security=reality&pbk=PUB&sid=ab12&sni=www.microsoft.com&fp=chrome#NL`;
@@ -52,6 +54,8 @@ export class FakeServiceTransport implements HttpTransport {
   readonly accounts = new Map<string, FakeAccount>();
   /** "METHOD /path" of every request, in order. */
   readonly requests: string[] = [];
+  /** The "X-Device-Id" header of every request, in the same order (absent before a sign-in). */
+  readonly deviceIdHeaders: Array<string | undefined> = [];
   /** When set, every request fails this way before reaching the service. */
   down: TransportFailureKind | undefined;
   /** When set, the user record of every account answers this instead. */
@@ -76,6 +80,7 @@ export class FakeServiceTransport implements HttpTransport {
   async request(request: HttpRequest): Promise<HttpResponse> {
     const path = new URL(request.url).pathname;
     this.requests.push(`${request.method} ${path}`);
+    this.deviceIdHeaders.push(headerOf(request, 'x-device-id'));
     if (this.down) throw new TransportError(this.down, `fake service: ${this.down}`);
     if (request.method === 'POST' && path === '/api/auth/verify-code') return this.login(request);
     const session = this.sessionOf(request);
@@ -114,12 +119,15 @@ export class FakeServiceTransport implements HttpTransport {
   }
 
   private sessionOf(request: HttpRequest): { telegramId: number; deviceId: string } | undefined {
-    const header = (name: string) => request.headers.find(([key]) => key.toLowerCase() === name)?.[1];
-    const token = /^Bearer (.+)$/.exec(header('authorization') ?? '')?.[1];
+    const token = /^Bearer (.+)$/.exec(headerOf(request, 'authorization') ?? '')?.[1];
     const session = token === undefined ? undefined : this.sessions.get(token);
-    if (!session || session.deviceId !== header('x-device-id')) return undefined;
+    if (!session || session.deviceId !== headerOf(request, 'x-device-id')) return undefined;
     return session;
   }
+}
+
+function headerOf(request: HttpRequest, name: string): string | undefined {
+  return request.headers.find(([key]) => key.toLowerCase() === name)?.[1];
 }
 
 function json(status: number, payload: unknown): HttpResponse {
@@ -233,6 +241,19 @@ export function scriptNative(vpn: MemoryVpnPlugin, behaviourOf: (host: string) =
     return { value: true };
   };
   return native;
+}
+
+/** The one-second statistics poll is armed on the fake clock. */
+export function statsPollArmed(platform: MemoryPlatform): boolean {
+  return platform.clock.intervalsArmed(STATS_POLL_INTERVAL_MS) > 0;
+}
+
+/**
+ * How many 14-second one-shots are armed on the fake clock: the start watchdog of a route the native
+ * side accepted, and the time limit of a `recovering` state, which share that time.
+ */
+export function watchdogsArmed(platform: MemoryPlatform): number {
+  return platform.clock.timeoutsArmed(CONNECT_WATCHDOG_MS);
 }
 
 /** Records "state:route" each time the controller's status record is replaced with a different pair. */
