@@ -1,17 +1,11 @@
 import { missingCaseError } from '../../models/missing_case_error';
 import { OneShotTimer } from '../one_shot_timer';
-import type { SubscriptionStatusKey } from '../../models/subscription';
 import type { VpnEndpoint, VpnProfile } from '../../models/vpn_profile';
-import { VpnState, type VpnStatus } from '../../models/vpn_status';
+import { VpnState } from '../../models/vpn_status';
 import { decodeNativeStatusWord } from '../../platform/native_status_word';
-import type { Clock } from '../../platform/types';
 import type { StatusSubscription } from '../native/native_vpn_service';
 import type { StringKey } from '../strings/string_table';
-import type { VpnConfigRefreshResult } from '../account/vpn_config_service';
-import { ConnectionStatus } from './vpn_connection_status';
-import type { AppForeground } from './connection_stats';
-import type { VpnRuntimeService } from '../native/vpn_runtime_service';
-import type { AppStateStore } from '../controller/app_state';
+import { ConnectionStatus, type VpnConnectionHost } from './vpn_connection_status';
 import { TunnelCalls } from './vpn_tunnel_calls';
 import { WARNING_PROFILE_REFRESH_FAILED } from '../controller/vpn_warning_key';
 
@@ -22,25 +16,7 @@ import { WARNING_PROFILE_REFRESH_FAILED } from '../controller/vpn_warning_key';
 export const CONNECT_WATCHDOG_MS = 14_000;
 
 export { STOP_TIMEOUT_MS } from './vpn_tunnel_calls';
-
-/**
- * What the connection needs from the controller that owns it: the app's state, which it reports its
- * moves to, and the account side.
- */
-export interface VpnConnectionHost {
-  readonly clock: Clock;
-  readonly foreground: AppForeground;
-  readonly runtime: VpnRuntimeService;
-  readonly store: AppStateStore;
-  isDisposed(): boolean;
-  /** Someone is signed in. */
-  isSignedIn(): boolean;
-  /** The key to show when the subscription does not allow a connection, else `undefined`. */
-  subscriptionRefusal(): SubscriptionStatusKey | undefined;
-  /** Fetches the profile (or takes the cached one) and applies it. */
-  refreshVpnConfig(): Promise<VpnConfigRefreshResult | undefined>;
-  measureLatencyMs(): Promise<number | undefined>;
-}
+export type { VpnConnectionHost } from './vpn_connection_status';
 
 /**
  * The connection state machine over the native VPN service: connect, failover in route order,
@@ -87,16 +63,8 @@ export class VpnConnection {
     );
   }
 
-  get status(): VpnStatus {
-    return this.shownStatus.value;
-  }
-
   get currentEndpoint(): VpnEndpoint | undefined {
     return this.endpoint;
-  }
-
-  get isSwitchingEndpoint(): boolean {
-    return this.tunnel.switching;
   }
 
   private get enabledEndpoints(): VpnEndpoint[] {
@@ -130,7 +98,7 @@ export class VpnConnection {
     }
     this.endpoint = undefined;
     this.ownsTunnel = false;
-    // Last: a word the stop brings at once must not outlive the sign-out.
+    // The sign-out's own event starts the status over, after this.
     this.shownStatus.reset();
   }
 
@@ -163,7 +131,7 @@ export class VpnConnection {
   /** The user's request to connect; ignored while an earlier attempt is still under way. */
   async connect(): Promise<void> {
     const host = this.host;
-    if (host.isDisposed() || this.pendingConnect !== undefined || this.isSwitchingEndpoint) return;
+    if (host.isDisposed() || this.pendingConnect !== undefined || this.tunnel.switching) return;
     if (this.shownStatus.state === VpnState.connecting) return;
     const refusal = host.subscriptionRefusal();
     if (refusal !== undefined) {
@@ -308,7 +276,7 @@ export class VpnConnection {
 
   /** After an established tunnel broke: stop it and start again from the first route. */
   private async restartFromPrimary(): Promise<void> {
-    if (this.isSwitchingEndpoint || this.enabledEndpoints.length === 0) return;
+    if (this.tunnel.switching || this.enabledEndpoints.length === 0) return;
     const attempt = ++this.attempt;
     const stop = await this.tunnel.stopByController(() => this.enterRecovering(true));
     if (this.isStale(attempt)) return;
@@ -375,7 +343,7 @@ export class VpnConnection {
         return;
       }
       case 'disconnected':
-        if (this.isSwitchingEndpoint) return;
+        if (this.tunnel.switching) return;
         this.watchdog.cancel();
         this.shownStatus.stopStatistics();
         this.setVpnState(VpnState.disconnected);

@@ -4,6 +4,8 @@ import type { Clock } from '../../platform/types';
 import { OneShotTimer } from '../one_shot_timer';
 import type { AppStateStore } from '../controller/app_state';
 import type { StringKey } from '../strings/string_table';
+import type { SubscriptionStatusKey } from '../../models/subscription';
+import type { VpnConfigRefreshResult } from '../account/vpn_config_service';
 import { StatsPoller, type AppForeground } from './connection_stats';
 import type { VpnRuntimeService } from '../native/vpn_runtime_service';
 
@@ -15,6 +17,20 @@ export interface ConnectionStatusHost {
   readonly store: AppStateStore;
   isDisposed(): boolean;
   measureLatencyMs(): Promise<number | undefined>;
+}
+
+/**
+ * What the connection needs from the controller that owns it: the app's state, which it reports its
+ * moves to, and the account side.
+ */
+export interface VpnConnectionHost extends ConnectionStatusHost {
+  readonly runtime: VpnRuntimeService;
+  /** Someone is signed in. */
+  isSignedIn(): boolean;
+  /** The key to show when the subscription does not allow a connection, else `undefined`. */
+  subscriptionRefusal(): SubscriptionStatusKey | undefined;
+  /** Fetches the profile (or takes the cached one) and applies it. */
+  refreshVpnConfig(): Promise<VpnConfigRefreshResult | undefined>;
 }
 
 /**
