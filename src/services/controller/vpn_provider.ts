@@ -57,6 +57,8 @@ export class VpnProvider extends Observable {
    */
   private pendingPress: { status: VpnStatus; epoch: number } | undefined;
   private readonly stopHearingForeground: () => void;
+  /** Presses waiting for a sign-in or restore to end, woken when it does (or the controller goes). */
+  private readonly waitingForData = new ListenerSet();
 
   constructor(platform: Platform, settings: VpnProviderSettings) {
     super();
@@ -64,7 +66,10 @@ export class VpnProvider extends Observable {
     const secrets = new SecretStore(platform.protectedStore, platform.preferences);
     this.authService = new AuthService(this.apiClient, { preferences: platform.preferences, secrets, vpn: platform.vpn });
     this.store = new AppStateStore({
-      onChange: () => this.notify(),
+      onChange: () => {
+        this.notify();
+        if (!this.state.loading) this.waitingForData.notify();
+      },
       onStatistics: () => this.notifyStatistics(),
       // The connection keeps its route in step with the profile in force.
       onEvent: (event) => {
@@ -283,6 +288,8 @@ export class VpnProvider extends Observable {
   /** Called when the app's root goes away. The native tunnel keeps running. */
   override dispose(): void {
     this.stopHearingForeground();
+    this.waitingForData.notify();
+    this.waitingForData.clear();
     this.connection.dispose();
     this.statisticsListeners.clear();
     super.dispose();
@@ -296,8 +303,10 @@ export class VpnProvider extends Observable {
   // ---- Connection ----
 
   /**
-   * The user's request to connect; ignored while an earlier attempt is still under way. User data
-   * that did not load is loaded first; while it still cannot be, nothing starts and the warning stays.
+   * The user's request to connect; ignored while an earlier attempt is still under way. A press
+   * during a sign-in or restore waits for the user's data (with the busy look) and then connects or
+   * answers by it. User data that did not load is loaded first; while it still cannot be, nothing
+   * starts and the warning stays.
    */
   connect(): Promise<void> {
     if (this.isDisposed) return Promise.resolve();
@@ -305,13 +314,28 @@ export class VpnProvider extends Observable {
     const press = { status: this.status, epoch };
     this.pendingPress = press;
     this.notify();
-    const run = this.account.isPending
-      ? this.account.reload().then((loaded) => (loaded ? this.connectLoaded(epoch) : this.failUserDataReload(epoch)))
-      : this.connectLoaded(epoch);
+    const start = (): Promise<void> => {
+      if (this.isDisposed || epoch !== this.sessionEpoch) return Promise.resolve();
+      return this.account.isPending
+        ? this.account.reload().then((loaded) => (loaded ? this.connectLoaded(epoch) : this.failUserDataReload(epoch)))
+        : this.connectLoaded(epoch);
+    };
+    const run = this.state.loading ? this.dataLoaded().then(start) : start();
     return run.finally(() => {
       if (this.pendingPress !== press) return;
       this.pendingPress = undefined;
       if (!this.isDisposed) this.notify();
+    });
+  }
+
+  /** Settles once the sign-in or restore under way has ended. */
+  private dataLoaded(): Promise<void> {
+    if (this.isDisposed) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.waitingForData.add(() => {
+        stop();
+        resolve();
+      });
     });
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VpnState } from '../../models/vpn_status';
+import { PROFILE_REFRESH_WAIT_MS } from '../connection/vpn_connection';
 import { settle } from '../../testing/memory/memory_platform';
 import {
   ACTIVE_CODE,
@@ -224,6 +225,84 @@ describe('connect: checks before any route starts', () => {
     await settle();
     expect(provider.warningKey).toBe('warning_profile_refresh_failed');
     expect(provider.status.state).toBe(VpnState.connected);
+  });
+
+  describe('a service that does not answer (blackholed)', () => {
+    it('with a profile held: the start goes on after 1.5 s; the refresh that lands later serves failover and the next connect', async () => {
+      const { provider, platform, service, account } = await createSignedInFixture();
+      const native = scriptNative(platform.vpn, (host) => (host === HY2 ? 'refuse' : 'up'));
+      account.config = newProfile;
+      service.holding = 'GET /api/config';
+      const connecting = provider.connect();
+      await settle();
+      expect(service.heldCount).toBe(1);
+      await platform.clock.advance(PROFILE_REFRESH_WAIT_MS - 1);
+      expect(platform.vpn.count('startVpn')).toBe(0);
+      await platform.clock.advance(1);
+      await connecting;
+      await settle();
+      // The held profile's first route is refused; the reserve comes up.
+      expect(native.starts).toEqual([HY2, VLESS]);
+      expect(provider.status.state).toBe(VpnState.connected);
+      // The refresh lands: the new profile is held and cached, the running tunnel left alone.
+      service.release();
+      await settle();
+      expect(provider.profile?.serverIp).toBe(NEW_HY2);
+      expect(native.starts).toEqual([HY2, VLESS]);
+      await provider.disconnect();
+      await settle();
+      await provider.connect();
+      await settle();
+      expect(native.starts).toEqual([HY2, VLESS, NEW_HY2]);
+      expect(platform.clock.timeoutsArmed(PROFILE_REFRESH_WAIT_MS)).toBe(0);
+    });
+
+    it('a refresh answered within the wait is used at once, and its wait is disarmed', async () => {
+      const { provider, platform, account } = await createSignedInFixture();
+      const native = scriptNative(platform.vpn, () => 'up');
+      account.next = [newProfile];
+      await provider.connect();
+      await settle();
+      expect(native.starts).toEqual([NEW_HY2]);
+      expect(platform.clock.timeoutsArmed(PROFILE_REFRESH_WAIT_MS)).toBe(0);
+    });
+
+    it('without a profile the connect waits for the refresh, however long', async () => {
+      const fixture = createFixture();
+      const { provider, platform, service, account } = fixture;
+      // The sign-in's profile does not come and nothing is cached: no profile is held.
+      account.config = { status: 500, payload: {} };
+      expect(await provider.login(ACTIVE_CODE)).toBe(true);
+      expect(provider.profile).toBeUndefined();
+      scriptNative(platform.vpn, () => 'up');
+      account.config = sameProfile();
+      service.holding = 'GET /api/config';
+      const connecting = provider.connect();
+      await platform.clock.advance(60_000);
+      expect(platform.vpn.count('startVpn')).toBe(0);
+      service.release();
+      await connecting;
+      await settle();
+      expect(provider.status.state).toBe(VpnState.connected);
+    });
+
+    it('a refresh that fails after the start went on leaves the profile and warns', async () => {
+      const { provider, platform, service, account } = await createSignedInFixture();
+      scriptNative(platform.vpn, () => 'up');
+      account.next = [{ status: 200, payload: { vless_link: ' ' } }];
+      platform.protectedStore.failWith = new Error('keystore locked');
+      service.holding = 'GET /api/config';
+      const connecting = provider.connect();
+      await platform.clock.advance(PROFILE_REFRESH_WAIT_MS);
+      await connecting;
+      await settle();
+      expect(provider.status.state).toBe(VpnState.connected);
+      service.release();
+      await settle();
+      platform.protectedStore.failWith = undefined;
+      expect(provider.profile).toBeDefined();
+      expect(provider.warningKey).toBe('warning_profile_refresh_failed');
+    });
   });
 
   it('ignores a second connect while the first is refreshing or connecting', async () => {
@@ -532,6 +611,33 @@ describe('disconnect and sign-out', () => {
 });
 
 describe('a connect press before its first state change', () => {
+  it.each([
+    ['an active subscription', true, VpnState.connected, undefined],
+    ['an expired subscription', false, VpnState.disconnected, 'subscription_expired'],
+  ] as const)(
+    'during the sign-in, with %s: busy until the user data is there, then connects or answers by it',
+    async (_name, active, state, errorKey) => {
+      const { provider, platform, service, account } = createFixture();
+      if (!active) account.subscription = { active: false, expires_at: PAST };
+      scriptNative(platform.vpn, () => 'up');
+      service.holding = 'GET /api/user';
+      const signingIn = provider.login(ACTIVE_CODE);
+      await settle();
+      expect(provider.isLoading).toBe(true);
+      const connecting = provider.connect();
+      await settle();
+      expect(provider.connectPending).toBe(true);
+      expect(provider.errorKey).toBeUndefined();
+      service.release();
+      expect(await signingIn).toBe(true);
+      await connecting;
+      await settle();
+      expect(provider.connectPending).toBe(false);
+      expect(provider.status.state).toBe(state);
+      expect(provider.errorKey).toBe(errorKey);
+    },
+  );
+
   it('is pending while the profile refreshes, without a state of its own, and ends at "connecting"', async () => {
     const fixture = await createSignedInFixture();
     const { provider, platform, service } = fixture;

@@ -58,6 +58,12 @@ export class FakeServiceTransport implements HttpTransport {
   readonly deviceIdHeaders: Array<string | undefined> = [];
   /** When set, every request fails this way before reaching the service. */
   down: TransportFailureKind | undefined;
+  /**
+   * When set, every request whose "METHOD /path" starts with it waits, unanswered, until `release`
+   * (a service that is blackholed, or slow).
+   */
+  holding: string | undefined;
+  private readonly held: Array<() => void> = [];
   /** When set, the user record of every account answers this instead. */
   userRecordOverride: { status: number; payload: unknown } | undefined;
   private readonly sessions = new Map<string, { telegramId: number; deviceId: string }>();
@@ -73,6 +79,17 @@ export class FakeServiceTransport implements HttpTransport {
     return [...this.sessions.keys()];
   }
 
+  /** Answers every held request and holds no more. */
+  release(): void {
+    this.holding = undefined;
+    for (const answer of this.held.splice(0)) answer();
+  }
+
+  /** How many requests are waiting for `release`. */
+  get heldCount(): number {
+    return this.held.length;
+  }
+
   count(prefix: string): number {
     return this.requests.filter((request) => request.startsWith(prefix)).length;
   }
@@ -81,6 +98,9 @@ export class FakeServiceTransport implements HttpTransport {
     const path = new URL(request.url).pathname;
     this.requests.push(`${request.method} ${path}`);
     this.deviceIdHeaders.push(headerOf(request, 'x-device-id'));
+    if (this.holding !== undefined && `${request.method} ${path}`.startsWith(this.holding)) {
+      await new Promise<void>((resolve) => this.held.push(resolve));
+    }
     if (this.down) throw new TransportError(this.down, `fake service: ${this.down}`);
     if (request.method === 'POST' && path === '/api/auth/verify-code') return this.login(request);
     const session = this.sessionOf(request);
