@@ -62,13 +62,37 @@ describe('AppEntry', () => {
     });
   });
 
-  it('an unreachable service leads to the sign-in screen and keeps the stored session', async () => {
-    const { platform, service } = await preparePlatform({ onboardingDone: true, storedSession: true });
+  it('an unreachable service, with nothing stored of the user, leads to the sign-in screen and keeps the stored session', async () => {
+    const { platform, service } = await preparePlatform({ onboardingDone: true, storedSession: true, storedUserRecord: false });
     service.down = 'network';
     renderApp(platform, service);
     await screen.findByTestId('login-screen');
     expect(await platform.protectedStore.getString('auth_session_token')).toBeDefined();
     expect(await platform.preferences.getString('saved_telegram_id')).toBe('100001');
+  });
+
+  it.each([
+    ['refuses every request', 'network'],
+    ['answers nothing in time', 'timeout'],
+  ] as const)('a service that %s: the main screen from what is stored, saying the service cannot be reached', async (_case, failure) => {
+    const { platform, service } = await preparePlatform({ onboardingDone: true, storedSession: true });
+    service.down = failure;
+    const app = renderApp(platform, service);
+    await screen.findByTestId('main-navigation');
+    await waitFor(() => expect(app.objects.vpn.warningKey).toBe('warning_service_unreachable'));
+    expect(app.objects.vpn.profile?.serverIp).toBe('203.0.113.7');
+    expect(app.objects.vpn.user?.balance).toBe(150);
+    expect(await platform.protectedStore.getString('auth_session_token')).toBeDefined();
+  });
+
+  it('a session the service has revoked shows the main screen, then the sign-in screen saying the session ended', async () => {
+    const { platform, service } = await preparePlatform({ onboardingDone: true, storedSession: true });
+    service.userRecordOverride = { status: 401, payload: { detail: 'Invalid session' } };
+    const app = renderApp(platform, service);
+    await screen.findByTestId('login-screen');
+    expect(app.objects.vpn.errorKey).toBe('error_session_ended');
+    expect(await platform.protectedStore.getString('auth_session_token')).toBeUndefined();
+    expect([...platform.protectedStore.values.keys()].some((key) => key.startsWith('user_record_cache_'))).toBe(false);
   });
 
   it('a first-run flag that cannot be read counts as unset', async () => {
@@ -114,7 +138,7 @@ describe('AppEntry', () => {
   });
 
   it('a signed-in user whose data cannot be loaded still gets the main screen, with the error key set', async () => {
-    const { platform, service } = await preparePlatform({ onboardingDone: true, storedSession: true });
+    const { platform, service } = await preparePlatform({ onboardingDone: true, storedSession: true, storedUserRecord: false });
     let userRequests = 0;
     const request = service.request.bind(service);
     vi.spyOn(service, 'request').mockImplementation(async (req) => {

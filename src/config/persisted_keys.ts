@@ -61,6 +61,17 @@ export function profileCacheKey(telegramId: string): string {
   return PROFILE_CACHE_KEY_PREFIX + telegramId;
 }
 
+/**
+ * The one key per user of the cached user record (the service's JSON answer, protected store):
+ * what a signed-in start shows before the service answers. Removed at sign-out and when the
+ * service rejects the session.
+ */
+export const USER_RECORD_CACHE_KEY_PREFIX = 'user_record_cache_';
+
+export function userRecordCacheKey(telegramId: string): string {
+  return USER_RECORD_CACHE_KEY_PREFIX + telegramId;
+}
+
 /** The stored theme mode a text names, or undefined for any other text. */
 export function parseThemeMode(text: string | undefined): ThemeMode | undefined {
   return THEME_MODES.find((mode) => mode === text);

@@ -6,6 +6,8 @@ import { isNoActiveSubscription, userDataErrorKey } from '../session/session_err
 import type { StringKey } from '../strings/string_table';
 import { SubscriptionService } from './subscription_service';
 import { VpnConfigService, type VpnConfigRefreshResult } from './vpn_config_service';
+import { UserRecordCache, type StoredUserRecord } from './user_record_cache';
+import type { VpnProfile } from '../../models/vpn_profile';
 import type { AppStateStore } from '../controller/app_state';
 
 const SUBSCRIPTION_STATUS_KEYS: Readonly<Record<SubscriptionStatus, SubscriptionStatusKey>> = {
@@ -38,6 +40,8 @@ export interface VpnAccountHost {
 export class VpnAccount {
   private readonly subscriptionService: SubscriptionService;
   private readonly configService: VpnConfigService;
+  private readonly userRecords: UserRecordCache;
+  private telegramId: string | undefined;
   private pending = false;
   private reloading: Promise<boolean> | undefined;
   /** Why the user's data last failed to load, for the press that finds it still missing. */
@@ -46,6 +50,7 @@ export class VpnAccount {
   constructor(private readonly host: VpnAccountHost) {
     this.subscriptionService = new SubscriptionService(host.apiClient, () => host.now());
     this.configService = new VpnConfigService(host.apiClient, host.secrets);
+    this.userRecords = new UserRecordCache(host.secrets, () => host.now());
   }
 
   get subscriptionStatus(): SubscriptionStatus {
@@ -69,14 +74,44 @@ export class VpnAccount {
 
   /** The signed-in user, whose data the requests ask for. */
   adopt(telegramId: string): void {
+    this.telegramId = telegramId;
     this.subscriptionService.telegramId = telegramId;
     this.configService.telegramId = telegramId;
   }
 
-  /** Sign-out: nothing is pending any more (the sign-out's event forgets the data itself). */
+  /**
+   * What is stored of the adopted user: the last user record and, for an active subscription, the
+   * cached profile; undefined without a stored record. Never fails: a store that cannot be read
+   * holds nothing.
+   */
+  async readStored(): Promise<(StoredUserRecord & { profile: VpnProfile | undefined }) | undefined> {
+    const telegramId = this.telegramId;
+    if (telegramId === undefined) return undefined;
+    try {
+      const record = await this.userRecords.read(telegramId);
+      if (record === undefined) return undefined;
+      const active = record.subscription.statusAt(this.host.now()) === SubscriptionStatus.active;
+      const profile = active ? await this.configService.getCachedProfile() : undefined;
+      return { ...record, profile };
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Sign-out, or a session the service ended: nothing is pending any more and the user's stored
+   * record goes (the sign-out's event forgets the data in hand).
+   */
   clear(): void {
     this.pending = false;
     this.reloading = undefined;
+    const telegramId = this.telegramId;
+    this.telegramId = undefined;
+    if (telegramId !== undefined) {
+      this.userRecords.remove(telegramId).catch(() => {
+        // A record that stays is read back only for a session stored again for the same user.
+      });
+    }
   }
 
   /** Loads the subscription and, with an active one, the profile; a failure the caller reports. */
@@ -85,6 +120,7 @@ export class VpnAccount {
     const epoch = host.sessionEpoch();
     const subscription = await this.subscriptionService.getStatus();
     if (epoch !== host.sessionEpoch()) return;
+    this.keepRecord();
     const active = subscription.statusAt(host.now()) === SubscriptionStatus.active;
     host.store.dispatch({ type: 'subscriptionLoaded', subscription, forgetProfile: !active });
     if (!active) return;
@@ -95,6 +131,16 @@ export class VpnAccount {
       if (epoch !== host.sessionEpoch()) return;
       host.store.dispatch({ type: 'profileUnavailable', subscription: isNoActiveSubscription(error) ? Subscription.none : undefined });
     }
+  }
+
+  /** Stores the record just read, for the next signed-in start; a store that refuses it keeps the last one. */
+  private keepRecord(): void {
+    const record = this.subscriptionService.lastRecord;
+    const telegramId = this.telegramId;
+    if (record === undefined || telegramId === undefined) return;
+    this.userRecords.write(telegramId, record).catch(() => {
+      // The next start asks the service first, as without a record.
+    });
   }
 
   /**

@@ -6,7 +6,7 @@ import { VpnProfile } from '../../models/vpn_profile';
 import { VpnState, VpnStatus } from '../../models/vpn_status';
 import { vlessLink } from '../../testing/services/vpn_provider_test_support';
 import { AppStateStore, initialAppState, reduceAppState, type AppEvent, type AppState, type RefreshedProfile } from './app_state';
-import { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE, WARNING_STORAGE_FULL } from './vpn_warning_key';
+import { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE, WARNING_SERVICE_UNREACHABLE, WARNING_STORAGE_FULL } from './vpn_warning_key';
 
 const NOW = Date.parse('2027-01-04T12:00:00Z');
 const user = User.fromJson({ telegram_id: 100001, balance: 150, subscription: { active: true, expires_at: '2030-01-01T00:00:00Z' } });
@@ -95,6 +95,18 @@ describe('the app state, event by event', () => {
       expect(run([refreshed({ fromCache, notCached, sessionStored })], before).warningKey).toBe(after);
     },
   );
+
+  it('a start from what is stored shows the stored subscription and profile; the service answering takes its warning down', () => {
+    const restored = run([
+      { type: 'signInStarted' },
+      { type: 'signedIn', user, sessionStored: true },
+      { type: 'restoredFromStore', subscription, profile },
+      { type: 'signInSucceeded' },
+    ]);
+    expect(restored).toEqual({ ...initialAppState, user, subscription, profile });
+    const unreachable = run([{ type: 'warningShown', warningKey: WARNING_SERVICE_UNREACHABLE }], restored);
+    expect(run([{ type: 'subscriptionLoaded', subscription, forgetProfile: false }], unreachable).warningKey).toBeUndefined();
+  });
 
   it('a session that cannot be stored says so from the moment the user is known', () => {
     expect(run([{ type: 'signedIn', user, sessionStored: false }]).warningKey).toBe(WARNING_STORAGE_FULL);

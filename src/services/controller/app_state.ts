@@ -7,7 +7,7 @@ import type { User } from '../../models/user';
 import type { VpnEndpoint, VpnProfile } from '../../models/vpn_profile';
 import { VpnState, VpnStatus } from '../../models/vpn_status';
 import type { StringKey } from '../strings/string_table';
-import { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE, WARNING_STORAGE_FULL } from './vpn_warning_key';
+import { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE, WARNING_SERVICE_UNREACHABLE, WARNING_STORAGE_FULL } from './vpn_warning_key';
 
 export interface AppState {
   readonly user: User | undefined;
@@ -55,6 +55,8 @@ export type AppEvent =
   /** The sign-in ended for a session that is over already (a sign-out came meanwhile). */
   | { readonly type: 'signInAbandoned' }
   | { readonly type: 'signedOut' }
+  /** A start on the stored session shows what is stored of the user until the service answers. */
+  | { readonly type: 'restoredFromStore'; readonly subscription: Subscription; readonly profile: VpnProfile | undefined }
   // The account's data
   /** With `forgetProfile` (no active subscription), the profile goes too. */
   | { readonly type: 'subscriptionLoaded'; readonly subscription: Subscription; readonly forgetProfile: boolean }
@@ -110,8 +112,16 @@ export function reduceAppState(state: AppState, event: AppEvent): AppState {
     case 'signedOut':
       // The error stays: the sign-in screen may still show why the last attempt failed.
       return { ...initialAppState, loading: state.loading, errorKey: state.errorKey };
+    case 'restoredFromStore':
+      return { ...state, subscription: event.subscription, profile: event.profile };
     case 'subscriptionLoaded':
-      return { ...state, subscription: event.subscription, profile: event.forgetProfile ? undefined : state.profile };
+      // The service answered: a warning that it could not be reached is over.
+      return {
+        ...state,
+        subscription: event.subscription,
+        profile: event.forgetProfile ? undefined : state.profile,
+        warningKey: state.warningKey === WARNING_SERVICE_UNREACHABLE ? undefined : state.warningKey,
+      };
     case 'profileRefreshed':
       return {
         ...state,

@@ -6,7 +6,7 @@ import type { VpnStatus } from '../../models/vpn_status';
 import type { Platform } from '../../platform/types';
 import { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
-import { AuthService } from '../session/auth_service';
+import { AuthService, SessionRejectedError } from '../session/auth_service';
 import { ListenerSet, Observable, type Listener } from '../observable';
 import { SecretStore } from '../session/secret_store';
 import { createSplitSelectionService, type SplitSelectionService } from '../split/split_selection_service';
@@ -20,6 +20,7 @@ import { VpnRuntimeService } from '../native/vpn_runtime_service';
 import { hostOf } from '../../config/build_settings';
 import { authErrorKey, userDataErrorKey } from '../session/session_error_key';
 import { AppStateStore, type AppState } from './app_state';
+import { WARNING_SERVICE_UNREACHABLE } from './vpn_warning_key';
 
 export interface VpnProviderSettings {
   /** The service's API origin, resolved by start-up from the build settings. */
@@ -57,6 +58,8 @@ export class VpnProvider extends Observable {
    */
   private pendingPress: { status: VpnStatus; epoch: number } | undefined;
   private readonly stopHearingForeground: () => void;
+  /** A session shown from what is stored that the service could not be asked about yet. */
+  private unconfirmed: { epoch: number; telegramId: string } | undefined;
   /** Presses waiting for a sign-in or restore to end, woken when it does (or the controller goes). */
   private readonly waitingForData = new ListenerSet();
 
@@ -73,9 +76,10 @@ export class VpnProvider extends Observable {
       onStatistics: () => this.notifyStatistics(),
       // The connection keeps its route in step with the profile in force.
       onEvent: (event) => {
-        if (event.type === 'profileRefreshed') {
+        const applied = event.type === 'profileRefreshed' ? event.refreshed.profile : event.type === 'restoredFromStore' ? event.profile : undefined;
+        if (applied !== undefined) {
           this.runtime.updateProfileAvailability();
-          this.connection.followProfile(event.refreshed.profile);
+          this.connection.followProfile(applied);
         } else if ((event.type === 'subscriptionLoaded' && event.forgetProfile) || event.type === 'profileUnavailable') {
           this.connection.forgetEndpoint();
         }
@@ -107,7 +111,10 @@ export class VpnProvider extends Observable {
       refreshVpnConfig: () => this.account.refresh(),
     });
     this.stopHearingForeground = platform.shell.onForegroundChange((inForeground) => {
-      if (inForeground) void this.account.reload();
+      if (!inForeground) return;
+      const unconfirmed = this.unconfirmed;
+      if (unconfirmed !== undefined && unconfirmed.epoch === this.sessionEpoch) void this.revalidate(unconfirmed.epoch, unconfirmed.telegramId);
+      else void this.account.reload();
     });
   }
 
@@ -225,38 +232,113 @@ export class VpnProvider extends Observable {
   }
 
   /**
-   * Restores the stored session; true when it was restored and the user data loaded.
-   * `onStoredSession` hears as soon as a stored session is found, before the service is asked.
+   * Restores the stored session; true when the user is signed in on it. With a user record stored
+   * for the user, the main screen comes at once from what is stored (the record and the cached
+   * profile) and the service is asked in the background (`revalidate`); without one, the service
+   * is asked first and the result is true once the user data loaded. `onStoredSession` hears as
+   * soon as a stored session is found, before anything else is read.
    */
   async tryAutoLogin(onStoredSession?: () => void): Promise<boolean> {
     if (this.isDisposed) return false;
     const epoch = this.sessionEpoch;
     this.store.dispatch({ type: 'signInStarted' });
-    let result = false;
-    let adopted = false;
+    let telegramId: string | undefined;
     try {
-      const user = await this.authService.restoreSavedSession(onStoredSession);
-      if (user !== undefined && epoch !== this.sessionEpoch) {
-        // Signed out while the service answered: the restore set the user again, so forget it.
-        this.authService.logout();
-      } else if (user !== undefined) {
-        this.adoptUser(user, true);
-        adopted = true;
-        await this.account.load();
-        result = epoch === this.sessionEpoch;
-      }
-      this.store.dispatch(result ? { type: 'signInSucceeded' } : { type: 'signInAbandoned' });
+      telegramId = await this.authService.resumeStoredSession(onStoredSession);
+    } catch {
+      telegramId = undefined;
+    }
+    if (telegramId === undefined || epoch !== this.sessionEpoch) {
+      this.store.dispatch({ type: 'signInAbandoned' });
+      return false;
+    }
+    this.account.adopt(telegramId);
+    const stored = await this.account.readStored();
+    if (epoch !== this.sessionEpoch) {
+      this.store.dispatch({ type: 'signInAbandoned' });
+      return false;
+    }
+    if (stored === undefined) return this.restoreFromService(epoch, telegramId);
+    this.authService.adoptStoredUser(stored.user);
+    this.store.dispatch({ type: 'signedIn', user: stored.user, sessionStored: true });
+    this.store.dispatch({ type: 'restoredFromStore', subscription: stored.subscription, profile: stored.profile });
+    this.store.dispatch({ type: 'signInSucceeded' });
+    void this.revalidate(epoch, telegramId);
+    // Not awaited: the restore must not wait on the native side, which reports in a moment.
+    void this.connection.adoptRunningTunnel();
+    return true;
+  }
+
+  /** A stored session with nothing stored of its user: the service is asked before the main screen. */
+  private async restoreFromService(epoch: number, telegramId: string): Promise<boolean> {
+    let user: User;
+    try {
+      user = await this.authService.confirmSession(telegramId);
+    } catch {
+      // The sign-in screen shows; a session the service did not reject stays stored for the next start.
+      this.apiClient.clearAuthSession();
+      this.store.dispatch({ type: 'signInAbandoned' });
+      return false;
+    }
+    if (epoch !== this.sessionEpoch) {
+      // Signed out while the service answered: the restore set the user again, so forget it.
+      this.authService.logout();
+      this.store.dispatch({ type: 'signInAbandoned' });
+      return false;
+    }
+    this.adoptUser(user, true);
+    try {
+      await this.account.load();
     } catch {
       if (epoch === this.sessionEpoch) {
-        if (adopted) this.account.markPending();
-        this.store.dispatch({ type: 'signInFailed', errorKey: 'error_user_not_found', dataPending: adopted });
+        this.account.markPending();
+        this.store.dispatch({ type: 'signInFailed', errorKey: 'error_user_not_found', dataPending: true });
       } else {
         this.store.dispatch({ type: 'signInAbandoned' });
       }
+      return false;
     }
-    // Not awaited: the restore must not wait on the native side, which reports in a moment.
-    if (result) void this.connection.adoptRunningTunnel();
-    return result;
+    if (epoch !== this.sessionEpoch) {
+      this.store.dispatch({ type: 'signInAbandoned' });
+      return false;
+    }
+    this.store.dispatch({ type: 'signInSucceeded' });
+    void this.connection.adoptRunningTunnel();
+    return true;
+  }
+
+  /**
+   * The service's word on a session shown from what is stored: a 401 or 403 ends it (the sign-in
+   * screen says so); any other failure keeps the user on the stored data, with a warning that the
+   * service cannot be reached, and their data is loaded again at the next press or return.
+   */
+  private async revalidate(epoch: number, telegramId: string): Promise<void> {
+    this.unconfirmed = undefined;
+    try {
+      const user = await this.authService.confirmSession(telegramId);
+      if (epoch !== this.sessionEpoch || this.isDisposed) {
+        // Signed out while the service answered: the answer set the user again, so forget it.
+        if (epoch !== this.sessionEpoch) this.authService.logout();
+        return;
+      }
+      this.store.dispatch({ type: 'signedIn', user, sessionStored: true });
+      await this.account.load();
+    } catch (error) {
+      if (epoch !== this.sessionEpoch || this.isDisposed) return;
+      if (error instanceof SessionRejectedError) {
+        this.endRejectedSession();
+        return;
+      }
+      // Asked again on the way back to the foreground; a press meanwhile connects on what is held.
+      this.unconfirmed = { epoch, telegramId };
+      this.store.dispatch({ type: 'warningShown', warningKey: WARNING_SERVICE_UNREACHABLE });
+    }
+  }
+
+  /** The service refused the session: signed out, with the tunnel, and the sign-in screen says why. */
+  private endRejectedSession(): void {
+    this.logout();
+    this.store.dispatch({ type: 'errorShown', errorKey: 'error_session_ended' });
   }
 
   clearError(): void {

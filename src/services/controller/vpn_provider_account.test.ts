@@ -10,6 +10,7 @@ import { VpnProvider } from './vpn_provider';
 import {
   ACTIVE_CODE,
   createFixture,
+  forgetStoredUserRecords,
   createSignedInFixture,
   FUTURE,
   hysteria2Link,
@@ -129,9 +130,11 @@ describe('sign-in against the stand-in service', () => {
     expect(first.platform.preferences.values.has('device_id')).toBe(true);
   });
 
-  it('restored, but the user data cannot be loaded: false, "error_user_not_found", still signed in', async () => {
+  it('restored with nothing stored of the user, but the user data cannot be loaded: false, "error_user_not_found", still signed in', async () => {
     const first = controller();
     await first.provider.login(ACTIVE_CODE);
+    await settle();
+    forgetStoredUserRecords(first.platform);
     const second = controller(first.platform);
     // The restore's own record request passes; the subscription read after it fails.
     second.transport.failWhen = (request, index) =>
@@ -332,6 +335,8 @@ describe('user data that did not load after the code was accepted', () => {
     const first = createFixture();
     await first.provider.login(ACTIVE_CODE);
     first.provider.dispose();
+    await settle();
+    forgetStoredUserRecords(first.platform);
     const provider = new VpnProvider(first.platform, { apiBaseUrl: 'https://api.tarvic.example' });
     const original = first.service.request.bind(first.service);
     let userRequests = 0;
@@ -546,6 +551,8 @@ describe('user data loading and sign-out races', () => {
     const first = createFixture();
     await first.provider.login(ACTIVE_CODE);
     first.provider.dispose();
+    await settle();
+    forgetStoredUserRecords(first.platform);
 
     const provider = new VpnProvider(first.platform, { apiBaseUrl: 'https://api.tarvic.example' });
     let release: () => void = () => {};

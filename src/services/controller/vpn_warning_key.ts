@@ -6,3 +6,6 @@ export const WARNING_PROFILE_REFRESH_FAILED = 'warning_profile_refresh_failed' s
 export const WARNING_PROFILE_UNAVAILABLE = 'warning_profile_unavailable' satisfies StringKey;
 /** The device's storage refused the session or the profile: they serve this run only. */
 export const WARNING_STORAGE_FULL = 'warning_storage_full' satisfies StringKey;
+
+/** The service could not be asked (no network, blocked, an error answer): the stored data is in use. */
+export const WARNING_SERVICE_UNREACHABLE = 'warning_service_unreachable' satisfies StringKey;

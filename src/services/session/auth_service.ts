@@ -20,6 +20,19 @@ export interface AuthServiceDeps {
   vpn: VpnPlugin;
 }
 
+/** The service refused the session (401 or 403): it is over, and forgotten. */
+export class SessionRejectedError extends Error {
+  constructor(readonly rejection: ApiException) {
+    super('The service refused the session');
+    this.name = 'SessionRejectedError';
+  }
+}
+
+/** A 401 or 403 from the service: the session it was sent on is no longer good. */
+export function isSessionRejection(error: unknown): error is ApiException {
+  return error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403);
+}
+
 /** Sign-in with the bot's one-time code, the stored session and sign-out. */
 export class AuthService {
   currentUser: User | undefined;
@@ -66,17 +79,31 @@ export class AuthService {
   /** The user of the stored session, or undefined; a session the service rejects is forgotten. */
   async restoreSavedSession(onStoredSession?: () => void): Promise<User | undefined> {
     let telegramId: string | undefined;
-    let token: string | undefined;
-    let deviceId: string | undefined;
     try {
-      telegramId = await this.preferences.getString(SAVED_TELEGRAM_ID_KEY);
-      // Someone signed in before: what the caller needs next is fetched while the token is read.
-      if (telegramId) onStoredSession?.();
-      token = await this.secrets.getString(AUTH_SESSION_TOKEN_KEY);
-      deviceId = await this.preferences.getString(DEVICE_ID_KEY);
+      telegramId = await this.resumeStoredSession(onStoredSession);
     } catch {
       return undefined;
     }
+    if (telegramId === undefined) return undefined;
+    try {
+      return await this.confirmSession(telegramId);
+    } catch {
+      // A restore that fails leaves no session on the client, whatever the reason.
+      this.apiClient.clearAuthSession();
+      return undefined;
+    }
+  }
+
+  /**
+   * Puts the stored session on the client without asking the service; answers its user's Telegram
+   * id, or undefined when no usable session is stored. Fails when the stores cannot be read.
+   */
+  async resumeStoredSession(onStoredSession?: () => void): Promise<string | undefined> {
+    const telegramId = await this.preferences.getString(SAVED_TELEGRAM_ID_KEY);
+    // Someone signed in before: what the caller needs next is fetched while the token is read.
+    if (telegramId) onStoredSession?.();
+    const token = await this.secrets.getString(AUTH_SESSION_TOKEN_KEY);
+    const deviceId = await this.preferences.getString(DEVICE_ID_KEY);
     if (!telegramId || !token || !deviceId) return undefined;
     // The stored identifier is the one a sign-in confirmed, so it is held to the same rule.
     if (!isConfirmedDeviceId(deviceId)) {
@@ -86,17 +113,33 @@ export class AuthService {
       return undefined;
     }
     this.apiClient.setAuthSession(token, deviceId);
+    return telegramId;
+  }
+
+  /**
+   * Asks the service for the user of the session on the client. A session the service rejects
+   * (401 or 403) is forgotten, on the client and in the stores, and the call fails with
+   * `SessionRejectedError`; any other failure leaves the session as it is.
+   */
+  async confirmSession(telegramId: string): Promise<User> {
     try {
       const user = await fetchUser(this.apiClient, telegramId);
       this.currentUser = user;
       return user;
     } catch (error) {
-      // A restore that fails leaves no session on the client, whatever the reason; the stored one
-      // is forgotten only when the service rejected it.
-      this.apiClient.clearAuthSession();
-      if (error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403)) await this.forgetStoredSession();
-      return undefined;
+      if (isSessionRejection(error)) {
+        this.apiClient.clearAuthSession();
+        this.currentUser = undefined;
+        await this.forgetStoredSession();
+        throw new SessionRejectedError(error);
+      }
+      throw error;
     }
+  }
+
+  /** Signed in on the stored session with the user last stored, until the service answers. */
+  adoptStoredUser(user: User): void {
+    this.currentUser = user;
   }
 
   private async forgetStoredSession(): Promise<void> {

@@ -65,5 +65,8 @@ export async function verifyCode(
 
 /** The user record of `telegramId`, asked on the session the client carries. */
 export async function fetchUser(apiClient: ApiClient, telegramId: string): Promise<User> {
-  return User.fromJson(await apiClient.get(ApiEndpoints.user(telegramId)));
+  const user = User.fromJson(await apiClient.get(ApiEndpoints.user(telegramId)));
+  // Another user's record is no answer for this one.
+  if (user.telegramId !== telegramId) throw new ApiException(200, 'Invalid API response', 'INVALID_RESPONSE');
+  return user;
 }

@@ -7,14 +7,14 @@ import { createInstalledAppsService } from '../../services/split/installed_apps_
 import { createTelegramBotOpener } from '../../services/session/telegram_bot_links';
 import { BOT_HANDLE } from '../../config/build_settings';
 import { createPreferenceServices } from '../../services/settings/preference_services';
-import type { MemoryPlatform } from '../memory/memory_platform';
+import { settle, type MemoryPlatform } from '../memory/memory_platform';
 import type { HttpRequest, HttpResponse } from '../../platform/types';
 import { createRecordingContext } from '../recording_context';
 import { LanguageProvider } from '../../services/strings/language_provider';
 import { AppThemeProvider } from '../../services/settings/theme_provider';
 import { VpnProvider } from '../../services/controller/vpn_provider';
 import type { FakeServiceTransport } from '../services/vpn_provider_test_support';
-import { ACTIVE_CODE, createFixture } from '../services/vpn_provider_test_support';
+import { ACTIVE_CODE, createFixture, forgetStoredUserRecords } from '../services/vpn_provider_test_support';
 import type { AppObjects } from '../../ui/app_context';
 import { beginEntryDecision } from '../../app/app_entry';
 import { AppRoot } from '../../app/app_root';
@@ -35,6 +35,8 @@ export interface TestAppOptions {
   onboardingDone?: boolean;
   /** Signs in once with a controller of an earlier run, so this run finds a stored session. */
   storedSession?: boolean;
+  /** With the stored session, whether its user's record is stored too (as every sign-in leaves it). */
+  storedUserRecord?: boolean;
 }
 
 /** Window size and a canvas that records instead of drawing (jsdom has none). */
@@ -50,6 +52,8 @@ export async function preparePlatform(options: TestAppOptions = {}): Promise<{ p
   if (options.onboardingDone) await platform.preferences.setBool(persistedKeys.onboardingDone.key, true);
   if (options.storedSession) {
     if (!(await provider.login(ACTIVE_CODE))) throw new Error(`sign-in of the earlier run failed: ${provider.errorKey}`);
+    await settle();
+    if (options.storedUserRecord === false) forgetStoredUserRecords(platform);
   }
   provider.dispose();
   return { platform, service };

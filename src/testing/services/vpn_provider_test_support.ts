@@ -10,8 +10,19 @@ import {
   type TransportFailureKind,
 } from '../../platform/types';
 import { VpnProvider } from '../../services/controller/vpn_provider';
+import { USER_RECORD_CACHE_KEY_PREFIX } from '../../config/persisted_keys';
 import { STATS_POLL_INTERVAL_MS } from '../../services/connection/connection_stats';
 import { CONNECT_WATCHDOG_MS } from '../../services/connection/vpn_connection';
+
+/**
+ * Forgets every stored user record, as on a device that last ran before the app kept them: the
+ * next start with a stored session asks the service before it shows the main screen.
+ */
+export function forgetStoredUserRecords(platform: MemoryPlatform): void {
+  for (const key of [...platform.protectedStore.values.keys()]) {
+    if (key.startsWith(USER_RECORD_CACHE_KEY_PREFIX)) platform.protectedStore.values.delete(key);
+  }
+}
 
 export function vlessLink(host: string): string {
   return `vless://0b5c3e0a-8a57-4e52-a9d4-54f8d4b1c0de@${host}:443?security=reality&pbk=PUB&sid=ab12&sni=www.microsoft.com&fp=chrome#NL`;
