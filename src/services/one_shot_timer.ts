@@ -25,3 +25,17 @@ export class OneShotTimer {
     this.timer = undefined;
   }
 }
+
+/**
+ * Waits for `work` at most `ms` on `clock`: true when it settled in time (its failure is the
+ * caller's to hear), false when the time ran out first. The timer goes either way.
+ */
+export async function settledWithin(work: Promise<unknown>, ms: number, clock: Clock): Promise<boolean> {
+  const timer = new OneShotTimer(clock);
+  const timedOut = new Promise<false>((resolve) => timer.arm(ms, () => resolve(false)));
+  try {
+    return await Promise.race([work.then(() => true as const), timedOut]);
+  } finally {
+    timer.cancel();
+  }
+}

@@ -42,6 +42,7 @@ export class VpnAccount {
   private readonly configService: VpnConfigService;
   private readonly userRecords: UserRecordCache;
   private telegramId: string | undefined;
+  private readAt: number | undefined;
   private pending = false;
   private reloading: Promise<boolean> | undefined;
   /** Why the user's data last failed to load, for the press that finds it still missing. */
@@ -107,11 +108,17 @@ export class VpnAccount {
     this.reloading = undefined;
     const telegramId = this.telegramId;
     this.telegramId = undefined;
+    this.readAt = undefined;
     if (telegramId !== undefined) {
       this.userRecords.remove(telegramId).catch(() => {
         // A record that stays is read back only for a session stored again for the same user.
       });
     }
+  }
+
+  /** When the subscription was last read from the service (the clock's time), if it was. */
+  get lastReadAt(): number | undefined {
+    return this.readAt;
   }
 
   /** Loads the subscription and, with an active one, the profile; a failure the caller reports. */
@@ -120,6 +127,7 @@ export class VpnAccount {
     const epoch = host.sessionEpoch();
     const subscription = await this.subscriptionService.getStatus();
     if (epoch !== host.sessionEpoch()) return;
+    this.readAt = host.now();
     this.keepRecord();
     const active = subscription.statusAt(host.now()) === SubscriptionStatus.active;
     host.store.dispatch({ type: 'subscriptionLoaded', subscription, forgetProfile: !active });

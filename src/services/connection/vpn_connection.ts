@@ -1,5 +1,5 @@
 import { missingCaseError } from '../../models/missing_case_error';
-import { OneShotTimer } from '../one_shot_timer';
+import { OneShotTimer, settledWithin } from '../one_shot_timer';
 import type { VpnEndpoint, VpnProfile } from '../../models/vpn_profile';
 import { VpnState } from '../../models/vpn_status';
 import { decodeNativeStatusWord } from '../../platform/native_status_word';
@@ -187,21 +187,13 @@ export class VpnConnection {
       await refresh;
       return;
     }
-    const timer = new OneShotTimer(this.host.clock);
-    const waited = new Promise<'waited'>((resolve) => timer.arm(PROFILE_REFRESH_WAIT_MS, () => resolve('waited')));
-    try {
-      const outcome = await Promise.race([refresh, waited]);
-      if (outcome === 'waited') {
-        refresh.catch(() => {
-          // The start went on with the profile held, which stays; the warning says it was not renewed.
-          if (!this.host.isDisposed() && this.host.store.state.profile !== undefined) {
-            this.host.store.dispatch({ type: 'warningShown', warningKey: WARNING_PROFILE_REFRESH_FAILED });
-          }
-        });
+    if (await settledWithin(refresh, PROFILE_REFRESH_WAIT_MS, this.host.clock)) return;
+    refresh.catch(() => {
+      // The start went on with the profile held, which stays; the warning says it was not renewed.
+      if (!this.host.isDisposed() && this.host.store.state.profile !== undefined) {
+        this.host.store.dispatch({ type: 'warningShown', warningKey: WARNING_PROFILE_REFRESH_FAILED });
       }
-    } finally {
-      timer.cancel();
-    }
+    });
   }
 
   /** The user's request to disconnect. */

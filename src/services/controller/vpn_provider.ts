@@ -3,7 +3,7 @@ import { SubscriptionStatus, type SubscriptionStatusKey } from '../../models/sub
 import type { User } from '../../models/user';
 import type { VpnEndpoint, VpnProfile } from '../../models/vpn_profile';
 import type { VpnStatus } from '../../models/vpn_status';
-import type { Platform } from '../../platform/types';
+import type { Clock, Platform } from '../../platform/types';
 import { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
 import { AuthService, SessionRejectedError } from '../session/auth_service';
@@ -20,7 +20,13 @@ import { VpnRuntimeService } from '../native/vpn_runtime_service';
 import { hostOf } from '../../config/build_settings';
 import { authErrorKey, userDataErrorKey } from '../session/session_error_key';
 import { AppStateStore, type AppState } from './app_state';
+import { settledWithin } from '../one_shot_timer';
 import { WARNING_SERVICE_UNREACHABLE } from './vpn_warning_key';
+
+/** The account is read again on the way back to the foreground at most this often. */
+export const ACCOUNT_READ_INTERVAL_MS = 60_000;
+/** How long a press that the known subscription would refuse waits for a fresh read of it. */
+export const ACCOUNT_RECHECK_WAIT_MS = 1_500;
 
 export interface VpnProviderSettings {
   /** The service's API origin, resolved by start-up from the build settings. */
@@ -58,6 +64,7 @@ export class VpnProvider extends Observable {
    */
   private pendingPress: { status: VpnStatus; epoch: number } | undefined;
   private readonly stopHearingForeground: () => void;
+  private readonly clock: Clock;
   /** A session shown from what is stored that the service could not be asked about yet. */
   private unconfirmed: { epoch: number; telegramId: string } | undefined;
   /** Presses waiting for a sign-in or restore to end, woken when it does (or the controller goes). */
@@ -110,12 +117,22 @@ export class VpnProvider extends Observable {
       subscriptionRefusal: () => (this.subscriptionStatus === SubscriptionStatus.active ? undefined : this.subscriptionStatusKey),
       refreshVpnConfig: () => this.account.refresh(),
     });
+    // Back in the foreground the account may have changed (a renewal or a top-up in the bot): it is
+    // read again, at most once a minute. Nothing is read while the app is in the background.
     this.stopHearingForeground = platform.shell.onForegroundChange((inForeground) => {
       if (!inForeground) return;
       const unconfirmed = this.unconfirmed;
-      if (unconfirmed !== undefined && unconfirmed.epoch === this.sessionEpoch) void this.revalidate(unconfirmed.epoch, unconfirmed.telegramId);
-      else void this.account.reload();
+      if (unconfirmed !== undefined && unconfirmed.epoch === this.sessionEpoch) {
+        void this.revalidate(unconfirmed.epoch, unconfirmed.telegramId);
+      } else if (this.account.isPending) {
+        void this.account.reload();
+      } else if (this.isAuthenticated && !this.isLoading && this.accountReadLongAgo(platform.clock.now())) {
+        this.account.load().catch(() => {
+          // What is shown stays; the next return or press asks again.
+        });
+      }
     });
+    this.clock = platform.clock;
   }
 
   // ---- Values the screens read ----
@@ -398,9 +415,11 @@ export class VpnProvider extends Observable {
     this.notify();
     const start = (): Promise<void> => {
       if (this.isDisposed || epoch !== this.sessionEpoch) return Promise.resolve();
-      return this.account.isPending
-        ? this.account.reload().then((loaded) => (loaded ? this.connectLoaded(epoch) : this.failUserDataReload(epoch)))
-        : this.connectLoaded(epoch);
+      if (this.account.isPending) {
+        return this.account.reload().then((loaded) => (loaded ? this.connectLoaded(epoch) : this.failUserDataReload(epoch)));
+      }
+      if (this.isAuthenticated && this.subscriptionStatus !== SubscriptionStatus.active) return this.recheckThenConnect(epoch);
+      return this.connectLoaded(epoch);
     };
     const run = this.state.loading ? this.dataLoaded().then(start) : start();
     return run.finally(() => {
@@ -408,6 +427,11 @@ export class VpnProvider extends Observable {
       this.pendingPress = undefined;
       if (!this.isDisposed) this.notify();
     });
+  }
+
+  private accountReadLongAgo(now: number): boolean {
+    const readAt = this.account.lastReadAt;
+    return readAt === undefined || now - readAt >= ACCOUNT_READ_INTERVAL_MS;
   }
 
   /** Settles once the sign-in or restore under way has ended. */
@@ -425,6 +449,19 @@ export class VpnProvider extends Observable {
   private failUserDataReload(epoch: number): void {
     if (epoch !== this.sessionEpoch || this.isDisposed) return;
     this.store.dispatch({ type: 'errorShown', errorKey: this.account.reloadErrorKey ?? 'error_user_data_unavailable' });
+  }
+
+  /**
+   * A press the subscription as last read would refuse: the account is read once more (a renewal in
+   * the bot may have come meanwhile), for at most a moment, and the press is answered by what is
+   * known then.
+   */
+  private async recheckThenConnect(epoch: number): Promise<void> {
+    const reading = this.account.load().catch(() => {
+      // The refusal stands on the record held.
+    });
+    await settledWithin(reading, ACCOUNT_RECHECK_WAIT_MS, this.clock);
+    return this.connectLoaded(epoch);
   }
 
   /** Connects, unless the session it was asked in has ended. */

@@ -4,9 +4,9 @@
 import { describe, expect, it } from 'vitest';
 import { VpnState } from '../../models/vpn_status';
 import { settle } from '../../testing/memory/memory_platform';
-import { ACTIVE_CODE, createFixture, scriptNative, type Fixture } from '../../testing/services/vpn_provider_test_support';
+import { ACTIVE_CODE, createFixture, FUTURE, PAST, scriptNative, type Fixture } from '../../testing/services/vpn_provider_test_support';
 import { PROFILE_REFRESH_WAIT_MS } from '../connection/vpn_connection';
-import { VpnProvider } from './vpn_provider';
+import { ACCOUNT_READ_INTERVAL_MS, ACCOUNT_RECHECK_WAIT_MS, VpnProvider } from './vpn_provider';
 
 const HY2 = '203.0.113.7';
 
@@ -153,5 +153,61 @@ describe('a start with a stored session and a stored user record', () => {
     fixture.service.userRecordOverride = { status: 200, payload: { telegram_id: 100002, balance: 1, subscription: { active: true } } };
     expect(await fixture.provider.login(ACTIVE_CODE)).toBe(false);
     expect(fixture.provider.isAuthenticated).toBe(false);
+  });
+});
+
+describe('an account that stays current', () => {
+  it.each([
+    ['renewed in the bot meanwhile: connects', true, VpnState.connected, undefined],
+    ['still expired: refuses, after one read', false, VpnState.disconnected, 'subscription_expired'],
+  ] as const)('a press an expired subscription would refuse reads the account once more; %s', async (_name, renewed, state, errorKey) => {
+    const { provider, platform, service, account } = createFixture();
+    account.subscription = { active: false, expires_at: PAST };
+    expect(await provider.login(ACTIVE_CODE)).toBe(true);
+    expect(provider.subscriptionStatusKey).toBe('subscription_expired');
+    scriptNative(platform.vpn, () => 'up');
+    if (renewed) account.subscription = { active: true, expires_at: FUTURE };
+    const reads = service.count('GET /api/user/');
+    await provider.connect();
+    await settle();
+    expect(service.count('GET /api/user/') - reads).toBe(1);
+    expect(provider.status.state).toBe(state);
+    expect(provider.errorKey).toBe(errorKey);
+  });
+
+  it('a refused press answers by the record held when the service does not answer in a moment', async () => {
+    const { provider, platform, service, account } = createFixture();
+    account.subscription = { active: false, expires_at: PAST };
+    expect(await provider.login(ACTIVE_CODE)).toBe(true);
+    service.holding = 'GET /api/user';
+    const pressing = provider.connect();
+    await settle();
+    expect(provider.connectPending).toBe(true);
+    await platform.clock.advance(ACCOUNT_RECHECK_WAIT_MS);
+    await pressing;
+    expect(provider.errorKey).toBe('subscription_expired');
+    expect(platform.clock.timeoutsArmed(ACCOUNT_RECHECK_WAIT_MS)).toBe(0);
+  });
+
+  it('back in the foreground the account is read again, at most once a minute', async () => {
+    const { provider, platform, service, account } = createFixture();
+    expect(await provider.login(ACTIVE_CODE)).toBe(true);
+    const reads = () => service.count('GET /api/user/');
+    const before = reads();
+    const comeBack = async () => {
+      platform.shell.setForeground(false);
+      platform.shell.setForeground(true);
+      await settle();
+    };
+    account.balance = 500;
+    await comeBack();
+    expect(reads()).toBe(before);
+    await platform.clock.advance(ACCOUNT_READ_INTERVAL_MS);
+    await comeBack();
+    await comeBack();
+    expect(reads()).toBe(before + 1);
+    expect(provider.subscription?.active).toBe(true);
+    // The balance travels with the user record the restore and the sign-in read.
+    expect(service.count('GET /api/config/')).toBe(2);
   });
 });
