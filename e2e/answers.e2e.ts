@@ -1,5 +1,5 @@
 // Every press answers, and what the user does in the middle of a connect wins: a sign-out while the
-// first start still fetches its code, a refused connect on the phone and the TV, a slow profile
+// start still waits for its profile, a refused connect on the phone and the TV, a slow profile
 // refresh, and a device whose storage is full.
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { completeOnboarding, connect, expectAccessible, openApp, login } from './support';
@@ -26,7 +26,7 @@ async function holdRequests(page: Page, pattern: string): Promise<{ seen: Promis
 }
 
 test.describe('what the user does during a connect wins', () => {
-  test('a sign-out while the first start fetches its code leaves no tunnel, and the next user starts from nothing', async ({ page }) => {
+  test('a sign-out while the start waits for its profile leaves no tunnel, and the next user starts from nothing', async ({ page }) => {
     await openApp(page);
     await completeOnboarding(page);
     await login(page, '123456');
@@ -42,18 +42,20 @@ test.describe('what the user does during a connect wins', () => {
       };
     });
     const tunnelStarts = () => page.evaluate(() => (window as { tunnelStarts?: number }).tunnelStarts);
-    // The configuration builder comes with the first start: on a slow network it is still on its way.
-    const builder = await holdRequests(page, '**/src/services/native/sing_box_config.ts*');
+    // A start refreshes the profile first: on a slow network the answer is still on its way.
+    const profile = await holdRequests(page, '**/api/config/**');
     await page.getByTestId('power-button').click();
     await expect(page.getByTestId('power-button')).toHaveAttribute('aria-busy', 'true');
-    await builder.seen;
+    await profile.seen;
 
     await page.getByTestId('nav-button-2').click();
     await page.getByTestId('account-logout').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    builder.release();
-    // Once the page has the builder, the start that waited for it has run on as far as it goes.
-    await page.evaluate((path) => import(path), '/src/services/native/sing_box_config.ts');
+    const answered = page.waitForResponse('**/api/config/**');
+    profile.release();
+    await answered;
+    // Once the page has the answer, the start that waited for it has run on as far as it goes.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
     expect(await tunnelStarts()).toBe(0);
     expect(await page.evaluate(() => window.__tarvic!.vpn.status.state)).toBe('disconnected');
 
