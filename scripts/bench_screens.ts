@@ -309,19 +309,21 @@ export async function laterScreensFetched(page: Page): Promise<void> {
  * `shown` is in the page (the frame that draws the screen), in ms.
  */
 export async function timeOpening(page: Page, open: string, shown: string): Promise<number> {
-  await page.evaluate((selector) => {
+  // A string, as the other page scripts here: the bench's compiler would wrap a function's inner
+  // functions in a helper the page does not have.
+  await page.evaluate(`(() => {
     window.__benchOpenedIn = undefined;
-    let tappedAt: number | undefined;
-    addEventListener('pointerdown', (event) => (tappedAt ??= event.timeStamp), { capture: true, once: true });
+    let tappedAt;
+    addEventListener('pointerdown', (event) => { if (tappedAt === undefined) tappedAt = event.timeStamp; }, { capture: true, once: true });
     const check = () => {
-      if (tappedAt !== undefined && document.querySelector(selector) !== null) {
+      if (tappedAt !== undefined && document.querySelector(${JSON.stringify(shown)}) !== null) {
         window.__benchOpenedIn = performance.now() - tappedAt;
         return;
       }
       requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
-  }, shown);
+  })()`);
   await page.getByTestId(open).tap();
   await page.waitForFunction(() => window.__benchOpenedIn !== undefined, undefined, { timeout: 60_000 });
   return page.evaluate(() => window.__benchOpenedIn!);
