@@ -101,3 +101,20 @@ test.describe('a screen whose code fails to load', () => {
     await expect(view).toHaveCount(0);
   });
 });
+
+test('the screens reached from the main screen are fetched once it is up, before any of them is opened', async ({ page }) => {
+  const later = ['balance_sheet', 'privacy_screen', 'split_screen'];
+  const fetched = new Set<string>();
+  page.on('requestfinished', (request) => {
+    const name = later.find((chunk) => new RegExp(`/${chunk}-[^/]*\\.js$`).test(new URL(request.url()).pathname));
+    if (name) fetched.add(name);
+  });
+  await page.goto(productionUrl());
+  await completeOnboarding(page);
+  await login(page, '123456');
+  await expect.poll(() => [...fetched].sort()).toEqual(later);
+  // And the first opening draws from what was fetched.
+  await page.getByTestId('nav-button-3').click();
+  await page.getByTestId('settings-privacy').click();
+  await expect(page.getByTestId('privacy-screen')).toBeVisible();
+});

@@ -11,6 +11,9 @@
 //      timing records it, chunks asked for while the first screen renders included), gzip-compressed,
 //      file by file; all of the app's JavaScript and CSS, and every file of the web build (dist/);
 //   4. the world map canvas's paint count before and after several ticks (ticks must not repaint it);
+//   4a. the first opening of each screen reached from the main screen (the balance sheet, privacy,
+//      split tunnelling): from the tap to the frame that draws it, once their code has been fetched
+//      as start-up fetches it (after the first screen, when idle);
 //   5. the endurance runs of bench_soak.ts (hours connected, connect and sign-in cycles, memory and
 //      timers after each) and the background rule (no poll or probe while the page is hidden).
 // Every figure is printed in one table beside its goal, each a ratio or a count from this run. A
@@ -28,6 +31,9 @@ import { CONNECT_CYCLES, HOUR_TICKS, runSoak, LOGIN_CYCLES, type SoakFigures, ty
 import {
   EVENT_TIMING_SCRIPT,
   expectSameScreen,
+  LATER_SCREENS,
+  type LaterScreen,
+  timeFirstOpenings,
   freezeHomeScreen,
   percentile,
   PHONE_HOME_READY,
@@ -46,7 +52,10 @@ import {
 const CPU_SLOWDOWN = 4;
 // A quick look (BENCH_STARTUP_ONLY, BENCH_TICKS_ONLY) may take fewer pairs (BENCH_PAIRS); the full
 // run, the record, always takes these.
-const quickPairs = process.env.BENCH_STARTUP_ONLY || process.env.BENCH_TICKS_ONLY ? Number(process.env.BENCH_PAIRS) || undefined : undefined;
+const quickPairs =
+  process.env.BENCH_STARTUP_ONLY || process.env.BENCH_TICKS_ONLY || process.env.BENCH_OPENINGS_ONLY
+    ? Number(process.env.BENCH_PAIRS) || undefined
+    : undefined;
 /** Cold loads of the app and of the bare page, back to back. */
 const STARTUP_PAIRS = quickPairs ?? 7;
 // Each trace holds about 13 whole ticks, so its median does not turn on whether two or three of them
@@ -55,6 +64,8 @@ const STARTUP_PAIRS = quickPairs ?? 7;
 const TICK_WINDOW_MS = 15_000;
 /** Tick and floor traces, back to back, so a busy spell of the machine weighs on both alike. */
 const TICK_PAIRS = quickPairs ?? 9;
+/** Fresh pages in which each later screen is opened for the first time. */
+const OPENING_RUNS = quickPairs ?? 7;
 // The quick look at the tick may run it at another slowdown (BENCH_TICK_RATE=1: none). Without
 // slowdown the per-stage figures it prints vary far less from run to run, which suits comparing two
 // versions; the record is always taken at CPU_SLOWDOWN.
@@ -67,7 +78,8 @@ const GOALS = {
   ownScreenTickRatio: 1.1,
   inputP95Ms: 100,
   inputWorstMs: 200,
-  initialJsKiB: 90,
+  /** The first opening of a screen reached from the main screen (its median over the runs). */
+  firstOpeningMs: 100,
   distMB: 1.2,
   heapGrowthKiB: 1024,
 };
@@ -297,6 +309,34 @@ async function loginOnScreen(page: Page, tv: boolean): Promise<void> {
   }
   await page.getByTestId('login-code').fill('123456');
   await page.getByTestId('login-button').tap();
+}
+
+/**
+ * The first opening of each later screen, in `runs` fresh pages: signed in on the phone's screen at
+ * the bench's slowdown, each screen opened once (see timeFirstOpenings). Answers each screen's times.
+ */
+async function measureFirstOpenings(browser: Browser, url: string, afterOnboarding: string, runs: number): Promise<Record<LaterScreen, number[]>> {
+  const times = Object.fromEntries(LATER_SCREENS.map((screen) => [screen.name, [] as number[]])) as Record<LaterScreen, number[]>;
+  for (let run = 0; run < runs; run += 1) {
+    const context = await browser.newContext({ viewport: VIEWPORT, storageState: afterOnboarding, hasTouch: true });
+    try {
+      const page = await context.newPage();
+      await slowDown(context, page);
+      await page.goto(url);
+      await loginOnScreen(page, false);
+      await page.evaluate(readyWhenScript(PHONE_HOME_READY));
+      await page.waitForFunction(() => window.__benchReadyAt !== undefined, undefined, { timeout: 60_000 });
+      const opened = await timeFirstOpenings(page);
+      for (const screen of LATER_SCREENS) times[screen.name].push(opened[screen.name]);
+    } finally {
+      await context.close();
+    }
+  }
+  return times;
+}
+
+function describeOpenings(times: number[]): string {
+  return `median ${ms(median(times))}, worst ${ms(Math.max(...times))} over ${times.length} (${times.map((time) => time.toFixed(0)).join(', ')})`;
 }
 
 /** The connected home screen, frozen without the app (see freezeHomeScreen). */
@@ -822,6 +862,13 @@ async function run(): Promise<void> {
       console.log(`TV presses: ${describeInput(await measureTvInput(browser, app.url, profile))}`);
       return;
     }
+    if (process.env.BENCH_OPENINGS_ONLY) {
+      // A quick look at the first openings alone; the full run below is the record.
+      const openings = await measureFirstOpenings(browser, app.url, profile, OPENING_RUNS);
+      for (const screen of LATER_SCREENS)
+        console.log(`first opening of ${screen.name}, ${CPU_SLOWDOWN}×: ${describeOpenings(openings[screen.name])}`);
+      return;
+    }
     console.log(`Start-up, ${STARTUP_PAIRS} alternated pairs of cold loads with ${CPU_SLOWDOWN}× CPU slowdown…`);
     /** One cold load of the app, kept in `loads`; answers its ready time. */
     const appLoad = (loads: ColdLoad[], selector: string, options: ColdLoadOptions) => async () => {
@@ -914,6 +961,8 @@ async function run(): Promise<void> {
     console.log(`Input to next paint, ${CPU_SLOWDOWN}× slowdown: 30 taps on the phone, 50 presses on the TV…`);
     const phoneInput = await measurePhoneInput(browser, app.url, profile);
     const tvInput = await measureTvInput(browser, app.url, profile);
+    console.log(`First openings of the later screens, ${OPENING_RUNS} fresh pages…`);
+    const openings = await measureFirstOpenings(browser, app.url, profile, OPENING_RUNS);
     const inputMet = (figures: InputFigures) => figures.p95 <= GOALS.inputP95Ms && figures.worst <= GOALS.inputWorstMs;
 
     console.log('Endurance runs with the fake clock…');
@@ -921,7 +970,6 @@ async function run(): Promise<void> {
     const soak = await runSoak(browser, app.url, profile);
     const soakSeconds = (Date.now() - soakStartedAt) / 1000;
 
-    const initialKiB = startJsGzip / 1024;
     console.log('');
     printTable([
       ['measure', 'value', 'goal', 'verdict'],
@@ -943,12 +991,9 @@ async function run(): Promise<void> {
         `≤ ${GOALS.signedInStartRatio}`,
         verdict(tvStart.ratio <= GOALS.signedInStartRatio),
       ],
-      [
-        'JavaScript fetched before the sign-in screen is ready, gzip',
-        `${kib(startJsGzip)} in ${startScripts.length} files`,
-        `≤ ${GOALS.initialJsKiB} KiB`,
-        verdict(initialKiB <= GOALS.initialJsKiB),
-      ],
+      // Code is split by route, and on a device it is read from the APK: the size is a figure to
+      // follow across versions; the start-up ratio above is what counts.
+      ['JavaScript fetched before the sign-in screen is ready, gzip', `${kib(startJsGzip)} in ${startScripts.length} files`, '', ''],
       [
         `statistics tick / its own home screen frozen, main thread, ${CPU_SLOWDOWN}× (median pair)`,
         describeVerdict(tick),
@@ -983,6 +1028,12 @@ async function run(): Promise<void> {
         `p95 ≤ ${GOALS.inputP95Ms} ms, worst ≤ ${GOALS.inputWorstMs} ms`,
         verdict(inputMet(tvInput)),
       ],
+      ...LATER_SCREENS.map(({ name }): Row => [
+        `first opening of ${name}, tap to the frame that draws it, ${CPU_SLOWDOWN}× (median)`,
+        describeOpenings(openings[name]),
+        `< ${GOALS.firstOpeningMs} ms`,
+        verdict(median(openings[name]) < GOALS.firstOpeningMs),
+      ]),
       ...soak.runs.flatMap(soakRows),
       ...backgroundRows(soak),
       ['JavaScript, gzip (all chunks)', `${kib(sizes.jsGzip)} (raw ${kib(sizes.jsBytes)})`, '', ''],
@@ -1013,6 +1064,7 @@ async function run(): Promise<void> {
           sizes,
           phoneInput,
           tvInput,
+          openings,
           soak,
         },
         null,

@@ -247,3 +247,102 @@ export function phoneTaps(page: Page): Press[] {
   }
   return taps;
 }
+
+// ---- The first opening of the screens reached from the main screen ----
+
+/** The screens whose first opening is timed: what is tapped to open each, and what shows it. */
+export const LATER_SCREENS = [
+  {
+    name: 'balance sheet',
+    tab: 2,
+    tabReady: 'account-screen',
+    open: 'account-balance',
+    shown: '[data-testid="balance-sheet"]',
+    chunk: 'balance_sheet',
+  },
+  {
+    name: 'privacy',
+    tab: 3,
+    tabReady: 'settings-screen',
+    open: 'settings-privacy',
+    shown: '[data-testid="privacy-screen"]',
+    chunk: 'privacy_screen',
+  },
+  {
+    name: 'split tunnelling',
+    tab: 3,
+    tabReady: 'settings-screen',
+    open: 'settings-split',
+    shown: '[data-testid="split-screen"]',
+    chunk: 'split_screen',
+  },
+] as const;
+
+export type LaterScreen = (typeof LATER_SCREENS)[number]['name'];
+
+declare global {
+  interface Window {
+    __benchOpenedIn?: number;
+  }
+}
+
+/**
+ * Waits until the page has fetched the later screens' chunks (start-up asks for them once the
+ * first screen is idle, as a user reaches for one of them seconds later at the soonest) and the
+ * main thread is idle again.
+ */
+export async function laterScreensFetched(page: Page): Promise<void> {
+  const chunks = LATER_SCREENS.map((screen) => screen.chunk);
+  await page.waitForFunction(
+    (names) => {
+      const fetched = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname);
+      return names.every((name) => fetched.some((path) => path.includes(`/${name}-`) && path.endsWith('.js')));
+    },
+    chunks,
+    { timeout: 60_000 },
+  );
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })));
+}
+
+/**
+ * Taps `open` and answers the time from the tap's pointerdown to the first animation frame in which
+ * `shown` is in the page (the frame that draws the screen), in ms.
+ */
+export async function timeOpening(page: Page, open: string, shown: string): Promise<number> {
+  // A string, as the other page scripts here: the bench's compiler would wrap a function's inner
+  // functions in a helper the page does not have.
+  await page.evaluate(`(() => {
+    window.__benchOpenedIn = undefined;
+    let tappedAt;
+    addEventListener('pointerdown', (event) => { if (tappedAt === undefined) tappedAt = event.timeStamp; }, { capture: true, once: true });
+    const check = () => {
+      if (tappedAt !== undefined && document.querySelector(${JSON.stringify(shown)}) !== null) {
+        window.__benchOpenedIn = performance.now() - tappedAt;
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })()`);
+  await page.getByTestId(open).tap();
+  await page.waitForFunction(() => window.__benchOpenedIn !== undefined, undefined, { timeout: 60_000 });
+  return page.evaluate(() => window.__benchOpenedIn!);
+}
+
+/**
+ * In a page signed in on the phone, with the later screens fetched: opens each of them for the
+ * first time from its tab (the tab's own switch not timed) and closes it again. Answers each
+ * screen's opening time.
+ */
+export async function timeFirstOpenings(page: Page): Promise<Record<LaterScreen, number>> {
+  await laterScreensFetched(page);
+  const times = {} as Record<LaterScreen, number>;
+  for (const screen of LATER_SCREENS) {
+    await page.getByTestId(`nav-button-${screen.tab}`).tap();
+    await page.getByTestId(screen.tabReady).waitFor();
+    times[screen.name] = await timeOpening(page, screen.open, screen.shown);
+    await page.keyboard.press('Escape');
+    await page.locator(screen.shown).waitFor({ state: 'hidden' });
+  }
+  return times;
+}

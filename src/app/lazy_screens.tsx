@@ -1,7 +1,8 @@
 import { Suspense, type ReactNode } from 'react';
-import { retriableImport } from '../services/lazy_module';
 import { loadScreenTexts } from '../services/strings/string_table';
+import { LOAD_TIMEOUT_MS, retriableImport, withinTime } from '../ui/lazy_module';
 import { retryableLazy, ScreenBoundary } from '../ui/screen_boundary';
+import { loadLaterScreens, preloadLaterScreens } from '../screens/shared/later_screens';
 import { LoadingView } from './loading_view';
 
 // The first-run pages, the main screens and everything only they use (the home screen's painters,
@@ -9,21 +10,22 @@ import { LoadingView } from './loading_view';
 // remote-control focus library too), load in chunks of their own: the first script holds what
 // start-up and the phone's sign-in screen need. `preloadMainScreens` fetches the main screen early,
 // once the first screen is up, so a sign-in or a restored session seldom waits; one that does sees
-// the loading view. A chunk that fails to load shows a view with a retry control in the screen's
-// place, and the retry imports it again; a fault while drawing the screen shows the fault view.
-// Each comes with the whole Russian table (the first script has only the texts of start-up and the
-// phone's sign-in screen), so no screen shows before its texts are there.
-const withTexts = <T,>(importer: () => Promise<T>) => {
-  const load = retriableImport(importer);
-  return async (): Promise<T> => (await Promise.all([load(), loadScreenTexts()]))[0];
+// the loading view; the screens reached later from it (see later_screens) follow. Every load is
+// bounded in time (see lazy_module). A chunk that fails to load shows a view with a retry control in
+// the screen's place, and the retry imports it again; a fault while drawing the screen shows the
+// fault view. Each comes with the whole Russian table (the first script has only the texts of
+// start-up and the phone's sign-in screen), so no screen shows before its texts are there.
+const withTexts = <T,>(name: string, importer: () => Promise<T>) => {
+  const load = retriableImport(name, importer);
+  return async (): Promise<T> => (await Promise.all([load(), withinTime(loadScreenTexts(), LOAD_TIMEOUT_MS, 'the texts')]))[0];
 };
 
-const loadPhoneMain = withTexts(() => import('../screens/main_navigation/main_navigation_screen'));
-const loadTvMain = withTexts(() => import('../screens/tv/tv_screen'));
-const loadTvLogin = withTexts(() => import('../screens/tv/tv_login_screen'));
+const loadPhoneMain = withTexts('phone main', () => import('../screens/main_navigation/main_navigation_screen'));
+const loadTvMain = withTexts('TV main', () => import('../screens/tv/tv_screen'));
+const loadTvLogin = withTexts('TV sign-in', () => import('../screens/tv/tv_login_screen'));
 
 /** The first-run pages: the entry screen loads them once the first-run flag says they are to be shown. */
-export const loadOnboarding = withTexts(() => import('../screens/onboarding/onboarding_screen'));
+export const loadOnboarding = withTexts('first-run pages', () => import('../screens/onboarding/onboarding_screen'));
 
 export const PhoneMainNavigation = retryableLazy(async () => (await loadPhoneMain()).MainNavigationScreen);
 export const TvMainScreen = retryableLazy(async () => (await loadTvMain()).TvScreen);
@@ -43,9 +45,12 @@ export function ScreenLoading({ children }: { children: ReactNode }) {
   );
 }
 
-/** Fetches the main screen of the layout in use. */
+/**
+ * Fetches the main screen of the layout in use, then the screens reached later from it, so that
+ * none of them waits on its code when first opened.
+ */
 export function preloadMainScreens(layout: 'phone' | 'tv'): void {
-  ignoreFailure(preloadMainScreen(layout));
+  ignoreFailure(preloadMainScreen(layout).then(() => (layout === 'phone' ? preloadLaterScreens() : undefined)));
 }
 
 /**
@@ -66,7 +71,7 @@ export function preloadLogin(layout: 'phone' | 'tv'): void {
 
 /** Every screen loaded on demand, for tests that render the app without waiting on the loads. */
 export function loadAllScreens(): Promise<unknown> {
-  return Promise.all([loadPhoneMain(), loadTvMain(), loadTvLogin(), loadOnboarding()]);
+  return Promise.all([loadPhoneMain(), loadTvMain(), loadTvLogin(), loadOnboarding(), loadLaterScreens()]);
 }
 
 function ignoreFailure(load: Promise<unknown>): void {

@@ -7,6 +7,7 @@ import { LanguageProvider } from '../services/strings/language_provider';
 import { MemoryPreferenceStore } from '../testing/memory/memory_platform';
 import { AppObjectsProvider, type AppObjects } from './app_context';
 import { FixedAppearance, type LayoutKind } from './appearance';
+import { retriableImport, type ImportRecovery } from './lazy_module';
 import { retryableLazy, ScreenBoundary } from './screen_boundary';
 
 afterEach(() => {
@@ -83,6 +84,28 @@ describe('a screen whose code fails to load', () => {
     await screen.findByTestId('loaded-screen');
     expect(load).toHaveBeenCalledTimes(3);
     expect(screen.getByRole('button', { name: 'sibling 1' })).toBeTruthy();
+  });
+
+  it('a failure that stands (no fresh start left for it) is tried again when the user asks, and only then', async () => {
+    const load = chunk(2);
+    const noFreshStart: ImportRecovery = {
+      reachable: async () => true,
+      reload: () => undefined,
+      readFreshStarts: () => new Set(['home']),
+      writeFreshStarts: () => undefined,
+    };
+    const imported = retriableImport('home', load, { recovery: noFreshStart });
+    // The first failure may be tried again in place: the screen's own render does so.
+    await expect(imported()).rejects.toThrow();
+    await renderScreen(imported);
+    await screen.findByTestId('screen-load-failed');
+    expect(load).toHaveBeenCalledTimes(2);
+    // Standing now: another load fails at once, without asking for the file.
+    await expect(imported()).rejects.toThrow();
+    expect(load).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByTestId('screen-load-retry'));
+    await screen.findByTestId('loaded-screen');
+    expect(load).toHaveBeenCalledTimes(3);
   });
 
   it('on a TV window the retry control takes the focus', async () => {

@@ -4,9 +4,9 @@
 // fault while drawing it, which says only that something went wrong and offers to reload the app.
 import { Component, lazy, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { LanguageProvider } from '../services/strings/language_provider';
-import { keptLoad } from '../services/lazy_module';
 import { ruAtStart, type StringKey } from '../services/strings/string_table';
 import { useTr, type Translate } from './app_context';
+import { allowRetries, keptLoad } from './lazy_module';
 import { FixedAppearance, useAppearance } from './appearance';
 import { useKeptFocus } from './use_kept_focus';
 import { useObservable } from './use_observable';
@@ -106,6 +106,7 @@ export class ScreenBoundary extends Component<BoundaryProps, BoundaryState> {
   }
 
   private readonly retry = () => {
+    allowRetries();
     for (const renew of failedLoads) renew();
     failedLoads.clear();
     this.setState({ fault: 'none' });

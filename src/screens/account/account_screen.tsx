@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { Suspense, useCallback, useRef, useState } from 'react';
 import { AddCardFilledIcon, LogoutFilledIcon, PersonFilledIcon, WorkspacePremiumFilledIcon } from '../../assets/icons';
 import { useNotice } from '../../controls/notice';
 import { PremiumButton } from '../../controls/premium_button';
@@ -11,11 +11,9 @@ import { argbToCss, useAppearance } from '../../ui/appearance';
 import { usePhoneMainController, usePhoneMainValue } from '../../ui/controllers';
 import { AccountRow } from './account_row';
 import { balanceText, identifierText, subscriptionTextKey, validUntilText } from './account_texts';
+import { BalanceSheet } from '../shared/later_screens';
 import type { BalanceSheetTexts } from './balance_sheet';
 import './account_screen.css';
-
-// The sheet and its library load on first use, not at start-up.
-const BalanceSheet = lazy(() => import('./balance_sheet'));
 
 const BOT_OPEN_FAILED_DURATION_MS = 4000;
 

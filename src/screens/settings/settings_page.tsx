@@ -21,8 +21,8 @@ import { useNavigator } from '../../ui/navigator';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useObservableValue } from '../../ui/use_observable';
 import { initialSettingsValues, type ConnectionMode, type SettingsSwitchKey, type SettingsValues } from '../../services/settings/settings_values';
-import { retriableImport } from '../../services/lazy_module';
-import { retryableLazy, ScreenBoundary } from '../../ui/screen_boundary';
+import { ScreenBoundary } from '../../ui/screen_boundary';
+import { PrivacyScreen, SplitScreen } from '../shared/later_screens';
 import { SubScreenLoading } from '../shared/sub_screen';
 import { LanguageDialog } from './language_dialog';
 import { languageLabelKey, modeOptions } from './settings_options';
@@ -31,12 +31,7 @@ import './settings_screen.css';
 
 const SETTINGS_NOTICE_DURATION_MS = 3000;
 
-const loadSplitScreen = retriableImport(() => import('../split/split_screen'));
-const loadPrivacyScreen = retriableImport(() => import('../privacy/privacy_screen'));
-const SplitScreen = retryableLazy(() => loadSplitScreen().then((module) => module.SplitScreen));
-const PrivacyScreen = retryableLazy(() => loadPrivacyScreen().then((module) => module.PrivacyScreen));
-
-/** A screen opened over the current one, its code loaded on first use. */
+/** A screen opened over the current one, its code fetched once the first screen was idle (or now). */
 function lazyScreen(screen: ReactNode): () => ReactNode {
   return () => (
     <ScreenBoundary>
