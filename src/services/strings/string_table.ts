@@ -8,7 +8,6 @@
 // every language.
 import { type LanguageCode, type LanguageTable, type StringKey, supportedLanguages } from './string_keys';
 export { type LanguageCode, supportedLanguages } from './string_keys';
-import { retriableImport } from '../lazy_module';
 import { ruAtStart } from './string_table_ru_start';
 
 export type { LanguageTable, StringKey } from './string_keys';
@@ -16,10 +15,16 @@ export { ruAtStart } from './string_table_ru_start';
 
 // Every language's whole table comes in a chunk of its own: another language's when it is chosen or
 // found stored, the rest of Russian with the first screen beyond sign-in (`loadScreenTexts`).
-const importRu = retriableImport(() => import('./string_table_ru'));
-const importEn = retriableImport(() => import('./string_table_en'));
-const importZh = retriableImport(() => import('./string_table_zh'));
-const importFa = retriableImport(() => import('./string_table_fa'));
+
+/** An import whose module, once loaded, is kept for every later call; a failure is tried again on the next. */
+function keptImport<M>(importer: () => Promise<M>): () => Promise<M> {
+  let loaded: M | undefined;
+  return async () => (loaded ??= await importer());
+}
+const importRu = keptImport(() => import('./string_table_ru'));
+const importEn = keptImport(() => import('./string_table_en'));
+const importZh = keptImport(() => import('./string_table_zh'));
+const importFa = keptImport(() => import('./string_table_fa'));
 const loaders: Readonly<Record<LanguageCode, () => Promise<LanguageTable>>> = {
   ru: () => importRu().then((module) => module.ru),
   en: () => importEn().then((module) => module.en),
