@@ -2,6 +2,7 @@ import { Subscription, SubscriptionStatus, type SubscriptionStatusKey } from '..
 import type { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
 import type { SecretStore } from '../session/secret_store';
+import { isSessionRejection } from '../session/auth_service';
 import { isNoActiveSubscription, userDataErrorKey } from '../session/session_error_key';
 import type { StringKey } from '../strings/string_table';
 import { SubscriptionService } from './subscription_service';
@@ -44,7 +45,7 @@ export class VpnAccount {
   private telegramId: string | undefined;
   private readAt: number | undefined;
   private pending = false;
-  private reloading: Promise<boolean> | undefined;
+  private reloading: Promise<ReloadOutcome> | undefined;
   /** Why the user's data last failed to load, for the press that finds it still missing. */
   private lastReloadError: StringKey | undefined;
 
@@ -185,12 +186,13 @@ export class VpnAccount {
 
   /**
    * Loads the user's data again when it did not load after the sign-in or restore; answers whether
-   * it is loaded now. Calls made while one such load runs share it.
+   * it is loaded now, or that the service refused the session (401 or 403). Calls made while one
+   * such load runs share it.
    */
-  reload(): Promise<boolean> {
+  reload(): Promise<ReloadOutcome> {
     const host = this.host;
-    if (!this.pending) return Promise.resolve(true);
-    if (host.isDisposed() || host.store.state.loading || !host.isSignedIn()) return Promise.resolve(false);
+    if (!this.pending) return Promise.resolve('loaded');
+    if (host.isDisposed() || host.store.state.loading || !host.isSignedIn()) return Promise.resolve('failed');
     if (this.reloading) return this.reloading;
     const reload = this.runReload().finally(() => {
       if (this.reloading === reload) this.reloading = undefined;
@@ -199,21 +201,24 @@ export class VpnAccount {
     return reload;
   }
 
-  private async runReload(): Promise<boolean> {
+  private async runReload(): Promise<ReloadOutcome> {
     const host = this.host;
     const epoch = host.sessionEpoch();
     try {
       await this.load();
     } catch (error) {
-      if (epoch === host.sessionEpoch() && !host.isDisposed()) {
-        this.lastReloadError = userDataErrorKey(error);
-        host.store.dispatch({ type: 'userDataStillPending' });
-      }
-      return false;
+      if (epoch !== host.sessionEpoch() || host.isDisposed()) return 'failed';
+      if (isSessionRejection(error)) return 'rejected';
+      this.lastReloadError = userDataErrorKey(error);
+      host.store.dispatch({ type: 'userDataStillPending' });
+      return 'failed';
     }
-    if (epoch !== host.sessionEpoch() || host.isDisposed()) return false;
+    if (epoch !== host.sessionEpoch() || host.isDisposed()) return 'failed';
     this.pending = false;
     host.store.dispatch({ type: 'userDataLoaded', subscriptionActive: this.subscriptionStatus === SubscriptionStatus.active });
-    return true;
+    return 'loaded';
   }
 }
+
+/** What loading the user's data again came to. */
+export type ReloadOutcome = 'loaded' | 'failed' | 'rejected';

@@ -6,12 +6,13 @@ import type { VpnStatus } from '../../models/vpn_status';
 import type { Clock, Platform } from '../../platform/types';
 import { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
-import { AuthService, SessionRejectedError } from '../session/auth_service';
+import { AuthService, isSessionRejection, SessionRejectedError } from '../session/auth_service';
 import { ListenerSet, Observable, type Listener } from '../observable';
 import { SecretStore } from '../session/secret_store';
 import { createSplitSelectionService, type SplitSelectionService } from '../split/split_selection_service';
 import type { StringKey } from '../strings/string_table';
-import { VpnAccount } from '../account/vpn_account';
+import { VpnAccount, type ReloadOutcome } from '../account/vpn_account';
+import { missingCaseError } from '../../models/missing_case_error';
 import { VpnConnection } from '../connection/vpn_connection';
 import { measureLatencyMs } from '../connection/latency_probe';
 import { NativeVpnService } from '../native/native_vpn_service';
@@ -125,7 +126,9 @@ export class VpnProvider extends Observable {
       if (unconfirmed !== undefined && unconfirmed.epoch === this.sessionEpoch) {
         void this.revalidate(unconfirmed.epoch, unconfirmed.telegramId);
       } else if (this.account.isPending) {
-        void this.account.reload();
+        void this.account.reload().then((outcome) => {
+          if (outcome === 'rejected') this.endRejectedSession();
+        });
       } else if (this.isAuthenticated && !this.isLoading && this.accountReadLongAgo(platform.clock.now())) {
         this.account.load().catch(() => {
           // What is shown stays; the next return or press asks again.
@@ -233,6 +236,10 @@ export class VpnProvider extends Observable {
     } catch (error) {
       if (epoch !== this.sessionEpoch) {
         this.store.dispatch({ type: 'signInAbandoned' });
+      } else if (adopted && isSessionRejection(error)) {
+        // The service took the code and then refused the session it gave: only a new code helps.
+        this.endRejectedSession();
+        this.store.dispatch({ type: 'signInAbandoned' });
       } else if (adopted) {
         // The code was accepted: what failed is the service or the network, not the code. The user
         // is signed in: the sign-in screen shows the error and moves on to the main screen, which
@@ -240,6 +247,8 @@ export class VpnProvider extends Observable {
         const errorKey = userDataErrorKey(error);
         this.account.markPending(errorKey);
         this.store.dispatch({ type: 'signInFailed', errorKey, dataPending: true });
+      } else if (error instanceof SessionRejectedError) {
+        this.store.dispatch({ type: 'signInFailed', errorKey: 'error_session_ended', dataPending: false });
       } else {
         const errorKey = error instanceof ApiException ? authErrorKey(error) : 'error_login_failed';
         this.store.dispatch({ type: 'signInFailed', errorKey, dataPending: false });
@@ -291,9 +300,11 @@ export class VpnProvider extends Observable {
     let user: User;
     try {
       user = await this.authService.confirmSession(telegramId);
-    } catch {
-      // The sign-in screen shows; a session the service did not reject stays stored for the next start.
+    } catch (error) {
+      // The sign-in screen shows; a session the service did not reject stays stored for the next
+      // start. One it rejected is over, with a tunnel it left running.
       this.apiClient.clearAuthSession();
+      if (error instanceof SessionRejectedError && epoch === this.sessionEpoch) this.endRejectedSession();
       this.store.dispatch({ type: 'signInAbandoned' });
       return false;
     }
@@ -306,8 +317,11 @@ export class VpnProvider extends Observable {
     this.adoptUser(user, true);
     try {
       await this.account.load();
-    } catch {
-      if (epoch === this.sessionEpoch) {
+    } catch (error) {
+      if (epoch === this.sessionEpoch && isSessionRejection(error)) {
+        this.endRejectedSession();
+        this.store.dispatch({ type: 'signInAbandoned' });
+      } else if (epoch === this.sessionEpoch) {
         this.account.markPending();
         this.store.dispatch({ type: 'signInFailed', errorKey: 'error_user_not_found', dataPending: true });
       } else {
@@ -342,7 +356,7 @@ export class VpnProvider extends Observable {
       await this.account.load();
     } catch (error) {
       if (epoch !== this.sessionEpoch || this.isDisposed) return;
-      if (error instanceof SessionRejectedError) {
+      if (error instanceof SessionRejectedError || isSessionRejection(error)) {
         this.endRejectedSession();
         return;
       }
@@ -416,7 +430,7 @@ export class VpnProvider extends Observable {
     const start = (): Promise<void> => {
       if (this.isDisposed || epoch !== this.sessionEpoch) return Promise.resolve();
       if (this.account.isPending) {
-        return this.account.reload().then((loaded) => (loaded ? this.connectLoaded(epoch) : this.failUserDataReload(epoch)));
+        return this.account.reload().then((outcome) => this.afterReload(outcome, epoch));
       }
       if (this.isAuthenticated && this.subscriptionStatus !== SubscriptionStatus.active) return this.recheckThenConnect(epoch);
       return this.connectLoaded(epoch);
@@ -443,6 +457,20 @@ export class VpnProvider extends Observable {
         resolve();
       });
     });
+  }
+
+  private afterReload(outcome: ReloadOutcome, epoch: number): Promise<void> | void {
+    switch (outcome) {
+      case 'loaded':
+        return this.connectLoaded(epoch);
+      case 'rejected':
+        if (epoch === this.sessionEpoch) this.endRejectedSession();
+        return;
+      case 'failed':
+        return this.failUserDataReload(epoch);
+      default:
+        return missingCaseError(outcome);
+    }
   }
 
   /** A press found the user's data still missing and could not load it: it answers with the reason. */

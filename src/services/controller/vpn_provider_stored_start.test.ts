@@ -211,3 +211,47 @@ describe('an account that stays current', () => {
     expect(service.count('GET /api/config/')).toBe(2);
   });
 });
+
+describe('a session the service refuses after it gave it', () => {
+  it.each([401, 403])('a %i on the user record after the code was accepted: signed out, and told to sign in again', async (status) => {
+    const { provider, service, platform } = createFixture();
+    service.userRecordOverride = { status, payload: { detail: 'Invalid session' } };
+    expect(await provider.login(ACTIVE_CODE)).toBe(false);
+    await settle();
+    expect([provider.isAuthenticated, provider.isLoading, provider.errorKey]).toEqual([false, false, 'error_session_ended']);
+    expect(platform.preferences.values.has('saved_telegram_id')).toBe(false);
+  });
+
+  it('a restore with nothing stored of the user that meets a 401: the sign-in screen says why, and a tunnel left running stops', async () => {
+    const fixture = await nextStart();
+    const { provider, service, platform } = fixture;
+    for (const key of storedRecords(fixture)) platform.protectedStore.values.delete(key);
+    scriptNative(platform.vpn, () => 'up');
+    service.userRecordOverride = { status: 401, payload: { detail: 'Invalid session' } };
+    expect(await provider.tryAutoLogin()).toBe(false);
+    await settle();
+    expect([provider.isAuthenticated, provider.isLoading, provider.errorKey]).toEqual([false, false, 'error_session_ended']);
+    expect(platform.vpn.count('stopVpn')).toBe(1);
+  });
+
+  it('a press that reloads the missing user data and meets a 401: signed out, and told to sign in again', async () => {
+    const { provider, service, platform } = createFixture();
+    let userReads = 0;
+    const original = service.request.bind(service);
+    service.request = async (request) => {
+      // The sign-in's own read passes; the subscription's answers 500, the press's reload 401.
+      if (request.url.includes('/api/user/')) {
+        userReads += 1;
+        if (userReads === 2) return { status: 500, headers: {}, body: new TextEncoder().encode('{}') };
+        if (userReads === 3) return { status: 401, headers: {}, body: new TextEncoder().encode('{"detail":"Invalid session"}') };
+      }
+      return original(request);
+    };
+    expect(await provider.login(ACTIVE_CODE)).toBe(false);
+    expect(provider.isAuthenticated).toBe(true);
+    await provider.connect();
+    await settle();
+    expect([provider.isAuthenticated, provider.errorKey]).toEqual([false, 'error_session_ended']);
+    expect(platform.vpn.count('startVpn')).toBe(0);
+  });
+});

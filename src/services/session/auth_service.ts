@@ -72,6 +72,8 @@ export class AuthService {
       // A sign-in that fails leaves the client as it found it: its session would otherwise go out
       // with every later sign-in of the run.
       this.restoreClientSession(previous);
+      // The code was taken, and the session it gave refused at once: only a new code helps.
+      if (isSessionRejection(error)) throw new SessionRejectedError(error);
       throw error;
     }
   }
