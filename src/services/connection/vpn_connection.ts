@@ -1,5 +1,5 @@
 import { missingCaseError } from '../../models/missing_case_error';
-import { OneShotTimer, settledWithin } from '../one_shot_timer';
+import { OneShotTimer } from '../one_shot_timer';
 import type { VpnEndpoint, VpnProfile } from '../../models/vpn_profile';
 import { VpnState } from '../../models/vpn_status';
 import { decodeNativeStatusWord } from '../../platform/native_status_word';
@@ -16,13 +16,6 @@ import { WARNING_PROFILE_REFRESH_FAILED } from '../controller/vpn_warning_key';
 export const CONNECT_WATCHDOG_MS = 14_000;
 
 export { STOP_TIMEOUT_MS } from './vpn_tunnel_calls';
-
-/**
- * How long a connect with a profile in hand waits for the profile's refresh before it starts on the
- * one it holds: where the service is blocked, a refresh takes its whole time-out. The refresh goes
- * on, and what it brings serves failover at once and the next connect.
- */
-export const PROFILE_REFRESH_WAIT_MS = 1_500;
 export type { VpnConnectionHost } from './vpn_connection_status';
 
 /**
@@ -149,7 +142,7 @@ export class VpnConnection {
     this.pendingConnect = attempt;
     try {
       try {
-        await this.refreshBeforeStart();
+        await host.refreshForStart();
       } catch {
         if (this.isStale(attempt)) return;
         if (!host.store.state.profile) {
@@ -175,25 +168,6 @@ export class VpnConnection {
       if (this.pendingConnect === attempt) this.pendingConnect = undefined;
     }
     await this.connectEndpointAt(0);
-  }
-
-  /**
-   * Refreshes the profile for a start: waited for in full without a profile, else for at most
-   * `PROFILE_REFRESH_WAIT_MS`, after which the start goes on with the profile held.
-   */
-  private async refreshBeforeStart(): Promise<void> {
-    const refresh = this.host.refreshVpnConfig();
-    if (this.host.store.state.profile === undefined) {
-      await refresh;
-      return;
-    }
-    if (await settledWithin(refresh, PROFILE_REFRESH_WAIT_MS, this.host.clock)) return;
-    refresh.catch(() => {
-      // The start went on with the profile held, which stays; the warning says it was not renewed.
-      if (!this.host.isDisposed() && this.host.store.state.profile !== undefined) {
-        this.host.store.dispatch({ type: 'warningShown', warningKey: WARNING_PROFILE_REFRESH_FAILED });
-      }
-    });
   }
 
   /** The user's request to disconnect. */

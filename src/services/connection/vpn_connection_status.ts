@@ -29,8 +29,10 @@ export interface VpnConnectionHost extends ConnectionStatusHost {
   isSignedIn(): boolean;
   /** The key to show when the subscription does not allow a connection, else `undefined`. */
   subscriptionRefusal(): SubscriptionStatusKey | undefined;
-  /** Fetches the profile (or takes the cached one) and applies it. */
+  /** Fetches the profile (or takes the cached one) and applies it: failover's refresh. */
   refreshVpnConfig(): Promise<VpnConfigRefreshResult | undefined>;
+  /** The refresh of a connect, which waits for it only a moment when a profile is held. */
+  refreshForStart(): Promise<void>;
 }
 
 /**

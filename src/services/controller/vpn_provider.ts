@@ -5,8 +5,7 @@ import type { VpnEndpoint, VpnProfile } from '../../models/vpn_profile';
 import type { VpnStatus } from '../../models/vpn_status';
 import type { Clock, Platform } from '../../platform/types';
 import { ApiClient } from '../api/api_client';
-import { ApiException } from '../api/api_exception';
-import { AuthService, isSessionRejection, SessionRejectedError } from '../session/auth_service';
+import { AuthService } from '../session/auth_service';
 import { ListenerSet, Observable, type Listener } from '../observable';
 import { SecretStore } from '../session/secret_store';
 import { createSplitSelectionService, type SplitSelectionService } from '../split/split_selection_service';
@@ -19,15 +18,20 @@ import { NativeVpnService } from '../native/native_vpn_service';
 import { AndroidVpnRuntimeBackend } from '../native/vpn_runtime_backend';
 import { VpnRuntimeService } from '../native/vpn_runtime_service';
 import { hostOf } from '../../config/build_settings';
-import { authErrorKey, userDataErrorKey } from '../session/session_error_key';
 import { AppStateStore, type AppState } from './app_state';
+import { VpnSession } from './vpn_session';
+import { WARNING_PROFILE_REFRESH_FAILED } from './vpn_warning_key';
 import { settledWithin } from '../one_shot_timer';
-import { WARNING_SERVICE_UNREACHABLE } from './vpn_warning_key';
 
 /** The account is read again on the way back to the foreground at most this often. */
 export const ACCOUNT_READ_INTERVAL_MS = 60_000;
 /** How long a press that the known subscription would refuse waits for a fresh read of it. */
 export const ACCOUNT_RECHECK_WAIT_MS = 1_500;
+/**
+ * How long a connect with a profile in hand waits for the profile's refresh before it starts on the
+ * one it holds: where the service is blocked, a refresh takes its whole time-out.
+ */
+export const PROFILE_REFRESH_WAIT_MS = 1_500;
 
 export interface VpnProviderSettings {
   /** The service's API origin, resolved by start-up from the build settings. */
@@ -58,7 +62,8 @@ export class VpnProvider extends Observable {
   /** The native VPN service's side, which learns when a profile is there. */
   private readonly runtime: VpnRuntimeService;
   private readonly statisticsListeners = new ListenerSet();
-  private sessionEpoch = 0;
+  /** Sign-in, restore and sign-out. */
+  private readonly session: VpnSession;
   /**
    * A connect press still at work before its first state change (the profile refresh, a reload of
    * the user's data): the status it was made on, and the session. Screens show it as busy.
@@ -66,8 +71,6 @@ export class VpnProvider extends Observable {
   private pendingPress: { status: VpnStatus; epoch: number } | undefined;
   private readonly stopHearingForeground: () => void;
   private readonly clock: Clock;
-  /** A session shown from what is stored that the service could not be asked about yet. */
-  private unconfirmed: { epoch: number; telegramId: string } | undefined;
   /** Presses waiting for a sign-in or restore to end, woken when it does (or the controller goes). */
   private readonly waitingForData = new ListenerSet();
 
@@ -100,7 +103,7 @@ export class VpnProvider extends Observable {
       now: () => platform.clock.now(),
       isDisposed: () => this.isDisposed,
       isSignedIn: () => this.isAuthenticated,
-      sessionEpoch: () => this.sessionEpoch,
+      sessionEpoch: () => this.session.epoch,
       sessionStored: () => this.authService.sessionStored,
     });
     const splitSelection = settings.splitSelection ?? createSplitSelectionService(platform.preferences);
@@ -117,17 +120,23 @@ export class VpnProvider extends Observable {
       isSignedIn: () => this.isAuthenticated,
       subscriptionRefusal: () => (this.subscriptionStatus === SubscriptionStatus.active ? undefined : this.subscriptionStatusKey),
       refreshVpnConfig: () => this.account.refresh(),
+      refreshForStart: () => this.refreshForStart(),
     });
     // Back in the foreground the account may have changed (a renewal or a top-up in the bot): it is
     // read again, at most once a minute. Nothing is read while the app is in the background.
+    this.session = new VpnSession({
+      auth: this.authService,
+      account: this.account,
+      connection: this.connection,
+      store: this.store,
+      isDisposed: () => this.isDisposed,
+    });
     this.stopHearingForeground = platform.shell.onForegroundChange((inForeground) => {
       if (!inForeground) return;
-      const unconfirmed = this.unconfirmed;
-      if (unconfirmed !== undefined && unconfirmed.epoch === this.sessionEpoch) {
-        void this.revalidate(unconfirmed.epoch, unconfirmed.telegramId);
-      } else if (this.account.isPending) {
+      if (this.session.confirmAgain()) return;
+      if (this.account.isPending) {
         void this.account.reload().then((outcome) => {
-          if (outcome === 'rejected') this.endRejectedSession();
+          if (outcome === 'rejected') this.session.endRejectedSession();
         });
       } else if (this.isAuthenticated && !this.isLoading && this.accountReadLongAgo(platform.clock.now())) {
         this.account.load().catch(() => {
@@ -186,7 +195,7 @@ export class VpnProvider extends Observable {
    */
   get connectPending(): boolean {
     const press = this.pendingPress;
-    return press !== undefined && press.epoch === this.sessionEpoch && press.status === this.status;
+    return press !== undefined && press.epoch === this.session.epoch && press.status === this.status;
   }
 
   get isAuthenticated(): boolean {
@@ -209,167 +218,16 @@ export class VpnProvider extends Observable {
   // ---- Sign-in and account ----
 
   /** Signs in with the bot's code; true when the user is signed in and the user data is loaded. */
-  async login(code: string): Promise<boolean> {
-    // The sign-in screens can submit again through the keyboard while a sign-in runs.
-    if (this.isLoading || this.isDisposed) return false;
-    const epoch = this.sessionEpoch;
-    this.store.dispatch({ type: 'signInStarted' });
-    let adopted = false;
-    try {
-      const user = await this.authService.loginWithTelegramId(code);
-      if (epoch !== this.sessionEpoch) {
-        // Signed out while the service answered: the sign-out is the user's last word.
-        this.authService.logout();
-        this.store.dispatch({ type: 'signInAbandoned' });
-        return false;
-      }
-      // Signed in for this run only when the session could not be stored: said before the data comes.
-      this.adoptUser(user, this.authService.sessionStored);
-      adopted = true;
-      await this.account.load();
-      if (epoch !== this.sessionEpoch) {
-        this.store.dispatch({ type: 'signInAbandoned' });
-        return false;
-      }
-      this.store.dispatch({ type: 'signInSucceeded' });
-      return true;
-    } catch (error) {
-      if (epoch !== this.sessionEpoch) {
-        this.store.dispatch({ type: 'signInAbandoned' });
-      } else if (adopted && isSessionRejection(error)) {
-        // The service took the code and then refused the session it gave: only a new code helps.
-        this.endRejectedSession();
-        this.store.dispatch({ type: 'signInAbandoned' });
-      } else if (adopted) {
-        // The code was accepted: what failed is the service or the network, not the code. The user
-        // is signed in: the sign-in screen shows the error and moves on to the main screen, which
-        // shows the warning.
-        const errorKey = userDataErrorKey(error);
-        this.account.markPending(errorKey);
-        this.store.dispatch({ type: 'signInFailed', errorKey, dataPending: true });
-      } else if (error instanceof SessionRejectedError) {
-        this.store.dispatch({ type: 'signInFailed', errorKey: 'error_session_ended', dataPending: false });
-      } else {
-        const errorKey = error instanceof ApiException ? authErrorKey(error) : 'error_login_failed';
-        this.store.dispatch({ type: 'signInFailed', errorKey, dataPending: false });
-      }
-      return false;
-    }
+  login(code: string): Promise<boolean> {
+    return this.session.login(code);
   }
 
   /**
-   * Restores the stored session; true when the user is signed in on it. With a user record stored
-   * for the user, the main screen comes at once from what is stored (the record and the cached
-   * profile) and the service is asked in the background (`revalidate`); without one, the service
-   * is asked first and the result is true once the user data loaded. `onStoredSession` hears as
-   * soon as a stored session is found, before anything else is read.
+   * Restores the stored session; true when the user is signed in on it (see `VpnSession`).
+   * `onStoredSession` hears as soon as a stored session is found, before anything else is read.
    */
-  async tryAutoLogin(onStoredSession?: () => void): Promise<boolean> {
-    if (this.isDisposed) return false;
-    const epoch = this.sessionEpoch;
-    this.store.dispatch({ type: 'signInStarted' });
-    let telegramId: string | undefined;
-    try {
-      telegramId = await this.authService.resumeStoredSession(onStoredSession);
-    } catch {
-      telegramId = undefined;
-    }
-    if (telegramId === undefined || epoch !== this.sessionEpoch) {
-      this.store.dispatch({ type: 'signInAbandoned' });
-      return false;
-    }
-    this.account.adopt(telegramId);
-    const stored = await this.account.readStored();
-    if (epoch !== this.sessionEpoch) {
-      this.store.dispatch({ type: 'signInAbandoned' });
-      return false;
-    }
-    if (stored === undefined) return this.restoreFromService(epoch, telegramId);
-    this.authService.adoptStoredUser(stored.user);
-    this.store.dispatch({ type: 'signedIn', user: stored.user, sessionStored: true });
-    this.store.dispatch({ type: 'restoredFromStore', subscription: stored.subscription, profile: stored.profile });
-    this.store.dispatch({ type: 'signInSucceeded' });
-    void this.revalidate(epoch, telegramId);
-    // Not awaited: the restore must not wait on the native side, which reports in a moment.
-    void this.connection.adoptRunningTunnel();
-    return true;
-  }
-
-  /** A stored session with nothing stored of its user: the service is asked before the main screen. */
-  private async restoreFromService(epoch: number, telegramId: string): Promise<boolean> {
-    let user: User;
-    try {
-      user = await this.authService.confirmSession(telegramId);
-    } catch (error) {
-      // The sign-in screen shows; a session the service did not reject stays stored for the next
-      // start. One it rejected is over, with a tunnel it left running.
-      this.apiClient.clearAuthSession();
-      if (error instanceof SessionRejectedError && epoch === this.sessionEpoch) this.endRejectedSession();
-      this.store.dispatch({ type: 'signInAbandoned' });
-      return false;
-    }
-    if (epoch !== this.sessionEpoch) {
-      // Signed out while the service answered: the restore set the user again, so forget it.
-      this.authService.logout();
-      this.store.dispatch({ type: 'signInAbandoned' });
-      return false;
-    }
-    this.adoptUser(user, true);
-    try {
-      await this.account.load();
-    } catch (error) {
-      if (epoch === this.sessionEpoch && isSessionRejection(error)) {
-        this.endRejectedSession();
-        this.store.dispatch({ type: 'signInAbandoned' });
-      } else if (epoch === this.sessionEpoch) {
-        this.account.markPending();
-        this.store.dispatch({ type: 'signInFailed', errorKey: 'error_user_not_found', dataPending: true });
-      } else {
-        this.store.dispatch({ type: 'signInAbandoned' });
-      }
-      return false;
-    }
-    if (epoch !== this.sessionEpoch) {
-      this.store.dispatch({ type: 'signInAbandoned' });
-      return false;
-    }
-    this.store.dispatch({ type: 'signInSucceeded' });
-    void this.connection.adoptRunningTunnel();
-    return true;
-  }
-
-  /**
-   * The service's word on a session shown from what is stored: a 401 or 403 ends it (the sign-in
-   * screen says so); any other failure keeps the user on the stored data, with a warning that the
-   * service cannot be reached, and their data is loaded again at the next press or return.
-   */
-  private async revalidate(epoch: number, telegramId: string): Promise<void> {
-    this.unconfirmed = undefined;
-    try {
-      const user = await this.authService.confirmSession(telegramId);
-      if (epoch !== this.sessionEpoch || this.isDisposed) {
-        // Signed out while the service answered: the answer set the user again, so forget it.
-        if (epoch !== this.sessionEpoch) this.authService.logout();
-        return;
-      }
-      this.store.dispatch({ type: 'signedIn', user, sessionStored: true });
-      await this.account.load();
-    } catch (error) {
-      if (epoch !== this.sessionEpoch || this.isDisposed) return;
-      if (error instanceof SessionRejectedError || isSessionRejection(error)) {
-        this.endRejectedSession();
-        return;
-      }
-      // Asked again on the way back to the foreground; a press meanwhile connects on what is held.
-      this.unconfirmed = { epoch, telegramId };
-      this.store.dispatch({ type: 'warningShown', warningKey: WARNING_SERVICE_UNREACHABLE });
-    }
-  }
-
-  /** The service refused the session: signed out, with the tunnel, and the sign-in screen says why. */
-  private endRejectedSession(): void {
-    this.logout();
-    this.store.dispatch({ type: 'errorShown', errorKey: 'error_session_ended' });
+  tryAutoLogin(onStoredSession?: () => void): Promise<boolean> {
+    return this.session.tryAutoLogin(onStoredSession);
   }
 
   clearError(): void {
@@ -378,11 +236,7 @@ export class VpnProvider extends Observable {
 
   /** Signs out at once; the stored session is removed and the tunnel stopped in the background. */
   logout(): void {
-    this.sessionEpoch += 1;
-    this.account.clear();
-    this.authService.logout();
-    this.connection.endForLogout();
-    this.store.dispatch({ type: 'signedOut' });
+    this.session.logout();
   }
 
   /**
@@ -408,11 +262,6 @@ export class VpnProvider extends Observable {
     super.dispose();
   }
 
-  private adoptUser(user: User, sessionStored: boolean): void {
-    this.account.adopt(user.telegramId);
-    this.store.dispatch({ type: 'signedIn', user, sessionStored });
-  }
-
   // ---- Connection ----
 
   /**
@@ -423,12 +272,12 @@ export class VpnProvider extends Observable {
    */
   connect(): Promise<void> {
     if (this.isDisposed) return Promise.resolve();
-    const epoch = this.sessionEpoch;
+    const epoch = this.session.epoch;
     const press = { status: this.status, epoch };
     this.pendingPress = press;
     this.notify();
     const start = (): Promise<void> => {
-      if (this.isDisposed || epoch !== this.sessionEpoch) return Promise.resolve();
+      if (this.isDisposed || epoch !== this.session.epoch) return Promise.resolve();
       if (this.account.isPending) {
         return this.account.reload().then((outcome) => this.afterReload(outcome, epoch));
       }
@@ -464,7 +313,7 @@ export class VpnProvider extends Observable {
       case 'loaded':
         return this.connectLoaded(epoch);
       case 'rejected':
-        if (epoch === this.sessionEpoch) this.endRejectedSession();
+        if (epoch === this.session.epoch) this.session.endRejectedSession();
         return;
       case 'failed':
         return this.failUserDataReload(epoch);
@@ -475,7 +324,7 @@ export class VpnProvider extends Observable {
 
   /** A press found the user's data still missing and could not load it: it answers with the reason. */
   private failUserDataReload(epoch: number): void {
-    if (epoch !== this.sessionEpoch || this.isDisposed) return;
+    if (epoch !== this.session.epoch || this.isDisposed) return;
     this.store.dispatch({ type: 'errorShown', errorKey: this.account.reloadErrorKey ?? 'error_user_data_unavailable' });
   }
 
@@ -492,9 +341,29 @@ export class VpnProvider extends Observable {
     return this.connectLoaded(epoch);
   }
 
+  /**
+   * The profile's refresh for a connect: waited for in full without a profile, else for at most
+   * `PROFILE_REFRESH_WAIT_MS`, after which the start goes on with the profile held. The refresh
+   * goes on; what it brings serves failover at once and the next connect.
+   */
+  private async refreshForStart(): Promise<void> {
+    const refresh = this.account.refresh();
+    if (this.profile === undefined) {
+      await refresh;
+      return;
+    }
+    if (await settledWithin(refresh, PROFILE_REFRESH_WAIT_MS, this.clock)) return;
+    refresh.catch(() => {
+      // The start went on with the profile held, which stays; the warning says it was not renewed.
+      if (!this.isDisposed && this.profile !== undefined) {
+        this.store.dispatch({ type: 'warningShown', warningKey: WARNING_PROFILE_REFRESH_FAILED });
+      }
+    });
+  }
+
   /** Connects, unless the session it was asked in has ended. */
   private connectLoaded(epoch: number): Promise<void> {
-    return epoch === this.sessionEpoch ? this.connection.connect() : Promise.resolve();
+    return epoch === this.session.epoch ? this.connection.connect() : Promise.resolve();
   }
 
   /** The user's request to disconnect. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VpnState } from '../../models/vpn_status';
-import { PROFILE_REFRESH_WAIT_MS } from '../connection/vpn_connection';
+import { PROFILE_REFRESH_WAIT_MS } from './vpn_provider';
 import { settle } from '../../testing/memory/memory_platform';
 import {
   ACTIVE_CODE,

@@ -5,8 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { VpnState } from '../../models/vpn_status';
 import { settle } from '../../testing/memory/memory_platform';
 import { ACTIVE_CODE, createFixture, FUTURE, PAST, scriptNative, type Fixture } from '../../testing/services/vpn_provider_test_support';
-import { PROFILE_REFRESH_WAIT_MS } from '../connection/vpn_connection';
-import { ACCOUNT_READ_INTERVAL_MS, ACCOUNT_RECHECK_WAIT_MS, VpnProvider } from './vpn_provider';
+import { ACCOUNT_READ_INTERVAL_MS, ACCOUNT_RECHECK_WAIT_MS, PROFILE_REFRESH_WAIT_MS, VpnProvider } from './vpn_provider';
 
 const HY2 = '203.0.113.7';
 
