@@ -46,6 +46,31 @@ describe('apiBaseUrlProblem', () => {
     },
   );
 
+  it.each([
+    'https://localhost',
+    'https://LOCALHOST./',
+    'https://app.localhost',
+    'https://127.0.0.1:8443',
+    'https://127.1',
+    'https://2130706433',
+    'https://[::1]',
+    'https://[0:0:0:0:0:0:0:1]:8443',
+    'https://[::ffff:127.0.0.1]',
+    'https://0.0.0.0',
+    'https://[::]',
+  ])('%s: refused in the device build whatever the scheme (inside the shell https://localhost is the page itself)', (url) => {
+    expect(apiBaseUrlProblem(url, { device: true })).toContain('VITE_API_BASE_URL must not name a loopback or unspecified host in the device build');
+    // The browser build still takes loopback, for the stand-in service on the developer's machine.
+    expect(apiBaseUrlProblem(url)).toBeUndefined();
+  });
+
+  it.each(['https://localhost.example', 'https://127.example', 'https://[::ffff:192.0.2.1]', 'https://10.0.0.127', 'https://[2001:db8::1]'])(
+    '%s: a host that only looks local is accepted in the device build',
+    (url) => {
+      expect(apiBaseUrlProblem(url, { device: true })).toBeUndefined();
+    },
+  );
+
   it('takes a path after the origin as the prefix of every request path', async () => {
     expect(apiBaseUrlProblem('https://api.example.com/vpn/')).toBeUndefined();
     const base = resolveApiBaseUrl('https://api.example.com/vpn/', true, false);
@@ -91,6 +116,7 @@ describe('vite build --mode device', () => {
   it.each([
     ...bad.filter(([name]) => ['missing', 'plain HTTP', 'loopback only in the user info', 'a query', 'a host of 10,020 characters'].includes(name)),
     ['plain HTTP on loopback', 'http://127.0.0.1:8787', 'VITE_API_BASE_URL must use HTTPS in the device build'] as const,
+    ["HTTPS on the WebView's own origin", 'https://localhost', 'VITE_API_BASE_URL must not name a loopback or unspecified host'] as const,
   ])('fails when the URL is %s, with a message naming the setting', async (_name, url, message) => {
     await expect(deviceBuild(url)).rejects.toThrow(message);
   });
@@ -170,6 +196,7 @@ describe('the check that starts npm run build:android', () => {
     ['plain HTTP', 'http://api.example', 'VITE_API_BASE_URL must use HTTPS'],
     ['plain HTTP on loopback', 'http://127.0.0.1:8787', 'VITE_API_BASE_URL must use HTTPS in the device build'],
     ['a blank inside', 'https://api.example.com/ x', 'VITE_API_BASE_URL must not contain blanks'],
+    ['HTTPS on loopback', 'https://127.0.0.1:8443', 'VITE_API_BASE_URL must not name a loopback or unspecified host'],
   ])(
     'stops when the URL is %s, with one line naming the setting and no stack',
     async (_name, url, message) => {
