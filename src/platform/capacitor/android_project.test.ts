@@ -170,6 +170,22 @@ describe('Android manifest', () => {
     );
   });
 
+  it("handles every configuration change Capacitor's template handles, so none reloads the page", () => {
+    const template = mkdtempSync(join(tmpdir(), 'tarvic-android-template-'));
+    try {
+      execFileSync('tar', ['xzf', join(ROOT, 'node_modules', '@capacitor', 'cli', 'assets', 'android-template.tar.gz'), '-C', template]);
+      const theirs = list((readXml(join(template, 'app', 'src', 'main', 'AndroidManifest.xml')).manifest as XmlNode).application, 'activity');
+      const changes = (activity: XmlNode | undefined) => attr(activity, 'android:configChanges')?.split('|') ?? [];
+      const templateChanges = changes(theirs[0]);
+      // density among them: a TV box switching resolution would otherwise restart the activity.
+      expect(templateChanges).toContain('density');
+      const ours = list(application, 'activity').find((activity) => attr(activity, 'android:name') === '.MainActivity');
+      expect(templateChanges.filter((change) => !changes(ours).includes(change))).toEqual([]);
+    } finally {
+      rmSync(template, { recursive: true, force: true });
+    }
+  });
+
   it('asks for the Internet permission, and beyond it at most what the VPN service needs', () => {
     const permissions = names(manifest, 'uses-permission');
     expect(permissions).toContain('android.permission.INTERNET');
