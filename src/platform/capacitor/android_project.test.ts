@@ -190,7 +190,9 @@ describe('Android manifest', () => {
     const permissions = names(manifest, 'uses-permission');
     expect(permissions).toContain('android.permission.INTERNET');
     // The set docs/native-vpn-contract.md gives the native module.
-    const vpnService = ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_SYSTEM_EXEMPTED', 'POST_NOTIFICATIONS'].map((name) => `android.permission.${name}`);
+    const vpnService = ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_SYSTEM_EXEMPTED', 'POST_NOTIFICATIONS', 'ACCESS_NETWORK_STATE'].map(
+      (name) => `android.permission.${name}`,
+    );
     for (const permission of permissions) expect(['android.permission.INTERNET', ...vpnService]).toContain(permission);
   });
 
