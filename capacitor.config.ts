@@ -34,12 +34,6 @@ const config: CapacitorConfig = {
       // Light icons, as on the launch screen, until the app sets the style of the screen shown.
       style: 'DARK',
     },
-    StatusBar: {
-      // The plugin's default (overlaysWebView) draws the page under the status bar before Android 15
-      // too, so every version shows the screen's own background there. Light icons until the app
-      // sets the style of the screen shown.
-      style: 'DARK',
-    },
   },
 };
 

@@ -6,6 +6,7 @@ import {
   compileStartScriptOnLoad,
   contentSecurityPolicy,
   deviceBuildCheck,
+  devicePlatformOnly,
   fontFileCheck,
   preloadStartFonts,
 } from './scripts/vite_plugins.js';
@@ -15,6 +16,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     deviceBuildCheck(),
+    devicePlatformOnly(),
     contentSecurityPolicy(),
     fontFileCheck(),
     preloadStartFonts(),

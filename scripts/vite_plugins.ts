@@ -1,7 +1,8 @@
 // Build-time parts of the Vite config: the device build's check of the API base URL, the page's
 // Content-Security-Policy, the check and preload of the font files, and the start script's compile hint.
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { API_BASE_URL_SETTING, DEVICE_BUILD_MODE, apiBaseUrlProblem } from '../src/config/build_settings.js';
 import { parseHttpUrl } from '../src/config/http_url.js';
@@ -30,6 +31,50 @@ export function deviceBuildCheck(): Plugin {
       if (config.mode !== DEVICE_BUILD_MODE) return;
       const problem = deviceBuildProblem(config.env);
       if (problem !== undefined) throw new Error(problem);
+    },
+  };
+}
+
+const SOURCE_ROOT = fileURLToPath(new URL('../src/', import.meta.url));
+const WEB_PLATFORM = join(SOURCE_ROOT, 'platform', 'web', 'web_platform.ts');
+const WEB_PLATFORM_ABSENT = join(SOURCE_ROOT, 'platform', 'web_platform_absent.ts');
+
+/** The source folders whose code the device build must not carry: the browser's platform with its simulator, and the test doubles. */
+const BROWSER_ONLY_SOURCES = [join('platform', 'web'), 'testing'];
+
+/** The modules among `moduleIds` (absolute paths) that come from a browser-only source folder, relative to src/. */
+export function browserOnlyModules(moduleIds: readonly string[]): string[] {
+  return moduleIds
+    .map((id) => relative(SOURCE_ROOT, id.split('?')[0]!))
+    .filter((path) => BROWSER_ONLY_SOURCES.some((folder) => path === folder || path.startsWith(folder + sep)));
+}
+
+/**
+ * The device build's platform: src/platform/web/web_platform.ts (the browser's stores, connectors
+ * and the tunnel simulator) is replaced by src/platform/web_platform_absent.ts, which only reports
+ * that the native bridge is missing. A bundler keeps the chunks of dynamic imports in code it later
+ * drops, so leaving the web platform unused would not be enough. The build then fails if any module
+ * of a browser-only folder still made it into a chunk.
+ */
+export function devicePlatformOnly(): Plugin {
+  let device = false;
+  return {
+    name: 'tarvic-device-platform-only',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      device = config.mode === DEVICE_BUILD_MODE;
+    },
+    async resolveId(source, importer, options) {
+      if (!device || !source.includes('web_platform')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved?.id === WEB_PLATFORM ? WEB_PLATFORM_ABSENT : null;
+    },
+    generateBundle(_options, bundle) {
+      if (!device) return;
+      const modules = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? item.moduleIds : []));
+      const found = browserOnlyModules(modules);
+      if (found.length > 0) this.error(`The device build carries browser-only code (src/platform/web, src/testing): ${found.join(', ')}`);
     },
   };
 }

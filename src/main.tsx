@@ -4,7 +4,7 @@ import { createAppObjects } from './app/app_objects';
 import { mountApp } from './app/app_root';
 import { exposeDevHook } from './app/dev_hook';
 import { ApiBaseUrlError, resolveApiBaseUrl } from './config/build_settings';
-import { createPlatform } from './platform/create_platform';
+import { NativeBridgeMissingError, createPlatform } from './platform/create_platform';
 import { LanguageProvider } from './services/strings/language_provider';
 import { guardHeldEnter } from './ui/held_enter_guard';
 
@@ -13,7 +13,16 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   guardHeldEnter(window);
-  const platform = await createPlatform();
+  let platform;
+  try {
+    platform = await createPlatform();
+  } catch (error) {
+    if (!(error instanceof NativeBridgeMissingError)) throw error;
+    // Only a device build opened without the Android shell's bridge comes here.
+    const { mountNativeBridgeError } = await import('./app/config_error_view');
+    mountNativeBridgeError(container, error.message);
+    return;
+  }
   let apiBaseUrl: string;
   try {
     apiBaseUrl = resolveApiBaseUrl(window.location.origin);

@@ -100,7 +100,27 @@ export function apiBaseUrlProblem(url: string | undefined, options: { device?: b
   if (options.device === true && parsed.scheme !== 'https') {
     return `${API_BASE_URL_SETTING} must use HTTPS in the device build (the app allows no plain HTTP on a device, and its loopback is the device itself): ${text}`;
   }
+  if (options.device === true && isLocalHost(parsed.host)) {
+    return `${API_BASE_URL_SETTING} must not name a loopback or unspecified host in the device build (on a device that is the device itself, and inside the Android shell https://localhost is the app's own page): ${text}`;
+  }
   return undefined;
+}
+
+/**
+ * Whether a host (as `parseHttpUrl` gives it: lower case, IPv4 in dotted form, IPv6 compressed and
+ * without brackets) names the machine itself: "localhost" and its subdomains, 127.0.0.0/8, ::1,
+ * the unspecified 0.0.0.0/8 and ::, and the IPv4-mapped forms of those.
+ */
+export function isLocalHost(host: string): boolean {
+  const name = host.replace(/\.$/, '');
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  if (/^(?:127|0)\.\d+\.\d+\.\d+$/.test(name)) return true;
+  if (name === '::1' || name === '::') return true;
+  // ::ffff:a.b.c.d, which the parser writes as ::ffff:XXYY:ZZWW: 127/8 is 7fXX, 0/8 is 00XX.
+  const mapped = /^::ffff:([0-9a-f]{1,4}):[0-9a-f]{1,4}$/.exec(name)?.[1];
+  if (mapped === undefined) return false;
+  const firstOctet = Number.parseInt(mapped, 16) >> 8;
+  return firstOctet === 127 || firstOctet === 0;
 }
 
 export function isSecureOrLoopback(url: string): boolean {

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 import { ApiClient } from '../services/api/api_client';
 import { ApiEndpoints } from './api_endpoints';
+import { browserOnlyModules } from '../../scripts/vite_plugins';
 import { ApiBaseUrlError, apiBaseUrlProblem, resolveApiBaseUrl } from './build_settings';
 
 const bad: Array<[string, string | undefined, string]> = [
@@ -42,6 +43,31 @@ describe('apiBaseUrlProblem', () => {
     (url) => {
       expect(apiBaseUrlProblem(url, { device: true })).toContain('VITE_API_BASE_URL must use HTTPS in the device build');
       expect(apiBaseUrlProblem('https://api.example', { device: true })).toBeUndefined();
+    },
+  );
+
+  it.each([
+    'https://localhost',
+    'https://LOCALHOST./',
+    'https://app.localhost',
+    'https://127.0.0.1:8443',
+    'https://127.1',
+    'https://2130706433',
+    'https://[::1]',
+    'https://[0:0:0:0:0:0:0:1]:8443',
+    'https://[::ffff:127.0.0.1]',
+    'https://0.0.0.0',
+    'https://[::]',
+  ])('%s: refused in the device build whatever the scheme (inside the shell https://localhost is the page itself)', (url) => {
+    expect(apiBaseUrlProblem(url, { device: true })).toContain('VITE_API_BASE_URL must not name a loopback or unspecified host in the device build');
+    // The browser build still takes loopback, for the stand-in service on the developer's machine.
+    expect(apiBaseUrlProblem(url)).toBeUndefined();
+  });
+
+  it.each(['https://localhost.example', 'https://127.example', 'https://[::ffff:192.0.2.1]', 'https://10.0.0.127', 'https://[2001:db8::1]'])(
+    '%s: a host that only looks local is accepted in the device build',
+    (url) => {
+      expect(apiBaseUrlProblem(url, { device: true })).toBeUndefined();
     },
   );
 
@@ -81,15 +107,16 @@ describe('vite build --mode device', () => {
     else process.env.VITE_API_BASE_URL = saved;
   });
 
-  function deviceBuild(url: string | undefined) {
+  function deviceBuild(url: string | undefined, mode = 'device') {
     if (url === undefined) delete process.env.VITE_API_BASE_URL;
     else process.env.VITE_API_BASE_URL = url;
-    return build({ configFile: 'vite.config.ts', mode: 'device', logLevel: 'silent', build: { write: false } });
+    return build({ configFile: 'vite.config.ts', mode, logLevel: 'silent', build: { write: false } });
   }
 
   it.each([
     ...bad.filter(([name]) => ['missing', 'plain HTTP', 'loopback only in the user info', 'a query', 'a host of 10,020 characters'].includes(name)),
     ['plain HTTP on loopback', 'http://127.0.0.1:8787', 'VITE_API_BASE_URL must use HTTPS in the device build'] as const,
+    ["HTTPS on the WebView's own origin", 'https://localhost', 'VITE_API_BASE_URL must not name a loopback or unspecified host'] as const,
   ])('fails when the URL is %s, with a message naming the setting', async (_name, url, message) => {
     await expect(deviceBuild(url)).rejects.toThrow(message);
   });
@@ -100,6 +127,60 @@ describe('vite build --mode device', () => {
     const html = outputs.flatMap((result) => result.output).find((file) => file.fileName === 'index.html');
     expect(String(html?.source)).toContain('connect-src &#39;self&#39; https://api.example:8443 https://api.example;');
   }, 60_000);
+});
+
+describe("the device build's files", () => {
+  const saved = process.env.VITE_API_BASE_URL;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.VITE_API_BASE_URL;
+    else process.env.VITE_API_BASE_URL = saved;
+  });
+
+  async function emitted(mode: string) {
+    process.env.VITE_API_BASE_URL = 'https://api.example';
+    const output = await build({ configFile: 'vite.config.ts', mode, logLevel: 'silent', build: { write: false } });
+    const outputs = (Array.isArray(output) ? output : [output]) as Array<{
+      output: Array<{ fileName: string; type: string; code?: string; moduleIds?: string[] }>;
+    }>;
+    const files = outputs.flatMap((result) => result.output);
+    const chunks = files.filter((file) => file.type === 'chunk');
+    return {
+      names: files.map((file) => file.fileName.replace(/^assets\//, '').replace(/-[\w-]{8}\.(js|css|woff2)$/, '.$1')),
+      modules: chunks.flatMap((chunk) => chunk.moduleIds ?? []),
+      code: chunks.map((chunk) => chunk.code ?? '').join('\n'),
+    };
+  }
+
+  // Words only the simulator and the browser's platform use: the made-up device's apps, the
+  // simulated speeds' time scale, the browser's encrypted store.
+  const BROWSER_ONLY = ['simulator_setup', 'simulated_installed_apps', 'simulator_time_scale', 'web_protected_store', 'web_tcp_connector'];
+
+  it('carry no tunnel simulator and no web platform, and the browser build still does', async () => {
+    const device = await emitted('device');
+    expect(device.names.filter((name) => BROWSER_ONLY.some((word) => name.startsWith(word)))).toEqual([]);
+    expect(browserOnlyModules(device.modules)).toEqual([]);
+    // The start-up fault is there in their place, and the native platform.
+    expect(device.modules.some((id) => id.endsWith('web_platform_absent.ts'))).toBe(true);
+    expect(device.names).toContain('native_platform.js');
+    expect(device.code).toContain('native bridge is missing');
+
+    const browser = await emitted('production');
+    expect(BROWSER_ONLY.filter((word) => !browser.names.some((name) => name.startsWith(word)))).toEqual([]);
+    expect(browserOnlyModules(browser.modules)).not.toEqual([]);
+  }, 120_000);
+
+  it('names the browser-only modules a chunk would carry', () => {
+    const src = join(process.cwd(), 'src');
+    expect(
+      browserOnlyModules([
+        join(src, 'platform', 'web', 'simulator_setup.ts'),
+        join(src, 'platform', 'web_platform_absent.ts'),
+        join(src, 'testing', 'memory', 'memory_platform.ts?used'),
+        join(src, 'platform', 'webview.ts'),
+        join(process.cwd(), 'node_modules', '@capacitor', 'core', 'dist', 'index.js'),
+      ]),
+    ).toEqual([join('platform', 'web', 'simulator_setup.ts'), join('testing', 'memory', 'memory_platform.ts')]);
+  });
 });
 
 describe('the check that starts npm run build:android', () => {
@@ -115,6 +196,7 @@ describe('the check that starts npm run build:android', () => {
     ['plain HTTP', 'http://api.example', 'VITE_API_BASE_URL must use HTTPS'],
     ['plain HTTP on loopback', 'http://127.0.0.1:8787', 'VITE_API_BASE_URL must use HTTPS in the device build'],
     ['a blank inside', 'https://api.example.com/ x', 'VITE_API_BASE_URL must not contain blanks'],
+    ['HTTPS on loopback', 'https://127.0.0.1:8443', 'VITE_API_BASE_URL must not name a loopback or unspecified host'],
   ])(
     'stops when the URL is %s, with one line naming the setting and no stack',
     async (_name, url, message) => {

@@ -170,11 +170,29 @@ describe('Android manifest', () => {
     );
   });
 
+  it("handles every configuration change Capacitor's template handles, so none reloads the page", () => {
+    const template = mkdtempSync(join(tmpdir(), 'tarvic-android-template-'));
+    try {
+      execFileSync('tar', ['xzf', join(ROOT, 'node_modules', '@capacitor', 'cli', 'assets', 'android-template.tar.gz'), '-C', template]);
+      const theirs = list((readXml(join(template, 'app', 'src', 'main', 'AndroidManifest.xml')).manifest as XmlNode).application, 'activity');
+      const changes = (activity: XmlNode | undefined) => attr(activity, 'android:configChanges')?.split('|') ?? [];
+      const templateChanges = changes(theirs[0]);
+      // density among them: a TV box switching resolution would otherwise restart the activity.
+      expect(templateChanges).toContain('density');
+      const ours = list(application, 'activity').find((activity) => attr(activity, 'android:name') === '.MainActivity');
+      expect(templateChanges.filter((change) => !changes(ours).includes(change))).toEqual([]);
+    } finally {
+      rmSync(template, { recursive: true, force: true });
+    }
+  });
+
   it('asks for the Internet permission, and beyond it at most what the VPN service needs', () => {
     const permissions = names(manifest, 'uses-permission');
     expect(permissions).toContain('android.permission.INTERNET');
     // The set docs/native-vpn-contract.md gives the native module.
-    const vpnService = ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_SYSTEM_EXEMPTED', 'POST_NOTIFICATIONS'].map((name) => `android.permission.${name}`);
+    const vpnService = ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_SYSTEM_EXEMPTED', 'POST_NOTIFICATIONS', 'ACCESS_NETWORK_STATE'].map(
+      (name) => `android.permission.${name}`,
+    );
     for (const permission of permissions) expect(['android.permission.INTERNET', ...vpnService]).toContain(permission);
   });
 
@@ -303,7 +321,7 @@ describe('Android project', () => {
     }
   });
 
-  it('starts the system bars dark with light icons, and registers the plugin that sets them afterwards', () => {
+  it('starts the system bars transparent over the dark window with light icons, and registers the plugin that sets them afterwards', () => {
     const styles = list(readXml(join(RES, 'values', 'styles.xml')).resources, 'style');
     const running = Object.fromEntries(
       list(
@@ -311,16 +329,12 @@ describe('Android project', () => {
         'item',
       ).map((item) => [attr(item, 'name') ?? '', String(item['#text'])]),
     );
-    expect(running).toMatchObject({
-      'android:statusBarColor': '@color/launch_background',
-      'android:navigationBarColor': '@color/launch_background',
-      'android:windowLightStatusBar': 'false',
-    });
+    expect(running).toMatchObject({ 'android:windowBackground': '@color/launch_background', 'android:windowLightStatusBar': 'false' });
     // Edge to edge on every version: Capacitor hands the page the insets (the margins it used to
-    // add are gone), the status bar is drawn over the page, and both start with light icons like the
+    // add are gone), both bars are drawn over the page, and both start with light icons like the
     // launch screen.
     expect(capacitorConfig.plugins?.SystemBars).toEqual({ insetsHandling: 'css', initialViewportFitValueHint: 'cover', style: 'DARK' });
-    expect(capacitorConfig.plugins?.StatusBar).toEqual({ style: 'DARK' });
+    expect(capacitorConfig.plugins).not.toHaveProperty('StatusBar');
     expect(capacitorConfig.android).not.toHaveProperty('adjustMarginsForEdgeToEdge');
     expect(readFileSync(join(ROOT, 'index.html'), 'utf8')).toMatch(/<meta name="viewport" content="[^"]*\bviewport-fit=cover\b/);
 
@@ -330,6 +344,7 @@ describe('Android project', () => {
     const onCreate = /void onCreate\(Bundle \w+\) \{([\s\S]*?)\n {4}\}/.exec(activity)?.[1] ?? '';
     expect(onCreate.indexOf('registerPlugin(SystemBarsPlugin.class)')).toBeGreaterThanOrEqual(0);
     expect(onCreate.indexOf('registerPlugin(SystemBarsPlugin.class)')).toBeLessThan(onCreate.indexOf('super.onCreate'));
+    expect(onCreate).toMatch(/EdgeToEdge\.enable\(this, SystemBarStyle\.dark\(Color\.TRANSPARENT\), SystemBarStyle\.dark\(\w+\)\)/);
     const plugin = readFileSync(join(java, 'SystemBarsPlugin.java'), 'utf8');
     const nativeName = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1];
     const appSide = readFileSync(join(ROOT, 'src', 'platform', 'capacitor', 'capacitor_system_ui.ts'), 'utf8');
@@ -339,6 +354,35 @@ describe('Android project', () => {
     expect(plugin).toMatch(/@PluginMethod\s+public void setStyle\(PluginCall call\)/);
     expect(plugin).toContain('call.getString("color")');
     expect(plugin).toContain('call.getBoolean("lightIcons"');
+    expect(plugin).toContain('setAppearanceLightStatusBars(!lightIcons)');
+    expect(plugin).toContain('setAppearanceLightNavigationBars(!lightIcons)');
+  });
+
+  // Deprecated at API 35 (edge to edge is enforced there and these are ignored); Play Console warns
+  // on each. The app is edge to edge on every version instead, its bars transparent.
+  const DEPRECATED_BAR_CALLS =
+    /\b(?:setStatusBarColor|setNavigationBarColor|setNavigationBarDividerColor|statusBarColor|navigationBarColor|navigationBarDividerColor|SYSTEM_UI_FLAG_\w+|setSystemUiVisibility|FLAG_TRANSLUCENT_(?:STATUS|NAVIGATION))\b/g;
+
+  it("uses no deprecated system-bar call or attribute in the project's Java and resources, or in any Android plugin it ships", () => {
+    const filesUnder = (dir: string, pattern: RegExp): string[] =>
+      existsSync(dir)
+        ? readdirSync(dir, { recursive: true, encoding: 'utf8' })
+            .filter((file) => pattern.test(file))
+            .map((file) => join(dir, file))
+        : [];
+    const own = [...filesUnder(join(MAIN, 'java'), /\.(?:java|kt)$/), ...filesUnder(RES, /\.xml$/)];
+    expect(own.length).toBeGreaterThan(5);
+    // The plugins cap sync builds into the app: every Android project named in capacitor.settings.gradle.
+    const settings = readFileSync(join(ANDROID, 'capacitor.settings.gradle'), 'utf8');
+    const pluginDirs = [...settings.matchAll(/projectDir = new File\('\.\.\/node_modules\/([^']+)'\)/g)]
+      .map((match) => join(ROOT, 'node_modules', match[1]!))
+      .filter((dir) => !dir.includes(join('@capacitor', 'android', 'capacitor')));
+    expect(pluginDirs.length).toBeGreaterThanOrEqual(5);
+    const plugins = pluginDirs.flatMap((dir) => filesUnder(join(dir, 'src', 'main'), /\.(?:java|kt|xml)$/));
+    const found = [...own, ...plugins].flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(DEPRECATED_BAR_CALLS)].map((match) => `${relative(ROOT, file)}: ${match[0]}`),
+    );
+    expect(found).toEqual([]);
   });
 });
 

@@ -240,11 +240,7 @@ describe('CapacitorSystemUi', () => {
       calls.push([name, options]);
       if (failing.has(name)) throw new Error(`${name} is not implemented`);
     };
-    const systemUi = new CapacitorSystemUi(
-      { lock: call('lock'), unlock: call('unlock') },
-      { setStyle: call('statusBar.setStyle') },
-      { setStyle: call('systemBars.setStyle') },
-    );
+    const systemUi = new CapacitorSystemUi({ lock: call('lock'), unlock: call('unlock') }, { setStyle: call('systemBars.setStyle') });
     return { systemUi, calls };
   }
 
@@ -259,20 +255,16 @@ describe('CapacitorSystemUi', () => {
   });
 
   it.each([
-    ['dark', { background: '#080C14', lightIcons: true }, 'DARK'],
-    ['light', { background: '#FAFAF8', lightIcons: false }, 'LIGHT'],
-  ])('sets both bars for a %s screen: icons that stand out on it, and its colour behind the navigation bar', async (_name, style, statusStyle) => {
+    ['dark', { background: '#080C14', lightIcons: true }],
+    ['light', { background: '#FAFAF8', lightIcons: false }],
+  ])('sets both bars for a %s screen in one call: icons that stand out on it, and its colour behind them', async (_name, style) => {
     const { systemUi, calls } = fakeSystemUi();
     await systemUi.setSystemBars(style);
-    expect(calls).toEqual([
-      ['statusBar.setStyle', { style: statusStyle }],
-      ['systemBars.setStyle', { color: style.background, lightIcons: style.lightIcons }],
-    ]);
+    expect(calls).toEqual([['systemBars.setStyle', { color: style.background, lightIcons: style.lightIcons }]]);
   });
 
-  it('a bar that fails does not keep the other from being set, and the failure reaches the caller', async () => {
-    const { systemUi, calls } = fakeSystemUi(new Set(['statusBar.setStyle']));
-    await expect(systemUi.setSystemBars({ background: '#FAFAF8', lightIcons: false })).rejects.toThrow('statusBar.setStyle');
-    expect(calls.map(([name]) => name)).toContain('systemBars.setStyle');
+  it("the plugin's failure reaches the caller", async () => {
+    const { systemUi } = fakeSystemUi(new Set(['systemBars.setStyle']));
+    await expect(systemUi.setSystemBars({ background: '#FAFAF8', lightIcons: false })).rejects.toThrow('systemBars.setStyle');
   });
 });

@@ -45,5 +45,10 @@ export function loadOnFirstCall(load: () => Promise<VpnPlugin>, whenIdle: (work:
   };
 }
 
-/** The tunnel simulator as the browser build's "TarvicVpn". */
-export const simulatorVpnPlugin: VpnPlugin = loadOnFirstCall(() => import('./simulator_setup').then((setup) => setup.createSimulator()));
+/**
+ * The tunnel simulator as the browser build's "TarvicVpn". A function, not a module-level object:
+ * a build that never calls it (the device build) leaves this module and the simulator out.
+ */
+export function createSimulatorVpnPlugin(): VpnPlugin {
+  return loadOnFirstCall(() => import('./simulator_setup').then((setup) => setup.createSimulator()));
+}

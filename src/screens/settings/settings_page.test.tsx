@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SettingsValuesService } from '../../services/settings/settings_values';
 import { renderWithObjects, setWindowSize } from '../../testing/screens/home/home_test_support';
 import { SettingsPage } from './settings_page';
 
@@ -16,7 +17,10 @@ afterEach(() => {
 
 describe('SettingsPage', () => {
   it('the logout button signs out through the controller', async () => {
-    const { controller } = renderWithObjects(<SettingsPage />);
+    const { controller, platform } = renderWithObjects(<SettingsPage />);
+    // The page reads the stored values as it opens; a read of the same store ends after that one,
+    // so the page's update lands while the test waits for it.
+    await act(() => new SettingsValuesService(platform.preferences).load());
     const logout = vi.fn();
     (controller as unknown as { logout: () => void }).logout = logout;
     fireEvent.click(screen.getByTestId('settings-logout'));
