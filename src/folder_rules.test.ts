@@ -142,7 +142,9 @@ describe('type-checked rules', () => {
     }
   });
 
-  it('find a promise left floating, read from the types', async () => {
+  // The first typed lint builds the whole project's program: seconds alone, far longer on a machine
+  // that runs other work, so its budget is wider than a test's.
+  it('find a promise left floating, read from the types', { timeout: 90_000 }, async () => {
     const [result] = await typed.lintText('export async function later(): Promise<void> {}\nlater();\n', {
       filePath: 'src/services/controller/vpn_provider.ts',
     });
