@@ -38,6 +38,9 @@ async function statusValue(page: Page): Promise<string> {
 for (const language of ['ru', 'fa'] as const) {
   for (const { width, height, pictures } of sizes) {
     test(`TV by remote, ${width} × ${height}, ${language}`, async ({ page }) => {
+      // The longest walk of the suite (every panel, a scan and a picture each): its time budget is
+      // three tests' on a machine that runs other work.
+      test.slow();
       const name = (screen: string) => `tv-${screen}-${width}x${height}-${language}`;
       const rtl = language === 'fa';
       // Towards the rail and away from it: the rail stands at the start edge.
