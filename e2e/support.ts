@@ -66,10 +66,15 @@ export async function buttonMove(page: Page): Promise<{ durationMs: number; prog
   const start = samples[Math.max(0, moving - 1)]![0];
   const end = samples[samples.length - 1]![0];
   const durationMs = end - start;
+  // Read between the two frames around the moment, so a frame the machine dropped there does not
+  // stand in for it with a later one.
   const progressAt = (share: number) => {
     const at = start + share * durationMs;
-    const nearest = samples.reduce((best, sample) => (Math.abs(sample[0] - at) < Math.abs(best[0] - at) ? sample : best));
-    return nearest[1];
+    const after = samples.findIndex(([time]) => time >= at);
+    if (after <= 0) return samples[Math.max(0, after)]![1];
+    const [t0, p0] = samples[after - 1]!;
+    const [t1, p1] = samples[after]!;
+    return t1 === t0 ? p1 : p0 + ((p1 - p0) * (at - t0)) / (t1 - t0);
   };
   return { durationMs, progressAt };
 }
