@@ -43,6 +43,9 @@ export async function completeOnboarding(page: Page): Promise<void> {
  * Presses the first-run pages' button and records the pages' scroll position at every frame until
  * they rest on the next page: how long the move took, and how far along it was at a share of it.
  */
+/** The first-run pages' button move, as the design times it. */
+const PAGE_MOVE_DESIGN_MS = 300;
+
 export async function buttonMove(page: Page): Promise<{ durationMs: number; progressAt: (share: number) => number }> {
   const samples = await page.evaluate(
     () =>
@@ -66,10 +69,11 @@ export async function buttonMove(page: Page): Promise<{ durationMs: number; prog
   const start = samples[Math.max(0, moving - 1)]![0];
   const end = samples[samples.length - 1]![0];
   const durationMs = end - start;
-  // Read between the two frames around the moment, so a frame the machine dropped there does not
-  // stand in for it with a later one.
+  // Read at a share of the move's design time (a late last frame lengthens the measured one), and
+  // between the two frames around that moment, so a frame the machine dropped there does not stand
+  // in for it with a later one.
   const progressAt = (share: number) => {
-    const at = start + share * durationMs;
+    const at = start + share * PAGE_MOVE_DESIGN_MS;
     const after = samples.findIndex(([time]) => time >= at);
     if (after <= 0) return samples[Math.max(0, after)]![1];
     const [t0, p0] = samples[after - 1]!;
