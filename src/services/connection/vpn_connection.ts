@@ -122,8 +122,10 @@ export class VpnConnection {
     const attempt = this.attempt;
     const running = await this.tunnel.isRunningOrFalse();
     if (!running || this.isStale(attempt) || this.shownStatus.state !== VpnState.disconnected) return;
-    if (this.endpoint !== endpoint) return;
-    this.endpointIndex = Math.max(0, this.enabledEndpoints.indexOf(endpoint));
+    // The same route may have come back in a refreshed profile meanwhile: the route, not the object, counts.
+    const current = this.endpoint;
+    if (current?.id !== endpoint.id) return;
+    this.endpointIndex = Math.max(0, this.enabledEndpoints.indexOf(current));
     this.ownsTunnel = true;
     this.showConnected();
   }

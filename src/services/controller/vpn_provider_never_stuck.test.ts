@@ -131,7 +131,8 @@ describe('a tunnel running when the app starts', () => {
     const before = first.platform.vpn.count('isRunning');
     expect(await provider.tryAutoLogin()).toBe(true);
     await settle();
-    expect(first.platform.vpn.count('isRunning')).toBe(before + 1);
+    // Asked as the stored data shows, and (while nothing is shown running) again once the service's is in.
+    expect(first.platform.vpn.count('isRunning')).toBe(before + (running ? 1 : 2));
     expect([provider.status.state, provider.currentEndpoint?.id]).toEqual([state, 'primary']);
     expect(statsPollArmed(first.platform)).toBe(running);
     expect(first.platform.vpn.count('startVpn')).toBe(0);

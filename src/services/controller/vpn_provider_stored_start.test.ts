@@ -65,6 +65,24 @@ describe('a start with a stored session and a stored user record', () => {
     },
   );
 
+  it('a tunnel left running is shown connected, also when the service answers while the native side is asked', async () => {
+    const fixture = await nextStart();
+    const { provider, platform } = fixture;
+    let answer: (value: { value: boolean }) => void = () => {};
+    let asked = 0;
+    platform.vpn.runningAnswer = () => {
+      asked += 1;
+      return asked === 1 ? new Promise((resolve) => (answer = resolve)) : { value: true };
+    };
+    expect(await provider.tryAutoLogin()).toBe(true);
+    // The service's answer (a fresh copy of the same profile) lands before the native side's.
+    await settle();
+    answer({ value: true });
+    await settle();
+    expect(provider.status.state).toBe(VpnState.connected);
+    expect(provider.currentEndpoint?.id).toBe('primary');
+  });
+
   it('asked again on the way back to the foreground: the warning goes once the service answers', async () => {
     const fixture = await nextStart();
     const { provider, service, platform, account } = fixture;

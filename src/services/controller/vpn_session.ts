@@ -189,6 +189,8 @@ export class VpnSession {
       }
       this.store.dispatch({ type: 'signedIn', user, sessionStored: true });
       await this.account.load();
+      // Asked again once the service's data is in: a tunnel left running is shown whatever came first.
+      if (epoch === this.epochValue) void this.connection.adoptRunningTunnel();
     } catch (error) {
       if (epoch !== this.epochValue || this.host.isDisposed()) return;
       if (error instanceof SessionRejectedError || isSessionRejection(error)) {
