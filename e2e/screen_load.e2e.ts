@@ -68,6 +68,34 @@ test.describe('a screen whose code fails to load', () => {
     await expectFocus(page, 'tv-login-code');
   });
 
+  test('first-run pages: the failure view stands in their place, never the sign-in screen; retry shows them', async ({ page }) => {
+    const blocked = await blockChunk(page, 'onboarding_screen');
+    await page.goto(productionUrl());
+    const view = page.getByTestId('screen-load-failed');
+    await expect(view).toContainText('Не удалось загрузить экран');
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
+    await expectAccessible(page);
+
+    await blocked.release();
+    await page.getByTestId('screen-load-retry').click();
+    await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+    await expect(view).toHaveCount(0);
+  });
+
+  test('TV first-run pages: the retry control takes the focus and Enter shows the pages', async ({ page }) => {
+    await page.setViewportSize({ width: 960, height: 540 });
+    const blocked = await blockChunk(page, 'onboarding_screen');
+    await page.goto(productionUrl());
+    await expectFocus(page, 'screen-load-retry');
+    for (const arrow of ['ArrowDown', 'ArrowUp']) expect(await press(page, arrow)).toBe('screen-load-retry');
+    await expect(page.getByTestId('tv-login-screen')).toHaveCount(0);
+
+    await blocked.release();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+    await expectFocus(page, 'onboarding-button');
+  });
+
   test("a page opened from settings: the view fills the page in the user's language, back closes it, and retry loads it", async ({ page }) => {
     const blocked = await blockChunk(page, 'privacy_screen');
     await openApp(page);

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import type { OnboardingScreen } from '../screens/onboarding/onboarding_screen';
 import { useAppObjects, type AppObjects } from '../ui/app_context';
 import { useAppearance } from '../ui/appearance';
 import { FirstRunForLayout, LoginForLayout, useLayoutScreens } from './layout_screens';
 import { LoadingView } from './loading_view';
-import { loadOnboarding, preloadMainScreen, preloadMainScreens, preloadLogin } from './lazy_screens';
+import { FirstRunPages, preloadMainScreen, preloadMainScreens, preloadLogin, ScreenLoading } from './lazy_screens';
 import { useObservableValue } from '../ui/use_observable';
 import { useIsMounted } from '../ui/use_is_mounted';
 import { readIsTvLayout } from '../ui/window_size';
@@ -12,8 +11,6 @@ import { readIsTvLayout } from '../ui/window_size';
 interface EntryDecision {
   isLoading: boolean;
   showOnboarding: boolean;
-  /** The first-run pages, loaded with the decision (their code is not part of the first script). */
-  onboarding?: typeof OnboardingScreen;
 }
 
 const showLogin = () => <LoginForLayout />;
@@ -32,14 +29,9 @@ async function decideEntry(objects: AppObjects): Promise<EntryDecision> {
     // A flag that cannot be read counts as unset: showing the pages again is harmless.
     showOnboarding = true;
   }
-  // The pages' code comes while the stored session is restored; pages that cannot be loaded are
-  // skipped, as the sign-in screen follows them anyway.
-  const onboarding = showOnboarding
-    ? loadOnboarding().then(
-        (module) => module.OnboardingScreen,
-        () => undefined,
-      )
-    : Promise.resolve(undefined);
+  // The pages' code comes while the stored session is restored. Pages that cannot be loaded show
+  // the retry view as they are shown (never the sign-in screen in their place).
+  const onboarding = showOnboarding ? FirstRunPages.preload().catch(() => undefined) : Promise.resolve();
   // Someone signed in before: the main screen's code comes while the service is asked, and the
   // decision waits for it, so the main screen follows the loading view at once.
   let mainScreen: Promise<void> | undefined;
@@ -55,8 +47,8 @@ async function decideEntry(objects: AppObjects): Promise<EntryDecision> {
     // A screen that could not be loaded tries again as it is shown, and shows the retry view if it cannot.
     await fetchMainScreen().catch(() => undefined);
   }
-  const pages = await onboarding;
-  return { isLoading: false, showOnboarding: pages !== undefined, onboarding: pages };
+  await onboarding;
+  return { isLoading: false, showOnboarding };
 }
 
 interface PendingDecision {
@@ -121,10 +113,16 @@ export function AppEntry() {
 
   if (decision.isLoading) return <LoadingView />;
   if (signedIn) return <screens.main />;
-  if (decision.showOnboarding && decision.onboarding) {
-    const Onboarding = decision.onboarding;
-    return <FirstRunForLayout>{(buttonRef) => <Onboarding next={showLogin} buttonRef={buttonRef} />}</FirstRunForLayout>;
-  }
+  if (decision.showOnboarding)
+    return (
+      <FirstRunForLayout>
+        {(buttonRef) => (
+          <ScreenLoading>
+            <FirstRunPages next={showLogin} buttonRef={buttonRef} />
+          </ScreenLoading>
+        )}
+      </FirstRunForLayout>
+    );
   return <screens.login />;
 }
 

@@ -24,8 +24,13 @@ const loadPhoneMain = withTexts('phone main', () => import('../screens/main_navi
 const loadTvMain = withTexts('TV main', () => import('../screens/tv/tv_screen'));
 const loadTvLogin = withTexts('TV sign-in', () => import('../screens/tv/tv_login_screen'));
 
-/** The first-run pages: the entry screen loads them once the first-run flag says they are to be shown. */
-export const loadOnboarding = withTexts('first-run pages', () => import('../screens/onboarding/onboarding_screen'));
+const loadOnboarding = withTexts('first-run pages', () => import('../screens/onboarding/onboarding_screen'));
+
+/**
+ * The first-run pages: the entry screen fetches them once the first-run flag says they are to be
+ * shown. Pages whose code does not arrive show the retry view in their place, as every screen does.
+ */
+export const FirstRunPages = retryableLazy(async () => (await loadOnboarding()).OnboardingScreen);
 
 export const PhoneMainNavigation = retryableLazy(async () => (await loadPhoneMain()).MainNavigationScreen);
 export const TvMainScreen = retryableLazy(async () => (await loadTvMain()).TvScreen);
