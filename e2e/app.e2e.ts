@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { easeInOut } from '../src/screens/onboarding/page_scroll';
 import { buttonMove, completeOnboarding, connect, openApp, ru, login } from './support';
 
 test.describe('sign-in and connection', () => {
@@ -8,12 +9,16 @@ test.describe('sign-in and connection', () => {
     await expect(page.getByTestId('onboarding-dot-0')).toHaveCSS('transition-duration', '0.2s, 0.2s');
     // The button moves the pages on over 300 ms, slow at both ends and fast in the middle.
     const move = await buttonMove(page);
-    expect(move.durationMs).toBeGreaterThan(250);
-    expect(move.durationMs).toBeLessThan(400);
-    expect(move.progressAt(0.2)).toBeLessThan(0.15);
-    expect(move.progressAt(0.5)).toBeGreaterThan(0.3);
-    expect(move.progressAt(0.5)).toBeLessThan(0.7);
-    expect(move.progressAt(0.8)).toBeGreaterThan(0.85);
+    // A frame before 300 ms was still on the way, and the first frame at rest came at 300 ms or later.
+    expect(move.lastMovingMs).toBeLessThan(300);
+    expect(move.doneMs).toBeGreaterThanOrEqual(299.5);
+    // Every frame stands where the curve puts it at that frame's time (however few frames a loaded
+    // machine draws), and the curve is slow at both ends and fast in the middle.
+    expect(move.frames.length).toBeGreaterThanOrEqual(3);
+    for (const { atMs, progress } of move.frames) expect(Math.abs(progress - easeInOut(Math.min(1, atMs / 300))), `at ${atMs} ms`).toBeLessThan(0.02);
+    expect(easeInOut(0.2)).toBeLessThan(0.15);
+    expect(easeInOut(0.5)).toBeCloseTo(0.5, 3);
+    expect(easeInOut(0.8)).toBeGreaterThan(0.85);
     await expect(page.getByTestId('onboarding-dot-1')).toHaveCSS('width', '20px');
     await page.getByTestId('onboarding-button').click();
     await expect(page.getByTestId('onboarding-button')).toHaveText(ru.start);

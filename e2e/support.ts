@@ -42,11 +42,20 @@ export async function completeOnboarding(page: Page): Promise<void> {
 /**
  * Presses the first-run pages' button and records the pages' scroll position at every frame until
  * they rest on the next page: how long the move took, and how far along it was at a share of it.
+ * Each position is read after all of the frame's animation callbacks have run (a resize observer's
+ * turn comes after them, in the same frame), and paired with that frame's time, which the move's own
+ * step was given too: a read inside an animation callback would see the frame before or this one,
+ * depending on which callback ran first.
  */
-/** The first-run pages' button move, as the design times it. */
-const PAGE_MOVE_DESIGN_MS = 300;
+export interface ButtonMove {
+  /** Each frame of the move from its first step: its time since then, and how far along it was. */
+  frames: Array<{ atMs: number; progress: number }>;
+  /** The time of the last frame still on the way, and of the first at rest. */
+  lastMovingMs: number;
+  doneMs: number;
+}
 
-export async function buttonMove(page: Page): Promise<{ durationMs: number; progressAt: (share: number) => number }> {
+export async function buttonMove(page: Page): Promise<ButtonMove> {
   const samples = await page.evaluate(
     () =>
       new Promise<Array<[number, number]>>((resolve) => {
@@ -54,33 +63,36 @@ export async function buttonMove(page: Page): Promise<{ durationMs: number; prog
         const from = Math.abs(pages.scrollLeft);
         const width = pages.clientWidth;
         const recorded: Array<[number, number]> = [];
-        const frame = (now: number) => {
+        const probe = document.createElement('div');
+        probe.style.cssText = 'position: fixed; top: 0; left: 0; width: 1px; height: 1px; pointer-events: none';
+        document.body.append(probe);
+        let frameTime: number | undefined;
+        const afterCallbacks = new ResizeObserver(() => {
+          if (frameTime === undefined) return;
           const progress = (Math.abs(pages.scrollLeft) - from) / width;
-          recorded.push([now, progress]);
-          if (progress >= 0.999 || recorded.length > 240) resolve(recorded);
-          else requestAnimationFrame(frame);
+          recorded.push([frameTime, progress]);
+          frameTime = undefined;
+          if (progress >= 0.999 || recorded.length > 240) {
+            afterCallbacks.disconnect();
+            probe.remove();
+            resolve(recorded);
+          } else requestAnimationFrame(frame);
+        });
+        const frame = (now: number) => {
+          frameTime = now;
+          probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
         };
+        afterCallbacks.observe(probe);
         document.querySelector<HTMLElement>('[data-testid="onboarding-button"]')!.click();
         requestAnimationFrame(frame);
       }),
   );
   const moving = samples.findIndex(([, progress]) => progress > 0);
-  // The move's clock starts at the frame before its first step.
+  // The move's clock starts at its first step, the last frame that still reads 0.
   const start = samples[Math.max(0, moving - 1)]![0];
-  const end = samples[samples.length - 1]![0];
-  const durationMs = end - start;
-  // Read at a share of the move's design time (a late last frame lengthens the measured one), and
-  // between the two frames around that moment, so a frame the machine dropped there does not stand
-  // in for it with a later one.
-  const progressAt = (share: number) => {
-    const at = start + share * PAGE_MOVE_DESIGN_MS;
-    const after = samples.findIndex(([time]) => time >= at);
-    if (after <= 0) return samples[Math.max(0, after)]![1];
-    const [t0, p0] = samples[after - 1]!;
-    const [t1, p1] = samples[after]!;
-    return t1 === t0 ? p1 : p0 + ((p1 - p0) * (at - t0)) / (t1 - t0);
-  };
-  return { durationMs, progressAt };
+  const frames = samples.slice(Math.max(0, moving - 1)).map(([time, progress]) => ({ atMs: time - start, progress }));
+  const done = frames.findIndex(({ progress }) => progress >= 0.999);
+  return { frames, lastMovingMs: frames[done - 1]!.atMs, doneMs: frames[done]!.atMs };
 }
 
 export async function login(page: Page, code: string): Promise<void> {

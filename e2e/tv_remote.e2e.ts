@@ -259,8 +259,36 @@ async function pressBrowserBack(page: Page): Promise<void> {
  * colour against what lies just outside; the inside's own share (a tint of the same colour, or
  * the button's fill) taken away as measured well inside.
  */
+/**
+ * The element's box once the layout has answered the last change of window size: the same over two
+ * frames, in a window of the size set. A box read before then may belong to the old layout.
+ */
+async function settledBox(page: Page, testId: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  const { width, height } = page.viewportSize()!;
+  const read = () =>
+    page.getByTestId(testId).evaluate(
+      (element, size) =>
+        new Promise<{ x: number; y: number; width: number; height: number } | null>((resolve) => {
+          const rect = () => element.getBoundingClientRect();
+          const before = rect();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const after = rect();
+              const same = ['x', 'y', 'width', 'height'].every((key) => before[key as 'x'] === after[key as 'x']);
+              const sized = window.innerWidth === size.width && window.innerHeight === size.height;
+              resolve(same && sized ? { x: after.x, y: after.y, width: after.width, height: after.height } : null);
+            }),
+          );
+        }),
+      { width, height },
+    );
+  let box = await read();
+  await expect.poll(async () => (box = await read()) !== null).toBe(true);
+  return box!;
+}
+
 async function drawnLineWidth(page: Page, testId: string, line: readonly [number, number, number], rtl: boolean): Promise<number> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
+  const box = await settledBox(page, testId);
   const dpr = await page.evaluate(() => window.devicePixelRatio);
   // 4 CSS pixels outside the edge to 8 inside (less than the buttons' inner space).
   const outsideWidth = 4;
