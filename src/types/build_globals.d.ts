@@ -2,3 +2,6 @@
 
 /** package.json's `version`. */
 declare const __APP_VERSION__: string;
+
+/** Whether this is a debug build, which carries the debug tools (scripts/vite_plugins.ts, `debugToolsDefine`). */
+declare const __DEBUG_TOOLS__: boolean;
