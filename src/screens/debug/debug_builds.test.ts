@@ -25,7 +25,7 @@ async function emitted(mode: string) {
 // What only the check has: its page's words in two languages, a scenario's name, the suite's
 // entry point and the bug icon's outline.
 const CHECK_MARKS = ['Native VPN check', 'Проверка VPN-модуля', 'nothing runs', 'no link for', 'M480-120q-65.37'];
-const isCheckModule = (id: string) => /[\\/]screens[\\/]debug[\\/]|vpn_plugin_conformance/.test(id);
+const isCheckModule = (id: string) => /[\\/]screens[\\/]debug[\\/]|vpn_plugin_conformance|vpn_check_access/.test(id);
 
 describe('the native VPN check', () => {
   const saved = process.env.VITE_API_BASE_URL;

@@ -4,6 +4,7 @@
 // controller, which is the point: it checks what the controller relies on.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CircularProgress } from '../../controls/circular_progress';
+import { VpnState } from '../../models/vpn_status';
 import type { Clock, VpnPlugin } from '../../platform/types';
 import {
   CONFORMANCE_SCENARIOS,
@@ -52,7 +53,7 @@ type Row = { kind: 'waiting' } | { kind: 'running' } | { kind: 'done'; result: C
 const waitingRows = (): Row[] => CONFORMANCE_SCENARIOS.map(() => ({ kind: 'waiting' }));
 
 export function VpnCheckScreen({ setup = buildSetup }: { setup?: VpnCheckSetup }) {
-  const { platform, language, clock } = useAppObjects();
+  const { platform, language, clock, vpn } = useAppObjects();
   const code = useObservableValue(language, (provider) => provider.currentLanguage);
   const texts = vpnCheckTextsFor(code);
   const colors = useSubScreenColors();
@@ -73,15 +74,25 @@ export function VpnCheckScreen({ setup = buildSetup }: { setup?: VpnCheckSetup }
     const update = (index: number, row: Row) => {
       if (shown.current) setRows((current) => current.map((each, at) => (at === index ? row : each)));
     };
-    void runVpnPluginConformance(vpnCheckTarget(platform.vpn, setup.links, clock), {
-      started: (index) => update(index, { kind: 'running' }),
-      finished: (index, result) => update(index, { kind: 'done', result }),
-    }).finally(() => {
-      if (!shown.current) return;
-      setRunning(false);
-      setRan(true);
-    });
-  }, [platform, setup, clock]);
+    const access = platform.vpnCheck ?? { plugin: platform.vpn, hold: () => () => undefined };
+    void (async () => {
+      // The app's own tunnel goes first, and the app hears none of the check's.
+      if (vpn.status.state !== VpnState.disconnected && vpn.status.state !== VpnState.error) await vpn.disconnect();
+      const release = access.hold();
+      try {
+        await runVpnPluginConformance(vpnCheckTarget(access.plugin, setup.links, clock), {
+          started: (index) => update(index, { kind: 'running' }),
+          finished: (index, result) => update(index, { kind: 'done', result }),
+        });
+      } finally {
+        release();
+        if (shown.current) {
+          setRunning(false);
+          setRan(true);
+        }
+      }
+    })();
+  }, [platform, setup, clock, vpn]);
 
   const results = rows.flatMap((row) => (row.kind === 'done' ? [row.result] : []));
   const passed = results.filter((result) => result.passed).length;

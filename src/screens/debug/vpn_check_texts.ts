@@ -27,7 +27,8 @@ export const vpnCheckTexts: Readonly<Record<LanguageCode, VpnCheckTexts>> = /* @
   ru: {
     title: 'Проверка VPN-модуля',
     rowSubtitle: 'Только в отладочной сборке',
-    intro: 'Проверка сама запускает и останавливает туннель по сценариям контракта и показывает итог каждого. Перед запуском отключите VPN.',
+    intro:
+      'Проверка сама запускает и останавливает туннель по сценариям контракта и показывает итог каждого. Подключённый VPN перед этим отключается.',
     targetSimulator: 'Проверяется: симулятор туннеля (браузер)',
     targetNative: 'Проверяется: VPN-модуль устройства',
     run: 'Запустить проверку',
@@ -45,7 +46,7 @@ export const vpnCheckTexts: Readonly<Record<LanguageCode, VpnCheckTexts>> = /* @
     title: 'Native VPN check',
     rowSubtitle: 'Debug builds only',
     intro:
-      "The check starts and stops the tunnel itself, one scenario of the contract after another, and shows each one's result. Disconnect before you run it.",
+      "The check starts and stops the tunnel itself, one scenario of the contract after another, and shows each one's result. A connected VPN is disconnected first.",
     targetSimulator: 'Checking: the tunnel simulator (browser)',
     targetNative: "Checking: the device's VPN plugin",
     run: 'Run the check',
@@ -62,7 +63,7 @@ export const vpnCheckTexts: Readonly<Record<LanguageCode, VpnCheckTexts>> = /* @
   zh: {
     title: '原生 VPN 检查',
     rowSubtitle: '仅限调试版本',
-    intro: '此检查会按合约的各个场景自行启动和停止隧道，并显示每个场景的结果。运行前请先断开连接。',
+    intro: '此检查会按合约的各个场景自行启动和停止隧道，并显示每个场景的结果。已连接的 VPN 会先被断开。',
     targetSimulator: '检查对象：隧道模拟器（浏览器）',
     targetNative: '检查对象：设备的 VPN 插件',
     run: '开始检查',
@@ -79,8 +80,7 @@ export const vpnCheckTexts: Readonly<Record<LanguageCode, VpnCheckTexts>> = /* @
   fa: {
     title: 'بررسی سرویس VPN دستگاه',
     rowSubtitle: 'فقط در نسخهٔ اشکال‌زدایی',
-    intro:
-      'این بررسی تونل را خودش، سناریو به سناریوی قرارداد، راه‌اندازی و متوقف می‌کند و نتیجهٔ هر کدام را نشان می‌دهد. پیش از اجرا اتصال را قطع کنید.',
+    intro: 'این بررسی تونل را خودش، سناریو به سناریوی قرارداد، راه‌اندازی و متوقف می‌کند و نتیجهٔ هر کدام را نشان می‌دهد. VPN متصل ابتدا قطع می‌شود.',
     targetSimulator: 'در حال بررسی: شبیه‌ساز تونل (مرورگر)',
     targetNative: 'در حال بررسی: افزونهٔ VPN دستگاه',
     run: 'اجرای بررسی',
