@@ -65,11 +65,11 @@ test('phone: settings open the check, which runs every scenario against the simu
   await expectAccessible(page);
 
   await page.getByTestId('vpn-check-run').click();
-  await expect(page.getByTestId('vpn-check-run')).toBeDisabled();
+  await expect(page.getByTestId('vpn-check-run')).toHaveAttribute('aria-disabled', 'true');
   await expect(page.getByTestId('vpn-check-0')).not.toHaveAttribute('data-outcome', 'waiting');
   await screenshot(page, 'vpn-check-phone-running-ru');
   await expectEveryScenarioPassed(page);
-  await expect(page.getByTestId('vpn-check-run')).toBeEnabled();
+  await expect(page.getByTestId('vpn-check-run')).toHaveAttribute('aria-disabled', 'false');
   await expect(page.getByTestId('vpn-check-run')).toHaveText('Проверить снова');
   await screenshot(page, 'vpn-check-phone-ru');
   await expectAccessible(page);
@@ -100,7 +100,12 @@ test('TV by remote: the settings panel opens the check, Enter runs it, every sce
   await expectFocus(page, 'sub-screen-back');
   await moveFocusTo(page, 'vpn-check-run', 'ArrowDown');
   await page.keyboard.press('Enter');
+  // The focus stays on the button while the check runs, and a second Enter starts nothing more.
+  await expect(page.getByTestId('vpn-check-run')).toHaveAttribute('aria-disabled', 'true');
+  await page.keyboard.press('Enter');
+  await expectFocus(page, 'vpn-check-run');
   await expectEveryScenarioPassed(page);
+  await expectFocus(page, 'vpn-check-run');
   // The results scroll by the arrows once the run is over.
   for (let step = 0; step < 6; step += 1) await page.keyboard.press('ArrowDown');
   expect(await focusedId(page)).toBeTruthy();

@@ -115,7 +115,8 @@ export function VpnCheckScreen({ setup = buildSetup }: { setup?: VpnCheckSetup }
             </ul>
           </div>
         )}
-        <button type="button" className="vpn-check-run" data-testid="vpn-check-run" disabled={running} onClick={run}>
+        {/* Not disabled while it runs: a disabled button would drop the remote's focus. */}
+        <button type="button" className="vpn-check-run" data-testid="vpn-check-run" aria-disabled={running} onClick={running ? undefined : run}>
           {running && <CircularProgress size={20} strokeWidth={3} color={colors.text} />}
           <span>{running ? texts.running : ran ? texts.runAgain : texts.run}</span>
         </button>
