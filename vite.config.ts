@@ -1,7 +1,8 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { demoServicePlugin } from './demo/vite_plugin.js';
 import { licenceNotices } from './scripts/licence_notices.js';
+import { VPN_CHECK_LINKS_SETTING } from './src/config/build_settings.js';
 import {
   buildDefines,
   debugToolsDefine,
@@ -18,7 +19,7 @@ import {
 const COPIED_ICONS = /[\\/]src[\\/](?:assets|screens)[\\/](?:.+[\\/])?(?:\w+_)?icons\.tsx$/;
 
 export default defineConfig(({ command, mode }) => ({
-  define: { ...buildDefines, ...debugToolsDefine(mode) },
+  define: { ...buildDefines, ...debugToolsDefine(mode, loadEnv(mode, process.cwd(), VPN_CHECK_LINKS_SETTING)) },
   plugins: [
     react(),
     licenceNotices([{ name: '@material-symbols/svg-400', holds: (id) => COPIED_ICONS.test(id) }]),

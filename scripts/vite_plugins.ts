@@ -4,7 +4,13 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { API_BASE_URL_SETTING, DEBUG_BUILD_MODES, apiBaseUrlProblem, isDeviceBuildMode } from '../src/config/build_settings.js';
+import {
+  API_BASE_URL_SETTING,
+  DEBUG_BUILD_MODES,
+  VPN_CHECK_LINKS_SETTING,
+  apiBaseUrlProblem,
+  isDeviceBuildMode,
+} from '../src/config/build_settings.js';
 import { parseHttpUrl } from '../src/config/http_url.js';
 
 const packageJson = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
@@ -17,8 +23,14 @@ export const buildDefines: Record<string, string> = { __APP_VERSION__: JSON.stri
  * browser's (`--mode debug`, with the tunnel simulator) and the device's (`--mode device-debug`).
  * Elsewhere the constant is false and the tools' code is dropped with the branches that load it.
  */
-export function debugToolsDefine(mode: string): Record<string, string> {
-  return { __DEBUG_TOOLS__: JSON.stringify((DEBUG_BUILD_MODES as readonly string[]).includes(mode)) };
+export function debugToolsDefine(mode: string, env: Record<string, string | undefined> = {}): Record<string, string> {
+  const debug = (DEBUG_BUILD_MODES as readonly string[]).includes(mode);
+  return {
+    __DEBUG_TOOLS__: JSON.stringify(debug),
+    // Only a debug build takes the check's links in; the setting has no VITE_ prefix, so no other
+    // build can carry them, whatever the environment holds.
+    __VPN_CHECK_LINKS__: JSON.stringify(debug ? (env[VPN_CHECK_LINKS_SETTING] ?? '') : ''),
+  };
 }
 
 /** What is wrong with the device build's settings (the environment and the .env files), if anything. */

@@ -30,6 +30,12 @@ export const DEVICE_DEBUG_BUILD_MODE = 'device-debug';
 /** The modes whose builds carry the debug tools: the browser's debug build (with the simulator) and the device's. */
 export const DEBUG_BUILD_MODES = Object.freeze(['debug', DEVICE_DEBUG_BUILD_MODE] as const);
 
+/**
+ * The build setting of a device's debug build that names the native VPN check's share links. It has
+ * no VITE_ prefix: only the debug builds write it in (scripts/vite_plugins.ts, `debugToolsDefine`).
+ */
+export const VPN_CHECK_LINKS_SETTING = 'VPN_CHECK_LINKS';
+
 /** Whether a Vite mode builds for the device (the native platform only, an HTTPS API address). */
 export function isDeviceBuildMode(mode: string | undefined): boolean {
   return mode === DEVICE_BUILD_MODE || mode === DEVICE_DEBUG_BUILD_MODE;

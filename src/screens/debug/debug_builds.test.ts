@@ -28,10 +28,15 @@ const CHECK_MARKS = ['Native VPN check', 'Проверка VPN-модуля', 'n
 const isCheckModule = (id: string) => /[\\/]screens[\\/]debug[\\/]|vpn_plugin_conformance|vpn_check_access/.test(id);
 
 describe('the native VPN check', () => {
-  const saved = process.env.VITE_API_BASE_URL;
+  const saved = { api: process.env.VITE_API_BASE_URL, links: process.env.VPN_CHECK_LINKS };
   afterEach(() => {
-    if (saved === undefined) delete process.env.VITE_API_BASE_URL;
-    else process.env.VITE_API_BASE_URL = saved;
+    for (const [name, value] of [
+      ['VITE_API_BASE_URL', saved.api],
+      ['VPN_CHECK_LINKS', saved.links],
+    ] as const) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
   });
 
   it.each([
@@ -43,7 +48,10 @@ describe('the native VPN check', () => {
     'the %s build carries it: %s',
     async (mode, carried) => {
       process.env.VITE_API_BASE_URL = 'https://api.example';
+      // The check's links in the environment reach a debug build only, never a release.
+      process.env.VPN_CHECK_LINKS = 'connect=vless://check@198.51.100.77:443';
       const { names, modules, rendered, code } = await emitted(mode);
+      expect(code.includes('198.51.100.77'), 'the links').toBe(carried);
       expect(rendered.filter(isCheckModule).length > 0, 'its modules').toBe(carried);
       expect(
         names.some((name) => name.includes('vpn_check')),

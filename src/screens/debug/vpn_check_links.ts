@@ -1,11 +1,11 @@
 // The share links the native VPN check starts, one per scenario. The browser's debug build plays
 // them on the tunnel simulator, which picks a scenario by the server's host; a device's debug
-// build takes them from the build setting VITE_VPN_CHECK_LINKS: servers (or conditions) set up to
-// play each scenario, as docs/native-vpn-contract.md describes.
+// build takes them from the build setting VPN_CHECK_LINKS (written in by the build, see
+// scripts/vite_plugins.ts): servers (or conditions) set up to play each scenario, as
+// docs/native-vpn-contract.md describes.
 import type { ConformanceScenario } from '../../platform/vpn_plugin_conformance';
 
-/** The build setting of a device's debug build that names the check's links. */
-export const VPN_CHECK_LINKS_SETTING = 'VITE_VPN_CHECK_LINKS';
+export { VPN_CHECK_LINKS_SETTING } from '../../config/build_settings';
 
 export const CHECK_SCENARIOS: readonly ConformanceScenario[] = Object.freeze(['connect', 'refuse', 'error', 'silent', 'drop', 'flaky']);
 

@@ -36,7 +36,7 @@ export function buildVpnCheckSetup(mode: string, setting: string | undefined): V
   return { target: 'native', links, problems };
 }
 
-const buildSetup = buildVpnCheckSetup(import.meta.env.MODE, import.meta.env[VPN_CHECK_LINKS_SETTING] as string | undefined);
+const buildSetup = buildVpnCheckSetup(import.meta.env.MODE, __VPN_CHECK_LINKS__);
 
 /** The suite's target: the plugin, one document per scenario from its link, and the plugin's own (real) time. */
 export function vpnCheckTarget(plugin: VpnPlugin, links: VpnCheckLinks, clock: Clock): ConformanceTarget {
