@@ -71,6 +71,12 @@ const platformImplementationsForScreens = {
   group: ['**/platform/*', '**/platform/**', '!**/platform/types'],
   message: 'Screens and ui never import a platform implementation: only src/platform/types.',
 };
+// The debug builds' native VPN check drives the plugin past the controller, which is what it checks:
+// it may take the contract's scenarios beside the interfaces.
+const platformImplementationsForTheVpnCheck = {
+  ...platformImplementationsForScreens,
+  group: [...platformImplementationsForScreens.group, '!**/platform/vpn_plugin_conformance'],
+};
 
 // The language tables are leaves: each imports the fixed texts and at most the key type
 // (string_keys.ts), never another table nor the lookup (string_table.ts) that loads them. The whole
@@ -181,6 +187,21 @@ export default tseslint.config(
         },
         ...textLiteralsInScreens,
       ],
+    },
+  },
+  {
+    files: ['src/screens/debug/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': restrict(
+        capacitorOnlyInPlatform,
+        platformImplementationsForTheVpnCheck,
+        noTestSupport,
+        screensDoNotImportApp,
+        screensDoNotReadStorage,
+        screensDoNotTakeThePreferenceStore,
+        screensReadColoursThroughAppearance,
+      ),
     },
   },
   {

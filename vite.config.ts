@@ -1,8 +1,11 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { demoServicePlugin } from './demo/vite_plugin.js';
+import { licenceNotices } from './scripts/licence_notices.js';
+import { VPN_CHECK_LINKS_SETTING } from './src/config/build_settings.js';
 import {
   buildDefines,
+  debugToolsDefine,
   compileStartScriptOnLoad,
   contentSecurityPolicy,
   deviceBuildCheck,
@@ -11,10 +14,15 @@ import {
   preloadStartFonts,
 } from './scripts/vite_plugins.js';
 
-export default defineConfig(({ command }) => ({
-  define: buildDefines,
+// Glyphs of Material Symbols copied into the app's icon modules (src/assets/*icons.tsx, and the
+// screens' own *_icons.tsx files that draw with them).
+const COPIED_ICONS = /[\\/]src[\\/](?:assets|screens)[\\/](?:.+[\\/])?(?:\w+_)?icons\.tsx$/;
+
+export default defineConfig(({ command, mode }) => ({
+  define: { ...buildDefines, ...debugToolsDefine(mode, loadEnv(mode, process.cwd(), VPN_CHECK_LINKS_SETTING)) },
   plugins: [
     react(),
+    licenceNotices([{ name: '@material-symbols/svg-400', holds: (id) => COPIED_ICONS.test(id) }]),
     deviceBuildCheck(),
     devicePlatformOnly(),
     contentSecurityPolicy(),

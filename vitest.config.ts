@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
-import { buildDefines } from './scripts/vite_plugins.js';
+import { buildDefines, debugToolsDefine } from './scripts/vite_plugins.js';
 
 export default defineConfig({
-  define: buildDefines,
+  // Unit tests see a release's screens; the debug tools' own tests render them directly.
+  define: { ...buildDefines, ...debugToolsDefine('test') },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts'],
     benchmark: { include: ['bench/**/*.bench.ts'] },

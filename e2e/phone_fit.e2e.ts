@@ -127,6 +127,7 @@ test('the sub-screen titles fit their bar at 360 px in every language, whole for
     for (const [entry, screen] of [
       ['settings-split', 'split-summary'],
       ['settings-privacy', 'privacy-screen'],
+      ['settings-licences', 'licences-screen'],
     ] as const) {
       await page.getByTestId(entry).click();
       await expect(page.getByTestId(screen)).toBeVisible();

@@ -131,7 +131,7 @@ test.describe('a screen whose code fails to load', () => {
 });
 
 test('the screens reached from the main screen are fetched once it is up, before any of them is opened', async ({ page }) => {
-  const later = ['balance_sheet', 'privacy_screen', 'split_screen'];
+  const later = ['balance_sheet', 'licences_screen', 'privacy_screen', 'split_screen'];
   const fetched = new Set<string>();
   page.on('requestfinished', (request) => {
     const name = later.find((chunk) => new RegExp(`/${chunk}-[^/]*\\.js$`).test(new URL(request.url()).pathname));

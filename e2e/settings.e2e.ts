@@ -187,6 +187,7 @@ test.describe('settings', () => {
       'settings-language',
       'settings-dark-theme',
       'settings-privacy',
+      'settings-licences',
       'settings-logout',
     ]) {
       expect(reached, id).toContain(id);
@@ -284,6 +285,7 @@ test.describe('back from the screens opened by settings', () => {
   for (const [name, open, shown] of [
     ['split', 'settings-split', 'split-screen'],
     ['privacy', 'settings-privacy', 'privacy-screen'],
+    ['licences', 'settings-licences', 'licences-screen'],
   ] as const) {
     test(`${name}: the back arrow and the browser's back return to settings as it was`, async ({ page }) => {
       await openSettings(page);

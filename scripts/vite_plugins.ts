@@ -4,13 +4,34 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { API_BASE_URL_SETTING, DEVICE_BUILD_MODE, apiBaseUrlProblem } from '../src/config/build_settings.js';
+import {
+  API_BASE_URL_SETTING,
+  DEBUG_BUILD_MODES,
+  VPN_CHECK_LINKS_SETTING,
+  apiBaseUrlProblem,
+  isDeviceBuildMode,
+} from '../src/config/build_settings.js';
 import { parseHttpUrl } from '../src/config/http_url.js';
 
 const packageJson = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
 
 /** The values the build writes into the code, typed in src/types/build_globals.d.ts. */
 export const buildDefines: Record<string, string> = { __APP_VERSION__: JSON.stringify(packageJson.version) };
+
+/**
+ * Whether the build carries the debug tools (the native VPN check): only the debug modes do, the
+ * browser's (`--mode debug`, with the tunnel simulator) and the device's (`--mode device-debug`).
+ * Elsewhere the constant is false and the tools' code is dropped with the branches that load it.
+ */
+export function debugToolsDefine(mode: string, env: Record<string, string | undefined> = {}): Record<string, string> {
+  const debug = (DEBUG_BUILD_MODES as readonly string[]).includes(mode);
+  return {
+    __DEBUG_TOOLS__: JSON.stringify(debug),
+    // Only a debug build takes the check's links in; the setting has no VITE_ prefix, so no other
+    // build can carry them, whatever the environment holds.
+    __VPN_CHECK_LINKS__: JSON.stringify(debug ? (env[VPN_CHECK_LINKS_SETTING] ?? '') : ''),
+  };
+}
 
 /** What is wrong with the device build's settings (the environment and the .env files), if anything. */
 export function deviceBuildProblem(env: Record<string, string | undefined>): string | undefined {
@@ -19,7 +40,7 @@ export function deviceBuildProblem(env: Record<string, string | undefined>): str
 }
 
 /**
- * Fails the device build (`vite build --mode device`) when the API base URL is missing, not HTTPS
+ * Fails the device build (`vite build --mode device`, and its debug form) when the API base URL is missing, not HTTPS
  * or otherwise unusable (see `apiBaseUrlProblem`): inside the Android shell the page's origin is the device
  * itself, so there is no fallback, and a bad URL would only show at run time.
  */
@@ -28,7 +49,7 @@ export function deviceBuildCheck(): Plugin {
     name: 'tarvic-device-build-check',
     apply: 'build',
     configResolved(config) {
-      if (config.mode !== DEVICE_BUILD_MODE) return;
+      if (!isDeviceBuildMode(config.mode)) return;
       const problem = deviceBuildProblem(config.env);
       if (problem !== undefined) throw new Error(problem);
     },
@@ -63,7 +84,7 @@ export function devicePlatformOnly(): Plugin {
     apply: 'build',
     enforce: 'pre',
     configResolved(config) {
-      device = config.mode === DEVICE_BUILD_MODE;
+      device = isDeviceBuildMode(config.mode);
     },
     async resolveId(source, importer, options) {
       if (!device || !source.includes('web_platform')) return null;

@@ -5,6 +5,7 @@ import { mountApp } from './app/app_root';
 import { exposeDevHook } from './app/dev_hook';
 import { ApiBaseUrlError, resolveApiBaseUrl } from './config/build_settings';
 import { NativeBridgeMissingError, createPlatform } from './platform/create_platform';
+import { withVpnCheckAccess } from './platform/vpn_check_access';
 import { LanguageProvider } from './services/strings/language_provider';
 import { guardHeldEnter } from './ui/held_enter_guard';
 
@@ -16,6 +17,8 @@ export async function main(): Promise<void> {
   let platform;
   try {
     platform = await createPlatform();
+    // Debug builds run the native VPN check beside the app, on the same plugin.
+    if (__DEBUG_TOOLS__) platform = withVpnCheckAccess(platform);
   } catch (error) {
     if (!(error instanceof NativeBridgeMissingError)) throw error;
     // Only a device build opened without the Android shell's bridge comes here.

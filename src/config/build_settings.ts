@@ -21,6 +21,26 @@ export const API_BASE_URL_SETTING = 'VITE_API_BASE_URL';
  */
 export const DEVICE_BUILD_MODE = 'device';
 
+/**
+ * The device build of a debuggable app (`vite build --mode device-debug`): the device build with
+ * the debug tools (the native VPN check). Never the build of a release.
+ */
+export const DEVICE_DEBUG_BUILD_MODE = 'device-debug';
+
+/** The modes whose builds carry the debug tools: the browser's debug build (with the simulator) and the device's. */
+export const DEBUG_BUILD_MODES = Object.freeze(['debug', DEVICE_DEBUG_BUILD_MODE] as const);
+
+/**
+ * The build setting of a device's debug build that names the native VPN check's share links. It has
+ * no VITE_ prefix: only the debug builds write it in (scripts/vite_plugins.ts, `debugToolsDefine`).
+ */
+export const VPN_CHECK_LINKS_SETTING = 'VPN_CHECK_LINKS';
+
+/** Whether a Vite mode builds for the device (the native platform only, an HTTPS API address). */
+export function isDeviceBuildMode(mode: string | undefined): boolean {
+  return mode === DEVICE_BUILD_MODE || mode === DEVICE_DEBUG_BUILD_MODE;
+}
+
 const env: BuildEnv = (import.meta as unknown as { env?: BuildEnv }).env ?? {};
 
 /** The app's own Android package id; always excluded from the tunnel. */
@@ -57,7 +77,7 @@ export class ApiBaseUrlError extends Error {
 export function resolveApiBaseUrl(
   pageOrigin?: string,
   production: boolean = env.PROD === true,
-  device: boolean = env.MODE === DEVICE_BUILD_MODE,
+  device: boolean = isDeviceBuildMode(env.MODE),
 ): string {
   const fallback = device ? undefined : (nonBlank(pageOrigin) ?? DEFAULT_API_BASE_URL);
   const url = (CONFIGURED_API_BASE_URL ?? fallback)?.replace(/\/+$/, '');

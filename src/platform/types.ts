@@ -200,6 +200,16 @@ export interface SystemUi {
   setSystemBars(style: SystemBarsStyle): Promise<void>;
 }
 
+/**
+ * The VPN plugin as debug builds' native VPN check takes it: the plugin itself, and a hold that
+ * keeps the app's own listeners from hearing the status words of the tunnels the check starts.
+ */
+export interface VpnCheckAccess {
+  readonly plugin: VpnPlugin;
+  /** Mutes the status words for the app (`Platform.vpn`'s listeners) until the answered release is called. */
+  hold(): () => void;
+}
+
 export interface Platform {
   preferences: PreferenceStore;
   protectedStore: ProtectedStore;
@@ -211,4 +221,6 @@ export interface Platform {
   installedApps: InstalledAppsPlugin;
   shell: AppShell;
   systemUi: SystemUi;
+  /** Debug builds only: the native VPN check's way to the plugin. */
+  vpnCheck?: VpnCheckAccess;
 }

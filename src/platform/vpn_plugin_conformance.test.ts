@@ -36,6 +36,22 @@ describe('VPN plugin conformance', () => {
     expect(results.map((result) => result.name)).toEqual(CONFORMANCE_SCENARIOS.map((scenario) => scenario.name));
   });
 
+  it('reports the scenarios a target cannot play as not run, and each result as it comes', async () => {
+    const target = simulatorTarget();
+    const events: string[] = [];
+    const results = await runVpnPluginConformance(
+      { ...target, unavailable: (scenario) => (scenario === 'drop' || scenario === 'flaky' ? `no server for ${scenario}` : undefined) },
+      { started: (index) => events.push(`start ${index}`), finished: (index, result) => events.push(`end ${index} ${result.passed}`) },
+    );
+    const notRun = results.filter((result) => result.notRun);
+    expect(notRun.map((result) => [result.name.split(':')[0], result.passed, result.problem])).toEqual([
+      ['drop', false, 'no server for drop'],
+      ['flaky', false, 'no server for flaky'],
+    ]);
+    expect(results.filter((result) => !result.passed && !result.notRun)).toEqual([]);
+    expect(events).toEqual(CONFORMANCE_SCENARIOS.flatMap((_scenario, index) => [`start ${index}`, `end ${index} ${results[index]?.passed}`]));
+  });
+
   // Each fault is one a native service could have; the scenario that catches it names it.
   it.each<[string, (plugin: VpnPlugin) => VpnPlugin, string, string]>([
     [

@@ -15,13 +15,27 @@ export interface ConformanceTarget {
   config(scenario: ConformanceScenario): string;
   /** Lets `ms` of the plugin's time pass: a fake clock's advance, or real waiting on a device. */
   wait(ms: number): Promise<void>;
+  /**
+   * Why the target cannot play `scenario` (no server given for it), or undefined when it can. A
+   * scenario it cannot play is reported as not run; every target plays them all unless it says so.
+   */
+  unavailable?(scenario: ConformanceScenario): string | undefined;
 }
 
 export interface ConformanceResult {
   name: string;
   passed: boolean;
-  /** What was wrong, when the scenario failed. */
+  /** What was wrong, when the scenario failed; why it did not run, when it was not run. */
   problem?: string;
+  /** The scenario was not run (the target cannot play it): neither passed nor failed. */
+  notRun?: true;
+}
+
+export interface ConformanceProgress {
+  /** The scenario at `index` (of `CONFORMANCE_SCENARIOS`) has started. */
+  started?(index: number): void;
+  /** The scenario at `index` has its result. */
+  finished?(index: number, result: ConformanceResult): void;
 }
 
 /** How long the app waits for the outcome of an accepted start before it asks `isRunning`. */
@@ -100,7 +114,12 @@ async function expectUp(s: Session): Promise<void> {
 }
 
 /** The scenarios, in the order they run. */
-export const CONFORMANCE_SCENARIOS: ReadonlyArray<{ name: string; run(s: Session): Promise<void> }> = [
+export const CONFORMANCE_SCENARIOS: ReadonlyArray<{
+  name: string;
+  /** The scenario whose document it starts, if any. */
+  plays?: ConformanceScenario;
+  run(s: Session): Promise<void>;
+}> = [
   {
     name: 'a document the service cannot use: startVpn rejects with INVALID_CONFIG, nothing runs',
     async run(s) {
@@ -117,6 +136,7 @@ export const CONFORMANCE_SCENARIOS: ReadonlyArray<{ name: string; run(s: Session
   },
   {
     name: 'refuse: startVpn answers false, no word, not running',
+    plays: 'refuse',
     async run(s) {
       check(!(await s.start('refuse')), 'startVpn answered true');
       await s.waitFor('connected', 3000);
@@ -126,6 +146,7 @@ export const CONFORMANCE_SCENARIOS: ReadonlyArray<{ name: string; run(s: Session
   },
   {
     name: 'connect: "connected" with isRunning true, growing counters, "disconnected" before stopVpn resolves, counters from 0 at the next start',
+    plays: 'connect',
     async run(s) {
       await expectUp(s);
       let last = await s.totals();
@@ -145,6 +166,7 @@ export const CONFORMANCE_SCENARIOS: ReadonlyArray<{ name: string; run(s: Session
   },
   {
     name: 'error: "error" after an accepted start, never "connected", not running',
+    plays: 'error',
     async run(s) {
       check(await s.start('error'), 'startVpn did not answer true');
       check(await s.waitFor('error', START_OUTCOME_MS), `no "error" within ${START_OUTCOME_MS / 1000} s`);
@@ -154,6 +176,7 @@ export const CONFORMANCE_SCENARIOS: ReadonlyArray<{ name: string; run(s: Session
   },
   {
     name: 'silent: no word at all and not running when the app asks after its wait',
+    plays: 'silent',
     async run(s) {
       check(await s.start('silent'), 'startVpn did not answer true');
       await s.waitFor('connected', START_OUTCOME_MS);
@@ -163,6 +186,7 @@ export const CONFORMANCE_SCENARIOS: ReadonlyArray<{ name: string; run(s: Session
   },
   {
     name: 'drop: "connected", later "error", then not running',
+    plays: 'drop',
     async run(s) {
       check(await s.start('drop'), 'startVpn did not answer true');
       check(await s.waitFor('connected', START_OUTCOME_MS), 'no "connected"');
@@ -172,6 +196,7 @@ export const CONFORMANCE_SCENARIOS: ReadonlyArray<{ name: string; run(s: Session
   },
   {
     name: 'flaky: "reconnecting" with isRunning still true, then "connected" again',
+    plays: 'flaky',
     async run(s) {
       check(await s.start('flaky'), 'startVpn did not answer true');
       check(await s.waitFor('connected', START_OUTCOME_MS), 'no "connected"');
@@ -183,10 +208,21 @@ export const CONFORMANCE_SCENARIOS: ReadonlyArray<{ name: string; run(s: Session
   },
 ];
 
-/** Runs every scenario on `target` in turn, each from a stopped tunnel, and reports each one's result. */
-export async function runVpnPluginConformance(target: ConformanceTarget): Promise<ConformanceResult[]> {
+/**
+ * Runs every scenario on `target` in turn, each from a stopped tunnel, and reports each one's result
+ * (to `progress` too, as each starts and ends).
+ */
+export async function runVpnPluginConformance(target: ConformanceTarget, progress: ConformanceProgress = {}): Promise<ConformanceResult[]> {
   const results: ConformanceResult[] = [];
-  for (const scenario of CONFORMANCE_SCENARIOS) {
+  for (const [index, scenario] of CONFORMANCE_SCENARIOS.entries()) {
+    progress.started?.(index);
+    const reason = scenario.plays === undefined ? undefined : target.unavailable?.(scenario.plays);
+    if (reason !== undefined) {
+      const result: ConformanceResult = { name: scenario.name, passed: false, problem: reason, notRun: true };
+      results.push(result);
+      progress.finished?.(index, result);
+      continue;
+    }
     const log = new WordLog(target.plugin);
     const handle = await target.plugin.addListener('vpnStatus', (event) => log.record(event));
     try {
@@ -199,6 +235,7 @@ export async function runVpnPluginConformance(target: ConformanceTarget): Promis
       await target.plugin.stopVpn().catch(() => undefined);
       await handle.remove();
     }
+    progress.finished?.(index, results[results.length - 1]!);
   }
   return results;
 }

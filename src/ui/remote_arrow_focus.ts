@@ -92,11 +92,16 @@ function scrollerOf(scope: Element, from: Element | null): HTMLElement | undefin
 export function useRemoteArrowFocus(root: RefObject<HTMLElement | null>, enabled: boolean): void {
   useEffect(() => {
     if (!enabled) return undefined;
+    // A page that has just come in may not show its controls yet (its entrance starts from fully
+    // transparent): the focus waits for the first frame that shows one, for up to two seconds.
+    let framesLeft = 120;
     const focusFirst = () => {
       const page = root.current;
       const active = document.activeElement;
       if (!page || (active && active !== document.body && (page.contains(active) || active.closest('[role="dialog"]')))) return;
-      focusablesIn(page)[0]?.focus();
+      const first = focusablesIn(page)[0];
+      if (first) first.focus();
+      else if (framesLeft-- > 0) frame = requestAnimationFrame(focusFirst);
     };
     let frame = requestAnimationFrame(focusFirst);
     const onFocusOut = (event: FocusEvent) => {

@@ -1,10 +1,11 @@
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import {
   BlockRoundedIcon,
   CallSplitRoundedIcon,
   DarkModeRoundedIcon,
   HubRoundedIcon,
   InfoRoundedIcon,
+  LicenseRoundedIcon,
   LogoutRoundedIcon,
   PlayCircleRoundedIcon,
   PrivacyTipRoundedIcon,
@@ -21,9 +22,10 @@ import { useNavigator } from '../../ui/navigator';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useObservableValue } from '../../ui/use_observable';
 import { initialSettingsValues, type ConnectionMode, type SettingsSwitchKey, type SettingsValues } from '../../services/settings/settings_values';
-import { ScreenBoundary } from '../../ui/screen_boundary';
-import { PrivacyScreen, SplitScreen } from '../shared/later_screens';
-import { SubScreenLoading } from '../shared/sub_screen';
+import { LicencesScreen, PrivacyScreen, SplitScreen, VpnCheckScreen } from '../shared/later_screens';
+import { openedScreen as lazyScreen } from '../shared/opened_screen';
+import { BugReportRoundedIcon } from '../debug/debug_icons';
+import { vpnCheckTextsFor } from '../debug/vpn_check_texts';
 import { LanguageDialog } from './language_dialog';
 import { languageLabelKey, modeOptions } from './settings_options';
 import { ActionTile, ModeTile, SettingsSection, StaticTile } from './settings_tiles';
@@ -31,14 +33,8 @@ import './settings_screen.css';
 
 const SETTINGS_NOTICE_DURATION_MS = 3000;
 
-/** A screen opened over the current one, its code fetched once the first screen was idle (or now). */
-function lazyScreen(screen: ReactNode): () => ReactNode {
-  return () => (
-    <ScreenBoundary>
-      <Suspense fallback={<SubScreenLoading />}>{screen}</Suspense>
-    </ScreenBoundary>
-  );
-}
+/** The native VPN check, which only debug builds have. */
+const vpnCheck = __DEBUG_TOOLS__ && VpnCheckScreen ? <VpnCheckScreen /> : undefined;
 
 /**
  * The fourth page of the main navigation: the connection preferences, split tunnelling, ad
@@ -168,6 +164,22 @@ export function SettingsPage() {
         </SettingsSection>
         <SettingsSection title={tr('settings_about')} testId="settings-section-about">
           <StaticTile icon={InfoRoundedIcon} title={tr('settings_version')} value={APP_VERSION} testId="settings-version" />
+          <ActionTile
+            icon={LicenseRoundedIcon}
+            title={tr('settings_licences')}
+            subtitle={tr('settings_licences_subtitle')}
+            onTap={() => navigator.push(lazyScreen(<LicencesScreen />))}
+            testId="settings-licences"
+          />
+          {vpnCheck !== undefined && (
+            <ActionTile
+              icon={BugReportRoundedIcon}
+              title={vpnCheckTextsFor(currentLanguage).title}
+              subtitle={vpnCheckTextsFor(currentLanguage).rowSubtitle}
+              onTap={() => navigator.push(lazyScreen(vpnCheck))}
+              testId="settings-vpn-check"
+            />
+          )}
         </SettingsSection>
         <button type="button" className="settings-logout" data-testid="settings-logout" onClick={() => vpn.logout()}>
           <LogoutRoundedIcon size={18} color={roles.dangerFor.css} />

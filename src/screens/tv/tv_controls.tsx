@@ -45,7 +45,8 @@ export interface TvInfoTileButtonProps extends TvInfoTileProps {
   onPress: () => void;
   /** The id of what the tile opens, while it is open. */
   controls?: string;
-  expanded: boolean;
+  /** Whether what the tile opens over the panel (a chooser) is open; none for a tile that opens a page. */
+  expanded?: boolean;
 }
 
 /**
@@ -63,7 +64,7 @@ export function TvInfoTileButton(props: TvInfoTileButtonProps) {
       data-testid={testId}
       data-focused-look={focused ? 'focused' : 'plain'}
       tabIndex={focusable ? 0 : -1}
-      aria-haspopup="dialog"
+      aria-haspopup={props.expanded === undefined ? undefined : 'dialog'}
       aria-expanded={props.expanded}
       style={accentProperties(accent)}
       onFocus={onFocus}

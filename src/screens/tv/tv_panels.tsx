@@ -12,6 +12,7 @@ import {
   TvIcon,
   TvInfoIcon,
   TvLanguageIcon,
+  TvLicenseIcon,
   TvLinkIcon,
   TvLinkOffIcon,
   TvLockIcon,
@@ -26,7 +27,7 @@ import {
   TvVerifiedUserIcon,
 } from '../../assets/tv_icons';
 import { VpnState } from '../../models/vpn_status';
-import { useTr } from '../../ui/app_context';
+import { useAppObjects, useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { useTvController, useTvValue } from '../../ui/controllers';
 import { fixedTexts } from '../../services/strings/fixed_texts';
@@ -44,6 +45,15 @@ import {
 import { focusAfterFrame, TV_FOCUS } from './tv_focus';
 import { isTvConnectBusy, tvCss, type TvStatusPresentation } from './tv_layout';
 import { useConnectPress } from '../shared/connect_press';
+import { LicencesScreen, VpnCheckScreen } from '../shared/later_screens';
+import { openedScreen } from '../shared/opened_screen';
+import { useNavigator } from '../../ui/navigator';
+import { useObservableValue } from '../../ui/use_observable';
+import { BugReportRoundedIcon } from '../debug/debug_icons';
+import { vpnCheckTextsFor } from '../debug/vpn_check_texts';
+
+/** The native VPN check, which only debug builds have. */
+const vpnCheck = __DEBUG_TOOLS__ && VpnCheckScreen ? <VpnCheckScreen /> : undefined;
 
 /** The subscription tile of the home and account panels. */
 function TvSubscriptionTile({ testId }: { testId: string }) {
@@ -221,10 +231,16 @@ export const TvAccountPanel = memo(function TvAccountPanel({ shown }: { shown: b
   );
 });
 
-/** States that the route is chosen automatically and which languages exist; nothing here changes a setting. */
+/**
+ * States that the route is chosen automatically, lets the language be chosen, and opens the
+ * licences (and, in debug builds, the native VPN check) over the screen.
+ */
 export const TvSettingsPanel = memo(function TvSettingsPanel({ shown }: { shown: boolean }) {
   const tr = useTr();
   const colors = useAppearance().palette.tv;
+  const navigator = useNavigator();
+  const { language } = useAppObjects();
+  const code = useObservableValue(language, (provider) => provider.currentLanguage);
   const [choosing, setChoosing] = useState(false);
   const close = useCallback(() => {
     setChoosing(false);
@@ -245,6 +261,28 @@ export const TvSettingsPanel = memo(function TvSettingsPanel({ shown }: { shown:
         onPress={() => setChoosing(true)}
       />
       {choosing && shown && <TvLanguageChooser onClose={close} />}
+      <TvInfoTileButton
+        icon={TvLicenseIcon}
+        label={tr('settings_licences')}
+        value={tr('settings_licences_subtitle')}
+        accent={colors.tint.white54}
+        testId="tv-licences-tile"
+        focusKey={TV_FOCUS.licencesTile}
+        focusable={shown && !choosing}
+        onPress={() => navigator.push(openedScreen(<LicencesScreen />))}
+      />
+      {vpnCheck !== undefined && (
+        <TvInfoTileButton
+          icon={BugReportRoundedIcon}
+          label={vpnCheckTextsFor(code).title}
+          value={vpnCheckTextsFor(code).rowSubtitle}
+          accent={colors.tint.white54}
+          testId="tv-vpn-check-tile"
+          focusKey={TV_FOCUS.vpnCheckTile}
+          focusable={shown && !choosing}
+          onPress={() => navigator.push(openedScreen(vpnCheck))}
+        />
+      )}
     </TvContentPanel>
   );
 });
