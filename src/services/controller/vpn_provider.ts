@@ -13,6 +13,7 @@ import type { StringKey } from '../strings/string_table';
 import { VpnAccount, type ReloadOutcome } from '../account/vpn_account';
 import { missingCaseError } from '../../models/missing_case_error';
 import { VpnConnection } from '../connection/vpn_connection';
+import { TunnelOwnerRecord } from '../connection/tunnel_owner';
 import { measureLatencyMs } from '../connection/latency_probe';
 import { NativeVpnService } from '../native/native_vpn_service';
 import { AndroidVpnRuntimeBackend } from '../native/vpn_runtime_backend';
@@ -118,6 +119,8 @@ export class VpnProvider extends Observable {
       measureLatencyMs: () => (this.isDisposed ? Promise.resolve(undefined) : measureLatencyMs(platform.tcp, platform.clock, apiHost)),
       isDisposed: () => this.isDisposed,
       isSignedIn: () => this.isAuthenticated,
+      signedInUserId: () => this.authService.currentUser?.telegramId,
+      ownerRecord: new TunnelOwnerRecord(platform.preferences),
       subscriptionRefusal: () => (this.subscriptionStatus === SubscriptionStatus.active ? undefined : this.subscriptionStatusKey),
       refreshVpnConfig: () => this.account.refresh(),
       refreshForStart: () => this.refreshForStart(),

@@ -97,10 +97,19 @@ export class VpnSession {
    * for the user, the main screen comes at once from what is stored (the record and the cached
    * profile) and the service is asked in the background (`revalidate`); without one, the service
    * is asked first and the result is true once the user data loaded. `onStoredSession` hears as
-   * soon as a stored session is found, before anything else is read.
+   * soon as a stored session is found, before anything else is read. However it ends, the native
+   * side is then asked about a tunnel left running: the signed-in user's is shown, anyone else's
+   * stopped (`VpnConnection.settleAfterRestore`); it is not waited for, as the native side reports
+   * in a moment.
    */
   async tryAutoLogin(onStoredSession?: () => void): Promise<boolean> {
     if (this.host.isDisposed()) return false;
+    const restored = await this.restore(onStoredSession);
+    if (!this.host.isDisposed()) void this.connection.settleAfterRestore();
+    return restored;
+  }
+
+  private async restore(onStoredSession: (() => void) | undefined): Promise<boolean> {
     const epoch = this.epochValue;
     this.store.dispatch({ type: 'signInStarted' });
     let telegramId: string | undefined;
@@ -125,8 +134,6 @@ export class VpnSession {
     this.store.dispatch({ type: 'restoredFromStore', subscription: stored.subscription, profile: stored.profile });
     this.store.dispatch({ type: 'signInSucceeded' });
     void this.revalidate(epoch, telegramId);
-    // Not awaited: the restore must not wait on the native side, which reports in a moment.
-    void this.connection.adoptRunningTunnel();
     return true;
   }
 
@@ -169,7 +176,6 @@ export class VpnSession {
       return false;
     }
     this.store.dispatch({ type: 'signInSucceeded' });
-    void this.connection.adoptRunningTunnel();
     return true;
   }
 
@@ -190,7 +196,7 @@ export class VpnSession {
       this.store.dispatch({ type: 'signedIn', user, sessionStored: true });
       await this.account.load();
       // Asked again once the service's data is in: a tunnel left running is shown whatever came first.
-      if (epoch === this.epochValue) void this.connection.adoptRunningTunnel();
+      if (epoch === this.epochValue) void this.connection.settleAfterRestore();
     } catch (error) {
       if (epoch !== this.epochValue || this.host.isDisposed()) return;
       if (error instanceof SessionRejectedError || isSessionRejection(error)) {
