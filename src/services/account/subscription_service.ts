@@ -26,6 +26,6 @@ export class SubscriptionService {
     const subscription = record['subscription'];
     if (!isJsonObject(subscription)) throw new TypeError('User record: "subscription" is not an object');
     this.lastRecord = record;
-    return Subscription.fromUser(subscription, this.now);
+    return Subscription.fromUser(subscription, this.now, true);
   }
 }

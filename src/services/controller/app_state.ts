@@ -7,7 +7,14 @@ import type { User } from '../../models/user';
 import type { VpnEndpoint, VpnProfile } from '../../models/vpn_profile';
 import { VpnState, VpnStatus } from '../../models/vpn_status';
 import type { StringKey } from '../strings/string_table';
-import { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE, WARNING_SERVICE_UNREACHABLE, WARNING_STORAGE_FULL } from './vpn_warning_key';
+import {
+  WARNING_PROFILE_NOT_CACHED,
+  WARNING_PROFILE_REFRESH_FAILED,
+  WARNING_PROFILE_UNAVAILABLE,
+  WARNING_SERVICE_UNREACHABLE,
+  WARNING_SESSION_NOT_STORED,
+  WARNING_STORAGE_FULL,
+} from './vpn_warning_key';
 
 export interface AppState {
   readonly user: User | undefined;
@@ -97,7 +104,11 @@ export function reduceAppState(state: AppState, event: AppEvent): AppState {
     case 'signInStarted':
       return { ...state, loading: true };
     case 'signedIn':
-      return { ...state, user: event.user, warningKey: event.sessionStored ? state.warningKey : WARNING_STORAGE_FULL };
+      return {
+        ...state,
+        user: event.user,
+        warningKey: event.sessionStored ? state.warningKey : storageWarning(true, state.warningKey === WARNING_PROFILE_NOT_CACHED),
+      };
     case 'signInSucceeded':
       return { ...state, loading: false, errorKey: undefined };
     case 'signInFailed':
@@ -183,16 +194,27 @@ function isProfileWarning(key: StringKey | undefined): boolean {
 
 /**
  * A profile from the cache says so, unless an error is showing; a fresh one takes the profile
- * warnings down. A fresh profile that could not be cached says the storage is full, and the storage
- * warning goes once the profile is cached and the session is stored.
+ * warnings down. A fresh profile that could not be cached says so (with the session, when that could
+ * not be stored either); once the profile is cached, only what still is not stored is named.
  */
 function warningAfterRefresh(state: AppState, refreshed: RefreshedProfile): StringKey | undefined {
   let next = state.warningKey;
   if (refreshed.fromCache && state.errorKey === undefined) next = WARNING_PROFILE_REFRESH_FAILED;
   if (!refreshed.fromCache && isProfileWarning(next)) next = undefined;
-  if (refreshed.notCached && next === undefined) next = WARNING_STORAGE_FULL;
-  if (!refreshed.notCached && next === WARNING_STORAGE_FULL && refreshed.sessionStored) next = undefined;
-  return next;
+  if (refreshed.fromCache || (next !== undefined && !isStorageWarning(next))) return next;
+  return storageWarning(!refreshed.sessionStored, refreshed.notCached);
+}
+
+function isStorageWarning(key: StringKey | undefined): boolean {
+  return key === WARNING_STORAGE_FULL || key === WARNING_SESSION_NOT_STORED || key === WARNING_PROFILE_NOT_CACHED;
+}
+
+/** The storage warning that names what could not be stored, or none when everything was. */
+function storageWarning(sessionNotStored: boolean, profileNotCached: boolean): StringKey | undefined {
+  if (sessionNotStored && profileNotCached) return WARNING_STORAGE_FULL;
+  if (sessionNotStored) return WARNING_SESSION_NOT_STORED;
+  if (profileNotCached) return WARNING_PROFILE_NOT_CACHED;
+  return undefined;
 }
 
 /**

@@ -692,7 +692,7 @@ describe('a connect press before its first state change', () => {
     ['no profile', 'error_profile_not_loaded'],
   ])('with %s ends at once with the key and no state change', async (name, key) => {
     const fixture = createFixture();
-    if (name === 'an expired subscription') fixture.account.subscription = { active: true, expires_at: PAST };
+    if (name === 'an expired subscription') fixture.account.subscription = { active: false, expires_at: PAST };
     else fixture.account.config = { transportFailure: 'timeout' };
     await fixture.provider.login(ACTIVE_CODE);
     fixture.provider.clearError();

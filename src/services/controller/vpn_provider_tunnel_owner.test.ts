@@ -4,6 +4,7 @@
 // tried again, and a native start that never answers fails its route over.
 import { describe, expect, it } from 'vitest';
 import { VpnState } from '../../models/vpn_status';
+import type { VpnBoolResult } from '../../platform/types';
 import { settle } from '../../testing/memory/memory_platform';
 import {
   ACTIVE_CODE,
@@ -200,10 +201,10 @@ describe('a native start that never answers', () => {
   it('counts as a failed route once its time is up: the next route starts', async () => {
     const fixture = createFixture();
     const native = scriptNative(fixture.platform.vpn, () => 'up');
-    const scripted = fixture.platform.vpn.startAnswer;
+    const scripted = fixture.platform.vpn.startAnswer as () => VpnBoolResult | null;
     fixture.platform.vpn.startAnswer = () => {
       if (proxyServerOf(fixture.platform.vpn.configs.at(-1)) === HY2) return new Promise(() => {});
-      return typeof scripted === 'function' ? scripted() : scripted;
+      return scripted();
     };
     expect(await fixture.provider.login(ACTIVE_CODE)).toBe(true);
     void fixture.provider.connect();

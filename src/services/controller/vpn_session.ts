@@ -116,6 +116,11 @@ export class VpnSession {
     try {
       telegramId = await this.auth.resumeStoredSession(onStoredSession);
     } catch {
+      // The device could not read its own stores: the sign-in screen says so, not that the service failed.
+      if (epoch === this.epochValue) {
+        this.store.dispatch({ type: 'signInFailed', errorKey: 'error_device_storage', dataPending: false });
+        return false;
+      }
       telegramId = undefined;
     }
     if (telegramId === undefined || epoch !== this.epochValue) {
