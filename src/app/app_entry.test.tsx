@@ -139,6 +139,8 @@ describe('AppEntry', () => {
 
   it('a signed-in user whose data cannot be loaded still gets the main screen, with the error key set', async () => {
     const { platform, service } = await preparePlatform({ onboardingDone: true, storedSession: true, storedUserRecord: false });
+    // No tunnel left running: one shown connected would take the error down.
+    platform.vpn.runningAnswer = { value: false };
     let userRequests = 0;
     const request = service.request.bind(service);
     vi.spyOn(service, 'request').mockImplementation(async (req) => {

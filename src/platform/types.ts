@@ -200,6 +200,16 @@ export interface SystemUi {
   setSystemBars(style: SystemBarsStyle): Promise<void>;
 }
 
+/**
+ * Whether the device has a network at all, as the platform knows it (a network may be up and the
+ * service still unreachable: that the requests tell).
+ */
+export interface NetworkStatus {
+  isOnline(): boolean;
+  /** Hears every change between online (true) and offline (false); returns the removal. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 export interface Platform {
   preferences: PreferenceStore;
   protectedStore: ProtectedStore;
@@ -211,4 +221,5 @@ export interface Platform {
   installedApps: InstalledAppsPlugin;
   shell: AppShell;
   systemUi: SystemUi;
+  network: NetworkStatus;
 }

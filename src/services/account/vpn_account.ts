@@ -130,6 +130,8 @@ export class VpnAccount {
     if (epoch !== host.sessionEpoch()) return;
     this.readAt = host.now();
     this.keepRecord();
+    const user = this.subscriptionService.lastUser;
+    if (user !== undefined) host.store.dispatch({ type: 'userRefreshed', user });
     const active = subscription.statusAt(host.now()) === SubscriptionStatus.active;
     host.store.dispatch({ type: 'subscriptionLoaded', subscription, forgetProfile: !active });
     if (!active) return;

@@ -27,6 +27,8 @@ export interface AppState {
   /** A notice that does not stop the user (the profile came from the cache, say). */
   readonly warningKey: StringKey | undefined;
   readonly status: VpnStatus;
+  /** The device has no network at all (the platform says so). */
+  readonly offline: boolean;
 }
 
 export const initialAppState: AppState = Object.freeze({
@@ -37,6 +39,7 @@ export const initialAppState: AppState = Object.freeze({
   errorKey: undefined,
   warningKey: undefined,
   status: VpnStatus.initial,
+  offline: false,
 });
 
 /** The profile as a refresh answered it (see `VpnConfigRefreshResult`). */
@@ -57,6 +60,8 @@ export type AppEvent =
   /** The service knows the user; `sessionStored` false: signed in for this run only. */
   | { readonly type: 'signedIn'; readonly user: User; readonly sessionStored: boolean }
   | { readonly type: 'signInSucceeded' }
+  /** The user record read again (a top-up shows in its balance). */
+  | { readonly type: 'userRefreshed'; readonly user: User }
   /** The sign-in or restore failed; with `dataPending` the user is signed in and their data is missing. */
   | { readonly type: 'signInFailed'; readonly errorKey: StringKey; readonly dataPending: boolean }
   /** The sign-in ended for a session that is over already (a sign-out came meanwhile). */
@@ -78,6 +83,8 @@ export type AppEvent =
   | { readonly type: 'errorShown'; readonly errorKey: StringKey }
   | { readonly type: 'errorCleared' }
   | { readonly type: 'warningShown'; readonly warningKey: StringKey }
+  /** The device's network went away (false) or came back (true). */
+  | { readonly type: 'networkChanged'; readonly online: boolean }
   // The connection
   /** The connection moved to `state` (not `error`) on `endpoint`; `clearsError` for a fresh start or a tunnel up. */
   | {
@@ -109,6 +116,8 @@ export function reduceAppState(state: AppState, event: AppEvent): AppState {
         user: event.user,
         warningKey: event.sessionStored ? state.warningKey : storageWarning(true, state.warningKey === WARNING_PROFILE_NOT_CACHED),
       };
+    case 'userRefreshed':
+      return state.user === undefined ? state : { ...state, user: event.user };
     case 'signInSucceeded':
       return { ...state, loading: false, errorKey: undefined };
     case 'signInFailed':
@@ -122,7 +131,7 @@ export function reduceAppState(state: AppState, event: AppEvent): AppState {
       return { ...state, loading: false };
     case 'signedOut':
       // The error stays: the sign-in screen may still show why the last attempt failed.
-      return { ...initialAppState, loading: state.loading, errorKey: state.errorKey };
+      return { ...initialAppState, loading: state.loading, errorKey: state.errorKey, offline: state.offline };
     case 'restoredFromStore':
       return { ...state, subscription: event.subscription, profile: event.profile };
     case 'subscriptionLoaded':
@@ -155,6 +164,8 @@ export function reduceAppState(state: AppState, event: AppEvent): AppState {
       return { ...state, errorKey: undefined };
     case 'warningShown':
       return { ...state, warningKey: event.warningKey };
+    case 'networkChanged':
+      return state.offline === !event.online ? state : { ...state, offline: !event.online };
     case 'connectionMoved': {
       const errorKey = event.clearsError === true ? undefined : state.errorKey;
       return { ...state, errorKey, status: movedStatus(state, event.state, event.endpoint, event.now, errorKey) };

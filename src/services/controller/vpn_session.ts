@@ -189,28 +189,30 @@ export class VpnSession {
    * screen says so); any other failure keeps the user on the stored data, with a warning that the
    * service cannot be reached, and their data is loaded again at the next press or return.
    */
-  async revalidate(epoch: number, telegramId: string): Promise<void> {
+  async revalidate(epoch: number, telegramId: string): Promise<'loaded' | 'failed' | 'rejected'> {
     this.unconfirmed = undefined;
     try {
       const user = await this.auth.confirmSession(telegramId);
       if (epoch !== this.epochValue || this.host.isDisposed()) {
         // Signed out while the service answered: the answer set the user again, so forget it.
         if (epoch !== this.epochValue) this.auth.logout();
-        return;
+        return 'failed';
       }
       this.store.dispatch({ type: 'signedIn', user, sessionStored: true });
       await this.account.load();
       // Asked again once the service's data is in: a tunnel left running is shown whatever came first.
       if (epoch === this.epochValue) void this.connection.settleAfterRestore();
+      return 'loaded';
     } catch (error) {
-      if (epoch !== this.epochValue || this.host.isDisposed()) return;
+      if (epoch !== this.epochValue || this.host.isDisposed()) return 'failed';
       if (error instanceof SessionRejectedError || isSessionRejection(error)) {
         this.endRejectedSession();
-        return;
+        return 'rejected';
       }
       // Asked again on the way back to the foreground; a press meanwhile connects on what is held.
       this.unconfirmed = { epoch, telegramId };
       this.store.dispatch({ type: 'warningShown', warningKey: WARNING_SERVICE_UNREACHABLE });
+      return 'failed';
     }
   }
 
@@ -230,12 +232,19 @@ export class VpnSession {
     this.store.dispatch({ type: 'signedOut' });
   }
 
-  /** Asks the service again about a session shown from what is stored; false when there is none to ask about. */
-  confirmAgain(): boolean {
+  /** A session shown from what is stored that the service could not be asked about yet. */
+  get hasUnconfirmed(): boolean {
+    return this.unconfirmed !== undefined && this.unconfirmed.epoch === this.epochValue;
+  }
+
+  /**
+   * Asks the service again about a session shown from what is stored; undefined when there is none
+   * to ask about, else what the asking came to.
+   */
+  confirmAgain(): Promise<'loaded' | 'failed' | 'rejected'> | undefined {
     const unconfirmed = this.unconfirmed;
-    if (unconfirmed === undefined || unconfirmed.epoch !== this.epochValue) return false;
-    void this.revalidate(unconfirmed.epoch, unconfirmed.telegramId);
-    return true;
+    if (unconfirmed === undefined || unconfirmed.epoch !== this.epochValue) return undefined;
+    return this.revalidate(unconfirmed.epoch, unconfirmed.telegramId);
   }
 
   private adoptUser(user: User, sessionStored: boolean): void {
