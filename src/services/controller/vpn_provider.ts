@@ -35,8 +35,11 @@ export const ACCOUNT_RECHECK_WAIT_MS = 1_500;
  */
 export const PROFILE_REFRESH_WAIT_MS = 1_500;
 
-/** What a read of the account came to: read, failed (the data held stays), or the session refused. */
-export type AccountRefreshOutcome = 'loaded' | 'failed' | 'rejected';
+/**
+ * What a read of the account came to: read, failed (the data held stays), the session refused, or
+ * skipped (nobody signed in, or a sign-in under way reads it anyway).
+ */
+export type AccountRefreshOutcome = 'loaded' | 'failed' | 'rejected' | 'skipped';
 
 export interface VpnProviderSettings {
   /** The service's API origin, resolved by start-up from the build settings. */
@@ -262,7 +265,7 @@ export class VpnProvider extends Observable {
    * signed in or a sign-in runs.
    */
   refreshAccount(): Promise<AccountRefreshOutcome> {
-    if (this.isDisposed || !this.isAuthenticated || this.isLoading) return Promise.resolve('failed');
+    if (this.isDisposed || !this.isAuthenticated || this.isLoading) return Promise.resolve('skipped');
     if (this.accountReading) return this.accountReading;
     const reading = this.readAccount().finally(() => {
       if (this.accountReading === reading) this.accountReading = undefined;

@@ -100,7 +100,7 @@ describe('reading the account on request (the account screen and its refresh)', 
 
   it('nobody signed in: nothing is asked', async () => {
     const fixture = createFixture();
-    expect(await fixture.provider.refreshAccount()).toBe('failed');
+    expect(await fixture.provider.refreshAccount()).toBe('skipped');
     expect(fixture.service.requests).toEqual([]);
   });
 });
