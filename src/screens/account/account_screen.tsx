@@ -14,6 +14,7 @@ import { AccountRow } from './account_row';
 import { balanceText, identifierText, subscriptionTextKey, validUntilText } from './account_texts';
 import { BalanceSheet } from '../shared/later_screens';
 import { accountRefreshTextKey, useAccountRefresh } from '../shared/account_refresh';
+import { useTabShown } from '../main_navigation/tab_shown';
 import type { BalanceSheetTexts } from './balance_sheet';
 import './account_screen.css';
 
@@ -74,7 +75,7 @@ export function AccountScreen() {
   const [sheetTexts, setSheetTexts] = useState<BalanceSheetTexts | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const balanceRow = useRef<HTMLButtonElement>(null);
-  const { phase, refresh } = useAccountRefresh(vpn, true);
+  const { phase, refresh } = useAccountRefresh(vpn, useTabShown());
   const pull = usePullToRefresh(refresh);
   const reading = phase === 'reading';
   const refreshLineKey = pull.armed && !reading ? 'account_pull_to_refresh' : accountRefreshTextKey(phase);

@@ -11,5 +11,17 @@ export const WARNING_SESSION_NOT_STORED = 'warning_session_not_stored' satisfies
 /** The device's storage refused the fresh profile: it serves this run only. */
 export const WARNING_PROFILE_NOT_CACHED = 'warning_profile_not_cached' satisfies StringKey;
 
+/**
+ * Errors that reach the sign-in screen without a sign-in of its own: why the session ended, a
+ * sign-out's stop that failed, stores the device could not read. The sign-in screens show them as
+ * they come (or as they open).
+ */
+export const SIGNED_OUT_ERROR_KEYS: ReadonlySet<StringKey> = new Set<StringKey>([
+  'error_session_ended',
+  'error_sign_out_stop_failed',
+  'error_sign_out_stop_gave_up',
+  'error_device_storage',
+]);
+
 /** The service could not be asked (no network, blocked, an error answer): the stored data is in use. */
 export const WARNING_SERVICE_UNREACHABLE = 'warning_service_unreachable' satisfies StringKey;
