@@ -94,7 +94,11 @@ for (const language of ['ru', 'fa'] as const) {
       if (pictures) await screenshot(page, name('home-connected'));
 
       // Each panel from the rail; the focus stays on the rail button pressed.
-      const panelControls: Record<number, string[]> = { 1: [], 2: ['tv-account-logout'], 3: ['tv-language-tile', 'tv-licences-tile'] };
+      const panelControls: Record<number, string[]> = {
+        1: [],
+        2: ['tv-account-refresh', 'tv-account-logout'],
+        3: ['tv-language-tile', 'tv-licences-tile'],
+      };
       await press(page, toRail);
       for (const index of [1, 2, 3]) {
         const current = Number((await focusedId(page)).replace('tv-nav-', ''));

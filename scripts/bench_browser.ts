@@ -28,6 +28,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { CONNECT_CYCLES, HOUR_TICKS, runSoak, LOGIN_CYCLES, type SoakFigures, type SoakRun } from './bench_soak';
+import { SIMULATOR_START_MARK } from '../src/platform/web/simulator_marks.js';
 import {
   EVENT_TIMING_SCRIPT,
   expectSameScreen,
@@ -53,7 +54,7 @@ const CPU_SLOWDOWN = 4;
 // A quick look (BENCH_STARTUP_ONLY, BENCH_TICKS_ONLY) may take fewer pairs (BENCH_PAIRS); the full
 // run, the record, always takes these.
 const quickPairs =
-  process.env.BENCH_STARTUP_ONLY || process.env.BENCH_TICKS_ONLY || process.env.BENCH_OPENINGS_ONLY
+  process.env.BENCH_STARTUP_ONLY || process.env.BENCH_TICKS_ONLY || process.env.BENCH_OPENINGS_ONLY || process.env.BENCH_UNREACHABLE_ONLY
     ? Number(process.env.BENCH_PAIRS) || undefined
     : undefined;
 /** Cold loads of the app and of the bare page, back to back. */
@@ -66,6 +67,8 @@ const TICK_WINDOW_MS = 15_000;
 const TICK_PAIRS = quickPairs ?? 9;
 /** Fresh pages in which each later screen is opened for the first time. */
 const OPENING_RUNS = quickPairs ?? 7;
+/** Fresh signed-in pages in which power is pressed with the service blackholed, phone and TV each. */
+const BLACKHOLED_CONNECT_RUNS = quickPairs ?? 5;
 // The quick look at the tick may run it at another slowdown (BENCH_TICK_RATE=1: none). Without
 // slowdown the per-stage figures it prints vary far less from run to run, which suits comparing two
 // versions; the record is always taken at CPU_SLOWDOWN.
@@ -74,6 +77,10 @@ const VIEWPORT = { width: 412, height: 915 };
 const GOALS = {
   startupRatio: 1.3,
   signedInStartRatio: 1.4,
+  /** The same start with every request to the service refused: the main screen from what is stored. */
+  signedInRefusedRatio: 1.6,
+  /** A press of power with the service blackholed, to the start reaching the native side. */
+  blackholedConnectMs: 1700,
   /** The tick against the same home screen frozen without the app. */
   ownScreenTickRatio: 1.1,
   inputP95Ms: 100,
@@ -93,6 +100,7 @@ const bareOut = join(workDir, 'bare');
 declare global {
   interface Window {
     __benchReadyAt?: number;
+    __benchPressAt?: number;
   }
 }
 
@@ -189,7 +197,12 @@ interface ColdLoadOptions {
   viewport?: { width: number; height: number };
   /** The page's own test of readiness (see readyWhenScript), in place of the selector's. */
   readyScript?: string;
+  /** Every request to the service's API refused, as where the service is blocked. */
+  serviceRefused?: boolean;
 }
+
+/** The service's API paths; the built app's own files are under /assets/. */
+const SERVICE_API = '**/api/**';
 
 const BROWSER_ARGS = [
   '--disable-gpu',
@@ -225,12 +238,13 @@ async function profileCopyContext(
 }
 
 async function coldLoad(browser: Browser, url: string, selector: string, options: ColdLoadOptions = {}): Promise<ColdLoad> {
-  const { storageState, profileTemplate, viewport = VIEWPORT, readyScript } = options;
+  const { storageState, profileTemplate, viewport = VIEWPORT, readyScript, serviceRefused = false } = options;
   const copy = profileTemplate === undefined ? undefined : await profileCopyContext(profileTemplate, viewport);
   const context = copy?.context ?? (await browser.newContext({ viewport, ...(storageState ? { storageState } : {}) }));
   try {
     const page = await context.newPage();
     await slowDown(context, page);
+    if (serviceRefused) await page.route(SERVICE_API, (route) => route.abort('connectionrefused'));
     await page.addInitScript(readyScript ?? readinessScript(selector));
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__benchReadyAt !== undefined, undefined, { timeout: 60_000 });
@@ -296,6 +310,38 @@ async function profileSignedIn(url: string): Promise<string> {
   await page.getByTestId('power-button').waitFor();
   await context.close();
   return folder;
+}
+
+/**
+ * A signed-in start with every request to the service left unanswered (a blackhole), then a press
+ * of power (a tap on the phone, OK on the TV's Connect): the time from the press to the start
+ * reaching the native side (the simulator's mark), in ms.
+ */
+async function blackholedConnect(url: string, signedIn: string, tv: boolean): Promise<number> {
+  const copy = await profileCopyContext(signedIn, tv ? TV_VIEWPORT : VIEWPORT);
+  try {
+    const page = copy.context.pages()[0] ?? (await copy.context.newPage());
+    await slowDown(copy.context, page);
+    await page.route(SERVICE_API, () => {
+      // Never answered.
+    });
+    await page.addInitScript(readyWhenScript(tv ? TV_HOME_READY : PHONE_HOME_READY));
+    await page.addInitScript(`(() => {
+      const pressed = () => { window.__benchPressAt ??= performance.now(); };
+      addEventListener('pointerdown', pressed, true);
+      addEventListener('keydown', (event) => { if (event.key === 'Enter') pressed(); }, true);
+    })();`);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__benchReadyAt !== undefined, undefined, { timeout: 60_000 });
+    if (tv) await page.keyboard.press('Enter');
+    else await page.getByTestId('power-button').click();
+    const mark = SIMULATOR_START_MARK;
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, { timeout: 30_000 });
+    return await page.evaluate((name) => performance.getEntriesByName(name)[0]!.startTime - window.__benchPressAt!, mark);
+  } finally {
+    await copy.context.close();
+    copy.dispose();
+  }
 }
 
 /** Signs in from the sign-in screen by the screen's own controls: a remote's keys on a TV. */
@@ -908,6 +954,63 @@ async function run(): Promise<void> {
         bareLoad(TV_VIEWPORT),
       ),
     );
+    // Where the service is blocked: the same start with every request refused, and a press of
+    // power with every request left unanswered.
+    console.log(`Signed-in start with the service refused, phone and TV, ${STARTUP_PAIRS} alternated pairs each…`);
+    const refusedOptions = { profileTemplate: signedIn, serviceRefused: true };
+    const phoneRefused = pairVerdict(
+      await alternatedPairs(
+        STARTUP_PAIRS,
+        appLoad([], '', { ...refusedOptions, readyScript: readyWhenScript(PHONE_HOME_READY) }),
+        bareLoad(VIEWPORT),
+      ),
+    );
+    const tvRefused = pairVerdict(
+      await alternatedPairs(
+        STARTUP_PAIRS,
+        appLoad([], '', { ...refusedOptions, viewport: TV_VIEWPORT, readyScript: readyWhenScript(TV_HOME_READY) }),
+        bareLoad(TV_VIEWPORT),
+      ),
+    );
+    console.log(`A press of power with the service blackholed, ${BLACKHOLED_CONNECT_RUNS} fresh pages each on the phone and the TV…`);
+    const phoneBlackholed: number[] = [];
+    const tvBlackholed: number[] = [];
+    for (let run = 0; run < BLACKHOLED_CONNECT_RUNS; run += 1) {
+      phoneBlackholed.push(await blackholedConnect(app.url, signedIn, false));
+      tvBlackholed.push(await blackholedConnect(app.url, signedIn, true));
+    }
+    const unreachableRows: Row[] = [
+      [
+        `signed-in start to the phone home screen, service refused / bare React page, ${CPU_SLOWDOWN}× (median pair)`,
+        describeVerdict(phoneRefused),
+        `≤ ${GOALS.signedInRefusedRatio}`,
+        verdict(phoneRefused.ratio <= GOALS.signedInRefusedRatio),
+      ],
+      [
+        `signed-in start to the TV main screen, service refused / bare React page, ${CPU_SLOWDOWN}× (median pair)`,
+        describeVerdict(tvRefused),
+        `≤ ${GOALS.signedInRefusedRatio}`,
+        verdict(tvRefused.ratio <= GOALS.signedInRefusedRatio),
+      ],
+      ...(
+        [
+          ['phone', phoneBlackholed],
+          ['TV', tvBlackholed],
+        ] as const
+      ).map(([where, times]): Row => [
+        `power pressed on the ${where}, service blackholed, to the start reaching the native side, ${CPU_SLOWDOWN}× (median)`,
+        describeOpenings(times),
+        `≤ ${GOALS.blackholedConnectMs} ms`,
+        verdict(median(times) <= GOALS.blackholedConnectMs),
+      ]),
+    ];
+    if (process.env.BENCH_UNREACHABLE_ONLY) {
+      // A quick look at the rows of a blocked service alone; the full run below is the record.
+      printTable([['measure', 'value', 'goal', 'verdict'], ...unreachableRows]);
+      console.log(`refused start pairs, phone (app/bare ms): ${describePairs(phoneRefused.pairs)}`);
+      console.log(`refused start pairs, TV (app/bare ms): ${describePairs(tvRefused.pairs)}`);
+      return;
+    }
     if (process.env.BENCH_STARTUP_ONLY) {
       // A quick look at start-up alone, for trying a change; the full run below is the record.
       console.log(`start-up ratio ${describeVerdict(startup)}`);
@@ -991,6 +1094,7 @@ async function run(): Promise<void> {
         `≤ ${GOALS.signedInStartRatio}`,
         verdict(tvStart.ratio <= GOALS.signedInStartRatio),
       ],
+      ...unreachableRows,
       // Code is split by route, and on a device it is read from the APK: the size is a figure to
       // follow across versions; the start-up ratio above is what counts.
       ['JavaScript fetched before the sign-in screen is ready, gzip', `${kib(startJsGzip)} in ${startScripts.length} files`, '', ''],
@@ -1057,6 +1161,10 @@ async function run(): Promise<void> {
           startScripts,
           phoneStart,
           tvStart,
+          phoneRefused,
+          tvRefused,
+          phoneBlackholed,
+          tvBlackholed,
           tick,
           tickAgainstText,
           tickRuns,

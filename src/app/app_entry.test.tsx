@@ -90,7 +90,9 @@ describe('AppEntry', () => {
     service.userRecordOverride = { status: 401, payload: { detail: 'Invalid session' } };
     const app = renderApp(platform, service);
     await screen.findByTestId('login-screen');
-    expect(app.objects.vpn.errorKey).toBe('error_session_ended');
+    // The sign-in screen says so as a notice, and the error is taken down once said.
+    await screen.findByText('Сеанс завершён. Войдите снова с новым кодом из Telegram-бота.');
+    expect(app.objects.vpn.errorKey).toBeUndefined();
     expect(await platform.protectedStore.getString('auth_session_token')).toBeUndefined();
     expect([...platform.protectedStore.values.keys()].some((key) => key.startsWith('user_record_cache_'))).toBe(false);
   });
@@ -139,6 +141,8 @@ describe('AppEntry', () => {
 
   it('a signed-in user whose data cannot be loaded still gets the main screen, with the error key set', async () => {
     const { platform, service } = await preparePlatform({ onboardingDone: true, storedSession: true, storedUserRecord: false });
+    // No tunnel left running: one shown connected would take the error down.
+    platform.vpn.runningAnswer = { value: false };
     let userRequests = 0;
     const request = service.request.bind(service);
     vi.spyOn(service, 'request').mockImplementation(async (req) => {

@@ -18,6 +18,7 @@ describe('persistedKeys', () => {
       ['kill_switch', 'preferences', 'boolean', true],
       ['ad_block', 'preferences', 'boolean', false],
       ['connection_mode', 'preferences', 'text', 'auto'],
+      ['vpn_tunnel_owner', 'preferences', 'text', undefined],
     ]);
     expect(profileCacheKey('100001')).toBe('vpn_profile_cache_100001');
   });

@@ -52,6 +52,11 @@ export const persistedKeys = {
   killSwitch: key('kill_switch', 'preferences', 'boolean', true),
   adBlock: key('ad_block', 'preferences', 'boolean', false),
   connectionMode: key<'text', ConnectionMode>('connection_mode', 'preferences', 'text', 'auto'),
+  /**
+   * Whose tunnel the native side runs, as compact JSON (`{"telegram_id", "route_id"}`): written at
+   * each start, removed once a stop is answered; absent: no tunnel of a known owner runs.
+   */
+  vpnTunnelOwner: key('vpn_tunnel_owner', 'preferences', 'text', undefined),
 } as const;
 
 /** The one key per user of the cached VPN profile (JSON text, protected store); absent: no cached profile. */

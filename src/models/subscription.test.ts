@@ -48,6 +48,19 @@ describe('Subscription', () => {
     expect(subscription.statusAt(NOW)).toBe(SubscriptionStatus.active);
   });
 
+  it('believes the service’s flag over a clock that already had the expiry behind it, for an answer of now only', () => {
+    const passed = { active: true, expires_at: '2026-12-10T09:00:00Z' };
+    expect(Subscription.fromUser(passed, clock, true).status).toBe(SubscriptionStatus.active);
+    expect(Subscription.fromUser(passed, clock).status).toBe(SubscriptionStatus.expired);
+    expect(Subscription.fromUser({ active: false, expires_at: '2026-12-10T09:00:00Z' }, clock, true).status).toBe(SubscriptionStatus.expired);
+    // The clock agreed when the service answered: an expiry passing later ends it as usual.
+    let now = NOW;
+    const ahead = Subscription.fromUser({ active: true, expires_at: '2026-12-20T10:00:00Z' }, () => now, true);
+    expect(ahead.status).toBe(SubscriptionStatus.active);
+    now += 2 * 60 * 60 * 1000;
+    expect(ahead.status).toBe(SubscriptionStatus.expired);
+  });
+
   it('has a "no subscription" value', () => {
     expect([Subscription.none.active, Subscription.none.expiresAt, Subscription.none.status]).toEqual([false, undefined, SubscriptionStatus.missing]);
   });

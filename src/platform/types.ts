@@ -210,6 +210,16 @@ export interface VpnCheckAccess {
   hold(): () => void;
 }
 
+/**
+ * Whether the device has a network at all, as the platform knows it (a network may be up and the
+ * service still unreachable: that the requests tell).
+ */
+export interface NetworkStatus {
+  isOnline(): boolean;
+  /** Hears every change between online (true) and offline (false); returns the removal. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 export interface Platform {
   preferences: PreferenceStore;
   protectedStore: ProtectedStore;
@@ -223,4 +233,5 @@ export interface Platform {
   systemUi: SystemUi;
   /** Debug builds only: the native VPN check's way to the plugin. */
   vpnCheck?: VpnCheckAccess;
+  network: NetworkStatus;
 }

@@ -8,6 +8,7 @@ import type { VpnEndpoint, VpnProfile } from '../models/vpn_profile';
 import { VpnState, type VpnStatus } from '../models/vpn_status';
 import type { Observable } from '../services/observable';
 import type { StringKey } from '../services/strings/string_table';
+import type { AccountRefreshOutcome } from '../services/controller/vpn_provider';
 
 /** What a power button needs: connect and disconnect, and the answer of a connect that was refused. */
 export interface ConnectPressController {
@@ -43,6 +44,10 @@ export interface PhoneMainController extends Observable, ConnectPressController 
   readonly user: User | undefined;
   readonly subscription: Subscription | undefined;
   readonly subscriptionStatusKey: SubscriptionStatusKey;
+  /** The device has no network at all. */
+  readonly offline: boolean;
+  /** Reads the account again (the account screen opened, or its refresh). */
+  refreshAccount(): Promise<AccountRefreshOutcome>;
   /** Hears the statistics ticks (new speeds or latency in `status`), which `subscribe` does not report. */
   subscribeStatistics(listener: () => void): () => void;
   connect(): Promise<void>;
@@ -58,6 +63,10 @@ export interface TvController extends Observable, ConnectPressController {
   readonly subscriptionStatus: SubscriptionStatus;
   readonly user: User | undefined;
   readonly warningKey: StringKey | undefined;
+  /** The device has no network at all. */
+  readonly offline: boolean;
+  /** Reads the account again (the account panel opened, or its refresh button). */
+  refreshAccount(): Promise<AccountRefreshOutcome>;
   connect(): Promise<void>;
   disconnect(): Promise<void>;
   logout(): void;

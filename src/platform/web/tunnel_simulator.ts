@@ -3,6 +3,7 @@
 // The server host of the proxy outbound picks a scenario, so the stand-in service can hand out
 // profiles that exercise every failure the controller must survive. Keep the scenario list in
 // step with the contract document.
+import { SIMULATOR_START_MARK } from './simulator_marks';
 import type { Clock, TimerHandle, VpnBoolResult, VpnListenerHandle, VpnPlugin, VpnStatsResult, VpnStatusEvent } from '../types';
 import type { NativeStatusWord } from '../native_status_word';
 import type { WebStorage } from './web_storage';
@@ -169,6 +170,8 @@ export class TunnelSimulator implements VpnPlugin {
   }
 
   async startVpn(options: { config: string }): Promise<VpnBoolResult> {
+    // The moment a start reaches the native side, for the browser benchmark's press-to-start row.
+    globalThis.performance?.mark?.(SIMULATOR_START_MARK);
     const scenario = scenarioFor(proxyServerOf(options?.config));
     // A start while a tunnel runs replaces it, as the native service does.
     this.reset();

@@ -1,3 +1,4 @@
+import { NavigatorNetworkStatus } from '../navigator_network_status';
 import { systemClock } from '../system_clock';
 import type { Platform } from '../types';
 import { WebHttpTransport } from './http_transport';
@@ -30,6 +31,7 @@ export function createWebPlatform(): Platform {
     },
     shell: new WebAppShell(window),
     systemUi: new WebSystemUi(),
+    network: new NavigatorNetworkStatus(window),
   } satisfies Platform;
 }
 

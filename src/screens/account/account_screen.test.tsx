@@ -6,15 +6,33 @@ import { IsoDateTime } from '../../models/iso_date';
 import { Subscription, type SubscriptionStatusKey } from '../../models/subscription';
 import { User } from '../../models/user';
 import { Observable } from '../../services/observable';
+import type { AccountRefreshOutcome } from '../../services/controller/vpn_provider';
 import type { PhoneMainController } from '../../ui/controllers';
-import { AccountScreen } from './account_screen';
+import { AccountScreen, PULL_TO_REFRESH_PX } from './account_screen';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-class FakeAccountController extends Observable implements Pick<PhoneMainController, 'user' | 'subscription' | 'subscriptionStatusKey' | 'logout'> {
+class FakeAccountController
+  extends Observable
+  implements Pick<PhoneMainController, 'user' | 'subscription' | 'subscriptionStatusKey' | 'logout' | 'refreshAccount'>
+{
   user: User | undefined = new User('100001', 150);
   subscription: Subscription | undefined = new Subscription(true, IsoDateTime.parse('2026-03-05T00:00:00Z'), () => 0);
   logouts = 0;
+  /** Each read of the account asked for, answered when the test says. */
+  readonly reads: Array<(outcome: AccountRefreshOutcome) => void> = [];
+
+  refreshAccount(): Promise<AccountRefreshOutcome> {
+    return new Promise((resolve) => this.reads.push(resolve));
+  }
+
+  /** Answers the last read asked for. */
+  answer(outcome: AccountRefreshOutcome): Promise<void> {
+    return act(async () => {
+      this.reads.at(-1)?.(outcome);
+      await Promise.resolve();
+    });
+  }
 
   get subscriptionStatusKey(): SubscriptionStatusKey {
     return this.subscription?.statusKey ?? 'subscription_missing';
@@ -81,5 +99,53 @@ describe('AccountScreen', () => {
     };
     await act(async () => fireEvent.click(screen.getByTestId('account-renew')));
     expect(screen.getByTestId('notice').textContent).toBe('Не удалось открыть Telegram bot');
+  });
+});
+
+describe('the account read again', () => {
+  const status = () => screen.getByTestId('account-refresh-status');
+  const button = () => screen.getByTestId('account-refresh');
+
+  it('as the screen opens, with the busy look until it is in', async () => {
+    const { controller } = renderAccount();
+    expect(controller.reads).toHaveLength(1);
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    expect(status().textContent).toBe('Обновление…');
+    await controller.answer('loaded');
+    expect(button().getAttribute('aria-busy')).toBeNull();
+    expect(status().textContent).toBe('');
+  });
+
+  it('by its button: a press while a read runs does nothing, and a failure says so until the next read', async () => {
+    const { controller } = renderAccount();
+    fireEvent.click(button());
+    expect(controller.reads).toHaveLength(1);
+    await controller.answer('failed');
+    expect(status().textContent).toBe('Не удалось обновить данные аккаунта. Показаны последние сохранённые.');
+    expect(button().getAttribute('aria-label')).toBe('Обновить');
+    fireEvent.click(button());
+    expect(controller.reads).toHaveLength(2);
+    expect(status().textContent).toBe('Обновление…');
+    await controller.answer('loaded');
+    expect(status().textContent).toBe('');
+  });
+
+  it('by pulling the column down from its top far enough, not by a shorter pull', async () => {
+    const { controller } = renderAccount();
+    await controller.answer('loaded');
+    const area = screen.getByTestId('account-profile');
+    const pull = (distance: number) => {
+      fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(area, { touches: [{ clientY: 100 + distance }] });
+    };
+    pull(PULL_TO_REFRESH_PX - 10);
+    expect(status().textContent).toBe('');
+    fireEvent.touchEnd(area, { touches: [] });
+    expect(controller.reads).toHaveLength(1);
+    pull(PULL_TO_REFRESH_PX + 10);
+    expect(status().textContent).toBe('Отпустите, чтобы обновить');
+    fireEvent.touchEnd(area, { touches: [] });
+    expect(controller.reads).toHaveLength(2);
+    expect(status().textContent).toBe('Обновление…');
   });
 });

@@ -1,5 +1,6 @@
-import { Suspense, useCallback, useRef, useState } from 'react';
-import { AddCardFilledIcon, LogoutFilledIcon, PersonFilledIcon, WorkspacePremiumFilledIcon } from '../../assets/icons';
+import { Suspense, useCallback, useRef, useState, type TouchEvent } from 'react';
+import { AddCardFilledIcon, LogoutFilledIcon, PersonFilledIcon, RefreshRoundedIcon, WorkspacePremiumFilledIcon } from '../../assets/icons';
+import { CircularProgress } from '../../controls/circular_progress';
 import { useNotice } from '../../controls/notice';
 import { PremiumButton } from '../../controls/premium_button';
 import { PremiumCard } from '../../controls/premium_card';
@@ -12,14 +13,55 @@ import { usePhoneMainController, usePhoneMainValue } from '../../ui/controllers'
 import { AccountRow } from './account_row';
 import { balanceText, identifierText, subscriptionTextKey, validUntilText } from './account_texts';
 import { BalanceSheet } from '../shared/later_screens';
+import { accountRefreshTextKey, useAccountRefresh } from '../shared/account_refresh';
+import { useTabShown } from '../main_navigation/tab_shown';
 import type { BalanceSheetTexts } from './balance_sheet';
 import './account_screen.css';
 
 const BOT_OPEN_FAILED_DURATION_MS = 4000;
+/** How far the column is pulled down from its top before letting go reads the account again. */
+export const PULL_TO_REFRESH_PX = 72;
+
+/**
+ * Pull-to-refresh: a touch that starts with the column scrolled to its top and moves down far
+ * enough reads the account again when it lets go.
+ */
+function usePullToRefresh(refresh: () => void) {
+  const start = useRef<number | undefined>(undefined);
+  const [armed, setArmed] = useState(false);
+  const scrolledToTop = (target: EventTarget) => {
+    const column = target instanceof Element ? target.closest('.premium-scroll-column') : null;
+    return column === null || column.scrollTop <= 0;
+  };
+  return {
+    armed,
+    handlers: {
+      onTouchStart: (event: TouchEvent) => {
+        const touch = event.touches[0];
+        start.current = touch !== undefined && event.touches.length === 1 && scrolledToTop(event.target) ? touch.clientY : undefined;
+      },
+      onTouchMove: (event: TouchEvent) => {
+        const touch = event.touches[0];
+        if (start.current === undefined || touch === undefined) return;
+        setArmed(touch.clientY - start.current >= PULL_TO_REFRESH_PX);
+      },
+      onTouchEnd: () => {
+        if (start.current !== undefined && armed) refresh();
+        start.current = undefined;
+        setArmed(false);
+      },
+      onTouchCancel: () => {
+        start.current = undefined;
+        setArmed(false);
+      },
+    },
+  };
+}
 
 /**
  * Who is signed in, the balance and the subscription; top-up (a sheet with two ways), renewal in
- * the bot, and sign-out.
+ * the bot, and sign-out. The account is read again when the screen opens, by its refresh button
+ * and by pulling the column down from its top.
  */
 export function AccountScreen() {
   const tr = useTr();
@@ -33,6 +75,10 @@ export function AccountScreen() {
   const [sheetTexts, setSheetTexts] = useState<BalanceSheetTexts | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const balanceRow = useRef<HTMLButtonElement>(null);
+  const { phase, refresh } = useAccountRefresh(vpn, useTabShown());
+  const pull = usePullToRefresh(refresh);
+  const reading = phase === 'reading';
+  const refreshLineKey = pull.armed && !reading ? 'account_pull_to_refresh' : accountRefreshTextKey(phase);
 
   const openBot = useCallback(async () => {
     if (await telegramBot.open()) return;
@@ -54,44 +100,77 @@ export function AccountScreen() {
   // The column's sizes are the scroll column's own props; the rest of the look is the stylesheet's.
   return (
     <PremiumScrollColumn testId="account-screen" maxWidth={560} padding={18} bottomPadding={112}>
-      <h1 className="account-title">{tr('nav_account')}</h1>
-
-      <PremiumCard padding={18} showShadow testId="account-profile">
-        <div className="account-profile-column">
-          <div className="account-avatar" aria-hidden="true">
-            <PersonFilledIcon size={46} color={argbToCss(palette.phone.account.avatarIcon)} />
-          </div>
-          <p data-testid="account-identifier" className="account-identifier">
-            {identifierText(user)}
+      <div className="account-pull-area" {...pull.handlers}>
+        <div className="account-title-row">
+          <h1 className="account-title">{tr('nav_account')}</h1>
+          <button
+            type="button"
+            className="account-refresh"
+            data-testid="account-refresh"
+            aria-label={tr('account_refresh')}
+            aria-busy={reading || undefined}
+            aria-disabled={reading || undefined}
+            onClick={() => {
+              if (!reading) refresh();
+            }}
+          >
+            {reading ? (
+              <CircularProgress size={20} strokeWidth={2} color="currentColor" label={tr('account_refreshing')} />
+            ) : (
+              <RefreshRoundedIcon size={22} color="currentColor" />
+            )}
+          </button>
+          <p
+            className={
+              phase === 'failed' && refreshLineKey === 'account_refresh_failed'
+                ? 'account-refresh-line account-refresh-failed'
+                : 'account-refresh-line'
+            }
+            data-testid="account-refresh-status"
+            data-phase={phase}
+            role="status"
+          >
+            {refreshLineKey === undefined ? '' : tr(refreshLineKey)}
           </p>
-          <p className="account-label">{tr('telegram_account')}</p>
         </div>
-      </PremiumCard>
 
-      <div className="account-gap-after-profile" />
-      <PremiumCard padding={18} testId="account-details">
-        <AccountRow
-          ref={balanceRow}
-          testId="account-balance"
-          label={tr('balance')}
-          value={balanceText(user)}
-          icon={AddCardFilledIcon}
-          onTap={openBalanceMenu}
-        />
-        <PremiumDivider />
-        <AccountRow testId="account-subscription" label={tr('subscription')} value={tr(subscriptionTextKey(user, subscription, statusKey))} />
-        <PremiumDivider />
-        <AccountRow testId="account-valid-until" label={tr('valid_until')} value={validUntilText(subscription?.expiresAt)} />
-      </PremiumCard>
+        <PremiumCard padding={18} showShadow testId="account-profile">
+          <div className="account-profile-column">
+            <div className="account-avatar" aria-hidden="true">
+              <PersonFilledIcon size={46} color={argbToCss(palette.phone.account.avatarIcon)} />
+            </div>
+            <p data-testid="account-identifier" className="account-identifier">
+              {identifierText(user)}
+            </p>
+            <p className="account-label">{tr('telegram_account')}</p>
+          </div>
+        </PremiumCard>
 
-      <div className="account-gap-after-details" />
-      <PremiumButton testId="account-renew" label={tr('renew_subscription')} icon={WorkspacePremiumFilledIcon} onPressed={() => void openBot()} />
+        <div className="account-gap-after-profile" />
+        <PremiumCard padding={18} testId="account-details">
+          <AccountRow
+            ref={balanceRow}
+            testId="account-balance"
+            label={tr('balance')}
+            value={balanceText(user)}
+            icon={AddCardFilledIcon}
+            onTap={openBalanceMenu}
+          />
+          <PremiumDivider />
+          <AccountRow testId="account-subscription" label={tr('subscription')} value={tr(subscriptionTextKey(user, subscription, statusKey))} />
+          <PremiumDivider />
+          <AccountRow testId="account-valid-until" label={tr('valid_until')} value={validUntilText(subscription?.expiresAt)} />
+        </PremiumCard>
 
-      <div className="account-gap-after-renew" />
-      <button type="button" data-testid="account-logout" className="account-logout" onClick={() => vpn.logout()}>
-        <LogoutFilledIcon size={20} color={palette.roles.dangerFor.css} />
-        {tr('logout')}
-      </button>
+        <div className="account-gap-after-details" />
+        <PremiumButton testId="account-renew" label={tr('renew_subscription')} icon={WorkspacePremiumFilledIcon} onPressed={() => void openBot()} />
+
+        <div className="account-gap-after-renew" />
+        <button type="button" data-testid="account-logout" className="account-logout" onClick={() => vpn.logout()}>
+          <LogoutFilledIcon size={20} color={palette.roles.dangerFor.css} />
+          {tr('logout')}
+        </button>
+      </div>
       {sheetTexts && (
         <Suspense fallback={null}>
           <BalanceSheet

@@ -23,7 +23,8 @@ export interface HomeCanvasProps {
 }
 
 const selectState = (controller: PhoneMainController) => shownConnectionState(controller);
-const selectWarningKey = (controller: PhoneMainController) => controller.warningKey;
+// No network at all says so before any other notice: it is why the service cannot be reached.
+const selectNoticeKey = (controller: PhoneMainController) => (controller.offline ? 'notice_offline' : controller.warningKey);
 
 /**
  * The home screen's design canvas: map, title, pill, status, power button, caption and cards. It
@@ -38,7 +39,7 @@ export const HomeCanvas = memo(function HomeCanvas({ spec, height }: HomeCanvasP
   // The dark theme's title glows; the light one's has no glow.
   const titleGlow = palette.phone.home.titleGlow;
   const state = usePhoneMainValue(selectState);
-  const warningKey = usePhoneMainValue(selectWarningKey);
+  const noticeKey = usePhoneMainValue(selectNoticeKey);
   const mapPainter = useMemo(() => new WorldMapPainter(palette.phone.worldMap), [palette]);
   const connected = state === VpnState.connected;
   const pill = showsPill(state);
@@ -78,10 +79,10 @@ export const HomeCanvas = memo(function HomeCanvas({ spec, height }: HomeCanvasP
         </p>
       </PositionedDesign>
 
-      {warningKey !== undefined && (
+      {noticeKey !== undefined && (
         <PositionedDesign scale={s} left={0} top={statusTop + 46} width={designWidth}>
-          <p className="home-canvas-warning" data-testid="warning-line">
-            {t(warningKey)}
+          <p className="home-canvas-warning" data-testid={noticeKey === 'notice_offline' ? 'offline-notice' : 'warning-line'} role="status">
+            {t(noticeKey)}
           </p>
         </PositionedDesign>
       )}

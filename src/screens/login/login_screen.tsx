@@ -42,6 +42,7 @@ export function LoginScreen() {
     // The code was accepted even when the user's data did not load: the main screen shows the warning.
     onSignedIn: () => navigator.replaceAllWith('/home'),
     onFailed: (errorKey, signedIn) => (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey), background: errorNoticeColor }),
+    onNotice: (errorKey) => showNotice({ text: tr(errorKey), background: errorNoticeColor }),
   });
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {

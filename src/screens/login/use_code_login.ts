@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import type { StringKey } from '../../services/strings/string_table';
+import { SIGNED_OUT_ERROR_KEYS } from '../../services/controller/vpn_warning_key';
 import { useLoginController } from '../../ui/controllers';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { filterCodeEdit, showCodeEdit } from '../../ui/code_input_filter';
@@ -13,6 +14,8 @@ export interface CodeLoginHandlers {
    * follows and the notice must outlive this screen.
    */
   onFailed(errorKey: StringKey, signedIn: boolean): void;
+  /** An error that came without a sign-in of this screen (the session ended, a sign-out's stop failed). */
+  onNotice(errorKey: StringKey): void;
 }
 
 export interface CodeLogin {
@@ -32,7 +35,9 @@ export interface CodeLogin {
  * it refuses leaves the caret where it was), a blank
  * code sends nothing, a sign-in already running answers an overlapping one silently, and a failure
  * is reported once with the controller's key (or "login_error"), which is then cleared at once;
- * also when the code was accepted and only the user's data failed, before moving on.
+ * also when the code was accepted and only the user's data failed, before moving on. An error of
+ * the signed-out kind that comes with no sign-in running (or is there as the screen opens) is
+ * reported by `onNotice` and cleared the same way.
  */
 export function useCodeLogin(handlers: CodeLoginHandlers): CodeLogin {
   const vpn = useLoginController();
@@ -43,6 +48,18 @@ export function useCodeLogin(handlers: CodeLoginHandlers): CodeLogin {
   useEffect(() => {
     latest.current = handlers;
   });
+
+  const submitting = useRef(false);
+  useEffect(() => {
+    const hear = () => {
+      const key = vpn.errorKey;
+      if (key === undefined || submitting.current || vpn.isLoading || !SIGNED_OUT_ERROR_KEYS.has(key)) return;
+      latest.current.onNotice(key);
+      vpn.clearError();
+    };
+    hear();
+    return vpn.subscribe(hear);
+  }, [vpn]);
 
   const putCode = (filtered: string) => {
     codeRef.current = filtered;
@@ -59,7 +76,13 @@ export function useCodeLogin(handlers: CodeLoginHandlers): CodeLogin {
     if (typed === '') return;
     // A sign-in already running answers this one with false at once and will report for itself.
     const overlapping = vpn.isLoading;
-    const signedIn = await vpn.login(typed);
+    submitting.current = true;
+    let signedIn: boolean;
+    try {
+      signedIn = await vpn.login(typed);
+    } finally {
+      submitting.current = false;
+    }
     if (overlapping && !signedIn) return;
     if (!signedIn) {
       const partly = vpn.isAuthenticated;

@@ -7,6 +7,7 @@ import { HomeScreen } from '../home/home_screen';
 import { ServersScreen } from '../servers/servers_screen';
 import { SettingsScreen } from '../settings/settings_screen';
 import './main_navigation_screen.css';
+import { TabShownContext } from './tab_shown';
 
 const tabs = [HomeScreen, ServersScreen, AccountScreen, SettingsScreen] as const;
 
@@ -32,7 +33,7 @@ export function MainNavigationScreen({ bottomBarRef }: { bottomBarRef?: Ref<HTML
       <main className="main-navigation-body">
         {tabs.map((Tab, index) => (
           <section key={index} className="main-navigation-tab" data-testid={`tab-${index}`} hidden={index !== selectedIndex}>
-            {(allBuilt || index === selectedIndex) && <Tab />}
+            <TabShownContext.Provider value={index === selectedIndex}>{(allBuilt || index === selectedIndex) && <Tab />}</TabShownContext.Provider>
           </section>
         ))}
       </main>

@@ -66,6 +66,7 @@ export function TvLoginScreen() {
       (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey) });
       if (!signedIn) selectRefusedCode(code);
     },
+    onNotice: (errorKey) => showNotice({ text: tr(errorKey) }),
   });
   // The edit goes into the field with its caret at once (React would leave the caret at the end).
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {

@@ -47,6 +47,7 @@ import { isTvConnectBusy, tvCss, type TvStatusPresentation } from './tv_layout';
 import { useConnectPress } from '../shared/connect_press';
 import { LicencesScreen, VpnCheckScreen } from '../shared/later_screens';
 import { openedScreen } from '../shared/opened_screen';
+import { accountRefreshTextKey, useAccountRefresh } from '../shared/account_refresh';
 import { useNavigator } from '../../ui/navigator';
 import { useObservableValue } from '../../ui/use_observable';
 import { BugReportRoundedIcon } from '../debug/debug_icons';
@@ -127,7 +128,7 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
           </div>
         )}
         {warningKey !== undefined && (
-          <div className="tv-home-warning" data-testid="tv-warning">
+          <div className="tv-home-warning" data-testid={warningKey === 'notice_offline' ? 'tv-offline-notice' : 'tv-warning'} role="status">
             <TvInfoIcon size={20} color={tvCss(colors.gold)} />
             <span>{tr(warningKey)}</span>
           </div>
@@ -203,17 +204,40 @@ export const TvServersPanel = memo(function TvServersPanel() {
   );
 });
 
-/** The Telegram account, the subscription and sign-out. */
+/** The Telegram account, the subscription, a refresh of them and sign-out; the account is read again as the panel shows. */
 export const TvAccountPanel = memo(function TvAccountPanel({ shown }: { shown: boolean }) {
   const tr = useTr();
   const colors = useAppearance().palette.tv;
   const vpn = useTvController();
   const telegramId = useTvValue(selectTelegramId);
+  const { phase, refresh } = useAccountRefresh(vpn, shown);
+  const refreshLineKey = accountRefreshTextKey(phase);
   const description = telegramId === undefined ? tr('telegram_account') : `${tr('telegram_account')}: ${telegramId}`;
   return (
     <TvContentPanel icon={TvAccountCircleIcon} title={tr('nav_account')} description={description}>
       <TvSubscriptionTile testId="tv-account-subscription-tile" />
+      <p
+        className={phase === 'failed' ? 'tv-account-refresh-line tv-account-refresh-failed' : 'tv-account-refresh-line'}
+        data-testid="tv-account-refresh-status"
+        data-phase={phase}
+        role="status"
+      >
+        {refreshLineKey === undefined ? '' : tr(refreshLineKey)}
+      </p>
       <div className="tv-account-logout-row">
+        <TvButton
+          focusKey={TV_FOCUS.accountRefresh}
+          focusable={shown}
+          className="tv-account-refresh"
+          testId="tv-account-refresh"
+          background={colors.none}
+          foreground={colors.tint.white70}
+          icon={TvAutoRenewIcon}
+          iconSize={22}
+          label={tr('account_refresh')}
+          busy={phase === 'reading'}
+          onPress={refresh}
+        />
         <TvButton
           focusKey={TV_FOCUS.accountLogout}
           focusable={shown}

@@ -27,7 +27,13 @@ class FakeTvController extends Observable implements TvController {
   warningKey: StringKey | undefined;
   errorKey: StringKey | undefined;
   connectPending = false;
+  offline = false;
   readonly calls: string[] = [];
+
+  async refreshAccount(): Promise<'loaded'> {
+    this.calls.push('refreshAccount');
+    return 'loaded';
+  }
 
   clearError(): void {
     this.errorKey = undefined;
@@ -178,7 +184,9 @@ describe('TvScreen', () => {
     fireEvent.click(screen.getByTestId('tv-account-logout'));
     fireEvent.click(screen.getByTestId('tv-nav-0'));
     fireEvent.click(screen.getByTestId('tv-home-logout'));
-    expect(controller.calls).toEqual(['logout', 'logout']);
+    expect(controller.calls.filter((call) => call === 'logout')).toEqual(['logout', 'logout']);
+    // Shown, the account panel read the account again.
+    expect(controller.calls).toContain('refreshAccount');
   });
 
   it('texts follow the language; the title and the wordmark stay as they are', async () => {

@@ -24,5 +24,6 @@ export const tvSubscriptionValueKey: Readonly<Record<TvSubscriptionKind, StringK
 export const selectPrimaryLocation = (vpn: TvController): string | undefined => vpn.profile?.primaryEndpoint.location;
 export const selectPrimaryServerIp = (vpn: TvController): string | undefined => vpn.profile?.primaryEndpoint.serverIp;
 export const selectState = (vpn: TvController) => shownConnectionState(vpn);
-export const selectWarningKey = (vpn: TvController) => vpn.warningKey;
+// No network at all says so before any other notice: it is why the service cannot be reached.
+export const selectWarningKey = (vpn: TvController) => (vpn.offline ? 'notice_offline' : vpn.warningKey);
 export const selectTelegramId = (vpn: TvController) => vpn.user?.telegramId;

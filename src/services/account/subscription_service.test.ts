@@ -22,13 +22,19 @@ describe('SubscriptionService.getStatus', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it("reads the subscription of the user's record, judged by the given clock", async () => {
-    record = { telegram_id: 7, balance: 0, subscription: { active: true, expires_at: '2026-12-19T09:00:00Z' } };
+  it.each([
+    // The device's clock past the expiry does not overrule the service's word that it is paid up.
+    [true, '2026-12-19T09:00:00Z', SubscriptionStatus.active],
+    [true, '2027-12-19T09:00:00Z', SubscriptionStatus.active],
+    [false, '2026-12-19T09:00:00Z', SubscriptionStatus.expired],
+    [false, null, SubscriptionStatus.missing],
+  ])("reads the subscription of the user's record: active %s until %s is %s", async (active, expiresAt, status) => {
+    record = { telegram_id: 7, balance: 0, subscription: { active, expires_at: expiresAt } };
     const service = new SubscriptionService(nodeApiClient(server.url), () => NOW);
     service.telegramId = '7';
     const subscription = await service.getStatus();
     expect(server.requests.at(-1)!.url).toBe('/api/user/7');
-    expect([subscription.active, subscription.status]).toEqual([true, SubscriptionStatus.expired]);
+    expect([subscription.active, subscription.status]).toEqual([active, status]);
   });
 
   it('fails with a type error when the record has no subscription object', async () => {

@@ -1,7 +1,7 @@
 import { ApiEndpoints } from '../../config/api_endpoints';
 import { Subscription } from '../../models/subscription';
 import { isJsonObject, type JsonObject } from '../../models/json_object';
-import { jsonTextForm } from '../../models/user';
+import { jsonTextForm, User } from '../../models/user';
 import type { ApiClient } from '../api/api_client';
 import { ApiException } from '../api/api_exception';
 
@@ -11,6 +11,8 @@ export class SubscriptionService {
   telegramId: string | undefined;
   /** The record the last `getStatus` read, for the cache of what a signed-in start shows. */
   lastRecord: JsonObject | undefined;
+  /** The user of that record (its balance), when it reads as one. */
+  lastUser: User | undefined;
 
   constructor(
     readonly apiClient: ApiClient,
@@ -26,6 +28,12 @@ export class SubscriptionService {
     const subscription = record['subscription'];
     if (!isJsonObject(subscription)) throw new TypeError('User record: "subscription" is not an object');
     this.lastRecord = record;
-    return Subscription.fromUser(subscription, this.now);
+    try {
+      this.lastUser = User.fromJson(record);
+    } catch {
+      // The subscription stands on its own; the user shown stays as last read.
+      this.lastUser = undefined;
+    }
+    return Subscription.fromUser(subscription, this.now, true);
   }
 }

@@ -130,6 +130,8 @@ export class VpnAccount {
     if (epoch !== host.sessionEpoch()) return;
     this.readAt = host.now();
     this.keepRecord();
+    const user = this.subscriptionService.lastUser;
+    if (user !== undefined) host.store.dispatch({ type: 'userRefreshed', user });
     const active = subscription.statusAt(host.now()) === SubscriptionStatus.active;
     host.store.dispatch({ type: 'subscriptionLoaded', subscription, forgetProfile: !active });
     if (!active) return;
@@ -166,7 +168,11 @@ export class VpnAccount {
       type: 'profileRefreshed',
       refreshed: {
         profile: result.profile,
-        subscription: new Subscription(true, result.profile.expiresAt, () => host.now()),
+        // A profile the service just gave says the subscription is active; one from the cache keeps
+        // the word of the record in hand.
+        subscription: result.fromCache
+          ? new Subscription(true, result.profile.expiresAt, () => host.now(), host.store.state.subscription?.activeDespiteClock === true)
+          : Subscription.answeredNow(true, result.profile.expiresAt, () => host.now()),
         fromCache: result.fromCache,
         notCached: result.notCached === true,
         sessionStored: host.sessionStored(),

@@ -57,7 +57,8 @@ export class VpnConfigService {
       (body) => ({ body }),
       (error: unknown) => ({ error }),
     );
-    const cached = await this.getCachedProfile();
+    // A cache the device cannot read is no reason to refuse the service's answer.
+    const cached = await this.getCachedProfile().catch(() => undefined);
     let profile: VpnProfile;
     try {
       const settled = await answer;

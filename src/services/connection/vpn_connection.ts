@@ -6,8 +6,9 @@ import { decodeNativeStatusWord } from '../../platform/native_status_word';
 import type { StatusSubscription } from '../native/native_vpn_service';
 import type { StringKey } from '../strings/string_table';
 import { ConnectionStatus, type VpnConnectionHost } from './vpn_connection_status';
-import { TunnelCalls } from './vpn_tunnel_calls';
+import { TunnelCalls, type StopOutcome } from './vpn_tunnel_calls';
 import { WARNING_PROFILE_REFRESH_FAILED } from '../controller/vpn_warning_key';
+import type { TunnelOwner } from './tunnel_owner';
 
 /**
  * How long a route may take to confirm itself after the native side accepted its start, and how
@@ -15,7 +16,12 @@ import { WARNING_PROFILE_REFRESH_FAILED } from '../controller/vpn_warning_key';
  */
 export const CONNECT_WATCHDOG_MS = 14_000;
 
-export { STOP_TIMEOUT_MS } from './vpn_tunnel_calls';
+export { START_TIMEOUT_MS, STOP_TIMEOUT_MS } from './vpn_tunnel_calls';
+
+/** How many times a sign-out's stop is tried again in this run when the native side fails it. */
+export const SIGN_OUT_STOP_RETRIES = 3;
+/** The pause before each of those tries. */
+export const SIGN_OUT_STOP_RETRY_MS = 3_000;
 export type { VpnConnectionHost } from './vpn_connection_status';
 
 /**
@@ -45,15 +51,18 @@ export class VpnConnection {
   /** Numbers the starts sent to the native side, so an overtaken one can tell whether a later one followed. */
   private startsSent = 0;
   /**
-   * Whether a tunnel the native side reports is this session's. After a sign-out it is not, until
-   * the next session starts one or adopts the one it finds with its restored session: a tunnel
-   * left from another session is never shown as connected.
+   * Whether a tunnel the native side reports is this session's: only once this run started one, or
+   * adopted the one it found for the user it restored (see `settleAfterRestore`). A tunnel left
+   * from another session is never shown as connected.
    */
-  private ownsTunnel = true;
+  private ownsTunnel = false;
+  /** Waits between the tries of a sign-out's stop. */
+  private readonly signOutRetry: OneShotTimer;
 
   constructor(private readonly host: VpnConnectionHost) {
     this.shownStatus = new ConnectionStatus(host);
     this.watchdog = new OneShotTimer(host.clock);
+    this.signOutRetry = new OneShotTimer(host.clock);
     this.tunnel = new TunnelCalls(host.clock, host.runtime, () => host.isDisposed());
     this.statusSubscription = host.runtime.statusStream.listen(
       (word) => void this.handleNativeStatus(word),
@@ -91,20 +100,52 @@ export class VpnConnection {
     this.attempt += 1;
     this.pendingConnect = undefined;
     this.watchdog.cancel();
-    if (!this.host.isDisposed()) {
-      this.host.runtime.stopVpn().catch(() => {
-        // The native side's answer to a sign-out stop changes nothing here.
-      });
-    }
     this.endpoint = undefined;
     this.ownsTunnel = false;
     // The sign-out's own event starts the status over, after this.
     this.shownStatus.reset();
+    if (!this.host.isDisposed()) void this.stopAfterSignOut(this.attempt, 0);
+  }
+
+  /**
+   * A sign-out's stop: one the native side fails or leaves unanswered is said on the sign-in screen
+   * and tried again a few times; a start of the next session ends the tries. Should every try fail,
+   * the owner record stays, and the next start stops the tunnel (nobody is signed in on it).
+   */
+  private async stopAfterSignOut(attempt: number, tried: number): Promise<void> {
+    const outcome = await this.stopRecorded(() => this.tunnel.stopWithin());
+    if (this.isStale(attempt)) return;
+    const store = this.host.store;
+    if (outcome === 'answered') {
+      const shown = store.state.errorKey;
+      if (shown === 'error_sign_out_stop_failed' || shown === 'error_sign_out_stop_gave_up') store.dispatch({ type: 'errorCleared' });
+      return;
+    }
+    if (tried >= SIGN_OUT_STOP_RETRIES) {
+      store.dispatch({ type: 'errorShown', errorKey: 'error_sign_out_stop_gave_up' });
+      return;
+    }
+    store.dispatch({ type: 'errorShown', errorKey: 'error_sign_out_stop_failed' });
+    this.signOutRetry.arm(SIGN_OUT_STOP_RETRY_MS, () => {
+      if (!this.isStale(attempt)) void this.stopAfterSignOut(attempt, tried + 1);
+    });
+  }
+
+  /**
+   * A stop, after which the owner record goes once the native side answered it, unless a start was
+   * sent meanwhile (its record is the one in force then).
+   */
+  private async stopRecorded(stop: () => Promise<StopOutcome>): Promise<StopOutcome> {
+    const sentBefore = this.startsSent;
+    const outcome = await stop();
+    if (outcome === 'answered' && sentBefore === this.startsSent) void this.host.ownerRecord.clear();
+    return outcome;
   }
 
   /** The owner goes away: timers and the status subscription end. The native tunnel keeps running. */
   dispose(): void {
     this.watchdog.cancel();
+    this.signOutRetry.cancel();
     this.tunnel.dispose();
     this.shownStatus.dispose();
     this.statusSubscription?.cancel();
@@ -112,21 +153,51 @@ export class VpnConnection {
   }
 
   /**
-   * After a session was restored: a tunnel the native side still runs (the app was closed with it
-   * up) is shown as connected on the current route, with statistics, instead of as disconnected.
+   * After every restore, whoever it ended with: a tunnel the native side still runs (the app was
+   * closed with it up) is shown as connected, with statistics, when it is the signed-in user's, on
+   * the route it was started on; whatever the profile, so it can be stopped from home. A tunnel
+   * recorded as another user's, or found with nobody signed in, is stopped. A tunnel with no owner
+   * recorded (started by a build that kept none) is the stored session's user's.
    */
-  async adoptRunningTunnel(): Promise<void> {
-    if (this.host.isDisposed() || this.shownStatus.state !== VpnState.disconnected) return;
-    const endpoint = this.endpoint;
-    if (endpoint === undefined) return;
+  async settleAfterRestore(): Promise<void> {
+    if (this.host.isDisposed()) return;
     const attempt = this.attempt;
+    const owner = await this.host.ownerRecord.read();
+    if (this.isStale(attempt) || this.shownStatus.state !== VpnState.disconnected) return;
+    const userId = this.host.signedInUserId();
+    if (userId === undefined || (owner !== undefined && owner.telegramId !== userId)) {
+      await this.stopForeignTunnel(attempt, owner);
+      return;
+    }
+    await this.adoptRunningTunnel(attempt, userId, owner);
+  }
+
+  /** Not the signed-in user's tunnel: stopped when it runs; a record of one that does not run goes. */
+  private async stopForeignTunnel(attempt: number, owner: TunnelOwner | undefined): Promise<void> {
     const running = await this.tunnel.isRunningOrFalse();
-    if (!running || this.isStale(attempt) || this.shownStatus.state !== VpnState.disconnected) return;
-    // The same route may have come back in a refreshed profile meanwhile: the route, not the object, counts.
-    const current = this.endpoint;
-    if (current?.id !== endpoint.id) return;
-    this.endpointIndex = Math.max(0, this.enabledEndpoints.indexOf(current));
+    if (this.isStale(attempt)) return;
+    if (!running) {
+      if (owner !== undefined) void this.host.ownerRecord.clear();
+      return;
+    }
+    this.ownsTunnel = false;
+    await this.stopRecorded(() => this.tunnel.stopByController());
+  }
+
+  private async adoptRunningTunnel(attempt: number, userId: string, owner: TunnelOwner | undefined): Promise<void> {
+    const running = await this.tunnel.isRunningOrFalse();
+    if (this.isStale(attempt) || this.shownStatus.state !== VpnState.disconnected || this.host.signedInUserId() !== userId) return;
+    if (!running) {
+      if (owner !== undefined) void this.host.ownerRecord.clear();
+      return;
+    }
+    // The route it runs on, by its id (a refreshed profile may have brought a new object for it).
+    const enabled = this.enabledEndpoints;
+    const route = enabled.find((endpoint) => endpoint.id === owner?.routeId) ?? this.endpoint;
+    this.endpoint = route;
+    this.endpointIndex = route === undefined ? 0 : Math.max(0, enabled.indexOf(route));
     this.ownsTunnel = true;
+    if (owner === undefined) void this.host.ownerRecord.write({ telegramId: userId, routeId: route?.id });
     this.showConnected();
   }
 
@@ -179,7 +250,7 @@ export class VpnConnection {
     this.watchdog.cancel();
     this.shownStatus.stopStatistics();
     this.setVpnState(VpnState.disconnecting);
-    const outcome = await this.tunnel.stopWithin();
+    const outcome = await this.stopRecorded(() => this.tunnel.stopWithin());
     if (this.isStale(attempt)) return;
     if (outcome !== 'answered') {
       this.failWith('error_disconnect_failed');
@@ -212,18 +283,38 @@ export class VpnConnection {
     const stillWanted = (): boolean => {
       if (this.isStale(attempt)) return false;
       sentAs = ++this.startsSent;
+      // Recorded as the start goes out: should the app be closed now, the next run knows whose it is.
+      const telegramId = this.host.signedInUserId();
+      if (telegramId !== undefined) void this.host.ownerRecord.write({ telegramId, routeId: endpoint.id });
       return true;
     };
-    let started: boolean;
+    // One overtaken start still answering later is stopped, unless a later start has replaced it.
+    const stopIfOvertaken = async (started: boolean): Promise<void> => {
+      if (started && sentAs === this.startsSent) await this.stopRecorded(() => this.tunnel.stopByController());
+    };
+    const starting = this.host.runtime.startVpn(endpoint.link, stillWanted);
+    let started: boolean | 'timedOut';
     try {
-      started = await this.host.runtime.startVpn(endpoint.link, stillWanted);
+      started = await this.tunnel.startWithin(starting);
     } catch {
       if (this.isStale(attempt)) return;
       await this.tryNextEndpoint('error_vpn_connection_failed', attempt);
       return;
     }
+    if (started === 'timedOut') {
+      // The native side may still answer; by then this route is no longer wanted.
+      starting.then(
+        (late) => stopIfOvertaken(late),
+        () => {
+          // A start that fails late started nothing.
+        },
+      );
+      if (this.isStale(attempt)) return;
+      await this.tryNextEndpoint('error_vpn_start_failed', attempt);
+      return;
+    }
     if (this.isStale(attempt)) {
-      if (started && sentAs === this.startsSent) await this.tunnel.stopByController();
+      await stopIfOvertaken(started);
       return;
     }
     if (!started) {
@@ -246,7 +337,7 @@ export class VpnConnection {
 
   private async tryNextEndpoint(errorKey: StringKey, attempt: number): Promise<void> {
     this.watchdog.cancel();
-    const stop = await this.tunnel.stopByController();
+    const stop = await this.stopRecorded(() => this.tunnel.stopByController());
     if (this.isStale(attempt)) return;
     if (stop === 'timedOut') {
       // A native side that does not answer a stop cannot be trusted with another start.
@@ -280,7 +371,7 @@ export class VpnConnection {
   private async restartFromPrimary(): Promise<void> {
     if (this.tunnel.switching || this.enabledEndpoints.length === 0) return;
     const attempt = ++this.attempt;
-    const stop = await this.tunnel.stopByController(() => this.enterRecovering(true));
+    const stop = await this.stopRecorded(() => this.tunnel.stopByController(() => this.enterRecovering(true)));
     if (this.isStale(attempt)) return;
     if (stop === 'timedOut') {
       this.failWith('error_vpn_connection_failed');
@@ -346,6 +437,8 @@ export class VpnConnection {
       }
       case 'disconnected':
         if (this.tunnel.switching) return;
+        // The tunnel went down by itself (or by the system): no tunnel of anyone's runs now.
+        if (this.pendingConnect === undefined && this.shownStatus.state !== VpnState.connecting) void this.host.ownerRecord.clear();
         this.watchdog.cancel();
         this.shownStatus.stopStatistics();
         this.setVpnState(VpnState.disconnected);

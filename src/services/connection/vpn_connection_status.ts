@@ -8,6 +8,7 @@ import type { SubscriptionStatusKey } from '../../models/subscription';
 import type { VpnConfigRefreshResult } from '../account/vpn_config_service';
 import { StatsPoller, type AppForeground } from './connection_stats';
 import type { VpnRuntimeService } from '../native/vpn_runtime_service';
+import type { TunnelOwnerRecord } from './tunnel_owner';
 
 /** What the status needs from the connection's owner: the app's state, and the device's side. */
 export interface ConnectionStatusHost {
@@ -27,6 +28,10 @@ export interface VpnConnectionHost extends ConnectionStatusHost {
   readonly runtime: VpnRuntimeService;
   /** Someone is signed in. */
   isSignedIn(): boolean;
+  /** The signed-in user's Telegram id, whose tunnel a start is. */
+  signedInUserId(): string | undefined;
+  /** Whose tunnel the native side runs, kept across runs. */
+  readonly ownerRecord: TunnelOwnerRecord;
   /** The key to show when the subscription does not allow a connection, else `undefined`. */
   subscriptionRefusal(): SubscriptionStatusKey | undefined;
   /** Fetches the profile (or takes the cached one) and applies it: failover's refresh. */

@@ -7,12 +7,20 @@ import type { VpnRuntimeService } from '../native/vpn_runtime_service';
  */
 export const STOP_TIMEOUT_MS = 5_000;
 
+/**
+ * How long the controller waits for the native side to answer a start. A start that never answers
+ * would otherwise hold the connection in `connecting` with no watchdog armed; it counts as a failed
+ * route instead.
+ */
+export const START_TIMEOUT_MS = 10_000;
+
 export type StopOutcome = 'answered' | 'failed' | 'timedOut';
 
-/** A stop waiting for the native answer, with the deadline that ends the wait. */
-interface StopDeadline {
+/** A call waiting for the native answer, with the deadline that ends the wait. */
+interface Deadline {
   timer: TimerHandle;
-  settle: (outcome: StopOutcome) => void;
+  /** Ends the wait as timed out. */
+  expire: () => void;
 }
 
 /**
@@ -22,7 +30,7 @@ interface StopDeadline {
  * tunnel runs, where a failing answer counts as not running.
  */
 export class TunnelCalls {
-  private readonly deadlines = new Set<StopDeadline>();
+  private readonly deadlines = new Set<Deadline>();
   private ownStops = 0;
 
   constructor(
@@ -56,20 +64,46 @@ export class TunnelCalls {
    */
   stopWithin(): Promise<StopOutcome> {
     if (this.isDisposed()) return Promise.resolve('answered');
+    return this.answerWithin(
+      this.runtime.stopVpn().then(
+        () => 'answered' as const,
+        () => 'failed' as const,
+      ),
+      STOP_TIMEOUT_MS,
+      'timedOut',
+    );
+  }
+
+  /**
+   * Waits at most `START_TIMEOUT_MS` for the answer of `start`; 'timedOut' when none came. A failed
+   * start rejects as it did.
+   */
+  startWithin(start: Promise<boolean>): Promise<boolean | 'timedOut'> {
+    return this.answerWithin(start, START_TIMEOUT_MS, 'timedOut');
+  }
+
+  private answerWithin<T, E>(call: Promise<T>, ms: number, expired: E): Promise<T | E> {
     const clock = this.clock;
-    return new Promise<StopOutcome>((resolve) => {
-      const deadline: StopDeadline = {
-        timer: clock.setTimeout(() => deadline.settle('timedOut'), STOP_TIMEOUT_MS),
-        settle: (outcome) => {
-          if (!this.deadlines.delete(deadline)) return;
-          clock.clearTimeout(deadline.timer);
-          resolve(outcome);
+    return new Promise<T | E>((resolve, reject) => {
+      const end = (): boolean => {
+        if (!this.deadlines.delete(deadline)) return false;
+        clock.clearTimeout(deadline.timer);
+        return true;
+      };
+      const deadline: Deadline = {
+        timer: clock.setTimeout(() => deadline.expire(), ms),
+        expire: () => {
+          if (end()) resolve(expired);
         },
       };
       this.deadlines.add(deadline);
-      this.runtime.stopVpn().then(
-        () => deadline.settle('answered'),
-        () => deadline.settle('failed'),
+      call.then(
+        (value) => {
+          if (end()) resolve(value);
+        },
+        (error: unknown) => {
+          if (end()) reject(error instanceof Error ? error : new Error(String(error)));
+        },
       );
     });
   }
@@ -84,8 +118,8 @@ export class TunnelCalls {
     }
   }
 
-  /** Operations waiting for a stop end now rather than when its deadline would have fired. */
+  /** Operations waiting for a native answer end now rather than when their deadline would have fired. */
   dispose(): void {
-    for (const deadline of [...this.deadlines]) deadline.settle('timedOut');
+    for (const deadline of [...this.deadlines]) deadline.expire();
   }
 }

@@ -6,7 +6,14 @@ import { VpnProfile } from '../../models/vpn_profile';
 import { VpnState, VpnStatus } from '../../models/vpn_status';
 import { vlessLink } from '../../testing/services/vpn_provider_test_support';
 import { AppStateStore, initialAppState, reduceAppState, type AppEvent, type AppState, type RefreshedProfile } from './app_state';
-import { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE, WARNING_SERVICE_UNREACHABLE, WARNING_STORAGE_FULL } from './vpn_warning_key';
+import {
+  WARNING_PROFILE_NOT_CACHED,
+  WARNING_PROFILE_REFRESH_FAILED,
+  WARNING_PROFILE_UNAVAILABLE,
+  WARNING_SERVICE_UNREACHABLE,
+  WARNING_SESSION_NOT_STORED,
+  WARNING_STORAGE_FULL,
+} from './vpn_warning_key';
 
 const NOW = Date.parse('2027-01-04T12:00:00Z');
 const user = User.fromJson({ telegram_id: 100001, balance: 150, subscription: { active: true, expires_at: '2030-01-01T00:00:00Z' } });
@@ -83,11 +90,17 @@ describe('the app state, event by event', () => {
     [undefined, 'error_request_timeout', true, false, true, undefined],
     [WARNING_PROFILE_REFRESH_FAILED, undefined, false, false, true, undefined],
     [WARNING_PROFILE_UNAVAILABLE, undefined, false, false, true, undefined],
-    [undefined, undefined, false, true, true, WARNING_STORAGE_FULL],
-    [WARNING_PROFILE_REFRESH_FAILED, undefined, false, true, true, WARNING_STORAGE_FULL],
+    // Only what could not be stored is named: the profile, the session, or both.
+    [undefined, undefined, false, true, true, WARNING_PROFILE_NOT_CACHED],
+    [WARNING_PROFILE_REFRESH_FAILED, undefined, false, true, true, WARNING_PROFILE_NOT_CACHED],
+    [WARNING_SESSION_NOT_STORED, undefined, false, true, false, WARNING_STORAGE_FULL],
+    [WARNING_PROFILE_NOT_CACHED, undefined, false, false, true, undefined],
     [WARNING_STORAGE_FULL, undefined, false, false, true, undefined],
-    // Signed in for this run only: the storage warning stays though the profile is cached.
-    [WARNING_STORAGE_FULL, undefined, false, false, false, WARNING_STORAGE_FULL],
+    // Signed in for this run only: the session's warning stays though the profile is cached.
+    [WARNING_STORAGE_FULL, undefined, false, false, false, WARNING_SESSION_NOT_STORED],
+    [WARNING_SESSION_NOT_STORED, undefined, false, false, false, WARNING_SESSION_NOT_STORED],
+    // Another warning showing is left as it is.
+    [WARNING_SERVICE_UNREACHABLE, undefined, false, true, true, WARNING_SERVICE_UNREACHABLE],
   ] as const)(
     'a refreshed profile: warning %s, error %s, cache %s, not cached %s, stored %s → %s',
     (warningKey, errorKey, fromCache, notCached, sessionStored, after) => {
@@ -109,7 +122,9 @@ describe('the app state, event by event', () => {
   });
 
   it('a session that cannot be stored says so from the moment the user is known', () => {
-    expect(run([{ type: 'signedIn', user, sessionStored: false }]).warningKey).toBe(WARNING_STORAGE_FULL);
+    expect(run([{ type: 'signedIn', user, sessionStored: false }]).warningKey).toBe(WARNING_SESSION_NOT_STORED);
+    const profileNotCached: AppState = { ...initialAppState, warningKey: WARNING_PROFILE_NOT_CACHED };
+    expect(run([{ type: 'signedIn', user, sessionStored: false }], profileNotCached).warningKey).toBe(WARNING_STORAGE_FULL);
   });
 
   it('the data that loads on a later try takes down the warning of a profile an inactive subscription never had', () => {

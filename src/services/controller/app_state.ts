@@ -7,7 +7,14 @@ import type { User } from '../../models/user';
 import type { VpnEndpoint, VpnProfile } from '../../models/vpn_profile';
 import { VpnState, VpnStatus } from '../../models/vpn_status';
 import type { StringKey } from '../strings/string_table';
-import { WARNING_PROFILE_REFRESH_FAILED, WARNING_PROFILE_UNAVAILABLE, WARNING_SERVICE_UNREACHABLE, WARNING_STORAGE_FULL } from './vpn_warning_key';
+import {
+  WARNING_PROFILE_NOT_CACHED,
+  WARNING_PROFILE_REFRESH_FAILED,
+  WARNING_PROFILE_UNAVAILABLE,
+  WARNING_SERVICE_UNREACHABLE,
+  WARNING_SESSION_NOT_STORED,
+  WARNING_STORAGE_FULL,
+} from './vpn_warning_key';
 
 export interface AppState {
   readonly user: User | undefined;
@@ -20,6 +27,8 @@ export interface AppState {
   /** A notice that does not stop the user (the profile came from the cache, say). */
   readonly warningKey: StringKey | undefined;
   readonly status: VpnStatus;
+  /** The device has no network at all (the platform says so). */
+  readonly offline: boolean;
 }
 
 export const initialAppState: AppState = Object.freeze({
@@ -30,6 +39,7 @@ export const initialAppState: AppState = Object.freeze({
   errorKey: undefined,
   warningKey: undefined,
   status: VpnStatus.initial,
+  offline: false,
 });
 
 /** The profile as a refresh answered it (see `VpnConfigRefreshResult`). */
@@ -50,6 +60,8 @@ export type AppEvent =
   /** The service knows the user; `sessionStored` false: signed in for this run only. */
   | { readonly type: 'signedIn'; readonly user: User; readonly sessionStored: boolean }
   | { readonly type: 'signInSucceeded' }
+  /** The user record read again (a top-up shows in its balance). */
+  | { readonly type: 'userRefreshed'; readonly user: User }
   /** The sign-in or restore failed; with `dataPending` the user is signed in and their data is missing. */
   | { readonly type: 'signInFailed'; readonly errorKey: StringKey; readonly dataPending: boolean }
   /** The sign-in ended for a session that is over already (a sign-out came meanwhile). */
@@ -71,6 +83,8 @@ export type AppEvent =
   | { readonly type: 'errorShown'; readonly errorKey: StringKey }
   | { readonly type: 'errorCleared' }
   | { readonly type: 'warningShown'; readonly warningKey: StringKey }
+  /** The device's network went away (false) or came back (true). */
+  | { readonly type: 'networkChanged'; readonly online: boolean }
   // The connection
   /** The connection moved to `state` (not `error`) on `endpoint`; `clearsError` for a fresh start or a tunnel up. */
   | {
@@ -97,7 +111,13 @@ export function reduceAppState(state: AppState, event: AppEvent): AppState {
     case 'signInStarted':
       return { ...state, loading: true };
     case 'signedIn':
-      return { ...state, user: event.user, warningKey: event.sessionStored ? state.warningKey : WARNING_STORAGE_FULL };
+      return {
+        ...state,
+        user: event.user,
+        warningKey: event.sessionStored ? state.warningKey : storageWarning(true, state.warningKey === WARNING_PROFILE_NOT_CACHED),
+      };
+    case 'userRefreshed':
+      return state.user === undefined ? state : { ...state, user: event.user };
     case 'signInSucceeded':
       return { ...state, loading: false, errorKey: undefined };
     case 'signInFailed':
@@ -111,7 +131,7 @@ export function reduceAppState(state: AppState, event: AppEvent): AppState {
       return { ...state, loading: false };
     case 'signedOut':
       // The error stays: the sign-in screen may still show why the last attempt failed.
-      return { ...initialAppState, loading: state.loading, errorKey: state.errorKey };
+      return { ...initialAppState, loading: state.loading, errorKey: state.errorKey, offline: state.offline };
     case 'restoredFromStore':
       return { ...state, subscription: event.subscription, profile: event.profile };
     case 'subscriptionLoaded':
@@ -144,6 +164,8 @@ export function reduceAppState(state: AppState, event: AppEvent): AppState {
       return { ...state, errorKey: undefined };
     case 'warningShown':
       return { ...state, warningKey: event.warningKey };
+    case 'networkChanged':
+      return state.offline === !event.online ? state : { ...state, offline: !event.online };
     case 'connectionMoved': {
       const errorKey = event.clearsError === true ? undefined : state.errorKey;
       return { ...state, errorKey, status: movedStatus(state, event.state, event.endpoint, event.now, errorKey) };
@@ -183,16 +205,27 @@ function isProfileWarning(key: StringKey | undefined): boolean {
 
 /**
  * A profile from the cache says so, unless an error is showing; a fresh one takes the profile
- * warnings down. A fresh profile that could not be cached says the storage is full, and the storage
- * warning goes once the profile is cached and the session is stored.
+ * warnings down. A fresh profile that could not be cached says so (with the session, when that could
+ * not be stored either); once the profile is cached, only what still is not stored is named.
  */
 function warningAfterRefresh(state: AppState, refreshed: RefreshedProfile): StringKey | undefined {
   let next = state.warningKey;
   if (refreshed.fromCache && state.errorKey === undefined) next = WARNING_PROFILE_REFRESH_FAILED;
   if (!refreshed.fromCache && isProfileWarning(next)) next = undefined;
-  if (refreshed.notCached && next === undefined) next = WARNING_STORAGE_FULL;
-  if (!refreshed.notCached && next === WARNING_STORAGE_FULL && refreshed.sessionStored) next = undefined;
-  return next;
+  if (refreshed.fromCache || (next !== undefined && !isStorageWarning(next))) return next;
+  return storageWarning(!refreshed.sessionStored, refreshed.notCached);
+}
+
+function isStorageWarning(key: StringKey | undefined): boolean {
+  return key === WARNING_STORAGE_FULL || key === WARNING_SESSION_NOT_STORED || key === WARNING_PROFILE_NOT_CACHED;
+}
+
+/** The storage warning that names what could not be stored, or none when everything was. */
+function storageWarning(sessionNotStored: boolean, profileNotCached: boolean): StringKey | undefined {
+  if (sessionNotStored && profileNotCached) return WARNING_STORAGE_FULL;
+  if (sessionNotStored) return WARNING_SESSION_NOT_STORED;
+  if (profileNotCached) return WARNING_PROFILE_NOT_CACHED;
+  return undefined;
 }
 
 /**

@@ -13,6 +13,7 @@ import type { StringKey } from '../strings/string_table';
 import { VpnAccount, type ReloadOutcome } from '../account/vpn_account';
 import { missingCaseError } from '../../models/missing_case_error';
 import { VpnConnection } from '../connection/vpn_connection';
+import { TunnelOwnerRecord } from '../connection/tunnel_owner';
 import { measureLatencyMs } from '../connection/latency_probe';
 import { NativeVpnService } from '../native/native_vpn_service';
 import { AndroidVpnRuntimeBackend } from '../native/vpn_runtime_backend';
@@ -20,7 +21,8 @@ import { VpnRuntimeService } from '../native/vpn_runtime_service';
 import { hostOf } from '../../config/build_settings';
 import { AppStateStore, type AppState } from './app_state';
 import { VpnSession } from './vpn_session';
-import { WARNING_PROFILE_REFRESH_FAILED } from './vpn_warning_key';
+import { WARNING_PROFILE_REFRESH_FAILED, WARNING_SERVICE_UNREACHABLE } from './vpn_warning_key';
+import { isSessionRejection } from '../session/auth_service';
 import { settledWithin } from '../one_shot_timer';
 
 /** The account is read again on the way back to the foreground at most this often. */
@@ -32,6 +34,12 @@ export const ACCOUNT_RECHECK_WAIT_MS = 1_500;
  * one it holds: where the service is blocked, a refresh takes its whole time-out.
  */
 export const PROFILE_REFRESH_WAIT_MS = 1_500;
+
+/**
+ * What a read of the account came to: read, failed (the data held stays), the session refused, or
+ * skipped (nobody signed in, or a sign-in under way reads it anyway).
+ */
+export type AccountRefreshOutcome = 'loaded' | 'failed' | 'rejected' | 'skipped';
 
 export interface VpnProviderSettings {
   /** The service's API origin, resolved by start-up from the build settings. */
@@ -70,6 +78,11 @@ export class VpnProvider extends Observable {
    */
   private pendingPress: { status: VpnStatus; epoch: number } | undefined;
   private readonly stopHearingForeground: () => void;
+  private readonly stopHearingNetwork: () => void;
+  /** The network came back while the app was in the background: the account is read on return. */
+  private readOnReturn = false;
+  /** A read of the account under way, which later asks share. */
+  private accountReading: Promise<AccountRefreshOutcome> | undefined;
   private readonly clock: Clock;
   /** Presses waiting for a sign-in or restore to end, woken when it does (or the controller goes). */
   private readonly waitingForData = new ListenerSet();
@@ -118,6 +131,8 @@ export class VpnProvider extends Observable {
       measureLatencyMs: () => (this.isDisposed ? Promise.resolve(undefined) : measureLatencyMs(platform.tcp, platform.clock, apiHost)),
       isDisposed: () => this.isDisposed,
       isSignedIn: () => this.isAuthenticated,
+      signedInUserId: () => this.authService.currentUser?.telegramId,
+      ownerRecord: new TunnelOwnerRecord(platform.preferences),
       subscriptionRefusal: () => (this.subscriptionStatus === SubscriptionStatus.active ? undefined : this.subscriptionStatusKey),
       refreshVpnConfig: () => this.account.refresh(),
       refreshForStart: () => this.refreshForStart(),
@@ -131,20 +146,23 @@ export class VpnProvider extends Observable {
       store: this.store,
       isDisposed: () => this.isDisposed,
     });
+    this.clock = platform.clock;
     this.stopHearingForeground = platform.shell.onForegroundChange((inForeground) => {
       if (!inForeground) return;
-      if (this.session.confirmAgain()) return;
-      if (this.account.isPending) {
-        void this.account.reload().then((outcome) => {
-          if (outcome === 'rejected') this.session.endRejectedSession();
-        });
-      } else if (this.isAuthenticated && !this.isLoading && this.accountReadLongAgo(platform.clock.now())) {
-        this.account.load().catch(() => {
-          // What is shown stays; the next return or press asks again.
-        });
+      const force = this.readOnReturn;
+      this.readOnReturn = false;
+      if (force || this.session.hasUnconfirmed || this.account.isPending || this.accountReadLongAgo(platform.clock.now())) {
+        void this.refreshAccount();
       }
     });
-    this.clock = platform.clock;
+    // Back online, the account and the profile are read once (on return, when the app is not on screen).
+    if (!platform.network.isOnline()) this.store.dispatch({ type: 'networkChanged', online: false });
+    this.stopHearingNetwork = platform.network.onChange((online) => {
+      this.store.dispatch({ type: 'networkChanged', online });
+      if (!online) return;
+      if (platform.shell.isInForeground()) void this.refreshAccount();
+      else this.readOnReturn = true;
+    });
   }
 
   // ---- Values the screens read ----
@@ -187,6 +205,11 @@ export class VpnProvider extends Observable {
   /** A notice that does not stop the user (the profile came from the cache). */
   get warningKey(): StringKey | undefined {
     return this.state.warningKey;
+  }
+
+  /** The device has no network at all: the home screens say so. */
+  get offline(): boolean {
+    return this.state.offline;
   }
 
   /**
@@ -234,6 +257,51 @@ export class VpnProvider extends Observable {
     this.store.dispatch({ type: 'errorCleared' });
   }
 
+  /**
+   * Reads the account again (the user record and, with an active subscription, the profile): on
+   * the way back to the foreground, when the network returns, and when the account is opened or
+   * refreshed there. A session the service refuses ends; any other failure keeps what is held and
+   * says the service cannot be reached. A read under way is shared; nothing is read while nobody is
+   * signed in or a sign-in runs.
+   */
+  refreshAccount(): Promise<AccountRefreshOutcome> {
+    if (this.isDisposed || !this.isAuthenticated || this.isLoading) return Promise.resolve('skipped');
+    if (this.accountReading) return this.accountReading;
+    const reading = this.readAccount().finally(() => {
+      if (this.accountReading === reading) this.accountReading = undefined;
+    });
+    this.accountReading = reading;
+    return reading;
+  }
+
+  private async readAccount(): Promise<AccountRefreshOutcome> {
+    const epoch = this.session.epoch;
+    // A session shown from what is stored is confirmed first (which reads the account with it).
+    const confirming = this.session.confirmAgain();
+    if (confirming !== undefined) return confirming;
+    if (this.account.isPending) {
+      const outcome = await this.account.reload();
+      if (outcome === 'rejected' && epoch === this.session.epoch) this.session.endRejectedSession();
+      return outcome;
+    }
+    try {
+      await this.account.load();
+      return 'loaded';
+    } catch (error) {
+      if (epoch !== this.session.epoch || this.isDisposed) return 'failed';
+      if (isSessionRejection(error)) {
+        this.session.endRejectedSession();
+        return 'rejected';
+      }
+      // What is shown stays; the home screens say the service could not be reached.
+      const shown = this.state.warningKey;
+      if (shown === undefined || shown === WARNING_SERVICE_UNREACHABLE) {
+        this.store.dispatch({ type: 'warningShown', warningKey: WARNING_SERVICE_UNREACHABLE });
+      }
+      return 'failed';
+    }
+  }
+
   /** Signs out at once; the stored session is removed and the tunnel stopped in the background. */
   logout(): void {
     this.session.logout();
@@ -255,6 +323,7 @@ export class VpnProvider extends Observable {
   /** Called when the app's root goes away. The native tunnel keeps running. */
   override dispose(): void {
     this.stopHearingForeground();
+    this.stopHearingNetwork();
     this.waitingForData.notify();
     this.waitingForData.clear();
     this.connection.dispose();

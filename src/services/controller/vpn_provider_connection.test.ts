@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VpnState } from '../../models/vpn_status';
-import { PROFILE_REFRESH_WAIT_MS } from './vpn_provider';
+import { ACCOUNT_READ_INTERVAL_MS, PROFILE_REFRESH_WAIT_MS } from './vpn_provider';
 import { settle } from '../../testing/memory/memory_platform';
 import {
   ACTIVE_CODE,
@@ -15,6 +15,7 @@ import {
   vlessLink,
   watchdogsArmed,
   type FakeConfigAnswer,
+  type Fixture,
   type RouteBehaviour,
 } from '../../testing/services/vpn_provider_test_support';
 
@@ -317,11 +318,36 @@ describe('connect: checks before any route starts', () => {
   });
 });
 
-/** Signed in with an expired subscription: no profile, so no route to start or restart. */
+/**
+ * Signed in, and this run has had a tunnel of its own (started, then stopped): the native side's
+ * words are about its tunnel. A tunnel the run neither started nor adopted is not heard.
+ */
+async function signedInAfterOwnTunnel(fixture?: Fixture): Promise<Fixture> {
+  const signedIn = fixture ?? (await createSignedInFixture());
+  const { provider, platform } = signedIn;
+  scriptNative(platform.vpn, () => 'up');
+  await provider.connect();
+  await settle();
+  await provider.disconnect();
+  await settle();
+  expect(provider.status.state).toBe(VpnState.disconnected);
+  platform.vpn.startAnswer = { value: true };
+  platform.vpn.runningAnswer = { value: true };
+  platform.vpn.stopAnswer = { value: true };
+  return signedIn;
+}
+
+/**
+ * Signed in with a subscription that expired after this run's own tunnel: no profile, so no route
+ * to start or restart.
+ */
 async function signedInWithoutRoutes() {
-  const fixture = createFixture();
+  const fixture = await signedInAfterOwnTunnel();
   fixture.account.subscription = { active: false, expires_at: PAST };
-  expect(await fixture.provider.login(ACTIVE_CODE)).toBe(true);
+  fixture.platform.clock.elapse(ACCOUNT_READ_INTERVAL_MS);
+  fixture.platform.shell.setForeground(false);
+  fixture.platform.shell.setForeground(true);
+  await settle();
   expect(fixture.provider.profile?.enabledEndpoints ?? []).toEqual([]);
   return fixture;
 }
@@ -371,7 +397,7 @@ describe('native status words', () => {
 
   it('"connected" with the service not running, or its check failing: "error_vpn_not_started"', async () => {
     for (const answer of [{ value: false }, new Error('no handler')]) {
-      const { provider, platform } = await createSignedInFixture();
+      const { provider, platform } = await signedInAfterOwnTunnel();
       platform.vpn.runningAnswer = answer;
       platform.vpn.emitStatus('connected');
       await settle();
@@ -388,7 +414,7 @@ describe('native status words', () => {
     [VpnState.connected, 'reconnecting', VpnState.recovering, undefined],
     [VpnState.disconnected, 'reconnecting', VpnState.recovering, undefined],
   ])('in %s, "%s" leads to %s', async (from, word, to, errorKey) => {
-    const { provider, platform } = await createSignedInFixture();
+    const { provider, platform } = await signedInAfterOwnTunnel();
     scriptNative(platform.vpn, () => 'up');
     if (from === VpnState.connected) await provider.connect();
     if (from === VpnState.error) {
@@ -551,10 +577,11 @@ describe('disconnect and sign-out', () => {
     expect(provider.status.state).toBe(VpnState.disconnected);
     expect(provider.status.serverIp).toBeUndefined();
     expect(platform.vpn.count('stopVpn')).toBe(stops + 1);
-    expect(platform.clock.pendingTimers).toBe(0);
     expect(provider.profile).toBeUndefined();
     expect(provider.isAuthenticated).toBe(false);
     await settle();
+    // The stop's deadline went with its answer.
+    expect(platform.clock.pendingTimers).toBe(0);
     expect(provider.status.state).toBe(VpnState.disconnected);
   });
 
@@ -665,7 +692,7 @@ describe('a connect press before its first state change', () => {
     ['no profile', 'error_profile_not_loaded'],
   ])('with %s ends at once with the key and no state change', async (name, key) => {
     const fixture = createFixture();
-    if (name === 'an expired subscription') fixture.account.subscription = { active: true, expires_at: PAST };
+    if (name === 'an expired subscription') fixture.account.subscription = { active: false, expires_at: PAST };
     else fixture.account.config = { transportFailure: 'timeout' };
     await fixture.provider.login(ACTIVE_CODE);
     fixture.provider.clearError();

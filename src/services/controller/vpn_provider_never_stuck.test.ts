@@ -49,8 +49,14 @@ describe('a "reconnecting" word is followed by "connected" within the watchdog, 
     {
       name: 'while disconnected: back to disconnected',
       hysteria2: true,
-      table: {},
-      arrange: async () => {},
+      table: { [HY2]: 'up' },
+      // The run's own tunnel, stopped: a word about it is heard.
+      arrange: async ({ provider }) => {
+        await provider.connect();
+        await settle();
+        await provider.disconnect();
+        await settle();
+      },
       after: { state: VpnState.disconnected, route: 'primary' },
     },
     {

@@ -5,7 +5,7 @@ import { settle, type MemoryVpnPlugin } from '../../testing/memory/memory_platfo
 import type { VpnBoolResult } from '../../platform/types';
 import { SubscriptionStatus } from '../../models/subscription';
 import { STATS_POLL_INTERVAL_MS } from '../connection/connection_stats';
-import { CONNECT_WATCHDOG_MS, STOP_TIMEOUT_MS } from '../connection/vpn_connection';
+import { CONNECT_WATCHDOG_MS, SIGN_OUT_STOP_RETRY_MS, START_TIMEOUT_MS, STOP_TIMEOUT_MS } from '../connection/vpn_connection';
 import {
   ACTIVE_CODE,
   createFixture,
@@ -240,6 +240,10 @@ class Harness {
     const polls = clock.intervalsArmed(STATS_POLL_INTERVAL_MS);
     const watchdogs = clock.timeoutsArmed(CONNECT_WATCHDOG_MS);
     const stopDeadlines = clock.timeoutsArmed(STOP_TIMEOUT_MS);
+    // A start's deadline while the native side has not answered it, and the pause before a sign-out's
+    // stop is tried again.
+    const startDeadlines = clock.timeoutsArmed(START_TIMEOUT_MS);
+    const signOutRetries = clock.timeoutsArmed(SIGN_OUT_STOP_RETRY_MS);
     const recovering = status.state === VpnState.recovering;
     expect(status.errorKey !== undefined, where).toBe(status.state === VpnState.error);
     if (status.state !== VpnState.connected) {
@@ -253,14 +257,16 @@ class Harness {
     const stopsInFlight = this.hangingStopsAt.filter((at) => now - at < STOP_TIMEOUT_MS).length;
     // These are the only timers, and none leaked: one poll at most, one start watchdog at most (beside
     // the limit of `recovering`), and a deadline only for a stop the native side has not answered.
-    expect(polls + watchdogs + stopDeadlines, where).toBe(clock.pendingTimers);
+    expect(polls + watchdogs + stopDeadlines + startDeadlines + signOutRetries, where).toBe(clock.pendingTimers);
+    expect(startDeadlines, where).toBeLessThanOrEqual(this.held.length);
+    expect(signOutRetries, where).toBeLessThanOrEqual(1);
     expect(polls, where).toBeLessThanOrEqual(1);
     expect(watchdogs, where).toBeLessThanOrEqual(recovering ? 2 : 1);
     expect(stopDeadlines, where).toBeLessThanOrEqual(stopsInFlight);
     if (status.state === VpnState.connecting && !this.disposed) {
       // The route's start is still unanswered, its 14-second watchdog is armed, or the stop before it
       // is outstanding (the controller waits for it within its deadline).
-      expect(watchdogs > 0 || this.held.length > 0 || stopDeadlines > 0, where).toBe(true);
+      expect(watchdogs > 0 || startDeadlines > 0 || stopDeadlines > 0, where).toBe(true);
     }
     // Never stuck: `recovering` ends within the watchdog's time, and a controller stop within its deadline.
     // (A disposed controller is frozen where it was.)

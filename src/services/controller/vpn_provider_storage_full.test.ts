@@ -1,5 +1,5 @@
 // A device whose storage is full still lets the user in: the session and the profile serve the
-// run from memory, and the warning says they will not survive a restart, never that the code was wrong.
+// run from memory, and the warning names what will not survive a restart, never that the code was wrong.
 import { describe, expect, it } from 'vitest';
 import { VpnState } from '../../models/vpn_status';
 import { settle } from '../../testing/memory/memory_platform';
@@ -36,6 +36,14 @@ describe('a full device storage', () => {
     expect(new Set(sentSince)).toEqual(new Set([deviceId]));
   });
 
+  it('names the sign-in alone when only the session could not be stored', async () => {
+    const { provider, platform } = createFixture();
+    platform.preferences.failWrites = quotaExceeded();
+    expect(await provider.login(ACTIVE_CODE)).toBe(true);
+    expect(provider.warningKey).toBe('warning_session_not_stored');
+    expect(platform.protectedStore.values.has('vpn_profile_cache_100001')).toBe(true);
+  });
+
   it('leaves no half of a session behind when only some of it could be written', async () => {
     const { provider, platform } = createFixture();
     platform.protectedStore.failWrites = quotaExceeded();
@@ -56,7 +64,7 @@ describe('a full device storage', () => {
     expect(await provider.login(ACTIVE_CODE)).toBe(true);
     expect(provider.errorKey).toBeUndefined();
     expect(provider.profile).toBeDefined();
-    expect(provider.warningKey).toBe('warning_storage_full');
+    expect(provider.warningKey).toBe('warning_profile_not_cached');
     // Once the storage takes it, the warning goes: the next connect refreshes the profile.
     protectedStore.setString = write;
     scriptNative(platform.vpn, () => 'up');

@@ -97,16 +97,30 @@ export class VpnSession {
    * for the user, the main screen comes at once from what is stored (the record and the cached
    * profile) and the service is asked in the background (`revalidate`); without one, the service
    * is asked first and the result is true once the user data loaded. `onStoredSession` hears as
-   * soon as a stored session is found, before anything else is read.
+   * soon as a stored session is found, before anything else is read. However it ends, the native
+   * side is then asked about a tunnel left running: the signed-in user's is shown, anyone else's
+   * stopped (`VpnConnection.settleAfterRestore`); it is not waited for, as the native side reports
+   * in a moment.
    */
   async tryAutoLogin(onStoredSession?: () => void): Promise<boolean> {
     if (this.host.isDisposed()) return false;
+    const restored = await this.restore(onStoredSession);
+    if (!this.host.isDisposed()) void this.connection.settleAfterRestore();
+    return restored;
+  }
+
+  private async restore(onStoredSession: (() => void) | undefined): Promise<boolean> {
     const epoch = this.epochValue;
     this.store.dispatch({ type: 'signInStarted' });
     let telegramId: string | undefined;
     try {
       telegramId = await this.auth.resumeStoredSession(onStoredSession);
     } catch {
+      // The device could not read its own stores: the sign-in screen says so, not that the service failed.
+      if (epoch === this.epochValue) {
+        this.store.dispatch({ type: 'signInFailed', errorKey: 'error_device_storage', dataPending: false });
+        return false;
+      }
       telegramId = undefined;
     }
     if (telegramId === undefined || epoch !== this.epochValue) {
@@ -125,8 +139,6 @@ export class VpnSession {
     this.store.dispatch({ type: 'restoredFromStore', subscription: stored.subscription, profile: stored.profile });
     this.store.dispatch({ type: 'signInSucceeded' });
     void this.revalidate(epoch, telegramId);
-    // Not awaited: the restore must not wait on the native side, which reports in a moment.
-    void this.connection.adoptRunningTunnel();
     return true;
   }
 
@@ -169,7 +181,6 @@ export class VpnSession {
       return false;
     }
     this.store.dispatch({ type: 'signInSucceeded' });
-    void this.connection.adoptRunningTunnel();
     return true;
   }
 
@@ -178,28 +189,30 @@ export class VpnSession {
    * screen says so); any other failure keeps the user on the stored data, with a warning that the
    * service cannot be reached, and their data is loaded again at the next press or return.
    */
-  async revalidate(epoch: number, telegramId: string): Promise<void> {
+  async revalidate(epoch: number, telegramId: string): Promise<'loaded' | 'failed' | 'rejected'> {
     this.unconfirmed = undefined;
     try {
       const user = await this.auth.confirmSession(telegramId);
       if (epoch !== this.epochValue || this.host.isDisposed()) {
         // Signed out while the service answered: the answer set the user again, so forget it.
         if (epoch !== this.epochValue) this.auth.logout();
-        return;
+        return 'failed';
       }
       this.store.dispatch({ type: 'signedIn', user, sessionStored: true });
       await this.account.load();
       // Asked again once the service's data is in: a tunnel left running is shown whatever came first.
-      if (epoch === this.epochValue) void this.connection.adoptRunningTunnel();
+      if (epoch === this.epochValue) void this.connection.settleAfterRestore();
+      return 'loaded';
     } catch (error) {
-      if (epoch !== this.epochValue || this.host.isDisposed()) return;
+      if (epoch !== this.epochValue || this.host.isDisposed()) return 'failed';
       if (error instanceof SessionRejectedError || isSessionRejection(error)) {
         this.endRejectedSession();
-        return;
+        return 'rejected';
       }
       // Asked again on the way back to the foreground; a press meanwhile connects on what is held.
       this.unconfirmed = { epoch, telegramId };
       this.store.dispatch({ type: 'warningShown', warningKey: WARNING_SERVICE_UNREACHABLE });
+      return 'failed';
     }
   }
 
@@ -219,12 +232,19 @@ export class VpnSession {
     this.store.dispatch({ type: 'signedOut' });
   }
 
-  /** Asks the service again about a session shown from what is stored; false when there is none to ask about. */
-  confirmAgain(): boolean {
+  /** A session shown from what is stored that the service could not be asked about yet. */
+  get hasUnconfirmed(): boolean {
+    return this.unconfirmed !== undefined && this.unconfirmed.epoch === this.epochValue;
+  }
+
+  /**
+   * Asks the service again about a session shown from what is stored; undefined when there is none
+   * to ask about, else what the asking came to.
+   */
+  confirmAgain(): Promise<'loaded' | 'failed' | 'rejected'> | undefined {
     const unconfirmed = this.unconfirmed;
-    if (unconfirmed === undefined || unconfirmed.epoch !== this.epochValue) return false;
-    void this.revalidate(unconfirmed.epoch, unconfirmed.telegramId);
-    return true;
+    if (unconfirmed === undefined || unconfirmed.epoch !== this.epochValue) return undefined;
+    return this.revalidate(unconfirmed.epoch, unconfirmed.telegramId);
   }
 
   private adoptUser(user: User, sessionStored: boolean): void {

@@ -1,5 +1,21 @@
 import type { PreferenceStore, ProtectedStore } from '../../platform/types';
 
+/** The device's own store failed a read or a write: a fault of the device, not of the service. */
+export class DeviceStorageError extends Error {
+  constructor(cause: unknown) {
+    super('The device storage failed', { cause });
+    this.name = 'DeviceStorageError';
+  }
+}
+
+async function onDevice<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    throw error instanceof DeviceStorageError ? error : new DeviceStorageError(error);
+  }
+}
+
 /**
  * The session token and the cached profiles, kept in the protected store. Older builds kept them in
  * the plain preference store: the first read of a key in a run moves such a value over and deletes
@@ -13,22 +29,25 @@ export class SecretStore {
     private readonly plain: PreferenceStore,
   ) {}
 
+  /** Fails with `DeviceStorageError`, as do the writes. */
   async getString(key: string): Promise<string | undefined> {
     if (!this.migrated.has(key)) {
-      await this.migrate(key);
+      await onDevice(() => this.migrate(key));
       this.migrated.add(key);
     }
-    return this.readProtected(key);
+    return onDevice(() => this.readProtected(key));
   }
 
   async setString(key: string, value: string): Promise<void> {
-    await this.secure.setString(key, value);
+    await onDevice(() => this.secure.setString(key, value));
   }
 
   async remove(key: string): Promise<void> {
-    await this.secure.remove(key);
-    // A copy an older build left in the plain store must not outlive the removal.
-    await this.plain.remove(key);
+    await onDevice(async () => {
+      await this.secure.remove(key);
+      // A copy an older build left in the plain store must not outlive the removal.
+      await this.plain.remove(key);
+    });
     this.migrated.add(key);
   }
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { normalizeKnownError } from '../api/api_client';
 import { KNOWN_SERVICE_ERRORS } from '../api/api_error_code';
-import { authErrorKey, isNoActiveSubscription } from './session_error_key';
+import { ApiException } from '../api/api_exception';
+import { DeviceStorageError } from './secret_store';
+import { authErrorKey, isNoActiveSubscription, userDataErrorKey } from './session_error_key';
 
 describe('authErrorKey', () => {
   // [row, code, message, key]: each row of the mapping, plus the cases where an earlier row must win.
@@ -50,5 +52,18 @@ describe('the known service errors, one table for the client and the sign-in map
     const message = `Error: ${phrase.toUpperCase()}!`;
     expect(normalizeKnownError(message)).toBe(code);
     expect(authErrorKey({ code: undefined, message })).toBe(authErrorKey({ code, message: '' }));
+  });
+});
+
+describe('userDataErrorKey', () => {
+  it.each([
+    ['the network', new ApiException(0, 'Network is unavailable', 'NETWORK_UNAVAILABLE'), 'error_network_unavailable'],
+    ['a time-out', new ApiException(0, 'Request timed out', 'REQUEST_TIMEOUT'), 'error_request_timeout'],
+    ['an error status', new ApiException(500, 'Internal error'), 'error_user_data_unavailable'],
+    ['a malformed record', new TypeError('User record: "subscription" is not an object'), 'error_user_data_unavailable'],
+    // The device's own store is named as such, never as the service.
+    ["the device's store", new DeviceStorageError(new Error('I/O error')), 'error_device_storage'],
+  ])('%s → %s', (_name, error, key) => {
+    expect(userDataErrorKey(error)).toBe(key);
   });
 });

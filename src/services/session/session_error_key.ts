@@ -2,6 +2,7 @@ import { missingCaseError } from '../../models/missing_case_error';
 import { apiErrorCodeOf, isServiceError, type ApiFailureLike } from '../api/api_error_code';
 import { ApiException } from '../api/api_exception';
 import type { StringKey } from '../strings/string_table';
+import { DeviceStorageError } from './secret_store';
 
 /** Turns a failed sign-in or account request into the string key the sign-in screens show. */
 export function authErrorKey(exception: ApiFailureLike): StringKey {
@@ -36,10 +37,13 @@ export function isNoActiveSubscription(exception: ApiFailureLike): boolean {
 
 /**
  * The key for a user's data (the user record, the subscription, the profile) that did not load
- * after the code was accepted: the network's own failures by name, anything else the service's.
+ * after the code was accepted: the network's own failures by name, the device's store by name,
+ * anything else the service's.
  * The code itself was right, so nothing here points at it.
  */
 export function userDataErrorKey(error: unknown): StringKey {
+  // The device's own store failing is not the service's doing.
+  if (error instanceof DeviceStorageError) return 'error_device_storage';
   if (error instanceof ApiException) {
     const code = apiErrorCodeOf(error);
     if (code === 'NETWORK_UNAVAILABLE') return 'error_network_unavailable';

@@ -15,10 +15,10 @@ describe('stringTable', () => {
     expect([...supportedLanguages]).toEqual(['ru', 'en', 'zh', 'fa']);
   });
 
-  it('has the same 175 keys in the same order in every language', () => {
-    expect(russianKeys).toHaveLength(175);
+  it('has the same 185 keys in the same order in every language', () => {
+    expect(russianKeys).toHaveLength(185);
     expect(russianKeys[0]).toBe('app_name');
-    expect(russianKeys[174]).toBe('XIAOMI_DEVICE');
+    expect(russianKeys[184]).toBe('XIAOMI_DEVICE');
     for (const [, table] of tables) expect(Object.keys(table)).toEqual(russianKeys);
   });
 

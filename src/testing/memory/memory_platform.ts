@@ -7,6 +7,7 @@ import {
   type HttpTransport,
   type InstalledAppsAnswer,
   type InstalledAppsPlugin,
+  type NetworkStatus,
   type Platform,
   type PreferenceStore,
   type ProtectedStore,
@@ -386,6 +387,31 @@ export class MemoryAppShell implements AppShell {
   }
 }
 
+/** The device's network: `setOnline` takes it away or brings it back, as the system would. */
+export class MemoryNetworkStatus implements NetworkStatus {
+  private online = true;
+  private readonly listeners = new Set<(online: boolean) => void>();
+
+  isOnline(): boolean {
+    return this.online;
+  }
+
+  onChange(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  setOnline(online: boolean): void {
+    if (this.online === online) return;
+    this.online = online;
+    for (const listener of [...this.listeners]) listener(online);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
 export class MemorySystemUi implements SystemUi {
   /** Every call in order: "portrait", "unlocked", or the bars' style. */
   readonly calls: Array<'portrait' | 'unlocked' | SystemBarsStyle> = [];
@@ -431,6 +457,7 @@ export interface MemoryPlatform extends Platform {
   installedApps: MemoryInstalledAppsPlugin;
   shell: MemoryAppShell;
   systemUi: MemorySystemUi;
+  network: MemoryNetworkStatus;
 }
 
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
@@ -445,6 +472,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     installedApps: new MemoryInstalledAppsPlugin(),
     shell: new MemoryAppShell(),
     systemUi: new MemorySystemUi(),
+    network: new MemoryNetworkStatus(),
     ...overrides,
   } as MemoryPlatform;
 }

@@ -32,6 +32,7 @@ export class FakeController extends Observable {
   readonly user = undefined;
   readonly subscription = undefined;
   readonly subscriptionStatusKey = 'subscription_missing';
+  offline = false;
   readonly calls: string[] = [];
   private readonly statisticsListeners = new ListenerSet();
 
@@ -39,6 +40,11 @@ export class FakeController extends Observable {
 
   logout(): void {
     this.calls.push('logout');
+  }
+
+  async refreshAccount(): Promise<'loaded'> {
+    this.calls.push('refreshAccount');
+    return 'loaded';
   }
 
   async connect(): Promise<void> {
