@@ -203,7 +203,7 @@ export function tvStatusPresentation(state: VpnState, colors: TvPalette): TvStat
   }
 }
 
-/** Whether the connect button is busy (disabled, showing progress) in a state. */
+/** Whether the connect button is busy (showing progress; a press calls the connect off, or waits for the stop) in a state. */
 export function isTvConnectBusy(state: VpnState): boolean {
   return state === VpnState.connecting || state === VpnState.disconnecting || state === VpnState.recovering;
 }

@@ -43,7 +43,7 @@ import {
 } from './tv_selectors';
 import { focusAfterFrame, TV_FOCUS } from './tv_focus';
 import { isTvConnectBusy, tvCss, type TvStatusPresentation } from './tv_layout';
-import { useConnectPress } from '../shared/connect_press';
+import { connectPressAction, useConnectPress } from '../shared/connect_press';
 
 /** The subscription tile of the home and account panels. */
 function TvSubscriptionTile({ testId }: { testId: string }) {
@@ -82,10 +82,9 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
   const statusText = tr(status.textKey);
   const Power = connected ? TvPowerFilledIcon : TvPowerOutlinedIcon;
 
-  const pressConnect = useConnectPress(vpn);
-  const onConnect = () => {
-    if (!busy) pressConnect();
-  };
+  // While busy OK calls the connect off; while disconnecting the button refuses.
+  const onConnect = useConnectPress(vpn);
+  const action = connectPressAction(state);
 
   return (
     <div className="tv-home-panel" data-testid="tv-home-panel" data-state={state}>
@@ -153,8 +152,10 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
           foreground={colors.black}
           icon={connected ? TvLinkOffIcon : TvLinkIcon}
           iconSize={28}
-          label={tr(connected ? 'disconnect' : 'connect')}
+          label={tr(action === 'cancel' ? 'cancel' : connected ? 'disconnect' : 'connect')}
+          ariaLabel={action === 'cancel' ? tr('connect_cancel') : undefined}
           busy={busy}
+          disabled={action === 'none'}
           onPress={onConnect}
         />
         <TvButton

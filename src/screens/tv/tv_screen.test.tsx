@@ -39,6 +39,9 @@ class FakeTvController extends Observable implements TvController {
   async disconnect(): Promise<void> {
     this.calls.push('disconnect');
   }
+  async cancelConnect(): Promise<void> {
+    this.calls.push('cancelConnect');
+  }
   logout(): void {
     this.calls.push('logout');
   }
@@ -148,24 +151,30 @@ describe('TvScreen', () => {
     expect(valueOf('tv-account-subscription-tile')).toBe('Неизвестно');
   });
 
-  it('the connect button: connect when idle or failed, disconnect when connected, nothing while busy', () => {
+  it('the connect button: connect when idle or failed, cancel while connecting or recovering, nothing while disconnecting, disconnect when connected', () => {
     const { controller } = renderTv();
     const button = () => screen.getByTestId('tv-connect');
     fireEvent.click(button());
     controller.show(VpnState.error);
     expect(valueOf('tv-status-tile')).toBe('Ошибка подключения');
     fireEvent.click(button());
-    for (const state of [VpnState.connecting, VpnState.recovering, VpnState.disconnecting]) {
+    for (const state of [VpnState.connecting, VpnState.recovering]) {
       controller.show(state);
-      expect(button().getAttribute('aria-disabled')).toBe('true');
+      expect(button().getAttribute('aria-disabled')).toBeNull();
+      expect(button().getAttribute('aria-label')).toBe('Отменить подключение');
+      expect(button().textContent).toBe('Отмена');
       expect(button().querySelector('[role="progressbar"]')).not.toBeNull();
       fireEvent.click(button());
     }
+    controller.show(VpnState.disconnecting);
+    expect(button().getAttribute('aria-disabled')).toBe('true');
+    expect(button().querySelector('[role="progressbar"]')).not.toBeNull();
+    fireEvent.click(button());
     expect(valueOf('tv-status-tile')).toBe('Не подключено');
     controller.show(VpnState.connected);
     expect(button().textContent).toBe('Отключить');
     fireEvent.click(button());
-    expect(controller.calls).toEqual(['connect', 'connect', 'disconnect']);
+    expect(controller.calls).toEqual(['connect', 'connect', 'cancelConnect', 'cancelConnect', 'disconnect']);
   });
 
   it('selecting a panel shows it alone; the hidden ones are inert; both logout buttons sign out', () => {
