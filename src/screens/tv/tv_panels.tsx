@@ -30,11 +30,13 @@ import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { useTvController, useTvValue } from '../../ui/controllers';
 import { fixedTexts } from '../../services/strings/fixed_texts';
+import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
 import { ScaleDownText } from '../shared/scale_down_text';
 import { TvButton, TvContentPanel, TvInfoTile, TvInfoTileButton, TvMiniIcon } from './tv_controls';
 import { TvLanguageChooser } from './tv_language_chooser';
 import {
   selectPrimaryLocation,
+  selectNoRoute,
   selectPrimaryServerIp,
   selectTelegramId,
   selectWarningKey,
@@ -77,6 +79,7 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
   const location = useTvValue(selectPrimaryLocation);
   const serverIp = useTvValue(selectPrimaryServerIp);
   const warningKey = useTvValue(selectWarningKey);
+  const noRoute = useTvValue(selectNoRoute);
   const connected = state === VpnState.connected;
   const busy = isTvConnectBusy(state);
   const statusText = tr(status.textKey);
@@ -113,6 +116,12 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
         {serverIp !== undefined && (
           <div className="tv-home-server-ip" data-testid="tv-server-ip" dir="ltr">
             {serverIp}
+          </div>
+        )}
+        {noRoute && (
+          <div className="tv-home-warning" data-testid="tv-no-route-hint">
+            <TvInfoIcon size={20} color={tvCss(colors.red)} />
+            <span>{isolateLatinTokens(tr('no_route_hint'))}</span>
           </div>
         )}
         {warningKey !== undefined && (

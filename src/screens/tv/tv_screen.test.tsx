@@ -177,6 +177,19 @@ describe('TvScreen', () => {
     expect(controller.calls).toEqual(['connect', 'connect', 'cancelConnect', 'cancelConnect', 'disconnect']);
   });
 
+  it('every route failed: the status says no server could be connected, the hint and a notice say what to do', () => {
+    const { controller } = renderTv();
+    controller.set((c) => {
+      c.status = new VpnStatus({ state: VpnState.error, everyRouteFailed: true, downloadKbps: 0, uploadKbps: 0 });
+    });
+    expect(valueOf('tv-status-tile')).toBe('Ни один сервер не подключился');
+    expect(screen.getByTestId('tv-no-route-hint').textContent).toMatch(/^Попробуйте ещё раз или напишите боту @\w+$/);
+    expect(screen.getByTestId('notice').textContent).toMatch(/^Ни один сервер не подключился\. Попробуйте ещё раз или напишите боту @\w+$/);
+    controller.show(VpnState.error);
+    expect(valueOf('tv-status-tile')).toBe('Ошибка подключения');
+    expect(screen.queryByTestId('tv-no-route-hint')).toBeNull();
+  });
+
   it('selecting a panel shows it alone; the hidden ones are inert; both logout buttons sign out', () => {
     const { controller } = renderTv();
     fireEvent.click(screen.getByTestId('tv-nav-2'));

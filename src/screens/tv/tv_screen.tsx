@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useScreenNotice } from '../../controls/notice';
+import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { useTvValue } from '../../ui/controllers';
 import { useSafeArea } from '../../ui/window_size';
-import { selectState } from './tv_selectors';
+import { selectNoRoute, selectState } from './tv_selectors';
 import { focusAfterFrame, TV_FOCUS, useTvSpatialNavigation } from './tv_focus';
 import { TvFrame } from './tv_frame';
 import { tvFrameLayout, tvSpacingProperties, tvStatusPresentation } from './tv_layout';
@@ -29,7 +31,9 @@ export function TvScreen() {
     selected.current === TV_PANELS.home ? TV_FOCUS.connect : TV_FOCUS.navButton(lastRailFocus.current),
   );
   const state = useTvValue(selectState);
-  const status = tvStatusPresentation(state, useAppearance().palette.tv);
+  const noRoute = useTvValue(selectNoRoute);
+  const status = tvStatusPresentation(state, useAppearance().palette.tv, noRoute);
+  useNoRouteNotice(noRoute);
   const pendingFocus = useRef<(() => void) | undefined>(undefined);
 
   useEffect(() => () => pendingFocus.current?.(), []);
@@ -70,6 +74,15 @@ export function TvScreen() {
       </div>
     </TvMainFrame>
   );
+}
+
+/** When a failover runs out of routes, a notice says so and what to do, wherever the focus is. */
+function useNoRouteNotice(noRoute: boolean): void {
+  const tr = useTr();
+  const showNotice = useScreenNotice();
+  useEffect(() => {
+    if (noRoute) showNotice({ text: tr('no_route_notice') });
+  }, [noRoute, showNotice, tr]);
 }
 
 /** One panel's place; all four share it, and the hidden ones keep their size but take no focus or input. */

@@ -1,4 +1,5 @@
 import { SubscriptionStatus } from '../../models/subscription';
+import { VpnState } from '../../models/vpn_status';
 import type { StringKey } from '../../services/strings/string_table';
 import { shownConnectionState, type TvController } from '../../ui/controllers';
 
@@ -26,3 +27,5 @@ export const selectPrimaryServerIp = (vpn: TvController): string | undefined => 
 export const selectState = (vpn: TvController) => shownConnectionState(vpn);
 export const selectWarningKey = (vpn: TvController) => vpn.warningKey;
 export const selectTelegramId = (vpn: TvController) => vpn.user?.telegramId;
+/** The failover ran out of routes: the status says no server could be connected, and what to do. */
+export const selectNoRoute = (vpn: TvController) => shownConnectionState(vpn) === VpnState.error && vpn.status.everyRouteFailed === true;

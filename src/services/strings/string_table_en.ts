@@ -43,6 +43,7 @@ export const en: LanguageTable = Object.freeze({
   status_disconnected: 'Disconnected',
   status_no_route: 'No server could be connected',
   no_route_hint: `Try again, or write to ${fixedTexts.botName}`,
+  no_route_notice: `No server could be connected. Try again, or write to ${fixedTexts.botName}`,
   warning_profile_refresh_failed: 'Profile refresh failed, using saved profile',
   warning_profile_unavailable: 'Profile could not be loaded, no saved profile',
   warning_storage_full: "The device's storage is full: your sign-in and profile will not be kept after the app restarts",

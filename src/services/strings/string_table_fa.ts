@@ -45,6 +45,7 @@ export const fa: LanguageTable = Object.freeze({
   status_disconnected: 'متصل نیست',
   status_no_route: 'به هیچ سروری وصل نشد',
   no_route_hint: `دوباره امتحان کنید یا به ${fixedTexts.botName} پیام دهید`,
+  no_route_notice: `به هیچ سروری وصل نشد. دوباره امتحان کنید یا به ${fixedTexts.botName} پیام دهید`,
   warning_profile_refresh_failed: 'به‌روزرسانی پروفایل ناموفق بود، پروفایل ذخیره‌شده استفاده می‌شود',
   warning_profile_unavailable: 'بارگیری پروفایل ناموفق بود، پروفایل ذخیره‌شده‌ای وجود ندارد',
   warning_storage_full: 'حافظه دستگاه پر است: ورود و پروفایل پس از راه‌اندازی دوباره برنامه نگه داشته نمی‌شوند',

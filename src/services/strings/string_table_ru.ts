@@ -45,6 +45,7 @@ export const ru = {
   status_disconnected: 'Не подключено',
   status_no_route: 'Ни один сервер не подключился',
   no_route_hint: `Попробуйте ещё раз или напишите боту ${fixedTexts.botName}`,
+  no_route_notice: `Ни один сервер не подключился. Попробуйте ещё раз или напишите боту ${fixedTexts.botName}`,
   warning_profile_refresh_failed: 'Не удалось обновить профиль, используется сохранённый',
   warning_profile_unavailable: 'Не удалось загрузить профиль, сохранённого профиля нет',
   warning_storage_full: 'Память устройства заполнена: вход и профиль не сохранятся после перезапуска приложения',

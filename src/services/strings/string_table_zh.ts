@@ -43,6 +43,7 @@ export const zh: LanguageTable = Object.freeze({
   status_disconnected: '未连接',
   status_no_route: '所有服务器均未能连接',
   no_route_hint: `请重试，或联系 ${fixedTexts.botName}`,
+  no_route_notice: `所有服务器均未能连接。请重试，或联系 ${fixedTexts.botName}`,
   warning_profile_refresh_failed: '配置刷新失败，正在使用已保存配置',
   warning_profile_unavailable: '配置加载失败，没有已保存的配置',
   warning_storage_full: '设备存储空间已满：应用重启后将不会保留登录状态和配置',
