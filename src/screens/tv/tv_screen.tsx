@@ -3,6 +3,7 @@ import { useScreenNotice } from '../../controls/notice';
 import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { useTvValue } from '../../ui/controllers';
+import { useBackHandler, useRouteInfo } from '../../ui/navigator';
 import { useSafeArea } from '../../ui/window_size';
 import { selectNoRoute, selectState } from './tv_selectors';
 import { focusAfterFrame, TV_FOCUS, useTvSpatialNavigation } from './tv_focus';
@@ -19,7 +20,8 @@ export const TV_PANELS = Object.freeze({ home: 0, servers: 1, account: 2, settin
  * The TV layout's main screen: the side rail at the start edge and four panels in one place, only
  * the selected one shown. The focus starts on the connect button and returns there whenever home is
  * selected, so one press of the remote's select key connects or disconnects. Under a page shown
- * above it, the screen takes no keys.
+ * above it, the screen takes no keys. Back on another panel goes to home, the focus on connect (the
+ * language chooser closes first); only from home does back leave the app.
  */
 export function TvScreen() {
   const [selectedIndex, setSelectedIndex] = useState<number>(TV_PANELS.home);
@@ -49,6 +51,11 @@ export function TvScreen() {
     },
     [navigation],
   );
+  const { isCurrent } = useRouteInfo();
+  useBackHandler(isCurrent && selectedIndex !== TV_PANELS.home, () => {
+    selectTab(TV_PANELS.home);
+    return true;
+  });
   const onRailFocus = useCallback((index: number) => {
     lastRailFocus.current = index;
   }, []);
