@@ -8,10 +8,11 @@ import { PremiumScrollColumn } from '../../controls/premium_scroll_column';
 import { screenFixedTexts } from '../../services/strings/screen_fixed_texts';
 import { useAppObjects, useTr } from '../../ui/app_context';
 import { argbToCss, useAppearance } from '../../ui/appearance';
-import { usePhoneMainController, usePhoneMainValue } from '../../ui/controllers';
+import { usePhoneMainValue } from '../../ui/controllers';
 import { AccountRow } from './account_row';
 import { balanceText, identifierText, subscriptionTextKey, validUntilText } from './account_texts';
 import { BalanceSheet } from '../shared/later_screens';
+import { SignOutDialog } from '../shared/sign_out_dialog';
 import type { BalanceSheetTexts } from './balance_sheet';
 import './account_screen.css';
 
@@ -24,7 +25,6 @@ const BOT_OPEN_FAILED_DURATION_MS = 4000;
 export function AccountScreen() {
   const tr = useTr();
   const { telegramBot } = useAppObjects();
-  const vpn = usePhoneMainController();
   const { palette } = useAppearance();
   const showNotice = useNotice();
   const user = usePhoneMainValue((controller) => controller.user);
@@ -33,6 +33,8 @@ export function AccountScreen() {
   const [sheetTexts, setSheetTexts] = useState<BalanceSheetTexts | undefined>(undefined);
   const [sheetOpen, setSheetOpen] = useState(false);
   const balanceRow = useRef<HTMLButtonElement>(null);
+  const logoutButton = useRef<HTMLButtonElement>(null);
+  const [signOutOpen, setSignOutOpen] = useState(false);
 
   const openBot = useCallback(async () => {
     if (await telegramBot.open()) return;
@@ -88,10 +90,18 @@ export function AccountScreen() {
       <PremiumButton testId="account-renew" label={tr('renew_subscription')} icon={WorkspacePremiumFilledIcon} onPressed={() => void openBot()} />
 
       <div className="account-gap-after-renew" />
-      <button type="button" data-testid="account-logout" className="account-logout" onClick={() => vpn.logout()}>
+      <button
+        ref={logoutButton}
+        type="button"
+        data-testid="account-logout"
+        className="account-logout"
+        aria-haspopup="dialog"
+        onClick={() => setSignOutOpen(true)}
+      >
         <LogoutFilledIcon size={20} color={palette.roles.dangerFor.css} />
         {tr('logout')}
       </button>
+      <SignOutDialog open={signOutOpen} onClose={() => setSignOutOpen(false)} opener={logoutButton} />
       {sheetTexts && (
         <Suspense fallback={null}>
           <BalanceSheet

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   BlockRoundedIcon,
   CallSplitRoundedIcon,
@@ -16,7 +16,6 @@ import { useScreenNotice } from '../../controls/notice';
 import { PremiumSwitchTile } from '../../controls/premium_switch_tile';
 import { useAppObjects, useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
-import { usePhoneMainController } from '../../ui/controllers';
 import { useNavigator } from '../../ui/navigator';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useObservableValue } from '../../ui/use_observable';
@@ -25,6 +24,7 @@ import { ScreenBoundary } from '../../ui/screen_boundary';
 import { PrivacyScreen, SplitScreen } from '../shared/later_screens';
 import { SubScreenLoading } from '../shared/sub_screen';
 import { LanguageDialog } from './language_dialog';
+import { SignOutDialog } from '../shared/sign_out_dialog';
 import { languageLabelKey, modeOptions } from './settings_options';
 import { ActionTile, ModeTile, SettingsSection, StaticTile } from './settings_tiles';
 import './settings_screen.css';
@@ -47,7 +47,6 @@ function lazyScreen(screen: ReactNode): () => ReactNode {
 export function SettingsPage() {
   const objects = useAppObjects();
   const { settings, language, theme } = objects;
-  const vpn = usePhoneMainController();
   const tr = useTr();
   const {
     palette: { roles },
@@ -58,6 +57,8 @@ export function SettingsPage() {
   const darkMode = useObservableValue(theme, (provider) => provider.themeMode === 'dark');
   const [values, setValues] = useState<SettingsValues>(initialSettingsValues);
   const [languageOpen, setLanguageOpen] = useState(false);
+  const [signOutOpen, setSignOutOpen] = useState(false);
+  const logoutButton = useRef<HTMLButtonElement>(null);
   const isMounted = useIsMounted();
 
   useEffect(() => {
@@ -169,12 +170,20 @@ export function SettingsPage() {
         <SettingsSection title={tr('settings_about')} testId="settings-section-about">
           <StaticTile icon={InfoRoundedIcon} title={tr('settings_version')} value={APP_VERSION} testId="settings-version" />
         </SettingsSection>
-        <button type="button" className="settings-logout" data-testid="settings-logout" onClick={() => vpn.logout()}>
+        <button
+          ref={logoutButton}
+          type="button"
+          className="settings-logout"
+          data-testid="settings-logout"
+          aria-haspopup="dialog"
+          onClick={() => setSignOutOpen(true)}
+        >
           <LogoutRoundedIcon size={18} color={roles.dangerFor.css} />
           <span>{tr('logout')}</span>
         </button>
       </div>
       <LanguageDialog open={languageOpen} onClose={() => setLanguageOpen(false)} />
+      <SignOutDialog open={signOutOpen} onClose={() => setSignOutOpen(false)} opener={logoutButton} />
     </div>
   );
 }

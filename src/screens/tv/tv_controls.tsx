@@ -142,6 +142,8 @@ export interface TvButtonProps {
   disabled?: boolean;
   /** The name read out, when it says more than the label (what a press does while busy). */
   ariaLabel?: string;
+  /** A press opens a dialog. */
+  hasPopup?: boolean;
   onPress: () => void;
   className: string;
   testId: string;
@@ -172,6 +174,7 @@ export function TvButton(props: TvButtonProps) {
       role={props.checked === undefined ? undefined : 'radio'}
       aria-checked={props.checked}
       aria-label={props.ariaLabel}
+      aria-haspopup={props.hasPopup === true ? 'dialog' : undefined}
       aria-disabled={disabled || undefined}
       aria-busy={busy || undefined}
       style={colours}

@@ -34,6 +34,7 @@ import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
 import { ScaleDownText } from '../shared/scale_down_text';
 import { TvButton, TvContentPanel, TvInfoTile, TvInfoTileButton, TvMiniIcon } from './tv_controls';
 import { TvLanguageChooser } from './tv_language_chooser';
+import { TvSignOutDialog } from './tv_sign_out_dialog';
 import {
   selectPrimaryLocation,
   selectNoRoute,
@@ -87,6 +88,11 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
 
   // While busy OK calls the connect off; while disconnecting the button refuses.
   const onConnect = useConnectPress(vpn);
+  const [confirming, setConfirming] = useState(false);
+  const closeConfirm = useCallback(() => {
+    setConfirming(false);
+    focusAfterFrame(TV_FOCUS.homeLogout, () => true);
+  }, []);
   const action = connectPressAction(state);
 
   return (
@@ -154,7 +160,7 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
         </div>
         <TvButton
           focusKey={TV_FOCUS.connect}
-          focusable={shown}
+          focusable={shown && !confirming}
           className="tv-connect-button"
           testId="tv-connect"
           background={connected ? colors.red : colors.gold}
@@ -169,17 +175,19 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
         />
         <TvButton
           focusKey={TV_FOCUS.homeLogout}
-          focusable={shown}
+          focusable={shown && !confirming}
           className="tv-home-logout"
           testId="tv-home-logout"
           background={colors.none}
           foreground={colors.tint.white54}
           icon={TvLogoutIcon}
           iconSize={18}
-          label={tr('logout_short')}
-          onPress={() => vpn.logout()}
+          label={tr('logout_tv')}
+          hasPopup
+          onPress={() => setConfirming(true)}
         />
       </div>
+      {confirming && shown && <TvSignOutDialog onClose={closeConfirm} />}
     </div>
   );
 });
@@ -207,8 +215,12 @@ export const TvServersPanel = memo(function TvServersPanel() {
 export const TvAccountPanel = memo(function TvAccountPanel({ shown }: { shown: boolean }) {
   const tr = useTr();
   const colors = useAppearance().palette.tv;
-  const vpn = useTvController();
   const telegramId = useTvValue(selectTelegramId);
+  const [confirming, setConfirming] = useState(false);
+  const closeConfirm = useCallback(() => {
+    setConfirming(false);
+    focusAfterFrame(TV_FOCUS.accountLogout, () => true);
+  }, []);
   const description = telegramId === undefined ? tr('telegram_account') : `${tr('telegram_account')}: ${telegramId}`;
   return (
     <TvContentPanel icon={TvAccountCircleIcon} title={tr('nav_account')} description={description}>
@@ -216,17 +228,19 @@ export const TvAccountPanel = memo(function TvAccountPanel({ shown }: { shown: b
       <div className="tv-account-logout-row">
         <TvButton
           focusKey={TV_FOCUS.accountLogout}
-          focusable={shown}
+          focusable={shown && !confirming}
           className="tv-account-logout"
           testId="tv-account-logout"
           background={colors.none}
           foreground={colors.tint.white70}
           icon={TvLogoutIcon}
           iconSize={22}
-          label={tr('logout_short')}
-          onPress={() => vpn.logout()}
+          label={tr('logout_tv')}
+          hasPopup
+          onPress={() => setConfirming(true)}
         />
       </div>
+      {confirming && shown && <TvSignOutDialog onClose={closeConfirm} />}
     </TvContentPanel>
   );
 });

@@ -190,16 +190,25 @@ describe('TvScreen', () => {
     expect(screen.queryByTestId('tv-no-route-hint')).toBeNull();
   });
 
-  it('selecting a panel shows it alone; the hidden ones are inert; both logout buttons sign out', () => {
+  it('selecting a panel shows it alone; the hidden ones are inert; both sign-out buttons ask, then sign out', () => {
     const { controller } = renderTv();
     fireEvent.click(screen.getByTestId('tv-nav-2'));
     expect(screen.getByTestId('tv-screen').dataset.panel).toBe('2');
     expect(screen.getByTestId('tv-panel-2').hasAttribute('inert')).toBe(false);
     for (const index of [0, 1, 3]) expect(screen.getByTestId(`tv-panel-${index}`).hasAttribute('inert')).toBe(true);
     expect(screen.getByTestId('tv-nav-2').getAttribute('aria-current')).toBe('page');
+    expect(screen.getByTestId('tv-account-logout').textContent).toBe('Выйти из аккаунта');
     fireEvent.click(screen.getByTestId('tv-account-logout'));
+    expect(controller.calls).toEqual([]);
+    fireEvent.click(screen.getByTestId('tv-sign-out-cancel'));
+    expect(screen.queryByTestId('tv-sign-out-dialog')).toBeNull();
+    fireEvent.click(screen.getByTestId('tv-account-logout'));
+    fireEvent.click(screen.getByTestId('tv-sign-out-confirm'));
     fireEvent.click(screen.getByTestId('tv-nav-0'));
+    controller.show(VpnState.connected);
     fireEvent.click(screen.getByTestId('tv-home-logout'));
+    expect(screen.getByTestId('tv-sign-out-dialog').textContent).toContain('ВПН будет отключён.');
+    fireEvent.click(screen.getByTestId('tv-sign-out-confirm'));
     expect(controller.calls).toEqual(['logout', 'logout']);
   });
 
