@@ -145,10 +145,12 @@ test.describe('account screen', () => {
     await expect(page.getByTestId('account-subscription-value')).toHaveText('Активна');
   });
 
-  test('logging out returns to the sign-in screen', async ({ page }) => {
+  test('logging out, once confirmed, returns to the sign-in screen', async ({ page }) => {
     await signedIn(page, '123456');
     await openTab(page, ACCOUNT_TAB);
     await page.getByTestId('account-logout').click();
+    await expect(page.getByTestId('sign-out-dialog')).toBeVisible();
+    await page.getByTestId('sign-out-confirm').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.getByTestId('main-navigation')).toHaveCount(0);
   });
