@@ -29,7 +29,12 @@ test.describe('what the user does during a connect wins', () => {
   test('a sign-out while the start waits for its profile leaves no tunnel, and the next user starts from nothing', async ({ page }) => {
     await openApp(page);
     await completeOnboarding(page);
+    // The sign-in's profile does not come, so the start waits for its refresh however long (with a
+    // profile in hand it would go on after a moment, before the sign-out is confirmed).
+    const noProfile = '**/api/config/**';
+    await page.route(noProfile, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
     await login(page, '123456');
+    await page.unroute(noProfile);
     // Counts the starts that reach the tunnel.
     await page.evaluate(() => {
       const vpn = window.__tarvic!.platform.vpn;
