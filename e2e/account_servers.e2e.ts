@@ -145,10 +145,12 @@ test.describe('account screen', () => {
     await expect(page.getByTestId('account-subscription-value')).toHaveText('Активна');
   });
 
-  test('logging out returns to the sign-in screen', async ({ page }) => {
+  test('logging out, once confirmed, returns to the sign-in screen', async ({ page }) => {
     await signedIn(page, '123456');
     await openTab(page, ACCOUNT_TAB);
     await page.getByTestId('account-logout').click();
+    await expect(page.getByTestId('sign-out-dialog')).toBeVisible();
+    await page.getByTestId('sign-out-confirm').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await expect(page.getByTestId('main-navigation')).toHaveCount(0);
   });
@@ -305,7 +307,18 @@ test.describe('account screen', () => {
     await page.keyboard.press('Space');
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('notice')).toHaveText('Оплата через СБП появится позже');
+    // Sign-out asks first: the focus starts on Cancel, Escape keeps the session and gives the focus
+    // back; Tab reaches the sign-out itself.
     await page.getByTestId('account-logout').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('sign-out-cancel')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('sign-out-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('account-logout')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('sign-out-cancel')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('sign-out-confirm')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('login-screen')).toBeVisible();
   });

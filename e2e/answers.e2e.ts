@@ -29,7 +29,12 @@ test.describe('what the user does during a connect wins', () => {
   test('a sign-out while the start waits for its profile leaves no tunnel, and the next user starts from nothing', async ({ page }) => {
     await openApp(page);
     await completeOnboarding(page);
+    // The sign-in's profile does not come, so the start waits for its refresh however long (with a
+    // profile in hand it would go on after a moment, before the sign-out is confirmed).
+    const noProfile = '**/api/config/**';
+    await page.route(noProfile, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
     await login(page, '123456');
+    await page.unroute(noProfile);
     // Counts the starts that reach the tunnel.
     await page.evaluate(() => {
       const vpn = window.__tarvic!.platform.vpn;
@@ -50,6 +55,7 @@ test.describe('what the user does during a connect wins', () => {
 
     await page.getByTestId('nav-button-2').click();
     await page.getByTestId('account-logout').click();
+    await page.getByTestId('sign-out-confirm').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     const answered = page.waitForResponse('**/api/config/**');
     profile.release();
@@ -121,7 +127,7 @@ test.describe('a connect whose profile refresh is slow', () => {
     await expect(page.getByTestId('status-pill')).toHaveAttribute('data-state', 'connected', { timeout: 30_000 });
   });
 
-  test('on the TV: the connect button is busy while the refresh runs', async ({ page }) => {
+  test('on the TV: the connect button is busy while the refresh runs, and a press then calls it off', async ({ page }) => {
     await page.setViewportSize({ width: 960, height: 540 });
     await openApp(page);
     await passFirstRunPages(page);
@@ -132,10 +138,27 @@ test.describe('a connect whose profile refresh is slow', () => {
     await page.keyboard.press('Enter');
     await profile.seen;
     await expect(page.getByTestId('tv-home-panel')).toHaveAttribute('data-state', 'connecting');
-    await expect(page.getByTestId('tv-connect')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByTestId('tv-connect')).toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByTestId('tv-connect')).toHaveAttribute('aria-label', 'Отменить подключение');
     profile.release();
     await expect(page.getByTestId('tv-home-panel')).toHaveAttribute('data-state', 'connected', { timeout: 30_000 });
     await expectFocus(page, 'tv-connect');
+
+    // Again, called off by a press while the refresh runs: nothing starts once it lands.
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('tv-home-panel')).toHaveAttribute('data-state', 'disconnected', { timeout: 15_000 });
+    const again = await holdRequests(page, '**/api/config/**');
+    await page.keyboard.press('Enter');
+    await again.seen;
+    await expect(page.getByTestId('tv-home-panel')).toHaveAttribute('data-state', 'connecting');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('tv-home-panel')).toHaveAttribute('data-state', 'disconnected');
+    await expectFocus(page, 'tv-connect');
+    const answered = page.waitForResponse('**/api/config/**');
+    again.release();
+    await answered;
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
+    expect(await page.evaluate(() => window.__tarvic!.vpn.status.state)).toBe('disconnected');
   });
 });
 

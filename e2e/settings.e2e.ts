@@ -159,9 +159,10 @@ test.describe('settings', () => {
     expect(await storedText(page, 'theme_mode')).toBe('light');
   });
 
-  test('logging out from settings returns to the sign-in screen', async ({ page }) => {
+  test('logging out from settings, once confirmed, returns to the sign-in screen', async ({ page }) => {
     await openSettings(page);
     await page.getByTestId('settings-logout').click();
+    await page.getByTestId('sign-out-confirm').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
     await page.reload();
     await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -339,10 +340,14 @@ test.describe('back from the screens opened by settings', () => {
       await expect(page.getByTestId('settings-screen')).toBeVisible();
       expect(page.url()).toBe(appUrl);
     }
-    // Closed by a choice, the dialog leaves no step behind: the next browser back leaves the page.
+    // Closed by a choice, the dialog leaves no step behind: the next browser back goes to the home
+    // tab, and the one after it leaves the page.
     await page.getByTestId('settings-language').click();
     await page.getByTestId('language-option-ru').click();
     await expect(dialog).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('nav-button-0')).toHaveAttribute('aria-current', 'page');
+    expect(page.url()).toBe(appUrl);
     await page.goBack();
     await expect.poll(() => page.url()).not.toBe(appUrl);
   });

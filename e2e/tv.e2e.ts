@@ -83,10 +83,10 @@ for (const language of ['ru', 'fa'] as const) {
       if (pictures) await screenshot(page, name('home-disconnected'));
       const homeMap = await auditFocus(page, [...railIds, 'tv-connect', 'tv-home-logout']);
 
-      // One Enter connects; the button keeps the focus while it is busy.
+      // One Enter connects; the button keeps the focus while it is busy (when a press would call it off).
       await walkFocusTo(page, homeMap, 'tv-connect');
       await page.keyboard.press('Enter');
-      await expect(page.getByTestId('tv-connect')).toHaveAttribute('aria-disabled', 'true');
+      await expect(page.getByTestId('tv-connect')).toHaveAttribute('aria-busy', 'true');
       expect(await focusedId(page)).toBe('tv-connect');
       await expect(page.getByTestId('tv-home-panel')).toHaveAttribute('data-state', 'connected', { timeout: 30_000 });
       expect(await focusedId(page)).toBe('tv-connect');
@@ -112,11 +112,20 @@ for (const language of ['ru', 'fa'] as const) {
         await walkFocusTo(page, panelMap, `tv-nav-${index}`);
       }
 
-      // Home again: the focus goes back to the connect button; Enter disconnects.
+      // Back on a panel goes home: the focus goes back to the connect button. So does home chosen
+      // on the rail.
+      await page.keyboard.press('Escape');
+      await expect(screen).toHaveAttribute('data-panel', '0');
+      await expectFocus(page, 'tv-connect');
+      const entered = Number((await press(page, toRail)).replace('tv-nav-', ''));
+      await moveFocusTo(page, 'tv-nav-1', entered > 1 ? 'ArrowUp' : 'ArrowDown');
+      await page.keyboard.press('Enter');
+      await expect(screen).toHaveAttribute('data-panel', '1');
       await moveFocusTo(page, 'tv-nav-0', 'ArrowUp');
       await page.keyboard.press('Enter');
       await expect(screen).toHaveAttribute('data-panel', '0');
       await expectFocus(page, 'tv-connect');
+      // Enter disconnects.
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('tv-home-panel')).toHaveAttribute('data-state', 'disconnected', { timeout: 15_000 });
       expect(await statusValue(page)).toBe(texts[language].disconnected);
@@ -136,6 +145,11 @@ for (const language of ['ru', 'fa'] as const) {
         await press(page, 'Enter');
         await moveFocusTo(page, 'tv-account-logout', fromRail);
       }
+      // The question first, the focus on Cancel; the other button signs out.
+      await page.keyboard.press('Enter');
+      await expectFocus(page, 'tv-sign-out-cancel');
+      if (pictures) await screenshot(page, name('sign-out'));
+      await moveFocusTo(page, 'tv-sign-out-confirm', fromRail);
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('tv-login-screen')).toBeVisible();
       await expectFocus(page, 'tv-login-code');

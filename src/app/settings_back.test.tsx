@@ -78,7 +78,10 @@ describe('back on the screens opened by settings', { timeout: 30_000 }, () => {
     expect(screen.getByTestId('settings-screen')).toBeTruthy();
     expect(trigger.textContent).toContain('Авто');
     expect(app.platform.shell.exited).toBe(0);
-    // Back again, with nothing open, leaves the app as before.
+    // Back again, with nothing open, goes to home; only from there does it leave the app.
+    act(() => app.platform.shell.pressBack());
+    await waitFor(() => expect(screen.getByTestId('tab-0').hidden).toBe(false));
+    expect(app.platform.shell.exited).toBe(0);
     act(() => app.platform.shell.pressBack());
     expect(app.platform.shell.exited).toBe(1);
   });

@@ -18,6 +18,7 @@ describe('entry and routes on a TV-shaped window', () => {
     act(() => shell.pressBack());
     expect(shell.exited).toBe(1);
     fireEvent.click(screen.getByTestId('tv-home-logout'));
+    fireEvent.click(screen.getByTestId('tv-sign-out-confirm'));
     await screen.findByTestId('tv-login-screen');
     act(() => shell.pressBack());
     expect(shell.exited).toBe(2);
@@ -44,6 +45,7 @@ describe('entry and routes on a TV-shaped window', () => {
     await screen.findByTestId('tv-screen');
     fireEvent.click(screen.getByTestId('tv-nav-2'));
     fireEvent.click(screen.getByTestId('tv-account-logout'));
+    fireEvent.click(screen.getByTestId('tv-sign-out-confirm'));
     await screen.findByTestId('tv-login-screen');
   });
 });

@@ -13,6 +13,11 @@ export interface VpnStatusFields {
   serverIp?: string;
   location?: string;
   errorKey?: string;
+  /**
+   * In `error` only: the failure ended the failover, every route having been tried (the profile
+   * refreshed once as well) without one coming up.
+   */
+  everyRouteFailed?: boolean;
   /** Milliseconds since the Unix epoch. */
   connectedAt?: number;
   downloadKbps: number;
@@ -26,6 +31,8 @@ export class VpnStatus implements VpnStatusFields {
   readonly serverIp: string | undefined;
   readonly location: string | undefined;
   readonly errorKey: string | undefined;
+  /** True, or absent. */
+  readonly everyRouteFailed: true | undefined;
   readonly connectedAt: number | undefined;
   readonly downloadKbps: number;
   readonly uploadKbps: number;
@@ -36,6 +43,7 @@ export class VpnStatus implements VpnStatusFields {
     this.serverIp = fields.serverIp;
     this.location = fields.location;
     this.errorKey = fields.errorKey;
+    this.everyRouteFailed = fields.everyRouteFailed === true && fields.state === VpnState.error ? true : undefined;
     this.connectedAt = fields.connectedAt;
     this.downloadKbps = fields.downloadKbps;
     this.uploadKbps = fields.uploadKbps;
@@ -51,6 +59,7 @@ export class VpnStatus implements VpnStatusFields {
       serverIp: this.serverIp,
       location: this.location,
       errorKey: this.errorKey,
+      everyRouteFailed: this.everyRouteFailed,
       connectedAt: this.connectedAt,
       downloadKbps: changes.downloadKbps ?? this.downloadKbps,
       uploadKbps: changes.uploadKbps ?? this.uploadKbps,

@@ -20,6 +20,8 @@ export interface ConnectPressController {
   clearError(): void;
   connect(): Promise<void>;
   disconnect(): Promise<void>;
+  /** Calls off a connect under way (connecting, recovering, or a press still at work): ends disconnected. */
+  cancelConnect(): Promise<void>;
 }
 
 /**

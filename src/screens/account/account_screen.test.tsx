@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithObjects } from '../../testing/screens/home/home_test_support';
 import { IsoDateTime } from '../../models/iso_date';
@@ -7,6 +7,7 @@ import { Subscription, type SubscriptionStatusKey } from '../../models/subscript
 import { User } from '../../models/user';
 import { Observable } from '../../services/observable';
 import type { AccountRefreshOutcome } from '../../services/controller/vpn_provider';
+import { VpnState, VpnStatus } from '../../models/vpn_status';
 import type { PhoneMainController } from '../../ui/controllers';
 import { AccountScreen, PULL_TO_REFRESH_PX } from './account_screen';
 
@@ -14,8 +15,10 @@ import { AccountScreen, PULL_TO_REFRESH_PX } from './account_screen';
 
 class FakeAccountController
   extends Observable
-  implements Pick<PhoneMainController, 'user' | 'subscription' | 'subscriptionStatusKey' | 'logout' | 'refreshAccount'>
+  implements Pick<PhoneMainController, 'user' | 'subscription' | 'subscriptionStatusKey' | 'logout' | 'refreshAccount' | 'status' | 'connectPending'>
 {
+  status = VpnStatus.initial;
+  connectPending = false;
   user: User | undefined = new User('100001', 150);
   subscription: Subscription | undefined = new Subscription(true, IsoDateTime.parse('2026-03-05T00:00:00Z'), () => 0);
   logouts = 0;
@@ -36,6 +39,11 @@ class FakeAccountController
 
   get subscriptionStatusKey(): SubscriptionStatusKey {
     return this.subscription?.statusKey ?? 'subscription_missing';
+  }
+
+  show(state: VpnState): void {
+    this.status = new VpnStatus({ state, downloadKbps: 0, uploadKbps: 0 });
+    this.notify();
   }
 
   /** As after a sign-in whose user data did not load. */
@@ -65,12 +73,34 @@ const values = () =>
 afterEach(cleanup);
 
 describe('AccountScreen', () => {
-  it('shows the account, and dashes once signed out while it stays on screen', () => {
+  it('shows the account, and dashes once signed out (after the question) while it stays on screen', async () => {
     const { controller } = renderAccount();
     expect(values()).toEqual(['ID: 100001', '150.00 ₽', 'Активна', '05.03.2026']);
     fireEvent.click(screen.getByTestId('account-logout'));
+    expect(controller.logouts).toBe(0);
+    await screen.findByTestId('sign-out-dialog');
+    fireEvent.click(screen.getByTestId('sign-out-confirm'));
     expect(controller.logouts).toBe(1);
     expect(values()).toEqual(['—', '—', 'Отсутствует', '—']);
+  });
+
+  it('the sign-out question: a new code will be needed, the VPN goes down when up; Cancel first, and it keeps the session', async () => {
+    const { controller } = renderAccount();
+    const opener = screen.getByTestId('account-logout');
+    opener.focus();
+    fireEvent.click(opener);
+    await screen.findByTestId('sign-out-dialog');
+    expect(screen.getByTestId('sign-out-dialog-text').textContent).toBe('Чтобы войти снова, понадобится новый код из Telegram-бота.');
+    expect(screen.queryByTestId('sign-out-dialog-vpn')).toBeNull();
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('sign-out-cancel')));
+    fireEvent.click(screen.getByTestId('sign-out-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('sign-out-dialog')).toBeNull());
+    expect(controller.logouts).toBe(0);
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+
+    act(() => controller.show(VpnState.connected));
+    fireEvent.click(opener);
+    expect((await screen.findByTestId('sign-out-dialog-vpn')).textContent).toBe('ВПН будет отключён.');
   });
 
   it('shows the subscription of someone whose data did not load as unknown, not absent', () => {

@@ -15,6 +15,7 @@ import { balanceText, identifierText, subscriptionTextKey, validUntilText } from
 import { BalanceSheet } from '../shared/later_screens';
 import { accountRefreshTextKey, useAccountRefresh } from '../shared/account_refresh';
 import { useTabShown } from '../main_navigation/tab_shown';
+import { SignOutDialog } from '../shared/sign_out_dialog';
 import type { BalanceSheetTexts } from './balance_sheet';
 import './account_screen.css';
 
@@ -79,6 +80,8 @@ export function AccountScreen() {
   const pull = usePullToRefresh(refresh);
   const reading = phase === 'reading';
   const refreshLineKey = pull.armed && !reading ? 'account_pull_to_refresh' : accountRefreshTextKey(phase);
+  const logoutButton = useRef<HTMLButtonElement>(null);
+  const [signOutOpen, setSignOutOpen] = useState(false);
 
   const openBot = useCallback(async () => {
     if (await telegramBot.open()) return;
@@ -166,11 +169,19 @@ export function AccountScreen() {
         <PremiumButton testId="account-renew" label={tr('renew_subscription')} icon={WorkspacePremiumFilledIcon} onPressed={() => void openBot()} />
 
         <div className="account-gap-after-renew" />
-        <button type="button" data-testid="account-logout" className="account-logout" onClick={() => vpn.logout()}>
+        <button
+          ref={logoutButton}
+          type="button"
+          data-testid="account-logout"
+          className="account-logout"
+          aria-haspopup="dialog"
+          onClick={() => setSignOutOpen(true)}
+        >
           <LogoutFilledIcon size={20} color={palette.roles.dangerFor.css} />
           {tr('logout')}
         </button>
       </div>
+      <SignOutDialog open={signOutOpen} onClose={() => setSignOutOpen(false)} opener={logoutButton} />
       {sheetTexts && (
         <Suspense fallback={null}>
           <BalanceSheet

@@ -4,6 +4,7 @@ import { PainterCanvas } from '../painters/painter_canvas';
 import { worldMapBleed, WorldMapPainter } from '../painters/world_map_painter';
 import { screenFixedTexts } from '../../services/strings/screen_fixed_texts';
 import { useTr } from '../../ui/app_context';
+import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
 import { argbToCss, useAppearance } from '../../ui/appearance';
 import { shownConnectionState, usePhoneMainValue, type PhoneMainController } from '../../ui/controllers';
 import { useDesignScale } from './design_scale';
@@ -25,6 +26,11 @@ export interface HomeCanvasProps {
 const selectState = (controller: PhoneMainController) => shownConnectionState(controller);
 // No network at all says so before any other notice: it is why the service cannot be reached.
 const selectNoticeKey = (controller: PhoneMainController) => (controller.offline ? 'notice_offline' : controller.warningKey);
+const selectEveryRouteFailed = (controller: PhoneMainController) => controller.status.everyRouteFailed === true;
+
+/** The hint's lines in design units: its top under the status line, and the room it takes. */
+const HINT_GAP = 46;
+const HINT_HEIGHT = 66;
 
 /**
  * The home screen's design canvas: map, title, pill, status, power button, caption and cards. It
@@ -40,6 +46,8 @@ export const HomeCanvas = memo(function HomeCanvas({ spec, height }: HomeCanvasP
   const titleGlow = palette.phone.home.titleGlow;
   const state = usePhoneMainValue(selectState);
   const noticeKey = usePhoneMainValue(selectNoticeKey);
+  // A failover that ran out of routes says so, and what to do, until the next press.
+  const noRoute = usePhoneMainValue(selectEveryRouteFailed) && state === VpnState.error;
   const mapPainter = useMemo(() => new WorldMapPainter(palette.phone.worldMap), [palette]);
   const connected = state === VpnState.connected;
   const pill = showsPill(state);
@@ -75,12 +83,20 @@ export const HomeCanvas = memo(function HomeCanvas({ spec, height }: HomeCanvasP
 
       <PositionedDesign scale={s} left={0} top={statusTop} width={designWidth}>
         <p className={connected ? 'home-canvas-status home-canvas-status-connected' : 'home-canvas-status'} data-testid="status-line" role="status">
-          {mainStatusText({ state }, t)}
+          {mainStatusText({ state, everyRouteFailed: noRoute }, t)}
         </p>
       </PositionedDesign>
 
+      {noRoute && (
+        <PositionedDesign scale={s} left={0} top={statusTop + HINT_GAP} width={designWidth}>
+          <p className="home-canvas-hint" data-testid="no-route-hint">
+            {isolateLatinTokens(t('no_route_hint'))}
+          </p>
+        </PositionedDesign>
+      )}
+
       {noticeKey !== undefined && (
-        <PositionedDesign scale={s} left={0} top={statusTop + 46} width={designWidth}>
+        <PositionedDesign scale={s} left={0} top={statusTop + HINT_GAP + (noRoute ? HINT_HEIGHT : 0)} width={designWidth}>
           <p className="home-canvas-warning" data-testid={noticeKey === 'notice_offline' ? 'offline-notice' : 'warning-line'} role="status">
             {t(noticeKey)}
           </p>

@@ -96,6 +96,23 @@ describe('HomeScreen layout', () => {
     expect(screen.queryByTestId('status-pill')).toBeNull();
     expect(screen.getByTestId('status-line').textContent).toBe('Ошибка подключения');
     expect(box('status-line').top).toBe('284px');
+    expect(screen.queryByTestId('no-route-hint')).toBeNull();
+  });
+
+  it('every route failed: why, and what to do, under the status line; the warning moves below them', async () => {
+    const { controller, language } = renderWithObjects(<HomeScreen />);
+    controller.warn('warning_profile_refresh_failed');
+    controller.show(VpnState.error, { everyRouteFailed: true });
+    expect(screen.getByTestId('status-line').textContent).toBe('Ни один сервер не подключился');
+    expect(screen.getByTestId('no-route-hint').textContent).toMatch(/^Попробуйте ещё раз или напишите боту @\w+$/);
+    expect(box('no-route-hint').top).toBe('330px');
+    expect(box('warning-line').top).toBe('396px');
+    await act(() => language.setLanguage('fa'));
+    expect(screen.getByTestId('status-line').textContent).toBe('به هیچ سروری وصل نشد');
+    // The bot's handle keeps its "@" at its start inside the right-to-left sentence.
+    expect(screen.getByTestId('no-route-hint').querySelector('bdi[dir="ltr"]')?.textContent).toMatch(/^@\w+$/);
+    controller.show(VpnState.connecting);
+    expect(screen.queryByTestId('no-route-hint')).toBeNull();
   });
 
   it('connected: the fixed protected line, the disconnect caption and the figures', () => {
@@ -157,14 +174,23 @@ describe('PowerButton', () => {
     expect(controller.calls).toEqual([call]);
   });
 
-  it.each([VpnState.connecting, VpnState.disconnecting, VpnState.recovering])('%s: shows progress and ignores taps', (state) => {
+  it.each([
+    [VpnState.connecting, 'Отменить подключение', ['cancelConnect']],
+    [VpnState.recovering, 'Отменить подключение', ['cancelConnect']],
+    [VpnState.disconnecting, 'Отключить', []],
+  ])('%s: shows progress, keeps the focus, and a tap does %j', (state, label, calls) => {
     const { controller } = renderWithObjects(<HomeScreen />);
-    controller.show(state);
     const button = screen.getByTestId('power-button');
-    expect(button).toHaveProperty('disabled', true);
+    button.focus();
+    controller.show(state);
+    // Never disabled: the focus stays on the button; it refuses by aria-disabled while disconnecting.
+    expect(button).toHaveProperty('disabled', false);
+    expect(document.activeElement).toBe(button);
+    expect(button.getAttribute('aria-label')).toBe(label);
+    expect(button.getAttribute('aria-disabled')).toBe(state === VpnState.disconnecting ? 'true' : null);
     expect(screen.getByTestId('power-progress').getAttribute('width')).toBe('62');
     fireEvent.click(button);
-    expect(controller.calls).toEqual([]);
+    expect(controller.calls).toEqual(calls);
   });
 });
 

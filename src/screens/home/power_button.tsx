@@ -11,14 +11,18 @@ import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { usePhoneMainController } from '../../ui/controllers';
 import { useDesignScale } from './design_scale';
-import { useConnectPress } from '../shared/connect_press';
+import { connectPressAction, useConnectPress } from '../shared/connect_press';
 import './power_button.css';
 
 export interface PowerButtonProps {
   state: VpnState;
 }
 
-/** The large round button that connects and disconnects; it shows progress while busy. */
+/**
+ * The large round button that connects and disconnects. While busy it shows progress, and a press
+ * calls the connect off; while disconnecting it refuses. It stays focusable throughout (marked
+ * `aria-disabled` when it refuses), so the focus never drops to the page under it.
+ */
 export const PowerButton = memo(function PowerButton({ state }: PowerButtonProps) {
   const controller = usePhoneMainController();
   const t = useTr();
@@ -26,15 +30,15 @@ export const PowerButton = memo(function PowerButton({ state }: PowerButtonProps
   const { s } = useDesignScale();
   const colors = palette.phone.home;
   const busy = isBusy(state);
+  const action = connectPressAction(state);
+  const refuses = action === 'none';
   const connected = state === VpnState.connected;
   const painter = useMemo(() => new PowerPainter(powerPaintOf(palette), connected), [palette, connected]);
   const iconColour = colors.powerIcon;
   const size = 417 * s;
 
-  const pressPower = useConnectPress(controller);
-  const press = () => {
-    if (!busy) pressPower();
-  };
+  const press = useConnectPress(controller);
+  const labelKey = action === 'cancel' ? 'connect_cancel' : action === 'connect' ? 'connect' : 'disconnect';
 
   return (
     <button
@@ -42,9 +46,10 @@ export const PowerButton = memo(function PowerButton({ state }: PowerButtonProps
       className="power-button"
       data-testid="power-button"
       data-state={state}
-      aria-label={t(connected ? 'disconnect' : 'connect')}
+      data-action={action}
+      aria-label={t(labelKey)}
       aria-busy={busy}
-      disabled={busy}
+      aria-disabled={refuses || undefined}
       onClick={press}
     >
       <span className="power-button-layer">
@@ -57,7 +62,7 @@ export const PowerButton = memo(function PowerButton({ state }: PowerButtonProps
           <PowerSettingsNewRoundedIcon size={148 * s} color={argbToCss(iconColour)} />
         )}
       </span>
-      <InkRipple color={cssWithOpacity(iconColour, 0.16)} radius={210 * s} disabled={busy} />
+      <InkRipple color={cssWithOpacity(iconColour, 0.16)} radius={210 * s} disabled={refuses} />
     </button>
   );
 });

@@ -21,9 +21,14 @@ export function statusText(status: StateOf, t: Lookup): string {
   return t(stateKeys[status.state]);
 }
 
-/** The large status line: a fixed reassurance while connected, else the state's text. */
-export function mainStatusText(status: StateOf, t: Lookup): string {
-  return status.state === VpnState.connected ? screenFixedTexts.home.protectedLine : statusText(status, t);
+/**
+ * The large status line: a fixed reassurance while connected; after a failover that ran out of
+ * routes, that no server could be connected; else the state's text.
+ */
+export function mainStatusText(status: StateOf & { everyRouteFailed?: boolean }, t: Lookup): string {
+  if (status.state === VpnState.connected) return screenFixedTexts.home.protectedLine;
+  if (status.state === VpnState.error && status.everyRouteFailed === true) return t('status_no_route');
+  return statusText(status, t);
 }
 
 /** States in which the power button ignores taps and shows progress. */

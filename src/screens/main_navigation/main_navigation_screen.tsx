@@ -1,6 +1,7 @@
 // The colours of the main screens come with their code.
 import '../../ui/screen_palettes';
-import { startTransition, useEffect, useState, type Ref } from 'react';
+import { startTransition, useEffect, useRef, useState, type Ref } from 'react';
+import { useBackHandler, useRouteInfo } from '../../ui/navigator';
 import { AccountScreen } from '../account/account_screen';
 import { ExactBottomNavigation } from './bottom_tab_bar';
 import { HomeScreen } from '../home/home_screen';
@@ -18,6 +19,9 @@ const tabs = [HomeScreen, ServersScreen, AccountScreen, SettingsScreen] as const
  * The hidden three are built just after the first one is on screen, in a render that gives way to
  * the browser's frames: the home screen's first frame does not wait for screens nobody sees yet.
  * A tab chosen before then builds them all at once.
+ *
+ * Back on another tab goes to home first (a sheet or dialog open on it closes before that); only
+ * from home does back leave the app.
  */
 export function MainNavigationScreen({ bottomBarRef }: { bottomBarRef?: Ref<HTMLElement> }) {
   const [selectedIndex, setSelectedIndex] = useState(0);
@@ -28,8 +32,17 @@ export function MainNavigationScreen({ bottomBarRef }: { bottomBarRef?: Ref<HTML
     setAllBuilt(true);
     setSelectedIndex(index);
   };
+  const root = useRef<HTMLDivElement>(null);
+  const { isCurrent } = useRouteInfo();
+  useBackHandler(isCurrent && selectedIndex !== 0, () => {
+    // The focus in the tab being hidden would drop to the page: it goes to the home tab's button.
+    const focusWasInTab = root.current?.querySelector('.main-navigation-body')?.contains(document.activeElement) === true;
+    select(0);
+    if (focusWasInTab) root.current?.querySelector<HTMLElement>('[data-testid="nav-button-0"]')?.focus();
+    return true;
+  });
   return (
-    <div className="main-navigation" data-testid="main-navigation">
+    <div ref={root} className="main-navigation" data-testid="main-navigation">
       <main className="main-navigation-body">
         {tabs.map((Tab, index) => (
           <section key={index} className="main-navigation-tab" data-testid={`tab-${index}`} hidden={index !== selectedIndex}>

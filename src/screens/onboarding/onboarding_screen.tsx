@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { useAppObjects, useTextDirection, useTr } from '../../ui/app_context';
-import { useNavigator } from '../../ui/navigator';
+import { useBackHandler, useNavigator, useRouteInfo } from '../../ui/navigator';
 import { useScreenBars } from '../../ui/screen_bars';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { BatterySaverOutlinedIcon, CheckCircleOutlinedIcon, ShieldOutlinedIcon, type IconComponent } from '../../assets/icons';
@@ -44,6 +44,7 @@ export interface OnboardingScreenProps {
  * Three first-run pages; the last one's button marks them done and shows `next` in their place.
  * The pages are a horizontal scroller with a snap point per page, so a swipe is the platform's own
  * scrolling (it follows the finger and the text direction); the button moves them on over 300 ms.
+ * Back on the second or third page moves to the page before; only the first one's back leaves.
  */
 export function OnboardingScreen({ next, buttonRef }: OnboardingScreenProps) {
   useScreenBars('night');
@@ -132,6 +133,12 @@ export function OnboardingScreen({ next, buttonRef }: OnboardingScreenProps) {
     }
     if (isMounted()) navigator.replaceCurrent(next);
   };
+
+  const { isCurrent } = useRouteInfo();
+  useBackHandler(isCurrent && index > 0, () => {
+    moveTo(index - 1);
+    return true;
+  });
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const forwardKey = rtl ? 'ArrowLeft' : 'ArrowRight';

@@ -16,7 +16,7 @@ afterEach(() => {
 });
 
 describe('SettingsPage', () => {
-  it('the logout button signs out through the controller', async () => {
+  it('the logout button asks first, then signs out through the controller', async () => {
     const { controller, platform } = renderWithObjects(<SettingsPage />);
     // The page reads the stored values as it opens; a read of the same store ends after that one,
     // so the page's update lands while the test waits for it.
@@ -24,7 +24,10 @@ describe('SettingsPage', () => {
     const logout = vi.fn();
     (controller as unknown as { logout: () => void }).logout = logout;
     fireEvent.click(screen.getByTestId('settings-logout'));
+    expect(logout).not.toHaveBeenCalled();
+    fireEvent.click(await screen.findByTestId('sign-out-confirm'));
     expect(logout).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByTestId('sign-out-dialog')).toBeNull());
   });
 
   it('in Persian the language row reads "فارسی"; with a code outside the four, Russian and no check mark', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   BlockRoundedIcon,
   CallSplitRoundedIcon,
@@ -17,7 +17,6 @@ import { useScreenNotice } from '../../controls/notice';
 import { PremiumSwitchTile } from '../../controls/premium_switch_tile';
 import { useAppObjects, useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
-import { usePhoneMainController } from '../../ui/controllers';
 import { useNavigator } from '../../ui/navigator';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useObservableValue } from '../../ui/use_observable';
@@ -27,6 +26,7 @@ import { openedScreen as lazyScreen } from '../shared/opened_screen';
 import { BugReportRoundedIcon } from '../debug/debug_icons';
 import { vpnCheckTextsFor } from '../debug/vpn_check_texts';
 import { LanguageDialog } from './language_dialog';
+import { SignOutDialog } from '../shared/sign_out_dialog';
 import { languageLabelKey, modeOptions } from './settings_options';
 import { ActionTile, ModeTile, SettingsSection, StaticTile } from './settings_tiles';
 import './settings_screen.css';
@@ -43,7 +43,6 @@ const vpnCheck = __DEBUG_TOOLS__ && VpnCheckScreen ? <VpnCheckScreen /> : undefi
 export function SettingsPage() {
   const objects = useAppObjects();
   const { settings, language, theme } = objects;
-  const vpn = usePhoneMainController();
   const tr = useTr();
   const {
     palette: { roles },
@@ -54,6 +53,8 @@ export function SettingsPage() {
   const darkMode = useObservableValue(theme, (provider) => provider.themeMode === 'dark');
   const [values, setValues] = useState<SettingsValues>(initialSettingsValues);
   const [languageOpen, setLanguageOpen] = useState(false);
+  const [signOutOpen, setSignOutOpen] = useState(false);
+  const logoutButton = useRef<HTMLButtonElement>(null);
   const isMounted = useIsMounted();
 
   useEffect(() => {
@@ -181,12 +182,20 @@ export function SettingsPage() {
             />
           )}
         </SettingsSection>
-        <button type="button" className="settings-logout" data-testid="settings-logout" onClick={() => vpn.logout()}>
+        <button
+          ref={logoutButton}
+          type="button"
+          className="settings-logout"
+          data-testid="settings-logout"
+          aria-haspopup="dialog"
+          onClick={() => setSignOutOpen(true)}
+        >
           <LogoutRoundedIcon size={18} color={roles.dangerFor.css} />
           <span>{tr('logout')}</span>
         </button>
       </div>
       <LanguageDialog open={languageOpen} onClose={() => setLanguageOpen(false)} />
+      <SignOutDialog open={signOutOpen} onClose={() => setSignOutOpen(false)} opener={logoutButton} />
     </div>
   );
 }

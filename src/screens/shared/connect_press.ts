@@ -3,7 +3,7 @@ import { useDismissNotice, useScreenNotice, type NoticeId } from '../../controls
 import { VpnState } from '../../models/vpn_status';
 import type { StringKey } from '../../services/strings/string_table';
 import { useTr } from '../../ui/app_context';
-import type { ConnectPressController } from '../../ui/controllers';
+import { shownConnectionState, type ConnectPressController } from '../../ui/controllers';
 import { useIsMounted } from '../../ui/use_is_mounted';
 
 // The subscription keys are one-word tile values ("Истекла"); a refused press says what to do.
@@ -17,8 +17,28 @@ export function refusalNoticeKey(errorKey: StringKey): StringKey {
   return refusalNoticeKeys[errorKey] ?? errorKey;
 }
 
+/** What a press of the power button does in a state as the screens show it (`shownConnectionState`). */
+export type ConnectPressAction = 'connect' | 'disconnect' | 'cancel' | 'none';
+
+export function connectPressAction(shownState: VpnState): ConnectPressAction {
+  switch (shownState) {
+    case VpnState.connected:
+      return 'disconnect';
+    case VpnState.connecting:
+    case VpnState.recovering:
+      return 'cancel';
+    case VpnState.disconnecting:
+      // The stop is under way; the button refuses until it is over.
+      return 'none';
+    case VpnState.disconnected:
+    case VpnState.error:
+      return 'connect';
+  }
+}
+
 /**
- * The power button's press: disconnect while connected, else connect. A connect the controller
+ * The power button's press: disconnect while connected; while connecting or recovering (a press
+ * still at work included) the connect is called off; nothing while disconnecting; else connect. A connect the controller
  * refuses before anything starts (no subscription, no profile, the user's data still missing)
  * answers with a notice, once per press; the next press takes it down. A start that fails later
  * shows in the status itself.
@@ -34,8 +54,14 @@ export function useConnectPress(controller: ConnectPressController): () => void 
     if (shown.current !== undefined) dismissNotice(shown.current);
     shown.current = undefined;
     // The controller reports its outcome through its status; a rejection here has nothing to add.
-    if (controller.status.state === VpnState.connected) {
+    const action = connectPressAction(shownConnectionState(controller));
+    if (action === 'none') return;
+    if (action === 'disconnect') {
       controller.disconnect().catch(() => undefined);
+      return;
+    }
+    if (action === 'cancel') {
+      controller.cancelConnect().catch(() => undefined);
       return;
     }
     if (controller.errorKey !== undefined) controller.clearError();

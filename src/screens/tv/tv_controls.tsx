@@ -137,8 +137,14 @@ export interface TvButtonProps {
   label: string;
   /** Given for one of a set of choices (the languages): the button is then a radio button, checked or not. */
   checked?: boolean;
-  /** While busy the button cannot be pressed and shows a progress indicator instead of its icon; it keeps the focus. */
+  /** While busy the button shows a progress indicator instead of its icon; it keeps the focus. */
   busy?: boolean;
+  /** While set the button cannot be pressed (marked `aria-disabled`, still focusable); by default while busy. */
+  disabled?: boolean;
+  /** The name read out, when it says more than the label (what a press does while busy). */
+  ariaLabel?: string;
+  /** A press opens a dialog. */
+  hasPopup?: boolean;
   onPress: () => void;
   className: string;
   testId: string;
@@ -146,14 +152,15 @@ export interface TvButtonProps {
 
 /**
  * A button the remote reaches: its own colours until it takes the focus, then the focused look its
- * stylesheet gives every TV button. A busy button stays focusable (it is only marked disabled), so
- * that the focus does not jump away while a connection is being made or ended.
+ * stylesheet gives every TV button. A busy or disabled button stays focusable (it is only marked
+ * disabled), so that the focus does not jump away while a connection is being made or ended.
  */
 export function TvButton(props: TvButtonProps) {
   const { focusKey, focusable = true, background, foreground, icon: Icon, iconSize, label, busy = false } = props;
+  const disabled = props.disabled ?? busy;
   const { tv } = useAppearance().palette;
   const press = () => {
-    if (!busy) props.onPress();
+    if (!disabled) props.onPress();
   };
   const { ref, focused, onFocus } = useTvFocusable<HTMLButtonElement>({ focusKey, focusable, onPress: press });
   const colours = { '--tv-button-background': tvCss(background), '--tv-button-foreground': tvCss(foreground) } as CSSProperties;
@@ -167,7 +174,9 @@ export function TvButton(props: TvButtonProps) {
       tabIndex={focusable ? 0 : -1}
       role={props.checked === undefined ? undefined : 'radio'}
       aria-checked={props.checked}
-      aria-disabled={busy || undefined}
+      aria-label={props.ariaLabel}
+      aria-haspopup={props.hasPopup === true ? 'dialog' : undefined}
+      aria-disabled={disabled || undefined}
       aria-busy={busy || undefined}
       style={colours}
       onFocus={onFocus}

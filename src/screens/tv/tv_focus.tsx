@@ -28,6 +28,9 @@ export const TV_FOCUS = Object.freeze({
   vpnCheckTile: 'tv_vpn_check_tile',
   languageChooser: 'tv_language_chooser',
   languageOption: (code: string) => `tv_language_${code}`,
+  signOutDialog: 'tv_sign_out_dialog',
+  signOutCancel: 'tv_sign_out_cancel',
+  signOutConfirm: 'tv_sign_out_confirm',
   loginCode: 'tv_login_code',
   loginButton: 'tv_login_button',
 });

@@ -188,7 +188,8 @@ export interface TvStatusPresentation {
  * The TV layout's status texts: fewer than the phone's; recovering reads as connecting and
  * disconnecting as disconnected.
  */
-export function tvStatusPresentation(state: VpnState, colors: TvPalette): TvStatusPresentation {
+export function tvStatusPresentation(state: VpnState, colors: TvPalette, everyRouteFailed = false): TvStatusPresentation {
+  if (state === VpnState.error && everyRouteFailed) return { textKey: 'status_no_route', color: colors.red };
   switch (state) {
     case VpnState.connected:
       return { textKey: 'status_connected', color: colors.green };
@@ -203,7 +204,7 @@ export function tvStatusPresentation(state: VpnState, colors: TvPalette): TvStat
   }
 }
 
-/** Whether the connect button is busy (disabled, showing progress) in a state. */
+/** Whether the connect button is busy (showing progress; a press calls the connect off, or waits for the stop) in a state. */
 export function isTvConnectBusy(state: VpnState): boolean {
   return state === VpnState.connecting || state === VpnState.disconnecting || state === VpnState.recovering;
 }

@@ -31,11 +31,14 @@ import { useAppObjects, useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { useTvController, useTvValue } from '../../ui/controllers';
 import { fixedTexts } from '../../services/strings/fixed_texts';
+import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
 import { ScaleDownText } from '../shared/scale_down_text';
 import { TvButton, TvContentPanel, TvInfoTile, TvInfoTileButton, TvMiniIcon } from './tv_controls';
 import { TvLanguageChooser } from './tv_language_chooser';
+import { TvSignOutDialog } from './tv_sign_out_dialog';
 import {
   selectPrimaryLocation,
+  selectNoRoute,
   selectPrimaryServerIp,
   selectTelegramId,
   selectWarningKey,
@@ -44,7 +47,7 @@ import {
 } from './tv_selectors';
 import { focusAfterFrame, TV_FOCUS } from './tv_focus';
 import { isTvConnectBusy, tvCss, type TvStatusPresentation } from './tv_layout';
-import { useConnectPress } from '../shared/connect_press';
+import { connectPressAction, useConnectPress } from '../shared/connect_press';
 import { LicencesScreen, VpnCheckScreen } from '../shared/later_screens';
 import { openedScreen } from '../shared/opened_screen';
 import { accountRefreshTextKey, useAccountRefresh } from '../shared/account_refresh';
@@ -88,15 +91,20 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
   const location = useTvValue(selectPrimaryLocation);
   const serverIp = useTvValue(selectPrimaryServerIp);
   const warningKey = useTvValue(selectWarningKey);
+  const noRoute = useTvValue(selectNoRoute);
   const connected = state === VpnState.connected;
   const busy = isTvConnectBusy(state);
   const statusText = tr(status.textKey);
   const Power = connected ? TvPowerFilledIcon : TvPowerOutlinedIcon;
 
-  const pressConnect = useConnectPress(vpn);
-  const onConnect = () => {
-    if (!busy) pressConnect();
-  };
+  // While busy OK calls the connect off; while disconnecting the button refuses.
+  const onConnect = useConnectPress(vpn);
+  const [confirming, setConfirming] = useState(false);
+  const closeConfirm = useCallback(() => {
+    setConfirming(false);
+    focusAfterFrame(TV_FOCUS.homeLogout, () => true);
+  }, []);
+  const action = connectPressAction(state);
 
   return (
     <div className="tv-home-panel" data-testid="tv-home-panel" data-state={state}>
@@ -125,6 +133,12 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
         {serverIp !== undefined && (
           <div className="tv-home-server-ip" data-testid="tv-server-ip" dir="ltr">
             {serverIp}
+          </div>
+        )}
+        {noRoute && (
+          <div className="tv-home-warning" data-testid="tv-no-route-hint">
+            <TvInfoIcon size={20} color={tvCss(colors.red)} />
+            <span>{isolateLatinTokens(tr('no_route_hint'))}</span>
           </div>
         )}
         {warningKey !== undefined && (
@@ -157,30 +171,34 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
         </div>
         <TvButton
           focusKey={TV_FOCUS.connect}
-          focusable={shown}
+          focusable={shown && !confirming}
           className="tv-connect-button"
           testId="tv-connect"
           background={connected ? colors.red : colors.gold}
           foreground={colors.black}
           icon={connected ? TvLinkOffIcon : TvLinkIcon}
           iconSize={28}
-          label={tr(connected ? 'disconnect' : 'connect')}
+          label={tr(action === 'cancel' ? 'cancel' : connected ? 'disconnect' : 'connect')}
+          ariaLabel={action === 'cancel' ? tr('connect_cancel') : undefined}
           busy={busy}
+          disabled={action === 'none'}
           onPress={onConnect}
         />
         <TvButton
           focusKey={TV_FOCUS.homeLogout}
-          focusable={shown}
+          focusable={shown && !confirming}
           className="tv-home-logout"
           testId="tv-home-logout"
           background={colors.none}
           foreground={colors.tint.white54}
           icon={TvLogoutIcon}
           iconSize={18}
-          label={tr('logout_short')}
-          onPress={() => vpn.logout()}
+          label={tr('logout_tv')}
+          hasPopup
+          onPress={() => setConfirming(true)}
         />
       </div>
+      {confirming && shown && <TvSignOutDialog onClose={closeConfirm} />}
     </div>
   );
 });
@@ -212,6 +230,11 @@ export const TvAccountPanel = memo(function TvAccountPanel({ shown }: { shown: b
   const telegramId = useTvValue(selectTelegramId);
   const { phase, refresh } = useAccountRefresh(vpn, shown);
   const refreshLineKey = accountRefreshTextKey(phase);
+  const [confirming, setConfirming] = useState(false);
+  const closeConfirm = () => {
+    setConfirming(false);
+    focusAfterFrame(TV_FOCUS.accountLogout, () => true);
+  };
   const description = telegramId === undefined ? tr('telegram_account') : `${tr('telegram_account')}: ${telegramId}`;
   return (
     <TvContentPanel icon={TvAccountCircleIcon} title={tr('nav_account')} description={description}>
@@ -240,17 +263,19 @@ export const TvAccountPanel = memo(function TvAccountPanel({ shown }: { shown: b
         />
         <TvButton
           focusKey={TV_FOCUS.accountLogout}
-          focusable={shown}
+          focusable={shown && !confirming}
           className="tv-account-logout"
           testId="tv-account-logout"
           background={colors.none}
           foreground={colors.tint.white70}
           icon={TvLogoutIcon}
           iconSize={22}
-          label={tr('logout_short')}
-          onPress={() => vpn.logout()}
+          label={tr('logout_tv')}
+          hasPopup
+          onPress={() => setConfirming(true)}
         />
       </div>
+      {confirming && shown && <TvSignOutDialog onClose={closeConfirm} />}
     </TvContentPanel>
   );
 });

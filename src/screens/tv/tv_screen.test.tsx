@@ -45,6 +45,9 @@ class FakeTvController extends Observable implements TvController {
   async disconnect(): Promise<void> {
     this.calls.push('disconnect');
   }
+  async cancelConnect(): Promise<void> {
+    this.calls.push('cancelConnect');
+  }
   logout(): void {
     this.calls.push('logout');
   }
@@ -154,36 +157,64 @@ describe('TvScreen', () => {
     expect(valueOf('tv-account-subscription-tile')).toBe('Неизвестно');
   });
 
-  it('the connect button: connect when idle or failed, disconnect when connected, nothing while busy', () => {
+  it('the connect button: connect when idle or failed, cancel while connecting or recovering, nothing while disconnecting, disconnect when connected', () => {
     const { controller } = renderTv();
     const button = () => screen.getByTestId('tv-connect');
     fireEvent.click(button());
     controller.show(VpnState.error);
     expect(valueOf('tv-status-tile')).toBe('Ошибка подключения');
     fireEvent.click(button());
-    for (const state of [VpnState.connecting, VpnState.recovering, VpnState.disconnecting]) {
+    for (const state of [VpnState.connecting, VpnState.recovering]) {
       controller.show(state);
-      expect(button().getAttribute('aria-disabled')).toBe('true');
+      expect(button().getAttribute('aria-disabled')).toBeNull();
+      expect(button().getAttribute('aria-label')).toBe('Отменить подключение');
+      expect(button().textContent).toBe('Отмена');
       expect(button().querySelector('[role="progressbar"]')).not.toBeNull();
       fireEvent.click(button());
     }
+    controller.show(VpnState.disconnecting);
+    expect(button().getAttribute('aria-disabled')).toBe('true');
+    expect(button().querySelector('[role="progressbar"]')).not.toBeNull();
+    fireEvent.click(button());
     expect(valueOf('tv-status-tile')).toBe('Не подключено');
     controller.show(VpnState.connected);
     expect(button().textContent).toBe('Отключить');
     fireEvent.click(button());
-    expect(controller.calls).toEqual(['connect', 'connect', 'disconnect']);
+    expect(controller.calls).toEqual(['connect', 'connect', 'cancelConnect', 'cancelConnect', 'disconnect']);
   });
 
-  it('selecting a panel shows it alone; the hidden ones are inert; both logout buttons sign out', () => {
+  it('every route failed: the status says no server could be connected, the hint and a notice say what to do', () => {
+    const { controller } = renderTv();
+    controller.set((c) => {
+      c.status = new VpnStatus({ state: VpnState.error, everyRouteFailed: true, downloadKbps: 0, uploadKbps: 0 });
+    });
+    expect(valueOf('tv-status-tile')).toBe('Ни один сервер не подключился');
+    expect(screen.getByTestId('tv-no-route-hint').textContent).toMatch(/^Попробуйте ещё раз или напишите боту @\w+$/);
+    expect(screen.getByTestId('notice').textContent).toMatch(/^Ни один сервер не подключился\. Попробуйте ещё раз или напишите боту @\w+$/);
+    controller.show(VpnState.error);
+    expect(valueOf('tv-status-tile')).toBe('Ошибка подключения');
+    expect(screen.queryByTestId('tv-no-route-hint')).toBeNull();
+  });
+
+  it('selecting a panel shows it alone; the hidden ones are inert; both sign-out buttons ask, then sign out', () => {
     const { controller } = renderTv();
     fireEvent.click(screen.getByTestId('tv-nav-2'));
     expect(screen.getByTestId('tv-screen').dataset.panel).toBe('2');
     expect(screen.getByTestId('tv-panel-2').hasAttribute('inert')).toBe(false);
     for (const index of [0, 1, 3]) expect(screen.getByTestId(`tv-panel-${index}`).hasAttribute('inert')).toBe(true);
     expect(screen.getByTestId('tv-nav-2').getAttribute('aria-current')).toBe('page');
+    expect(screen.getByTestId('tv-account-logout').textContent).toBe('Выйти из аккаунта');
     fireEvent.click(screen.getByTestId('tv-account-logout'));
+    expect(controller.calls.filter((call) => call === 'logout')).toEqual([]);
+    fireEvent.click(screen.getByTestId('tv-sign-out-cancel'));
+    expect(screen.queryByTestId('tv-sign-out-dialog')).toBeNull();
+    fireEvent.click(screen.getByTestId('tv-account-logout'));
+    fireEvent.click(screen.getByTestId('tv-sign-out-confirm'));
     fireEvent.click(screen.getByTestId('tv-nav-0'));
+    controller.show(VpnState.connected);
     fireEvent.click(screen.getByTestId('tv-home-logout'));
+    expect(screen.getByTestId('tv-sign-out-dialog').textContent).toContain('ВПН будет отключён.');
+    fireEvent.click(screen.getByTestId('tv-sign-out-confirm'));
     expect(controller.calls.filter((call) => call === 'logout')).toEqual(['logout', 'logout']);
     // Shown, the account panel read the account again.
     expect(controller.calls).toContain('refreshAccount');

@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useScreenNotice } from '../../controls/notice';
+import { useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
 import { useTvValue } from '../../ui/controllers';
+import { useBackHandler, useRouteInfo } from '../../ui/navigator';
 import { useSafeArea } from '../../ui/window_size';
-import { selectState } from './tv_selectors';
+import { selectNoRoute, selectState } from './tv_selectors';
 import { focusAfterFrame, TV_FOCUS, useTvSpatialNavigation } from './tv_focus';
 import { TvFrame } from './tv_frame';
 import { tvFrameLayout, tvSpacingProperties, tvStatusPresentation } from './tv_layout';
@@ -17,7 +20,8 @@ export const TV_PANELS = Object.freeze({ home: 0, servers: 1, account: 2, settin
  * The TV layout's main screen: the side rail at the start edge and four panels in one place, only
  * the selected one shown. The focus starts on the connect button and returns there whenever home is
  * selected, so one press of the remote's select key connects or disconnects. Under a page shown
- * above it, the screen takes no keys.
+ * above it, the screen takes no keys. Back on another panel goes to home, the focus on connect (the
+ * language chooser closes first); only from home does back leave the app.
  */
 export function TvScreen() {
   const [selectedIndex, setSelectedIndex] = useState<number>(TV_PANELS.home);
@@ -29,7 +33,9 @@ export function TvScreen() {
     selected.current === TV_PANELS.home ? TV_FOCUS.connect : TV_FOCUS.navButton(lastRailFocus.current),
   );
   const state = useTvValue(selectState);
-  const status = tvStatusPresentation(state, useAppearance().palette.tv);
+  const noRoute = useTvValue(selectNoRoute);
+  const status = tvStatusPresentation(state, useAppearance().palette.tv, noRoute);
+  useNoRouteNotice(noRoute);
   const pendingFocus = useRef<(() => void) | undefined>(undefined);
 
   useEffect(() => () => pendingFocus.current?.(), []);
@@ -45,6 +51,11 @@ export function TvScreen() {
     },
     [navigation],
   );
+  const { isCurrent } = useRouteInfo();
+  useBackHandler(isCurrent && selectedIndex !== TV_PANELS.home, () => {
+    selectTab(TV_PANELS.home);
+    return true;
+  });
   const onRailFocus = useCallback((index: number) => {
     lastRailFocus.current = index;
   }, []);
@@ -70,6 +81,15 @@ export function TvScreen() {
       </div>
     </TvMainFrame>
   );
+}
+
+/** When a failover runs out of routes, a notice says so and what to do, wherever the focus is. */
+function useNoRouteNotice(noRoute: boolean): void {
+  const tr = useTr();
+  const showNotice = useScreenNotice();
+  useEffect(() => {
+    if (noRoute) showNotice({ text: tr('no_route_notice') });
+  }, [noRoute, showNotice, tr]);
 }
 
 /** One panel's place; all four share it, and the hidden ones keep their size but take no focus or input. */

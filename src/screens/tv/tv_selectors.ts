@@ -1,4 +1,5 @@
 import { SubscriptionStatus } from '../../models/subscription';
+import { VpnState } from '../../models/vpn_status';
 import type { StringKey } from '../../services/strings/string_table';
 import { shownConnectionState, type TvController } from '../../ui/controllers';
 
@@ -27,3 +28,5 @@ export const selectState = (vpn: TvController) => shownConnectionState(vpn);
 // No network at all says so before any other notice: it is why the service cannot be reached.
 export const selectWarningKey = (vpn: TvController) => (vpn.offline ? 'notice_offline' : vpn.warningKey);
 export const selectTelegramId = (vpn: TvController) => vpn.user?.telegramId;
+/** The failover ran out of routes: the status says no server could be connected, and what to do. */
+export const selectNoRoute = (vpn: TvController) => shownConnectionState(vpn) === VpnState.error && vpn.status.everyRouteFailed === true;

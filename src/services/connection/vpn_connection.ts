@@ -259,6 +259,37 @@ export class VpnConnection {
     this.setVpnState(VpnState.disconnected);
   }
 
+  /**
+   * The user called a connect off: whatever is under way for it (the profile's refresh, a route's
+   * start, failover, a recovery) is abandoned, the native side is asked to stop, and the connection
+   * ends disconnected, or in `error` with "error_disconnect_failed" when the stop gets no answer.
+   * A start the native side took before the stop may still report itself: until the next start its
+   * words are not this connection's, so it is never shown as connected.
+   */
+  async cancelConnect(): Promise<void> {
+    if (this.host.isDisposed()) return;
+    const state = this.shownStatus.state;
+    const attempt = ++this.attempt;
+    this.pendingConnect = undefined;
+    this.watchdog.cancel();
+    if (state !== VpnState.connecting && state !== VpnState.recovering) {
+      // Only the refresh was under way: nothing reached the native side. The failure the press
+      // was retrying is done with too.
+      if (state === VpnState.error) this.setVpnState(VpnState.disconnected);
+      return;
+    }
+    this.ownsTunnel = false;
+    this.shownStatus.stopStatistics();
+    this.setVpnState(VpnState.disconnecting);
+    const outcome = await this.tunnel.stopWithin();
+    if (this.isStale(attempt)) return;
+    if (outcome !== 'answered') {
+      this.failWith('error_disconnect_failed');
+      return;
+    }
+    this.setVpnState(VpnState.disconnected);
+  }
+
   /** A connect that cannot start shows its error without changing the connection state. */
   private failBeforeStart(key: StringKey): void {
     this.host.store.dispatch({ type: 'errorShown', errorKey: key });
@@ -267,7 +298,8 @@ export class VpnConnection {
   private async connectEndpointAt(index: number): Promise<void> {
     const endpoint = this.enabledEndpoints[index];
     if (endpoint === undefined) {
-      this.failWith('error_connection_not_established');
+      // The profile lost routes meanwhile: those it still has were tried.
+      this.failWith('error_connection_not_established', true);
       return;
     }
     const attempt = ++this.attempt;
@@ -364,7 +396,7 @@ export class VpnConnection {
         if (this.isStale(attempt)) return;
       }
     }
-    this.failWith(errorKey);
+    this.failWith(errorKey, true);
   }
 
   /** After an established tunnel broke: stop it and start again from the first route. */
@@ -431,7 +463,8 @@ export class VpnConnection {
         } else if (state === VpnState.connected || state === VpnState.recovering) {
           await this.restartFromPrimary();
         } else {
-          this.failWith('error_vpn_connection_failed');
+          // A late word after the failover ran out of routes does not take that reason down.
+          this.failWith('error_vpn_connection_failed', state === VpnState.error && this.shownStatus.value.everyRouteFailed === true);
         }
         return;
       }
@@ -469,9 +502,9 @@ export class VpnConnection {
     this.shownStatus.set(state, this.endpoint);
   }
 
-  /** Moves to `error`, showing `errorKey`. */
-  private failWith(errorKey: StringKey): void {
-    this.shownStatus.fail(errorKey, this.endpoint);
+  /** Moves to `error`, showing `errorKey`; `everyRouteFailed` when no route is left to try. */
+  private failWith(errorKey: StringKey, everyRouteFailed = false): void {
+    this.shownStatus.fail(errorKey, this.endpoint, everyRouteFailed);
   }
 
   private isStale(attempt: number): boolean {

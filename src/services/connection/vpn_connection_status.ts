@@ -85,10 +85,10 @@ export class ConnectionStatus {
     this.host.store.dispatch({ type: 'connectionMoved', state, endpoint, now: this.host.clock.now(), clearsError });
   }
 
-  /** Moves to `error` on `endpoint`, showing `errorKey`. */
-  fail(errorKey: StringKey, endpoint: VpnEndpoint | undefined): void {
+  /** Moves to `error` on `endpoint`, showing `errorKey`; `everyRouteFailed` when the failover has ended. */
+  fail(errorKey: StringKey, endpoint: VpnEndpoint | undefined, everyRouteFailed = false): void {
     this.leaving(VpnState.error);
-    this.host.store.dispatch({ type: 'connectionFailed', errorKey, endpoint, now: this.host.clock.now() });
+    this.host.store.dispatch({ type: 'connectionFailed', errorKey, endpoint, now: this.host.clock.now(), everyRouteFailed });
   }
 
   private leaving(next: VpnState): void {

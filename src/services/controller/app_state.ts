@@ -94,7 +94,14 @@ export type AppEvent =
       readonly now: number;
       readonly clearsError?: boolean;
     }
-  | { readonly type: 'connectionFailed'; readonly errorKey: StringKey; readonly endpoint: VpnEndpoint | undefined; readonly now: number }
+  | {
+      readonly type: 'connectionFailed';
+      readonly errorKey: StringKey;
+      readonly endpoint: VpnEndpoint | undefined;
+      readonly now: number;
+      /** The failover ended: no route is left to try. */
+      readonly everyRouteFailed?: boolean;
+    }
   /** The poll stopped: speeds and latency go back to none. */
   | { readonly type: 'statisticsCleared' }
   /** A statistics tick's new figures. */
@@ -174,7 +181,7 @@ export function reduceAppState(state: AppState, event: AppEvent): AppState {
       return {
         ...state,
         errorKey: event.errorKey,
-        status: movedStatus(state, VpnState.error, event.endpoint, event.now, event.errorKey),
+        status: movedStatus(state, VpnState.error, event.endpoint, event.now, event.errorKey, event.everyRouteFailed === true),
       };
     case 'statisticsCleared': {
       const status = state.status;
@@ -232,7 +239,14 @@ function storageWarning(sessionNotStored: boolean, profileNotCached: boolean): S
  * The connection's status in `next` on `endpoint` (the profile's address when none). The error shown
  * belongs to `error` only; a connected status keeps its start time and figures.
  */
-function movedStatus(state: AppState, next: VpnState, endpoint: VpnEndpoint | undefined, now: number, errorKey: StringKey | undefined): VpnStatus {
+function movedStatus(
+  state: AppState,
+  next: VpnState,
+  endpoint: VpnEndpoint | undefined,
+  now: number,
+  errorKey: StringKey | undefined,
+  everyRouteFailed = false,
+): VpnStatus {
   const previous = state.status;
   const connected = next === VpnState.connected;
   return new VpnStatus({
@@ -240,6 +254,7 @@ function movedStatus(state: AppState, next: VpnState, endpoint: VpnEndpoint | un
     serverIp: endpoint?.serverIp ?? state.profile?.serverIp,
     location: endpoint?.location ?? state.profile?.location,
     errorKey: next === VpnState.error ? errorKey : undefined,
+    everyRouteFailed,
     connectedAt: connected ? (previous.connectedAt ?? now) : undefined,
     downloadKbps: connected ? previous.downloadKbps : 0,
     uploadKbps: connected ? previous.uploadKbps : 0,

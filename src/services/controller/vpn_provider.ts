@@ -40,6 +40,12 @@ export const PROFILE_REFRESH_WAIT_MS = 1_500;
  * skipped (nobody signed in, or a sign-in under way reads it anyway).
  */
 export type AccountRefreshOutcome = 'loaded' | 'failed' | 'rejected' | 'skipped';
+/** A connect press: the status it was made on, the session, and the cancels made before it. */
+interface ConnectPress {
+  readonly status: VpnStatus;
+  readonly epoch: number;
+  readonly cancels: number;
+}
 
 export interface VpnProviderSettings {
   /** The service's API origin, resolved by start-up from the build settings. */
@@ -76,7 +82,9 @@ export class VpnProvider extends Observable {
    * A connect press still at work before its first state change (the profile refresh, a reload of
    * the user's data): the status it was made on, and the session. Screens show it as busy.
    */
-  private pendingPress: { status: VpnStatus; epoch: number } | undefined;
+  private pendingPress: ConnectPress | undefined;
+  /** How many times a connect was called off: a press made before the last one is not carried out. */
+  private connectsCancelled = 0;
   private readonly stopHearingForeground: () => void;
   private readonly stopHearingNetwork: () => void;
   /** The network came back while the app was in the background: the account is read on return. */
@@ -341,17 +349,16 @@ export class VpnProvider extends Observable {
    */
   connect(): Promise<void> {
     if (this.isDisposed) return Promise.resolve();
-    const epoch = this.session.epoch;
-    const press = { status: this.status, epoch };
+    const press: ConnectPress = { status: this.status, epoch: this.session.epoch, cancels: this.connectsCancelled };
     this.pendingPress = press;
     this.notify();
     const start = (): Promise<void> => {
-      if (this.isDisposed || epoch !== this.session.epoch) return Promise.resolve();
+      if (this.isDisposed || !this.pressStillWanted(press)) return Promise.resolve();
       if (this.account.isPending) {
-        return this.account.reload().then((outcome) => this.afterReload(outcome, epoch));
+        return this.account.reload().then((outcome) => this.afterReload(outcome, press));
       }
-      if (this.isAuthenticated && this.subscriptionStatus !== SubscriptionStatus.active) return this.recheckThenConnect(epoch);
-      return this.connectLoaded(epoch);
+      if (this.isAuthenticated && this.subscriptionStatus !== SubscriptionStatus.active) return this.recheckThenConnect(press);
+      return this.connectLoaded(press);
     };
     const run = this.state.loading ? this.dataLoaded().then(start) : start();
     return run.finally(() => {
@@ -377,23 +384,23 @@ export class VpnProvider extends Observable {
     });
   }
 
-  private afterReload(outcome: ReloadOutcome, epoch: number): Promise<void> | void {
+  private afterReload(outcome: ReloadOutcome, press: ConnectPress): Promise<void> | void {
     switch (outcome) {
       case 'loaded':
-        return this.connectLoaded(epoch);
+        return this.connectLoaded(press);
       case 'rejected':
-        if (epoch === this.session.epoch) this.session.endRejectedSession();
+        if (press.epoch === this.session.epoch) this.session.endRejectedSession();
         return;
       case 'failed':
-        return this.failUserDataReload(epoch);
+        return this.failUserDataReload(press);
       default:
         return missingCaseError(outcome);
     }
   }
 
   /** A press found the user's data still missing and could not load it: it answers with the reason. */
-  private failUserDataReload(epoch: number): void {
-    if (epoch !== this.session.epoch || this.isDisposed) return;
+  private failUserDataReload(press: ConnectPress): void {
+    if (!this.pressStillWanted(press) || this.isDisposed) return;
     this.store.dispatch({ type: 'errorShown', errorKey: this.account.reloadErrorKey ?? 'error_user_data_unavailable' });
   }
 
@@ -402,12 +409,12 @@ export class VpnProvider extends Observable {
    * the bot may have come meanwhile), for at most a moment, and the press is answered by what is
    * known then.
    */
-  private async recheckThenConnect(epoch: number): Promise<void> {
+  private async recheckThenConnect(press: ConnectPress): Promise<void> {
     const reading = this.account.load().catch(() => {
       // The refusal stands on the record held.
     });
     await settledWithin(reading, ACCOUNT_RECHECK_WAIT_MS, this.clock);
-    return this.connectLoaded(epoch);
+    return this.connectLoaded(press);
   }
 
   /**
@@ -430,9 +437,28 @@ export class VpnProvider extends Observable {
     });
   }
 
-  /** Connects, unless the session it was asked in has ended. */
-  private connectLoaded(epoch: number): Promise<void> {
-    return epoch === this.session.epoch ? this.connection.connect() : Promise.resolve();
+  /** Connects, unless the session it was asked in has ended or the press was called off. */
+  private connectLoaded(press: ConnectPress): Promise<void> {
+    return this.pressStillWanted(press) ? this.connection.connect() : Promise.resolve();
+  }
+
+  private pressStillWanted(press: ConnectPress): boolean {
+    return press.epoch === this.session.epoch && press.cancels === this.connectsCancelled;
+  }
+
+  /**
+   * Calls off a connect, at whatever step it is: a press still loading the user's data or
+   * refreshing the profile is dropped; a route being started, failover or a recovery is abandoned
+   * and the native side stopped. The connection ends disconnected (see `VpnConnection.cancelConnect`).
+   */
+  cancelConnect(): Promise<void> {
+    if (this.isDisposed) return Promise.resolve();
+    this.connectsCancelled += 1;
+    if (this.pendingPress !== undefined) {
+      this.pendingPress = undefined;
+      this.notify();
+    }
+    return this.connection.cancelConnect();
   }
 
   /** The user's request to disconnect. */

@@ -152,6 +152,8 @@ describe('connect: failover over the routes', () => {
     expect(provider.status.errorKey).toBe(scenario.errorKey);
     expect(service.count('GET /api/config/') - profileRequestsBefore).toBe(scenario.profileRequests);
     if (provider.status.state === VpnState.error) {
+      // The failover ended with every route tried: the screens say so, not a bare error.
+      expect(provider.status.everyRouteFailed).toBe(true);
       expect(watchdogsArmed(platform)).toBe(0);
       expect(statsPollArmed(platform)).toBe(false);
     } else {
@@ -427,6 +429,8 @@ describe('native status words', () => {
     await settle();
     expect(provider.status.state).toBe(to);
     expect(provider.status.errorKey).toBe(errorKey);
+    // A word outside a connect is no failed failover.
+    expect(provider.status.everyRouteFailed).toBeUndefined();
   });
 
   it('"error" while connected without any route leaves the state but stops the polling', async () => {

@@ -55,7 +55,11 @@ export class FakeController extends Observable {
     this.calls.push('disconnect');
   }
 
-  show(state: VpnState, extra: Partial<{ downloadKbps: number; uploadKbps: number; latencyMs: number }> = {}): void {
+  async cancelConnect(): Promise<void> {
+    this.calls.push('cancelConnect');
+  }
+
+  show(state: VpnState, extra: Partial<{ downloadKbps: number; uploadKbps: number; latencyMs: number; everyRouteFailed: boolean }> = {}): void {
     act(() => {
       this.status = new VpnStatus({ state, downloadKbps: 0, uploadKbps: 0, ...extra });
       this.notify();
