@@ -112,7 +112,10 @@ export const CONFORMANCE_SCENARIOS: ReadonlyArray<{ name: string; run(s: Session
       check(answer === null || typeof answer === 'object', `getAlwaysOnState answered ${JSON.stringify(answer)}, not an object`);
       const alwaysOn = answer?.alwaysOn;
       const lockdown = answer?.lockdown;
-      check(isAlwaysOnEntry(alwaysOn) && isAlwaysOnEntry(lockdown), `getAlwaysOnState answered ${JSON.stringify(answer)}: entries must be booleans or null`);
+      check(
+        isAlwaysOnEntry(alwaysOn) && isAlwaysOnEntry(lockdown),
+        `getAlwaysOnState answered ${JSON.stringify(answer)}: entries must be booleans or null`,
+      );
       check(!(lockdown === true && alwaysOn === false), 'getAlwaysOnState reported lockdown without always-on');
       check(s.log.words.length === 0, `status words after getAlwaysOnState: ${s.log.words.join(', ')}`);
       check(!(await s.running()), 'isRunning is true after getAlwaysOnState');

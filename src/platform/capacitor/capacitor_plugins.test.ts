@@ -169,7 +169,11 @@ describe("CapacitorAppShell's VPN settings", () => {
     ['opened', async () => ({ opened: true }), 'opened'],
     ['answered that the device has none', async () => ({ opened: false }), 'unavailable'],
     ['answered nothing', async () => null, 'unavailable'],
-    ['an older build without the plugin', () => Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' })), 'unavailable'],
+    [
+      'an older build without the plugin',
+      () => Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' })),
+      'unavailable',
+    ],
   ])('reads the native answer: %s', async (_name, openVpnSettings, expected) => {
     const shell = new CapacitorAppShell(api, { openVpnSettings });
     await expect(shell.openVpnSettings()).resolves.toBe(expected);
