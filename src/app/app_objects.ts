@@ -17,9 +17,9 @@ export interface AppSettings {
  * Makes the shared objects on the platform it is given, in the order the screens need them: the
  * services over the stored preferences (the settings values, the first-run flag and the split
  * selection, which the controller's tunnel starts read too), the controller (which starts listening
- * to the native status words at once), then the language ("ru" until its stored value is read) and
- * the theme (dark until then). Neither load is awaited: the first frames are Russian and dark, and
- * each object notifies when its stored value arrives.
+ * to the native status words at once), then the language ("ru" until its stored value, or without one
+ * the device's language, is read) and the theme (dark until then). Neither load is awaited: the
+ * first frames are Russian and dark, and each object notifies when its value arrives.
  */
 export function createAppObjects(platform: Platform, settings: AppSettings): AppObjects {
   const stored = createPreferenceServices(platform.preferences);
@@ -28,7 +28,7 @@ export function createAppObjects(platform: Platform, settings: AppSettings): App
     apiBaseUrl: settings.apiBaseUrl,
     splitSelection: stored.splitSelection,
   });
-  const language = new LanguageProvider(platform.preferences);
+  const language = new LanguageProvider(platform.preferences, () => platform.shell.deviceLanguages());
   void language.load();
   const theme = new AppThemeProvider(platform.preferences);
   void theme.load();

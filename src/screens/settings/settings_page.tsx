@@ -25,7 +25,7 @@ import { ScreenBoundary } from '../../ui/screen_boundary';
 import { PrivacyScreen, SplitScreen } from '../shared/later_screens';
 import { SubScreenLoading } from '../shared/sub_screen';
 import { LanguageDialog } from './language_dialog';
-import { languageLabelKey, modeOptions } from './settings_options';
+import { languageOptionOf, modeOptions } from './settings_options';
 import { ActionTile, ModeTile, SettingsSection, StaticTile } from './settings_tiles';
 import './settings_screen.css';
 
@@ -148,7 +148,8 @@ export function SettingsPage() {
           <ActionTile
             icon={LanguageRoundedIcon}
             title={tr('settings_language')}
-            subtitle={tr(languageLabelKey(currentLanguage))}
+            subtitle={languageOptionOf(currentLanguage).name}
+            subtitleLang={languageOptionOf(currentLanguage).code}
             onTap={() => setLanguageOpen(true)}
             testId="settings-language"
           />

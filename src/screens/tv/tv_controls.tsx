@@ -11,7 +11,8 @@ import './tv_controls.css';
 export interface TvInfoTileProps {
   icon: IconComponent;
   label: string;
-  value: string;
+  /** A text, or texts marked with their own languages (the languages' names). */
+  value: ReactNode;
   /** ARGB. */
   accent: number;
   testId?: string;
@@ -134,6 +135,12 @@ export interface TvButtonProps {
   icon: IconComponent;
   iconSize: number;
   label: string;
+  /** The label's language, when it is not the interface's (a language's own name). */
+  labelLang?: string;
+  /** What a screen reader says, when the label alone does not name the control. */
+  ariaLabel?: string;
+  /** Set on a button that opens a dialog. */
+  opensDialog?: boolean;
   /** Given for one of a set of choices (the languages): the button is then a radio button, checked or not. */
   checked?: boolean;
   /** While busy the button cannot be pressed and shows a progress indicator instead of its icon; it keeps the focus. */
@@ -168,12 +175,16 @@ export function TvButton(props: TvButtonProps) {
       aria-checked={props.checked}
       aria-disabled={busy || undefined}
       aria-busy={busy || undefined}
+      aria-label={props.ariaLabel}
+      aria-haspopup={props.opensDialog ? 'dialog' : undefined}
       style={colours}
       onFocus={onFocus}
       onClick={press}
     >
       {busy ? <CircularProgress size={24} strokeWidth={2} color={tvCss(tv.black)} /> : <Icon size={iconSize} color="currentColor" />}
-      <span className="tv-button-label">{label}</span>
+      <span className="tv-button-label" lang={props.labelLang} dir={props.labelLang === undefined ? undefined : 'auto'}>
+        {label}
+      </span>
     </button>
   );
 }

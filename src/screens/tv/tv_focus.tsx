@@ -27,6 +27,7 @@ export const TV_FOCUS = Object.freeze({
   languageOption: (code: string) => `tv_language_${code}`,
   loginCode: 'tv_login_code',
   loginButton: 'tv_login_button',
+  loginLanguage: 'tv_login_language',
 });
 
 /** The keys the navigation acts on, as it names them. */

@@ -79,7 +79,7 @@ export const ru = {
   reconnect_required: 'Чтобы применить изменения, отключите и снова включите VPN',
   adblock_saved_preview: 'Настройка сохранена. Безопасную DNS-блокировку рекламы подключим следующим этапом.',
   settings_app: 'Приложение',
-  settings_language: 'Язык',
+  settings_language: ruAtStart.settings_language,
   settings_language_subtitle: 'Русский / Английский / Китайский / Персидский',
   settings_dark_theme: 'Тёмная тема',
   settings_privacy: 'Политика конфиденциальности',
