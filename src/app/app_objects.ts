@@ -5,6 +5,7 @@ import { LanguageProvider } from '../services/strings/language_provider';
 import { createPreferenceServices } from '../services/settings/preference_services';
 import { createTelegramBotOpener } from '../services/session/telegram_bot_links';
 import { AppThemeProvider } from '../services/settings/theme_provider';
+import { SystemVpnSettings } from '../services/settings/system_vpn_settings';
 import { VpnProvider } from '../services/controller/vpn_provider';
 import type { AppObjects } from '../ui/app_context';
 
@@ -27,6 +28,7 @@ export function createAppObjects(platform: Platform, settings: AppSettings): App
   const vpn = new VpnProvider(platform, {
     apiBaseUrl: settings.apiBaseUrl,
     splitSelection: stored.splitSelection,
+    connectionSettings: stored.settings,
   });
   const language = new LanguageProvider(platform.preferences, () => platform.shell.deviceLanguages());
   void language.load();
@@ -36,9 +38,10 @@ export function createAppObjects(platform: Platform, settings: AppSettings): App
 }
 
 /** The services over the device that screens reach instead of the platform itself. */
-export function deviceServices(platform: Platform): Pick<AppObjects, 'installedApps' | 'telegramBot' | 'clock'> {
+export function deviceServices(platform: Platform): Pick<AppObjects, 'installedApps' | 'telegramBot' | 'clock' | 'systemVpnSettings'> {
   return {
     installedApps: createInstalledAppsService(platform.installedApps),
+    systemVpnSettings: new SystemVpnSettings(platform.vpn, platform.shell),
     telegramBot: createTelegramBotOpener(platform.urlOpener, BOT_HANDLE),
     clock: platform.clock,
   };

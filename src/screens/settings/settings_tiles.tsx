@@ -49,13 +49,15 @@ export interface ActionTileProps {
   subtitleLang?: string;
   onTap: () => void;
   testId?: string;
+  /** A state the row reports (for tests and the stylesheet), such as the system's kill switch. */
+  state?: string;
 }
 
 /** A row that runs its action when tapped anywhere, with a chevron at the trailing end. */
-export function ActionTile({ icon: Icon, title, subtitle, subtitleLang, onTap, testId }: ActionTileProps) {
+export function ActionTile({ icon: Icon, title, subtitle, subtitleLang, onTap, testId, state }: ActionTileProps) {
   const { palette } = useAppearance();
   return (
-    <button type="button" className="settings-tile settings-action-tile" data-testid={testId} onClick={onTap}>
+    <button type="button" className="settings-tile settings-action-tile" data-testid={testId} data-state={state} onClick={onTap}>
       <Icon size={24} color={palette.sectionTitleColor.css} />
       <TileTexts title={title} subtitle={subtitle} subtitleLang={subtitleLang} />
       <ChevronRightRoundedIcon size={24} color={palette.roles.muted.css} />
