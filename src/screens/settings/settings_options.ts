@@ -4,6 +4,13 @@ import { fixedTexts } from '../../services/strings/fixed_texts';
 import { supportedLanguages, type LanguageCode } from '../../services/strings/string_table';
 import type { StringKey } from '../../services/strings/string_table';
 
+/** What each route choice does, as the servers screens and the TV's settings say it. */
+export const modeDescriptionKey: Readonly<Record<ConnectionMode, StringKey>> = Object.freeze({
+  auto: 'settings_mode_subtitle',
+  primary: 'mode_primary_desc',
+  reserve: 'mode_reserve_desc',
+});
+
 /** The connection modes offered, in order; the table's "mode_warp" is not one of them. */
 export const modeOptions: ReadonlyArray<{ readonly value: ConnectionMode; readonly labelKey: StringKey }> = Object.freeze([
   { value: 'auto', labelKey: 'mode_auto' },
@@ -31,6 +38,11 @@ export async function chooseLanguage(language: Pick<LanguageProvider, 'setLangua
   } catch {
     return false;
   }
+}
+
+/** The label key of a route choice. */
+export function modeLabelKey(mode: ConnectionMode): StringKey {
+  return (modeOptions.find((option) => option.value === mode) ?? modeOptions[0]!).labelKey;
 }
 
 /** The language in force as the choosers name it: Russian's entry when the code is none of the four. */

@@ -47,6 +47,10 @@ export interface TvInfoTileButtonProps extends TvInfoTileProps {
   /** The id of what the tile opens, while it is open. */
   controls?: string;
   expanded: boolean;
+  /** What the tile opens: a dialog of the app's (the default), or nothing of it (the system's settings). */
+  popup?: 'dialog' | 'none';
+  /** A state the tile reports (for tests and the stylesheet). */
+  state?: string;
 }
 
 /**
@@ -54,7 +58,7 @@ export interface TvInfoTileButtonProps extends TvInfoTileProps {
  * border line and their lift while it holds the focus.
  */
 export function TvInfoTileButton(props: TvInfoTileButtonProps) {
-  const { focusKey, focusable, onPress, accent, testId } = props;
+  const { focusKey, focusable, onPress, accent, testId, popup = 'dialog' } = props;
   const { ref, focused, onFocus } = useTvFocusable<HTMLButtonElement>({ focusKey, focusable, onPress });
   return (
     <button
@@ -64,8 +68,9 @@ export function TvInfoTileButton(props: TvInfoTileButtonProps) {
       data-testid={testId}
       data-focused-look={focused ? 'focused' : 'plain'}
       tabIndex={focusable ? 0 : -1}
-      aria-haspopup="dialog"
-      aria-expanded={props.expanded}
+      aria-haspopup={popup === 'dialog' ? 'dialog' : undefined}
+      aria-expanded={popup === 'dialog' ? props.expanded : undefined}
+      data-state={props.state}
       style={accentProperties(accent)}
       onFocus={onFocus}
       onClick={onPress}

@@ -23,6 +23,7 @@ export const TV_FOCUS = Object.freeze({
   accountLogout: 'tv_account_logout',
   navButton: (index: number) => `tv_nav_${index}`,
   languageTile: 'tv_language_tile',
+  killSwitchTile: 'tv_kill_switch_tile',
   languageChooser: 'tv_language_chooser',
   languageOption: (code: string) => `tv_language_${code}`,
   loginCode: 'tv_login_code',

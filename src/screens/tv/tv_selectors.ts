@@ -1,5 +1,6 @@
 import { SubscriptionStatus } from '../../models/subscription';
 import type { StringKey } from '../../services/strings/string_table';
+import { VpnState } from '../../models/vpn_status';
 import { shownConnectionState, type TvController } from '../../ui/controllers';
 
 /**
@@ -25,4 +26,7 @@ export const selectPrimaryLocation = (vpn: TvController): string | undefined => 
 export const selectPrimaryServerIp = (vpn: TvController): string | undefined => vpn.profile?.primaryEndpoint.serverIp;
 export const selectState = (vpn: TvController) => shownConnectionState(vpn);
 export const selectWarningKey = (vpn: TvController) => vpn.warningKey;
+export const selectConnectionMode = (vpn: TvController) => vpn.connectionMode;
+/** The route the tunnel runs through: only while connected. */
+export const selectRouteInUse = (vpn: TvController) => (selectState(vpn) === VpnState.connected ? vpn.currentEndpoint?.id : undefined);
 export const selectTelegramId = (vpn: TvController) => vpn.user?.telegramId;
