@@ -78,7 +78,7 @@ export function LanguageDialog({ open, onClose }: LanguageDialogProps) {
               data-testid={`language-option-${option.code}`}
               onClick={() => void choose(option.code)}
             >
-              <span className="language-dialog-label" lang={option.code} dir={option.code === 'fa' ? 'rtl' : 'ltr'}>
+              <span className="language-dialog-label" lang={option.code}>
                 {option.name}
               </span>
               {checked && <CheckRoundedIcon size={24} color={palette.sectionTitleColor.css} />}

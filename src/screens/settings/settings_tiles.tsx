@@ -33,7 +33,7 @@ function TileTexts({ title, subtitle, subtitleLang, titleId }: { title: string; 
         {title}
       </span>
       {subtitle !== undefined && (
-        <span className="settings-tile-subtitle" lang={subtitleLang} dir={subtitleLang === undefined ? undefined : 'auto'}>
+        <span className="settings-tile-subtitle" lang={subtitleLang}>
           {subtitle}
         </span>
       )}

@@ -187,7 +187,7 @@ export function TvButton(props: TvButtonProps) {
       onClick={press}
     >
       {busy ? <CircularProgress size={24} strokeWidth={2} color={tvCss(tv.black)} /> : <Icon size={iconSize} color="currentColor" />}
-      <span className="tv-button-label" lang={props.labelLang} dir={props.labelLang === undefined ? undefined : 'auto'}>
+      <span className="tv-button-label" lang={props.labelLang}>
         {label}
       </span>
     </button>

@@ -259,9 +259,7 @@ function LanguageNames() {
       {languageOptions.map((option, index) => (
         <span key={option.code}>
           {index > 0 && ' / '}
-          <span lang={option.code} dir={option.code === 'fa' ? 'rtl' : 'ltr'}>
-            {option.name}
-          </span>
+          <span lang={option.code}>{option.name}</span>
         </span>
       ))}
     </>
