@@ -1,5 +1,6 @@
 // Shared set-up of the screen tests: the real language and theme providers on an in-memory
 // store, a controller stand-in whose status the test sets, and canvases that record instead of draw.
+import type { ConnectionMode } from '../../../config/persisted_keys';
 import { render } from '@testing-library/react';
 import { act, type ReactNode } from 'react';
 import { vi } from 'vitest';
@@ -32,6 +33,7 @@ export class FakeController extends Observable {
   readonly user = undefined;
   readonly subscription = undefined;
   readonly subscriptionStatusKey = 'subscription_missing';
+  connectionMode: ConnectionMode = 'auto';
   readonly calls: string[] = [];
   private readonly statisticsListeners = new ListenerSet();
 
@@ -39,6 +41,12 @@ export class FakeController extends Observable {
 
   logout(): void {
     this.calls.push('logout');
+  }
+
+  async setConnectionMode(mode: ConnectionMode): Promise<void> {
+    this.calls.push(`mode ${mode}`);
+    this.connectionMode = mode;
+    this.notify();
   }
 
   async connect(): Promise<void> {
