@@ -19,6 +19,7 @@ const texts = {
     reserveMode: 'Режим подключения: Сначала резервный канал, затем основной',
     browserNotice: 'На Android здесь откроются системные настройки VPN',
     lockdown: 'Включено: Android блокирует соединения без VPN',
+    lockdownShort: 'Включено',
   },
   fa: {
     reserve: 'پشتیبان',
@@ -26,6 +27,7 @@ const texts = {
     reserveMode: 'حالت اتصال: اول مسیر پشتیبان، سپس مسیر اصلی',
     browserNotice: 'در اندروید اینجا تنظیمات',
     lockdown: 'روشن: اندروید',
+    lockdownShort: 'روشن',
   },
 } as const;
 
@@ -176,7 +178,7 @@ for (const language of ['ru', 'fa'] as const) {
       expect(await press(page, 'ArrowDown')).toBe('tv-killswitch-tile');
       const tile = page.getByTestId('tv-killswitch-tile');
       await expect(tile).toHaveAttribute('data-state', 'on');
-      await expect(tile).toContainText(t.lockdown);
+      await expect(page.getByTestId('tv-killswitch-tile-value')).toHaveText(t.lockdownShort);
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('notice')).toContainText(t.browserNotice);
       await expectFocus(page, 'tv-killswitch-tile');

@@ -34,7 +34,7 @@ import { ScaleDownText } from '../shared/scale_down_text';
 import { TvButton, TvContentPanel, TvInfoTile, TvInfoTileButton, TvMiniIcon } from './tv_controls';
 import { TvLanguageChooser } from './tv_language_chooser';
 import { languageOptions, modeDescriptionKey, modeLabelKey } from '../settings/settings_options';
-import { killSwitchStateKey, vpnSettingsOpeningNoticeKey } from '../../services/settings/system_vpn_settings';
+import { killSwitchShortKey, vpnSettingsOpeningNoticeKey } from '../../services/settings/system_vpn_settings';
 import { useKillSwitchState } from '../shared/kill_switch';
 import { useScreenNotice } from '../../controls/notice';
 import {
@@ -310,7 +310,7 @@ export const TvSettingsPanel = memo(function TvSettingsPanel({ shown }: { shown:
       <TvInfoTileButton
         icon={killSwitch === 'on' ? TvVerifiedUserIcon : TvShieldOutlineIcon}
         label={tr('settings_killswitch')}
-        value={tr(killSwitchStateKey[killSwitch])}
+        value={tr(killSwitchShortKey[killSwitch])}
         accent={killSwitch === 'on' ? colors.green : colors.gold}
         testId="tv-killswitch-tile"
         focusKey={TV_FOCUS.killSwitchTile}

@@ -19,6 +19,14 @@ export const killSwitchStateKey: Readonly<Record<KillSwitchState, StringKey>> = 
   unknown: 'killswitch_state_unknown',
 });
 
+/** The state in a few words, where a line is short (the TV's tile). */
+export const killSwitchShortKey: Readonly<Record<KillSwitchState, StringKey>> = Object.freeze({
+  on: 'killswitch_short_on',
+  alwaysOnOnly: 'killswitch_short_always_on_only',
+  off: 'killswitch_short_off',
+  unknown: 'killswitch_short_unknown',
+});
+
 /** What a screen says after an opening that did not show the system's settings. */
 export const vpnSettingsOpeningNoticeKey: Readonly<Record<Exclude<VpnSettingsOpening, 'opened'>, StringKey>> = Object.freeze({
   unavailable: 'killswitch_no_settings',

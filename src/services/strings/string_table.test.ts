@@ -15,10 +15,10 @@ describe('stringTable', () => {
     expect([...supportedLanguages]).toEqual(['ru', 'en', 'zh', 'fa']);
   });
 
-  it('has the same 176 keys in the same order in every language', () => {
-    expect(russianKeys).toHaveLength(176);
+  it('has the same 180 keys in the same order in every language', () => {
+    expect(russianKeys).toHaveLength(180);
     expect(russianKeys[0]).toBe('app_name');
-    expect(russianKeys[175]).toBe('XIAOMI_DEVICE');
+    expect(russianKeys[179]).toBe('XIAOMI_DEVICE');
     for (const [, table] of tables) expect(Object.keys(table)).toEqual(russianKeys);
   });
 

@@ -168,6 +168,10 @@ export const en: LanguageTable = Object.freeze({
   killswitch_no_settings: 'This device has no VPN settings screen, so the kill switch cannot be set here.',
   killswitch_browser_notice:
     "On Android this opens the system's VPN settings: turn on always-on VPN for Tarvic VPN and block connections without VPN.",
+  killswitch_short_on: 'On',
+  killswitch_short_always_on_only: 'Always-on VPN without blocking',
+  killswitch_short_off: 'Off',
+  killswitch_short_unknown: "Set in Android's VPN settings",
   mode_primary_desc: 'Primary route only',
   mode_reserve_desc: 'Backup route first, then primary',
   tv_server_title: 'Server',

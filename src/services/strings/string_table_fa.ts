@@ -169,6 +169,10 @@ export const fa: LanguageTable = Object.freeze({
   killswitch_no_settings: 'این دستگاه صفحهٔ تنظیمات وی‌پی‌ان ندارد، پس قطع اضطراری را اینجا نمی‌توان تنظیم کرد.',
   killswitch_browser_notice:
     'در اندروید اینجا تنظیمات وی‌پی‌ان سیستم باز می‌شود: برای Tarvic VPN گزینهٔ وی‌پی‌ان همیشه‌روشن و مسدود کردن اتصال‌های بدون وی‌پی‌ان را روشن کنید.',
+  killswitch_short_on: 'روشن',
+  killswitch_short_always_on_only: 'وی‌پی‌ان همیشه‌روشن بدون مسدودسازی',
+  killswitch_short_off: 'خاموش',
+  killswitch_short_unknown: 'در تنظیمات وی‌پی‌ان اندروید تنظیم می‌شود',
   mode_primary_desc: 'فقط مسیر اصلی',
   mode_reserve_desc: 'اول مسیر پشتیبان، سپس مسیر اصلی',
   tv_server_title: 'سرور',

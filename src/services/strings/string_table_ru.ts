@@ -170,6 +170,10 @@ export const ru = {
   killswitch_no_settings: 'На этом устройстве нет экрана настроек VPN, поэтому аварийное отключение здесь не настроить.',
   killswitch_browser_notice:
     'На Android здесь откроются системные настройки VPN: включите для Tarvic VPN постоянный VPN и блокировку соединений без VPN.',
+  killswitch_short_on: 'Включено',
+  killswitch_short_always_on_only: 'Постоянный VPN без блокировки',
+  killswitch_short_off: 'Выключено',
+  killswitch_short_unknown: 'Задаётся в настройках VPN Android',
   mode_primary_desc: 'Только основной канал',
   mode_reserve_desc: 'Сначала резервный канал, затем основной',
   tv_server_title: 'Сервер',
