@@ -1,7 +1,7 @@
 // The language control of the screens before sign-in (the first first-run page and the phone's
 // sign-in screen): the language in force in its own name, which opens the language dialog.
 import { forwardRef, lazy, Suspense, useState, type KeyboardEventHandler } from 'react';
-import { LanguageRoundedIcon } from '../../assets/icons';
+import { LanguageRoundedIcon } from '../../assets/language_icon';
 import { useAppObjects, useTr } from '../../ui/app_context';
 import { useObservableValue } from '../../ui/use_observable';
 import { languageOptionOf } from '../settings/settings_options';
