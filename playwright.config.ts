@@ -26,7 +26,9 @@ export default defineConfig({
   use: {
     baseURL,
     viewport: { width: 412, height: 915 },
-    locale: 'en-US',
+    // The app follows the device's language on a first start: the tests' device speaks Russian,
+    // the app's own default, unless a test sets another language.
+    locale: 'ru-RU',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

@@ -7,6 +7,8 @@ test.describe('accessibility of the first screens', () => {
     ['light', 'fa'],
   ] as const) {
     test(`first-run pages, sign-in and home, ${mode}, ${language}`, async ({ page }) => {
+      // Four full scans and a connect: on a loaded machine more than one test's usual minute.
+      test.setTimeout(120_000);
       await openApp(page);
       await setThemeMode(page, mode);
       await setLanguage(page, language);

@@ -139,7 +139,7 @@ test.describe('production build', () => {
       args: ['--disable-gpu', '--no-first-run', `--host-resolver-rules=MAP ${NON_LOOPBACK_HOST} 127.0.0.1`],
     });
     try {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ru-RU' });
       const page = await context.newPage();
       await page.goto(productionUrl(NON_LOOPBACK_HOST));
       await expect(page.getByTestId('config-error')).toBeVisible();

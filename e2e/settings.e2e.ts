@@ -43,7 +43,9 @@ test.describe('settings', () => {
   test('defaults, a stored mode outside the three shows "auto" and stays stored until a mode is chosen', async ({ page }) => {
     await openSettings(page);
     await expect(page.getByTestId('settings-autoconnect').getByRole('switch')).not.toBeChecked();
-    await expect(page.getByTestId('settings-killswitch').getByRole('switch')).toBeChecked();
+    // The kill switch is Android's: the row reports the system's state, here one it cannot read.
+    await expect(page.getByTestId('settings-killswitch')).toHaveAttribute('data-state', 'unknown');
+    await expect(page.getByTestId('settings-killswitch').getByRole('switch')).toHaveCount(0);
     await expect(page.getByTestId('settings-adblock').getByRole('switch')).not.toBeChecked();
     await expect(page.getByTestId('settings-mode-trigger')).toHaveText(/Авто/);
     await expect(page.getByTestId('settings-version')).toContainText('0.1.0');
@@ -117,7 +119,17 @@ test.describe('settings', () => {
     await page.getByTestId('settings-language').click();
     const dialog = page.getByTestId('language-dialog');
     await expect(dialog).toBeVisible();
-    await expect(dialog.getByRole('radio')).toHaveText(['Русский', 'Английский', 'Китайский', 'Персидский']);
+    // Each language in its own name, marked with its language, whatever the language in force.
+    const ownNames = ['Русский', 'English', '中文', 'فارسی'];
+    await expect(dialog.getByRole('radio')).toHaveText(ownNames);
+    for (const [code, name] of [
+      ['ru', 'Русский'],
+      ['en', 'English'],
+      ['zh', '中文'],
+      ['fa', 'فارسی'],
+    ] as const) {
+      await expect(page.getByTestId(`language-option-${code}`).locator(`[lang="${code}"]`)).toHaveText(name);
+    }
     await expect(page.getByTestId('language-option-ru')).toHaveAttribute('aria-checked', 'true');
     await settle(page);
     await expectAccessible(page);
@@ -135,7 +147,7 @@ test.describe('settings', () => {
     await expect(page.getByTestId('settings-language')).toContainText('English');
 
     await page.getByTestId('settings-language').click();
-    await expect(dialog.getByRole('radio')).toHaveText(['Russian', 'English', 'Chinese', 'Persian']);
+    await expect(dialog.getByRole('radio')).toHaveText(ownNames);
     await expect(page.getByTestId('language-option-en')).toHaveAttribute('aria-checked', 'true');
     await page.getByTestId('language-option-fa').click();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

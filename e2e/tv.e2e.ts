@@ -62,7 +62,8 @@ for (const language of ['ru', 'fa'] as const) {
       if (rtl) await expectLatinTokensIntact(page.getByTestId('tv-login-hint'));
       await expectAccessible(page, contrastExempt);
       if (pictures) await screenshot(page, name('login'));
-      const loginMap = await auditFocus(page, ['tv-login-code', 'tv-login-button']);
+      // The language control beside the card is one of the stops (not while the keyboard is open).
+      const loginMap = await auditFocus(page, ['tv-login-code', 'tv-login-button', 'tv-login-language']);
       await walkFocusTo(page, loginMap, 'tv-login-code');
       // Letters and spaces are dropped (a seventh digit would start a new code: see the keys below).
       await page.keyboard.type('12a3 456');
@@ -97,7 +98,7 @@ for (const language of ['ru', 'fa'] as const) {
       const panelControls: Record<number, string[]> = {
         1: [],
         2: ['tv-account-refresh', 'tv-account-logout'],
-        3: ['tv-language-tile', 'tv-licences-tile'],
+        3: ['tv-language-tile', 'tv-killswitch-tile', 'tv-licences-tile'],
       };
       await press(page, toRail);
       for (const index of [1, 2, 3]) {

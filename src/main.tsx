@@ -31,7 +31,7 @@ export async function main(): Promise<void> {
     apiBaseUrl = resolveApiBaseUrl(window.location.origin);
   } catch (error) {
     if (!(error instanceof ApiBaseUrlError)) throw error;
-    const language = new LanguageProvider(platform.preferences);
+    const language = new LanguageProvider(platform.preferences, () => platform.shell.deviceLanguages());
     void language.load();
     // Only a build with a bad API address shows this view: its code is not part of the first script.
     const { mountConfigError } = await import('./app/config_error_view');

@@ -5,6 +5,7 @@ import { LanguageProvider } from '../services/strings/language_provider';
 import { createPreferenceServices } from '../services/settings/preference_services';
 import { createTelegramBotOpener } from '../services/session/telegram_bot_links';
 import { AppThemeProvider } from '../services/settings/theme_provider';
+import { SystemVpnSettings } from '../services/settings/system_vpn_settings';
 import { VpnProvider } from '../services/controller/vpn_provider';
 import type { AppObjects } from '../ui/app_context';
 
@@ -17,9 +18,9 @@ export interface AppSettings {
  * Makes the shared objects on the platform it is given, in the order the screens need them: the
  * services over the stored preferences (the settings values, the first-run flag and the split
  * selection, which the controller's tunnel starts read too), the controller (which starts listening
- * to the native status words at once), then the language ("ru" until its stored value is read) and
- * the theme (dark until then). Neither load is awaited: the first frames are Russian and dark, and
- * each object notifies when its stored value arrives.
+ * to the native status words at once), then the language ("ru" until its stored value, or without one
+ * the device's language, is read) and the theme (dark until then). Neither load is awaited: the
+ * first frames are Russian and dark, and each object notifies when its value arrives.
  */
 export function createAppObjects(platform: Platform, settings: AppSettings): AppObjects {
   const stored = createPreferenceServices(platform.preferences);
@@ -27,8 +28,9 @@ export function createAppObjects(platform: Platform, settings: AppSettings): App
   const vpn = new VpnProvider(platform, {
     apiBaseUrl: settings.apiBaseUrl,
     splitSelection: stored.splitSelection,
+    connectionSettings: stored.settings,
   });
-  const language = new LanguageProvider(platform.preferences);
+  const language = new LanguageProvider(platform.preferences, () => platform.shell.deviceLanguages());
   void language.load();
   const theme = new AppThemeProvider(platform.preferences);
   void theme.load();
@@ -36,9 +38,10 @@ export function createAppObjects(platform: Platform, settings: AppSettings): App
 }
 
 /** The services over the device that screens reach instead of the platform itself. */
-export function deviceServices(platform: Platform): Pick<AppObjects, 'installedApps' | 'telegramBot' | 'clock'> {
+export function deviceServices(platform: Platform): Pick<AppObjects, 'installedApps' | 'telegramBot' | 'clock' | 'systemVpnSettings'> {
   return {
     installedApps: createInstalledAppsService(platform.installedApps),
+    systemVpnSettings: new SystemVpnSettings(platform.vpn, platform.shell),
     telegramBot: createTelegramBotOpener(platform.urlOpener, BOT_HANDLE),
     clock: platform.clock,
   };

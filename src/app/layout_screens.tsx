@@ -25,10 +25,23 @@ function PhoneMainScreen() {
   );
 }
 
+/**
+ * Auto-connect, asked once the main screen shows (it sits beside the screen, under the same
+ * loading boundary, so it mounts with it); the controller decides whether to connect, once a run.
+ */
+function ConnectOnLaunch() {
+  const { vpn } = useAppObjects();
+  useEffect(() => {
+    void vpn.connectOnLaunch();
+  }, [vpn]);
+  return null;
+}
+
 function PhoneMain() {
   return (
     <ScreenLoading>
       <PhoneMainScreen />
+      <ConnectOnLaunch />
     </ScreenLoading>
   );
 }
@@ -48,6 +61,7 @@ function TvMain() {
   return (
     <ScreenLoading>
       <TvMainScreen />
+      <ConnectOnLaunch />
     </ScreenLoading>
   );
 }

@@ -1,53 +1,9 @@
 // Material Symbols (weight 400), copied from @material-symbols/svg-400 so that only these glyphs are
 // bundled. Each draws into the set's 960-unit box, whose y axis runs from -960 to 0.
-import type { CSSProperties, ReactElement } from 'react';
-import './icons.css';
+import { directionalGlyph, glyph } from './glyph';
 
-export interface IconProps {
-  /** Edge of the square box, CSS pixels. */
-  size: number;
-  /** Any CSS colour. */
-  color: string;
-  style?: CSSProperties;
-  className?: string;
-}
-
-export type IconComponent = (props: IconProps) => ReactElement;
-
-/** An icon component drawing one path of the set's box. */
-export function glyph(path: string): IconComponent {
-  return drawGlyph(path, ICON_CLASS);
-}
-
-/**
- * An icon that points along the reading direction (back, forward, a chevron, leaving, sending): it
- * is drawn mirrored in right-to-left layout, as the platform's auto-mirrored icons are.
- */
-export function directionalGlyph(path: string): IconComponent {
-  return drawGlyph(path, `${ICON_CLASS} ${FOLLOWS_READING_CLASS}`);
-}
-
-const ICON_CLASS = 'icon';
-const FOLLOWS_READING_CLASS = 'icon-follows-reading';
-
-function drawGlyph(path: string, ownClass: string): IconComponent {
-  return function Icon({ size, color, style, className }: IconProps) {
-    return (
-      <svg
-        width={size}
-        height={size}
-        viewBox="0 -960 960 960"
-        fill={color}
-        aria-hidden="true"
-        focusable="false"
-        className={className ? `${ownClass} ${className}` : ownClass}
-        style={style}
-      >
-        <path d={path} />
-      </svg>
-    );
-  };
-}
+export { directionalGlyph, glyph, type IconComponent, type IconProps } from './glyph';
+export { LanguageRoundedIcon } from './language_icon';
 
 /** Home, outlined. */
 export const HomeOutlinedIcon = glyph(
@@ -57,11 +13,6 @@ export const HomeOutlinedIcon = glyph(
 /** Home, rounded, filled (the selected tab). */
 export const HomeRoundedFilledIcon = glyph(
   'M160-180v-390q0-14.25 6.38-27 6.37-12.75 17.62-21l260-195q15.68-12 35.84-12Q500-825 516-813l260 195q11.25 8.25 17.63 21 6.37 12.75 6.37 27v390q0 24.75-17.62 42.37Q764.75-120 740-120H590q-12.75 0-21.37-8.63Q560-137.25 560-150v-220q0-12.75-8.62-21.38Q542.75-400 530-400H430q-12.75 0-21.37 8.62Q400-382.75 400-370v220q0 12.75-8.62 21.37Q382.75-120 370-120H220q-24.75 0-42.37-17.63Q160-155.25 160-180Z',
-);
-
-/** Globe (language), rounded. */
-export const LanguageRoundedIcon = glyph(
-  'M323-111.5Q250-143 196-197t-85-127.5Q80-398 80-482t31-156.5Q142-711 196-765t127-84.5Q396-880 480-880t157 30.5Q710-819 764-765t85 126.5Q880-566 880-482t-31 157.5Q818-251 764-197t-127 85.5Q564-80 480-80t-157-31.5ZM480-138q35-36 58.5-82.5T577-331H384q14 60 37.5 108t58.5 85Zm-85-12q-25-38-43-82t-30-99H172q38 71 88 111.5T395-150Zm171-1q72-23 129.5-69T788-331H639q-13 54-30.5 98T566-151ZM152-391h159q-3-27-3.5-48.5T307-482q0-25 1-44.5t4-43.5H152q-7 24-9.5 43t-2.5 45q0 26 2.5 46.5T152-391Zm221 0h215q4-31 5-50.5t1-40.5q0-20-1-38.5t-5-49.5H373q-4 31-5 49.5t-1 38.5q0 21 1 40.5t5 50.5Zm275 0h160q7-24 9.5-44.5T820-482q0-26-2.5-45t-9.5-43H649q3 35 4 53.5t1 34.5q0 22-1.5 41.5T648-391Zm-10-239h150q-33-69-90.5-115T565-810q25 37 42.5 80T638-630Zm-254 0h194q-11-53-37-102.5T480-820q-32 27-54 71t-42 119Zm-212 0h151q11-54 28-96.5t43-82.5q-75 19-131 64t-91 115Z',
 );
 
 /** Account circle, outlined. */

@@ -15,7 +15,6 @@ describe('persistedKeys', () => {
       ['onboarding_done', 'preferences', 'boolean', false],
       ['split_apps_state', 'preferences', 'text', undefined],
       ['auto_connect', 'preferences', 'boolean', false],
-      ['kill_switch', 'preferences', 'boolean', true],
       ['ad_block', 'preferences', 'boolean', false],
       ['connection_mode', 'preferences', 'text', 'auto'],
       ['vpn_tunnel_owner', 'preferences', 'text', undefined],

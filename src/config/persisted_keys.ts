@@ -47,9 +47,13 @@ export const persistedKeys = {
   onboardingDone: key('onboarding_done', 'preferences', 'boolean', false),
   /** The split-tunnelling selection as compact JSON; absent: the catalogue's default selection. */
   splitAppsState: key('split_apps_state', 'preferences', 'text', undefined),
-  /** The settings screen's switches and route choice: stored and shown, read by nothing else. */
+  /**
+   * The settings screen's switches and route choice. Auto-connect: the controller connects once at
+   * launch with a stored session. Ad blocking: stored and shown only. The route choice: the order in
+   * which the controller tries the routes. (A "kill_switch" value older versions stored is not read:
+   * Android enforces the kill switch, and the screen shows the system's state.)
+   */
   autoConnect: key('auto_connect', 'preferences', 'boolean', false),
-  killSwitch: key('kill_switch', 'preferences', 'boolean', true),
   adBlock: key('ad_block', 'preferences', 'boolean', false),
   connectionMode: key<'text', ConnectionMode>('connection_mode', 'preferences', 'text', 'auto'),
   /**

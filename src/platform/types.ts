@@ -133,6 +133,16 @@ export interface VpnListenerHandle {
   remove(): Promise<void>;
 }
 
+/**
+ * What the system's VPN settings say of this app, as it crosses the bridge, unchecked: `alwaysOn`
+ * (the app is the always-on VPN) and `lockdown` ("block connections without VPN"), each a boolean,
+ * or `null` where the device cannot tell (before Android 10). See docs/native-vpn-contract.md.
+ */
+export interface VpnAlwaysOnAnswer {
+  alwaysOn?: unknown;
+  lockdown?: unknown;
+}
+
 /** The native VPN service (see docs/native-vpn-contract.md). Every method may reject. */
 export interface VpnPlugin {
   startVpn(options: { config: string }): Promise<VpnBoolResult | null>;
@@ -140,6 +150,8 @@ export interface VpnPlugin {
   getStats(): Promise<VpnStatsResult | null>;
   isRunning(): Promise<VpnBoolResult | null>;
   getAndroidId(): Promise<{ value: string | null } | null>;
+  /** The system's always-on and lockdown state for this app; an older native build rejects (UNIMPLEMENTED). */
+  getAlwaysOnState(): Promise<VpnAlwaysOnAnswer | null>;
   addListener(eventName: 'vpnStatus', listener: (event: VpnStatusEvent) => void): Promise<VpnListenerHandle>;
 }
 
@@ -161,6 +173,12 @@ export interface InstalledAppsPlugin {
 }
 
 /**
+ * How a request to open the system's VPN settings went: `opened`; `unavailable`, the device has no
+ * such settings (some TV builds); `notOnDevice`, a browser, which can only say what would open.
+ */
+export type VpnSettingsOpening = 'opened' | 'unavailable' | 'notOnDevice';
+
+/**
  * The app's life on the device: the hardware back key and app exit (Android; a no-op on the web),
  * and whether the app is on screen (Android's pause and resume, the page's visibility in a browser).
  */
@@ -178,6 +196,16 @@ export interface AppShell {
    * closes a dialog on the first screen instead of leaving the page.
    */
   screensAboveRoot?(count: number): void;
+  /**
+   * The device's interface languages as language tags, the preferred first (the WebView's, which
+   * follow Android's; a browser's own). Empty when the platform gives none.
+   */
+  deviceLanguages(): readonly string[];
+  /**
+   * Opens the system's VPN settings, where always-on VPN and "block connections without VPN" (the
+   * kill switch that Android itself enforces) are set. Never rejects.
+   */
+  openVpnSettings(): Promise<VpnSettingsOpening>;
 }
 
 /** How the system's status and navigation bars are drawn: their background and their icons. */

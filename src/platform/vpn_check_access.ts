@@ -14,6 +14,7 @@ export function withVpnCheckAccess(platform: Platform): Platform {
     getStats: () => plugin.getStats(),
     isRunning: () => plugin.isRunning(),
     getAndroidId: () => plugin.getAndroidId(),
+    getAlwaysOnState: () => plugin.getAlwaysOnState(),
     addListener: (eventName, listener) =>
       plugin.addListener(eventName, (event: VpnStatusEvent) => {
         if (holds === 0) listener(event);

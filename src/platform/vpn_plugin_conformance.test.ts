@@ -95,6 +95,12 @@ describe('VPN plugin conformance', () => {
       'the counters did not start again at the new start',
     ],
     [
+      'an always-on state answered as text',
+      (plugin) => ({ ...bind(plugin), getAlwaysOnState: async () => ({ alwaysOn: 'true', lockdown: null }) }),
+      'always-on:',
+      'entries must be booleans or null',
+    ],
+    [
       'a refused document rejected without a code',
       (plugin) => ({
         ...bind(plugin),
@@ -119,6 +125,7 @@ function bind(plugin: VpnPlugin): VpnPlugin {
     getStats: () => plugin.getStats(),
     isRunning: () => plugin.isRunning(),
     getAndroidId: () => plugin.getAndroidId(),
+    getAlwaysOnState: () => plugin.getAlwaysOnState(),
     addListener: (eventName, listener) => plugin.addListener(eventName, listener),
   };
 }

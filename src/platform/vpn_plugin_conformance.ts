@@ -1,5 +1,6 @@
 // What any "TarvicVpn" implementation must do for the app, as scenarios: the tunnel simulator's
-// six (picked by the proxy server's host) and a document the service cannot use. Each scenario
+// six (picked by the proxy server's host), a document the service cannot use, and the answer about
+// the system's always-on VPN. Each scenario
 // drives the plugin through its methods and status words only and checks what the app relies on
 // (docs/native-vpn-contract.md, "What the app relies on"). Given the simulator and a fake clock,
 // the unit tests run it; given the native plugin, real time and servers that play the scenarios,
@@ -113,6 +114,9 @@ async function expectUp(s: Session): Promise<void> {
   check(s.log.runningAt[s.log.words.indexOf('connected')] === true, 'isRunning was not true when "connected" arrived');
 }
 
+/** An always-on entry the app can read: a boolean, or `null` (or nothing) for a device that cannot tell. */
+const isAlwaysOnEntry = (value: unknown): boolean => value === undefined || value === null || typeof value === 'boolean';
+
 /** The scenarios, in the order they run. */
 export const CONFORMANCE_SCENARIOS: ReadonlyArray<{
   name: string;
@@ -120,6 +124,22 @@ export const CONFORMANCE_SCENARIOS: ReadonlyArray<{
   plays?: ConformanceScenario;
   run(s: Session): Promise<void>;
 }> = [
+  {
+    name: 'always-on: getAlwaysOnState answers booleans or null, lockdown only with always-on, and starts nothing',
+    async run(s) {
+      const answer = await s.target.plugin.getAlwaysOnState();
+      check(answer === null || typeof answer === 'object', `getAlwaysOnState answered ${JSON.stringify(answer)}, not an object`);
+      const alwaysOn = answer?.alwaysOn;
+      const lockdown = answer?.lockdown;
+      check(
+        isAlwaysOnEntry(alwaysOn) && isAlwaysOnEntry(lockdown),
+        `getAlwaysOnState answered ${JSON.stringify(answer)}: entries must be booleans or null`,
+      );
+      check(!(lockdown === true && alwaysOn === false), 'getAlwaysOnState reported lockdown without always-on');
+      check(s.log.words.length === 0, `status words after getAlwaysOnState: ${s.log.words.join(', ')}`);
+      check(!(await s.running()), 'isRunning is true after getAlwaysOnState');
+    },
+  },
   {
     name: 'a document the service cannot use: startVpn rejects with INVALID_CONFIG, nothing runs',
     async run(s) {

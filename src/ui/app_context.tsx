@@ -6,6 +6,7 @@ import type { PreferenceServices } from '../services/settings/preference_service
 import type { StringKey } from '../services/strings/string_table';
 import type { TelegramBotOpener } from '../services/session/telegram_bot_links';
 import type { AppThemeProvider } from '../services/settings/theme_provider';
+import type { SystemVpnSettings } from '../services/settings/system_vpn_settings';
 import type { AppController } from './controller_interfaces';
 import { useObservableValue } from './use_observable';
 
@@ -24,6 +25,8 @@ export interface AppObjects extends PreferenceServices {
   readonly theme: AppThemeProvider;
   /** Opens the service's Telegram bot, for the sign-in code and for support. */
   readonly telegramBot: TelegramBotOpener;
+  /** The system's VPN settings: the kill switch Android enforces, its state and the way there. */
+  readonly systemVpnSettings: SystemVpnSettings;
   readonly clock: Clock;
   readonly platform: Platform;
 }

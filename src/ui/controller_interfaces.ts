@@ -9,6 +9,7 @@ import { VpnState, type VpnStatus } from '../models/vpn_status';
 import type { Observable } from '../services/observable';
 import type { StringKey } from '../services/strings/string_table';
 import type { AccountRefreshOutcome } from '../services/controller/vpn_provider';
+import type { ConnectionMode } from '../config/persisted_keys';
 
 /** What a power button needs: connect and disconnect, and the answer of a connect that was refused. */
 export interface ConnectPressController {
@@ -50,6 +51,10 @@ export interface PhoneMainController extends Observable, ConnectPressController 
   readonly offline: boolean;
   /** Reads the account again (the account screen opened, or its refresh). */
   refreshAccount(): Promise<AccountRefreshOutcome>;
+  /** The route choice connections follow. */
+  readonly connectionMode: ConnectionMode;
+  /** Stores the route choice, then applies it from the next connect; rejects when it cannot be stored. */
+  setConnectionMode(mode: ConnectionMode): Promise<void>;
   /** Hears the statistics ticks (new speeds or latency in `status`), which `subscribe` does not report. */
   subscribeStatistics(listener: () => void): () => void;
   connect(): Promise<void>;
@@ -69,6 +74,10 @@ export interface TvController extends Observable, ConnectPressController {
   readonly offline: boolean;
   /** Reads the account again (the account panel opened, or its refresh button). */
   refreshAccount(): Promise<AccountRefreshOutcome>;
+  /** The route the tunnel runs through, when one does. */
+  readonly currentEndpoint: VpnEndpoint | undefined;
+  /** The route choice connections follow (set on the phone's settings). */
+  readonly connectionMode: ConnectionMode;
   connect(): Promise<void>;
   disconnect(): Promise<void>;
   logout(): void;
@@ -94,4 +103,6 @@ export interface AppController extends PhoneMainController, TvController, LoginC
    * `onStoredSession` is called as soon as a stored session is found, before the service is asked.
    */
   tryAutoLogin(onStoredSession?: () => void): Promise<boolean>;
+  /** Auto-connect: once per run, when the main screen shows (see VpnProvider). */
+  connectOnLaunch(): Promise<void>;
 }

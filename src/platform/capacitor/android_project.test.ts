@@ -225,6 +225,26 @@ describe('Android manifest', () => {
     expect(names(manifest, 'uses-permission')).not.toContain('android.permission.QUERY_ALL_PACKAGES');
   });
 
+  it("opens the system's VPN settings through the app's own plugin, registered before the bridge, whose intent the app may see", () => {
+    const queries = manifest.queries as XmlNode;
+    expect(list(queries, 'intent').some((intent) => names(intent, 'action').includes('android.settings.VPN_SETTINGS'))).toBe(true);
+    const java = join(MAIN, 'java', 'rir', 'ivirezare', 'tarvic_vpn');
+    const activity = readFileSync(join(java, 'MainActivity.java'), 'utf8');
+    const onCreate = /void onCreate\(Bundle \w+\) \{([\s\S]*?)\n {4}\}/.exec(activity)?.[1] ?? '';
+    expect(onCreate.indexOf('registerPlugin(VpnSettingsPlugin.class)')).toBeGreaterThanOrEqual(0);
+    expect(onCreate.indexOf('registerPlugin(VpnSettingsPlugin.class)')).toBeLessThan(onCreate.indexOf('super.onCreate'));
+    const plugin = readFileSync(join(java, 'VpnSettingsPlugin.java'), 'utf8');
+    const nativeName = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(plugin)?.[1];
+    const appSide = readFileSync(join(ROOT, 'src', 'platform', 'capacitor', 'capacitor_app_shell.ts'), 'utf8');
+    expect(nativeName).toBeDefined();
+    expect(appSide).toContain(`registerPlugin<VpnSettingsApi>('${nativeName}')`);
+    expect(plugin).toMatch(/@PluginMethod\s+public void openVpnSettings\(PluginCall call\)/);
+    expect(plugin).toContain('new Intent(Settings.ACTION_VPN_SETTINGS)');
+    // A device without the screen answers so rather than failing: the app then says it has none.
+    expect(plugin).toContain('resolveActivity(');
+    expect(plugin).toContain('answer.put("opened", opened)');
+  });
+
   it('forbids plain HTTP by the attribute and by a network security config that trusts system CAs only', () => {
     expect(attr(application, 'android:usesCleartextTraffic')).toBe('false');
     const config = readXml(resourceFile(attr(application, 'android:networkSecurityConfig')!))['network-security-config'] as XmlNode;

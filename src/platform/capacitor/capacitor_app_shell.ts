@@ -1,7 +1,19 @@
 import { App } from '@capacitor/app';
-import type { AppShell } from '../types';
+import { registerPlugin } from '@capacitor/core';
+import type { AppShell, VpnSettingsOpening } from '../types';
+import { browserLanguages } from '../browser_languages';
 
 export type AppApi = Pick<typeof App, 'addListener' | 'exitApp'>;
+
+/**
+ * The app's own native plugin (android/…/VpnSettingsPlugin.java, registered by MainActivity):
+ * opens the system's VPN settings, answering whether the device has them. Keep the two in step.
+ */
+export interface VpnSettingsApi {
+  openVpnSettings(): Promise<{ opened?: unknown } | null>;
+}
+
+const VpnSettings = registerPlugin<VpnSettingsApi>('TarvicVpnSettings');
 
 /**
  * Android's back key and app exit, and the activity's pause and resume: paused, the app is in the
@@ -12,7 +24,25 @@ export class CapacitorAppShell implements AppShell {
   private readonly foregroundListeners = new Set<(inForeground: boolean) => void>();
   private lifecycleHeard = false;
 
-  constructor(private readonly api: AppApi = App) {}
+  constructor(
+    private readonly api: AppApi = App,
+    private readonly vpnSettings: VpnSettingsApi = VpnSettings,
+  ) {}
+
+  /** The WebView's languages, which follow the device's. */
+  deviceLanguages(): readonly string[] {
+    return browserLanguages();
+  }
+
+  async openVpnSettings(): Promise<VpnSettingsOpening> {
+    try {
+      const answer = await this.vpnSettings.openVpnSettings();
+      return answer?.opened === true ? 'opened' : 'unavailable';
+    } catch {
+      // An older native build without the plugin, or an intent the system refused.
+      return 'unavailable';
+    }
+  }
 
   onBackButton(listener: () => void): () => void {
     let removed = false;

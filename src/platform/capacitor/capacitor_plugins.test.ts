@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryWebStorage } from '../web/web_storage';
 import { TcpConnectError } from '../tcp_connect_error';
 import { CapacitorAppShell, type AppApi } from './capacitor_app_shell';
+import type { VpnSettingsOpening } from '../types';
 import { CapacitorProtectedStore, type SecureStorageApi } from './capacitor_protected_store';
 import { CapacitorSystemUi } from './capacitor_system_ui';
 import { CapacitorTcpConnector, type TcpSocketApi } from './capacitor_tcp_connector';
@@ -159,6 +160,23 @@ describe('CapacitorAppShell', () => {
     fire.get('pause')!();
     expect(heard).toEqual([false, true]);
     expect(shell.isInForeground()).toBe(false);
+  });
+});
+
+describe("CapacitorAppShell's VPN settings", () => {
+  const api = { addListener: () => Promise.resolve({ remove: async () => {} }), exitApp: async () => {} } as unknown as AppApi;
+  it.each<[string, () => Promise<{ opened?: unknown } | null>, VpnSettingsOpening]>([
+    ['opened', async () => ({ opened: true }), 'opened'],
+    ['answered that the device has none', async () => ({ opened: false }), 'unavailable'],
+    ['answered nothing', async () => null, 'unavailable'],
+    [
+      'an older build without the plugin',
+      () => Promise.reject(Object.assign(new Error('not implemented'), { code: 'UNIMPLEMENTED' })),
+      'unavailable',
+    ],
+  ])('reads the native answer: %s', async (_name, openVpnSettings, expected) => {
+    const shell = new CapacitorAppShell(api, { openVpnSettings });
+    await expect(shell.openVpnSettings()).resolves.toBe(expected);
   });
 });
 

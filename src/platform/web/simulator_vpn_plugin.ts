@@ -41,6 +41,7 @@ export function loadOnFirstCall(load: () => Promise<VpnPlugin>, whenIdle: (work:
     getStats: () => (ready ? ready.getStats() : loaded().then((loadedPlugin) => loadedPlugin.getStats())),
     isRunning: async () => (await loaded()).isRunning(),
     getAndroidId: async () => (await loaded()).getAndroidId(),
+    getAlwaysOnState: async () => (await loaded()).getAlwaysOnState(),
     addListener: async (eventName, listener) => (await loadedSoon()).addListener(eventName, listener),
   };
 }

@@ -4,7 +4,7 @@
 // profiles that exercise every failure the controller must survive. Keep the scenario list in
 // step with the contract document.
 import { SIMULATOR_START_MARK } from './simulator_marks';
-import type { Clock, TimerHandle, VpnBoolResult, VpnListenerHandle, VpnPlugin, VpnStatsResult, VpnStatusEvent } from '../types';
+import type { Clock, TimerHandle, VpnAlwaysOnAnswer, VpnBoolResult, VpnListenerHandle, VpnPlugin, VpnStatsResult, VpnStatusEvent } from '../types';
 import type { NativeStatusWord } from '../native_status_word';
 import type { WebStorage } from './web_storage';
 
@@ -67,6 +67,12 @@ export const ANDROID_ID_STORAGE_KEY = 'tarvic.simulator.android_id';
 
 /** The tunnel that is up: its scenario and its uptime, so a new page carries on where the old one was. */
 export const TUNNEL_STORAGE_KEY = 'tarvic.simulator.tunnel';
+/**
+ * The system's always-on VPN state the simulator reports (localStorage): "lockdown" (always-on with
+ * "block connections without VPN"), "always-on" (without the block), "off"; anything else, or
+ * nothing, is a device that cannot tell (before Android 10).
+ */
+export const ALWAYS_ON_STORAGE_KEY = 'tarvic.simulator.always_on';
 
 interface StoredTunnel {
   scenario: SimulatorScenario;
@@ -211,6 +217,25 @@ export class TunnelSimulator implements VpnPlugin {
   async getAndroidId(): Promise<{ value: string }> {
     this.androidId ??= this.loadAndroidId();
     return { value: this.androidId };
+  }
+
+  async getAlwaysOnState(): Promise<VpnAlwaysOnAnswer> {
+    let stored: string;
+    try {
+      stored = this.storage?.getItem(ALWAYS_ON_STORAGE_KEY) ?? '';
+    } catch {
+      stored = '';
+    }
+    switch (stored) {
+      case 'lockdown':
+        return { alwaysOn: true, lockdown: true };
+      case 'always-on':
+        return { alwaysOn: true, lockdown: false };
+      case 'off':
+        return { alwaysOn: false, lockdown: false };
+      default:
+        return { alwaysOn: null, lockdown: null };
+    }
   }
 
   async addListener(_eventName: 'vpnStatus', listener: (event: VpnStatusEvent) => void): Promise<VpnListenerHandle> {

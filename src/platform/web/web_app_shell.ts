@@ -1,4 +1,5 @@
-import type { AppShell } from '../types';
+import { browserLanguages } from '../browser_languages';
+import type { AppShell, VpnSettingsOpening } from '../types';
 
 /** What the shell needs of the page: its history and the event that reports a traversal. */
 export type BrowserWindow = Pick<Window, 'history' | 'addEventListener' | 'removeEventListener' | 'dispatchEvent'>;
@@ -76,6 +77,15 @@ export class WebAppShell implements AppShell {
   screensAboveRoot(count: number): void {
     this.appScreens = count;
     this.align();
+  }
+
+  deviceLanguages(): readonly string[] {
+    return browserLanguages();
+  }
+
+  /** A browser has no system VPN settings: the app says what would open on the device. */
+  openVpnSettings(): Promise<VpnSettingsOpening> {
+    return Promise.resolve('notOnDevice');
   }
 
   private readonly onKeyDown = (event: KeyboardEvent) => {

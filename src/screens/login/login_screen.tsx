@@ -10,6 +10,7 @@ import { fixedTexts } from '../../services/strings/fixed_texts';
 import { findBotNotice } from '../../services/session/telegram_bot_links';
 import { BOT_HANDLE } from '../../config/build_settings';
 import { useNotice, useScreenNotice } from '../../controls/notice';
+import { LanguageButton } from '../shared/language_button';
 import { useCodeLogin } from './use_code_login';
 import './login_screen.css';
 
@@ -60,6 +61,9 @@ export function LoginScreen() {
 
   return (
     <div className="login-screen" data-testid="login-screen">
+      <div className="login-language-row">
+        <LanguageButton testId="login-language" />
+      </div>
       <div className="login-column">
         <div className="login-logo" aria-hidden="true">
           {productInitial}

@@ -11,6 +11,7 @@ import { OnboardingScreen } from './onboarding_screen';
 import { createInstalledAppsService } from '../../services/split/installed_apps_service';
 import { createPreferenceServices } from '../../services/settings/preference_services';
 import { createTelegramBotOpener } from '../../services/session/telegram_bot_links';
+import { SystemVpnSettings } from '../../services/settings/system_vpn_settings';
 import { BOT_HANDLE } from '../../config/build_settings';
 
 const PAGE_WIDTH = 400;
@@ -67,6 +68,7 @@ function renderOnboarding(preferences = new MemoryPreferenceStore()) {
     platform,
     installedApps: createInstalledAppsService(platform.installedApps),
     telegramBot: createTelegramBotOpener(platform.urlOpener, BOT_HANDLE),
+    systemVpnSettings: new SystemVpnSettings(platform.vpn, platform.shell),
     clock: platform.clock,
     ...createPreferenceServices(preferences),
   };

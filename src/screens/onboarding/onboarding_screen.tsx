@@ -8,6 +8,7 @@ import type { StringKey } from '../../services/strings/string_table';
 import { animateToPage, offsetOfPage, pagePosition } from './page_scroll';
 import { useWindowSize } from '../../ui/window_size';
 import { tvGrowScale } from '../tv/tv_layout';
+import { LanguageButton } from '../shared/language_button';
 import './onboarding_screen.css';
 
 /** A page's colour: the deep amber, or the green of the page about the battery. */
@@ -61,6 +62,8 @@ export function OnboardingScreen({ next, buttonRef }: OnboardingScreenProps) {
   const movingTo = useRef<number | undefined>(undefined);
   const finishing = useRef(false);
   const isMounted = useIsMounted();
+  const languageButton = useRef<HTMLButtonElement>(null);
+  const buttonRow = useRef<HTMLDivElement>(null);
   const lastIndex = pages.length - 1;
   const isLast = index === lastIndex;
   // On a window above 1280 × 720 (a TV's) the pages grow evenly with the TV screens that follow them.
@@ -140,6 +143,19 @@ export function OnboardingScreen({ next, buttonRef }: OnboardingScreenProps) {
     return true;
   });
 
+  // The remote reaches the language control above the button on the first page, and comes back down.
+  const onButtonKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    if (event.key !== 'ArrowUp' || index !== 0 || !languageButton.current) return;
+    event.preventDefault();
+    languageButton.current.focus();
+  };
+  const onLanguageKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const button = buttonRow.current?.querySelector('button');
+    if (event.key !== 'ArrowDown' || !button) return;
+    event.preventDefault();
+    button.focus();
+  };
+
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const forwardKey = rtl ? 'ArrowLeft' : 'ArrowRight';
     const backKey = rtl ? 'ArrowRight' : 'ArrowLeft';
@@ -156,6 +172,16 @@ export function OnboardingScreen({ next, buttonRef }: OnboardingScreenProps) {
       data-page={index}
       style={grownStyle}
     >
+      {index === 0 && (
+        <div className="onboarding-language-row">
+          <LanguageButton
+            ref={languageButton}
+            testId="onboarding-language"
+            onKeyDown={onLanguageKeyDown}
+            onDialogClosed={() => languageButton.current?.focus()}
+          />
+        </div>
+      )}
       <div
         ref={scroller}
         className="onboarding-pages"
@@ -192,8 +218,15 @@ export function OnboardingScreen({ next, buttonRef }: OnboardingScreenProps) {
           />
         ))}
       </div>
-      <div className="onboarding-button-row">
-        <button ref={buttonRef} type="button" className="onboarding-button" data-testid="onboarding-button" onClick={() => void onButton()}>
+      <div ref={buttonRow} className="onboarding-button-row">
+        <button
+          ref={buttonRef}
+          type="button"
+          className="onboarding-button"
+          data-testid="onboarding-button"
+          onClick={() => void onButton()}
+          onKeyDown={onButtonKeyDown}
+        >
           {tr(isLast ? 'onboarding_start' : 'onboarding_next')}
         </button>
       </div>

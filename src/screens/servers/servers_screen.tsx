@@ -8,15 +8,20 @@ import { argbToCss, useAppearance, withOpacity, type AppPalette } from '../../ui
 import { usePhoneMainController, usePhoneMainValue } from '../../ui/controllers';
 import { buildServerViews, serverCardModel, type ServerCardModel, type ServerStatus } from './server_views';
 import { serversSpec } from './servers_layout';
+import { modeDescriptionKey } from '../settings/settings_options';
 import './servers_screen.css';
 
-/** The routes of the profile, the primary and the reserve, and which one the tunnel runs through. */
+/**
+ * The routes of the profile, the primary and the reserve, which one the tunnel runs through, and the
+ * user's route choice when it is not the automatic one.
+ */
 export function ServersScreen() {
   const tr = useTr();
   const vpn = usePhoneMainController();
   const profile = usePhoneMainValue((controller) => controller.profile);
   const state: VpnState = usePhoneMainValue((controller) => controller.status.state);
   const currentId = usePhoneMainValue((controller) => controller.currentEndpoint?.id);
+  const mode = usePhoneMainValue((controller) => controller.connectionMode);
   // The routes change only with the profile.
   const endpoints = useMemo(() => (profile ? vpn.endpoints : []), [vpn, profile]);
   const cards = useMemo(
@@ -31,7 +36,11 @@ export function ServersScreen() {
       bottomPadding={serversSpec.bottomPadding}
       gap={serversSpec.cardGap}
     >
-      <ScreenHeader title={tr('nav_servers')} note={tr('servers_note')} />
+      <ScreenHeader
+        title={tr('nav_servers')}
+        note={tr('servers_note')}
+        modeLine={mode === 'auto' ? undefined : `${tr('settings_mode')}: ${tr(modeDescriptionKey[mode])}`}
+      />
       <ul className="servers-list">
         {cards.map((card) => (
           <li key={card.id}>
@@ -43,11 +52,17 @@ export function ServersScreen() {
   );
 }
 
-function ScreenHeader({ title, note }: { title: string; note: string }) {
+/** The title and the note; under them, when the user chose the routes' order, that choice. */
+function ScreenHeader({ title, note, modeLine }: { title: string; note: string; modeLine: string | undefined }) {
   return (
     <header className="servers-header">
       <h1 className="servers-title">{title}</h1>
       <p className="servers-note">{note}</p>
+      {modeLine !== undefined && (
+        <p className="servers-mode" data-testid="servers-mode">
+          {modeLine}
+        </p>
+      )}
     </header>
   );
 }

@@ -4,6 +4,7 @@ import { useAppearance } from '../../ui/appearance';
 import { CheckRoundedIcon } from '../../assets/settings_icons';
 import { PremiumDialog } from '../../controls/premium_dialog';
 import { chooseLanguage, languageOptions } from './settings_options';
+import './language_dialog.css';
 
 export interface LanguageDialogProps {
   open: boolean;
@@ -15,8 +16,8 @@ const nextKeys = { ltr: ['ArrowDown', 'ArrowRight'], rtl: ['ArrowDown', 'ArrowLe
 const previousKeys = { ltr: ['ArrowUp', 'ArrowLeft'], rtl: ['ArrowUp', 'ArrowRight'] } as const;
 
 /**
- * The interface languages as a group of radio buttons, each row in the current language, the
- * current one checked. The group is one stop of the Tab key (the checked row, else the first),
+ * The interface languages as a group of radio buttons, each row in its own language (marked so for
+ * screen readers and fonts), the current one checked. The group is one stop of the Tab key (the checked row, else the first),
  * where the dialog's focus starts; the arrow keys (and Home, End) move the focus among the rows,
  * wrapping around, without choosing. A row chosen by click, Enter or Space writes the language and
  * closes the dialog once the write is done.
@@ -77,7 +78,9 @@ export function LanguageDialog({ open, onClose }: LanguageDialogProps) {
               data-testid={`language-option-${option.code}`}
               onClick={() => void choose(option.code)}
             >
-              <span className="language-dialog-label">{tr(option.labelKey)}</span>
+              <span className="language-dialog-label" lang={option.code}>
+                {option.name}
+              </span>
               {checked && <CheckRoundedIcon size={24} color={palette.sectionTitleColor.css} />}
             </button>
           );

@@ -1,7 +1,15 @@
 import type { LanguageProvider } from '../../services/strings/language_provider';
 import type { ConnectionMode } from '../../services/settings/settings_values';
-import { supportedLanguages } from '../../services/strings/string_table';
+import { fixedTexts } from '../../services/strings/fixed_texts';
+import { supportedLanguages, type LanguageCode } from '../../services/strings/string_table';
 import type { StringKey } from '../../services/strings/string_table';
+
+/** What each route choice does, as the servers screens and the TV's settings say it. */
+export const modeDescriptionKey: Readonly<Record<ConnectionMode, StringKey>> = Object.freeze({
+  auto: 'settings_mode_subtitle',
+  primary: 'mode_primary_desc',
+  reserve: 'mode_reserve_desc',
+});
 
 /** The connection modes offered, in order; the table's "mode_warp" is not one of them. */
 export const modeOptions: ReadonlyArray<{ readonly value: ConnectionMode; readonly labelKey: StringKey }> = Object.freeze([
@@ -10,9 +18,12 @@ export const modeOptions: ReadonlyArray<{ readonly value: ConnectionMode; readon
   { value: 'reserve', labelKey: 'mode_reserve' },
 ]);
 
-/** The interface languages, in the dialog's order, with the key of each label. */
-export const languageOptions: ReadonlyArray<{ readonly code: string; readonly labelKey: StringKey }> = Object.freeze(
-  supportedLanguages.map((code) => ({ code, labelKey: `language_${code}` as const })),
+/**
+ * The interface languages, in the choosers' order, each with its own name (a fixed text): a user
+ * stuck in a language they cannot read still finds theirs. The name is marked with its language.
+ */
+export const languageOptions: ReadonlyArray<{ readonly code: LanguageCode; readonly name: string }> = Object.freeze(
+  supportedLanguages.map((code) => ({ code, name: fixedTexts.languageNames[code] })),
 );
 
 /**
@@ -29,7 +40,12 @@ export async function chooseLanguage(language: Pick<LanguageProvider, 'setLangua
   }
 }
 
-/** The label key of the language in force, Russian's when the code is none of the four. */
-export function languageLabelKey(code: string): StringKey {
-  return (languageOptions.find((option) => option.code === code) ?? languageOptions[0]!).labelKey;
+/** The label key of a route choice. */
+export function modeLabelKey(mode: ConnectionMode): StringKey {
+  return (modeOptions.find((option) => option.value === mode) ?? modeOptions[0]!).labelKey;
+}
+
+/** The language in force as the choosers name it: Russian's entry when the code is none of the four. */
+export function languageOptionOf(code: string): (typeof languageOptions)[number] {
+  return languageOptions.find((option) => option.code === code) ?? languageOptions[0]!;
 }

@@ -45,4 +45,36 @@ describe('SettingsPage', () => {
     await screen.findByTestId('language-dialog', {}, { timeout: 4000 });
     expect(document.querySelectorAll('[data-testid^="language-option-"][aria-checked="true"]')).toHaveLength(0);
   });
+
+  it.each([
+    ['lockdown on', { alwaysOn: true, lockdown: true }, 'on', 'Включено: Android блокирует соединения без VPN'],
+    ['always-on without the block', { alwaysOn: true, lockdown: false }, 'alwaysOnOnly', 'Выключено: постоянный VPN без блокировки'],
+    ['a device before Android 10', { alwaysOn: null, lockdown: null }, 'unknown', 'Включается в настройках VPN Android'],
+  ])("the kill switch row shows the system's state: %s", async (_name, answer, state, text) => {
+    const { platform } = renderWithObjects(<SettingsPage />);
+    platform.vpn.alwaysOnAnswer = answer;
+    platform.shell.setForeground(false);
+    act(() => platform.shell.setForeground(true));
+    const row = screen.getByTestId('settings-killswitch');
+    await waitFor(() => expect(row.getAttribute('data-state')).toBe(state));
+    expect(row.textContent).toContain(text);
+    expect(row.querySelector('[role="switch"]')).toBeNull();
+  });
+
+  it.each([
+    ['opened', undefined],
+    ['unavailable', 'На этом устройстве нет экрана настроек VPN'],
+    ['notOnDevice', 'На Android здесь откроются системные настройки VPN'],
+  ] as const)("a tap opens the system's VPN settings (%s) and says so when it cannot", async (answer, notice) => {
+    const { platform } = renderWithObjects(<SettingsPage />);
+    platform.shell.vpnSettingsAnswer = answer;
+    fireEvent.click(screen.getByTestId('settings-killswitch'));
+    await waitFor(() => expect(platform.shell.vpnSettingsOpened).toBe(1));
+    if (notice === undefined) {
+      await act(() => Promise.resolve());
+      expect(screen.queryByTestId('notice')).toBeNull();
+    } else {
+      expect((await screen.findByTestId('notice')).textContent).toContain(notice);
+    }
+  });
 });

@@ -17,21 +17,27 @@ import { useScreenNotice } from '../../controls/notice';
 import { PremiumSwitchTile } from '../../controls/premium_switch_tile';
 import { useAppObjects, useTr } from '../../ui/app_context';
 import { useAppearance } from '../../ui/appearance';
+import { usePhoneMainController, usePhoneMainValue } from '../../ui/controllers';
 import { useNavigator } from '../../ui/navigator';
 import { useIsMounted } from '../../ui/use_is_mounted';
 import { useObservableValue } from '../../ui/use_observable';
 import { initialSettingsValues, type ConnectionMode, type SettingsSwitchKey, type SettingsValues } from '../../services/settings/settings_values';
+import { killSwitchStateKey, vpnSettingsOpeningNoticeKey } from '../../services/settings/system_vpn_settings';
+import { VpnState } from '../../models/vpn_status';
+import { useKillSwitchState } from '../shared/kill_switch';
 import { LicencesScreen, PrivacyScreen, SplitScreen, VpnCheckScreen } from '../shared/later_screens';
 import { openedScreen as lazyScreen } from '../shared/opened_screen';
 import { BugReportRoundedIcon } from '../debug/debug_icons';
 import { vpnCheckTextsFor } from '../debug/vpn_check_texts';
 import { LanguageDialog } from './language_dialog';
 import { SignOutDialog } from '../shared/sign_out_dialog';
-import { languageLabelKey, modeOptions } from './settings_options';
+import { languageOptionOf, modeOptions } from './settings_options';
 import { ActionTile, ModeTile, SettingsSection, StaticTile } from './settings_tiles';
 import './settings_screen.css';
 
 const SETTINGS_NOTICE_DURATION_MS = 3000;
+/** A notice long enough to read a sentence of what to do. */
+const KILL_SWITCH_NOTICE_DURATION_MS = 6000;
 
 /** The native VPN check, which only debug builds have. */
 const vpnCheck = __DEBUG_TOOLS__ && VpnCheckScreen ? <VpnCheckScreen /> : undefined;
@@ -42,7 +48,8 @@ const vpnCheck = __DEBUG_TOOLS__ && VpnCheckScreen ? <VpnCheckScreen /> : undefi
  */
 export function SettingsPage() {
   const objects = useAppObjects();
-  const { settings, language, theme } = objects;
+  const { settings, language, theme, systemVpnSettings } = objects;
+  const vpn = usePhoneMainController();
   const tr = useTr();
   const {
     palette: { roles },
@@ -52,6 +59,8 @@ export function SettingsPage() {
   const currentLanguage = useObservableValue(language, (provider) => provider.currentLanguage);
   const darkMode = useObservableValue(theme, (provider) => provider.themeMode === 'dark');
   const [values, setValues] = useState<SettingsValues>(initialSettingsValues);
+  const connectionMode = usePhoneMainValue((controller) => controller.connectionMode);
+  const killSwitch = useKillSwitchState(systemVpnSettings);
   const [languageOpen, setLanguageOpen] = useState(false);
   const [signOutOpen, setSignOutOpen] = useState(false);
   const logoutButton = useRef<HTMLButtonElement>(null);
@@ -73,25 +82,31 @@ export function SettingsPage() {
     settings.saveSwitch(name, value).catch(() => {});
   };
 
+  const showSettingsNotice = (text: string, durationMs = SETTINGS_NOTICE_DURATION_MS) =>
+    showNotice({ text, background: roles.card.css, color: roles.foreground.css, floating: true, durationMs });
+
+  // The mode shows once stored (a refused write leaves the previous one); a tunnel that runs keeps
+  // its route until the next connect, which the notice says.
   const changeMode = async (mode: ConnectionMode) => {
+    if (mode === connectionMode) return;
     try {
-      await settings.saveConnectionMode(mode);
+      await vpn.setConnectionMode(mode);
     } catch {
       return;
     }
-    if (isMounted()) setValues((current) => ({ ...current, connectionMode: mode }));
+    const state = vpn.status.state;
+    if (isMounted() && state !== VpnState.disconnected && state !== VpnState.error) showSettingsNotice(tr('reconnect_required'));
   };
 
   const changeAdBlock = (value: boolean) => {
     changeSwitch('adBlock', value);
-    const background = roles.card.css;
-    showNotice({
-      text: tr('adblock_saved_preview'),
-      background,
-      color: roles.foreground.css,
-      floating: true,
-      durationMs: SETTINGS_NOTICE_DURATION_MS,
-    });
+    showSettingsNotice(tr('adblock_saved_preview'));
+  };
+
+  // Android enforces the kill switch: the row opens its settings, or says why it cannot.
+  const openKillSwitch = async () => {
+    const opening = await systemVpnSettings.open();
+    if (opening !== 'opened' && isMounted()) showSettingsNotice(tr(vpnSettingsOpeningNoticeKey[opening]), KILL_SWITCH_NOTICE_DURATION_MS);
   };
 
   return (
@@ -106,18 +121,19 @@ export function SettingsPage() {
             onChanged={(value) => changeSwitch('autoConnect', value)}
             testId="settings-autoconnect"
           />
-          <PremiumSwitchTile
+          <ActionTile
             icon={ShieldRoundedIcon}
             title={tr('settings_killswitch')}
-            value={values.killSwitch}
-            onChanged={(value) => changeSwitch('killSwitch', value)}
+            subtitle={tr(killSwitchStateKey[killSwitch])}
+            onTap={() => void openKillSwitch()}
             testId="settings-killswitch"
+            state={killSwitch}
           />
           <ModeTile
             icon={HubRoundedIcon}
             title={tr('settings_mode')}
             subtitle={tr('settings_mode_subtitle')}
-            value={values.connectionMode}
+            value={connectionMode}
             options={modeOptions.map((option) => ({ value: option.value, label: tr(option.labelKey) }))}
             onChanged={(mode) => void changeMode(mode)}
             testId="settings-mode"
@@ -145,7 +161,8 @@ export function SettingsPage() {
           <ActionTile
             icon={LanguageRoundedIcon}
             title={tr('settings_language')}
-            subtitle={tr(languageLabelKey(currentLanguage))}
+            subtitle={languageOptionOf(currentLanguage).name}
+            subtitleLang={languageOptionOf(currentLanguage).code}
             onTap={() => setLanguageOpen(true)}
             testId="settings-language"
           />

@@ -26,13 +26,17 @@ export function SettingsSection({ title, children, testId }: { title: string; ch
   );
 }
 
-function TileTexts({ title, subtitle, titleId }: { title: string; subtitle?: string; titleId?: string }) {
+function TileTexts({ title, subtitle, subtitleLang, titleId }: { title: string; subtitle?: string; subtitleLang?: string; titleId?: string }) {
   return (
     <span className="settings-tile-texts">
       <span id={titleId} className="settings-tile-title">
         {title}
       </span>
-      {subtitle !== undefined && <span className="settings-tile-subtitle">{subtitle}</span>}
+      {subtitle !== undefined && (
+        <span className="settings-tile-subtitle" lang={subtitleLang}>
+          {subtitle}
+        </span>
+      )}
     </span>
   );
 }
@@ -41,17 +45,21 @@ export interface ActionTileProps {
   icon: IconComponent;
   title: string;
   subtitle?: string;
+  /** The language of the subtitle, when it is not the interface's (a language's own name). */
+  subtitleLang?: string;
   onTap: () => void;
   testId?: string;
+  /** A state the row reports (for tests and the stylesheet), such as the system's kill switch. */
+  state?: string;
 }
 
 /** A row that runs its action when tapped anywhere, with a chevron at the trailing end. */
-export function ActionTile({ icon: Icon, title, subtitle, onTap, testId }: ActionTileProps) {
+export function ActionTile({ icon: Icon, title, subtitle, subtitleLang, onTap, testId, state }: ActionTileProps) {
   const { palette } = useAppearance();
   return (
-    <button type="button" className="settings-tile settings-action-tile" data-testid={testId} onClick={onTap}>
+    <button type="button" className="settings-tile settings-action-tile" data-testid={testId} data-state={state} onClick={onTap}>
       <Icon size={24} color={palette.sectionTitleColor.css} />
-      <TileTexts title={title} subtitle={subtitle} />
+      <TileTexts title={title} subtitle={subtitle} subtitleLang={subtitleLang} />
       <ChevronRightRoundedIcon size={24} color={palette.roles.muted.css} />
       {/* The foreground at 10 %, from the tile's stylesheet. */}
       <InkRipple color="var(--settings-tile-ripple)" />

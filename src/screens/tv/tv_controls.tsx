@@ -11,7 +11,8 @@ import './tv_controls.css';
 export interface TvInfoTileProps {
   icon: IconComponent;
   label: string;
-  value: string;
+  /** A text, or texts marked with their own languages (the languages' names). */
+  value: ReactNode;
   /** ARGB. */
   accent: number;
   testId?: string;
@@ -45,8 +46,12 @@ export interface TvInfoTileButtonProps extends TvInfoTileProps {
   onPress: () => void;
   /** The id of what the tile opens, while it is open. */
   controls?: string;
-  /** Whether what the tile opens over the panel (a chooser) is open; none for a tile that opens a page. */
+  /** Whether what the tile opens over the panel (a chooser) is open. */
   expanded?: boolean;
+  /** What the tile opens: a dialog of the app's (the default), or nothing of it (the system's settings). */
+  popup?: 'dialog' | 'none';
+  /** A state the tile reports (for tests and the stylesheet). */
+  state?: string;
 }
 
 /**
@@ -54,7 +59,7 @@ export interface TvInfoTileButtonProps extends TvInfoTileProps {
  * border line and their lift while it holds the focus.
  */
 export function TvInfoTileButton(props: TvInfoTileButtonProps) {
-  const { focusKey, focusable, onPress, accent, testId } = props;
+  const { focusKey, focusable, onPress, accent, testId, popup = 'dialog' } = props;
   const { ref, focused, onFocus } = useTvFocusable<HTMLButtonElement>({ focusKey, focusable, onPress });
   return (
     <button
@@ -64,8 +69,9 @@ export function TvInfoTileButton(props: TvInfoTileButtonProps) {
       data-testid={testId}
       data-focused-look={focused ? 'focused' : 'plain'}
       tabIndex={focusable ? 0 : -1}
-      aria-haspopup={props.expanded === undefined ? undefined : 'dialog'}
-      aria-expanded={props.expanded}
+      aria-haspopup={popup === 'dialog' ? 'dialog' : undefined}
+      aria-expanded={popup === 'dialog' ? props.expanded : undefined}
+      data-state={props.state}
       style={accentProperties(accent)}
       onFocus={onFocus}
       onClick={onPress}
@@ -135,13 +141,15 @@ export interface TvButtonProps {
   icon: IconComponent;
   iconSize: number;
   label: string;
+  /** The label's language, when it is not the interface's (a language's own name). */
+  labelLang?: string;
   /** Given for one of a set of choices (the languages): the button is then a radio button, checked or not. */
   checked?: boolean;
   /** While busy the button shows a progress indicator instead of its icon; it keeps the focus. */
   busy?: boolean;
   /** While set the button cannot be pressed (marked `aria-disabled`, still focusable); by default while busy. */
   disabled?: boolean;
-  /** The name read out, when it says more than the label (what a press does while busy). */
+  /** The name read out, when it says more than the label (what a press does while busy, or what the label alone does not name). */
   ariaLabel?: string;
   /** A press opens a dialog. */
   hasPopup?: boolean;
@@ -183,7 +191,9 @@ export function TvButton(props: TvButtonProps) {
       onClick={press}
     >
       {busy ? <CircularProgress size={24} strokeWidth={2} color={tvCss(tv.black)} /> : <Icon size={iconSize} color="currentColor" />}
-      <span className="tv-button-label">{label}</span>
+      <span className="tv-button-label" lang={props.labelLang}>
+        {label}
+      </span>
     </button>
   );
 }

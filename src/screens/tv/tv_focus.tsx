@@ -26,6 +26,7 @@ export const TV_FOCUS = Object.freeze({
   languageTile: 'tv_language_tile',
   licencesTile: 'tv_licences_tile',
   vpnCheckTile: 'tv_vpn_check_tile',
+  killSwitchTile: 'tv_kill_switch_tile',
   languageChooser: 'tv_language_chooser',
   languageOption: (code: string) => `tv_language_${code}`,
   signOutDialog: 'tv_sign_out_dialog',
@@ -33,6 +34,7 @@ export const TV_FOCUS = Object.freeze({
   signOutConfirm: 'tv_sign_out_confirm',
   loginCode: 'tv_login_code',
   loginButton: 'tv_login_button',
+  loginLanguage: 'tv_login_language',
 });
 
 /** The keys the navigation acts on, as it names them. */

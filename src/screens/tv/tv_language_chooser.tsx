@@ -9,6 +9,7 @@ import { chooseLanguage, languageOptions } from '../settings/settings_options';
 import { TvButton } from './tv_controls';
 import { focusAfterFrame, TV_FOCUS } from './tv_focus';
 import { tvCss } from './tv_layout';
+import './tv_language_chooser.css';
 
 export interface TvLanguageChooserProps {
   /** Closes the chooser; the caller gives the focus back to the tile that opened it. */
@@ -16,8 +17,8 @@ export interface TvLanguageChooserProps {
 }
 
 /**
- * The four interface languages over the TV screen, each in the current language and the one in
- * force checked. The focus starts on the language in force and stays among the four; OK on one
+ * The four interface languages over the TV screen, each in its own language and the one in force
+ * checked. The focus starts on the language in force and stays among the four; OK on one
  * makes it the language at once (stored as the phone's choice is) and closes the chooser; the back
  * key closes it without a change.
  */
@@ -66,7 +67,8 @@ export function TvLanguageChooser({ onClose }: TvLanguageChooserProps) {
                     foreground={checked ? colors.gold : colors.white}
                     icon={checked ? TvCheckIcon : TvLanguageIcon}
                     iconSize={26}
-                    label={tr(option.labelKey)}
+                    label={option.name}
+                    labelLang={option.code}
                     checked={checked}
                     onPress={() => void choose(option.code)}
                   />

@@ -1,9 +1,12 @@
 import { useState, useSyncExternalStore, type ChangeEvent, type CSSProperties, type KeyboardEvent } from 'react';
 import { setFocus } from '@noriginmedia/norigin-spatial-navigation';
 import type { IconComponent } from '../../assets/icons';
-import { TvIcon, TvLockOpenIcon, TvLoginIcon, TvPasswordIcon, TvSendIcon, TvVerifiedUserIcon } from '../../assets/tv_icons';
+import { TvIcon, TvLanguageIcon, TvLockOpenIcon, TvLoginIcon, TvPasswordIcon, TvSendIcon, TvVerifiedUserIcon } from '../../assets/tv_icons';
 import { useNotice, useScreenNotice } from '../../controls/notice';
-import { useTr } from '../../ui/app_context';
+import { useAppObjects, useTr } from '../../ui/app_context';
+import { useObservableValue } from '../../ui/use_observable';
+import { languageOptionOf } from '../settings/settings_options';
+import { TvLanguageChooser } from './tv_language_chooser';
 import { useAppearance } from '../../ui/appearance';
 import { useLoginValue, type LoginController } from '../../ui/controllers';
 import { CODE_LENGTH, editCodeInput, showCodeEdit } from '../../ui/code_input_filter';
@@ -15,7 +18,7 @@ import { BOT_HANDLE } from '../../config/build_settings';
 import { TvBotQrCode } from './tv_bot_qr_code';
 import { useCodeLogin } from '../login/use_code_login';
 import { TvButton } from './tv_controls';
-import { TV_FOCUS, useTvFocusable, useTvSpatialNavigation } from './tv_focus';
+import { focusAfterFrame, TV_FOCUS, useTvFocusable, useTvSpatialNavigation } from './tv_focus';
 import { TvFrame } from './tv_frame';
 import { isTvLoginCompact, tvCss, tvGrowScale } from './tv_layout';
 import './tv_login_screen.css';
@@ -149,10 +152,51 @@ export function TvLoginScreen() {
             />
             <p className="tv-login-bot-line">{tr('login_open_bot')}</p>
           </div>
-          {keyboardInset === 0 && <TvBotQrCode link={botLink} caption={tr('tv_login_qr_caption')} />}
+          {keyboardInset === 0 && (
+            <div className="tv-login-side">
+              <TvBotQrCode link={botLink} caption={tr('tv_login_qr_caption')} />
+              <TvLoginLanguage />
+            </div>
+          )}
         </div>
       </div>
     </TvFrame>
+  );
+}
+
+/**
+ * The language control beside the card: the language in force in its own name; OK opens the
+ * chooser of the four, and the focus comes back here when it closes.
+ */
+function TvLoginLanguage() {
+  const tr = useTr();
+  const colors = useAppearance().palette.tv;
+  const { language } = useAppObjects();
+  const current = languageOptionOf(useObservableValue(language, (provider) => provider.currentLanguage));
+  const [choosing, setChoosing] = useState(false);
+  const close = () => {
+    setChoosing(false);
+    focusAfterFrame(TV_FOCUS.loginLanguage, () => true);
+  };
+  return (
+    <>
+      <TvButton
+        focusKey={TV_FOCUS.loginLanguage}
+        focusable={!choosing}
+        className="tv-login-language"
+        testId="tv-login-language"
+        background={colors.field}
+        foreground={colors.white}
+        icon={TvLanguageIcon}
+        iconSize={24}
+        label={current.name}
+        labelLang={current.code}
+        ariaLabel={`${tr('settings_language')}: ${current.name}`}
+        hasPopup
+        onPress={() => setChoosing(true)}
+      />
+      {choosing && <TvLanguageChooser onClose={close} />}
+    </>
   );
 }
 

@@ -36,7 +36,13 @@ import { ScaleDownText } from '../shared/scale_down_text';
 import { TvButton, TvContentPanel, TvInfoTile, TvInfoTileButton, TvMiniIcon } from './tv_controls';
 import { TvLanguageChooser } from './tv_language_chooser';
 import { TvSignOutDialog } from './tv_sign_out_dialog';
+import { languageOptions, modeDescriptionKey, modeLabelKey } from '../settings/settings_options';
+import { killSwitchShortKey, vpnSettingsOpeningNoticeKey } from '../../services/settings/system_vpn_settings';
+import { useKillSwitchState } from '../shared/kill_switch';
+import { useScreenNotice } from '../../controls/notice';
 import {
+  selectConnectionMode,
+  selectRouteInUse,
   selectPrimaryLocation,
   selectNoRoute,
   selectPrimaryServerIp,
@@ -58,6 +64,9 @@ import { vpnCheckTextsFor } from '../debug/vpn_check_texts';
 
 /** The native VPN check, which only debug builds have. */
 const vpnCheck = __DEBUG_TOOLS__ && VpnCheckScreen ? <VpnCheckScreen /> : undefined;
+
+/** Long enough to read, at a distance, what to do about the kill switch. */
+const TV_KILL_SWITCH_NOTICE_MS = 8000;
 
 /** The subscription tile of the home and account panels. */
 function TvSubscriptionTile({ testId }: { testId: string }) {
@@ -203,21 +212,43 @@ export const TvHomePanel = memo(function TvHomePanel({ state, status, shown }: T
   );
 });
 
-/** The primary and reserve routes. */
+/**
+ * The primary and reserve routes, the one the tunnel runs through marked as connected, and the
+ * route choice when it is not the automatic one.
+ */
 export const TvServersPanel = memo(function TvServersPanel() {
   const tr = useTr();
   const colors = useAppearance().palette.tv;
   const location = useTvValue(selectPrimaryLocation);
+  const inUse = useTvValue(selectRouteInUse);
+  const mode = useTvValue(selectConnectionMode);
+  const connected = tr('status_connected');
+  const primary = location ?? tr('servers_ready');
   return (
     <TvContentPanel icon={TvGlobeIcon} title={tr('nav_servers')} description={tr('servers_note')}>
       <TvInfoTile
         icon={TvRouteIcon}
         label={tr('servers_primary')}
-        value={location ?? tr('servers_ready')}
-        accent={colors.gold}
+        value={inUse === 'primary' ? `${primary} · ${connected}` : primary}
+        accent={inUse === 'primary' ? colors.green : colors.gold}
         testId="tv-primary-tile"
       />
-      <TvInfoTile icon={TvBackupIcon} label={tr('servers_reserve')} value={tr('servers_ready')} accent={colors.lightBlue} />
+      <TvInfoTile
+        icon={TvBackupIcon}
+        label={tr('servers_reserve')}
+        value={inUse === 'reserve' ? connected : tr('servers_ready')}
+        accent={inUse === 'reserve' ? colors.green : colors.lightBlue}
+        testId="tv-reserve-tile"
+      />
+      {mode !== 'auto' && (
+        <TvInfoTile
+          icon={TvAutoAwesomeIcon}
+          label={tr('settings_mode')}
+          value={tr(modeDescriptionKey[mode])}
+          accent={colors.gold}
+          testId="tv-mode-tile"
+        />
+      )}
     </TvContentPanel>
   );
 });
@@ -280,9 +311,24 @@ export const TvAccountPanel = memo(function TvAccountPanel({ shown }: { shown: b
   );
 });
 
+/** The languages, each in its own name, as the language tile lists them. */
+function LanguageNames() {
+  return (
+    <>
+      {languageOptions.map((option, index) => (
+        <span key={option.code}>
+          {index > 0 && ' / '}
+          <span lang={option.code}>{option.name}</span>
+        </span>
+      ))}
+    </>
+  );
+}
+
 /**
- * States that the route is chosen automatically, lets the language be chosen, and opens the
- * licences (and, in debug builds, the native VPN check) over the screen.
+ * The route choice in force (set on the phone's settings), the language (OK opens the chooser), the
+ * kill switch as Android reports it (OK opens the system's VPN settings, or says that the device has
+ * none), and the licences (and, in debug builds, the native VPN check) opened over the screen.
  */
 export const TvSettingsPanel = memo(function TvSettingsPanel({ shown }: { shown: boolean }) {
   const tr = useTr();
@@ -290,24 +336,51 @@ export const TvSettingsPanel = memo(function TvSettingsPanel({ shown }: { shown:
   const navigator = useNavigator();
   const { language } = useAppObjects();
   const code = useObservableValue(language, (provider) => provider.currentLanguage);
+  const { systemVpnSettings } = useAppObjects();
+  const mode = useTvValue(selectConnectionMode);
+  const killSwitch = useKillSwitchState(systemVpnSettings);
+  const showNotice = useScreenNotice();
   const [choosing, setChoosing] = useState(false);
   const close = useCallback(() => {
     setChoosing(false);
     focusAfterFrame(TV_FOCUS.languageTile, () => true);
   }, []);
+  const openKillSwitch = async () => {
+    const opening = await systemVpnSettings.open();
+    if (opening !== 'opened') showNotice({ text: tr(vpnSettingsOpeningNoticeKey[opening]), durationMs: TV_KILL_SWITCH_NOTICE_MS });
+  };
   return (
     <TvContentPanel icon={TvSettingsIcon} title={tr('nav_settings')} description={tr('settings_mode_subtitle')}>
-      <TvInfoTile icon={TvAutoAwesomeIcon} label={tr('mode_auto')} value={tr('settings_mode_subtitle')} accent={colors.gold} />
+      <TvInfoTile
+        icon={TvAutoAwesomeIcon}
+        label={tr(modeLabelKey(mode))}
+        value={tr(modeDescriptionKey[mode])}
+        accent={colors.gold}
+        testId="tv-mode-setting"
+      />
       <TvInfoTileButton
         icon={TvLanguageIcon}
         label={tr('settings_language')}
-        value={tr('settings_language_subtitle')}
+        value={<LanguageNames />}
         accent={colors.tint.white54}
         testId="tv-language-tile"
         focusKey={TV_FOCUS.languageTile}
         focusable={shown && !choosing}
         expanded={choosing}
         onPress={() => setChoosing(true)}
+      />
+      <TvInfoTileButton
+        icon={killSwitch === 'on' ? TvVerifiedUserIcon : TvShieldOutlineIcon}
+        label={tr('settings_killswitch')}
+        value={tr(killSwitchShortKey[killSwitch])}
+        accent={killSwitch === 'on' ? colors.green : colors.gold}
+        testId="tv-killswitch-tile"
+        focusKey={TV_FOCUS.killSwitchTile}
+        focusable={shown && !choosing}
+        expanded={false}
+        popup="none"
+        state={killSwitch}
+        onPress={() => void openKillSwitch()}
       />
       {choosing && shown && <TvLanguageChooser onClose={close} />}
       <TvInfoTileButton
@@ -318,6 +391,7 @@ export const TvSettingsPanel = memo(function TvSettingsPanel({ shown }: { shown:
         testId="tv-licences-tile"
         focusKey={TV_FOCUS.licencesTile}
         focusable={shown && !choosing}
+        popup="none"
         onPress={() => navigator.push(openedScreen(<LicencesScreen />))}
       />
       {vpnCheck !== undefined && (
@@ -329,6 +403,7 @@ export const TvSettingsPanel = memo(function TvSettingsPanel({ shown }: { shown:
           testId="tv-vpn-check-tile"
           focusKey={TV_FOCUS.vpnCheckTile}
           focusable={shown && !choosing}
+          popup="none"
           onPress={() => navigator.push(openedScreen(vpnCheck))}
         />
       )}

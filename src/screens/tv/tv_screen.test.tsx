@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithObjects } from '../../testing/screens/home/home_test_support';
 import { Subscription } from '../../models/subscription';
 import { User } from '../../models/user';
-import { VpnProfile } from '../../models/vpn_profile';
+import { VpnProfile, type VpnEndpoint } from '../../models/vpn_profile';
 import { VpnState, VpnStatus } from '../../models/vpn_status';
 import { Observable } from '../../services/observable';
 import { SubscriptionStatus } from '../../models/subscription';
@@ -13,6 +13,7 @@ import type { TvController } from '../../ui/controllers';
 import { appearanceOf } from '../../ui/appearance';
 import { isTvConnectBusy, isTvLoginCompact, TV_COMPACT_SPACING, TV_FULL_SPACING, tvFrameLayout, tvStatusPresentation } from './tv_layout';
 import { TvScreen } from './tv_screen';
+import type { ConnectionMode } from '../../config/persisted_keys';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -28,6 +29,8 @@ class FakeTvController extends Observable implements TvController {
   errorKey: StringKey | undefined;
   connectPending = false;
   offline = false;
+  currentEndpoint: VpnEndpoint | undefined;
+  connectionMode: ConnectionMode = 'auto';
   readonly calls: string[] = [];
 
   async refreshAccount(): Promise<'loaded'> {

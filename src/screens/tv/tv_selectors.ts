@@ -27,6 +27,9 @@ export const selectPrimaryServerIp = (vpn: TvController): string | undefined => 
 export const selectState = (vpn: TvController) => shownConnectionState(vpn);
 // No network at all says so before any other notice: it is why the service cannot be reached.
 export const selectWarningKey = (vpn: TvController) => (vpn.offline ? 'notice_offline' : vpn.warningKey);
+export const selectConnectionMode = (vpn: TvController) => vpn.connectionMode;
+/** The route the tunnel runs through: only while connected. */
+export const selectRouteInUse = (vpn: TvController) => (selectState(vpn) === VpnState.connected ? vpn.currentEndpoint?.id : undefined);
 export const selectTelegramId = (vpn: TvController) => vpn.user?.telegramId;
 /** The failover ran out of routes: the status says no server could be connected, and what to do. */
 export const selectNoRoute = (vpn: TvController) => shownConnectionState(vpn) === VpnState.error && vpn.status.everyRouteFailed === true;

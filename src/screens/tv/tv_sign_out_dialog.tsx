@@ -11,6 +11,8 @@ import { selectState } from './tv_selectors';
 import { TvButton } from './tv_controls';
 import { focusAfterFrame, TV_FOCUS } from './tv_focus';
 import { tvCss } from './tv_layout';
+// The question sits in the language chooser's box.
+import './tv_language_chooser.css';
 
 export interface TvSignOutDialogProps {
   /** Closes the question without a sign-out; the caller gives the focus back to the button that opened it. */

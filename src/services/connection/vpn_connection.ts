@@ -7,6 +7,8 @@ import type { StatusSubscription } from '../native/native_vpn_service';
 import type { StringKey } from '../strings/string_table';
 import { ConnectionStatus, type VpnConnectionHost } from './vpn_connection_status';
 import { TunnelCalls, type StopOutcome } from './vpn_tunnel_calls';
+import { routesInOrder } from './route_order';
+import type { ConnectionMode } from '../../config/persisted_keys';
 import { WARNING_PROFILE_REFRESH_FAILED } from '../controller/vpn_warning_key';
 import type { TunnelOwner } from './tunnel_owner';
 
@@ -58,6 +60,8 @@ export class VpnConnection {
   private ownsTunnel = false;
   /** Waits between the tries of a sign-out's stop. */
   private readonly signOutRetry: OneShotTimer;
+  /** The user's route choice: the order of the routes a connect, a failover and a restart follow. */
+  private routeChoice: ConnectionMode = 'auto';
 
   constructor(private readonly host: VpnConnectionHost) {
     this.shownStatus = new ConnectionStatus(host);
@@ -76,15 +80,31 @@ export class VpnConnection {
     return this.endpoint;
   }
 
+  /** The routes to try, in the order of the user's route choice. */
   private get enabledEndpoints(): VpnEndpoint[] {
-    return this.host.store.state.profile?.enabledEndpoints ?? [];
+    return routesInOrder(this.host.store.state.profile?.enabledEndpoints ?? [], this.routeChoice);
+  }
+
+  /**
+   * The user's route choice. It takes effect at the next connect (a running tunnel stays on its
+   * route); until then the route shown follows it only while nothing runs.
+   */
+  setRouteChoice(mode: ConnectionMode): void {
+    this.routeChoice = mode;
+    const profile = this.host.store.state.profile;
+    if (profile !== undefined && this.shownStatus.state === VpnState.disconnected) this.endpoint = this.enabledEndpoints[0];
   }
 
   /** A new profile was applied: keep the chosen route when it is still offered, else the first one. */
   followProfile(profile: VpnProfile): void {
     const previousId = this.endpoint?.id;
-    const enabled = profile.enabledEndpoints;
+    const enabled = routesInOrder(profile.enabledEndpoints, this.routeChoice);
     this.endpoint = enabled.find((endpoint) => endpoint.id === previousId) ?? enabled[0];
+  }
+
+  /** Whether the native side runs a tunnel now; false when it cannot say. */
+  tunnelIsRunning(): Promise<boolean> {
+    return this.tunnel.isRunningOrFalse();
   }
 
   /** The profile went away (no active subscription): no route is chosen. */
@@ -399,7 +419,7 @@ export class VpnConnection {
     this.failWith(errorKey, true);
   }
 
-  /** After an established tunnel broke: stop it and start again from the first route. */
+  /** After an established tunnel broke: stop it and start again from the first route of the order. */
   private async restartFromPrimary(): Promise<void> {
     if (this.tunnel.switching || this.enabledEndpoints.length === 0) return;
     const attempt = ++this.attempt;

@@ -24,6 +24,9 @@ import { VpnSession } from './vpn_session';
 import { WARNING_PROFILE_REFRESH_FAILED, WARNING_SERVICE_UNREACHABLE } from './vpn_warning_key';
 import { isSessionRejection } from '../session/auth_service';
 import { settledWithin } from '../one_shot_timer';
+import { SettingsValuesService } from '../settings/settings_values';
+import type { ConnectionMode } from '../../config/persisted_keys';
+import { VpnState } from '../../models/vpn_status';
 
 /** The account is read again on the way back to the foreground at most this often. */
 export const ACCOUNT_READ_INTERVAL_MS = 60_000;
@@ -52,6 +55,8 @@ export interface VpnProviderSettings {
   apiBaseUrl: string;
   /** The stored split selection a tunnel start reads; made on the platform's store when absent. */
   splitSelection?: Pick<SplitSelectionService, 'enabledPackageNames'>;
+  /** The stored route choice and auto-connect switch; made on the platform's store when absent. */
+  connectionSettings?: Pick<SettingsValuesService, 'loadConnectionMode' | 'saveConnectionMode' | 'loadAutoConnect'>;
 }
 
 /**
@@ -94,6 +99,13 @@ export class VpnProvider extends Observable {
   private readonly clock: Clock;
   /** Presses waiting for a sign-in or restore to end, woken when it does (or the controller goes). */
   private readonly waitingForData = new ListenerSet();
+  private readonly connectionSettings: NonNullable<VpnProviderSettings['connectionSettings']>;
+  private routeChoice: ConnectionMode = 'auto';
+  /** The stored route choice's first read: a connect waits for it, so the first one follows it too. */
+  private readonly routeChoiceRead: Promise<void>;
+  /** The session restored at start-up, while it lasts: auto-connect is for it alone. */
+  private restoredEpoch: number | undefined;
+  private launchConnectAsked = false;
 
   constructor(platform: Platform, settings: VpnProviderSettings) {
     super();
@@ -128,6 +140,7 @@ export class VpnProvider extends Observable {
       sessionStored: () => this.authService.sessionStored,
     });
     const splitSelection = settings.splitSelection ?? createSplitSelectionService(platform.preferences);
+    this.connectionSettings = settings.connectionSettings ?? new SettingsValuesService(platform.preferences);
     this.runtime = new VpnRuntimeService(new AndroidVpnRuntimeBackend(new NativeVpnService(platform.vpn, splitSelection)));
     // The latency probe connects to the API's host, checked once rather than at every probe.
     const apiHost = hostOf(settings.apiBaseUrl);
@@ -171,6 +184,12 @@ export class VpnProvider extends Observable {
       if (platform.shell.isInForeground()) void this.refreshAccount();
       else this.readOnReturn = true;
     });
+    this.routeChoiceRead = this.connectionSettings.loadConnectionMode().then(
+      (mode) => this.applyRouteChoice(mode),
+      () => {
+        // The store could not answer: the routes keep their own order.
+      },
+    );
   }
 
   // ---- Values the screens read ----
@@ -241,6 +260,61 @@ export class VpnProvider extends Observable {
     return this.account.subscriptionStatusKey;
   }
 
+  /** The user's route choice: "auto" (the profile's order), "primary" alone, or "reserve" first. */
+  get connectionMode(): ConnectionMode {
+    return this.routeChoice;
+  }
+
+  /**
+   * Stores the route choice and then applies it (a store that refuses the write leaves the previous
+   * choice and rejects). A tunnel up meanwhile stays on its route until the next connect.
+   */
+  async setConnectionMode(mode: ConnectionMode): Promise<void> {
+    await this.connectionSettings.saveConnectionMode(mode);
+    if (this.isDisposed) return;
+    this.applyRouteChoice(mode);
+  }
+
+  private applyRouteChoice(mode: ConnectionMode): void {
+    if (this.isDisposed) return;
+    this.routeChoice = mode;
+    this.connection.setRouteChoice(mode);
+    this.notify();
+  }
+
+  /**
+   * Auto-connect: once per run, after the main screen shows, when the switch is on and the session
+   * was restored at start-up (not a sign-in just made). Nothing happens when a tunnel is up already
+   * (the native side still runs one, or a connection is under way), and nothing is said when the
+   * subscription would refuse: the user asked for nothing just now, and the home screen shows the
+   * subscription's state anyway.
+   */
+  async connectOnLaunch(): Promise<void> {
+    if (this.launchConnectAsked || this.isDisposed) return;
+    this.launchConnectAsked = true;
+    const epoch = this.restoredEpoch;
+    if (epoch === undefined) return;
+    let wanted: boolean;
+    try {
+      wanted = await this.connectionSettings.loadAutoConnect();
+    } catch {
+      wanted = false;
+    }
+    if (!wanted) return;
+    if (this.state.loading) await this.dataLoaded();
+    if (!this.launchStillIdle(epoch) || this.account.isPending || this.subscriptionStatus !== SubscriptionStatus.active) return;
+    const running = await this.connection.tunnelIsRunning();
+    if (running || !this.launchStillIdle(epoch)) return;
+    await this.connect();
+  }
+
+  /** Still the restored session, signed in, with nothing running or starting. */
+  private launchStillIdle(epoch: number): boolean {
+    if (this.isDisposed || epoch !== this.session.epoch || !this.isAuthenticated || this.connectPending) return false;
+    const state = this.status.state;
+    return state === VpnState.disconnected || state === VpnState.error;
+  }
+
   /** Every route of the profile in priority order, the disabled placeholder included. */
   get endpoints(): VpnEndpoint[] {
     return this.profile?.allEndpoints ?? [];
@@ -257,8 +331,10 @@ export class VpnProvider extends Observable {
    * Restores the stored session; true when the user is signed in on it (see `VpnSession`).
    * `onStoredSession` hears as soon as a stored session is found, before anything else is read.
    */
-  tryAutoLogin(onStoredSession?: () => void): Promise<boolean> {
-    return this.session.tryAutoLogin(onStoredSession);
+  async tryAutoLogin(onStoredSession?: () => void): Promise<boolean> {
+    const restored = await this.session.tryAutoLogin(onStoredSession);
+    if (this.isAuthenticated) this.restoredEpoch = this.session.epoch;
+    return restored;
   }
 
   clearError(): void {
@@ -437,9 +513,11 @@ export class VpnProvider extends Observable {
     });
   }
 
-  /** Connects, unless the session it was asked in has ended or the press was called off. */
-  private connectLoaded(press: ConnectPress): Promise<void> {
-    return this.pressStillWanted(press) ? this.connection.connect() : Promise.resolve();
+  /** Connects on the route choice stored, unless the session it was asked in has ended or the press was called off. */
+  private async connectLoaded(press: ConnectPress): Promise<void> {
+    if (!this.pressStillWanted(press)) return;
+    await this.routeChoiceRead;
+    if (this.pressStillWanted(press)) await this.connection.connect();
   }
 
   private pressStillWanted(press: ConnectPress): boolean {

@@ -31,6 +31,7 @@ function unimplementedPlugin(): VpnPlugin {
     getStats: missing('getStats'),
     isRunning: missing('isRunning'),
     getAndroidId: missing('getAndroidId'),
+    getAlwaysOnState: missing('getAlwaysOnState'),
     addListener: missing('addListener'),
   };
 }

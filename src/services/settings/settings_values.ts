@@ -1,4 +1,7 @@
-// The four connection preferences the settings screen stores and shows (nothing else reads them).
+// The connection preferences the app stores: the settings screen's switches (auto-connect, which
+// the controller acts on at launch, and ad blocking, stored only) and the route choice, which the
+// controller reads and writes (VpnProvider.connectionMode). The kill switch is not among them:
+// Android enforces it, and the screen shows the system's state (system_vpn_settings.ts).
 import { parseConnectionMode, persistedKeys, type ConnectionMode } from '../../config/persisted_keys';
 import type { PreferenceStore } from '../../platform/types';
 
@@ -6,43 +9,42 @@ export type { ConnectionMode } from '../../config/persisted_keys';
 
 export interface SettingsValues {
   readonly autoConnect: boolean;
-  readonly killSwitch: boolean;
   readonly adBlock: boolean;
-  /** Always one of the three offered modes. */
-  readonly connectionMode: ConnectionMode;
 }
 
 /** What the screen shows before the stored values arrive, and for every absent key. */
 export const initialSettingsValues: SettingsValues = Object.freeze({
   autoConnect: persistedKeys.autoConnect.defaultValue,
-  killSwitch: persistedKeys.killSwitch.defaultValue,
   adBlock: persistedKeys.adBlock.defaultValue,
-  connectionMode: persistedKeys.connectionMode.defaultValue,
 });
 
 /** The boolean preferences the screen's switches write. */
-export type SettingsSwitchKey = 'autoConnect' | 'killSwitch' | 'adBlock';
+export type SettingsSwitchKey = 'autoConnect' | 'adBlock';
 
 export class SettingsValuesService {
   constructor(private readonly preferences: PreferenceStore) {}
 
-  /**
-   * Reads the four stored values. A stored mode other than the three offered is shown as "auto";
-   * only the screen corrects it: the stored text stays until the user chooses a mode.
-   */
+  /** Reads the switches; an absent or unreadable value is its default. */
   async load(): Promise<SettingsValues> {
-    let storedMode: string | undefined;
+    const [autoConnect, adBlock] = await Promise.all([this.readBool('autoConnect'), this.readBool('adBlock')]);
+    return { autoConnect, adBlock };
+  }
+
+  /** Whether the user asked to connect at launch. */
+  loadAutoConnect(): Promise<boolean> {
+    return this.readBool('autoConnect');
+  }
+
+  /**
+   * The stored route choice. A stored mode other than the three offered counts as "auto"; the
+   * stored text stays until the user chooses a mode.
+   */
+  async loadConnectionMode(): Promise<ConnectionMode> {
     try {
-      storedMode = await this.preferences.getString(persistedKeys.connectionMode.key);
+      return parseConnectionMode(await this.preferences.getString(persistedKeys.connectionMode.key));
     } catch {
-      storedMode = undefined;
+      return persistedKeys.connectionMode.defaultValue;
     }
-    const [autoConnect, killSwitch, adBlock] = await Promise.all([
-      this.readBool('autoConnect'),
-      this.readBool('killSwitch'),
-      this.readBool('adBlock'),
-    ]);
-    return { autoConnect, killSwitch, adBlock, connectionMode: parseConnectionMode(storedMode) };
   }
 
   saveSwitch(name: SettingsSwitchKey, value: boolean): Promise<void> {

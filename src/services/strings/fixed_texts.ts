@@ -17,6 +17,11 @@ export const fixedTexts = Object.freeze({
   xiaomi: 'Xiaomi',
   /** The TV sign-in screen's three steps (Telegram, six digits, secure), in English in every language. */
   tvLoginSteps: Object.freeze(['Telegram', '6 digits', 'Secure'] as const),
+  /**
+   * Each interface language in its own name, as every language chooser shows it, so that a user
+   * finds their own language whatever language is in force.
+   */
+  languageNames: Object.freeze({ ru: 'Русский', en: 'English', zh: '中文', fa: 'فارسی' } as const),
   /** The sign-in screens' texts the same in every language, phone and TV. */
   login: Object.freeze({
     /** The code field's hint: six digits. */

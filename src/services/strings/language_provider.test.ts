@@ -5,10 +5,10 @@ import { loadStringTable, ruAtStart, supportedLanguages } from './string_table';
 
 const stringTable = await loadStringTable();
 
-function setup(stored?: string | boolean) {
+function setup(stored?: string | boolean, deviceLanguages: readonly string[] = []) {
   const preferences = new MemoryPreferenceStore();
   if (stored !== undefined) preferences.values.set('app_language', stored);
-  const provider = new LanguageProvider(preferences);
+  const provider = new LanguageProvider(preferences, () => deviceLanguages);
   const seen: string[] = [];
   // Each notification is recorded with the text it makes the screens show.
   const texts: string[] = [];
@@ -55,6 +55,35 @@ describe('LanguageProvider', () => {
     expect(seen).toEqual([expected]);
     expect(texts).toEqual([text]);
     expect(preferences.log).toEqual([]);
+  });
+
+  // A first start follows the device, as long as nothing is stored; a stored choice always wins.
+  it.each<[string, string | boolean | undefined, readonly string[], string, string]>([
+    ['an English device', undefined, ['en-US', 'ru-RU'], 'en', 'Connect'],
+    ['a Persian device', undefined, ['fa-IR'], 'fa', 'اتصال'],
+    ['a Chinese device in traditional script', undefined, ['zh-Hant-TW'], 'zh', stringTable.zh.connect],
+    ['a German device that also reads Persian', undefined, ['de-DE', 'FA'], 'fa', 'اتصال'],
+    ['a device in none of the four', undefined, ['de-DE', 'uk-UA'], 'ru', 'Подключить'],
+    ['a device with no languages', undefined, [], 'ru', 'Подключить'],
+    ['English stored on a Persian device', 'en', ['fa-IR'], 'en', 'Connect'],
+    ['a code outside the table stored on an English device', 'de', ['en-US'], 'de', 'Подключить'],
+    ['a boolean under the key on an English device', true, ['en-US'], 'ru', 'Подключить'],
+  ])('load on %s', async (_name, stored, device, expected, text) => {
+    const { provider, seen, texts, preferences } = setup(stored, device);
+    await provider.load();
+    expect(seen).toEqual([expected]);
+    expect(texts).toEqual([text]);
+    // Following the device stores nothing: the next start follows it again.
+    expect(preferences.log).toEqual([]);
+  });
+
+  it('a device whose languages cannot be read starts in Russian', async () => {
+    const preferences = new MemoryPreferenceStore();
+    const provider = new LanguageProvider(preferences, () => {
+      throw new Error('no locale');
+    });
+    await provider.load();
+    expect(provider.currentLanguage).toBe('ru');
   });
 
   it('a load that finishes after the user chose a language leaves the choice alone', async () => {

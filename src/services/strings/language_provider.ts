@@ -2,13 +2,29 @@ import { persistedKeys } from '../../config/persisted_keys';
 import type { PreferenceStore } from '../../platform/types';
 import { Observable } from '../observable';
 import { loadedLanguageTable, loadLanguageTable, onLanguageTableLoaded, russianTexts } from './string_table';
+import { supportedLanguages, type LanguageCode } from './string_keys';
 
 const APP_LANGUAGE_KEY = persistedKeys.appLanguage.key;
 const DEFAULT_LANGUAGE = persistedKeys.appLanguage.defaultValue;
 
 /**
- * The interface language and the text lookup. The code is kept as given (not validated): an
- * unknown code shows Russian texts left to right, and the stored value stays as it is. Russian is
+ * The first of the device's languages (language tags, the preferred first) that the app has, by
+ * its primary subtag: "fa-IR" is Persian, "zh-Hant-TW" Chinese; none of them, `undefined`.
+ */
+export function languageOfDevice(tags: readonly string[]): LanguageCode | undefined {
+  for (const tag of tags) {
+    const primary = tag.trim().toLowerCase().split(/[-_]/)[0];
+    const code = supportedLanguages.find((language) => language === primary);
+    if (code !== undefined) return code;
+  }
+  return undefined;
+}
+
+/**
+ * The interface language and the text lookup. Until the user chooses a language the app follows
+ * the device's, when it is one of the four, else Russian; nothing is stored for it, so a device
+ * switched to another language is followed at the next start. A stored code is kept as given (not
+ * validated): an unknown code shows Russian texts left to right, and the stored value stays as it is. Russian is
  * always at hand; another language's table is loaded before the change is announced, so listeners
  * never see its code with Russian texts. The rest of the Russian table comes with the screens
  * beyond sign-in; listeners hear when it arrives, so a text looked up before then is looked up again.
@@ -18,7 +34,11 @@ export class LanguageProvider extends Observable {
   /** Counts `setLanguage` calls: a load that finishes after one leaves the user's choice alone. */
   private choices = 0;
 
-  constructor(private readonly preferences: PreferenceStore) {
+  constructor(
+    private readonly preferences: PreferenceStore,
+    /** The device's languages, the preferred first: what a start without a stored choice follows. */
+    private readonly deviceLanguages: () => readonly string[] = () => [],
+  ) {
     super();
     if (loadedLanguageTable('ru') !== undefined) return;
     const stop = onLanguageTableLoaded((code) => {
@@ -29,19 +49,18 @@ export class LanguageProvider extends Observable {
   }
 
   /**
-   * Reads the stored language and notifies, also when it did not change. Start-up runs it without
-   * waiting, so a store that cannot answer (or holds a non-text value) leaves Russian in place
-   * rather than rejecting into nowhere.
+   * Reads the stored language (none stored: the device's, see `languageOfDevice`) and notifies,
+   * also when it did not change. Start-up runs it without waiting, so a store that cannot answer (or
+   * holds a non-text value) leaves Russian in place rather than rejecting into nowhere.
    */
   async load(): Promise<void> {
     const choices = this.choices;
-    let stored: string | undefined;
+    let code: string;
     try {
-      stored = await this.preferences.getString(APP_LANGUAGE_KEY);
+      code = (await this.preferences.getString(APP_LANGUAGE_KEY)) ?? this.languageOfDevice();
     } catch {
-      stored = undefined;
+      code = DEFAULT_LANGUAGE;
     }
-    const code = stored ?? DEFAULT_LANGUAGE;
     // Start-up and the sign-in screen have their Russian texts at hand.
     if (code !== DEFAULT_LANGUAGE) await loadTable(code);
     if (choices !== this.choices) return;
@@ -66,6 +85,16 @@ export class LanguageProvider extends Observable {
       await table;
       this.notify();
     }
+  }
+
+  private languageOfDevice(): string {
+    let tags: readonly string[];
+    try {
+      tags = this.deviceLanguages();
+    } catch {
+      tags = [];
+    }
+    return languageOfDevice(tags) ?? DEFAULT_LANGUAGE;
   }
 
   /** The text of `key` in the current language, else in Russian, else `key` itself. */

@@ -15,6 +15,7 @@ export const ruAtStart = {
   login_button: 'Войти',
   login_open_bot: 'Нет аккаунта? Открыть бота →',
   login_error: 'Ошибка входа',
+  settings_language: 'Язык',
   error_device_limit_exceeded: 'Превышен лимит устройств. Откройте Telegram-бот для управления устройствами.',
   error_invalid_or_expired_code: 'Код недействителен или истёк. Получите новый код в Telegram-боте.',
   error_user_not_found: 'Пользователь не найден. Сначала нажмите /start в Telegram-боте.',

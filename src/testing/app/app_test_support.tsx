@@ -5,6 +5,7 @@ import { vi } from 'vitest';
 import { persistedKeys } from '../../config/persisted_keys';
 import { createInstalledAppsService } from '../../services/split/installed_apps_service';
 import { createTelegramBotOpener } from '../../services/session/telegram_bot_links';
+import { SystemVpnSettings } from '../../services/settings/system_vpn_settings';
 import { BOT_HANDLE } from '../../config/build_settings';
 import { createPreferenceServices } from '../../services/settings/preference_services';
 import { settle, type MemoryPlatform } from '../memory/memory_platform';
@@ -63,12 +64,13 @@ export async function preparePlatform(options: TestAppOptions = {}): Promise<{ p
 function buildAppObjects(platform: MemoryPlatform): { objects: AppObjects; loaded: Promise<void> } {
   const stored = createPreferenceServices(platform.preferences);
   const objects: AppObjects = {
-    vpn: new VpnProvider(platform, { apiBaseUrl: TEST_API_BASE_URL, splitSelection: stored.splitSelection }),
-    language: new LanguageProvider(platform.preferences),
+    vpn: new VpnProvider(platform, { apiBaseUrl: TEST_API_BASE_URL, splitSelection: stored.splitSelection, connectionSettings: stored.settings }),
+    language: new LanguageProvider(platform.preferences, () => platform.shell.deviceLanguages()),
     theme: new AppThemeProvider(platform.preferences),
     platform,
     installedApps: createInstalledAppsService(platform.installedApps),
     telegramBot: createTelegramBotOpener(platform.urlOpener, BOT_HANDLE),
+    systemVpnSettings: new SystemVpnSettings(platform.vpn, platform.shell),
     clock: platform.clock,
     ...stored,
   };

@@ -16,7 +16,9 @@ import {
   type TcpConnector,
   type TimerHandle,
   type UrlOpener,
+  type VpnAlwaysOnAnswer,
   type VpnBoolResult,
+  type VpnSettingsOpening,
   type VpnListenerHandle,
   type VpnPlugin,
   type VpnStatsResult,
@@ -252,6 +254,7 @@ export class MemoryVpnPlugin implements VpnPlugin {
   statsAnswer: Answer<VpnStatsResult | null> = { rxBytes: 0, txBytes: 0 };
   runningAnswer: Answer<VpnBoolResult | null> = { value: true };
   androidIdAnswer: Answer<{ value: string | null } | null> = { value: null };
+  alwaysOnAnswer: Answer<VpnAlwaysOnAnswer | null> = { alwaysOn: null, lockdown: null };
   readonly calls: string[] = [];
   readonly configs: string[] = [];
   private listeners = new Set<(event: VpnStatusEvent) => void>();
@@ -280,6 +283,11 @@ export class MemoryVpnPlugin implements VpnPlugin {
   async getAndroidId(): Promise<{ value: string | null } | null> {
     this.calls.push('getAndroidId');
     return resolveAnswer(this.androidIdAnswer);
+  }
+
+  async getAlwaysOnState(): Promise<VpnAlwaysOnAnswer | null> {
+    this.calls.push('getAlwaysOnState');
+    return resolveAnswer(this.alwaysOnAnswer);
   }
 
   async addListener(_eventName: 'vpnStatus', listener: (event: VpnStatusEvent) => void): Promise<VpnListenerHandle> {
@@ -349,6 +357,11 @@ export class MemoryTcpConnector implements TcpConnector {
 
 export class MemoryAppShell implements AppShell {
   exited = 0;
+  /** What the device's language settings list, the preferred first. */
+  languages: readonly string[] = [];
+  /** What opening the system's VPN settings answers; each call is counted. */
+  vpnSettingsAnswer: VpnSettingsOpening = 'opened';
+  vpnSettingsOpened = 0;
   private listeners = new Set<() => void>();
   private inForeground = true;
   private foregroundListeners = new Set<(inForeground: boolean) => void>();
@@ -364,6 +377,15 @@ export class MemoryAppShell implements AppShell {
 
   pressBack(): void {
     for (const listener of [...this.listeners]) listener();
+  }
+
+  deviceLanguages(): readonly string[] {
+    return this.languages;
+  }
+
+  async openVpnSettings(): Promise<VpnSettingsOpening> {
+    this.vpnSettingsOpened += 1;
+    return this.vpnSettingsAnswer;
   }
 
   isInForeground(): boolean {

@@ -1,5 +1,6 @@
 // Shared set-up of the screen tests: the real language and theme providers on an in-memory
 // store, a controller stand-in whose status the test sets, and canvases that record instead of draw.
+import type { ConnectionMode } from '../../../config/persisted_keys';
 import { render } from '@testing-library/react';
 import { act, type ReactNode } from 'react';
 import { vi } from 'vitest';
@@ -33,6 +34,7 @@ export class FakeController extends Observable {
   readonly subscription = undefined;
   readonly subscriptionStatusKey = 'subscription_missing';
   offline = false;
+  connectionMode: ConnectionMode = 'auto';
   readonly calls: string[] = [];
   private readonly statisticsListeners = new ListenerSet();
 
@@ -45,6 +47,12 @@ export class FakeController extends Observable {
   async refreshAccount(): Promise<'loaded'> {
     this.calls.push('refreshAccount');
     return 'loaded';
+  }
+
+  async setConnectionMode(mode: ConnectionMode): Promise<void> {
+    this.calls.push(`mode ${mode}`);
+    this.connectionMode = mode;
+    this.notify();
   }
 
   async connect(): Promise<void> {

@@ -13,6 +13,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // The app's own plugins are registered before the bridge starts.
         registerPlugin(SystemBarsPlugin.class);
+        registerPlugin(VpnSettingsPlugin.class);
         super.onCreate(savedInstanceState);
         // Edge to edge on every version, as Android 15 and later always are: both bars transparent
         // over the window's background and the page (Capacitor's SystemBars hands the page the
