@@ -132,6 +132,7 @@ for (const language of ['ru', 'fa'] as const) {
       await expect(power).toHaveAttribute('data-state', 'connecting');
       await expect(power).toHaveAttribute('aria-label', t.cancelConnect);
       await expect(power).toHaveAttribute('aria-busy', 'true');
+      await expect(page.getByTestId('action-caption')).toHaveText('НАЖМИТЕ, ЧТОБЫ ОТМЕНИТЬ');
       await expect(power).toBeEnabled();
       await expect(power).toBeFocused();
       await screenshot(page, `phone-connecting-${language}`);

@@ -11,6 +11,7 @@ import { useDesignScale } from './design_scale';
 import { designWidth, type HomeSpec } from './home_layout';
 import { PositionedDesign } from './positioned_design';
 import { PowerButton } from './power_button';
+import { connectPressAction } from '../shared/connect_press';
 import { ServerCard } from './server_card';
 import { StatsCard } from './stats_card';
 import { StatusPill, showsPill } from './status_pill';
@@ -109,7 +110,7 @@ export const HomeCanvas = memo(function HomeCanvas({ spec, height }: HomeCanvasP
 
       <PositionedDesign scale={s} left={0} top={spec.actionTop} width={designWidth}>
         <p className="home-canvas-caption" data-testid="action-caption">
-          {connected ? texts.pressToDisconnect : texts.pressToConnect}
+          {connected ? texts.pressToDisconnect : connectPressAction(state) === 'cancel' ? texts.pressToCancel : texts.pressToConnect}
         </p>
       </PositionedDesign>
 

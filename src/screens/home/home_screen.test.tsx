@@ -189,6 +189,9 @@ describe('PowerButton', () => {
     expect(button.getAttribute('aria-label')).toBe(label);
     expect(button.getAttribute('aria-disabled')).toBe(state === VpnState.disconnecting ? 'true' : null);
     expect(screen.getByTestId('power-progress').getAttribute('width')).toBe('62');
+    expect(screen.getByTestId('action-caption').textContent).toBe(
+      state === VpnState.disconnecting ? 'НАЖМИТЕ ДЛЯ ПОДКЛЮЧЕНИЯ' : 'НАЖМИТЕ, ЧТОБЫ ОТМЕНИТЬ',
+    );
     fireEvent.click(button);
     expect(controller.calls).toEqual(calls);
   });

@@ -11,6 +11,8 @@ export const screenFixedTexts = Object.freeze({
     /** The caption under the power button, by whether a tap connects or disconnects. */
     pressToConnect: 'НАЖМИТЕ ДЛЯ ПОДКЛЮЧЕНИЯ',
     pressToDisconnect: 'НАЖМИТЕ, ЧТОБЫ ОТКЛЮЧИТЬСЯ',
+    /** While connecting or recovering, when a tap calls the connect off. */
+    pressToCancel: 'НАЖМИТЕ, ЧТОБЫ ОТМЕНИТЬ',
     /** The server card's location and its line below. */
     serverLocation: 'Нидерланды • Амстердам',
     serverRole: 'Основной сервер',
