@@ -21,6 +21,7 @@ export const TV_FOCUS = Object.freeze({
   connect: 'tv_connect',
   homeLogout: 'tv_home_logout',
   accountLogout: 'tv_account_logout',
+  rail: 'tv_rail',
   navButton: (index: number) => `tv_nav_${index}`,
   languageTile: 'tv_language_tile',
   languageChooser: 'tv_language_chooser',
