@@ -36,10 +36,11 @@ export function createAppObjects(platform: Platform, settings: AppSettings): App
 }
 
 /** The services over the device that screens reach instead of the platform itself. */
-export function deviceServices(platform: Platform): Pick<AppObjects, 'installedApps' | 'telegramBot' | 'clock'> {
+export function deviceServices(platform: Platform): Pick<AppObjects, 'installedApps' | 'telegramBot' | 'clipboard' | 'clock'> {
   return {
     installedApps: createInstalledAppsService(platform.installedApps),
     telegramBot: createTelegramBotOpener(platform.urlOpener, BOT_HANDLE),
+    clipboard: platform.clipboard,
     clock: platform.clock,
   };
 }

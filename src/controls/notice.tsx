@@ -21,6 +21,13 @@ export interface NoticeOptions {
   /** Drawn as a rounded card with a margin around it, instead of a full-width bar. */
   floating?: boolean;
   durationMs?: number;
+  /** A button at the notice's end (undo, say): a press takes the notice down and runs it. */
+  action?: NoticeAction;
+}
+
+export interface NoticeAction {
+  label: string;
+  onPress: () => void;
 }
 
 interface ShownNotice extends NoticeOptions {
@@ -166,7 +173,7 @@ export function NoticeHost({ layout = 'phone', children }: NoticeHostProps) {
       {children}
       {tv ? (
         <div className="notice-region notice-region-tv" aria-live="polite">
-          {notice && <TvNotice key={notice.id} text={notice.text} />}
+          {notice && <TvNotice key={notice.id} text={notice.text} action={notice.action} onDone={() => dismiss(notice.id)} />}
         </div>
       ) : (
         <div className={bottomInset > 0 ? 'notice-region notice-region-lifted' : 'notice-region'} style={{ bottom: bottomInset }} aria-live="polite">
@@ -178,7 +185,11 @@ export function NoticeHost({ layout = 'phone', children }: NoticeHostProps) {
               data-testid="notice"
               style={{ background: notice.background, color: notice.color }}
             >
-              {isolateLatinTokens(notice.text)}
+              {notice.action ? (
+                <NoticeWithAction text={notice.text} action={notice.action} onDone={() => dismiss(notice.id)} />
+              ) : (
+                isolateLatinTokens(notice.text)
+              )}
             </div>
           )}
         </div>
@@ -225,7 +236,7 @@ export function placeTvNotice(
  * A notice on the TV: a card right by the control the focus is on (below it where there is room,
  * else above), so the eye that rests on the control finds it; it follows the window's size.
  */
-function TvNotice({ text }: { text: string }) {
+function TvNotice({ text, action, onDone }: { text: string; action: NoticeAction | undefined; onDone: () => void }) {
   const card = useRef<HTMLDivElement>(null);
   const [anchor] = useState(focusedControl);
   useLayoutEffect(() => {
@@ -254,7 +265,27 @@ function TvNotice({ text }: { text: string }) {
   }, [anchor]);
   return (
     <div ref={card} className="notice notice-tv" role="status" data-testid="notice">
-      {isolateLatinTokens(text)}
+      {action ? <NoticeWithAction text={text} action={action} onDone={onDone} /> : isolateLatinTokens(text)}
     </div>
+  );
+}
+
+/** A notice's text and its button. */
+function NoticeWithAction({ text, action, onDone }: { text: string; action: NoticeAction; onDone: () => void }) {
+  return (
+    <span className="notice-with-action">
+      <span className="notice-text">{isolateLatinTokens(text)}</span>
+      <button
+        type="button"
+        className="notice-action"
+        data-testid="notice-action"
+        onClick={() => {
+          onDone();
+          action.onPress();
+        }}
+      >
+        {action.label}
+      </button>
+    </span>
   );
 }

@@ -200,6 +200,12 @@ export interface SystemUi {
   setSystemBars(style: SystemBarsStyle): Promise<void>;
 }
 
+/** The system's clipboard, for a text the user asks to copy. */
+export interface TextClipboard {
+  /** Puts the text on the clipboard; rejects when the system refused it. */
+  writeText(text: string): Promise<void>;
+}
+
 export interface Platform {
   preferences: PreferenceStore;
   protectedStore: ProtectedStore;
@@ -211,4 +217,5 @@ export interface Platform {
   installedApps: InstalledAppsPlugin;
   shell: AppShell;
   systemUi: SystemUi;
+  clipboard: TextClipboard;
 }

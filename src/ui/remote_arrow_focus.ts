@@ -154,7 +154,14 @@ export function useRemoteArrowFocus(root: RefObject<HTMLElement | null>, enabled
     const focusFirst = () => {
       const page = root.current;
       const active = document.activeElement;
-      if (!page || (active && active !== document.body && (page.contains(active) || active.closest('[role="dialog"]')))) return;
+      // A control of the page or of a dialog over it keeps the focus; the page's heading (where
+      // the page puts it when opened by touch) passes it on to the first control.
+      if (
+        !page ||
+        (active instanceof HTMLElement && active !== document.body && (active.closest('[role="dialog"]') || focusablesIn(page).includes(active)))
+      ) {
+        return;
+      }
       focusablesIn(page)[0]?.focus();
     };
     let frame = requestAnimationFrame(focusFirst);

@@ -1,5 +1,6 @@
 // The platform on a device: the Capacitor plugins. A chunk of its own, loaded by start-up only
 // inside the Android shell, so the browser build's first script does not carry Capacitor.
+import { navigatorClipboard } from '../navigator_clipboard';
 import { systemClock } from '../system_clock';
 import type { Platform } from '../types';
 import { CapacitorAppShell } from './capacitor_app_shell';
@@ -23,5 +24,6 @@ export function createNativePlatform(): Platform {
     installedApps: tarvicInstalledApps,
     shell: new CapacitorAppShell(),
     systemUi: new CapacitorSystemUi(),
+    clipboard: navigatorClipboard,
   } satisfies Platform;
 }

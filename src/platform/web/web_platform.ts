@@ -1,3 +1,4 @@
+import { navigatorClipboard } from '../navigator_clipboard';
 import { systemClock } from '../system_clock';
 import type { Platform } from '../types';
 import { WebHttpTransport } from './http_transport';
@@ -30,6 +31,7 @@ export function createWebPlatform(): Platform {
     },
     shell: new WebAppShell(window),
     systemUi: new WebSystemUi(),
+    clipboard: navigatorClipboard,
   } satisfies Platform;
 }
 

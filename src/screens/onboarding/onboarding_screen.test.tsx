@@ -67,6 +67,7 @@ function renderOnboarding(preferences = new MemoryPreferenceStore()) {
     platform,
     installedApps: createInstalledAppsService(platform.installedApps),
     telegramBot: createTelegramBotOpener(platform.urlOpener, BOT_HANDLE),
+    clipboard: platform.clipboard,
     clock: platform.clock,
     ...createPreferenceServices(preferences),
   };

@@ -69,6 +69,7 @@ function buildAppObjects(platform: MemoryPlatform): { objects: AppObjects; loade
     platform,
     installedApps: createInstalledAppsService(platform.installedApps),
     telegramBot: createTelegramBotOpener(platform.urlOpener, BOT_HANDLE),
+    clipboard: platform.clipboard,
     clock: platform.clock,
     ...stored,
   };

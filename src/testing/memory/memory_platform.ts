@@ -20,6 +20,7 @@ import {
   type VpnPlugin,
   type VpnStatsResult,
   type VpnStatusEvent,
+  type TextClipboard,
 } from '../../platform/types';
 
 export class MemoryPreferenceStore implements PreferenceStore {
@@ -421,6 +422,17 @@ export const unreachableTransport: HttpTransport = {
   },
 };
 
+/** A clipboard that keeps what was copied, or refuses while `refusing`. */
+export class MemoryClipboard implements TextClipboard {
+  readonly texts: string[] = [];
+  refusing = false;
+
+  async writeText(text: string): Promise<void> {
+    if (this.refusing) throw new Error('Clipboard refused');
+    this.texts.push(text);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferenceStore;
   protectedStore: MemoryProtectedStore;
@@ -431,6 +443,7 @@ export interface MemoryPlatform extends Platform {
   installedApps: MemoryInstalledAppsPlugin;
   shell: MemoryAppShell;
   systemUi: MemorySystemUi;
+  clipboard: MemoryClipboard;
 }
 
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
@@ -445,6 +458,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     installedApps: new MemoryInstalledAppsPlugin(),
     shell: new MemoryAppShell(),
     systemUi: new MemorySystemUi(),
+    clipboard: new MemoryClipboard(),
     ...overrides,
   } as MemoryPlatform;
 }
