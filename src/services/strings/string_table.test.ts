@@ -15,10 +15,10 @@ describe('stringTable', () => {
     expect([...supportedLanguages]).toEqual(['ru', 'en', 'zh', 'fa']);
   });
 
-  it('has the same 168 keys in the same order in every language', () => {
-    expect(russianKeys).toHaveLength(168);
+  it('has the same 173 keys in the same order in every language', () => {
+    expect(russianKeys).toHaveLength(173);
     expect(russianKeys[0]).toBe('app_name');
-    expect(russianKeys[167]).toBe('XIAOMI_DEVICE');
+    expect(russianKeys[172]).toBe('XIAOMI_DEVICE');
     for (const [, table] of tables) expect(Object.keys(table)).toEqual(russianKeys);
   });
 
