@@ -231,7 +231,8 @@ test.describe('split tunnelling', () => {
 
     await page.getByTestId('split-switch-sber').click();
     await expect(summary(page)).toContainText('31 из 32');
-    await expect(page.getByTestId('notice')).toContainText('отключите и снова включите');
+    // No tunnel runs: the next start takes the change, with nothing to reconnect.
+    await expect(page.getByTestId('notice')).toHaveCount(0);
     await expect
       .poll(async () => (JSON.parse((await storedText(page, 'split_apps_state')) ?? '{}') as Record<string, unknown>).sber)
       .toEqual({ enabled: false, custom: false });
@@ -436,7 +437,7 @@ test.describe('adding an app to the split list', () => {
 
     await expect(page.getByTestId('split-add-dialog')).toHaveCount(0);
     await expect(summary(page)).toContainText('33 из 33');
-    await expect(page.getByTestId('notice')).toContainText('отключите и снова включите');
+    await expect(page.getByTestId('notice')).toHaveCount(0);
     await expect(userGroup(page).locator('h2')).toHaveText('МОИ ПРИЛОЖЕНИЯ');
     await expect(userGroup(page)).toContainText('Telegram');
     await expect(userGroup(page).locator('[data-testid^="split-detail-"]')).toHaveText('org.telegram.messenger');

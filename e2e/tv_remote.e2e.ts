@@ -509,8 +509,9 @@ test('at 1920 × 1080 the first-run pages and the notice grow as the TV screens 
   for (const language of ['ru', 'fa'] as const) {
     const base = await measure(1280, 720, language);
     const grown = await measure(1920, 1080, language);
-    expect(base.noticeText).toBe(14);
-    expect(grown.noticeText).toBeCloseTo(21, 1);
+    // The TV's notice type: 20 of the design's pixels.
+    expect(base.noticeText).toBe(20);
+    expect(grown.noticeText).toBeCloseTo(30, 1);
     expect(grown.noticeHeight / base.noticeHeight).toBeCloseTo(1.5, 1);
     expect(grown.button.height / base.button.height).toBeCloseTo(1.5, 2);
     expect(grown.button.width / base.button.width).toBeCloseTo(1.5, 2);

@@ -38,11 +38,12 @@ export function createAppObjects(platform: Platform, settings: AppSettings): App
 }
 
 /** The services over the device that screens reach instead of the platform itself. */
-export function deviceServices(platform: Platform): Pick<AppObjects, 'installedApps' | 'telegramBot' | 'clock' | 'systemVpnSettings'> {
+export function deviceServices(platform: Platform): Pick<AppObjects, 'installedApps' | 'telegramBot' | 'clipboard' | 'clock' | 'systemVpnSettings'> {
   return {
     installedApps: createInstalledAppsService(platform.installedApps),
     systemVpnSettings: new SystemVpnSettings(platform.vpn, platform.shell),
     telegramBot: createTelegramBotOpener(platform.urlOpener, BOT_HANDLE),
+    clipboard: platform.clipboard,
     clock: platform.clock,
   };
 }

@@ -4,7 +4,7 @@ import { supportedLanguages } from '../services/strings/string_table';
 import { registerColorProperties } from '../theme/theme_fade';
 import { useAppObjects, useTr } from '../ui/app_context';
 import { CSPProvider } from '@base-ui/react/csp-provider';
-import { AppearanceProvider } from '../ui/appearance';
+import { AppearanceProvider, useAppearance } from '../ui/appearance';
 import { NavigatorHost, useNavigator, type RouteName } from '../ui/navigator';
 import { ScreenBarsHost } from '../ui/screen_bars';
 import { useObservableValue } from '../ui/use_observable';
@@ -51,6 +51,7 @@ function AppShell() {
     [platform],
   );
   const direction = language.textDirection;
+  const { layout } = useAppearance();
   const title = useTr()('app_name');
   const lang = (supportedLanguages as readonly string[]).includes(code) ? code : 'ru';
 
@@ -67,7 +68,7 @@ function AppShell() {
     <div className="app-root" dir={direction} lang={lang}>
       <ScreenBarsHost>
         <SystemUiFollowsAppearance />
-        <NoticeHost>
+        <NoticeHost layout={layout}>
           <NavigatorHost
             initial={showEntry}
             routes={routes}

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NoticeHost, useNotice, useNoticeBottomInset, useNoticeBottomInsetOf, useScreenNotice, type NoticeOptions } from './notice';
+import { NoticeHost, placeTvNotice, useNotice, useNoticeBottomInset, useNoticeBottomInsetOf, useScreenNotice, type NoticeOptions } from './notice';
 
 beforeEach(() => vi.useFakeTimers());
 
@@ -134,5 +134,56 @@ describe('NoticeHost', () => {
       </NoticeHost>,
     );
     expect(region().style.bottom).toBe('0px');
+  });
+});
+
+describe('NoticeHost on a TV', () => {
+  function showOnTv(options: NoticeOptions) {
+    render(
+      <NoticeHost layout="tv">
+        <Trigger options={options} />
+      </NoticeHost>,
+    );
+    fireEvent.click(screen.getByText(options.text));
+  }
+
+  it.each([
+    ['no duration named', undefined, 6000],
+    ['a shorter one named', 3000, 6000],
+    ['a longer one named', 10_000, 10_000],
+  ])('stays at least six seconds: %s', (_name, durationMs, shownMs) => {
+    showOnTv({ text: 'refused', durationMs });
+    act(() => {
+      vi.advanceTimersByTime(shownMs - 1);
+    });
+    expect(screen.getByTestId('notice').className).toContain('notice-tv');
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
+  it('the next key takes it down; a held key repeating does not', () => {
+    showOnTv({ text: 'refused' });
+    fireEvent.keyDown(window, { key: 'Enter', repeat: true });
+    expect(screen.queryByTestId('notice')).not.toBeNull();
+    fireEvent.keyDown(window, { key: 'ArrowDown' });
+    expect(screen.queryByTestId('notice')).toBeNull();
+  });
+});
+
+describe('placeTvNotice', () => {
+  const box = (left: number, top: number, width: number, height: number) => new DOMRect(left, top, width, height);
+  const size = { width: 400, height: 60 };
+  const window = { width: 960, height: 540 };
+  it.each([
+    ['below the control where there is room', box(500, 300, 300, 72), undefined, { left: 450, top: 388 }],
+    ['above it when the window ends below', box(600, 440, 300, 72), undefined, { left: 544, top: 364 }],
+    ['over the foot of its panel when it fills the height', box(200, 10, 600, 520), box(180, 0, 640, 540), { left: 300, top: 464 }],
+    ['below the panel where it leaves room', box(300, 150, 300, 60), box(100, 20, 600, 300), { left: 200, top: 336 }],
+    ['at the bottom centre with nothing focused', undefined, undefined, { left: 280, top: 432 }],
+    ['kept inside the window at the start edge', box(0, 100, 100, 40), undefined, { left: 16, top: 156 }],
+  ])('%s', (_name, anchor, panel, expected) => {
+    expect(placeTvNotice(anchor, panel, size, window, 16)).toEqual(expected);
   });
 });

@@ -1,6 +1,8 @@
 import { Dialog } from '@base-ui/react/dialog';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { useAppearance } from '../ui/appearance';
 import { useBackHandler } from '../ui/navigator';
+import { moveFocusInDialog } from '../ui/remote_arrow_focus';
 import './premium_dialog.css';
 
 export interface PremiumDialogProps {
@@ -41,6 +43,8 @@ export function PremiumDialog({
     onOpenChange(false);
     return true;
   });
+  // In a TV-shaped window the remote's arrows walk the dialog's controls as they walk the page's.
+  const tv = useAppearance().layout === 'tv';
   return (
     <Dialog.Root open={open} onOpenChange={(next) => onOpenChange(next)}>
       <Dialog.Portal>
@@ -51,6 +55,7 @@ export function PremiumDialog({
           initialFocus={initialFocus ?? true}
           finalFocus={finalFocus ?? true}
           style={{ '--premium-dialog-fill': background, '--premium-dialog-title': titleColor } as CSSProperties}
+          onKeyDown={tv ? (event) => moveFocusInDialog(event.nativeEvent, event.currentTarget) : undefined}
         >
           <Dialog.Title className="premium-dialog-title">{title}</Dialog.Title>
           <div className="premium-dialog-content">{children}</div>

@@ -96,6 +96,14 @@ describe('isAndroidPackageName', () => {
     expect(isAndroidPackageName(text)).toBe(expected);
   });
 
+  it.each([
+    [223, true],
+    [224, false],
+    [5_000_000, false],
+  ])("Android's limit: %i characters: %s", (length, expected) => {
+    expect(isAndroidPackageName(`com.${'a'.repeat(length - 4)}`)).toBe(expected);
+  });
+
   it('holds for every catalogue package', () => {
     expect(defaultSplitApps.filter((app) => !isAndroidPackageName(app.packageName))).toEqual([]);
   });

@@ -50,12 +50,15 @@ export const CUSTOM_SPLIT_APP_ICON = '\u{1F4E6}';
 
 const ANDROID_PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
+/** The longest package name Android installs (its own limit, in characters). */
+export const ANDROID_PACKAGE_NAME_MAX_LENGTH = 223;
+
 /**
  * Whether `text` is a package name Android accepts: two or more parts separated by dots, each a
- * Latin letter followed by Latin letters, digits and underscores.
+ * Latin letter followed by Latin letters, digits and underscores, at most 223 characters in all.
  */
 export function isAndroidPackageName(text: string): boolean {
-  return ANDROID_PACKAGE_NAME.test(text);
+  return text.length <= ANDROID_PACKAGE_NAME_MAX_LENGTH && ANDROID_PACKAGE_NAME.test(text);
 }
 
 /** Prefix of the ids of user-added entries. */

@@ -248,6 +248,12 @@ export interface NetworkStatus {
   onChange(listener: (online: boolean) => void): () => void;
 }
 
+/** The system's clipboard, for a text the user asks to copy. */
+export interface TextClipboard {
+  /** Puts the text on the clipboard; rejects when the system refused it. */
+  writeText(text: string): Promise<void>;
+}
+
 export interface Platform {
   preferences: PreferenceStore;
   protectedStore: ProtectedStore;
@@ -262,4 +268,5 @@ export interface Platform {
   /** Debug builds only: the native VPN check's way to the plugin. */
   vpnCheck?: VpnCheckAccess;
   network: NetworkStatus;
+  clipboard: TextClipboard;
 }

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import type { Clock, Platform } from '../platform/types';
+import type { Clock, Platform, TextClipboard } from '../platform/types';
 import type { InstalledAppsService } from '../services/split/installed_apps_service';
 import type { LanguageProvider } from '../services/strings/language_provider';
 import type { PreferenceServices } from '../services/settings/preference_services';
@@ -27,6 +27,8 @@ export interface AppObjects extends PreferenceServices {
   readonly telegramBot: TelegramBotOpener;
   /** The system's VPN settings: the kill switch Android enforces, its state and the way there. */
   readonly systemVpnSettings: SystemVpnSettings;
+  /** The system's clipboard, for what the user copies (the Telegram ID). */
+  readonly clipboard: TextClipboard;
   readonly clock: Clock;
   readonly platform: Platform;
 }

@@ -7,6 +7,14 @@ interface RouteEntry {
   readonly key: number;
   readonly name: RouteName | undefined;
   readonly build: () => ReactNode;
+  /** The control that had the focus when this screen was pushed: it has it again after the pop. */
+  readonly opener?: HTMLElement;
+}
+
+/** The focused control, if any (not the page itself). */
+function focusedControl(): HTMLElement | undefined {
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : undefined;
 }
 
 export interface Navigator {
@@ -118,16 +126,29 @@ export function NavigatorHost({ initial, routes, onBackButton, exitApp, onBackSt
     [reportBackSteps],
   );
 
+  // Back from a screen puts the focus back where it was when the screen opened, instead of on
+  // nothing: the next Tab or arrow starts from the control that opened it.
+  const focusAfterPop = useRef<HTMLElement | undefined>(undefined);
+  useEffect(() => {
+    const opener = focusAfterPop.current;
+    focusAfterPop.current = undefined;
+    if (!opener?.isConnected || opener.closest('[inert]') !== null) return;
+    if (focusedControl() === undefined) opener.focus();
+  }, [stack]);
+
   const navigator = useMemo<Navigator>(() => {
-    const entry = (name: RouteName | undefined, build: () => ReactNode): RouteEntry => ({
+    const entry = (name: RouteName | undefined, build: () => ReactNode, opener?: HTMLElement): RouteEntry => ({
       key: nextKey.current++,
       name,
       build,
+      opener,
     });
     return {
-      push: (build) => commit([...stackRef.current, entry(undefined, build)]),
+      push: (build) => commit([...stackRef.current, entry(undefined, build, typeof document === 'undefined' ? undefined : focusedControl())]),
       pop: () => {
-        if (stackRef.current.length > 1) commit(stackRef.current.slice(0, -1));
+        if (stackRef.current.length <= 1) return;
+        focusAfterPop.current = stackRef.current.at(-1)?.opener;
+        commit(stackRef.current.slice(0, -1));
       },
       canPop: () => stackRef.current.length > 1,
       replaceCurrent: (build) => commit([...stackRef.current.slice(0, -1), entry(undefined, build)]),

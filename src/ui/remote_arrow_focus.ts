@@ -84,6 +84,65 @@ function scrollerOf(scope: Element, from: Element | null): HTMLElement | undefin
 }
 
 /**
+ * Moves the focus from `active` to the nearest control of `scope` in the arrow's direction, or
+ * scrolls, as the remote's arrows do on the pages; marks the key handled when it did either.
+ */
+function moveFocusByArrow(event: KeyboardEvent, direction: ArrowDirection, active: Element, scope: Element): void {
+  if (keptByControl(active, direction)) return;
+  const candidates = focusablesIn(scope).filter((element) => element !== active && !element.contains(active));
+  const next = nearestInDirection(
+    active.getBoundingClientRect(),
+    candidates.map((element) => element.getBoundingClientRect()),
+    direction,
+  );
+  const scroller = direction === 'up' || direction === 'down' ? scrollerOf(scope, active) : undefined;
+  // Up and Down scroll first while there is more of the page that way than the next control:
+  // a control in the scrolling part but out of its sight, or one beyond that part (the title
+  // bar above a list) while the part still scrolls that way. At the list's end the focus goes
+  // on to the control beyond it.
+  if (scroller && next !== undefined) {
+    const candidate = candidates[next]!;
+    const target = candidate.getBoundingClientRect();
+    const view = scroller.getBoundingClientRect();
+    const hidden = scroller.contains(candidate)
+      ? direction === 'down'
+        ? target.top >= view.bottom
+        : target.bottom <= view.top
+      : direction === 'down'
+        ? scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1
+        : scroller.scrollTop > 0;
+    if (hidden) {
+      event.preventDefault();
+      scroller.scrollBy({ top: (direction === 'down' ? 1 : -1) * scroller.clientHeight * 0.4 });
+      return;
+    }
+  }
+  if (next !== undefined) {
+    event.preventDefault();
+    candidates[next]!.focus();
+    candidates[next]!.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    return;
+  }
+  if (scroller) {
+    event.preventDefault();
+    scroller.scrollBy({ top: (direction === 'down' ? 1 : -1) * scroller.clientHeight * 0.4 });
+  }
+}
+
+/**
+ * The remote's arrows inside an open dialog, from its own key handler: a dialog keeps the arrows
+ * from the page's listener, as the lists and menus it may hold need. Keys a control inside handled
+ * already are left alone.
+ */
+export function moveFocusInDialog(event: KeyboardEvent, dialog: Element): void {
+  const direction = directions[event.key];
+  const active = document.activeElement;
+  if (!direction || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+  if (!active || !dialog.contains(active)) return;
+  moveFocusByArrow(event, direction, active, dialog);
+}
+
+/**
  * While `enabled`, the arrows move the focus among the controls under `root` (or, while the focus is
  * in an open dialog, among the dialog's), and Up and Down scroll the page where no control lies
  * that way. The focus is never left on nothing: when the page is shown, or the focus falls onto the
@@ -98,7 +157,14 @@ export function useRemoteArrowFocus(root: RefObject<HTMLElement | null>, enabled
     const focusFirst = () => {
       const page = root.current;
       const active = document.activeElement;
-      if (!page || (active && active !== document.body && (page.contains(active) || active.closest('[role="dialog"]')))) return;
+      // A control of the page or of a dialog over it keeps the focus; the page's heading (where
+      // the page puts it when opened by touch) passes it on to the first control.
+      if (
+        !page ||
+        (active instanceof HTMLElement && active !== document.body && (active.closest('[role="dialog"]') || focusablesIn(page).includes(active)))
+      ) {
+        return;
+      }
       const first = focusablesIn(page)[0];
       if (first) first.focus();
       else if (framesLeft-- > 0) frame = requestAnimationFrame(focusFirst);
@@ -121,35 +187,7 @@ export function useRemoteArrowFocus(root: RefObject<HTMLElement | null>, enabled
         focusFirst();
         return;
       }
-      if (keptByControl(active, direction)) return;
-      const candidates = focusablesIn(scope).filter((element) => element !== active && !element.contains(active));
-      const next = nearestInDirection(
-        active.getBoundingClientRect(),
-        candidates.map((element) => element.getBoundingClientRect()),
-        direction,
-      );
-      const scroller = direction === 'up' || direction === 'down' ? scrollerOf(scope, active) : undefined;
-      // Up and Down scroll first while there is more of the page that way than the next control.
-      if (scroller && next !== undefined) {
-        const target = candidates[next]!.getBoundingClientRect();
-        const view = scroller.getBoundingClientRect();
-        const hidden = direction === 'down' ? target.top >= view.bottom : target.bottom <= view.top;
-        if (hidden) {
-          event.preventDefault();
-          scroller.scrollBy({ top: (direction === 'down' ? 1 : -1) * scroller.clientHeight * 0.4 });
-          return;
-        }
-      }
-      if (next !== undefined) {
-        event.preventDefault();
-        candidates[next]!.focus();
-        candidates[next]!.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-        return;
-      }
-      if (scroller) {
-        event.preventDefault();
-        scroller.scrollBy({ top: (direction === 'down' ? 1 : -1) * scroller.clientHeight * 0.4 });
-      }
+      moveFocusByArrow(event, direction, active, scope);
     };
     document.addEventListener('focusout', onFocusOut);
     window.addEventListener('keydown', onKeyDown);

@@ -1,6 +1,7 @@
 // The platform on a device: the Capacitor plugins. A chunk of its own, loaded by start-up only
 // inside the Android shell, so the browser build's first script does not carry Capacitor.
 import { NavigatorNetworkStatus } from '../navigator_network_status';
+import { navigatorClipboard } from '../navigator_clipboard';
 import { systemClock } from '../system_clock';
 import type { Platform } from '../types';
 import { CapacitorAppShell } from './capacitor_app_shell';
@@ -26,5 +27,6 @@ export function createNativePlatform(): Platform {
     systemUi: new CapacitorSystemUi(),
     // The WebView's own view of the network: no network plugin is part of the shell.
     network: new NavigatorNetworkStatus(window),
+    clipboard: navigatorClipboard,
   } satisfies Platform;
 }

@@ -1,4 +1,5 @@
 import { NavigatorNetworkStatus } from '../navigator_network_status';
+import { navigatorClipboard } from '../navigator_clipboard';
 import { systemClock } from '../system_clock';
 import type { Platform } from '../types';
 import { WebHttpTransport } from './http_transport';
@@ -32,6 +33,7 @@ export function createWebPlatform(): Platform {
     shell: new WebAppShell(window),
     systemUi: new WebSystemUi(),
     network: new NavigatorNetworkStatus(window),
+    clipboard: navigatorClipboard,
   } satisfies Platform;
 }
 

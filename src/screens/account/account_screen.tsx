@@ -1,5 +1,13 @@
 import { Suspense, useCallback, useRef, useState, type TouchEvent } from 'react';
-import { AddCardFilledIcon, LogoutFilledIcon, PersonFilledIcon, RefreshRoundedIcon, WorkspacePremiumFilledIcon } from '../../assets/icons';
+import {
+  AddCardFilledIcon,
+  ContentCopyRoundedIcon,
+  LogoutFilledIcon,
+  PersonFilledIcon,
+  RefreshRoundedIcon,
+  SupportAgentRoundedIcon,
+  WorkspacePremiumFilledIcon,
+} from '../../assets/icons';
 import { CircularProgress } from '../../controls/circular_progress';
 import { useNotice } from '../../controls/notice';
 import { PremiumButton } from '../../controls/premium_button';
@@ -66,7 +74,7 @@ function usePullToRefresh(refresh: () => void) {
  */
 export function AccountScreen() {
   const tr = useTr();
-  const { telegramBot } = useAppObjects();
+  const { telegramBot, clipboard } = useAppObjects();
   const vpn = usePhoneMainController();
   const { palette } = useAppearance();
   const showNotice = useNotice();
@@ -87,6 +95,17 @@ export function AccountScreen() {
     if (await telegramBot.open()) return;
     showNotice({ text: screenFixedTexts.account.botOpenFailed, durationMs: BOT_OPEN_FAILED_DURATION_MS });
   }, [telegramBot, showNotice]);
+
+  // The bare ID: what the bot and the service's support ask for.
+  const copyTelegramId = async () => {
+    if (!user) return;
+    try {
+      await clipboard.writeText(user.telegramId);
+      showNotice({ text: tr('telegram_id_copied') });
+    } catch {
+      showNotice({ text: tr('copy_failed') });
+    }
+  };
 
   const openBalanceMenu = () => {
     // The sheet's texts are read once, as it opens.
@@ -142,9 +161,23 @@ export function AccountScreen() {
             <div className="account-avatar" aria-hidden="true">
               <PersonFilledIcon size={46} color={argbToCss(palette.phone.account.avatarIcon)} />
             </div>
-            <p data-testid="account-identifier" className="account-identifier">
-              {identifierText(user)}
-            </p>
+            <div className="account-identifier-row">
+              <p data-testid="account-identifier" className="account-identifier">
+                {identifierText(user)}
+              </p>
+              {user && (
+                <button
+                  type="button"
+                  className="account-copy"
+                  data-testid="account-copy-id"
+                  aria-label={tr('copy_telegram_id')}
+                  title={tr('copy_telegram_id')}
+                  onClick={() => void copyTelegramId()}
+                >
+                  <ContentCopyRoundedIcon size={20} color="currentColor" />
+                </button>
+              )}
+            </div>
             <p className="account-label">{tr('telegram_account')}</p>
           </div>
         </PremiumCard>
@@ -169,6 +202,11 @@ export function AccountScreen() {
         <PremiumButton testId="account-renew" label={tr('renew_subscription')} icon={WorkspacePremiumFilledIcon} onPressed={() => void openBot()} />
 
         <div className="account-gap-after-renew" />
+        <button type="button" data-testid="account-support" className="account-support" onClick={() => void openBot()}>
+          <SupportAgentRoundedIcon size={20} color="currentColor" />
+          {tr('support')}
+        </button>
+        <div className="account-gap-after-support" />
         <button
           ref={logoutButton}
           type="button"

@@ -25,9 +25,12 @@ export function LoginScreen() {
   // The screen shows only the loading flag; the error key is read when a sign-in has failed.
   const isLoading = useLoginValue(selectIsLoading);
   const tr = useTr();
-  const { palette } = useAppearance();
+  const { palette, isDark } = useAppearance();
   // The notice that reports a failed sign-in is on the alert red; the spinner in the button black.
+  // The light theme's text on the inverse surface is white, which the red leaves unreadable
+  // (3.2:1); black on it reads at 6.6:1. The dark theme's is dark already.
   const errorNoticeColor = argbToHex(palette.fixed.alert);
+  const errorNoticeText = isDark ? undefined : argbToHex(palette.fixed.black);
   const spinnerColor = argbToHex(palette.fixed.black);
   const navigator = useNavigator();
   // Its notices (a failed sign-in, the bot not found) do not concern the screen that follows it,
@@ -42,8 +45,9 @@ export function LoginScreen() {
   } = useCodeLogin({
     // The code was accepted even when the user's data did not load: the main screen shows the warning.
     onSignedIn: () => navigator.replaceAllWith('/home'),
-    onFailed: (errorKey, signedIn) => (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey), background: errorNoticeColor }),
-    onNotice: (errorKey) => showNotice({ text: tr(errorKey), background: errorNoticeColor }),
+    onFailed: (errorKey, signedIn) =>
+      (signedIn ? showLastingNotice : showNotice)({ text: tr(errorKey), background: errorNoticeColor, color: errorNoticeText }),
+    onNotice: (errorKey) => showNotice({ text: tr(errorKey), background: errorNoticeColor, color: errorNoticeText }),
   });
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {

@@ -69,6 +69,7 @@ function renderOnboarding(preferences = new MemoryPreferenceStore()) {
     installedApps: createInstalledAppsService(platform.installedApps),
     telegramBot: createTelegramBotOpener(platform.urlOpener, BOT_HANDLE),
     systemVpnSettings: new SystemVpnSettings(platform.vpn, platform.shell),
+    clipboard: platform.clipboard,
     clock: platform.clock,
     ...createPreferenceServices(preferences),
   };

@@ -7,6 +7,8 @@ import { BatterySaverOutlinedIcon, CheckCircleOutlinedIcon, ShieldOutlinedIcon, 
 import type { StringKey } from '../../services/strings/string_table';
 import { animateToPage, offsetOfPage, pagePosition } from './page_scroll';
 import { useWindowSize } from '../../ui/window_size';
+import { holdTypedDigits } from '../../ui/held_digits';
+import { isTvLayout } from '../../ui/is_tv_layout';
 import { tvGrowScale } from '../tv/tv_layout';
 import { LanguageButton } from '../shared/language_button';
 import './onboarding_screen.css';
@@ -128,6 +130,8 @@ export function OnboardingScreen({ next, buttonRef }: OnboardingScreenProps) {
     }
     if (finishing.current) return;
     finishing.current = true;
+    // A remote user types the code at once: the TV sign-in field takes what comes before it does.
+    if (isTvLayout(size.width, size.height)) holdTypedDigits();
     try {
       await onboarding.markDone();
     } catch {

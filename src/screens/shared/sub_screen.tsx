@@ -1,6 +1,6 @@
 // The frame of the screens that settings opens over the current one (split tunnelling, privacy):
 // the fixed dark background, a title bar whose back arrow closes the screen, and the loading view.
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { CircularProgress } from '../../controls/circular_progress';
 import { ArrowBackRoundedIcon } from '../../assets/sub_screen_icons';
 import { useTr } from '../../ui/app_context';
@@ -67,7 +67,14 @@ export function SubScreen({ title, actions, children, testId }: SubScreenProps) 
   const titleRef = useFitScale<HTMLHeadingElement>(title);
   const { width, height } = useWindowSize();
   const { isCurrent } = useRouteInfo();
-  useRemoteArrowFocus(page, isCurrent && isTvLayout(width, height));
+  const remote = isTvLayout(width, height);
+  useRemoteArrowFocus(page, isCurrent && remote);
+  // A new page takes the focus on its heading (a screen reader reads where it is, the next Tab
+  // starts at its top); with a remote, the arrows' own start is the back arrow.
+  const openedWithRemote = useRef(remote);
+  useEffect(() => {
+    if (!openedWithRemote.current) titleRef.current?.focus({ preventScroll: true });
+  }, [titleRef]);
   return (
     <FixedAppearance isDark>
       <div ref={page} className="sub-screen" data-testid={testId}>
@@ -82,7 +89,7 @@ export function SubScreen({ title, actions, children, testId }: SubScreenProps) 
           >
             <ArrowBackRoundedIcon size={24} color={colors.text} />
           </button>
-          <h1 ref={titleRef} className="sub-screen-title">
+          <h1 ref={titleRef} className="sub-screen-title" tabIndex={-1} data-testid="sub-screen-title">
             {title}
           </h1>
           {actions}

@@ -149,7 +149,9 @@ function InstalledAppsPicker({ searchRef, query, onQueryChange, apps, installed,
     searchRef.current?.focus();
   }, [searchRef]);
 
-  // The arrows walk from the search field through the apps and back.
+  const typeLink = useRef<HTMLButtonElement>(null);
+  // The arrows walk from the search field through the apps and back; down from the last app, on
+  // to the hand-typed entry (and the dialog's buttons below it).
   const rows = () => [...(list.current?.querySelectorAll<HTMLButtonElement>('.split-pick-app') ?? [])];
   const onSearchKey = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'ArrowDown' && event.key !== 'Enter') return;
@@ -163,7 +165,7 @@ function InstalledAppsPicker({ searchRef, query, onQueryChange, apps, installed,
     event.preventDefault();
     const next = index + (event.key === 'ArrowDown' ? 1 : -1);
     if (next < 0) searchRef.current?.focus();
-    else rows()[next]?.focus();
+    else (rows()[next] ?? typeLink.current)?.focus();
   };
 
   return (
@@ -222,7 +224,7 @@ function InstalledAppsPicker({ searchRef, query, onQueryChange, apps, installed,
           </div>
         )}
       </div>
-      <button type="button" className="split-dialog-link" data-testid="split-add-type" onClick={onType}>
+      <button ref={typeLink} type="button" className="split-dialog-link" data-testid="split-add-type" onClick={onType}>
         {tr('split_enter_package')}
       </button>
     </div>

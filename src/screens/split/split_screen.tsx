@@ -2,7 +2,9 @@ import { Switch } from '@base-ui/react/switch';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { AddRoundedIcon, DeleteRoundedIcon } from '../../assets/sub_screen_icons';
 import { CircularProgress } from '../../controls/circular_progress';
-import { useScreenNotice } from '../../controls/notice';
+import { useScreenNotice, type NoticeAction } from '../../controls/notice';
+import { VpnState } from '../../models/vpn_status';
+import { usePhoneMainController } from '../../ui/controllers';
 import type { SplitApp } from '../../models/split_app';
 import { formatSplitDirectApps } from '../../services/strings/language_provider';
 import { useAppObjects, useTr } from '../../ui/app_context';
@@ -15,6 +17,8 @@ import '../../controls/premium_switch_tile.css';
 import './split_screen.css';
 
 const RECONNECT_NOTICE_DURATION_MS = 3000;
+// Long enough to reach for the undo.
+const REMOVED_NOTICE_DURATION_MS = 6000;
 
 function withEnabled(app: SplitApp, enabled: boolean): SplitApp {
   const copy = app.copy();
@@ -33,6 +37,10 @@ export function SplitScreen() {
   const colors = useSubScreenColors();
   const code = useObservableValue(language, (provider) => provider.currentLanguage);
   const showNotice = useScreenNotice();
+  const vpn = usePhoneMainController();
+  // The entry added last on this visit: scrolled to and marked, so the user sees where it went.
+  const [freshId, setFreshId] = useState<string | undefined>(undefined);
+  const listRef = useRef<HTMLDivElement>(null);
   // Undefined while the stored selection is read.
   const [apps, setApps] = useState<readonly SplitApp[] | undefined>(undefined);
   const [adding, setAdding] = useState(false);
@@ -81,34 +89,65 @@ export function SplitScreen() {
     };
   }, [splitSelection, myAppsCategory]);
 
-  const change = (next: readonly SplitApp[]) => {
+  // A change reaches the tunnel at its next start: while one runs, a notice says to reconnect. A
+  // removal says what went and offers it back.
+  const change = (next: readonly SplitApp[], removed?: { text: string; undo: NoticeAction }) => {
     setApps(next);
     // A failed write is not reported: the screen keeps the change, the store the previous selection.
     splitSelection.save(next).catch(() => {});
-    if (isMounted()) {
-      showNotice({
-        text: tr('reconnect_required'),
-        background: colors.notice,
-        color: colors.text,
-        floating: true,
-        durationMs: RECONNECT_NOTICE_DURATION_MS,
-      });
-    }
+    if (!isMounted()) return;
+    const running = vpn.status.state === VpnState.connected;
+    if (!running && removed === undefined) return;
+    const texts = [removed?.text, running ? tr('reconnect_required') : undefined].filter((text) => text !== undefined);
+    showNotice({
+      text: texts.join('. '),
+      background: colors.notice,
+      color: colors.text,
+      floating: true,
+      durationMs: removed ? REMOVED_NOTICE_DURATION_MS : RECONNECT_NOTICE_DURATION_MS,
+      action: removed?.undo,
+    });
   };
 
   const toggle = (app: SplitApp, value: boolean) => {
+    setFreshId(undefined);
     if (apps) change(apps.map((item) => (item.id === app.id ? withEnabled(item, value) : item)));
   };
 
+  // The list as it stands now, for an undo pressed after later changes.
+  const latestApps = useRef(apps);
+  useEffect(() => {
+    latestApps.current = apps;
+  });
+
   const remove = (app: SplitApp) => {
-    if (apps && app.custom) change(apps.filter((item) => item.id !== app.id));
+    if (!apps || !app.custom) return;
+    const at = apps.findIndex((item) => item.id === app.id);
+    const undo = () => {
+      const now = latestApps.current;
+      if (!now || now.some((item) => item.id === app.id)) return;
+      change([...now.slice(0, at), app, ...now.slice(at)]);
+    };
+    setFreshId(undefined);
+    change(
+      apps.filter((item) => item.id !== app.id),
+      { text: `${tr('split_app_removed')}: ${app.name}`, undo: { label: tr('undo'), onPress: undo } },
+    );
   };
 
   const add = (choice: AddAppChoice) => {
     setAdding(false);
     if (!apps || choice === undefined) return;
-    change([...apps, newUserAddedApp(choice.name, choice.packageName, clock.now(), apps, myAppsCategory)]);
+    const added = newUserAddedApp(choice.name, choice.packageName, clock.now(), apps, myAppsCategory);
+    setFreshId(added.id);
+    change([...apps, added]);
   };
+
+  useEffect(() => {
+    if (freshId === undefined) return;
+    const row = listRef.current?.querySelector(`[data-app-id="${CSS.escape(freshId)}"]`);
+    row?.scrollIntoView({ block: 'center', behavior: 'smooth' });
+  }, [freshId, apps]);
 
   const iconFor = (app: SplitApp): string | undefined => {
     if (!app.custom || installed.kind !== 'ready') return undefined;
@@ -137,7 +176,7 @@ export function SplitScreen() {
           <CircularProgress size={40} strokeWidth={4} color={colors.accent} testId="split-loading" />
         </div>
       ) : (
-        <div className="split-list">
+        <div ref={listRef} className="split-list">
           <p className="split-summary" data-testid="split-summary">
             {formatSplitDirectApps(tr('split_direct_apps'), apps.filter((app) => app.enabled).length, apps.length, code)}
           </p>
@@ -150,6 +189,7 @@ export function SplitScreen() {
                     {index > 0 && <div className="split-divider" />}
                     <SplitAppRow
                       app={app}
+                      fresh={app.id === freshId}
                       iconImage={iconFor(app)}
                       noPackageLabel={tr('split_no_package')}
                       onToggle={(value) => toggle(app, value)}
@@ -171,6 +211,8 @@ export function SplitScreen() {
 
 interface SplitAppRowProps {
   app: SplitApp;
+  /** Added just now: marked until the next change. */
+  fresh: boolean;
   /** The installed app's own picture, for a user-added entry whose app the device lists with one. */
   iconImage: string | undefined;
   noPackageLabel: string;
@@ -181,14 +223,19 @@ interface SplitAppRowProps {
   deleteColor: string;
 }
 
-function SplitAppRow({ app, iconImage, noPackageLabel, onToggle, onDelete, deleteLabel, deleteColor }: SplitAppRowProps) {
+function SplitAppRow({ app, fresh, iconImage, noPackageLabel, onToggle, onDelete, deleteLabel, deleteColor }: SplitAppRowProps) {
   const nameId = useId();
   const detailId = useId();
   // A user-added entry shows what it takes out of the tunnel: its package, or that it has none.
   const packageName = app.bypassPackageName;
   const detail = app.custom ? (packageName ?? noPackageLabel) : undefined;
   return (
-    <div className="split-app" data-testid={`split-app-${app.id}`}>
+    <div
+      className={fresh ? 'split-app split-app-fresh' : 'split-app'}
+      data-testid={`split-app-${app.id}`}
+      data-app-id={app.id}
+      data-fresh={fresh || undefined}
+    >
       <div
         className="split-app-row"
         onClick={(event) => {

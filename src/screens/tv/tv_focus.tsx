@@ -22,6 +22,7 @@ export const TV_FOCUS = Object.freeze({
   homeLogout: 'tv_home_logout',
   accountLogout: 'tv_account_logout',
   accountRefresh: 'tv_account_refresh',
+  rail: 'tv_rail',
   navButton: (index: number) => `tv_nav_${index}`,
   languageTile: 'tv_language_tile',
   licencesTile: 'tv_licences_tile',

@@ -10,6 +10,7 @@ import { TvLanguageChooser } from './tv_language_chooser';
 import { useAppearance } from '../../ui/appearance';
 import { useLoginValue, type LoginController } from '../../ui/controllers';
 import { CODE_LENGTH, editCodeInput, showCodeEdit } from '../../ui/code_input_filter';
+import { takeHeldDigits } from '../../ui/held_digits';
 import { isolateLatinTokens } from '../../ui/isolate_latin_tokens';
 import { useSafeArea } from '../../ui/window_size';
 import { fixedTexts } from '../../services/strings/fixed_texts';
@@ -78,6 +79,12 @@ export function TvLoginScreen() {
     if (edit.code !== refusedCode) setRefusedCode(undefined);
     setCode(edit.code);
   };
+  // Digits typed while this screen was on its way lead the code, as if the field had had them.
+  const onFocus = () => {
+    onCodeFocus();
+    const held = takeHeldDigits();
+    if (held !== '') setCode(editCodeInput(code, code + held, code.length + held.length).code);
+  };
   const { width, height } = useSafeArea();
   // On a safe area above 1280 × 720 the screen grows evenly; its margins and compact mode are
   // reckoned in its own pixels.
@@ -135,7 +142,7 @@ export function TvLoginScreen() {
                 value={code}
                 onChange={onChange}
                 onKeyDown={onCodeKeyDown}
-                onFocus={onCodeFocus}
+                onFocus={onFocus}
               />
             </label>
             <TvButton

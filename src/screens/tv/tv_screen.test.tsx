@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithObjects } from '../../testing/screens/home/home_test_support';
 import { Subscription } from '../../models/subscription';
+import { IsoDateTime } from '../../models/iso_date';
 import { User } from '../../models/user';
 import { VpnProfile, type VpnEndpoint } from '../../models/vpn_profile';
 import { VpnState, VpnStatus } from '../../models/vpn_status';
@@ -149,6 +150,19 @@ describe('TvScreen', () => {
     expect(screen.getByTestId('tv-subscription-tile').style.getPropertyValue('--tv-tile-accent')).toBe('rgba(255,82,82,1)');
     expect(screen.getByTestId('tv-panel-2').textContent).toContain('Telegram аккаунт: 100001');
     expect(screen.getByTestId('tv-warning')).toBeTruthy();
+  });
+
+  it('a subscription that ran out reads as expired on both panels, not as "no subscription"', () => {
+    const { controller } = renderTv();
+    controller.set((c) => {
+      c.subscription = new Subscription(false, IsoDateTime.fromEpochMs(Date.UTC(2026, 0, 1)));
+      c.subscriptionStatus = SubscriptionStatus.expired;
+      c.user = new User('100001', 0);
+    });
+    for (const tile of ['tv-subscription-tile', 'tv-account-subscription-tile']) {
+      expect(valueOf(tile)).toBe('Истекла');
+      expect(screen.getByTestId(tile).style.getPropertyValue('--tv-tile-accent')).toBe('rgba(255,82,82,1)');
+    }
   });
 
   it('signed in, but the subscription did not load: it shows as unknown, not as absent', () => {

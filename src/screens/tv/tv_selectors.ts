@@ -4,19 +4,29 @@ import type { StringKey } from '../../services/strings/string_table';
 import { shownConnectionState, type TvController } from '../../ui/controllers';
 
 /**
- * What the subscription tile shows: no subscription at all, an active one, one that is not active,
- * or, for someone signed in whose data did not load, that it is not known.
+ * What the subscription tile shows: no subscription at all, an active one, one that ran out, one
+ * that is not active for another reason, or, for someone signed in whose data did not load, that it
+ * is not known. A subscription that ran out says so: "no subscription" would send its owner looking
+ * for one to buy instead of the renewal.
  */
-export type TvSubscriptionKind = 'missing' | 'active' | 'inactive' | 'unknown';
+export type TvSubscriptionKind = 'missing' | 'active' | 'expired' | 'inactive' | 'unknown';
 
 export function tvSubscriptionKind(vpn: TvController): TvSubscriptionKind {
   if (vpn.subscription === undefined) return vpn.user === undefined ? 'missing' : 'unknown';
-  return vpn.subscriptionStatus === SubscriptionStatus.active ? 'active' : 'inactive';
+  switch (vpn.subscriptionStatus) {
+    case SubscriptionStatus.active:
+      return 'active';
+    case SubscriptionStatus.expired:
+      return 'expired';
+    case SubscriptionStatus.missing:
+      return 'inactive';
+  }
 }
 
 export const tvSubscriptionValueKey: Readonly<Record<TvSubscriptionKind, StringKey>> = {
   missing: 'subscription_missing',
   active: 'subscription_active_full',
+  expired: 'subscription_expired',
   inactive: 'no_subscription',
   unknown: 'subscription_unknown',
 };

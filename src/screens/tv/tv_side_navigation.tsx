@@ -1,4 +1,5 @@
 import { memo, useEffect } from 'react';
+import { FocusContext, useFocusable } from '@noriginmedia/norigin-spatial-navigation';
 import type { IconComponent } from '../../assets/icons';
 import { TvAccountCircleIcon, TvGlobeIcon, TvHomeIcon, TvSettingsIcon, TvShieldIcon } from '../../assets/tv_icons';
 import type { StringKey } from '../../services/strings/string_table';
@@ -33,6 +34,13 @@ export interface TvSideNavigationProps {
 export const TvSideNavigation = memo(function TvSideNavigation({ selectedIndex, onSelect, onFocusItem }: TvSideNavigationProps) {
   const tr = useTr();
   const { tv } = useAppearance().palette;
+  // The rail's buttons are one group: an arrow from a panel into it lands on the button of the
+  // panel shown, whichever button lies nearest, so OK there never swaps the panel by surprise.
+  const { ref, focusKey } = useFocusable<object, HTMLDivElement>({
+    focusKey: TV_FOCUS.rail,
+    preferredChildFocusKey: TV_FOCUS.navButton(selectedIndex),
+    saveLastFocusedChild: false,
+  });
   return (
     <nav className="tv-side-navigation" data-testid="tv-side-navigation" aria-label={tr('app_name')}>
       <TvShieldIcon size={42} color={tvCss(tv.gold)} />
@@ -40,19 +48,21 @@ export const TvSideNavigation = memo(function TvSideNavigation({ selectedIndex, 
       <div className="tv-wordmark" dir="ltr" lang="en">
         {screenFixedTexts.tv.wordmark}
       </div>
-      <div className="tv-nav-buttons">
-        {tvNavItems.map((item, index) => (
-          <TvNavButton
-            key={item.labelKey}
-            index={index}
-            item={item}
-            label={tr(item.labelKey)}
-            selected={index === selectedIndex}
-            onPress={onSelect}
-            onFocused={onFocusItem}
-          />
-        ))}
-      </div>
+      <FocusContext.Provider value={focusKey}>
+        <div ref={ref} className="tv-nav-buttons">
+          {tvNavItems.map((item, index) => (
+            <TvNavButton
+              key={item.labelKey}
+              index={index}
+              item={item}
+              label={tr(item.labelKey)}
+              selected={index === selectedIndex}
+              onPress={onSelect}
+              onFocused={onFocusItem}
+            />
+          ))}
+        </div>
+      </FocusContext.Provider>
       <div className="tv-rail-spacer" />
       <div className="tv-rail-tv" dir="ltr" lang="en">
         {screenFixedTexts.tv.railMark}

@@ -15,10 +15,10 @@ describe('stringTable', () => {
     expect([...supportedLanguages]).toEqual(['ru', 'en', 'zh', 'fa']);
   });
 
-  it('has the same 206 keys in the same order in every language', () => {
-    expect(russianKeys).toHaveLength(206);
+  it('has the same 211 keys in the same order in every language', () => {
+    expect(russianKeys).toHaveLength(211);
     expect(russianKeys[0]).toBe('app_name');
-    expect(russianKeys[205]).toBe('XIAOMI_DEVICE');
+    expect(russianKeys[210]).toBe('XIAOMI_DEVICE');
     for (const [, table] of tables) expect(Object.keys(table)).toEqual(russianKeys);
   });
 

@@ -71,6 +71,7 @@ function buildAppObjects(platform: MemoryPlatform): { objects: AppObjects; loade
     installedApps: createInstalledAppsService(platform.installedApps),
     telegramBot: createTelegramBotOpener(platform.urlOpener, BOT_HANDLE),
     systemVpnSettings: new SystemVpnSettings(platform.vpn, platform.shell),
+    clipboard: platform.clipboard,
     clock: platform.clock,
     ...stored,
   };

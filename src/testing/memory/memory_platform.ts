@@ -23,6 +23,7 @@ import {
   type VpnPlugin,
   type VpnStatsResult,
   type VpnStatusEvent,
+  type TextClipboard,
 } from '../../platform/types';
 
 export class MemoryPreferenceStore implements PreferenceStore {
@@ -469,6 +470,17 @@ export const unreachableTransport: HttpTransport = {
   },
 };
 
+/** A clipboard that keeps what was copied, or refuses while `refusing`. */
+export class MemoryClipboard implements TextClipboard {
+  readonly texts: string[] = [];
+  refusing = false;
+
+  async writeText(text: string): Promise<void> {
+    if (this.refusing) throw new Error('Clipboard refused');
+    this.texts.push(text);
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferenceStore;
   protectedStore: MemoryProtectedStore;
@@ -480,6 +492,7 @@ export interface MemoryPlatform extends Platform {
   shell: MemoryAppShell;
   systemUi: MemorySystemUi;
   network: MemoryNetworkStatus;
+  clipboard: MemoryClipboard;
 }
 
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
@@ -495,6 +508,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     shell: new MemoryAppShell(),
     systemUi: new MemorySystemUi(),
     network: new MemoryNetworkStatus(),
+    clipboard: new MemoryClipboard(),
     ...overrides,
   } as MemoryPlatform;
 }
