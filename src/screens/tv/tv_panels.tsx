@@ -235,7 +235,14 @@ export const TvAccountPanel = memo(function TvAccountPanel({ shown }: { shown: b
  * States that the route is chosen automatically, lets the language be chosen, and opens the
  * licences (and, in debug builds, the native VPN check) over the screen.
  */
-export const TvSettingsPanel = memo(function TvSettingsPanel({ shown }: { shown: boolean }) {
+export const TvSettingsPanel = memo(function TvSettingsPanel({
+  shown,
+  onPageOpened,
+}: {
+  shown: boolean;
+  /** Told the focus key of a tile that opened a page over the screen: Back returns the focus to it. */
+  onPageOpened?: (focusKey: string) => void;
+}) {
   const tr = useTr();
   const colors = useAppearance().palette.tv;
   const navigator = useNavigator();
@@ -269,7 +276,10 @@ export const TvSettingsPanel = memo(function TvSettingsPanel({ shown }: { shown:
         testId="tv-licences-tile"
         focusKey={TV_FOCUS.licencesTile}
         focusable={shown && !choosing}
-        onPress={() => navigator.push(openedScreen(<LicencesScreen />))}
+        onPress={() => {
+          onPageOpened?.(TV_FOCUS.licencesTile);
+          navigator.push(openedScreen(<LicencesScreen />));
+        }}
       />
       {vpnCheck !== undefined && (
         <TvInfoTileButton
@@ -280,7 +290,10 @@ export const TvSettingsPanel = memo(function TvSettingsPanel({ shown }: { shown:
           testId="tv-vpn-check-tile"
           focusKey={TV_FOCUS.vpnCheckTile}
           focusable={shown && !choosing}
-          onPress={() => navigator.push(openedScreen(vpnCheck))}
+          onPress={() => {
+            onPageOpened?.(TV_FOCUS.vpnCheckTile);
+            navigator.push(openedScreen(vpnCheck));
+          }}
         />
       )}
     </TvContentPanel>
