@@ -145,12 +145,13 @@ for (const language of ['ru', 'fa'] as const) {
       await screenshot(page, `licences-tv-${width}x${height}-${language}`);
       await expectAccessible(page);
 
-      // Back: the page closes and the focus is on the TV screen again.
+      // Back: the page closes.
       await page.keyboard.press('Escape');
       await expect(page.getByTestId('licences-screen')).toHaveCount(0);
-      await expect
-        .poll(async () => page.evaluate(() => document.querySelector('[data-testid="tv-screen"]')?.contains(document.activeElement) ?? false))
-        .toBe(true);
+      // Back on the tile that opened the page, and Enter opens it again.
+      await expectFocus(page, 'tv-licences-tile');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('licences-screen')).toBeVisible();
     });
   }
 }

@@ -114,7 +114,6 @@ test('TV by remote: the settings panel opens the check, Enter runs it, every sce
 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('vpn-check-screen')).toHaveCount(0);
-  await expect
-    .poll(async () => page.evaluate(() => document.querySelector('[data-testid="tv-screen"]')?.contains(document.activeElement) ?? false))
-    .toBe(true);
+  // Back on the tile that opened the page.
+  await expectFocus(page, 'tv-vpn-check-tile');
 });

@@ -330,7 +330,14 @@ function LanguageNames() {
  * kill switch as Android reports it (OK opens the system's VPN settings, or says that the device has
  * none), and the licences (and, in debug builds, the native VPN check) opened over the screen.
  */
-export const TvSettingsPanel = memo(function TvSettingsPanel({ shown }: { shown: boolean }) {
+export const TvSettingsPanel = memo(function TvSettingsPanel({
+  shown,
+  onPageOpened,
+}: {
+  shown: boolean;
+  /** Told the focus key of a tile that opened a page over the screen: Back returns the focus to it. */
+  onPageOpened?: (focusKey: string) => void;
+}) {
   const tr = useTr();
   const colors = useAppearance().palette.tv;
   const navigator = useNavigator();
@@ -392,7 +399,10 @@ export const TvSettingsPanel = memo(function TvSettingsPanel({ shown }: { shown:
         focusKey={TV_FOCUS.licencesTile}
         focusable={shown && !choosing}
         popup="none"
-        onPress={() => navigator.push(openedScreen(<LicencesScreen />))}
+        onPress={() => {
+          onPageOpened?.(TV_FOCUS.licencesTile);
+          navigator.push(openedScreen(<LicencesScreen />));
+        }}
       />
       {vpnCheck !== undefined && (
         <TvInfoTileButton
@@ -404,7 +414,10 @@ export const TvSettingsPanel = memo(function TvSettingsPanel({ shown }: { shown:
           focusKey={TV_FOCUS.vpnCheckTile}
           focusable={shown && !choosing}
           popup="none"
-          onPress={() => navigator.push(openedScreen(vpnCheck))}
+          onPress={() => {
+            onPageOpened?.(TV_FOCUS.vpnCheckTile);
+            navigator.push(openedScreen(vpnCheck));
+          }}
         />
       )}
     </TvContentPanel>

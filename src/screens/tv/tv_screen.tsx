@@ -27,11 +27,19 @@ export function TvScreen() {
   const [selectedIndex, setSelectedIndex] = useState<number>(TV_PANELS.home);
   const selected = useRef(selectedIndex);
   const lastRailFocus = useRef<number>(TV_PANELS.home);
-  // Shown (at the start, or uncovered again): home gives the focus to connect; another panel to the
-  // rail button last focused.
-  const navigation = useTvSpatialNavigation(() =>
-    selected.current === TV_PANELS.home ? TV_FOCUS.connect : TV_FOCUS.navButton(lastRailFocus.current),
-  );
+  // The control that opened the page now shown over the screen, which takes the focus back.
+  const opener = useRef<string | undefined>(undefined);
+  // Shown (at the start, or uncovered again): the control that opened the page above, else home
+  // gives the focus to connect and another panel to the rail button last focused.
+  const navigation = useTvSpatialNavigation(() => {
+    const back = opener.current;
+    opener.current = undefined;
+    if (back !== undefined) return back;
+    return selected.current === TV_PANELS.home ? TV_FOCUS.connect : TV_FOCUS.navButton(lastRailFocus.current);
+  });
+  const onPageOpened = useCallback((focusKey: string) => {
+    opener.current = focusKey;
+  }, []);
   const state = useTvValue(selectState);
   const noRoute = useTvValue(selectNoRoute);
   const status = tvStatusPresentation(state, useAppearance().palette.tv, noRoute);
@@ -75,7 +83,7 @@ export function TvScreen() {
             <TvAccountPanel shown={selectedIndex === TV_PANELS.account} />
           </TvPanelSlot>
           <TvPanelSlot index={TV_PANELS.settings} selectedIndex={selectedIndex}>
-            <TvSettingsPanel shown={selectedIndex === TV_PANELS.settings} />
+            <TvSettingsPanel shown={selectedIndex === TV_PANELS.settings} onPageOpened={onPageOpened} />
           </TvPanelSlot>
         </div>
       </div>
