@@ -395,7 +395,10 @@ test.describe('the language on the TV', () => {
     await moveFocusTo(page, 'tv-nav-3', 'ArrowDown');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('tv-screen')).toHaveAttribute('data-panel', '3');
-    expect(await press(page, language === 'fa' ? 'ArrowLeft' : 'ArrowRight')).toBe('tv-language-tile');
+    // Into the panel: the tile nearest the rail's button, then up to the language tile (the kill
+    // switch's tile is below it).
+    expect(await press(page, language === 'fa' ? 'ArrowLeft' : 'ArrowRight')).toMatch(/^tv-(language|killswitch)-tile$/);
+    await moveFocusTo(page, 'tv-language-tile', 'ArrowUp');
   }
 
   test('the tile opens the chooser; the focus stays in it; Back closes it onto the tile; a choice takes effect and is kept', async ({ page }) => {
@@ -433,7 +436,8 @@ test.describe('the language on the TV', () => {
     await press(page, 'ArrowLeft');
     await moveFocusTo(page, 'tv-nav-3', 'ArrowDown');
     await page.keyboard.press('Enter');
-    expect(await press(page, 'ArrowRight')).toBe('tv-language-tile');
+    expect(await press(page, 'ArrowRight')).toMatch(/^tv-(language|killswitch)-tile$/);
+    await moveFocusTo(page, 'tv-language-tile', 'ArrowUp');
     await page.keyboard.press('Enter');
     await expectFocus(page, 'tv-language-en');
     await moveFocusTo(page, 'tv-language-fa', 'ArrowDown');
