@@ -423,8 +423,9 @@ test.describe('the language on the TV', () => {
     await moveFocusTo(page, 'tv-nav-3', 'ArrowDown');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('tv-screen')).toHaveAttribute('data-panel', '3');
-    // Into the panel: the nearest tile of the rail's settings button (the licences one below on smaller windows), then up.
-    expect(await press(page, language === 'fa' ? 'ArrowLeft' : 'ArrowRight')).toMatch(/^tv-(?:language|licences)-tile$/);
+    // Into the panel: the tile nearest the rail's button (the kill switch's or the licences' one below
+    // it on smaller windows), then up to the language tile.
+    expect(await press(page, language === 'fa' ? 'ArrowLeft' : 'ArrowRight')).toMatch(/^tv-(?:language|killswitch|licences)-tile$/);
     await moveFocusTo(page, 'tv-language-tile', 'ArrowUp');
   }
 
@@ -463,7 +464,7 @@ test.describe('the language on the TV', () => {
     await press(page, 'ArrowLeft');
     await moveFocusTo(page, 'tv-nav-3', 'ArrowDown');
     await page.keyboard.press('Enter');
-    expect(await press(page, 'ArrowRight')).toMatch(/^tv-(?:language|licences)-tile$/);
+    expect(await press(page, 'ArrowRight')).toMatch(/^tv-(?:language|killswitch|licences)-tile$/);
     await moveFocusTo(page, 'tv-language-tile', 'ArrowUp');
     await page.keyboard.press('Enter');
     await expectFocus(page, 'tv-language-en');
