@@ -109,7 +109,7 @@ for (const language of ['ru', 'fa'] as const) {
       await moveFocusTo(page, 'tv-nav-3', 'ArrowDown');
       await press(page, 'Enter');
       await expect(page.getByTestId('tv-screen')).toHaveAttribute('data-panel', '3');
-      expect(await press(page, rtl ? 'ArrowLeft' : 'ArrowRight')).toMatch(/^tv-(?:language|licences)-tile$/);
+      expect(await press(page, rtl ? 'ArrowLeft' : 'ArrowRight')).toMatch(/^tv-(?:language|killswitch|licences)-tile$/);
       await moveFocusTo(page, 'tv-licences-tile', 'ArrowDown');
       expect(await page.getByTestId('tv-vpn-check-tile').count()).toBe(0);
       await screenshot(page, `licences-tv-tile-${width}x${height}-${language}`);

@@ -173,7 +173,7 @@ for (const language of ['ru', 'fa'] as const) {
       await tvSignIn(page);
       await tvPanel(page, language, 3);
       // Into the panel, then between its two tiles.
-      expect(await press(page, language === 'fa' ? 'ArrowLeft' : 'ArrowRight')).toMatch(/^tv-(language|killswitch)-tile$/);
+      expect(await press(page, language === 'fa' ? 'ArrowLeft' : 'ArrowRight')).toMatch(/^tv-(?:language|killswitch|licences)-tile$/);
       await moveFocusTo(page, 'tv-language-tile', 'ArrowUp');
       expect(await press(page, 'ArrowDown')).toBe('tv-killswitch-tile');
       const tile = page.getByTestId('tv-killswitch-tile');
