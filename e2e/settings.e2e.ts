@@ -305,10 +305,12 @@ test.describe('back from the screens opened by settings', () => {
       await openSettings(page);
       const list = page.getByTestId('settings-screen');
       await list.evaluate((element) => element.scrollTo(0, 120));
-      const scrolled = await list.evaluate((element) => element.scrollTop);
-      expect(scrolled).toBeGreaterThan(0);
+      expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
       await page.getByTestId(open).click();
       await expect(page.getByTestId(shown)).toBeVisible();
+      // As the user left it: a tap on a row the window's edge cuts brings that row whole into view.
+      const scrolled = await list.evaluate((element) => element.scrollTop);
+      expect(scrolled).toBeGreaterThan(0);
       await page.getByTestId('sub-screen-back').click();
       await expect(page.getByTestId(shown)).toHaveCount(0);
       await expect(list).toBeVisible();

@@ -92,7 +92,7 @@ for (const language of ['ru', 'fa'] as const) {
       // Any key takes it down, and still does its own work.
       expect(await press(page, language === 'fa' ? 'ArrowRight' : 'ArrowLeft')).toMatch(/^tv-nav-/);
       await expect(page.getByTestId('notice')).toHaveCount(0);
-      await moveFocusTo(page, 'tv-nav-2', 'ArrowUp');
+      await moveFocusTo(page, 'tv-nav-2', 'ArrowDown');
       await page.keyboard.press('Enter');
       await expect(page.getByTestId('tv-account-subscription-tile-value')).toHaveText(expiredTexts[language]);
     });

@@ -127,13 +127,14 @@ export function NavigatorHost({ initial, routes, onBackButton, exitApp, onBackSt
   );
 
   // Back from a screen puts the focus back where it was when the screen opened, instead of on
-  // nothing: the next Tab or arrow starts from the control that opened it.
+  // nothing: the next Tab or arrow starts from the control that opened it. The screen below keeps
+  // the scroll position it had.
   const focusAfterPop = useRef<HTMLElement | undefined>(undefined);
   useEffect(() => {
     const opener = focusAfterPop.current;
     focusAfterPop.current = undefined;
     if (!opener?.isConnected || opener.closest('[inert]') !== null) return;
-    if (focusedControl() === undefined) opener.focus();
+    if (focusedControl() === undefined) opener.focus({ preventScroll: true });
   }, [stack]);
 
   const navigator = useMemo<Navigator>(() => {
