@@ -130,7 +130,7 @@ test.describe('the account read again', () => {
     await expect(page.getByTestId('tv-screen')).toHaveAttribute('data-panel', '2');
     await expect(page.getByTestId('tv-account-refresh-status')).toHaveAttribute('data-phase', 'idle');
     const tile = page.getByTestId('tv-account-subscription-tile-value');
-    await expect(tile).toHaveText('Нет подписки');
+    await expect(tile).toHaveText('Истекла');
     // Renewed in the bot.
     const expiresAt = new Date(Date.now() + 30 * 86_400_000).toISOString();
     await page.route('**/api/user/**', (route) =>

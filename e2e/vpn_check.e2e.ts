@@ -6,9 +6,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { ARTIFACTS_DIR, expectAccessible, login, screenshot } from './support';
 import { expectFocus, focusedId, moveFocusTo, press } from './tv_support';
+import { CONFORMANCE_SCENARIOS } from '../src/platform/vpn_plugin_conformance';
 
 const DEBUG_BUILD_DIR = `${ARTIFACTS_DIR}/debug-build`;
-const SCENARIOS = 7;
+const SCENARIOS = CONFORMANCE_SCENARIOS.length;
 
 let server: PreviewServer | undefined;
 let origin = '';
