@@ -93,6 +93,8 @@ for (const language of ['ru', 'fa'] as const) {
       await page.getByTestId('settings-mode-trigger').tap();
       await page.getByRole('option', { name: t.reserve }).tap();
       await expect(page.getByTestId('settings-mode-trigger')).toHaveText(new RegExp(t.reserve));
+      // The row says what the choice does.
+      await expect(page.getByTestId('settings-mode')).toContainText(t.reserveMode.split(': ')[1]!);
 
       await phoneTab(page, 0, 'home-screen');
       await page.getByTestId('power-button').tap();
@@ -152,6 +154,8 @@ for (const language of ['ru', 'fa'] as const) {
       await expect(page.getByTestId('tv-reserve-tile-value')).toHaveText(t.connected);
       await expect(page.getByTestId('tv-primary-tile-value')).not.toContainText(t.connected);
       await expect(page.getByTestId('tv-mode-tile-value')).toHaveText(t.reserveMode.split(': ')[1]!);
+      await tvPanel(page, language, 3);
+      await expect(page.getByTestId('tv-panel-3')).toContainText(t.reserveMode.split(': ')[1]!);
       await expectAccessible(page, tvContrastExempt);
       await screenshot(page, `tv-servers-reserve-in-use-960x540-${language}`);
       await context.close();

@@ -31,7 +31,7 @@ import { BugReportRoundedIcon } from '../debug/debug_icons';
 import { vpnCheckTextsFor } from '../debug/vpn_check_texts';
 import { LanguageDialog } from './language_dialog';
 import { SignOutDialog } from '../shared/sign_out_dialog';
-import { languageOptionOf, modeOptions } from './settings_options';
+import { languageOptionOf, modeDescriptionKey, modeOptions } from './settings_options';
 import { ActionTile, ModeTile, SettingsSection, StaticTile } from './settings_tiles';
 import './settings_screen.css';
 
@@ -132,7 +132,7 @@ export function SettingsPage() {
           <ModeTile
             icon={HubRoundedIcon}
             title={tr('settings_mode')}
-            subtitle={tr('settings_mode_subtitle')}
+            subtitle={tr(modeDescriptionKey[connectionMode])}
             value={connectionMode}
             options={modeOptions.map((option) => ({ value: option.value, label: tr(option.labelKey) }))}
             onChanged={(mode) => void changeMode(mode)}

@@ -357,7 +357,7 @@ export const TvSettingsPanel = memo(function TvSettingsPanel({
     if (opening !== 'opened') showNotice({ text: tr(vpnSettingsOpeningNoticeKey[opening]), durationMs: TV_KILL_SWITCH_NOTICE_MS });
   };
   return (
-    <TvContentPanel icon={TvSettingsIcon} title={tr('nav_settings')} description={tr('settings_mode_subtitle')}>
+    <TvContentPanel icon={TvSettingsIcon} title={tr('nav_settings')} description={tr(modeDescriptionKey[mode])}>
       <TvInfoTile
         icon={TvAutoAwesomeIcon}
         label={tr(modeLabelKey(mode))}
