@@ -9,7 +9,8 @@ import { selectNoRoute, selectState } from './tv_selectors';
 import { focusAfterFrame, TV_FOCUS, useTvSpatialNavigation } from './tv_focus';
 import { TvFrame } from './tv_frame';
 import { tvFrameLayout, tvSpacingProperties, tvStatusPresentation } from './tv_layout';
-import { TvAccountPanel, TvHomePanel, TvServersPanel, TvSettingsPanel } from './tv_panels';
+import { TvAccountPanel, TvHomePanel, TvServersPanel } from './tv_panels';
+import { TvSettingsPanel } from './tv_settings_panel';
 import { TvSideNavigation } from './tv_side_navigation';
 import './tv_screen.css';
 
